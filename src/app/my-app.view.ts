@@ -1,0 +1,38 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import { overlaysView } from "../platform/controls/overlays.view";
+import type { OverlayHost } from "../platform/overlays";
+import type { MyApp } from "./my-app";
+import type { ViewContext } from "./view-context";
+
+function menuView(app: MyApp): TemplateResult {
+  const entries = app.isAuthenticated
+    ? [{ text: "Logout", action: () => app.onLogout() }]
+    : [
+        { text: "Login", action: () => app.onLoad(app.loginPage) },
+        { text: "Register", action: () => app.onLoad(app.registerPage) },
+      ];
+  return html`<div class="menu-scrim" @click=${() => app.menu.close()}></div>
+    <aside class="side-menu" aria-label="Menu">
+      <header><h2>Menu</h2></header>
+      <nav>
+        <ul>
+          ${entries.map(
+            (entry) =>
+              html`<li>
+                <button type="button" class="menu-entry" @click=${entry.action}>
+                  ${entry.text}
+                </button>
+              </li>`,
+          )}
+        </ul>
+      </nav>
+    </aside>`;
+}
+
+export function myAppView(app: MyApp, overlays: OverlayHost, context: ViewContext): TemplateResult {
+  const covered = app.menu.isOpen || overlays.isModal;
+  return html`<div class="stack ${app.showsTabs ? "tabs-shown" : ""}">
+    <div class="stack" ?inert=${covered}>${context.stack(app.nav)}</div>
+    ${app.menu.isOpen ? menuView(app) : nothing} ${overlaysView(overlays)}
+  </div>`;
+}

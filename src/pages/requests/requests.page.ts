@@ -1,0 +1,13 @@
+import type { AppServices } from "../../app/app-services";
+import type { NavStack } from "../../platform/nav-stack";
+import type { Screen, ScreenParams } from "../../platform/screen";
+
+export class RequestsPage implements Screen {
+  readonly title = "Material";
+
+  constructor(
+    readonly nav: NavStack,
+    readonly params: ScreenParams,
+    readonly services: AppServices,
+  ) {}
+}

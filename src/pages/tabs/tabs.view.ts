@@ -1,0 +1,32 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import type { ViewContext } from "../../app/view-context";
+import { icon, type IconName } from "../../platform/controls/icons";
+import type { TabsPage } from "./tabs.page";
+
+const tabIcons: readonly IconName[] = ["material", "expenses", "suppliers"];
+
+export function tabsView(page: TabsPage, context: ViewContext): TemplateResult {
+  if (!page.showsTabs) return html``;
+  const { tabs } = page;
+  return html`${tabs.madeStacks.map((stack, index) =>
+      stack
+        ? html`<div class="stack with-tabs" ?hidden=${index !== tabs.selectedIndex}>
+            ${context.stack(stack, index === tabs.selectedIndex)}
+          </div>`
+        : nothing,
+    )}
+    <nav class="tab-bar" role="tablist" aria-label="Sections">
+      ${tabs.definitions.map(
+        (tab, index) =>
+          html`<button
+            type="button"
+            class="tab"
+            role="tab"
+            aria-selected=${index === tabs.selectedIndex ? "true" : "false"}
+            @click=${() => page.selectTab(index)}
+          >
+            ${icon(tabIcons[index] ?? "material")}<span>${tab.title}</span>
+          </button>`,
+      )}
+    </nav>`;
+}

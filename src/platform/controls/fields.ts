@@ -1,0 +1,167 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import { classMap } from "lit-html/directives/class-map.js";
+import { ifDefined } from "lit-html/directives/if-defined.js";
+import { live } from "lit-html/directives/live.js";
+import { formatDate, parseDate, displayDate } from "../date-format";
+import { icon } from "./icons";
+
+/** stacked: label above; fixed: label beside the field; floating: inside until a value is present. */
+export type LabelStyle = "stacked" | "fixed" | "floating";
+
+type FieldValue = string | null | undefined;
+
+interface FieldBase {
+  readonly label?: string;
+  readonly labelStyle?: LabelStyle;
+  readonly required?: boolean;
+  readonly disabled?: boolean;
+}
+
+export interface InputOptions extends FieldBase {
+  readonly type?: "text" | "number" | "tel" | "email" | "password";
+  readonly value: FieldValue;
+  readonly onInput?: (value: string, input: HTMLInputElement) => void;
+  readonly placeholder?: string;
+  readonly readonly?: boolean;
+  readonly maxlength?: number;
+  readonly minlength?: number;
+  readonly inputmode?: "text" | "numeric" | "decimal" | "tel" | "email";
+  readonly autocomplete?: string;
+  readonly autocapitalize?: "off" | "none" | "sentences" | "words";
+  readonly autocorrect?: "on" | "off";
+  readonly spellcheck?: boolean;
+  readonly enterkeyhint?: "done" | "go" | "next" | "send";
+  /** Shown under the field, in the danger colour, while `invalid` holds. */
+  readonly invalidHint?: string;
+  readonly invalid?: boolean;
+  /** Adds a button at the field's end that empties it. */
+  readonly onClear?: () => void;
+}
+
+const text = (value: FieldValue): string => value ?? "";
+
+function labelClasses(options: FieldBase, hasValue: boolean, invalid = false) {
+  return classMap({
+    field: true,
+    [options.labelStyle ?? "stacked"]: true,
+    "has-value": hasValue,
+    invalid,
+  });
+}
+
+function labelText(options: FieldBase): TemplateResult | typeof nothing {
+  if (!options.label) return nothing;
+  return html`<span class="field-label"
+    >${options.label}${
+      options.required ? html`<span class="required-mark" aria-hidden="true">*</span>` : nothing
+    }</span
+  >`;
+}
+
+export function inputField(options: InputOptions): TemplateResult {
+  const value = text(options.value);
+  const invalid = Boolean(options.invalid);
+  const input = html`<input
+    class="input"
+    type=${options.type ?? "text"}
+    .value=${live(value)}
+    placeholder=${ifDefined(options.placeholder)}
+    ?required=${options.required}
+    ?readonly=${options.readonly}
+    ?disabled=${options.disabled}
+    maxlength=${ifDefined(options.maxlength)}
+    minlength=${ifDefined(options.minlength)}
+    inputmode=${ifDefined(options.inputmode)}
+    autocomplete=${ifDefined(options.autocomplete)}
+    autocapitalize=${ifDefined(options.autocapitalize)}
+    autocorrect=${ifDefined(options.autocorrect)}
+    spellcheck=${ifDefined(options.spellcheck === undefined ? undefined : String(options.spellcheck))}
+    enterkeyhint=${ifDefined(options.enterkeyhint)}
+    aria-invalid=${invalid ? "true" : "false"}
+    @input=${(event: Event) => {
+      const target = event.target as HTMLInputElement;
+      options.onInput?.(target.value, target);
+    }}
+  />`;
+  const hint =
+    invalid && options.invalidHint
+      ? html`<span class="field-hint">${options.invalidHint}</span>`
+      : nothing;
+  const field = html`<label class=${labelClasses(options, value !== "", invalid)}
+    >${labelText(options)}${input}${hint}</label
+  >`;
+  if (!options.onClear) return field;
+  return html`<div class="with-clear">
+    ${field}
+    ${
+      value === ""
+        ? nothing
+        : html`<button
+            type="button"
+            class="clear-button"
+            aria-label=${`Clear ${options.label ?? options.placeholder ?? ""}`.trim()}
+            @click=${options.onClear}
+          >
+            ${icon("close")}
+          </button>`
+    }
+  </div>`;
+}
+
+export interface SelectOption {
+  readonly label: string;
+  readonly value: string;
+}
+
+export interface SelectOptions extends FieldBase {
+  readonly value: FieldValue;
+  readonly options: readonly SelectOption[];
+  readonly onChange: (value: string) => void;
+}
+
+/** A select; while its value matches no option it shows no choice. */
+export function selectField(options: SelectOptions): TemplateResult {
+  const value = text(options.value);
+  const chosen = options.options.some((option) => option.value === value);
+  return html`<label class=${labelClasses(options, chosen)}
+    >${labelText(options)}<select
+      class="input"
+      ?required=${options.required}
+      ?disabled=${options.disabled}
+      @change=${(event: Event) => options.onChange((event.target as HTMLSelectElement).value)}
+    >
+      <option value="" disabled hidden ?selected=${!chosen}></option>
+      ${options.options.map(
+        (option) =>
+          html`<option value=${option.value} ?selected=${option.value === value}>
+            ${option.label}
+          </option>`,
+      )}
+    </select></label
+  >`;
+}
+
+export interface DatePickerOptions extends FieldBase {
+  /** ISO 8601 text, a date-only text, or no date. */
+  readonly value: FieldValue;
+  /** Receives the picked calendar day as ISO 8601 text (yyyy-MM-dd), or "" when cleared. */
+  readonly onChange?: (iso: string) => void;
+}
+
+/** A date picker that displays DD-MM-YYYY over the platform's own calendar control. */
+export function datePicker(options: DatePickerOptions): TemplateResult {
+  const date = parseDate(options.value);
+  const shown = displayDate(options.value);
+  return html`<label
+    class="${labelClasses({ ...options, labelStyle: "floating" }, shown !== "")} date-picker ${
+      options.disabled ? "disabled" : ""
+    }"
+    >${labelText(options)}<span class="date-text" aria-hidden="true">${shown}</span
+    ><input
+      type="date"
+      .value=${live(date ? formatDate(date, "yyyy-MM-dd") : "")}
+      ?disabled=${options.disabled}
+      ?required=${options.required}
+      @change=${(event: Event) => options.onChange?.((event.target as HTMLInputElement).value)}
+  /></label>`;
+}

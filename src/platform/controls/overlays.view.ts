@@ -1,0 +1,65 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import { DEFAULT_CLOSE_CAPTION, type OverlayHost, type Toast } from "../overlays";
+
+function toastView(toast: Toast): TemplateResult {
+  const { options } = toast;
+  return html`<div class="toast" role="status">
+    <p>${options.message}</p>
+    ${
+      options.showCloseButton
+        ? html`<button type="button" @click=${() => toast.dismiss()}>
+            ${options.closeButtonText ?? DEFAULT_CLOSE_CAPTION}
+          </button>`
+        : nothing
+    }
+  </div>`;
+}
+
+/** Toasts above the bottom bars, the newest loader as a modal scrim, alerts as a centred card. */
+export function overlaysView(host: OverlayHost): TemplateResult {
+  const bottom = host.shownToasts.filter((toast) => toast.options.position !== "top");
+  const top = host.shownToasts.filter((toast) => toast.options.position === "top");
+  const loader = host.shownLoaders.at(-1);
+  const alert = host.shownAlerts.at(-1);
+  return html`
+    <div class="toasts" aria-live="polite">${bottom.map(toastView)}</div>
+    ${top.length ? html`<div class="toasts top">${top.map(toastView)}</div>` : nothing}
+    ${
+      loader
+        ? html`<div class="scrim" role="dialog" aria-modal="true" aria-label=${loader.content}>
+            <div class="loader">
+              <span class="spinner"></span>
+              <p role="status">${loader.content}</p>
+            </div>
+          </div>`
+        : nothing
+    }
+    ${
+      alert
+        ? html`<div class="scrim">
+            <div
+              class="alert"
+              role="alertdialog"
+              aria-modal="true"
+              aria-label=${alert.options.title ?? alert.options.subTitle ?? "Alert"}
+            >
+              ${alert.options.title ? html`<h2>${alert.options.title}</h2>` : nothing}
+              ${alert.options.subTitle ? html`<p>${alert.options.subTitle}</p>` : nothing}
+              <div class="alert-buttons">
+                ${alert.options.buttons.map(
+                  (button) =>
+                    html`<button
+                      type="button"
+                      class="button clear"
+                      @click=${() => alert.tap(button)}
+                    >
+                      ${button.text}
+                    </button>`,
+                )}
+              </div>
+            </div>
+          </div>`
+        : nothing
+    }
+  `;
+}

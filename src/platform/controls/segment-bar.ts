@@ -1,0 +1,28 @@
+import { html, type TemplateResult } from "lit-html";
+
+export interface Segment {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** Equal-width segments; none is selected until one is tapped. */
+export function segmentBar(
+  name: string,
+  segments: readonly Segment[],
+  selected: string | undefined,
+  onSelect: (value: string) => void,
+): TemplateResult {
+  return html`<div class="segments" role="group" aria-label=${name}>
+    ${segments.map(
+      (segment) =>
+        html`<button
+          type="button"
+          class="segment"
+          aria-pressed=${segment.value === selected ? "true" : "false"}
+          @click=${() => onSelect(segment.value)}
+        >
+          ${segment.label}
+        </button>`,
+    )}
+  </div>`;
+}

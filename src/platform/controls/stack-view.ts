@@ -1,0 +1,48 @@
+import { html, type TemplateResult } from "lit-html";
+import { guard } from "lit-html/directives/guard.js";
+import { repeat } from "lit-html/directives/repeat.js";
+import type { NavStack } from "../nav-stack";
+import type { Screen } from "../screen";
+import { icon } from "./icons";
+
+const HIDDEN = Symbol("hidden");
+
+/**
+ * Draws a stack: every screen stays in the page so that a pop finds its scroll and inputs as left,
+ * and a hidden screen is not drawn again until it shows, so a long list beneath costs nothing.
+ */
+export class StackView {
+  constructor(
+    private readonly viewOf: (screen: Screen) => TemplateResult,
+    private readonly openMenu: () => void,
+  ) {}
+
+  render(nav: NavStack, shown = true): TemplateResult {
+    return html`${repeat(
+      nav.screens,
+      (screen) => screen,
+      (screen) => {
+        const hidden = !shown || screen !== nav.top;
+        return html`<section class="screen" ?hidden=${hidden}>
+          ${guard([hidden ? HIDDEN : {}], () => this.screen(nav, screen))}
+        </section>`;
+      },
+    )}`;
+  }
+
+  private screen(nav: NavStack, screen: Screen): TemplateResult {
+    if (screen.title === undefined) return this.viewOf(screen);
+    const start = nav.isRoot(screen)
+      ? html`<button type="button" class="icon-button" aria-label="Menu" @click=${this.openMenu}>
+          ${icon("menu")}
+        </button>`
+      : html`<button type="button" class="icon-button" aria-label="Back" @click=${() => nav.pop()}>
+          ${icon("back")}
+        </button>`;
+    return html`<header class="title-bar">
+        ${start}
+        <h1>${screen.title}</h1>
+      </header>
+      <main class="content">${this.viewOf(screen)}</main>`;
+  }
+}

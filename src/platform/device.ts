@@ -1,0 +1,79 @@
+/** The device services the shell uses once the device is ready. */
+export interface Device {
+  /** Runs `steps` once, after the device reports ready. */
+  onReady(steps: () => void): void;
+  styleStatusBarDefault(): void;
+  hideSplash(): void;
+  /** Gives the hardware back button its one action. */
+  setBackAction(action: () => void): void;
+}
+
+/**
+ * The browser as the device: the page's load is its ready, the splash is an element of the start
+ * page, and the browser's back button is the hardware back, caught through the history API. One
+ * guard entry stays above the page's own, so back never leaves the app.
+ */
+export class BrowserDevice implements Device {
+  private backAction: () => void = () => undefined;
+
+  constructor(private readonly window: Window) {}
+
+  onReady(steps: () => void): void {
+    if (this.window.document.readyState === "loading") {
+      this.window.addEventListener("DOMContentLoaded", () => steps(), { once: true });
+    } else {
+      queueMicrotask(steps);
+    }
+  }
+
+  styleStatusBarDefault(): void {
+    this.window.document.documentElement.dataset["statusBar"] = "default";
+  }
+
+  hideSplash(): void {
+    this.window.document.getElementById("splash")?.remove();
+  }
+
+  setBackAction(action: () => void): void {
+    this.backAction = action;
+    const { history } = this.window;
+    history.replaceState({ corvane: "base" }, "");
+    history.pushState({ corvane: "guard" }, "");
+    this.window.addEventListener("popstate", () => {
+      history.pushState({ corvane: "guard" }, "");
+      this.backAction();
+    });
+  }
+}
+
+/** For tests: ready when told, back pressed when told. */
+export class FakeDevice implements Device {
+  readonly calls: string[] = [];
+  private readySteps: (() => void) | undefined;
+  private backAction: (() => void) | undefined;
+
+  onReady(steps: () => void): void {
+    this.readySteps = steps;
+  }
+
+  styleStatusBarDefault(): void {
+    this.calls.push("statusBar");
+  }
+
+  hideSplash(): void {
+    this.calls.push("splash");
+  }
+
+  setBackAction(action: () => void): void {
+    this.calls.push("back");
+    this.backAction = action;
+  }
+
+  reportReady(): void {
+    this.readySteps?.();
+  }
+
+  pressBack(): void {
+    this.backAction?.();
+  }
+}

@@ -1,0 +1,70 @@
+import type { Screen, ScreenFactory, ScreenParams, ScreenType } from "./screen";
+
+/**
+ * One stack of screens. A screen being created may itself navigate (the tab shell's guard sets
+ * another root while it is built), so each operation checks that no later one overtook it.
+ */
+export class NavStack {
+  private stack: Screen[] = [];
+  private generation = 0;
+
+  constructor(
+    private readonly factory: ScreenFactory,
+    private readonly onScreenChange: () => void,
+  ) {}
+
+  get top(): Screen | undefined {
+    return this.stack.at(-1);
+  }
+
+  get screens(): readonly Screen[] {
+    return this.stack;
+  }
+
+  get canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+
+  isRoot(screen: Screen): boolean {
+    return this.stack[0] === screen;
+  }
+
+  push(type: ScreenType, params: ScreenParams = {}): void {
+    const generation = ++this.generation;
+    const screen = this.factory.create(type, this, params);
+    if (generation !== this.generation) return;
+    this.stack.push(screen);
+    this.shown();
+  }
+
+  /** Removes the top screen; a stack never pops its root. */
+  pop(): void {
+    if (!this.canGoBack) return;
+    ++this.generation;
+    this.stack.pop();
+    this.shown();
+  }
+
+  setRoot(type: ScreenType, params: ScreenParams = {}): void {
+    const generation = ++this.generation;
+    const screen = this.factory.create(type, this, params);
+    if (generation !== this.generation) return;
+    this.stack = [screen];
+    this.shown();
+  }
+
+  /** A new, empty stack that builds its screens the same way, as a tab's stack. */
+  spawn(): NavStack {
+    return new NavStack(this.factory, this.onScreenChange);
+  }
+
+  /** Tells the shown screen it shows again, as when its tab is selected anew. */
+  reshow(): void {
+    this.shown();
+  }
+
+  private shown(): void {
+    this.onScreenChange();
+    this.top?.onShow?.();
+  }
+}

@@ -1,0 +1,47 @@
+/** Synchronous text storage private to the app. A key never written has no value (undefined). */
+export interface KeyValueStorage {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  clear(): void;
+}
+
+/** On localStorage under a prefix, so that clear removes the app's keys and nothing else. */
+export class LocalKeyValueStorage implements KeyValueStorage {
+  constructor(
+    private readonly store: Storage,
+    private readonly prefix = "corvane:",
+  ) {}
+
+  get(key: string): string | undefined {
+    return this.store.getItem(this.prefix + key) ?? undefined;
+  }
+
+  set(key: string, value: string): void {
+    this.store.setItem(this.prefix + key, value);
+  }
+
+  clear(): void {
+    const ours: string[] = [];
+    for (let i = 0; i < this.store.length; i++) {
+      const key = this.store.key(i);
+      if (key?.startsWith(this.prefix)) ours.push(key);
+    }
+    for (const key of ours) this.store.removeItem(key);
+  }
+}
+
+export class MemoryKeyValueStorage implements KeyValueStorage {
+  readonly entries = new Map<string, string>();
+
+  get(key: string): string | undefined {
+    return this.entries.get(key);
+  }
+
+  set(key: string, value: string): void {
+    this.entries.set(key, value);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
