@@ -1,0 +1,58 @@
+import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from "../http-client";
+
+interface Pending {
+  readonly request: HttpRequest;
+  resolve(response: HttpResponse): void;
+  reject(failure: HttpFailure): void;
+}
+
+/**
+ * An HTTP client whose exchanges the test ends by hand, in any order, as answers arriving late
+ * or out of order would.
+ */
+export class FakeHttpClient implements HttpClient {
+  readonly sent: HttpRequest[] = [];
+  private readonly pending: Pending[] = [];
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request);
+    return new Promise((resolve, reject) => this.pending.push({ request, resolve, reject }));
+  }
+
+  get last(): HttpRequest | undefined {
+    return this.sent.at(-1);
+  }
+
+  /** The body of the last request, parsed. */
+  lastBody(): unknown {
+    const body = this.last?.body;
+    return body === undefined ? undefined : JSON.parse(body);
+  }
+
+  get waiting(): number {
+    return this.pending.length;
+  }
+
+  /** Answers the oldest open exchange and lets its continuations run. */
+  async answer(status: number, body: unknown): Promise<void> {
+    const next = this.take();
+    next.resolve({ status, body: typeof body === "string" ? body : JSON.stringify(body) });
+    await settle();
+  }
+
+  /** Ends the oldest open exchange with no answer. */
+  async fail(reason = "connection refused"): Promise<void> {
+    const next = this.take();
+    next.reject(new HttpFailure(next.request, new Error(reason)));
+    await settle();
+  }
+
+  private take(): Pending {
+    const next = this.pending.shift();
+    if (!next) throw new Error("No request is waiting for an answer");
+    return next;
+  }
+}
+
+/** Lets every continuation that is ready run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
