@@ -1,0 +1,70 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openPhone, screenshot } from "./support/chromium";
+import { startServer, type RunningServer } from "./support/server";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe("application frame", () => {
+  it("starts on Sign In with the menu offering Login and Register when no token is stored", async () => {
+    const { page, context, errors } = await openPhone(browser, server.url);
+    expect(await page.title()).toBe("Corvane");
+    await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);
+    await page.getByRole("button", { name: "Menu" }).click();
+    const menu = page.getByRole("complementary", { name: "Menu" });
+    expect(await menu.getByRole("button").allInnerTexts()).toEqual(["Login", "Register"]);
+    await screenshot(page, "frame-menu-signed-out");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens the three tabs of a stored role 2 with the menu offering Logout, and logs out", async () => {
+    const stored = { token: "stale-token", role: "2", isAuthenticated: "true", userName: "A B" };
+    const { page, context, errors } = await openPhone(browser, server.url, stored);
+    await page.evaluate(() => localStorage.setItem("another-app", "kept"));
+    const tabs = page.getByRole("tab");
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(["Material", "Expenses", "Suppliers"]);
+    await screenshot(page, "frame-tabs");
+    await page.getByRole("button", { name: "Menu" }).click();
+    const menu = page.getByRole("complementary", { name: "Menu" });
+    expect(await menu.getByRole("button").allInnerTexts()).toEqual(["Logout"]);
+    await menu.getByRole("button", { name: "Logout" }).click();
+    await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);
+    expect(await page.getByRole("tab").count()).toBe(0);
+    const left = await page.evaluate(() => Object.keys(localStorage));
+    expect(left).toEqual(["another-app"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows neither a tab bar nor a title bar for a stored role 4", async () => {
+    const { page, context } = await openPhone(browser, server.url, { token: "t", role: "4" });
+    await page.waitForSelector("#splash", { state: "detached" });
+    expect(await page.getByRole("tab").count()).toBe(0);
+    expect(await page.getByRole("heading").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Menu" }).count()).toBe(0);
+    await context.close();
+  });
+
+  it("serves the start page with a strict content security policy and the manifest", async () => {
+    const start = await fetch(server.url);
+    expect(start.headers.get("content-security-policy")).toContain("default-src 'self'");
+    const manifest = (await (await fetch(`${server.url}/manifest.webmanifest`)).json()) as {
+      display: string;
+      theme_color: string;
+      icons: { sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ display: "standalone", theme_color: "#4e8ef7" });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(["512x512"]);
+  });
+});
