@@ -1,0 +1,27 @@
+import { Migrator, type Kysely, type Migration } from "kysely";
+import type { Connection } from "./connect.js";
+import { accountsMigration } from "./migrations/0001-accounts.js";
+import { materialRequestsMigration } from "./migrations/0002-material-requests.js";
+import { customersMigration } from "./migrations/0003-customers.js";
+import { firstCompanyMigration } from "./migrations/0004-first-company.js";
+
+function migrationsFor(connection: Connection): Record<string, Migration> {
+  return {
+    "0001-accounts": accountsMigration(connection.dialect),
+    "0002-material-requests": materialRequestsMigration(connection.dialect),
+    "0003-customers": customersMigration(connection.dialect),
+    "0004-first-company": firstCompanyMigration,
+  };
+}
+
+export async function migrateToLatest(connection: Connection): Promise<void> {
+  const migrations = migrationsFor(connection);
+  const migrator = new Migrator({
+    db: connection.db as Kysely<unknown>,
+    provider: { getMigrations: () => Promise.resolve(migrations) },
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    throw error instanceof Error ? error : new Error("Migration failed", { cause: error });
+  }
+}

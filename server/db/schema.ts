@@ -1,0 +1,80 @@
+import type { Generated } from "kysely";
+
+/** Timestamps are ISO 8601 text in every dialect: better-sqlite3 cannot bind Dates. */
+export interface CompanyTable {
+  id: string;
+  name: string;
+  created_at: string;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  role: number;
+  company_id: string;
+  employee_id: string;
+  first_name: string;
+  last_name: string;
+  created_at: string;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  last_used_at: string;
+  revoked_at: string | null;
+}
+
+export interface CustomerTable {
+  id: Generated<number>;
+  company_id: string;
+  cust_id: string;
+  cust_type: string;
+  cust_name: string;
+  cust_address_id: string;
+  cust_phone1: string;
+  cust_phone2: string;
+  cust_email: string;
+  gst_number: string;
+  balance: string;
+  cust_crm_id: string;
+  locality_id: string;
+  reference_id: string;
+  site_id: string | null;
+  site_address_id: string | null;
+  site_contact_number: string | null;
+  site_name: string | null;
+}
+
+export interface MaterialRequestTable {
+  id: Generated<number>;
+  company_id: string;
+  owner: string;
+  status: string;
+  /** The record exactly as written out after the server filled its numbers; text, never jsonb. */
+  record: string;
+  created_by: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RequestAuditTable {
+  id: Generated<number>;
+  request_id: number;
+  user_id: number;
+  from_status: string | null;
+  to_status: string;
+  at: string;
+}
+
+export interface Database {
+  companies: CompanyTable;
+  users: UserTable;
+  sessions: SessionTable;
+  customers: CustomerTable;
+  material_requests: MaterialRequestTable;
+  request_audit: RequestAuditTable;
+}

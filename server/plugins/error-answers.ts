@@ -1,0 +1,35 @@
+import type { FastifyError, FastifyPluginCallback } from "fastify";
+import { answer } from "../http/answer.js";
+import { StatusMessage } from "../http/status-message.js";
+import { sharedPlugin } from "./shared-plugin.js";
+
+function messageFor(statusCode: number): StatusMessage {
+  switch (statusCode) {
+    case 401:
+      return StatusMessage.Unauthorized;
+    case 404:
+      return StatusMessage.NotFound;
+    case 413:
+      return StatusMessage.PayloadTooLarge;
+    case 415:
+      return StatusMessage.UnsupportedMediaType;
+    case 429:
+      return StatusMessage.TooManyAttempts;
+    default:
+      return StatusMessage.BadRequest;
+  }
+}
+
+/** Failures answer in the same JSON form as successes; only a fault of ours is a 5xx. */
+export const errorAnswersPlugin = sharedPlugin<FastifyPluginCallback>((app, _options, done) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const statusCode = error.validation === undefined ? (error.statusCode ?? 500) : 400;
+    if (statusCode >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return answer(reply, 500, StatusMessage.InternalError);
+    }
+    return answer(reply, statusCode, messageFor(statusCode), { reason: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => answer(reply, 404, StatusMessage.NotFound));
+  done();
+});

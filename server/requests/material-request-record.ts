@@ -1,0 +1,51 @@
+/**
+ * The shape the service relies on. Every other member is kept as received, in its order, so
+ * these types are open.
+ */
+export interface DetailRow {
+  requestDetailNo?: string | null;
+  requestNo?: string | null;
+  [member: string]: unknown;
+}
+
+export interface MaterialRequestRecord {
+  method: string;
+  user: string;
+  requestMaterial: {
+    requestDetails: DetailRow[];
+    requestNo?: string | null;
+    requestStatus?: string | null;
+    [member: string]: unknown;
+  };
+  [member: string]: unknown;
+}
+
+const digits = /^[1-9][0-9]{0,15}$/;
+
+/** The number from a record's `requestNo`, when it is one the server could have given. */
+export function parseRequestNo(value: string | null | undefined): number | undefined {
+  return typeof value === "string" && digits.test(value) ? Number(value) : undefined;
+}
+
+/**
+ * Writes the server's numbers into the record (in place, so members keep their positions) and
+ * returns its text. Rows keep a number they already hold; new or duplicated rows get the next one.
+ */
+export function writeNumberedRecord(record: MaterialRequestRecord, requestNo: number): string {
+  const number = String(requestNo);
+  record.requestMaterial.requestNo = number;
+  const rows = record.requestMaterial.requestDetails;
+  const taken = new Set<number>();
+  const kept = rows.map((row) => {
+    const detailNo = parseRequestNo(row.requestDetailNo);
+    if (detailNo === undefined || taken.has(detailNo)) return undefined;
+    taken.add(detailNo);
+    return detailNo;
+  });
+  let next = Math.max(0, ...taken) + 1;
+  rows.forEach((row, index) => {
+    row.requestDetailNo = String(kept[index] ?? next++);
+    row.requestNo = number;
+  });
+  return JSON.stringify(record);
+}

@@ -1,0 +1,70 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { availableParallelism } from "node:os";
+import { ConcurrencyLimit } from "./concurrency-limit.js";
+
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** OWASP's N=2^14, r=8, p=5: as strong as N=2^17, p=1 at 16 MiB instead of 128 MiB. */
+export const productionScryptCost: ScryptCost = { N: 2 ** 14, r: 8, p: 5 };
+
+const keyLength = 32;
+const saltLength = 16;
+const prefix = "scrypt";
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keyLength, options, (error, key) => {
+      if (error === null) resolve(key);
+      else reject(error);
+    });
+  });
+}
+
+function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
+  return [prefix, cost.N, cost.r, cost.p, salt.toString("base64"), key.toString("base64")].join(
+    "$",
+  );
+}
+
+function decode(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } | undefined {
+  const [name, n, r, p, salt, key] = stored.split("$");
+  if (name !== prefix || salt === undefined || key === undefined) return undefined;
+  return {
+    cost: { N: Number(n), r: Number(r), p: Number(p) },
+    salt: Buffer.from(salt, "base64"),
+    key: Buffer.from(key, "base64"),
+  };
+}
+
+export class PasswordHasher {
+  // Each hash holds a libuv worker and 128*N*r bytes, so only a few run at once.
+  private readonly limit = new ConcurrencyLimit(Math.max(2, Math.min(4, availableParallelism())));
+  private dummy: Promise<string> | undefined;
+
+  constructor(private readonly cost: ScryptCost = productionScryptCost) {}
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(saltLength);
+    const key = await this.limit.run(() => derive(password, salt, this.cost));
+    return encode(this.cost, salt, key);
+  }
+
+  /**
+   * Without a stored hash it still derives one of a dummy at the same cost, so an unknown user
+   * name takes as long to refuse as a wrong password.
+   */
+  async verify(password: string, stored: string | undefined): Promise<boolean> {
+    this.dummy ??= this.hash(randomBytes(saltLength).toString("base64"));
+    const parsed = decode(stored ?? (await this.dummy));
+    if (parsed === undefined) return false;
+    const key = await this.limit.run(() => derive(password, parsed.salt, parsed.cost));
+    return (
+      stored !== undefined && key.length === parsed.key.length && timingSafeEqual(key, parsed.key)
+    );
+  }
+}

@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp, type AppOptions } from "../app.js";
+import { createUser, type NewUser } from "../accounts/create-user.js";
+import { Role } from "../accounts/roles.js";
+import type { ScryptCost } from "../security/password-hasher.js";
+
+/** Cheap enough for hundreds of hashes per test run; production never uses it. */
+export const testScryptCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+export const adminPassword = "first-admin-password";
+
+export interface TestApp {
+  app: FastifyInstance;
+  databaseUrl: string;
+  close: () => Promise<void>;
+}
+
+export function temporaryDatabaseUrl(): { databaseUrl: string; remove: () => void } {
+  const dir = mkdtempSync(path.join(tmpdir(), "corvane-"));
+  return {
+    databaseUrl: path.join(dir, "corvane.db"),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** The real app on a fresh database file of its own. */
+export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const { databaseUrl, remove } = temporaryDatabaseUrl();
+  const app = await buildApp({
+    databaseUrl,
+    sessionIdleMs: 60 * 60_000,
+    administratorPassword: adminPassword,
+    scryptCost: testScryptCost,
+    ...options,
+  });
+  await app.ready();
+  return {
+    app,
+    databaseUrl,
+    close: async () => {
+      await app.close();
+      remove();
+    },
+  };
+}
+
+let userCount = 0;
+
+export async function addUser(app: FastifyInstance, user: Partial<NewUser> = {}): Promise<NewUser> {
+  userCount += 1;
+  const complete: NewUser = {
+    email: `user${userCount}@site.example`,
+    password: `password-${userCount}`,
+    role: Role.SiteStaff,
+    companyId: "100",
+    employeeId: `E${userCount}`,
+    firstName: "Test",
+    lastName: `User ${userCount}`,
+    ...user,
+  };
+  await createUser(app.db, app.passwords, complete, new Date());
+  return complete;
+}
+
+export async function signInToken(
+  app: FastifyInstance,
+  user: { email: string; password: string },
+): Promise<string> {
+  const response = await app.inject({
+    method: "POST",
+    url: "/services/security/userLogin",
+    payload: { email: user.email, password: user.password },
+  });
+  const body = response.json<{ statusMessage: string; token?: string }>();
+  if (body.token === undefined) throw new Error(`Sign-in refused: ${response.body}`);
+  return body.token;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}`, "content-type": "application/json" };
+}
