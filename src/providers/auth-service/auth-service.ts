@@ -1,8 +1,42 @@
-import type { HttpClient } from "../../platform/http-client";
+import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from "../../platform/http-client";
 import type { Settings } from "../../settings";
+import {
+  REQUEST_OWNER,
+  type MaterialRequest,
+  type RequestListStatus,
+} from "../../models/material-request";
 import type { AccountStore } from "../account-store/account-store";
+import type { JsonValue } from "./backend-answers";
+import { BackendFailure } from "./backend-failure";
+import { pathSegment, queryValue } from "./url-encoding";
 
-/** The app's one client of the application server and the material-request service. */
+/** The sign-in object, members in this order. */
+export interface LoginData {
+  email: string;
+  password: string;
+}
+
+/** The registration object, members in this order. */
+export interface RegistrationData {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  confirmPassword: string;
+  companyId: string;
+  employeeId: string;
+}
+
+/** The company segment of the customer-list paths, whoever is signed in. */
+const CUSTOMER_COMPANY = "kvt";
+
+const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
+
+/**
+ * The app's one client of the application server and the material-request service. Every
+ * operation returns a Promise: it resolves with the result or rejects with a `BackendFailure`, so a
+ * caller's `.then(onResult, onError)` runs exactly one of the two. No time-out, no retry.
+ */
 export class AuthService {
   constructor(
     readonly http: HttpClient,
@@ -10,8 +44,106 @@ export class AuthService {
     readonly settings: Settings,
   ) {}
 
+  login(user: LoginData): Promise<JsonValue> {
+    return this.json(this.appServer("POST", "/services/security/userLogin", false, user));
+  }
+
+  /** Any result means the user was registered. */
+  async register(user: RegistrationData, company_id: string): Promise<JsonValue> {
+    const path = `/services/user/${pathSegment(company_id)}/user`;
+    return this.json(this.appServer("POST", path, false, user));
+  }
+
   /** Sends nothing: the server is not told; only the account store is emptied. */
   logout(): void {
     this.accounts.clear();
+  }
+
+  /** A JSON array of records; read it with `materialRequestsOf`. */
+  async retrieveMaterialRequests(status: RequestListStatus): Promise<JsonValue> {
+    const query = `?user=${queryValue(REQUEST_OWNER)}&status=${queryValue(status)}`;
+    return this.json(this.materialService("GET", query));
+  }
+
+  /** Creates, approves or receives, as the record's `method` and `requestStatus` say. */
+  approveMaterialRequest(request: MaterialRequest): Promise<JsonValue> {
+    return this.json(this.materialService("PUT", "", request));
+  }
+
+  receiveMaterialRequest(request: MaterialRequest): Promise<JsonValue> {
+    return this.json(this.materialService("PUT", "", request));
+  }
+
+  /** Resolves with the answer's status code; the body is not read. */
+  async sendMaterialRequest(request: MaterialRequest): Promise<number> {
+    const response = await this.exchange(this.materialService("POST", "", request));
+    return response.status;
+  }
+
+  fetchCustomerData(): Promise<JsonValue> {
+    return this.fetchCustomersOfSalesRep(
+      this.accounts.get("employeeId") ?? "",
+      this.accounts.get("role") ?? "",
+    );
+  }
+
+  /** The employee comes first here; the path names the role first. */
+  async fetchCustomersOfSalesRep(employee_id: string, role: string): Promise<JsonValue> {
+    const path = `/services/master/${CUSTOMER_COMPANY}/customer/role/${pathSegment(role)}/id/${pathSegment(employee_id)}/`;
+    return this.json(this.appServer("GET", path, true));
+  }
+
+  private appServer(
+    method: HttpMethod,
+    path: string,
+    authorised: boolean,
+    body?: object,
+  ): HttpRequest {
+    return this.request(method, this.settings.appServerBase + path, authorised, body);
+  }
+
+  private materialService(method: HttpMethod, suffix: string, body?: object): HttpRequest {
+    return this.request(
+      method,
+      `${this.settings.materialServiceBase}/requestmaterial${suffix}`,
+      true,
+      body,
+    );
+  }
+
+  /** The token is read here, as the request is built, so a new sign-in counts from the next call. */
+  private request(
+    method: HttpMethod,
+    url: string,
+    authorised: boolean,
+    body?: object,
+  ): HttpRequest {
+    const headers: Record<string, string> = { "Content-Type": "application/json" };
+    const token = authorised ? this.accounts.get("token") : undefined;
+    // Without a stored token a bare "Bearer" would only be a malformed header.
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return body === undefined
+      ? { method, url, headers }
+      : { method, url, headers, body: JSON.stringify(body) };
+  }
+
+  private async exchange(request: HttpRequest): Promise<HttpResponse> {
+    let response: HttpResponse;
+    try {
+      response = await this.http.send(request);
+    } catch (cause) {
+      throw BackendFailure.noAnswer(request, cause);
+    }
+    if (!isSuccess(response.status)) throw BackendFailure.badStatus(request, response.status);
+    return response;
+  }
+
+  private async json(request: HttpRequest): Promise<JsonValue> {
+    const response = await this.exchange(request);
+    try {
+      return JSON.parse(response.body) as JsonValue;
+    } catch (cause) {
+      throw BackendFailure.notJson(request, response.status, cause);
+    }
   }
 }

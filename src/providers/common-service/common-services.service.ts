@@ -1,10 +1,71 @@
-import type { Alerts, Loaders, Toasts } from "../../platform/overlays";
+import { formatDate } from "../../platform/date-format";
+import type { Alerts, Loader, Loaders, Toasts } from "../../platform/overlays";
+import { displayINR, displayIndianFormat, showInThousandsIndianFormat } from "./indian-format";
+import type { Amount } from "./number-reading";
 
-/** Shared feedback and formatting of the material and expenses screens. */
+/** How long an outcome toast stays when nobody closes it. */
+export const TOAST_DURATION_MS = 7000;
+
+export const ALERT_DISMISS_CAPTION = "Dismiss";
+
+/**
+ * Shared feedback and formatting of the material and expenses screens. One instance serves every
+ * screen, so `loading` is the one loader of the whole app.
+ */
 export class CommonServicesService {
+  /**
+   * The loader `showLoader` created last; it keeps referring to it after dismissal, until the next
+   * `showLoader`. Screens end their loader with `loading?.dismiss()`.
+   */
+  loading: Loader | undefined;
+
   constructor(
     readonly toasts: Toasts,
     readonly loaders: Loaders,
     readonly alerts: Alerts,
   ) {}
+
+  /** An outcome message at the bottom, with a close button; it goes with its screen. */
+  presentToast(msg: string): void {
+    this.toasts
+      .create({
+        message: msg,
+        duration: TOAST_DURATION_MS,
+        position: "bottom",
+        showCloseButton: true,
+        dismissOnPageChange: true,
+      })
+      .present();
+  }
+
+  /** Shows a modal loader and makes it `loading`. */
+  showLoader(message: string): void {
+    // An earlier loader still shown would be out of every screen's reach once replaced.
+    this.loading?.dismiss();
+    this.loading = this.loaders.create({ content: message });
+    this.loading.present();
+  }
+
+  presentAlert(title: string, sub_title: string): void {
+    this.alerts
+      .create({ title, subTitle: sub_title, buttons: [{ text: ALERT_DISMISS_CAPTION }] })
+      .present();
+  }
+
+  displayIndianFormat(amount: Amount): string {
+    return displayIndianFormat(amount);
+  }
+
+  displayINR(amount: Amount): string {
+    return displayINR(amount);
+  }
+
+  showInThousandsIndianFormat(amount: Amount): string {
+    return showInThousandsIndianFormat(amount);
+  }
+
+  /** Today in the device's time zone, as yyyy-MM-dd. */
+  getCurrentData(): string {
+    return formatDate(new Date(), "yyyy-MM-dd");
+  }
 }

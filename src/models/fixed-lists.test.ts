@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import {
+  BILLED_TO_CUSTOMERS,
+  CITIES,
+  DISTRICTS,
+  MATERIAL_SITES,
+  SAMPLE_SUPPLIERS,
+  SUPPLIER_CHOICES,
+} from "./fixed-lists";
+import { newSupplierDraft } from "./reference-records";
+import { customerOptions, namedEntryOptions, siteOptions } from "./select-options";
+
+describe("select options of the fixed lists", () => {
+  it("label a customer by name and telephone and carry its identifier", () => {
+    expect(customerOptions(BILLED_TO_CUSTOMERS)[0]).toEqual({
+      label: "VV Traders (7008009000)",
+      value: "1000",
+    });
+    expect(customerOptions(SUPPLIER_CHOICES).map((option) => option.label)).toEqual([
+      "VV Traders (7008009000)",
+      "ABC Inc (2008009000)",
+      "Ramco Inc (2008009000)",
+      "Pob Hardwares (2008009000)",
+    ]);
+  });
+
+  it("label a site by name and carry its site identifier", () => {
+    expect(siteOptions(MATERIAL_SITES)).toEqual([
+      { label: "ERODE 1", value: "1000" },
+      { label: "Erode 2", value: "1001" },
+      { label: "Tirupur 1", value: "1002" },
+      { label: "Erode 5", value: "1003" },
+    ]);
+  });
+
+  it("store a place by its name, never by its identifier", () => {
+    expect(namedEntryOptions(CITIES).find((option) => option.label === "Salem")?.value).toBe(
+      "Salem",
+    );
+  });
+});
+
+describe("the fixed lists", () => {
+  it("skip identifier 6 in the city and district lists", () => {
+    expect(CITIES.map((city) => city.id)).toEqual([1, 2, 3, 4, 5, 7]);
+    expect(DISTRICTS.map((district) => district.id)).toEqual([1, 2, 3, 4, 5, 7]);
+  });
+
+  it("give the sample suppliers the billed-to customers' members, then an address", () => {
+    SAMPLE_SUPPLIERS.forEach((supplier, index) => {
+      const { address, ...customer } = supplier;
+      expect(JSON.stringify(customer)).toBe(JSON.stringify(BILLED_TO_CUSTOMERS[index]));
+      expect(Object.keys(supplier).at(-1)).toBe("address");
+      expect(address && "addressId" in address).toBe(false);
+    });
+    expect(SAMPLE_SUPPLIERS.map((supplier) => supplier.address?.city)).toEqual([
+      "Coimbatore",
+      "Tirupur",
+      "Erode",
+      "Tirupur",
+    ]);
+  });
+
+  it("use two distinct example e-mail addresses, the first customer's alone", () => {
+    const emails = BILLED_TO_CUSTOMERS.map((customer) => customer.cust_EMAIL);
+    expect(new Set(emails).size).toBe(2);
+    expect(emails.slice(1).every((email) => email === emails[1])).toBe(true);
+    expect(emails.every((email) => email.endsWith("@example.com"))).toBe(true);
+  });
+});
+
+describe("a new supplier draft", () => {
+  it("holds exactly its fields, all empty, in order", () => {
+    expect(JSON.stringify(newSupplierDraft())).toBe(
+      JSON.stringify({
+        site_ID: "",
+        cust_ID: "",
+        cust_TYPE: "",
+        cust_NAME: "",
+        cust_PHONE1: "",
+        cust_PHONE2: "",
+        cust_EMAIL: "",
+        gst_NUMBER: "",
+        balance: "",
+        alias: "",
+        address: {
+          addressId: "",
+          address1: "",
+          address2: "",
+          city: "",
+          district: "",
+          state: "",
+          pinCode: "",
+          longitude: "",
+          latitude: "",
+        },
+        site: {
+          cust_ID: "",
+          site_ID: "",
+          site_ADDRESS_ID: "",
+          site_CONTACT_NUMBER: "",
+          site_NAME: "",
+        },
+      }),
+    );
+  });
+});

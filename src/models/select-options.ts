@@ -1,0 +1,18 @@
+import type { SelectOption } from "../platform/controls/fields";
+import type { CustomerRecord, NamedEntry, SiteRecord } from "./reference-records";
+
+/** "VV Traders (7008009000)". */
+export const customerOptionLabel = (customer: Readonly<CustomerRecord>): string =>
+  `${customer.cust_NAME} (${customer.cust_PHONE1})`;
+
+/** Options labelled by site name, valued by `site_ID`. */
+export const siteOptions = (sites: readonly Readonly<SiteRecord>[]): SelectOption[] =>
+  sites.map((site) => ({ label: site.site_NAME, value: site.site_ID }));
+
+/** Options labelled by name and telephone, valued by `cust_ID`. */
+export const customerOptions = (customers: readonly Readonly<CustomerRecord>[]): SelectOption[] =>
+  customers.map((customer) => ({ label: customerOptionLabel(customer), value: customer.cust_ID }));
+
+/** Options whose label and value are both the entry's name; the `id` goes nowhere. */
+export const namedEntryOptions = (entries: readonly NamedEntry[]): SelectOption[] =>
+  entries.map((entry) => ({ label: entry.name, value: entry.name }));

@@ -1,0 +1,222 @@
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  newMaterialRequest,
+  RequestListStatus,
+  RequestMethod,
+  RequestStatus,
+} from "../../models/material-request";
+import { FetchHttpClient } from "../../platform/http-client";
+import { MemoryKeyValueStorage } from "../../platform/storage";
+import { AccountStore } from "../account-store/account-store";
+import { AuthService, type RegistrationData } from "./auth-service";
+import { isSendSuccess, materialRequestsOf } from "./backend-answers";
+import { BackendFailure } from "./backend-failure";
+
+interface Received {
+  readonly method: string | undefined;
+  readonly url: string | undefined;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** A real HTTP server on a free local port that records each request and gives queued answers. */
+async function startServer() {
+  const received: Received[] = [];
+  const answers: Answer[] = [];
+  const server: Server = createServer((request, response) => {
+    let body = "";
+    request.setEncoding("utf8");
+    request.on("data", (chunk: string) => (body += chunk));
+    request.on("end", () => {
+      received.push({ method: request.method, url: request.url, headers: request.headers, body });
+      const answer = answers.shift() ?? { status: 200, body: "{}" };
+      response.writeHead(answer.status, { "Content-Type": "application/json" });
+      response.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const close = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  return { base, received, answers, close };
+}
+
+type TestServer = Awaited<ReturnType<typeof startServer>>;
+
+let server: TestServer;
+let accounts: AccountStore;
+let auth: AuthService;
+
+function clientOf(base: string): AuthService {
+  return new AuthService(new FetchHttpClient(), accounts, {
+    appServerBase: base,
+    materialServiceBase: `${base}/qa`,
+  });
+}
+
+const registration = (companyId: string): RegistrationData => ({
+  email: "site.engineer@example.com",
+  password: "s3cret-pass",
+  firstName: "Asha",
+  lastName: "Kumar",
+  confirmPassword: "s3cret-pass",
+  companyId,
+  employeeId: "E-17",
+});
+
+const failureOf = (pending: Promise<unknown>): Promise<BackendFailure> =>
+  pending.then(
+    () => {
+      throw new Error("expected the error continuation");
+    },
+    (failure: unknown) => {
+      expect(failure).toBeInstanceOf(BackendFailure);
+      return failure as BackendFailure;
+    },
+  );
+
+beforeEach(async () => {
+  server = await startServer();
+  accounts = new AccountStore(new MemoryKeyValueStorage());
+  accounts.set("token", "token-one");
+  auth = clientOf(server.base);
+});
+
+afterEach(() => server.close());
+
+describe("the wire form of backend requests", () => {
+  it("lists requests by status with a bodiless GET carrying both headers", async () => {
+    server.answers.push({ status: 200, body: "[]" });
+    await expect(auth.retrieveMaterialRequests(RequestListStatus.New)).resolves.toEqual([]);
+    const [get] = server.received;
+    expect(get?.method).toBe("GET");
+    expect(get?.url).toBe("/qa/requestmaterial?user=Pelvo&status=NEW");
+    expect(get?.headers["content-type"]).toBe("application/json");
+    expect(get?.headers.authorization).toBe("Bearer token-one");
+    expect(get?.body).toBe("");
+  });
+
+  it("puts a company ID into the registration path as exactly one segment, without the token", async () => {
+    const companyId = "a/b?c#d e";
+    await auth.register(registration(companyId), companyId);
+    const [post] = server.received;
+    expect(post?.method).toBe("POST");
+    expect(post?.url).toBe("/services/user/a%2Fb%3Fc%23d%20e/user");
+    expect(post?.headers.authorization).toBeUndefined();
+    expect(post?.body).toBe(JSON.stringify(registration(companyId)));
+  });
+
+  it("refuses a company ID that would fold into the path around it, sending nothing", async () => {
+    const failure = await failureOf(auth.register(registration(".."), ".."));
+    expect(String(failure)).toContain('".."');
+    expect(server.received).toEqual([]);
+  });
+
+  it("signs in without the stored token and sends the token stored since on the next call", async () => {
+    server.answers.push({
+      status: 200,
+      body: '{"statusMessage":"AUTH_SUCCESS","token":"token-two"}',
+    });
+    await auth.login({ email: "asha", password: "s3cret-pass" });
+    accounts.set("token", "token-two");
+    await auth.fetchCustomerData();
+    const [login, customers] = server.received;
+    expect(login?.url).toBe("/services/security/userLogin");
+    expect(login?.headers.authorization).toBeUndefined();
+    expect(login?.body).toBe('{"email":"asha","password":"s3cret-pass"}');
+    expect(customers?.headers.authorization).toBe("Bearer token-two");
+  });
+
+  it("builds the customer-list path with the role first and its trailing slash", async () => {
+    await auth.fetchCustomersOfSalesRep("E 7", "2");
+    expect(server.received[0]?.url).toBe("/services/master/kvt/customer/role/2/id/E%207/");
+  });
+
+  it("logs out without sending anything and leaves the store empty", async () => {
+    accounts.set("role", "1");
+    auth.logout();
+    await auth.retrieveMaterialRequests(RequestListStatus.Approved);
+    expect(server.received.map((request) => request.headers.authorization)).toEqual([undefined]);
+    expect(accounts.get("role")).toBeUndefined();
+  });
+});
+
+describe("the outcome of a backend call", () => {
+  it("ends a PUT answered 500 in the error continuation with the status", async () => {
+    server.answers.push({ status: 500, body: '{"statusCode":200}' });
+    const failure = await failureOf(auth.approveMaterialRequest(newMaterialRequest(new Date())));
+    expect(failure.status).toBe(500);
+    expect(String(failure)).toBe(`PUT ${server.base}/qa/requestmaterial answered with status 500`);
+  });
+
+  it("passes a 200 whose JSON says statusCode 400 to the result continuation", async () => {
+    server.answers.push({ status: 200, body: '{"statusCode":400,"statusMessage":"bad"}' });
+    const answer = await auth.approveMaterialRequest(newMaterialRequest(new Date()));
+    expect(answer).toEqual({ statusCode: 400, statusMessage: "bad" });
+    expect(isSendSuccess(answer)).toBe(false);
+  });
+
+  it("ends a 200 whose body is not JSON in the error continuation", async () => {
+    server.answers.push({ status: 200, body: "<html>maintenance</html>" });
+    const failure = await failureOf(auth.login({ email: "asha", password: "x" }));
+    expect(failure.status).toBe(200);
+    expect(failure.message).toContain("not JSON");
+  });
+
+  it("ends a call that gets no answer in the error continuation, saying why", async () => {
+    const gone = await startServer();
+    await gone.close();
+    const failure = await failureOf(clientOf(gone.base).login({ email: "asha", password: "x" }));
+    expect(failure.status).toBeUndefined();
+    expect(String(failure)).toMatch(
+      `POST ${gone.base}/services/security/userLogin failed: fetch failed`,
+    );
+  });
+
+  it("resolves sendMaterialRequest with the answer's status code", async () => {
+    server.answers.push({ status: 201, body: "not read" });
+    await expect(auth.sendMaterialRequest(newMaterialRequest(new Date()))).resolves.toBe(201);
+    expect(server.received[0]?.method).toBe("POST");
+  });
+});
+
+describe("a listed record sent back", () => {
+  it("keeps the members the app does not know, unchanged and in order", async () => {
+    const listed = [
+      {
+        requestMaterial: {
+          requestDetails: [
+            { requestDetailNo: "9", zoneCode: "B", itemName: "Cement", extra: { a: [1] } },
+          ],
+          requestNo: "42",
+          approvedDt: null,
+          siteRef: { code: "ER-1" },
+          requestStatus: null,
+        },
+        method: "POST",
+        serverStamp: "2018-02-13T09:05:00.000Z",
+        trackingId: null,
+        user: "Pelvo",
+      },
+    ];
+    server.answers.push({ status: 200, body: JSON.stringify(listed) });
+    const [record] = materialRequestsOf(await auth.retrieveMaterialRequests(RequestListStatus.New));
+    if (!record) throw new Error("the listed record was left out");
+    record.requestMaterial.approvedDt = "2018-02-14T10:00:00.000Z";
+    record.method = RequestMethod.Update;
+    record.requestMaterial.requestStatus = RequestStatus.Approve;
+    await auth.approveMaterialRequest(record);
+
+    const expected = JSON.stringify(listed[0])
+      .replace('"approvedDt":null', '"approvedDt":"2018-02-14T10:00:00.000Z"')
+      .replace('"requestStatus":null', '"requestStatus":"approve"')
+      .replace('"method":"POST"', '"method":"UPDATE"');
+    expect(server.received[1]?.body).toBe(expected);
+  });
+});

@@ -1,0 +1,55 @@
+import { HttpFailure, type HttpRequest } from "../../platform/http-client";
+
+type Sent = Pick<HttpRequest, "method" | "url">;
+
+/**
+ * Why a backend operation ended in its error continuation. Its text form (message and String())
+ * says what failed, fit for a toast; `status` is set whenever an answer came.
+ */
+export class BackendFailure extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = "BackendFailure";
+  }
+
+  /** The answer came with a status outside 200 to 299. */
+  static badStatus(request: Sent, status: number): BackendFailure {
+    return new BackendFailure(
+      `${request.method} ${request.url} answered with status ${status}`,
+      status,
+    );
+  }
+
+  /** No answer came: unreachable server, refused or broken connection. */
+  static noAnswer(request: Sent, cause: unknown): BackendFailure {
+    const message =
+      cause instanceof HttpFailure
+        ? cause.message
+        : `${request.method} ${request.url} failed: ${String(cause)}`;
+    return new BackendFailure(message, undefined, { cause });
+  }
+
+  /** A 2xx answer whose body is not JSON text. */
+  static notJson(request: Sent, status: number, cause: unknown): BackendFailure {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    return new BackendFailure(
+      `${request.method} ${request.url} answered ${status} with a body that is not JSON: ${reason}`,
+      status,
+      { cause },
+    );
+  }
+
+  /** A value that cannot go into an address as it must; nothing was sent. */
+  static unsendable(reason: string): BackendFailure {
+    return new BackendFailure(`Not sent: ${reason}`);
+  }
+
+  /** The message alone: the sign-in screen shows it as it stands. */
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { OverlayHost } from "../../platform/overlays";
+import { CommonServicesService } from "./common-services.service";
+
+function service() {
+  const overlays = new OverlayHost();
+  return { overlays, common: new CommonServicesService(overlays, overlays, overlays) };
+}
+
+describe("feedback", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("presents a closable outcome toast at the bottom for 7 s that goes with its screen", () => {
+    const { overlays, common } = service();
+    common.presentToast("Successfully submitted the request");
+    const [toast] = overlays.shownToasts;
+    expect(toast?.options).toEqual({
+      message: "Successfully submitted the request",
+      duration: 7000,
+      position: "bottom",
+      showCloseButton: true,
+      dismissOnPageChange: true,
+    });
+    overlays.screenChanged();
+    expect(overlays.shownToasts).toEqual([]);
+  });
+
+  it("keeps referring to the last loader after it is dismissed", () => {
+    const { overlays, common } = service();
+    expect(common.loading).toBeUndefined();
+    common.showLoader("Fetching material requests...");
+    const loader = common.loading;
+    loader?.dismiss();
+    expect(common.loading).toBe(loader);
+    expect(loader?.content).toBe("Fetching material requests...");
+    expect(overlays.shownLoaders).toEqual([]);
+  });
+
+  it("dismisses a loader still shown before showing the next one", () => {
+    const { overlays, common } = service();
+    common.showLoader("first");
+    const first = common.loading;
+    common.showLoader("second");
+    expect(first?.isShown).toBe(false);
+    expect(overlays.shownLoaders.map((loader) => loader.content)).toEqual(["second"]);
+  });
+
+  it("presents an alert whose one button Dismiss closes it", () => {
+    const { overlays, common } = service();
+    common.presentAlert("Saved", "All rows are kept");
+    const [alert] = overlays.shownAlerts;
+    expect(alert?.options.title).toBe("Saved");
+    expect(alert?.options.subTitle).toBe("All rows are kept");
+    expect(alert?.options.buttons.map((button) => button.text)).toEqual(["Dismiss"]);
+    const [dismiss] = alert?.options.buttons ?? [];
+    if (dismiss) alert?.tap(dismiss);
+    expect(overlays.shownAlerts).toEqual([]);
+  });
+
+  it("gives today's date in the device's zone as yyyy-MM-dd", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2019, 2, 5, 23, 59));
+    expect(service().common.getCurrentData()).toBe("2019-03-05");
+  });
+});

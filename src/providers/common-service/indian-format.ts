@@ -1,0 +1,43 @@
+import { readAsNumber, type Amount } from "./number-reading";
+
+const LOCALE = "en-IN";
+
+// "negative" keeps a value that rounds to zero from showing as -0.
+const wholeNumber = new Intl.NumberFormat(LOCALE, {
+  maximumFractionDigits: 0,
+  signDisplay: "negative",
+});
+
+const rupees = new Intl.NumberFormat(LOCALE, {
+  style: "currency",
+  currency: "INR",
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 2,
+  roundingMode: "halfExpand",
+  signDisplay: "negative",
+});
+
+/** Halfway cases go towards positive infinity (-2.5 gives -2), which is what Math.round does. */
+function formatWhole(value: number): string {
+  return wholeNumber.format(Math.round(value));
+}
+
+/** A whole number with Indian digit grouping: 1234567.4 gives 12,34,567; no number gives NaN. */
+export function displayIndianFormat(amount: Amount): string {
+  return formatWhole(readAsNumber(amount));
+}
+
+/** The amount in thousands, as a whole number with Indian grouping: 1500 gives 2. */
+export function showInThousandsIndianFormat(amount: Amount): string {
+  return formatWhole(readAsNumber(amount) / 1000);
+}
+
+/**
+ * Indian rupees with at most two fraction digits and no trailing zeros: 1234.5 gives ₹1,234.5.
+ * The number goes to Intl as its shortest decimal text so that halves round as they read
+ * (1.005 gives ₹1.01), not as their nearest binary value falls.
+ */
+export function displayINR(amount: Amount): string {
+  const value = readAsNumber(amount);
+  return rupees.format(Number.isNaN(value) ? value : (`${value}` as Intl.StringNumericLiteral));
+}
