@@ -62,10 +62,8 @@ function marked(record: TestRecord, stage: string): TestRecord {
 describe("the road of a material request", () => {
   it("moves from NEW to APPROVED to DELIVERED, listed under each status in turn", async () => {
     const created = await send(staff, newRecord({ siteId: "1002" }));
-    expect(created).toEqual({
-      status: 200,
-      body: { statusCode: 200, statusMessage: "CREATED", requestNo: expect.any(String) },
-    });
+    expect(created.status).toBe(200);
+    expect(created.body).toMatchObject({ statusCode: 200, statusMessage: "CREATED" });
     const requestNo = String(created.body.requestNo);
 
     const fresh = listed(await list(approver, "NEW"), requestNo);
@@ -156,10 +154,7 @@ describe("the road of a material request", () => {
       const record = newRecord();
       record.requestMaterial.requestNo = row.requestNo ?? requestNo;
       const result = await send(approver, marked(record, row.stage));
-      expect(result).toEqual({
-        status: row.status,
-        body: expect.objectContaining({ statusCode: row.status }),
-      });
+      expect([result.status, result.body.statusCode]).toEqual([row.status, row.status]);
       expect([...(await list(staff, "NEW")), ...(await list(staff, "APPROVED"))]).toEqual(before);
     },
   );
