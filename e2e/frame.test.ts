@@ -22,7 +22,9 @@ describe("application frame", () => {
     await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);
     await page.getByRole("button", { name: "Menu" }).click();
     const menu = page.getByRole("complementary", { name: "Menu" });
-    expect(await menu.getByRole("button").allInnerTexts()).toEqual(["Login", "Register"]);
+    await expect
+      .poll(() => menu.getByRole("button").allInnerTexts())
+      .toEqual(["Login", "Register"]);
     await screenshot(page, "frame-menu-signed-out");
     expect(errors).toEqual([]);
     await context.close();
@@ -37,7 +39,7 @@ describe("application frame", () => {
     await screenshot(page, "frame-tabs");
     await page.getByRole("button", { name: "Menu" }).click();
     const menu = page.getByRole("complementary", { name: "Menu" });
-    expect(await menu.getByRole("button").allInnerTexts()).toEqual(["Logout"]);
+    await expect.poll(() => menu.getByRole("button").allInnerTexts()).toEqual(["Logout"]);
     await menu.getByRole("button", { name: "Logout" }).click();
     await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);
     expect(await page.getByRole("tab").count()).toBe(0);
