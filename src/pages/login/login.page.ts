@@ -1,13 +1,77 @@
 import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
+import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import {
+  answerText,
+  isAuthSuccess,
+  type JsonValue,
+} from "../../providers/auth-service/backend-answers";
+import type { LoginData } from "../../providers/auth-service/auth-service";
+import { RegisterPage } from "../register/register.page";
+import { TabsPage } from "../tabs/tabs.page";
+import { presentAccountToast } from "./account-toast";
 
+export const LOGIN_LOADER_TEXT = "Authenticating...";
+export const LOGIN_REFUSED = "Invalid Username or Password";
+const LOGIN_TOAST_MS = 10_000;
+
+/** Signs a user in; it keeps its own loader and toasts rather than the shared ones. */
 export class LoginPage implements Screen {
   readonly title = "Sign In";
+  readonly loginData: LoginData = { email: "", password: "" };
+  /** The loader presented last, for the continuations to dismiss. */
+  loading: Loader | undefined;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
   ) {}
+
+  doLogin(): void {
+    this.showLoader();
+    this.services.auth.login(this.loginData).then(
+      (answer) => this.signedIn(answer),
+      (failure: unknown) => {
+        this.loading?.dismiss();
+        this.presentToast(String(failure));
+      },
+    );
+  }
+
+  register(): void {
+    this.nav.push(RegisterPage);
+  }
+
+  showLoader(): void {
+    this.loading = this.services.loaders.create({ content: LOGIN_LOADER_TEXT });
+    this.loading.present();
+  }
+
+  presentToast(message: string): void {
+    presentAccountToast(this.services.toasts, message, LOGIN_TOAST_MS);
+  }
+
+  private signedIn(answer: JsonValue): void {
+    const { accounts } = this.services;
+    if (!isAuthSuccess(answer)) {
+      accounts.set("isAuthenticated", "false");
+      this.loading?.dismiss();
+      this.presentToast(LOGIN_REFUSED);
+      return;
+    }
+    // A member the answer lacks is stored as empty text: the store holds text only, and an empty
+    // token sends the new tab shell straight back to sign in.
+    const text = (member: string) => answerText(answer, member) ?? "";
+    accounts.set("token", text("token"));
+    accounts.set("role", text("role"));
+    accounts.set("employeeId", text("employeeId"));
+    accounts.set("companyId", text("companyId"));
+    accounts.set("userName", `${text("firstName")} ${text("lastName")}`);
+    accounts.set("isAuthenticated", "true");
+    // The new tab shell reads the token as it is created, so the store is written first.
+    this.nav.setRoot(TabsPage);
+    this.loading?.dismiss();
+  }
 }

@@ -1,6 +1,37 @@
 import { html, type TemplateResult } from "lit-html";
+import { button } from "../../platform/controls/buttons";
+import { inputField } from "../../platform/controls/fields";
+import "../../styles/accounts.css";
+import { submitTo, exactTyping } from "./account-form";
 import type { LoginPage } from "./login.page";
 
-export function loginView(_page: LoginPage): TemplateResult {
-  return html``;
+export function loginView(page: LoginPage): TemplateResult {
+  const { loginData } = page;
+  // novalidate: the required marks gate nothing here; empty texts are sent as they are.
+  return html`<div class="accounts">
+    <form class="form form-card" novalidate @submit=${submitTo(() => page.doLogin())}>
+      ${inputField({
+        placeholder: "Username",
+        required: true,
+        value: loginData.email,
+        onInput: (value) => (loginData.email = value),
+        ...exactTyping,
+        enterkeyhint: "next",
+      })}
+      ${inputField({
+        type: "password",
+        placeholder: "Password",
+        required: true,
+        value: loginData.password,
+        onInput: (value) => (loginData.password = value),
+        enterkeyhint: "go",
+      })}
+      ${button({ text: "Login", type: "submit" })}
+    </form>
+    ${button({
+      text: "New User? Click here to Register",
+      kind: "clear",
+      onClick: () => page.register(),
+    })}
+  </div>`;
 }

@@ -1,13 +1,89 @@
 import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
+import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import type { RegistrationData } from "../../providers/auth-service/auth-service";
+import { presentAccountToast } from "../login/account-toast";
 
+export const REGISTER_LOADER_TEXT = "Registering the user...";
+export const PASSWORD_MISMATCH = "Password does not match";
+/** Word for word, "valida" included. */
+export const REGISTER_FAILED = "Please enter valida data...";
+export const REGISTERED = "User Registration is successful!";
+const REGISTER_TOAST_MS = 3000;
+
+/** The request's members in wire order, which is also the order a success empties them in. */
+const REGISTRATION_MEMBERS = [
+  "email",
+  "password",
+  "firstName",
+  "lastName",
+  "confirmPassword",
+  "companyId",
+  "employeeId",
+] as const satisfies readonly (keyof RegistrationData)[];
+
+const emptyRegistration = (): RegistrationData => ({
+  email: "",
+  password: "",
+  firstName: "",
+  lastName: "",
+  confirmPassword: "",
+  companyId: "",
+  employeeId: "",
+});
+
+/** Registers a new user of a company; it signs nobody in and keeps its own loader and toasts. */
 export class RegisterPage implements Screen {
   readonly title = "Register here";
+  readonly regData: RegistrationData = emptyRegistration();
+  error_message = "";
+  /** The loader presented last, for the continuations to dismiss. */
+  loading: Loader | undefined;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
   ) {}
+
+  /** SignUp is offered only while every field holds a character. */
+  get canSignup(): boolean {
+    return REGISTRATION_MEMBERS.every((member) => this.regData[member] !== "");
+  }
+
+  doSignup(): void {
+    this.showLoader();
+    if (this.regData.password !== this.regData.confirmPassword) {
+      this.error_message = PASSWORD_MISMATCH;
+      this.loading?.dismiss();
+      return;
+    }
+    this.services.auth.register(this.regData, this.regData.companyId).then(
+      () => {
+        for (const member of REGISTRATION_MEMBERS) this.regData[member] = "";
+        this.loading?.dismiss();
+        this.handleError();
+      },
+      () => {
+        this.loading?.dismiss();
+        this.presentToast(REGISTER_FAILED);
+      },
+    );
+    this.error_message = "";
+  }
+
+  showLoader(): void {
+    this.loading = this.services.loaders.create({ content: REGISTER_LOADER_TEXT });
+    this.loading.present();
+  }
+
+  presentToast(message: string): void {
+    presentAccountToast(this.services.toasts, message, REGISTER_TOAST_MS);
+  }
+
+  /** The success alert, whatever its name says. */
+  handleError(): void {
+    this.services.alerts.create({ subTitle: REGISTERED, buttons: [{ text: "Ok" }] }).present();
+  }
 }

@@ -1,6 +1,41 @@
 import { html, type TemplateResult } from "lit-html";
+import { button } from "../../platform/controls/buttons";
+import { inputField, type InputOptions } from "../../platform/controls/fields";
+import type { RegistrationData } from "../../providers/auth-service/auth-service";
+import "../../styles/accounts.css";
+import { submitTo, exactTyping } from "../login/account-form";
 import type { RegisterPage } from "./register.page";
 
-export function registerView(_page: RegisterPage): TemplateResult {
-  return html``;
+type Entry = Partial<InputOptions> & { readonly placeholder: string };
+
+/** Top to bottom. The user name is typed as on the sign-in screen, where it must match. */
+const fields: readonly (readonly [keyof RegistrationData, Entry])[] = [
+  ["email", { placeholder: "Username", ...exactTyping }],
+  ["password", { placeholder: "Password", type: "password", autocomplete: "new-password" }],
+  [
+    "confirmPassword",
+    { placeholder: "Confirm Password", type: "password", autocomplete: "new-password" },
+  ],
+  ["firstName", { placeholder: "First Name", autocapitalize: "words" }],
+  ["lastName", { placeholder: "Last Name", autocapitalize: "words" }],
+  ["companyId", { placeholder: "Company ID", ...exactTyping }],
+  ["employeeId", { placeholder: "Employee ID", ...exactTyping, enterkeyhint: "go" }],
+];
+
+export function registerView(page: RegisterPage): TemplateResult {
+  const { regData } = page;
+  return html`<div class="accounts">
+    <form class="form form-card" @submit=${submitTo(() => page.doSignup())}>
+      ${fields.map(([member, entry]) =>
+        inputField({
+          ...entry,
+          required: true,
+          value: regData[member],
+          onInput: (value) => (regData[member] = value),
+        }),
+      )}
+      <p class="error-line" role="alert">${page.error_message}</p>
+      ${button({ text: "SignUp", type: "submit", disabled: !page.canSignup })}
+    </form>
+  </div>`;
 }

@@ -1,0 +1,164 @@
+import { describe, expect, it } from "vitest";
+import { createTestApp, type TestApp } from "../../app/testing";
+import type { RegistrationData } from "../../providers/auth-service/auth-service";
+import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
+import { journal } from "../login/testing";
+import { RegisterPage } from "./register.page";
+
+const filled: RegistrationData = {
+  email: "ravi",
+  password: "Site-2024",
+  firstName: "Ravi",
+  lastName: "Menon",
+  confirmPassword: "Site-2024",
+  companyId: "100",
+  employeeId: "E-7",
+};
+
+const cleared = Object.fromEntries(
+  Object.keys(filled).map((member) => [member, ""]),
+) as unknown as RegistrationData;
+
+function register(data: Partial<RegistrationData> = filled): { test: TestApp; page: RegisterPage } {
+  const test = createTestApp();
+  test.app.onLoad(test.app.registerPage);
+  const page = test.app.nav.top;
+  if (!(page instanceof RegisterPage)) throw new Error("the registration screen does not show");
+  Object.assign(page.regData, data);
+  return { test, page };
+}
+
+describe("the SignUp button", () => {
+  it.each(Object.keys(filled) as (keyof RegistrationData)[])(
+    "is disabled while %s is empty, whatever the others hold",
+    (member) => {
+      const { page } = register({ ...filled, [member]: "" });
+      expect(page.canSignup).toBe(false);
+    },
+  );
+
+  it("is enabled once every field holds a character, a blank counting as one", () => {
+    const { page } = register({ ...filled, lastName: " " });
+    expect(page.canSignup).toBe(true);
+  });
+});
+
+describe("doSignup", () => {
+  it("sends the whole request, confirmation included, in member order to its company", () => {
+    const { test, page } = register();
+    page.doSignup();
+    expect(test.http.last).toMatchObject({
+      method: "POST",
+      url: "http://app.test/services/user/100/user",
+      body: JSON.stringify(filled),
+    });
+  });
+
+  it("a mismatch in letter case only shows the error line and sends nothing", () => {
+    const { test, page } = register({ ...filled, confirmPassword: "site-2024" });
+    const events = journal(test);
+    page.doSignup();
+    expect(events).toEqual([
+      "show loader Registering the user...",
+      "dismiss loader Registering the user...",
+    ]);
+    expect(page.error_message).toBe("Password does not match");
+    expect(test.http.sent).toEqual([]);
+    expect(page.regData).toEqual({ ...filled, confirmPassword: "site-2024" });
+  });
+
+  it("a matching submission clears the mismatch line as it sends, before any answer", () => {
+    const { test, page } = register({ ...filled, confirmPassword: "other" });
+    page.doSignup();
+    page.regData.confirmPassword = filled.password;
+    page.doSignup();
+    expect(test.http.waiting).toBe(1);
+    expect(page.error_message).toBe("");
+  });
+
+  it.each<[string, (http: FakeHttpClient) => Promise<void>, string[], RegistrationData]>([
+    [
+      "success empties every field, drops the loader, then confirms",
+      (http) => http.answer(200, { statusMessage: "whatever the server says" }),
+      [
+        "show loader Registering the user...",
+        "dismiss loader Registering the user...",
+        "show alert User Registration is successful!",
+      ],
+      cleared,
+    ],
+    [
+      "a bad status drops the loader, then toasts, keeping what was typed",
+      (http) => http.answer(404, { statusMessage: "No such company" }),
+      [
+        "show loader Registering the user...",
+        "dismiss loader Registering the user...",
+        "show toast Please enter valida data...",
+      ],
+      filled,
+    ],
+    [
+      "no answer is the same failure",
+      (http) => http.fail(),
+      [
+        "show loader Registering the user...",
+        "dismiss loader Registering the user...",
+        "show toast Please enter valida data...",
+      ],
+      filled,
+    ],
+  ])("%s", async (_case, end, expected, fields) => {
+    const { test, page } = register();
+    const events = journal(test);
+    page.doSignup();
+    await end(test.http);
+    expect(events).toEqual(expected);
+    expect(page.regData).toEqual(fields);
+    expect(page.error_message).toBe("");
+    expect(test.overlays.shownLoaders).toEqual([]);
+  });
+
+  it("leaves the account store, the menu flag and the screen as they were", async () => {
+    const { test, page } = register();
+    page.doSignup();
+    await test.http.answer(200, {});
+    expect(test.storage.entries.size).toBe(0);
+    expect(test.app.isAuthenticated).toBe(false);
+    expect(test.app.nav.screens).toEqual([page]);
+    expect(page.canSignup).toBe(false);
+  });
+});
+
+describe("feedback", () => {
+  it("confirms with an untitled alert whose one button Ok closes it", async () => {
+    const { test, page } = register();
+    page.doSignup();
+    await test.http.answer(201, {});
+    const [alert] = test.overlays.shownAlerts;
+    expect(alert?.options).toEqual({
+      subTitle: "User Registration is successful!",
+      buttons: [{ text: "Ok" }],
+    });
+    const [ok] = alert?.options.buttons ?? [];
+    if (ok) alert?.tap(ok);
+    expect(test.overlays.shownAlerts).toEqual([]);
+  });
+
+  it("toasts a failure for 3 s at the bottom with Close, gone with the screen", async () => {
+    const { test, page } = register();
+    page.doSignup();
+    await test.http.fail();
+    expect(test.overlays.shownToasts.map((toast) => toast.options)).toEqual([
+      {
+        message: "Please enter valida data...",
+        duration: 3000,
+        position: "bottom",
+        showCloseButton: true,
+        closeButtonText: "Close",
+        dismissOnPageChange: true,
+      },
+    ]);
+    test.app.onLoad(test.app.loginPage);
+    expect(test.overlays.shownToasts).toEqual([]);
+  });
+});
