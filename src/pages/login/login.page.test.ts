@@ -153,6 +153,14 @@ describe("doLogin", () => {
     expect((next as LoginPage).loginData).toEqual({ email: "", password: "" });
     expect(test.storage.get("isAuthenticated")).toBe("true");
   });
+  it("a second submit before the loader is drawn leaves no loader behind", async () => {
+    const { test, page } = signIn();
+    page.doLogin();
+    page.doLogin();
+    await test.http.answer(200, {});
+    await test.http.answer(200, {});
+    expect(test.overlays.shownLoaders).toEqual([]);
+  });
 });
 
 describe("feedback", () => {

@@ -45,6 +45,8 @@ export class LoginPage implements Screen {
   }
 
   showLoader(): void {
+    // A second submit before the scrim is drawn must not strand the first loader.
+    this.loading?.dismiss();
     this.loading = this.services.loaders.create({ content: LOGIN_LOADER_TEXT });
     this.loading.present();
   }

@@ -74,6 +74,8 @@ export class RegisterPage implements Screen {
   }
 
   showLoader(): void {
+    // A second submit before the scrim is drawn must not strand the first loader.
+    this.loading?.dismiss();
     this.loading = this.services.loaders.create({ content: REGISTER_LOADER_TEXT });
     this.loading.present();
   }
