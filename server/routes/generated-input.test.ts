@@ -110,12 +110,10 @@ const calls: { route: string; call: fc.Arbitrary<Call> }[] = [
   },
   {
     route: "customer list",
-    call: fc
-      .tuple(text, text)
-      .map(([role, id]) => ({
-        method: "GET",
-        url: `/services/master/kvt/customer/role/${encodeURIComponent(role)}/id/${encodeURIComponent(id)}/`,
-      })),
+    call: fc.tuple(text, text).map(([role, id]) => ({
+      method: "GET",
+      url: `/services/master/kvt/customer/role/${encodeURIComponent(role)}/id/${encodeURIComponent(id)}/`,
+    })),
   },
   {
     route: "request list",

@@ -1,0 +1,29 @@
+import { openDatabase } from "./db/open-database.js";
+import { parseAdminCommand, usage } from "./admin/parse-command.js";
+import { runAdminCommand } from "./admin/run-command.js";
+import { UsageError } from "./admin/usage-error.js";
+import { PasswordHasher } from "./security/password-hasher.js";
+
+async function main(argv: string[]): Promise<number> {
+  let command;
+  try {
+    command = parseAdminCommand(argv);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n${usage}`);
+    return 2;
+  }
+  const { db } = await openDatabase(process.env.DATABASE_URL || "data/corvane.db");
+  try {
+    console.log(await runAdminCommand(command, db, new PasswordHasher()));
+    return 0;
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(error.message);
+    return 1;
+  } finally {
+    await db.destroy();
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));
