@@ -1,6 +1,113 @@
-import { html, type TemplateResult } from "lit-html";
-import type { ExpensesPage } from "./expenses.page";
+import { html, nothing, type TemplateResult } from "lit-html";
+import type { ExpenseRecord } from "../../models/expenses";
+import { customerOptions, namedEntryOptions, siteOptions } from "../../models/select-options";
+import { button } from "../../platform/controls/buttons";
+import { datePicker, inputField, selectField } from "../../platform/controls/fields";
+import { rows } from "../../platform/controls/rows";
+import { segmentBar } from "../../platform/controls/segment-bar";
+import { displayDate } from "../../platform/date-format";
+import "../../styles/ledgers.css";
+import { EXPENSE_SEGMENTS, ExpenseSection, type ExpensesPage } from "./expenses.page";
 
-export function expensesView(_page: ExpensesPage): TemplateResult {
-  return html``;
+export function expensesView(page: ExpensesPage): TemplateResult {
+  return html`${segmentBar("Expense sections", EXPENSE_SEGMENTS, page.category, (value) =>
+    page.selectSegment(value),
+  )}
+  ${page.category === ExpenseSection.Add ? expenseForm(page) : nothing}
+  ${page.category === ExpenseSection.View ? expenseList(page, page.all_expenses ?? []) : nothing}`;
+}
+
+// Submit and the Amount change are left without an action: no service takes an expense yet.
+function expenseForm(page: ExpensesPage): TemplateResult {
+  const { request } = page;
+  return html`<div class="form form-card">
+    ${selectField({
+      label: "Site Name",
+      labelStyle: "floating",
+      options: siteOptions(page.sites),
+      value: request.siteId,
+      onChange: (value) => (request.siteId = value),
+    })}
+    ${datePicker({
+      label: "Date",
+      value: request.expenseDate,
+      onChange: (iso) => (request.expenseDate = iso),
+    })}
+    ${selectField({
+      label: "Billed To",
+      labelStyle: "floating",
+      options: customerOptions(page.customers),
+      value: request.billedToId,
+      onChange: (value) => (request.billedToId = value),
+    })}
+    ${selectField({
+      label: "Expense Type",
+      labelStyle: "floating",
+      options: namedEntryOptions(page.expense_types),
+      value: request.expenseType,
+      onChange: (value) => (request.expenseType = value),
+    })}
+    ${inputField({
+      label: "Time",
+      labelStyle: "fixed",
+      required: true,
+      placeholder: "Enter the Time spent",
+      value: request.time,
+      onInput: (value) => (request.time = value),
+    })}
+    ${inputField({
+      label: "Amount",
+      labelStyle: "fixed",
+      type: "number",
+      inputmode: "decimal",
+      required: true,
+      placeholder: "Enter the Total Amount",
+      value: request.amount,
+      onInput: (value) => (request.amount = value),
+    })}
+    ${inputField({
+      label: "Total Cost",
+      labelStyle: "fixed",
+      type: "number",
+      readonly: true,
+      value: request.totalPrice,
+    })}
+    ${inputField({
+      label: "Remarks",
+      labelStyle: "fixed",
+      required: true,
+      placeholder: "Enter the remarks",
+      value: request.remarks,
+      onInput: (value) => (request.remarks = value),
+    })}
+    ${
+      page.showsButtons
+        ? html`<div class="button-row">
+            ${button({ text: "Submit" })}
+            ${button({ text: "Clear All", kind: "secondary", onClick: () => page.clearAllData() })}
+          </div>`
+        : nothing
+    }
+  </div>`;
+}
+
+function expenseList(page: ExpensesPage, expenses: readonly ExpenseRecord[]): TemplateResult {
+  return html`<ol class="entries">
+    ${expenses.map(
+      (expense, index) =>
+        html`<li class="entry">
+          <h2 class="entry-heading"># ${String(index + 1)} - Site Name: ${expense.siteId}</h2>
+          <p class="entry-date">${displayDate(expense.expenseDate)}</p>
+          ${rows([
+            { label: "Billed To", value: expense.billedToId, strong: true },
+            { label: "Expense Type", value: expense.expenseType, strong: true },
+            { label: "Amount", value: page.convertIndianFormat(expense.amount) },
+            { label: "Time", value: page.convertIndianRupee(expense.time) },
+            { label: "Total Cost", value: page.convertIndianRupee(expense.totalPrice) },
+            { label: "Total Persons", value: expense.totalPersons },
+            { label: "Remarks", value: expense.remarks },
+          ])}
+        </li>`,
+    )}
+  </ol>`;
 }
