@@ -1,0 +1,193 @@
+// Throughput and latency of listing and creating material requests at 100, 1,000 and 10,000
+// stored requests, each against a bare Fastify route answering the same bytes from memory.
+// Both servers run as processes of their own; this one only drives load.
+import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createInterface } from "node:readline";
+import Fastify from "fastify";
+import { newRecord } from "../server/test-support/records.js";
+
+const root = path.resolve(import.meta.dirname, "..");
+const concurrency = 16;
+const levels = [100, 1_000, 10_000];
+// Fewer creates than the gap between levels, so each level starts at exactly its count.
+const createCount = 500;
+const listCounts: Record<number, number> = { 100: 2_000, 1_000: 500, 10_000: 60 };
+const listPath = "/qa/requestmaterial?user=Pelvo&status=NEW";
+const createPath = "/qa/requestmaterial";
+
+interface Target {
+  baseUrl: string;
+  child: ChildProcess;
+}
+
+interface Figures {
+  throughput: number;
+  p50: number;
+  p99: number;
+}
+
+const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+
+function send(url: string, method: string, headers: Record<string, string>, body?: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = request(url, { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+      );
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
+function startProcess(args: string[], env: Record<string, string>): Promise<Target> {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "warn", ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`${args.join(" ")} exited with ${code}`)));
+    createInterface({ input: child.stdout }).on("line", (line) => {
+      const match = /serving at (http:\/\/\S+)$/.exec(line);
+      if (match?.[1] !== undefined) resolve({ baseUrl: match[1], child });
+    });
+  });
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
+}
+
+/** Sends `count` requests, `concurrency` at a time; every answer must be a 200. */
+async function measure(
+  count: number,
+  call: () => Promise<{ status: number; body: string }>,
+): Promise<Figures & { lastBody: string }> {
+  let lastBody = "";
+  const latencies: number[] = [];
+  let started = 0;
+  const begin = performance.now();
+  async function worker(): Promise<void> {
+    while (started < count) {
+      started += 1;
+      const t0 = performance.now();
+      const { status, body } = await call();
+      latencies.push(performance.now() - t0);
+      lastBody = body;
+      if (status !== 200) throw new Error(`answer ${status}`);
+    }
+  }
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const seconds = (performance.now() - begin) / 1000;
+  latencies.sort((a, b) => a - b);
+  return {
+    throughput: count / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    lastBody,
+  };
+}
+
+/** Run with `--bare FILE`: serves the bytes in FILE (the list, then the create answer) from memory. */
+async function serveBare(file: string): Promise<void> {
+  const { list, created } = JSON.parse(readFileSync(file, "utf8")) as {
+    list: string;
+    created: string;
+  };
+  const app = Fastify({ bodyLimit: 1024 * 1024 });
+  app.get("/qa/requestmaterial", (_request, reply) => reply.type("application/json").send(list));
+  app.put("/qa/requestmaterial", (_request, reply) => reply.type("application/json").send(created));
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  console.log(
+    `bare serving at http://127.0.0.1:${typeof address === "object" && address !== null ? address.port : 0}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), "corvane-bench-"));
+  const password = randomBytes(12).toString("base64url");
+  const compiled = path.join(root, "build/server/server.js");
+  const serverArgs = existsSync(compiled) ? [compiled] : ["--import", "tsx", "server/server.ts"];
+  const server = await startProcess(serverArgs, {
+    DATABASE_URL: path.join(dir, "bench.db"),
+    CORVANE_ADMIN_PASSWORD: password,
+    STATIC_DIR: path.join(dir, "no-app"),
+  });
+  const children = [server.child];
+  try {
+    const signIn = await send(
+      `${server.baseUrl}/services/security/userLogin`,
+      "POST",
+      { "content-type": "application/json" },
+      JSON.stringify({ email: "admin", password }),
+    );
+    const { token } = JSON.parse(signIn.body) as { token: string };
+    const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
+    const body = JSON.stringify(newRecord());
+    const create = (baseUrl: string) => () => send(`${baseUrl}${createPath}`, "PUT", headers, body);
+    const list = (baseUrl: string) => () => send(`${baseUrl}${listPath}`, "GET", headers);
+
+    const rows: string[] = [];
+    let stored = 0;
+    for (const level of levels) {
+      const seeded = await measure(level - stored, create(server.baseUrl));
+      const bytes = { list: (await list(server.baseUrl)()).body, created: seeded.lastBody };
+      const bytesFile = path.join(dir, `bare-${level}.json`);
+      writeFileSync(bytesFile, JSON.stringify(bytes));
+      const bare = await startProcess(
+        ["--import", "tsx", path.join(root, "bench/server-throughput.ts"), "--bare", bytesFile],
+        {},
+      );
+      children.push(bare.child);
+
+      const listCount = listCounts[level] ?? 100;
+      const figures = [
+        {
+          operation: "list",
+          corvane: await measure(listCount, list(server.baseUrl)),
+          bare: await measure(listCount, list(bare.baseUrl)),
+        },
+        {
+          operation: "create",
+          corvane: await measure(createCount, create(server.baseUrl)),
+          bare: await measure(createCount, create(bare.baseUrl)),
+        },
+      ];
+      stored = level + createCount;
+      bare.child.kill();
+      for (const { operation, corvane, bare: base } of figures) {
+        rows.push(
+          `| ${operation} | ${level.toLocaleString("en")} | ${corvane.throughput.toFixed(0)} | ${corvane.p50.toFixed(2)} | ${corvane.p99.toFixed(2)} | ` +
+            `${base.throughput.toFixed(0)} | ${base.p50.toFixed(2)} | ${base.p99.toFixed(2)} | ${(corvane.throughput / base.throughput).toFixed(2)} | ${(corvane.p50 / base.p50).toFixed(1)} |`,
+        );
+      }
+    }
+    console.log(
+      [
+        `Concurrency ${concurrency}, keep-alive, no compression; list answers hold every stored request; ${createCount} creates per level.`,
+        "",
+        "| Operation | Stored requests | Corvane req/s | p50 ms | p99 ms | Bare req/s | Bare p50 ms | Bare p99 ms | Throughput ratio | p50 ratio |",
+        "|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|",
+        ...rows,
+      ].join("\n"),
+    );
+  } finally {
+    for (const child of children) child.kill();
+    agent.destroy();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const bareIndex = process.argv.indexOf("--bare");
+const bareFile = bareIndex === -1 ? undefined : process.argv[bareIndex + 1];
+await (bareFile === undefined ? main() : serveBare(bareFile));
