@@ -1,13 +1,110 @@
 import type { AppServices } from "../../app/app-services";
+import { SUPPLIER_CHOICES } from "../../models/fixed-lists";
+import {
+  isMaterialRequest,
+  newMaterialRequest,
+  RequestMethod,
+  RequestStatus,
+  type MaterialRequest,
+} from "../../models/material-request";
+import { customerOptions } from "../../models/select-options";
+import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import { isApprover } from "../../providers/account-store/roles";
+import { readAsNumber } from "../../providers/common-service/number-reading";
+import { addDetailRow, deleteDetailRow, type RowForm } from "./detail-rows";
+import { DetailsMode } from "./details-mode";
+import { RECEIVAL_LOADER, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
+import { RequestsPage } from "./requests.page";
 
-export class RequestDetailsPage implements Screen {
-  readonly title = "Request Details";
+/** The approve form or the receive form over one listed record, edited in place. */
+export class RequestDetailsPage implements Screen, RowForm {
+  showDeleteIcon = false;
+  /** Read once, when the screen is created. */
+  readonly role: string | undefined;
+  readonly order_type: DetailsMode;
+  /** The approve form's name for the record. */
+  readonly request: MaterialRequest;
+  /** The receive form's name for the very same record. */
+  readonly receival: MaterialRequest;
+  readonly customers = SUPPLIER_CHOICES;
+  readonly supplierChoices = customerOptions(SUPPLIER_CHOICES);
+  /** The Receive Date picker's value; no date until one is picked. */
+  receive_date: string | undefined;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
-  ) {}
+  ) {
+    this.role = services.accounts.get("role");
+    const now = services.now();
+    this.order_type =
+      params["request_type"] === DetailsMode.Receival ? DetailsMode.Receival : DetailsMode.Requests;
+    const item = params["item"];
+    // Opened without a listed record, the screen shows an empty one rather than failing.
+    this.request = isMaterialRequest(item) ? item : newMaterialRequest(now);
+    this.receival = this.request;
+    const material = this.request.requestMaterial;
+    if (this.order_type === DetailsMode.Requests) material.approvedDt = nowIso(now);
+    else material.deliveredDt = nowIso(now);
+  }
+
+  get title(): string {
+    return this.order_type === DetailsMode.Receival ? "Delivery Details" : "Request Details";
+  }
+
+  get canApprove(): boolean {
+    return isApprover(this.role);
+  }
+
+  /**
+   * Quantity times price as the shortest text that reads back as the same number; a missing
+   * field or a text that is no number gives NaN. The record's `totalPrice` is left alone.
+   */
+  calculateTotal(i: number): void {
+    const row = this.request.requestMaterial.requestDetails[i];
+    if (!row) return;
+    row.itemTotalPrice = String(readAsNumber(row.orderQty) * readAsNumber(row.orderedPrice));
+  }
+
+  addrow(): void {
+    addDetailRow(this, this.request);
+  }
+
+  deleterow(): void {
+    deleteDetailRow(this, this.request);
+  }
+
+  /** Empties what the approver types, keeping the requester's items and quantities. */
+  clearAllData(): void {
+    const material = this.request.requestMaterial;
+    material.approvedNotes = "";
+    material.requestDetails.forEach((row, i) => {
+      row.orderedPrice = "";
+      this.calculateTotal(i);
+    });
+  }
+
+  formattheDate(): void {
+    this.receival.requestMaterial.deliveredDt = this.receive_date ?? null;
+  }
+
+  onApproveRequest(): void {
+    this.request.method = RequestMethod.Update;
+    this.request.requestMaterial.requestStatus = RequestStatus.Approve;
+    sendMaterialRequest(this.services, this.request, SUBMIT_LOADER, () => this.startOver());
+  }
+
+  submitReceival(): void {
+    this.receival.method = RequestMethod.Update;
+    this.receival.requestMaterial.requestStatus = RequestStatus.Delivery;
+    sendMaterialRequest(this.services, this.receival, RECEIVAL_LOADER, () => this.startOver());
+  }
+
+  /** The Material tab starts again from a new material screen; the old lists go with it. */
+  private startOver(): void {
+    this.nav.setRoot(RequestsPage);
+  }
 }

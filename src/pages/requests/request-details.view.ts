@@ -1,6 +1,10 @@
-import { html, type TemplateResult } from "lit-html";
+import type { TemplateResult } from "lit-html";
+import { approveForm } from "./approve-form.view";
+import { DetailsMode } from "./details-mode";
 import type { RequestDetailsPage } from "./request-details.page";
+import { receiveForm } from "./receive-form.view";
+import "../../styles/requests.css";
 
-export function requestDetailsView(_page: RequestDetailsPage): TemplateResult {
-  return html``;
+export function requestDetailsView(page: RequestDetailsPage): TemplateResult {
+  return page.order_type === DetailsMode.Receival ? receiveForm(page) : approveForm(page);
 }

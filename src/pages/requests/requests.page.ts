@@ -1,13 +1,142 @@
 import type { AppServices } from "../../app/app-services";
+import { MATERIAL_SITES } from "../../models/fixed-lists";
+import {
+  newMaterialRequest,
+  RequestListStatus,
+  RequestMethod,
+  type MaterialRequest,
+} from "../../models/material-request";
+import { siteOptions } from "../../models/select-options";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import { isApprover, isKnownRole } from "../../providers/account-store/roles";
+import { materialRequestsOf } from "../../providers/auth-service/backend-answers";
+import type { Amount } from "../../providers/common-service/number-reading";
+import { addDetailRow, deleteDetailRow, type RowForm } from "./detail-rows";
+import type { DetailsMode } from "./details-mode";
+import { ERROR_TOAST, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
+import { RequestDetailsPage } from "./request-details.page";
 
-export class RequestsPage implements Screen {
+/** The values of the material screen's segments. */
+export const RequestSegment = {
+  NewRequest: "new-requests",
+  MyRequests: "all-my-requests",
+  Approved: "approved-requests",
+  Delivered: "delivered-materials",
+} as const;
+export type RequestSegment = (typeof RequestSegment)[keyof typeof RequestSegment];
+
+/** The material screen: the new-request form and the three lists of requests by status. */
+export class RequestsPage implements Screen, RowForm {
   readonly title = "Material";
+  showDeleteIcon = false;
+  readonly sites = MATERIAL_SITES;
+  readonly siteChoices = siteOptions(MATERIAL_SITES);
+  /** Read once: a role changed later counts from the next material screen. */
+  readonly role: string | undefined;
+  /** The one record of the form; every send goes out from it. */
+  readonly request: MaterialRequest;
+  /** No segment is selected until one is tapped. */
+  category: string | undefined;
+  all_requests: MaterialRequest[] | undefined;
+  approved_requests: MaterialRequest[] | undefined;
+  delivered_requests: MaterialRequest[] | undefined;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
-  ) {}
+  ) {
+    this.role = services.accounts.get("role");
+    this.request = newMaterialRequest(services.now());
+  }
+
+  /** Submit and Clear All show for the roles that have tabs. */
+  get showsFormButtons(): boolean {
+    return isKnownRole(this.role);
+  }
+
+  get canApprove(): boolean {
+    return isApprover(this.role);
+  }
+
+  /** A list segment fetches each time it is tapped, the selected one included. */
+  selectSegment(value: string): void {
+    this.category = value;
+    if (value === RequestSegment.MyRequests) this.allMyRequests();
+    else if (value === RequestSegment.Approved) this.allMyApprovedRequests();
+    else if (value === RequestSegment.Delivered) this.deliveredMaterials();
+  }
+
+  addrow(): void {
+    addDetailRow(this, this.request);
+  }
+
+  deleterow(): void {
+    deleteDetailRow(this, this.request);
+  }
+
+  /** Empties what the user typed, and the date, which nothing sets again on this screen. */
+  clearAllData(): void {
+    const material = this.request.requestMaterial;
+    material.siteId = "";
+    material.requestedDt = "";
+    material.requestedNotes = "";
+    for (const row of material.requestDetails) {
+      row.itemName = "";
+      row.orderQty = "";
+    }
+  }
+
+  onSubmitRequest(): void {
+    this.request.method = RequestMethod.Post;
+    sendMaterialRequest(this.services, this.request, SUBMIT_LOADER, () => this.clearAllData());
+  }
+
+  allMyRequests(): void {
+    this.fetch(RequestListStatus.New, "Getting all the Material requests...", (entries) => {
+      this.all_requests = entries;
+    });
+  }
+
+  allMyApprovedRequests(): void {
+    this.fetch(RequestListStatus.Approved, "Getting all the Approved requests...", (entries) => {
+      this.approved_requests = entries;
+    });
+  }
+
+  deliveredMaterials(): void {
+    this.fetch(RequestListStatus.Delivered, "Getting all the Delivered requests...", (entries) => {
+      this.delivered_requests = entries;
+    });
+  }
+
+  /** Hands over the entry itself, so that the details screen edits what the list shows. */
+  openRequestDetailsPage(entry: MaterialRequest, mode: DetailsMode): void {
+    this.nav.push(RequestDetailsPage, { item: entry, request_type: mode });
+  }
+
+  convertIndianFormat(value: Amount): string {
+    return this.services.common.displayIndianFormat(value);
+  }
+
+  /** A failed fetch leaves the list as its last successful fetch left it. */
+  private fetch(
+    status: RequestListStatus,
+    loaderText: string,
+    store: (entries: MaterialRequest[]) => void,
+  ): void {
+    const { common, auth } = this.services;
+    common.showLoader(loaderText);
+    auth.retrieveMaterialRequests(status).then(
+      (answer) => {
+        store(materialRequestsOf(answer));
+        common.loading?.dismiss();
+      },
+      () => {
+        common.loading?.dismiss();
+        common.presentToast(ERROR_TOAST);
+      },
+    );
+  }
 }

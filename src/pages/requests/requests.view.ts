@@ -1,6 +1,60 @@
-import { html, type TemplateResult } from "lit-html";
-import type { RequestsPage } from "./requests.page";
+import { html, nothing, type TemplateResult } from "lit-html";
+import type { RequestDetail } from "../../models/material-request";
+import { segmentBar } from "../../platform/controls/segment-bar";
+import type { Row } from "../../platform/controls/rows";
+import { DetailsMode } from "./details-mode";
+import { newRequestForm } from "./new-request-form.view";
+import { requestList } from "./request-list.view";
+import { RequestSegment, type RequestsPage } from "./requests.page";
+import "../../styles/requests.css";
 
-export function requestsView(_page: RequestsPage): TemplateResult {
-  return html``;
+const segments = [
+  { label: "New Request", value: RequestSegment.NewRequest },
+  { label: "My Requests", value: RequestSegment.MyRequests },
+  { label: "Approved Requests", value: RequestSegment.Approved },
+  { label: "Delivered", value: RequestSegment.Delivered },
+];
+
+const orderedRows = (page: RequestsPage, detail: RequestDetail): Row[] => [
+  { label: "Item Name", value: detail.itemName },
+  { label: "Quantity", value: page.convertIndianFormat(detail.orderQty) },
+];
+
+const deliveredRows = (page: RequestsPage, detail: RequestDetail): Row[] => [
+  { label: "Item Name", value: detail.itemName },
+  { label: "Ordered Qty", value: page.convertIndianFormat(detail.orderQty) },
+  { label: "Delivered Qty", value: page.convertIndianFormat(detail.deliveredQty) },
+];
+
+function section(page: RequestsPage): TemplateResult | typeof nothing {
+  switch (page.category) {
+    case RequestSegment.NewRequest:
+      return newRequestForm(page);
+    case RequestSegment.MyRequests:
+      return requestList(page, page.all_requests, {
+        detailRows: orderedRows,
+        remarks: true,
+        action: { text: "Approve", mode: DetailsMode.Requests, shown: page.canApprove },
+      });
+    case RequestSegment.Approved:
+      return requestList(page, page.approved_requests, {
+        detailRows: orderedRows,
+        remarks: true,
+        action: { text: "Receive Materials", mode: DetailsMode.Receival, shown: true },
+      });
+    case RequestSegment.Delivered:
+      return requestList(page, page.delivered_requests, {
+        detailRows: deliveredRows,
+        remarks: false,
+      });
+    default:
+      return nothing;
+  }
+}
+
+export function requestsView(page: RequestsPage): TemplateResult {
+  return html`${segmentBar("Material requests", segments, page.category, (value) =>
+    page.selectSegment(value),
+  )}
+  ${section(page)}`;
 }

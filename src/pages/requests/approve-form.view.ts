@@ -1,0 +1,72 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import { repeat } from "lit-html/directives/repeat.js";
+import { button } from "../../platform/controls/buttons";
+import { datePicker, inputField, selectField } from "../../platform/controls/fields";
+import { requestSummary } from "./plain-line.view";
+import type { RequestDetailsPage } from "./request-details.page";
+import { rowFabs } from "./row-fabs.view";
+
+export function approveForm(page: RequestDetailsPage): TemplateResult {
+  const material = page.request.requestMaterial;
+  return html`<div class="form form-card">
+      ${requestSummary(material)}
+      ${selectField({
+        label: "Supplier Name",
+        value: material.supplierId,
+        options: page.supplierChoices,
+        onChange: (value) => (material.supplierId = value),
+      })}
+      ${repeat(
+        material.requestDetails,
+        (row) => row,
+        (row, i) =>
+          html`<div class="detail-row">
+            ${inputField({
+              label: "Item",
+              value: row.itemName,
+              onInput: (value) => (row.itemName = value),
+            })}
+            ${inputField({
+              label: "Quantity",
+              type: "number",
+              inputmode: "decimal",
+              value: row.orderQty,
+              onInput: (value) => {
+                row.orderQty = value;
+                page.calculateTotal(i);
+              },
+            })}
+            ${inputField({
+              label: "Price",
+              type: "number",
+              inputmode: "decimal",
+              value: row.orderedPrice,
+              onInput: (value) => {
+                row.orderedPrice = value;
+                page.calculateTotal(i);
+              },
+            })}
+            ${inputField({ label: "Total Price", readonly: true, value: row.itemTotalPrice })}
+          </div>`,
+      )}
+      ${inputField({
+        label: "Remarks",
+        value: material.approvedNotes,
+        onInput: (value) => (material.approvedNotes = value),
+      })}
+      ${datePicker({
+        label: "Approved Date",
+        value: material.approvedDt,
+        onChange: (iso) => (material.approvedDt = iso),
+      })}
+      ${
+        page.canApprove
+          ? html`<div class="button-row">
+              ${button({ text: "Submit", onClick: () => page.onApproveRequest() })}
+              ${button({ text: "Clear All", kind: "secondary", onClick: () => page.clearAllData() })}
+            </div>`
+          : nothing
+      }
+    </div>
+    ${rowFabs(page)}`;
+}

@@ -1,0 +1,58 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import { repeat } from "lit-html/directives/repeat.js";
+import { button } from "../../platform/controls/buttons";
+import { datePicker, inputField, selectField } from "../../platform/controls/fields";
+import type { RequestsPage } from "./requests.page";
+import { rowFabs } from "./row-fabs.view";
+
+export function newRequestForm(page: RequestsPage): TemplateResult {
+  const material = page.request.requestMaterial;
+  return html`<div class="form form-card">
+      ${selectField({
+        label: "Site Name",
+        value: material.siteId,
+        options: page.siteChoices,
+        onChange: (value) => (material.siteId = value),
+      })}
+      ${datePicker({ label: "Date", value: material.requestedDt, disabled: true })}
+      ${repeat(
+        material.requestDetails,
+        (row) => row,
+        (row) =>
+          html`<div class="detail-row">
+            ${inputField({
+              label: "Item",
+              placeholder: "Enter the Item name",
+              required: true,
+              value: row.itemName,
+              onInput: (value) => (row.itemName = value),
+            })}
+            ${inputField({
+              label: "Quantity",
+              type: "number",
+              inputmode: "decimal",
+              placeholder: "Enter the Item quantity",
+              required: true,
+              value: row.orderQty,
+              onInput: (value) => (row.orderQty = value),
+            })}
+          </div>`,
+      )}
+      ${inputField({
+        label: "Remarks",
+        placeholder: "Enter the notes",
+        required: true,
+        value: material.requestedNotes,
+        onInput: (value) => (material.requestedNotes = value),
+      })}
+      ${
+        page.showsFormButtons
+          ? html`<div class="button-row">
+              ${button({ text: "Submit", onClick: () => page.onSubmitRequest() })}
+              ${button({ text: "Clear All", kind: "secondary", onClick: () => page.clearAllData() })}
+            </div>`
+          : nothing
+      }
+    </div>
+    ${rowFabs(page)}`;
+}

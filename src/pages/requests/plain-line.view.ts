@@ -1,0 +1,16 @@
+import { html, type TemplateResult } from "lit-html";
+import type { RequestMaterial } from "../../models/material-request";
+import { displayDate } from "../../platform/date-format";
+
+/** A label and a value that the form shows but does not edit. */
+export function plainLine(label: string, value: string | null | undefined): TemplateResult {
+  return html`<div class="plain-line">
+    <span class="label">${label}</span><span class="value">${value ?? ""}</span>
+  </div>`;
+}
+
+/** The site and the request date that head both details forms. */
+export function requestSummary(material: RequestMaterial): TemplateResult {
+  return html`${plainLine("Site Name", material.siteId)}
+  ${plainLine("Date", displayDate(material.requestedDt))}`;
+}

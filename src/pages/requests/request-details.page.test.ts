@@ -1,0 +1,145 @@
+import { describe, expect, it } from "vitest";
+import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
+import { DetailsMode } from "./details-mode";
+import { RequestsPage } from "./requests.page";
+import { lastFlow, listedRecord, openDetails } from "./testing";
+
+const opened = "2026-03-05T04:30:00.000Z";
+
+describe("opening the request details", () => {
+  it.each([
+    [DetailsMode.Requests, "Request Details", { approvedDt: opened, deliveredDt: null }],
+    [DetailsMode.Receival, "Delivery Details", { approvedDt: null, deliveredDt: opened }],
+  ] as const)("in mode %s titles it %s and dates the entry", async (mode, title, dates) => {
+    const { details, entry } = await openDetails(mode);
+    expect(details.title).toBe(title);
+    expect(entry.requestMaterial).toMatchObject(dates);
+    expect(details.showDeleteIcon).toBe(false);
+  });
+
+  it("keeps the listed totals until a quantity or price changes", async () => {
+    const { entry } = await openDetails(DetailsMode.Requests);
+    expect(entry.requestMaterial.requestDetails.map((row) => row.itemTotalPrice)).toEqual([
+      null,
+      null,
+    ]);
+  });
+});
+
+describe("calculateTotal", () => {
+  it.each([
+    ["12", "10", "120"],
+    ["2.5", "3", "7.5"],
+    ["0.1", "3", "0.30000000000000004"],
+    ["12", "", "0"],
+    ["12", null, "0"],
+    [" 4 ", "1e3", "4000"],
+    ["12", "ten", "NaN"],
+    ["1,200", "10", "NaN"],
+    ["12", undefined, "NaN"],
+  ])("quantity %j times price %j gives %j", async (orderQty, orderedPrice, total) => {
+    const { details } = await openDetails(DetailsMode.Requests);
+    const material = details.request.requestMaterial;
+    const row: Record<string, unknown> = material.requestDetails[1]!;
+    row["orderQty"] = orderQty;
+    if (orderedPrice === undefined) delete row["orderedPrice"];
+    else row["orderedPrice"] = orderedPrice;
+    details.calculateTotal(1);
+    expect(row["itemTotalPrice"]).toBe(total);
+    expect(material.requestDetails[0]?.itemTotalPrice).toBeNull();
+    expect(material.totalPrice).toBe("0");
+  });
+});
+
+describe("Clear All on the approve form", () => {
+  it("empties the remarks and the prices, recomputes the totals, and keeps items and quantities", async () => {
+    const { details } = await openDetails(DetailsMode.Requests);
+    const material = details.request.requestMaterial;
+    material.approvedNotes = "deliver by Friday";
+    material.requestDetails.forEach((row, i) => {
+      row.orderedPrice = "350";
+      details.calculateTotal(i);
+    });
+    details.addrow();
+    details.clearAllData();
+    expect(material.approvedNotes).toBe("");
+    expect(material.requestDetails).toMatchObject([
+      { itemName: "Cement", orderQty: "12", orderedPrice: "", itemTotalPrice: "0" },
+      { itemName: "Sand", orderQty: "1200", orderedPrice: "", itemTotalPrice: "0" },
+      { itemName: null, orderQty: null, orderedPrice: "", itemTotalPrice: "0" },
+    ]);
+    expect(details.showDeleteIcon).toBe(true);
+  });
+});
+
+describe("the receive date", () => {
+  it("stays the opening moment until a date is picked, which then replaces it", async () => {
+    const { details, entry } = await openDetails(DetailsMode.Receival);
+    expect(details.receive_date).toBeUndefined();
+    details.receive_date = "2026-03-07";
+    details.formattheDate();
+    expect(entry.requestMaterial.deliveredDt).toBe("2026-03-07");
+  });
+});
+
+describe.each([
+  [
+    "onApproveRequest",
+    DetailsMode.Requests,
+    "approve",
+    "Submitting the Material request...",
+    (page: { onApproveRequest(): void }) => page.onApproveRequest(),
+  ],
+  [
+    "submitReceival",
+    DetailsMode.Receival,
+    "delivery",
+    "Submitting the Material receival...",
+    (page: { submitReceival(): void }) => page.submitReceival(),
+  ],
+] as const)("%s", (_name, mode, requestStatus, text, send) => {
+  it("sends the entry whole, with its unknown members, marked UPDATE and its stage", async () => {
+    const { details, test } = await openDetails(mode);
+    send(details);
+    expect(test.http.last?.method).toBe("PUT");
+    expect(test.http.lastBody()).toMatchObject({
+      ...listedRecord(),
+      method: "UPDATE",
+      requestMaterial: { requestStatus, requestNo: "7" },
+    });
+  });
+
+  it("on success drops the loader, says so, then starts the tab over from a new material screen", async () => {
+    const { details, test, events, stack, page } = await openDetails(mode);
+    send(details);
+    await test.http.answer(200, { statusCode: "200" });
+    expect(lastFlow(events)).toEqual([
+      `show loader ${text}`,
+      `dismiss loader ${text}`,
+      "show toast Successfully submitted the request",
+      "tab root RequestsPage",
+      "dismiss toast Successfully submitted the request",
+    ]);
+    expect(stack.screens).toHaveLength(1);
+    expect(stack.top).toBeInstanceOf(RequestsPage);
+    expect(stack.top).not.toBe(page);
+    expect(stack.top).toMatchObject({ category: undefined, all_requests: undefined });
+  });
+
+  it.each<[string, (http: FakeHttpClient) => Promise<void>]>([
+    ["another statusCode", (http) => http.answer(200, { statusCode: 500 })],
+    ["a conflict", (http) => http.answer(409, { statusCode: 409 })],
+    ["no answer", (http) => http.fail()],
+  ])("after %s shows error and stays, the marks kept", async (_case, end) => {
+    const { details, test, events, stack, entry } = await openDetails(mode);
+    send(details);
+    await end(test.http);
+    expect(lastFlow(events)).toEqual([
+      `show loader ${text}`,
+      `dismiss loader ${text}`,
+      "show toast error",
+    ]);
+    expect(stack.top).toBe(details);
+    expect(entry).toMatchObject({ method: "UPDATE", requestMaterial: { requestStatus } });
+  });
+});

@@ -1,0 +1,243 @@
+import { describe, expect, it } from "vitest";
+import { newDetailRow, newMaterialRequest } from "../../models/material-request";
+import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
+import { DetailsMode } from "./details-mode";
+import type { RequestDetailsPage } from "./request-details.page";
+import { RequestSegment, type RequestsPage } from "./requests.page";
+import { lastFlow, listedRecord, NOW, openDetails, openMaterialTab } from "./testing";
+
+type RowScreen = RequestsPage | RequestDetailsPage;
+
+const rowState = (page: RowScreen) =>
+  `${page.request.requestMaterial.requestDetails.length} rows${page.showDeleteIcon ? " + bin" : ""}`;
+
+/** Types something into every field of the form, on two rows. */
+function fillForm(page: RequestsPage): void {
+  const material = page.request.requestMaterial;
+  page.addrow();
+  material.siteId = "1002";
+  material.requestedNotes = "east wing";
+  material.requestDetails.forEach((row, i) => {
+    row.itemName = `item ${i}`;
+    row.orderQty = `${i + 5}`;
+  });
+}
+
+describe("the material screen as it opens", () => {
+  it("selects no segment, hides the waste bin, dates its record and keeps the role it read", () => {
+    const { page, test } = openMaterialTab("3");
+    test.storage.set("role", "1");
+    expect(page).toMatchObject({ category: undefined, showDeleteIcon: false, role: "3" });
+    expect(page.request).toEqual(newMaterialRequest(NOW));
+    expect(page.request.requestMaterial.requestedDt).toBe("2026-03-05T04:30:00.000Z");
+  });
+
+  it("offers the site names and writes the chosen site's identifier", () => {
+    const { page } = openMaterialTab();
+    expect(page.siteChoices.map((site) => site.label)).toEqual([
+      "ERODE 1",
+      "Erode 2",
+      "Tirupur 1",
+      "Erode 5",
+    ]);
+    expect(page.siteChoices.find((site) => site.label === "Tirupur 1")?.value).toBe("1002");
+  });
+});
+
+describe("the plus and waste-bin buttons", () => {
+  type Press = "add" | "delete";
+  it.each<[string, () => Promise<RowScreen>, string, [Press, string][]]>([
+    [
+      "new-request form",
+      () => Promise.resolve(openMaterialTab().page),
+      "1 rows",
+      [
+        ["add", "2 rows + bin"],
+        ["add", "3 rows + bin"],
+        ["delete", "2 rows + bin"],
+        ["delete", "1 rows + bin"],
+        ["delete", "1 rows"],
+      ],
+    ],
+    [
+      "approve form, listed rows included",
+      async () => (await openDetails(DetailsMode.Requests)).details,
+      "2 rows",
+      [
+        ["add", "3 rows + bin"],
+        ["delete", "2 rows + bin"],
+        ["delete", "1 rows + bin"],
+        ["delete", "1 rows"],
+        ["delete", "1 rows"],
+      ],
+    ],
+  ])(
+    "on the %s go from the end down to one row; the press at one hides the bin",
+    async (_screen, open, before, presses) => {
+      const page = await open();
+      expect(rowState(page)).toBe(before);
+      for (const [press, after] of presses) {
+        if (press === "add") page.addrow();
+        else page.deleterow();
+        expect(rowState(page)).toBe(after);
+      }
+    },
+  );
+
+  it("appends rows of nulls", () => {
+    const { page } = openMaterialTab();
+    page.addrow();
+    expect(page.request.requestMaterial.requestDetails[1]).toEqual(newDetailRow());
+  });
+});
+
+describe("clearAllData", () => {
+  it("empties what was typed and the date, keeping the rows, the method and the bin", () => {
+    const { page } = openMaterialTab();
+    fillForm(page);
+    page.request.method = "POST";
+    page.selectSegment(RequestSegment.NewRequest);
+    page.clearAllData();
+    const emptyRow = { itemName: "", orderQty: "" };
+    expect(page.request).toMatchObject({
+      method: "POST",
+      requestMaterial: {
+        siteId: "",
+        requestedDt: "",
+        requestedNotes: "",
+        supplierId: "5000",
+        requestDetails: [{ ...emptyRow, itemId: "1", orderedPrice: "0" }, emptyRow],
+      },
+    });
+    expect(page).toMatchObject({ showDeleteIcon: true, category: RequestSegment.NewRequest });
+  });
+});
+
+describe("onSubmitRequest", () => {
+  it("sends the untouched record whole with a PUT, marked POST", () => {
+    const { page, test } = openMaterialTab();
+    page.onSubmitRequest();
+    expect(test.http.last).toMatchObject({
+      method: "PUT",
+      url: "http://app.test/qa/requestmaterial",
+    });
+    expect(test.http.lastBody()).toEqual({ ...newMaterialRequest(NOW), method: "POST" });
+  });
+
+  const loader = "show loader Submitting the Material request...";
+  const dismissed = "dismiss loader Submitting the Material request...";
+
+  it.each<[string, (http: FakeHttpClient) => Promise<void>]>([
+    ["statusCode 200", (http) => http.answer(200, { statusCode: 200, statusMessage: "CREATED" })],
+    ["statusCode as the text 200", (http) => http.answer(200, { statusCode: "200" })],
+  ])("after %s drops the loader, says so, then clears the form", async (_case, end) => {
+    const { page, test, events } = openMaterialTab();
+    fillForm(page);
+    page.onSubmitRequest();
+    await end(test.http);
+    expect(events).toEqual([
+      loader,
+      dismissed,
+      "show toast Successfully submitted the request",
+      "clear the form",
+    ]);
+    expect(page.request.requestMaterial.requestedNotes).toBe("");
+  });
+
+  it.each<[string, (http: FakeHttpClient) => Promise<void>]>([
+    ["another statusCode", (http) => http.answer(200, { statusCode: 409 })],
+    ["no statusCode", (http) => http.answer(200, { statusMessage: "OK" })],
+    ["a refusing status", (http) => http.answer(403, { statusCode: 403 })],
+    ["no answer", (http) => http.fail()],
+  ])("after %s drops the loader, shows error and keeps everything typed", async (_case, end) => {
+    const { page, test, events } = openMaterialTab();
+    fillForm(page);
+    const typed = structuredClone(page.request);
+    page.onSubmitRequest();
+    await end(test.http);
+    expect(events).toEqual([loader, dismissed, "show toast error"]);
+    expect(page.request).toEqual({ ...typed, method: "POST" });
+  });
+
+  it("sends an empty requestedDt the second time, as nothing dates the record again", async () => {
+    const { page, test } = openMaterialTab();
+    fillForm(page);
+    page.onSubmitRequest();
+    await test.http.answer(200, { statusCode: 200 });
+    page.onSubmitRequest();
+    expect(test.http.lastBody()).toMatchObject({
+      method: "POST",
+      requestMaterial: { requestedDt: "", siteId: "", requestDetails: [{ itemName: "" }, {}] },
+    });
+  });
+});
+
+describe("the request lists", () => {
+  it.each([
+    [RequestSegment.MyRequests, "NEW", "Getting all the Material requests...", "all_requests"],
+    [
+      RequestSegment.Approved,
+      "APPROVED",
+      "Getting all the Approved requests...",
+      "approved_requests",
+    ],
+    [
+      RequestSegment.Delivered,
+      "DELIVERED",
+      "Getting all the Delivered requests...",
+      "delivered_requests",
+    ],
+  ] as const)(
+    "%s fetches status %s on each tap, and a failed fetch keeps the earlier entries",
+    async (segment, status, text, list) => {
+      const { page, test, events } = openMaterialTab();
+      page.selectSegment(segment);
+      expect(test.http.last).toMatchObject({
+        method: "GET",
+        url: `http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`,
+      });
+      await test.http.answer(200, [listedRecord(), listedRecord()]);
+      expect(events).toEqual([`show loader ${text}`, `dismiss loader ${text}`]);
+      const earlier = page[list];
+      page.selectSegment(segment);
+      await test.http.fail();
+      expect(page.category).toBe(segment);
+      expect(page[list]).toBe(earlier);
+      expect(earlier).toEqual([listedRecord(), listedRecord()]);
+      expect(lastFlow(events)).toEqual([
+        `show loader ${text}`,
+        `dismiss loader ${text}`,
+        "show toast error",
+      ]);
+    },
+  );
+
+  it("fetches nothing for New Request", () => {
+    const { page, test } = openMaterialTab();
+    page.selectSegment(RequestSegment.NewRequest);
+    expect(test.http.sent).toEqual([]);
+  });
+
+  it("shows quantities with Indian digit grouping", () => {
+    const { page } = openMaterialTab();
+    expect(
+      [1200, "1234567", "", null, "1,000"].map((value) => page.convertIndianFormat(value)),
+    ).toEqual(["1,200", "12,34,567", "0", "0", "NaN"]);
+  });
+
+  it.each([DetailsMode.Requests, DetailsMode.Receival])(
+    "opens the details in mode %s on the very entry the list holds",
+    async (mode) => {
+      const { page, details, entry, stack } = await openDetails(mode);
+      expect(stack.screens).toEqual([page, details]);
+      expect(details.params).toEqual({ item: entry, request_type: mode });
+      expect(details.request).toBe(entry);
+      expect(details.receival).toBe(entry);
+      details.addrow();
+      details.request.requestMaterial.requestDetails[0]!.itemName = "Cement, grade 53";
+      stack.pop();
+      expect(entry.requestMaterial.requestDetails).toHaveLength(3);
+      expect(entry.requestMaterial.requestDetails[0]?.itemName).toBe("Cement, grade 53");
+    },
+  );
+});
