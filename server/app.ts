@@ -18,7 +18,7 @@ export interface AppOptions {
   /** The built app; left out, only the services are served. */
   staticDir?: string;
   administratorPassword?: string;
-  /** Where the one-time administrator password goes. */
+  /** Where the one-time administrator password goes; never the log, which may be kept. */
   announce?: (line: string) => void;
   /** Tests lower it; production keeps the default. */
   scryptCost?: ScryptCost;
@@ -42,7 +42,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionIdleMs: options.sessionIdleMs,
     scryptCost: options.scryptCost,
     administratorPassword: options.administratorPassword,
-    announce: options.announce ?? ((line) => app.log.warn(line)),
+    announce: options.announce ?? ((line) => console.log(line)),
   });
 
   await app.register(userLoginRoutes);

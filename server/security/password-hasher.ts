@@ -44,9 +44,12 @@ function decode(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer }
 export class PasswordHasher {
   // Each hash holds a libuv worker and 128*N*r bytes, so only a few run at once.
   private readonly limit = new ConcurrencyLimit(Math.max(2, Math.min(4, availableParallelism())));
-  private dummy: Promise<string> | undefined;
+  // Made up front, so that even the first unknown user name costs no more than one hash.
+  private readonly dummy: Promise<string>;
 
-  constructor(private readonly cost: ScryptCost = productionScryptCost) {}
+  constructor(private readonly cost: ScryptCost = productionScryptCost) {
+    this.dummy = this.hash(randomBytes(saltLength).toString("base64"));
+  }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(saltLength);
@@ -59,7 +62,6 @@ export class PasswordHasher {
    * name takes as long to refuse as a wrong password.
    */
   async verify(password: string, stored: string | undefined): Promise<boolean> {
-    this.dummy ??= this.hash(randomBytes(saltLength).toString("base64"));
     const parsed = decode(stored ?? (await this.dummy));
     if (parsed === undefined) return false;
     const key = await this.limit.run(() => derive(password, parsed.salt, parsed.cost));
