@@ -1,0 +1,226 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openPhone, screenshot } from "./support/chromium";
+import { startServer, type RunningServer } from "./support/server";
+
+let server: RunningServer;
+let browser: Browser;
+
+const approver = { email: "approver@site.test", password: "Approve-2024", role: "2" };
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchChromium()]);
+  server.addUser(approver);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`corvane:${name}`), key);
+
+/** The shown screen's title; screens beneath it are hidden, and so out of the accessibility tree. */
+const heading = (page: Page) => page.getByRole("heading", { level: 1 }).innerText();
+
+/** The shown screen's content; placeholders are found in hidden screens beneath it too. */
+const shown = (page: Page) => page.getByRole("main");
+
+const tabs = (page: Page) => page.getByRole("tab").allInnerTexts();
+
+const toasts = (page: Page) => page.locator(".toast p").allInnerTexts();
+
+async function menuEntries(page: Page): Promise<string[]> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  const entries = page.getByRole("complementary", { name: "Menu" }).getByRole("button");
+  await entries.first().waitFor();
+  return entries.allInnerTexts();
+}
+
+async function tapMenu(page: Page, entry: string): Promise<void> {
+  await menuEntries(page);
+  await page
+    .getByRole("complementary", { name: "Menu" })
+    .getByRole("button", { name: entry })
+    .click();
+}
+
+/** Types the credentials and presses Enter in the password, as a phone keyboard's Go does. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await shown(page).getByPlaceholder("Username").fill(email);
+  const field = shown(page).getByPlaceholder("Password");
+  await field.fill(password);
+  await field.press("Enter");
+}
+
+async function fillRegistration(page: Page, user: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(user)) {
+    await shown(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
+  }
+}
+
+const signUp = (page: Page) => page.getByRole("button", { name: "SignUp" });
+
+/** Registers through the shown form, Enter in the last field submitting it, and closes the alert. */
+async function register(page: Page, email: string, password: string): Promise<void> {
+  await fillRegistration(page, {
+    Username: email,
+    Password: password,
+    "Confirm Password": password,
+    "First Name": "Ravi",
+    "Last Name": "Menon",
+    "Company ID": "100",
+    "Employee ID": "",
+  });
+  await expect.poll(() => signUp(page).isDisabled()).toBe(true);
+  const last = shown(page).getByPlaceholder("Employee ID");
+  await last.fill(`E-${email}`);
+  await expect.poll(() => signUp(page).isEnabled()).toBe(true);
+  await last.press("Enter");
+  const alert = page.getByRole("alertdialog", { name: "User Registration is successful!" });
+  await alert.waitFor();
+  await alert.getByRole("button", { name: "Ok" }).click();
+  await alert.waitFor({ state: "detached" });
+  await expect.poll(() => signUp(page).isDisabled()).toBe(true);
+  expect(await shown(page).getByPlaceholder("Username").inputValue()).toBe("");
+}
+
+describe("sign-in", () => {
+  it("takes a role 2 user to the three tabs and stores the account", async () => {
+    const { page, context, errors } = await openPhone(browser, server.url);
+    await expect.poll(() => heading(page)).toBe("Sign In");
+    const name = shown(page).getByPlaceholder("Username");
+    expect(
+      await name.evaluate((input) =>
+        ["autocomplete", "autocapitalize", "autocorrect", "spellcheck"].map((attribute) =>
+          input.getAttribute(attribute),
+        ),
+      ),
+    ).toEqual(["off", "none", "off", "false"]);
+    expect(await shown(page).getByPlaceholder("Password").getAttribute("type")).toBe("password");
+    await screenshot(page, "accounts-sign-in");
+    await signIn(page, approver.email, approver.password);
+    await expect.poll(() => tabs(page)).toEqual(["Material", "Expenses", "Suppliers"]);
+    expect(await stored(page, "role")).toBe("2");
+    expect(await stored(page, "isAuthenticated")).toBe("true");
+    expect(await stored(page, "token")).toMatch(/.{20,}/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("refuses a wrong password with its toast and stores isAuthenticated false", async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    // The screenshot shows the toast settled rather than mid-rise.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await signIn(page, approver.email, "not-the-password");
+    await expect.poll(() => toasts(page)).toEqual(["Invalid Username or Password"]);
+    expect(await stored(page, "isAuthenticated")).toBe("false");
+    expect(await stored(page, "token")).toBeNull();
+    expect(await heading(page)).toBe("Sign In");
+    expect(await shown(page).getByPlaceholder("Username").inputValue()).toBe(approver.email);
+    await screenshot(page, "accounts-sign-in-refused");
+    await context.close();
+  });
+
+  it("shows the failure's text when the server cannot be reached", async () => {
+    const own = await startServer();
+    const { page, context } = await openPhone(browser, own.url);
+    await expect.poll(() => heading(page)).toBe("Sign In");
+    await own.stop();
+    await signIn(page, approver.email, approver.password);
+    await expect
+      .poll(() => toasts(page))
+      .toEqual([expect.stringMatching(/^POST http:\S+\/services\/security\/userLogin failed: \S/)]);
+    expect(await stored(page, "isAuthenticated")).toBeNull();
+    expect(await page.locator(".scrim").count()).toBe(0);
+    await context.close();
+  });
+
+  it("keeps the menu on Login and Register until a menu navigation reads the flag again", async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await signIn(page, approver.email, approver.password);
+    await expect.poll(() => tabs(page)).toHaveLength(3);
+    expect(await menuEntries(page)).toEqual(["Login", "Register"]);
+    await page.getByRole("button", { name: "Login" }).click();
+    await expect.poll(() => heading(page)).toBe("Sign In");
+    expect(await stored(page, "token")).not.toBeNull();
+    expect(await menuEntries(page)).toEqual(["Logout"]);
+    await context.close();
+  });
+});
+
+describe("registration", () => {
+  it("from the menu registers a user who can then sign in", async () => {
+    const { page, context, errors } = await openPhone(browser, server.url);
+    await tapMenu(page, "Register");
+    await expect.poll(() => heading(page)).toBe("Register here");
+    expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
+    await screenshot(page, "accounts-register");
+    await register(page, "menu.user@site.test", "Menu-Pass-1");
+    expect(await stored(page, "token")).toBeNull();
+    await tapMenu(page, "Login");
+    await signIn(page, "menu.user@site.test", "Menu-Pass-1");
+    await expect.poll(() => tabs(page)).toEqual(["Material", "Expenses", "Suppliers"]);
+    expect(await stored(page, "role")).toBe("3");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("from the sign-in link shows a mismatch, registers, and its Back returns to Sign In", async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await page.getByRole("button", { name: "New User? Click here to Register" }).click();
+    await expect.poll(() => heading(page)).toBe("Register here");
+    await fillRegistration(page, {
+      Username: "link.user@site.test",
+      Password: "Link-Pass-1",
+      "Confirm Password": "link-pass-1",
+      "First Name": "Meera",
+      "Last Name": "Nair",
+      "Company ID": "100",
+      "Employee ID": "E-21",
+    });
+    await signUp(page).click();
+    await expect.poll(() => page.getByRole("alert").innerText()).toBe("Password does not match");
+    await screenshot(page, "accounts-register-mismatch");
+    await register(page, "link.user@site.test", "Link-Pass-1");
+    expect(await page.getByText("Password does not match").count()).toBe(0);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => heading(page)).toBe("Sign In");
+    await signIn(page, "link.user@site.test", "Link-Pass-1");
+    await expect.poll(() => tabs(page)).toEqual(["Material", "Expenses", "Suppliers"]);
+    await context.close();
+  });
+
+  // Known fault of the frame: the back action pops the stack, but a popstate schedules no render,
+  // so the page keeps showing the popped screen until the next event. Make this `it` once fixed.
+  it.fails("the browser's back on the screen pushed from sign-in returns to Sign In", async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await page.getByRole("button", { name: "New User? Click here to Register" }).click();
+    await expect.poll(() => heading(page)).toBe("Register here");
+    try {
+      await page.goBack();
+      await expect.poll(() => heading(page)).toBe("Sign In");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("tells a failed registration with its toast and keeps what was typed", async () => {
+    const { page, context } = await openPhone(browser, server.url);
+    await tapMenu(page, "Register");
+    await fillRegistration(page, {
+      Username: approver.email,
+      Password: "Taken-Pass-1",
+      "Confirm Password": "Taken-Pass-1",
+      "First Name": "Someone",
+      "Last Name": "Else",
+      "Company ID": "100",
+      "Employee ID": "E-99",
+    });
+    await signUp(page).click();
+    await expect.poll(() => toasts(page)).toEqual(["Please enter valida data..."]);
+    expect(await shown(page).getByPlaceholder("Username").inputValue()).toBe(approver.email);
+    await context.close();
+  });
+});
