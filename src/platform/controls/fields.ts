@@ -153,9 +153,13 @@ export function datePicker(options: DatePickerOptions): TemplateResult {
   const date = parseDate(options.value);
   const shown = displayDate(options.value);
   return html`<label
-    class="${labelClasses({ ...options, labelStyle: "floating" }, shown !== "")} date-picker ${
-      options.disabled ? "disabled" : ""
-    }"
+    class=${classMap({
+      field: true,
+      floating: true,
+      "has-value": shown !== "",
+      "date-picker": true,
+      disabled: Boolean(options.disabled),
+    })}
     >${labelText(options)}<span class="date-text" aria-hidden="true">${shown}</span
     ><input
       type="date"
