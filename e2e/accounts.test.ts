@@ -192,18 +192,13 @@ describe("registration", () => {
     await context.close();
   });
 
-  // Known fault of the frame: the back action pops the stack, but a popstate schedules no render,
-  // so the page keeps showing the popped screen until the next event. Make this `it` once fixed.
-  it.fails("the browser's back on the screen pushed from sign-in returns to Sign In", async () => {
+  it("the browser's back on the screen pushed from sign-in returns to Sign In", async () => {
     const { page, context } = await openPhone(browser, server.url);
     await page.getByRole("button", { name: "New User? Click here to Register" }).click();
     await expect.poll(() => heading(page)).toBe("Register here");
-    try {
-      await page.goBack();
-      await expect.poll(() => heading(page)).toBe("Sign In");
-    } finally {
-      await context.close();
-    }
+    await page.goBack();
+    await expect.poll(() => heading(page)).toBe("Sign In");
+    await context.close();
   });
 
   it("tells a failed registration with its toast and keeps what was typed", async () => {

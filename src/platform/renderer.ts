@@ -4,7 +4,7 @@ const EVENTS = ["click", "input", "change", "submit", "keydown", "pointerup"] as
 
 /**
  * Draws the root view with lit-html. Rendering is the one reaction to change: after every DOM
- * event, HTTP answer or overlay timer one render runs on the next animation frame.
+ * event, hardware back, HTTP answer or overlay timer one render runs on the next animation frame.
  */
 export class Renderer {
   private pending = false;
@@ -16,6 +16,8 @@ export class Renderer {
     for (const type of EVENTS) {
       container.addEventListener(type, () => this.scheduleRender(), { capture: true });
     }
+    // The hardware back arrives as the window's history event, outside the app's own element.
+    container.ownerDocument.defaultView?.addEventListener("popstate", () => this.scheduleRender());
   }
 
   readonly scheduleRender = (): void => {

@@ -1,0 +1,142 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openPhone, screenshot } from "./support/chromium";
+import { startServer, type RunningServer } from "./support/server";
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const signedIn = { token: "any", role: "2", isAuthenticated: "true" };
+
+async function openTab(title: string) {
+  const opened = await openPhone(browser, server.url, signedIn);
+  await opened.page.getByRole("tab", { name: title }).click();
+  return opened;
+}
+
+// The start page's viewport forbids zoom (index.html, shared by every screen); these screens add
+// nothing to it, so the scan leaves that one rule to the frame.
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(" | ")}`);
+}
+
+const shown = (page: Page) => page.getByRole("main");
+
+describe("expenses tab", () => {
+  it("opens empty, fills the form, clears it, and lists the three samples", async () => {
+    const { page, context, errors } = await openTab("Expenses");
+    const main = shown(page);
+    await expect.poll(() => page.getByRole("heading", { name: "Expenses" }).isVisible()).toBe(true);
+    await expect
+      .poll(() => main.getByRole("button").allInnerTexts())
+      .toEqual(["Add Expenses", "View Expenses"]);
+
+    await main.getByRole("button", { name: "Add Expenses" }).click();
+    await main.getByRole("combobox", { name: "Site Name" }).selectOption({ label: "ED-001" });
+    await main
+      .getByRole("combobox", { name: "Billed To" })
+      .selectOption({ label: "VV Traders (7008009000)" });
+    await main.getByRole("combobox", { name: "Expense Type" }).selectOption("JCB");
+    await main.getByLabel("Date").fill("2026-03-05");
+    await main.getByRole("textbox", { name: "Time", exact: true }).fill("7");
+    await main.getByRole("spinbutton", { name: "Amount" }).fill("7000");
+    await main.getByRole("textbox", { name: "Remarks", exact: true }).fill("for mud");
+    await expect.poll(() => main.locator(".date-text").innerText()).toBe("05-03-2026");
+    expect(await main.getByRole("spinbutton", { name: "Total Cost" }).inputValue()).toBe("");
+    await screenshot(page, "ledgers-expenses-form");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await main.getByRole("button", { name: "Clear All" }).click();
+    await expect
+      .poll(() => main.getByRole("textbox", { name: "Remarks", exact: true }).inputValue())
+      .toBe("");
+    expect(await main.getByRole("combobox", { name: "Site Name" }).inputValue()).toBe("");
+
+    await main.getByRole("button", { name: "View Expenses" }).click();
+    await main.getByRole("button", { name: "View Expenses" }).click();
+    await expect
+      .poll(() => main.getByRole("heading").allInnerTexts())
+      .toEqual([
+        "# 1 - Site Name: Erode - 1",
+        "# 2 - Site Name: Coimbatore - 5",
+        "# 3 - Site Name: Coimbatore - Peelamedu",
+      ]);
+    const first = main.getByRole("listitem").first();
+    expect(await first.locator(".entry-date").innerText()).toBe("01-08-2018");
+    expect(await first.locator(".row").allInnerTexts()).toEqual([
+      "Billed To\nTovel Agency",
+      "Expense Type\nJCB",
+      "Amount\n7,000",
+      "Time\n₹7",
+      "Total Cost\n₹7,000",
+      "Total Persons",
+      "Remarks\nfor mud",
+    ]);
+    await screenshot(page, "ledgers-expenses-list");
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("suppliers tab", () => {
+  it("holds the typed lengths, flags a short phone, and lists the four samples", async () => {
+    const { page, context, errors } = await openTab("Suppliers");
+    const main = shown(page);
+    await expect.poll(() => page.getByRole("heading", { name: "Supplier" }).isVisible()).toBe(true);
+
+    await main.getByRole("button", { name: "Add Supplier" }).click();
+    await main.getByRole("textbox", { name: "Name", exact: true }).fill("Ramco Inc");
+    await main.getByRole("textbox", { name: "Address", exact: true }).fill("12 Mill Rd");
+    await main.getByRole("combobox", { name: "City" }).selectOption("Tiruppur");
+    await main.getByRole("combobox", { name: "District" }).selectOption("Tiruppur");
+    await main.getByRole("combobox", { name: "State" }).selectOption("Tamilnadu");
+    await main
+      .getByRole("textbox", { name: "Pincode", exact: true })
+      .pressSequentially("64x1603999");
+    await main.getByRole("textbox", { name: "Phone 1", exact: true }).pressSequentially("98765");
+    await main
+      .getByRole("textbox", { name: "Phone 2", exact: true })
+      .pressSequentially("98765432109876");
+    expect(await main.getByRole("textbox", { name: "Pincode", exact: true }).inputValue()).toBe(
+      "641603",
+    );
+    expect(await main.getByRole("textbox", { name: "Phone 2", exact: true }).inputValue()).toBe(
+      "9876543210",
+    );
+    await expect.poll(() => main.getByText("Enter 10 digits").isVisible()).toBe(true);
+    await screenshot(page, "ledgers-suppliers-form");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await main.getByRole("button", { name: "Clear Phone 1" }).click();
+    await expect
+      .poll(() => main.getByRole("textbox", { name: "Phone 1", exact: true }).inputValue())
+      .toBe("");
+    await main.getByRole("button", { name: "View Suppliers" }).click();
+    await expect
+      .poll(() => main.getByRole("heading").allInnerTexts())
+      .toEqual(["VV Traders", "ABC Inc", "Agency Inc", "Pob Constructions"]);
+    await screenshot(page, "ledgers-suppliers-list");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await main.getByRole("button", { name: "Add Supplier" }).click();
+    await expect
+      .poll(() => main.getByRole("textbox", { name: "Name", exact: true }).inputValue())
+      .toBe("");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
