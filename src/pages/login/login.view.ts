@@ -9,6 +9,11 @@ export function loginView(page: LoginPage): TemplateResult {
   const { loginData } = page;
   // novalidate: the required marks gate nothing here; empty texts are sent as they are.
   return html`<div class="accounts">
+    <div class="brand">
+      <img src="/icon-512.png" alt="" width="64" height="64" />
+      <p class="brand-name">Corvane</p>
+      <p class="brand-line">Site materials, requested, approved and received</p>
+    </div>
     <form class="form form-card" novalidate @submit=${submitTo(() => page.doLogin())}>
       ${inputField({
         placeholder: "Username",
