@@ -1,0 +1,229 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchChromium, openPhone, screenshot } from "./support/chromium";
+import { startServer, type RunningServer } from "./support/server";
+
+let server: RunningServer;
+let browser: Browser;
+
+const siteStaff = { email: "site.staff@corvane.test", password: "Site-Staff-2026", role: "3" };
+const approver = { email: "head.office@corvane.test", password: "Head-Office-2026", role: "1" };
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchChromium()]);
+  server.addUser(siteStaff);
+  server.addUser(approver);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** The shown screen's content: screens beneath it stay in the page, hidden. */
+const shown = (page: Page) => page.getByRole("main");
+
+const title = (page: Page) => page.getByRole("heading", { level: 1 }).innerText();
+
+const toasts = (page: Page) => page.locator(".toast p").allInnerTexts();
+
+const loaderGone = (page: Page) => expect.poll(() => page.locator(".scrim").count()).toBe(0);
+
+async function seriousViolations(page: Page, screen: string): Promise<string[]> {
+  // The start page's zoom lock (index.html) belongs to the shell, not to these screens.
+  const { violations } = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) =>
+        `${screen}: ${violation.id} at ${violation.nodes.map((n) => n.target).join(" | ")}`,
+    );
+}
+
+/** Signs in through the sign-in screen, on a phone of the user's own. */
+async function signIn(user: { email: string; password: string }) {
+  const opened = await openPhone(browser, server.url);
+  const main = shown(opened.page);
+  await main.getByPlaceholder("Username").fill(user.email);
+  await main.getByPlaceholder("Password").fill(user.password);
+  await main.getByRole("button", { name: "Login" }).click();
+  await expect.poll(() => title(opened.page)).toBe("Material");
+  return opened;
+}
+
+async function tapSegment(page: Page, name: string): Promise<void> {
+  await shown(page).getByRole("button", { name, exact: true }).click();
+  await loaderGone(page);
+}
+
+/** Each entry's heading and its label-value rows. */
+function listed(page: Page) {
+  return shown(page)
+    .locator(".entry")
+    .evaluateAll((entries) =>
+      entries.map((entry) => ({
+        heading: entry.querySelector("h2")?.textContent?.trim(),
+        rows: [...entry.querySelectorAll(".row")].map((row) =>
+          [row.querySelector("dt"), row.querySelector("dd")].map((cell) =>
+            cell?.textContent?.trim(),
+          ),
+        ),
+      })),
+    );
+}
+
+const aDay: unknown = expect.stringMatching(/^\d{2}-\d{2}-\d{4}$/);
+const aMoment: unknown = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+
+type FieldRole = "combobox" | "textbox" | "spinbutton";
+
+const field = (page: Page, role: FieldRole, name: string, index = 0) =>
+  shown(page).getByRole(role, { name, exact: true }).nth(index);
+
+describe("the road of one material request", () => {
+  it("goes from the site through approval and receipt to Delivered, stored whole", async () => {
+    const scans: string[] = [];
+    const staff = await signIn(siteStaff);
+    const { page } = staff;
+
+    await tapSegment(page, "New Request");
+    await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
+    await field(page, "textbox", "Item").fill("Cement bags, 50 kg");
+    await field(page, "spinbutton", "Quantity").fill("1200");
+    await shown(page).getByRole("button", { name: "Add row" }).click();
+    await field(page, "textbox", "Item", 1).fill("TMT steel rods, 12 mm");
+    await field(page, "spinbutton", "Quantity", 1).fill("350");
+    await field(page, "textbox", "Remarks").fill("Slab casting, block B");
+    scans.push(...(await seriousViolations(page, "new-request form")));
+    await screenshot(page, "material-new-request");
+    await shown(page).getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => toasts(page)).toContain("Successfully submitted the request");
+    await expect.poll(() => field(page, "textbox", "Remarks").inputValue()).toBe("");
+
+    await tapSegment(page, "My Requests");
+    await expect
+      .poll(() => listed(page))
+      .toEqual([
+        {
+          heading: "# 1 - Site Name: 1002",
+          rows: [
+            ["Date", aDay],
+            ["Item Name", "Cement bags, 50 kg"],
+            ["Quantity", "1,200"],
+            ["Item Name", "TMT steel rods, 12 mm"],
+            ["Quantity", "350"],
+            ["Remarks", "Slab casting, block B"],
+          ],
+        },
+      ]);
+    expect(await shown(page).getByRole("button", { name: "Approve", exact: true }).count()).toBe(0);
+    scans.push(...(await seriousViolations(page, "My Requests")));
+
+    const head = await signIn(approver);
+    await tapSegment(head.page, "My Requests");
+    await shown(head.page).getByRole("button", { name: "Approve", exact: true }).click();
+    await expect.poll(() => title(head.page)).toBe("Request Details");
+    await field(head.page, "combobox", "Supplier Name").selectOption({
+      label: "Ramco Inc (2008009000)",
+    });
+    await field(head.page, "spinbutton", "Price").fill("350");
+    await field(head.page, "spinbutton", "Price", 1).fill("62.5");
+    await field(head.page, "textbox", "Remarks").fill("Deliver by Friday");
+    await expect
+      .poll(() =>
+        shown(head.page)
+          .getByLabel("Total Price")
+          .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)),
+      )
+      .toEqual(["420000", "21875"]);
+    scans.push(...(await seriousViolations(head.page, "approve form")));
+    await shown(head.page).evaluate((main) => main.scrollTo(0, 0));
+    await screenshot(head.page, "material-approve-form");
+    await shown(head.page).getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => title(head.page)).toBe("Material");
+    await loaderGone(head.page);
+    expect(await shown(head.page).locator(".entry, .form").count()).toBe(0);
+
+    await tapSegment(page, "Approved Requests");
+    scans.push(...(await seriousViolations(page, "Approved Requests")));
+    await shown(page).getByRole("button", { name: "Receive Materials" }).click();
+    await expect.poll(() => title(page)).toBe("Delivery Details");
+    await field(page, "spinbutton", "Received Qty").fill("1200");
+    await field(page, "spinbutton", "Received Qty", 1).fill("340");
+    await field(page, "textbox", "Receive Date").fill("2026-03-05");
+    await field(page, "textbox", "Received By").fill("Ravi Kumar");
+    await field(page, "textbox", "Remarks").fill("Ten rods short");
+    await expect.poll(() => shown(page).locator(".date-text").innerText()).toBe("05-03-2026");
+    scans.push(...(await seriousViolations(page, "receive form")));
+    await screenshot(page, "material-receive-form");
+    await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+    await expect.poll(() => title(page)).toBe("Material");
+
+    await tapSegment(page, "Delivered");
+    await expect
+      .poll(() => listed(page))
+      .toEqual([
+        {
+          heading: "# 1 - Site Name: 1002",
+          rows: [
+            ["Date", aDay],
+            ["Item Name", "Cement bags, 50 kg"],
+            ["Ordered Qty", "1,200"],
+            ["Delivered Qty", "1,200"],
+            ["Item Name", "TMT steel rods, 12 mm"],
+            ["Ordered Qty", "350"],
+            ["Delivered Qty", "340"],
+          ],
+        },
+      ]);
+    scans.push(...(await seriousViolations(page, "Delivered")));
+    await screenshot(page, "material-delivered");
+
+    const token = await page.evaluate(() => localStorage.getItem("corvane:token"));
+    const stored = await fetch(`${server.url}/qa/requestmaterial?user=Pelvo&status=DELIVERED`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(stored.status).toBe(200);
+    const records = (await stored.json()) as unknown[];
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({
+      method: "UPDATE",
+      user: "Pelvo",
+      requestMaterial: {
+        siteId: "1002",
+        supplierId: "5002",
+        requestedNotes: "Slab casting, block B",
+        approvedNotes: "Deliver by Friday",
+        approvedDt: aMoment,
+        receivedBy: "Ravi Kumar",
+        deliveredDt: "2026-03-05",
+        deliveredNotes: "Ten rods short",
+        requestStatus: "delivery",
+        totalPrice: "0",
+        requestDetails: [
+          {
+            itemId: "1",
+            itemName: "Cement bags, 50 kg",
+            orderQty: "1200",
+            orderedPrice: "350",
+            itemTotalPrice: "420000",
+            deliveredQty: "1200",
+          },
+          {
+            itemName: "TMT steel rods, 12 mm",
+            orderQty: "350",
+            orderedPrice: "62.5",
+            itemTotalPrice: "21875",
+            deliveredQty: "340",
+          },
+        ],
+      },
+    });
+
+    expect(scans).toEqual([]);
+    expect([...staff.errors, ...head.errors]).toEqual([]);
+    await staff.context.close();
+    await head.context.close();
+  });
+});
