@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "server/**/*.test.ts"],
     environment: "node",
+    // Decides once per run whether the server suite also runs on PostgreSQL.
+    globalSetup: ["server/test-support/postgres-availability.ts"],
   },
 });

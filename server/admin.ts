@@ -1,3 +1,4 @@
+import { DatabaseUnreachableError } from "./db/database-unreachable-error.js";
 import { openDatabase } from "./db/open-database.js";
 import { parseAdminCommand, usage } from "./admin/parse-command.js";
 import { runAdminCommand } from "./admin/run-command.js";
@@ -13,7 +14,14 @@ async function main(argv: string[]): Promise<number> {
     console.error(`${error.message}\n${usage}`);
     return 2;
   }
-  const { db } = await openDatabase(process.env.DATABASE_URL || "data/corvane.db");
+  let db;
+  try {
+    ({ db } = await openDatabase(process.env.DATABASE_URL || "data/corvane.db"));
+  } catch (error) {
+    if (!(error instanceof DatabaseUnreachableError)) throw error;
+    console.error(error.message);
+    return 1;
+  }
   try {
     console.log(await runAdminCommand(command, db, new PasswordHasher()));
     return 0;

@@ -14,6 +14,8 @@ import type { ScryptCost } from "./security/password-hasher.js";
 
 export interface AppOptions {
   databaseUrl: string;
+  /** PostgreSQL connections this process holds at most. */
+  databasePoolSize?: number;
   sessionIdleMs: number;
   /** The built app; left out, only the services are served. */
   staticDir?: string;
@@ -37,7 +39,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(securityHeadersPlugin);
   await app.register(compressionPlugin);
   await app.register(jsonBodyPlugin);
-  await app.register(databasePlugin, { databaseUrl: options.databaseUrl });
+  await app.register(databasePlugin, {
+    databaseUrl: options.databaseUrl,
+    poolSize: options.databasePoolSize,
+  });
   await app.register(authPlugin, {
     sessionIdleMs: options.sessionIdleMs,
     scryptCost: options.scryptCost,

@@ -1,35 +1,39 @@
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newRecord, type TestRecord } from "./test-support/records.js";
 import { exited, startServerProcess, type ServerProcess } from "./test-support/server-process.js";
-import { temporaryDatabaseUrl } from "./test-support/test-app.js";
+import { freshDatabase, testDialects, type TestDatabase } from "./test-support/test-databases.js";
 
-const database = temporaryDatabaseUrl();
-const env = {
-  DATABASE_URL: database.databaseUrl,
-  CORVANE_ADMIN_PASSWORD: "durability-admin",
-  STATIC_DIR: "/nonexistent",
-};
-const running: ServerProcess[] = [];
+describe.each(testDialects)("durability on %s", (dialect) => {
+  let database: TestDatabase;
+  let env: Record<string, string>;
+  const running: ServerProcess[] = [];
 
-afterAll(async () => {
-  for (const server of running) {
-    server.child.kill("SIGKILL");
-    await exited(server.child);
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    env = {
+      DATABASE_URL: database.databaseUrl,
+      CORVANE_ADMIN_PASSWORD: "durability-admin",
+      STATIC_DIR: "/nonexistent",
+    };
+  });
+  afterAll(async () => {
+    for (const server of running) {
+      server.child.kill("SIGKILL");
+      await exited(server.child);
+    }
+    await database.remove();
+  });
+
+  async function start(): Promise<ServerProcess> {
+    const server = await startServerProcess(env);
+    running.push(server);
+    return server;
   }
-  database.remove();
-});
 
-async function start(): Promise<ServerProcess> {
-  const server = await startServerProcess(env);
-  running.push(server);
-  return server;
-}
+  function headers(token: string) {
+    return { "content-type": "application/json", authorization: `Bearer ${token}` };
+  }
 
-function headers(token: string) {
-  return { "content-type": "application/json", authorization: `Bearer ${token}` };
-}
-
-describe("durability", () => {
   it("keeps every create answered 200 when the process is killed mid-stream", async () => {
     const first = await start();
     const signIn = await fetch(`${first.baseUrl}/services/security/userLogin`, {

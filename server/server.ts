@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { buildApp } from "./app.js";
+import { DatabaseUnreachableError } from "./db/database-unreachable-error.js";
 import { readSettings } from "./settings.js";
 
 const settings = readSettings(process.env);
@@ -7,11 +8,17 @@ const hasBuiltApp = existsSync(settings.staticDir);
 
 const app = await buildApp({
   databaseUrl: settings.databaseUrl,
+  databasePoolSize: settings.databasePoolSize,
   sessionIdleMs: settings.sessionIdleMs,
   staticDir: hasBuiltApp ? settings.staticDir : undefined,
   administratorPassword: settings.administratorPassword,
   announce: (line) => console.log(line),
   logger: { level: process.env.LOG_LEVEL ?? "warn", stream: process.stderr },
+}).catch((error: unknown) => {
+  // An unreachable database is the operator's to fix, told in one line; anything else is ours.
+  if (!(error instanceof DatabaseUnreachableError)) throw error;
+  console.error(error.message);
+  process.exit(1);
 });
 
 if (!hasBuiltApp) {

@@ -1,10 +1,12 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
+import { defaultPoolSize } from "./db/connect.js";
 
 export interface Settings {
   port: number;
   host: string;
   databaseUrl: string;
+  databasePoolSize: number;
   administratorPassword: string | undefined;
   staticDir: string;
   sessionIdleMs: number;
@@ -36,6 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port,
     host: env.HOST || "127.0.0.1",
     databaseUrl: env.DATABASE_URL || "data/corvane.db",
+    databasePoolSize: wholeNumber("DATABASE_POOL_SIZE", env.DATABASE_POOL_SIZE, defaultPoolSize, 1),
     administratorPassword: env.CORVANE_ADMIN_PASSWORD || undefined,
     staticDir: env.STATIC_DIR || path.join(projectRoot(import.meta.dirname), "dist"),
     sessionIdleMs:

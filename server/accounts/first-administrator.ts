@@ -4,7 +4,7 @@ import { firstCompanyId } from "../db/migrations/0004-first-company.js";
 import type { Database } from "../db/schema.js";
 import { findUserByEmail } from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
-import { createUser } from "./create-user.js";
+import { createUser, CreateUserOutcome } from "./create-user.js";
 import { Role } from "./roles.js";
 
 export const administratorName = "admin";
@@ -21,7 +21,7 @@ export async function ensureFirstAdministrator(
 ): Promise<void> {
   if ((await findUserByEmail(db, administratorName)) !== undefined) return;
   const password = configuredPassword ?? randomBytes(18).toString("base64url");
-  await createUser(
+  const outcome = await createUser(
     db,
     hasher,
     {
@@ -35,7 +35,8 @@ export async function ensureFirstAdministrator(
     },
     new Date(),
   );
-  if (configuredPassword === undefined) {
+  // A second process starting on the same database at once may have made the administrator first.
+  if (outcome === CreateUserOutcome.Created && configuredPassword === undefined) {
     announce(
       `Created the administrator "${administratorName}" with the password ${password} (shown once)`,
     );

@@ -8,10 +8,10 @@ import {
   bearer,
   signInToken,
   startTestApp,
-  temporaryDatabaseUrl,
   testScryptCost,
   type TestApp,
 } from "../test-support/test-app.js";
+import { freshDatabase, testDialects } from "../test-support/test-databases.js";
 import { parseAdminCommand } from "./parse-command.js";
 import { runAdminCommand } from "./run-command.js";
 import { UsageError } from "./usage-error.js";
@@ -36,9 +36,9 @@ const addUserArgs = [
   "Iyer",
 ];
 
-describe("npm run admin", () => {
+describe.each(testDialects)("npm run admin on %s", (dialect) => {
   it("adds a user to a fresh database, who can sign in, and refuses the same user twice", async () => {
-    const { databaseUrl, remove } = temporaryDatabaseUrl();
+    const { databaseUrl, remove } = await freshDatabase(dialect);
     const env = { ...process.env, DATABASE_URL: databaseUrl };
     const tsx = path.join(root, "node_modules/.bin/tsx");
     const first = await run(tsx, ["server/admin.ts", ...addUserArgs], { cwd: root, env });
@@ -63,9 +63,11 @@ describe("npm run admin", () => {
     });
     expect(token).toHaveLength(43);
     await app.close();
-    remove();
+    await remove();
   });
+});
 
+describe("npm run admin", () => {
   it.each([
     { case: "no command", argv: [] },
     { case: "an unknown command", argv: ["drop-all"] },
@@ -85,10 +87,10 @@ describe("npm run admin", () => {
   });
 });
 
-describe("admin commands on a running server's database", () => {
+describe.each(testDialects)("admin commands on a running server's database on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp();
+    t = await startTestApp(dialect);
   });
   afterAll(() => t.close());
 

@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
 import { DialectName } from "./dialect-name.js";
+import { isPostgresUrl } from "./database-url.js";
 import type { Database } from "./schema.js";
 
 export interface Connection {
@@ -10,12 +12,35 @@ export interface Connection {
   dialect: DialectName;
 }
 
+export interface ConnectOptions {
+  /** Connections each process holds at most; PostgreSQL only, SQLite has one. */
+  poolSize?: number;
+}
+
+export const defaultPoolSize = 10;
+
 /** The only place that knows which engine sits behind DATABASE_URL. */
-export function connect(databaseUrl: string): Connection {
-  if (databaseUrl.startsWith("postgres://") || databaseUrl.startsWith("postgresql://")) {
-    throw new Error("PostgreSQL is not supported yet: set DATABASE_URL to a file path");
+export function connect(databaseUrl: string, options: ConnectOptions = {}): Connection {
+  if (isPostgresUrl(databaseUrl)) {
+    return {
+      db: openPostgres(databaseUrl, options.poolSize ?? defaultPoolSize),
+      dialect: DialectName.Postgres,
+    };
   }
   return { db: openSqliteFile(databaseUrl), dialect: DialectName.Sqlite };
+}
+
+function openPostgres(url: string, poolSize: number): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // A request waiting on an unreachable server fails within seconds instead of hanging.
+    connectionTimeoutMillis: 5_000,
+  });
+  // An idle connection the server drops is discarded by the pool and replaced on next use;
+  // without a listener the event would end the process.
+  pool.on("error", () => undefined);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 function openSqliteFile(file: string): Kysely<Database> {

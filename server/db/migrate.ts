@@ -4,6 +4,7 @@ import { accountsMigration } from "./migrations/0001-accounts.js";
 import { materialRequestsMigration } from "./migrations/0002-material-requests.js";
 import { customersMigration } from "./migrations/0003-customers.js";
 import { firstCompanyMigration } from "./migrations/0004-first-company.js";
+import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
 
 function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -11,6 +12,7 @@ function migrationsFor(connection: Connection): Record<string, Migration> {
     "0002-material-requests": materialRequestsMigration(connection.dialect),
     "0003-customers": customersMigration(connection.dialect),
     "0004-first-company": firstCompanyMigration,
+    "0005-sign-in-failures": signInFailuresMigration,
   };
 }
 

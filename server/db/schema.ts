@@ -70,6 +70,13 @@ export interface RequestAuditTable {
   at: string;
 }
 
+/** Failed sign-ins per key (a user name or an address) since the window started. */
+export interface SignInFailureTable {
+  key: string;
+  window_started_at: string;
+  failures: number;
+}
+
 export interface Database {
   companies: CompanyTable;
   users: UserTable;
@@ -77,4 +84,5 @@ export interface Database {
   customers: CustomerTable;
   material_requests: MaterialRequestTable;
   request_audit: RequestAuditTable;
+  sign_in_failures: SignInFailureTable;
 }

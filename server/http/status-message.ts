@@ -20,6 +20,7 @@ export const StatusMessage = {
   UnsupportedMediaType: "UNSUPPORTED_MEDIA_TYPE",
   TooManyAttempts: "TOO_MANY_ATTEMPTS",
   InternalError: "INTERNAL_ERROR",
+  ServiceUnavailable: "SERVICE_UNAVAILABLE",
 } as const;
 
 export type StatusMessage = (typeof StatusMessage)[keyof typeof StatusMessage];

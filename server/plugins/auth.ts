@@ -3,7 +3,7 @@ import { ensureFirstAdministrator } from "../accounts/first-administrator.js";
 import { answer } from "../http/answer.js";
 import { StatusMessage } from "../http/status-message.js";
 import { findLiveSession, touchSession } from "../repositories/sessions.js";
-import { MemoryFailureCounter, type FailureCounter } from "../security/failure-counter.js";
+import { DatabaseFailureCounter, type FailureCounter } from "../security/failure-counter.js";
 import { PasswordHasher, type ScryptCost } from "../security/password-hasher.js";
 import { hashSessionToken, isWellFormedToken } from "../security/session-token.js";
 import { sharedPlugin } from "./shared-plugin.js";
@@ -54,7 +54,10 @@ function bearerToken(request: FastifyRequest): string | undefined {
 export const authPlugin = sharedPlugin<FastifyPluginAsync<AuthOptions>>(async (app, options) => {
   const passwords = new PasswordHasher(options.scryptCost);
   app.decorate("passwords", passwords);
-  app.decorate("signInFailures", new MemoryFailureCounter(maxFailuresPerWindow, failureWindowMs));
+  app.decorate(
+    "signInFailures",
+    new DatabaseFailureCounter(app.db, maxFailuresPerWindow, failureWindowMs),
+  );
   app.decorateRequest("account", null);
 
   app.decorate("authenticate", async (request: FastifyRequest, reply: FastifyReply) => {

@@ -10,12 +10,12 @@ declare module "fastify" {
   }
 }
 
-export const databasePlugin = sharedPlugin<FastifyPluginAsync<{ databaseUrl: string }>>(
-  async (app, options) => {
-    const { db } = await openDatabase(options.databaseUrl);
-    app.decorate("db", db);
-    app.addHook("onClose", async () => {
-      await db.destroy();
-    });
-  },
-);
+export const databasePlugin = sharedPlugin<
+  FastifyPluginAsync<{ databaseUrl: string; poolSize?: number }>
+>(async (app, options) => {
+  const { db } = await openDatabase(options.databaseUrl, { poolSize: options.poolSize });
+  app.decorate("db", db);
+  app.addHook("onClose", async () => {
+    await db.destroy();
+  });
+});

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyPluginCallback } from "fastify";
+import { isDatabaseUnavailable } from "../db/database-unavailable.js";
 import { answer } from "../http/answer.js";
 import { StatusMessage } from "../http/status-message.js";
 import { sharedPlugin } from "./shared-plugin.js";
@@ -23,6 +24,11 @@ function messageFor(statusCode: number): StatusMessage {
 /** Failures answer in the same JSON form as successes; only a fault of ours is a 5xx. */
 export const errorAnswersPlugin = sharedPlugin<FastifyPluginCallback>((app, _options, done) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      // Nothing was promised, and the pool reconnects by itself: the client may try again.
+      request.log.warn({ err: error }, "database unavailable");
+      return answer(reply.header("retry-after", "1"), 503, StatusMessage.ServiceUnavailable);
+    }
     const statusCode = error.validation === undefined ? (error.statusCode ?? 500) : 400;
     if (statusCode >= 500) {
       request.log.error({ err: error }, "request failed");

@@ -20,11 +20,15 @@ export interface MaterialRequestRecord {
   [member: string]: unknown;
 }
 
-const digits = /^[1-9][0-9]{0,15}$/;
+const digits = /^[1-9][0-9]{0,9}$/;
+// The largest id the integer column holds in every dialect (PostgreSQL's is 32-bit).
+const maxNumber = 2 ** 31 - 1;
 
 /** The number from a record's `requestNo`, when it is one the server could have given. */
 export function parseRequestNo(value: string | null | undefined): number | undefined {
-  return typeof value === "string" && digits.test(value) ? Number(value) : undefined;
+  if (typeof value !== "string" || !digits.test(value)) return undefined;
+  const number = Number(value);
+  return number <= maxNumber ? number : undefined;
 }
 
 /**

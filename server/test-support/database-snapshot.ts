@@ -1,16 +1,26 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 
-const tables = [
-  "companies",
-  "users",
-  "sessions",
-  "customers",
-  "material_requests",
-  "request_audit",
-] as const;
+// Each table with its key, so rows come in one order whatever the engine's scan order.
+const tables = {
+  companies: "id",
+  users: "id",
+  sessions: "id",
+  customers: "id",
+  material_requests: "id",
+  request_audit: "id",
+  sign_in_failures: "key",
+} as const satisfies { [Table in keyof Database]: keyof Database[Table] & string };
 
 /** Every row of every table, to show that a request changed nothing. */
 export async function databaseSnapshot(db: Kysely<Database>): Promise<unknown[][]> {
-  return Promise.all(tables.map((table) => db.selectFrom(table).selectAll().execute()));
+  return Promise.all(
+    Object.entries(tables).map(([table, key]) =>
+      db
+        .selectFrom(table as keyof Database)
+        .selectAll()
+        .orderBy(sql.ref(key))
+        .execute(),
+    ),
+  );
 }

@@ -1,11 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppOptions } from "../app.js";
 import { createUser, type NewUser } from "../accounts/create-user.js";
 import { Role } from "../accounts/roles.js";
+import type { DialectName } from "../db/dialect-name.js";
 import type { ScryptCost } from "../security/password-hasher.js";
+import { freshDatabase } from "./test-databases.js";
 
 /** Cheap enough for hundreds of hashes per test run; production never uses it. */
 export const testScryptCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -17,17 +16,12 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
-export function temporaryDatabaseUrl(): { databaseUrl: string; remove: () => void } {
-  const dir = mkdtempSync(path.join(tmpdir(), "corvane-"));
-  return {
-    databaseUrl: path.join(dir, "corvane.db"),
-    remove: () => rmSync(dir, { recursive: true, force: true }),
-  };
-}
-
-/** The real app on a fresh database file of its own. */
-export async function startTestApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const { databaseUrl, remove } = temporaryDatabaseUrl();
+/** The real app on a fresh database of its own, of the dialect. */
+export async function startTestApp(
+  dialect: DialectName,
+  options: Partial<AppOptions> = {},
+): Promise<TestApp> {
+  const { databaseUrl, remove } = await freshDatabase(dialect);
   const app = await buildApp({
     databaseUrl,
     sessionIdleMs: 60 * 60_000,
@@ -41,7 +35,7 @@ export async function startTestApp(options: Partial<AppOptions> = {}): Promise<T
     databaseUrl,
     close: async () => {
       await app.close();
-      remove();
+      await remove();
     },
   };
 }

@@ -1,4 +1,5 @@
 import { RequestStatus, SendMethod } from "../../requests/request-status.js";
+import { storedText } from "../../http/stored-text.js";
 
 const nullableText = { type: ["string", "null"], maxLength: 64 } as const;
 
@@ -11,7 +12,7 @@ export const recordSchema = {
   required: ["method", "user", "requestMaterial"],
   properties: {
     method: { type: "string", enum: Object.values(SendMethod) },
-    user: { type: "string", minLength: 1, maxLength: 100 },
+    user: storedText(1, 100),
     requestMaterial: {
       type: "object",
       required: ["requestDetails"],
@@ -36,7 +37,7 @@ export const listQuerySchema = {
   type: "object",
   required: ["user", "status"],
   properties: {
-    user: { type: "string", minLength: 1, maxLength: 100 },
+    user: storedText(1, 100),
     status: { type: "string", enum: Object.values(RequestStatus) },
   },
 } as const;

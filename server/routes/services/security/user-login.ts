@@ -3,6 +3,7 @@ import { maxPasswordLength } from "../../../accounts/password-policy.js";
 import { signIn } from "../../../accounts/sign-in.js";
 import { answer } from "../../../http/answer.js";
 import { StatusMessage } from "../../../http/status-message.js";
+import { storedText } from "../../../http/stored-text.js";
 
 interface SignInBody {
   email: string;
@@ -13,7 +14,7 @@ const bodySchema = {
   type: "object",
   required: ["email", "password"],
   properties: {
-    email: { type: "string", minLength: 1, maxLength: 254 },
+    email: storedText(1, 254),
     password: { type: "string", minLength: 1, maxLength: maxPasswordLength },
   },
 } as const;

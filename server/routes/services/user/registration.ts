@@ -4,6 +4,7 @@ import { maxPasswordLength, minPasswordLength } from "../../../accounts/password
 import { Role } from "../../../accounts/roles.js";
 import { answer } from "../../../http/answer.js";
 import { StatusMessage } from "../../../http/status-message.js";
+import { storedText } from "../../../http/stored-text.js";
 
 interface RegistrationBody {
   email: string;
@@ -15,8 +16,8 @@ interface RegistrationBody {
   employeeId: string;
 }
 
-const name = { type: "string", minLength: 1, maxLength: 100 } as const;
-const identifier = { type: "string", minLength: 1, maxLength: 64 } as const;
+const name = storedText(1, 100);
+const identifier = storedText(1, 64);
 
 const bodySchema = {
   type: "object",
@@ -30,7 +31,7 @@ const bodySchema = {
     "employeeId",
   ],
   properties: {
-    email: { type: "string", minLength: 1, maxLength: 254 },
+    email: storedText(1, 254),
     password: { type: "string", minLength: minPasswordLength, maxLength: maxPasswordLength },
     firstName: name,
     lastName: name,

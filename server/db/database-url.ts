@@ -1,0 +1,17 @@
+const postgresSchemes = ["postgres:", "postgresql:"];
+
+export function isPostgresUrl(databaseUrl: string): boolean {
+  return postgresSchemes.some((scheme) => databaseUrl.startsWith(`${scheme}//`));
+}
+
+/** The URL fit for a log line or a message: any password is masked. */
+export function describeDatabaseUrl(databaseUrl: string): string {
+  if (!isPostgresUrl(databaseUrl)) return databaseUrl;
+  try {
+    const url = new URL(databaseUrl);
+    if (url.password !== "") url.password = "***";
+    return url.toString();
+  } catch {
+    return "a PostgreSQL URL that does not parse";
+  }
+}
