@@ -37,9 +37,10 @@ function openPostgres(url: string, poolSize: number): Kysely<Database> {
     // A request waiting on an unreachable server fails within seconds instead of hanging.
     connectionTimeoutMillis: 5_000,
   });
-  // An idle connection the server drops is discarded by the pool and replaced on next use;
-  // without a listener the event would end the process.
+  // A dropped connection fails its query, which answers 503; the pool then discards it and opens
+  // a new one on next use. Its error event, idle or checked out, would otherwise end the process.
   pool.on("error", () => undefined);
+  pool.on("connect", (client) => client.on("error", () => undefined));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

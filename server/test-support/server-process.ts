@@ -10,9 +10,17 @@ export interface ServerProcess {
   child: ChildProcess;
 }
 
-/** The real server as its own process (one process: tsx loads in-process so a kill reaches it). */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/server.ts"], {
+/** The compiled server, as production runs it; `npm run build:server` writes it. */
+export const compiledServer = ["build/server/server.js"];
+/** The server from source (one process: tsx loads in-process so a kill reaches it). */
+const sourceServer = ["--import", "tsx", "server/server.ts"];
+
+/** The real server as its own process. */
+export function startServerProcess(
+  env: Record<string, string>,
+  entry: readonly string[] = sourceServer,
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, entry, {
     cwd: root,
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env },
     stdio: ["ignore", "pipe", "inherit"],

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DialectName } from "./db/dialect-name.js";
+import { CuttableProxy } from "./test-support/cuttable-proxy.js";
+import { newRecord } from "./test-support/records.js";
+import {
+  adminPassword,
+  bearer,
+  signInToken,
+  startTestApp,
+  type TestApp,
+} from "./test-support/test-app.js";
+import { freshDatabase, testDialects, type TestDatabase } from "./test-support/test-databases.js";
+
+// Only a database reached over the network can be lost while the process keeps running.
+describe.runIf(testDialects.includes(DialectName.Postgres))("a lost database connection", () => {
+  let database: TestDatabase;
+  let proxy: CuttableProxy;
+  let t: TestApp;
+  let token: string;
+
+  beforeAll(async () => {
+    database = await freshDatabase(DialectName.Postgres);
+    const url = new URL(database.databaseUrl);
+    proxy = new CuttableProxy(url.hostname, Number(url.port || 5432));
+    await proxy.open();
+    url.host = `127.0.0.1:${proxy.port}`;
+    t = await startTestApp(DialectName.Postgres, { databaseUrl: url.toString() });
+    token = await signInToken(t.app, { email: "admin", password: adminPassword });
+  });
+  afterAll(async () => {
+    await t.close();
+    await proxy.cut();
+    await database.remove();
+  });
+
+  function create() {
+    return t.app.inject({
+      method: "PUT",
+      url: "/qa/requestmaterial",
+      headers: bearer(token),
+      payload: newRecord(),
+    });
+  }
+
+  it("answers 503 in JSON while the database is gone, and serves again once it is back", async () => {
+    expect((await create()).statusCode).toBe(200);
+
+    await proxy.cut();
+    const during = await create();
+    expect(during.statusCode).toBe(503);
+    expect(during.json()).toEqual({ statusCode: 503, statusMessage: "SERVICE_UNAVAILABLE" });
+
+    await proxy.open();
+    expect((await create()).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,32 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+import { afterAll, describe, expect, it } from "vitest";
+
+const run = promisify(execFile);
+const root = path.resolve(import.meta.dirname, "..");
+const dir = mkdtempSync(path.join(tmpdir(), "corvane-start-"));
+const notAFolder = path.join(dir, "file");
+writeFileSync(notAFolder, "");
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("a database that cannot be reached at start", () => {
+  it.each([
+    { case: "a file under a file", url: path.join(notAFolder, "corvane.db") },
+    {
+      case: "a PostgreSQL server that refuses",
+      url: "postgres://corvane:do-not-print@127.0.0.1:1/corvane",
+    },
+  ])("with $case ends the process with one line and no password", async ({ url }) => {
+    const failure = await run(process.execPath, ["--import", "tsx", "server/server.ts"], {
+      cwd: root,
+      env: { ...process.env, DATABASE_URL: url, PORT: "0" },
+    }).catch((error: unknown) => error as { code: number; stderr: string });
+    expect(failure).toMatchObject({ code: 1 });
+    const { stderr } = failure as { stderr: string };
+    expect(stderr).toMatch(/^Cannot open the database .+\n$/);
+    expect(stderr).not.toContain("do-not-print");
+  });
+});
