@@ -1,5 +1,5 @@
-// The time from a tap on a list segment to the drawn list, against inserting the same markup with
-// innerHTML in the same page: what the app's own rendering costs over the browser's floor.
+// The time from a tap on a list segment to its first screen of entries, against inserting the whole
+// list's markup with innerHTML in the same page, and the time to draw the rest by scrolling to the end.
 import type { Page } from "playwright-core";
 import {
   newDetailRow,
@@ -28,31 +28,43 @@ function listedEntries(count: number): MaterialRequest[] {
   });
 }
 
-async function measure(page: Page, count: number): Promise<{ app: number; innerHtml: number }> {
+interface Times {
+  /** Tap to the first screen of entries drawn. */
+  readonly app: number;
+  /** From there, scrolling to the end until the last entry is drawn. */
+  readonly toEnd: number;
+  /** The whole list's markup inserted at once with innerHTML. */
+  readonly innerHtml: number;
+}
+
+async function measure(page: Page, count: number): Promise<Times> {
   return page.evaluate(async (count) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    // Drawn: the list's last heading is in the page, and two frames have gone by.
-    const waitDrawn = () =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          const headings = document.querySelectorAll("main .entry-heading");
-          const last = headings[count - 1]?.textContent ?? "";
-          if (headings.length === count && last.startsWith(`# ${count} - `)) {
-            void frame()
-              .then(frame)
-              .then(() => resolve());
-          } else requestAnimationFrame(check);
-        };
-        check();
-      });
+    const headings = () => document.querySelectorAll("main .entry-heading");
+    const waitFor = async (drawn: () => boolean, each: () => void = () => undefined) => {
+      while (!drawn()) {
+        each();
+        await frame();
+      }
+      await frame();
+      await frame();
+    };
     const segment = [...document.querySelectorAll<HTMLButtonElement>("main .segment")].find(
       (button) => button.textContent?.trim() === "My Requests",
     );
     if (!segment) throw new Error("no My Requests segment");
     let start = performance.now();
     segment.click();
-    await waitDrawn();
+    await waitFor(() => headings().length > 0);
     const app = performance.now() - start;
+
+    const scroller = document.querySelector("main.content");
+    start = performance.now();
+    await waitFor(
+      () => (headings()[count - 1]?.textContent ?? "").startsWith(`# ${count} - `),
+      () => scroller?.scrollTo(0, scroller.scrollHeight),
+    );
+    const toEnd = performance.now() - start;
 
     const list = document.querySelector("main .entries");
     if (!list?.parentElement) throw new Error("no list drawn");
@@ -62,8 +74,8 @@ async function measure(page: Page, count: number): Promise<{ app: number; innerH
     list.remove();
     start = performance.now();
     host.innerHTML = markup;
-    await waitDrawn();
-    return { app, innerHtml: performance.now() - start };
+    await waitFor(() => headings().length === count);
+    return { app, toEnd, innerHtml: performance.now() - start };
   }, count);
 }
 
@@ -74,11 +86,14 @@ const median = (values: number[]): number => {
 
 const [server, browser] = await Promise.all([startServer(), launchChromium()]);
 try {
-  console.log("| N | app ms | innerHTML ms | ratio |");
-  console.log("|---:|---:|---:|---:|");
+  console.log(
+    "| N | tap to first screen ms | innerHTML of the whole list ms | ratio | scroll to the end ms |",
+  );
+  console.log("|---:|---:|---:|---:|---:|");
   for (const count of SIZES) {
     const body = JSON.stringify(listedEntries(count));
     const app: number[] = [];
+    const toEnd: number[] = [];
     const innerHtml: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const { page, context } = await openPhone(browser, server.url, { token: "bench", role: "1" });
@@ -90,12 +105,13 @@ try {
       await page.locator("main .segment").first().waitFor();
       const times = await measure(page, count);
       app.push(times.app);
+      toEnd.push(times.toEnd);
       innerHtml.push(times.innerHtml);
       await context.close();
     }
-    const [a, h] = [median(app), median(innerHtml)];
+    const [a, h, e] = [median(app), median(innerHtml), median(toEnd)];
     console.log(
-      `| ${count.toLocaleString("en-IN")} | ${a.toFixed(1)} | ${h.toFixed(1)} | ${(a / h).toFixed(2)} |`,
+      `| ${count.toLocaleString("en-IN")} | ${a.toFixed(1)} | ${h.toFixed(1)} | ${(a / h).toFixed(2)} | ${e.toFixed(0)} |`,
     );
   }
 } finally {

@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { repeat } from "lit-html/directives/repeat.js";
 import type { MaterialRequest, RequestDetail } from "../../models/material-request";
 import { button } from "../../platform/controls/buttons";
 import { rows, type Row } from "../../platform/controls/rows";
+import { lazyRepeat } from "../../platform/controls/lazy-repeat";
 import { displayDate } from "../../platform/date-format";
 import type { DetailsMode } from "./details-mode";
 import type { RequestsPage } from "./requests.page";
@@ -43,14 +43,17 @@ function entryView(
   </li>`;
 }
 
-/** Keyed by the entry object, so a re-render touches only entries that changed. */
+/**
+ * Keyed by the entry object, so a re-render touches only entries that changed; drawn as far as the
+ * user scrolls, since the lists are not paged and may hold thousands of entries.
+ */
 export function requestList(
   page: RequestsPage,
   entries: readonly MaterialRequest[] | undefined,
   layout: ListLayout,
 ): TemplateResult {
   return html`<ol class="entries">
-    ${repeat(
+    ${lazyRepeat(
       entries ?? [],
       (entry) => entry,
       (entry, index) => entryView(page, layout, entry, index),
