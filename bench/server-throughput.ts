@@ -1,6 +1,8 @@
 // Throughput and latency of listing and creating material requests at 100, 1,000 and 10,000
-// stored requests, each against a bare Fastify route answering the same bytes from memory.
-// Both servers run as processes of their own; this one only drives load.
+// stored requests, and of signing in, each against a bare Fastify route answering the same bytes
+// from memory. Both servers run as processes of their own; this one only drives load. SQLite is
+// always measured; PostgreSQL too when CORVANE_BENCH_POSTGRES_URL (or CORVANE_TEST_POSTGRES_URL)
+// names a server, on a database created for the run and dropped after it.
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -9,6 +11,13 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { createInterface } from "node:readline";
 import Fastify from "fastify";
+import { describeDatabaseUrl } from "../server/db/database-url.js";
+import {
+  createDatabase,
+  databaseUrlFor,
+  dropDatabase,
+  postgresAdmin,
+} from "../server/test-support/postgres-admin.js";
 import { newRecord } from "../server/test-support/records.js";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -19,6 +28,10 @@ const createCount = 500;
 const listCounts: Record<number, number> = { 100: 2_000, 1_000: 500, 10_000: 60 };
 const listPath = "/qa/requestmaterial?user=Pelvo&status=NEW";
 const createPath = "/qa/requestmaterial";
+const signInPath = "/services/security/userLogin";
+const signInCount = 200;
+const postgresUrl =
+  process.env.CORVANE_BENCH_POSTGRES_URL || process.env.CORVANE_TEST_POSTGRES_URL || undefined;
 
 interface Target {
   baseUrl: string;
@@ -97,15 +110,21 @@ async function measure(
   };
 }
 
-/** Run with `--bare FILE`: serves the bytes in FILE (the list, then the create answer) from memory. */
+interface BareBytes {
+  list: string;
+  created: string;
+  signedIn: string;
+}
+
+/** Run with `--bare FILE`: serves the answers in FILE from memory. */
 async function serveBare(file: string): Promise<void> {
-  const { list, created } = JSON.parse(readFileSync(file, "utf8")) as {
-    list: string;
-    created: string;
-  };
+  const { list, created, signedIn } = JSON.parse(readFileSync(file, "utf8")) as BareBytes;
   const app = Fastify({ bodyLimit: 1024 * 1024 });
-  app.get("/qa/requestmaterial", (_request, reply) => reply.type("application/json").send(list));
-  app.put("/qa/requestmaterial", (_request, reply) => reply.type("application/json").send(created));
+  app.get(listPath.split("?")[0] ?? "", (_request, reply) =>
+    reply.type("application/json").send(list),
+  );
+  app.put(createPath, (_request, reply) => reply.type("application/json").send(created));
+  app.post(signInPath, (_request, reply) => reply.type("application/json").send(signedIn));
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   console.log(
@@ -113,35 +132,59 @@ async function serveBare(file: string): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(path.join(tmpdir(), "corvane-bench-"));
+interface Measured {
+  operation: string;
+  level: string;
+  corvane: Figures;
+  bare: Figures;
+}
+
+function row({ operation, level, corvane, bare }: Measured): string {
+  const cells = [
+    operation,
+    level,
+    corvane.throughput.toFixed(0),
+    corvane.p50.toFixed(2),
+    corvane.p99.toFixed(2),
+    bare.throughput.toFixed(0),
+    bare.p50.toFixed(2),
+    bare.p99.toFixed(2),
+    (corvane.throughput / bare.throughput).toFixed(2),
+    (corvane.p50 / bare.p50).toFixed(1),
+  ];
+  return `| ${cells.join(" | ")} |`;
+}
+
+/** Every figure for one database: the server under test starts on it empty. */
+async function benchDatabase(databaseUrl: string, dir: string): Promise<string> {
   const password = randomBytes(12).toString("base64url");
   const compiled = path.join(root, "build/server/server.js");
   const serverArgs = existsSync(compiled) ? [compiled] : ["--import", "tsx", "server/server.ts"];
   const server = await startProcess(serverArgs, {
-    DATABASE_URL: path.join(dir, "bench.db"),
+    DATABASE_URL: databaseUrl,
     CORVANE_ADMIN_PASSWORD: password,
     STATIC_DIR: path.join(dir, "no-app"),
   });
   const children = [server.child];
   try {
-    const signIn = await send(
-      `${server.baseUrl}/services/security/userLogin`,
-      "POST",
-      { "content-type": "application/json" },
-      JSON.stringify({ email: "admin", password }),
-    );
-    const { token } = JSON.parse(signIn.body) as { token: string };
+    const credentials = JSON.stringify({ email: "admin", password });
+    const signIn = (baseUrl: string) => () =>
+      send(`${baseUrl}${signInPath}`, "POST", { "content-type": "application/json" }, credentials);
+    const signedIn = await signIn(server.baseUrl)();
+    const { token } = JSON.parse(signedIn.body) as { token: string };
     const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
     const body = JSON.stringify(newRecord());
     const create = (baseUrl: string) => () => send(`${baseUrl}${createPath}`, "PUT", headers, body);
     const list = (baseUrl: string) => () => send(`${baseUrl}${listPath}`, "GET", headers);
 
-    const rows: string[] = [];
+    const measured: Measured[] = [];
+    let listBytes = 0;
     let stored = 0;
     for (const level of levels) {
       const seeded = await measure(level - stored, create(server.baseUrl));
-      const bytes = { list: (await list(server.baseUrl)()).body, created: seeded.lastBody };
+      const listed = (await list(server.baseUrl)()).body;
+      listBytes = Buffer.byteLength(listed);
+      const bytes: BareBytes = { list: listed, created: seeded.lastBody, signedIn: signedIn.body };
       const bytesFile = path.join(dir, `bare-${level}.json`);
       writeFileSync(bytesFile, JSON.stringify(bytes));
       const bare = await startProcess(
@@ -151,38 +194,73 @@ async function main(): Promise<void> {
       children.push(bare.child);
 
       const listCount = listCounts[level] ?? 100;
-      const figures = [
+      const storedLabel = level.toLocaleString("en");
+      measured.push(
         {
           operation: "list",
+          level: storedLabel,
           corvane: await measure(listCount, list(server.baseUrl)),
           bare: await measure(listCount, list(bare.baseUrl)),
         },
         {
           operation: "create",
+          level: storedLabel,
           corvane: await measure(createCount, create(server.baseUrl)),
           bare: await measure(createCount, create(bare.baseUrl)),
         },
-      ];
+      );
+      if (level === levels[0]) {
+        measured.push({
+          operation: "sign-in",
+          level: "any",
+          corvane: await measure(signInCount, signIn(server.baseUrl)),
+          bare: await measure(signInCount, signIn(bare.baseUrl)),
+        });
+      }
       stored = level + createCount;
       bare.child.kill();
-      for (const { operation, corvane, bare: base } of figures) {
-        rows.push(
-          `| ${operation} | ${level.toLocaleString("en")} | ${corvane.throughput.toFixed(0)} | ${corvane.p50.toFixed(2)} | ${corvane.p99.toFixed(2)} | ` +
-            `${base.throughput.toFixed(0)} | ${base.p50.toFixed(2)} | ${base.p99.toFixed(2)} | ${(corvane.throughput / base.throughput).toFixed(2)} | ${(corvane.p50 / base.p50).toFixed(1)} |`,
-        );
-      }
     }
-    console.log(
-      [
-        `Concurrency ${concurrency}, keep-alive, no compression; list answers hold every stored request; ${createCount} creates per level.`,
-        "",
-        "| Operation | Stored requests | Corvane req/s | p50 ms | p99 ms | Bare req/s | Bare p50 ms | Bare p99 ms | Throughput ratio | p50 ratio |",
-        "|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|",
-        ...rows,
-      ].join("\n"),
-    );
+    return [
+      "| Operation | Stored requests | Corvane req/s | p50 ms | p99 ms | Bare req/s | Bare p50 ms | Bare p99 ms | Throughput ratio | p50 ratio |",
+      "|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|",
+      ...measured.map(row),
+      "",
+      `The NEW list at ${levels.at(-1)?.toLocaleString("en")} stored requests is ${(listBytes / 1e6).toFixed(1)} MB uncompressed.`,
+    ].join("\n");
   } finally {
     for (const child of children) child.kill();
+  }
+}
+
+/** A database of its own on the PostgreSQL server, for the length of `task`. */
+async function withPostgresDatabase<T>(serverUrl: string, task: (url: string) => Promise<T>) {
+  const admin = postgresAdmin(serverUrl);
+  const name = `corvane_bench_${randomBytes(6).toString("hex")}`;
+  await createDatabase(admin, name);
+  try {
+    return await task(databaseUrlFor(serverUrl, name));
+  } finally {
+    await dropDatabase(admin, name);
+    await admin.destroy();
+  }
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), "corvane-bench-"));
+  try {
+    console.log(
+      `Concurrency ${concurrency}, keep-alive, no compression; list answers hold every stored request; ` +
+        `${createCount} creates per level; ${signInCount} sign-ins at the production scrypt cost.`,
+    );
+    console.log(`\n### SQLite (a file, synchronous = FULL)\n`);
+    console.log(await benchDatabase(path.join(dir, "bench.db"), dir));
+    if (postgresUrl === undefined) {
+      console.log("\nPostgreSQL not measured: set CORVANE_BENCH_POSTGRES_URL to measure it too.");
+      return;
+    }
+    console.log(`\n### PostgreSQL (${describeDatabaseUrl(postgresUrl)}, same machine)\n`);
+    console.log(await withPostgresDatabase(postgresUrl, (url) => benchDatabase(url, dir)));
+  } finally {
     agent.destroy();
     rmSync(dir, { recursive: true, force: true });
   }
