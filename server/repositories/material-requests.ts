@@ -72,7 +72,11 @@ export async function listRequestRecords(
   return rows.map((row) => row.record);
 }
 
-/** One transaction; the status guard on the update keeps a racing second change from landing. */
+/**
+ * One transaction; the status guard on the update keeps a racing second change from landing. At
+ * PostgreSQL's READ COMMITTED a racing update waits for the first to commit, then finds the guard
+ * false and updates nothing, which the row count reports.
+ */
 export async function transitionRequest(
   db: Kysely<Database>,
   change: {
