@@ -23,6 +23,7 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
           html`<div class="detail-row">
             ${inputField({
               label: "Item",
+              multiline: true,
               value: row.itemName,
               onInput: (value) => (row.itemName = value),
             })}

@@ -1,3 +1,5 @@
+import type { TypedControl } from "../../platform/controls/fields";
+
 /** Lengths the supplier form holds its fields to while the user types. */
 export const PINCODE_LENGTH = 6;
 export const PHONE_LENGTH = 10;
@@ -17,7 +19,7 @@ export const isPartialPhone = (text: string): boolean =>
  */
 export const typedThrough =
   (rule: (typed: string) => string, store: (kept: string) => void) =>
-  (typed: string, input: HTMLInputElement): void => {
+  (typed: string, input: TypedControl): void => {
     const kept = rule(typed);
     if (input.value !== kept) input.value = kept;
     store(kept);

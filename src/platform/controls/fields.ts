@@ -17,10 +17,17 @@ interface FieldBase {
   readonly disabled?: boolean;
 }
 
+export interface TypedControl {
+  value: string;
+}
+
 export interface InputOptions extends FieldBase {
   readonly type?: "text" | "number" | "tel" | "email" | "password";
   readonly value: FieldValue;
-  readonly onInput?: (value: string, input: HTMLInputElement) => void;
+  /** `control` is the typed-in element, for a handler that writes a corrected text back. */
+  readonly onInput?: (value: string, control: TypedControl) => void;
+  /** A text that wraps onto further lines as it grows, instead of scrolling sideways. */
+  readonly multiline?: boolean;
   readonly placeholder?: string;
   readonly readonly?: boolean;
   readonly maxlength?: number;
@@ -61,28 +68,45 @@ function labelText(options: FieldBase): TemplateResult | typeof nothing {
 export function inputField(options: InputOptions): TemplateResult {
   const value = text(options.value);
   const invalid = Boolean(options.invalid);
-  const input = html`<input
-    class="input"
-    type=${options.type ?? "text"}
-    .value=${live(value)}
-    placeholder=${ifDefined(options.placeholder)}
-    ?required=${options.required}
-    ?readonly=${options.readonly}
-    ?disabled=${options.disabled}
-    maxlength=${ifDefined(options.maxlength)}
-    minlength=${ifDefined(options.minlength)}
-    inputmode=${ifDefined(options.inputmode)}
-    autocomplete=${ifDefined(options.autocomplete)}
-    autocapitalize=${ifDefined(options.autocapitalize)}
-    autocorrect=${ifDefined(options.autocorrect)}
-    spellcheck=${ifDefined(options.spellcheck === undefined ? undefined : String(options.spellcheck))}
-    enterkeyhint=${ifDefined(options.enterkeyhint)}
-    aria-invalid=${invalid ? "true" : "false"}
-    @input=${(event: Event) => {
-      const target = event.target as HTMLInputElement;
-      options.onInput?.(target.value, target);
-    }}
-  />`;
+  const typed = (event: Event): void => {
+    const target = event.target as HTMLInputElement | HTMLTextAreaElement;
+    options.onInput?.(target.value, target);
+  };
+  const input = options.multiline
+    ? html`<textarea
+        class="input multiline"
+        rows="1"
+        .value=${live(value)}
+        placeholder=${ifDefined(options.placeholder)}
+        ?required=${options.required}
+        ?readonly=${options.readonly}
+        ?disabled=${options.disabled}
+        maxlength=${ifDefined(options.maxlength)}
+        aria-invalid=${invalid ? "true" : "false"}
+        @input=${typed}
+      ></textarea>`
+    : html`<input
+        class="input"
+        type=${options.type ?? "text"}
+        step=${ifDefined(options.type === "number" ? "any" : undefined)}
+        .value=${live(value)}
+        placeholder=${ifDefined(options.placeholder)}
+        ?required=${options.required}
+        ?readonly=${options.readonly}
+        ?disabled=${options.disabled}
+        maxlength=${ifDefined(options.maxlength)}
+        minlength=${ifDefined(options.minlength)}
+        inputmode=${ifDefined(options.inputmode)}
+        autocomplete=${ifDefined(options.autocomplete)}
+        autocapitalize=${ifDefined(options.autocapitalize)}
+        autocorrect=${ifDefined(options.autocorrect)}
+        spellcheck=${ifDefined(
+          options.spellcheck === undefined ? undefined : String(options.spellcheck),
+        )}
+        enterkeyhint=${ifDefined(options.enterkeyhint)}
+        aria-invalid=${invalid ? "true" : "false"}
+        @input=${typed}
+      />`;
   const hint =
     invalid && options.invalidHint
       ? html`<span class="field-hint">${options.invalidHint}</span>`
