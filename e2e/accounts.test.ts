@@ -1,21 +1,15 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPhone, screenshot } from "./support/chromium";
-import { startServer, type RunningServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useAppUnderTest } from "./support/app-under-test";
+import { openPhone, screenshot } from "./support/chromium";
+import { startServer } from "./support/server";
 
-let server: RunningServer;
-let browser: Browser;
+const app = useAppUnderTest();
 
 const approver = { email: "approver@site.test", password: "Approve-2024", role: "2" };
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchChromium()]);
-  server.addUser(approver);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+beforeAll(() => {
+  app.server.addUser(approver);
 });
 
 const stored = (page: Page, key: string) =>
@@ -88,7 +82,7 @@ async function register(page: Page, email: string, password: string): Promise<vo
 
 describe("sign-in", () => {
   it("takes a role 2 user to the three tabs and stores the account", async () => {
-    const { page, context, errors } = await openPhone(browser, server.url);
+    const { page, context, errors } = await openPhone(app.browser, app.server.url);
     await expect.poll(() => heading(page)).toBe("Sign In");
     const name = shown(page).getByPlaceholder("Username");
     expect(
@@ -110,7 +104,7 @@ describe("sign-in", () => {
   });
 
   it("refuses a wrong password with its toast and stores isAuthenticated false", async () => {
-    const { page, context } = await openPhone(browser, server.url);
+    const { page, context } = await openPhone(app.browser, app.server.url);
     // The screenshot shows the toast settled rather than mid-rise.
     await page.emulateMedia({ reducedMotion: "reduce" });
     await signIn(page, approver.email, "not-the-password");
@@ -125,7 +119,7 @@ describe("sign-in", () => {
 
   it("shows the failure's text when the server cannot be reached", async () => {
     const own = await startServer();
-    const { page, context } = await openPhone(browser, own.url);
+    const { page, context } = await openPhone(app.browser, own.url);
     await expect.poll(() => heading(page)).toBe("Sign In");
     await own.stop();
     await signIn(page, approver.email, approver.password);
@@ -138,7 +132,7 @@ describe("sign-in", () => {
   });
 
   it("keeps the menu on Login and Register until a menu navigation reads the flag again", async () => {
-    const { page, context } = await openPhone(browser, server.url);
+    const { page, context } = await openPhone(app.browser, app.server.url);
     await signIn(page, approver.email, approver.password);
     await expect.poll(() => tabs(page)).toHaveLength(3);
     expect(await menuEntries(page)).toEqual(["Login", "Register"]);
@@ -152,7 +146,7 @@ describe("sign-in", () => {
 
 describe("registration", () => {
   it("from the menu registers a user who can then sign in", async () => {
-    const { page, context, errors } = await openPhone(browser, server.url);
+    const { page, context, errors } = await openPhone(app.browser, app.server.url);
     await tapMenu(page, "Register");
     await expect.poll(() => heading(page)).toBe("Register here");
     expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
@@ -168,7 +162,7 @@ describe("registration", () => {
   });
 
   it("from the sign-in link shows a mismatch, registers, and its Back returns to Sign In", async () => {
-    const { page, context } = await openPhone(browser, server.url);
+    const { page, context } = await openPhone(app.browser, app.server.url);
     await page.getByRole("button", { name: "New User? Click here to Register" }).click();
     await expect.poll(() => heading(page)).toBe("Register here");
     await fillRegistration(page, {
@@ -193,7 +187,7 @@ describe("registration", () => {
   });
 
   it("the browser's back on the screen pushed from sign-in returns to Sign In", async () => {
-    const { page, context } = await openPhone(browser, server.url);
+    const { page, context } = await openPhone(app.browser, app.server.url);
     await page.getByRole("button", { name: "New User? Click here to Register" }).click();
     await expect.poll(() => heading(page)).toBe("Register here");
     await page.goBack();
@@ -202,7 +196,7 @@ describe("registration", () => {
   });
 
   it("tells a failed registration with its toast and keeps what was typed", async () => {
-    const { page, context } = await openPhone(browser, server.url);
+    const { page, context } = await openPhone(app.browser, app.server.url);
     await tapMenu(page, "Register");
     await fillRegistration(page, {
       Username: approver.email,

@@ -1,23 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPhone, screenshot } from "./support/chromium";
-import { startServer, type RunningServer } from "./support/server";
+import { describe, expect, it } from "vitest";
+import { useAppUnderTest } from "./support/app-under-test";
+import { openPhone, screenshot } from "./support/chromium";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppUnderTest();
 
 describe("application frame", () => {
   it("starts on Sign In with the menu offering Login and Register when no token is stored", async () => {
-    const { page, context, errors } = await openPhone(browser, server.url);
+    const { page, context, errors } = await openPhone(app.browser, app.server.url);
     expect(await page.title()).toBe("Corvane");
     await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);
     await page.getByRole("button", { name: "Menu" }).click();
@@ -32,7 +21,7 @@ describe("application frame", () => {
 
   it("opens the three tabs of a stored role 2 with the menu offering Logout, and logs out", async () => {
     const stored = { token: "stale-token", role: "2", isAuthenticated: "true", userName: "A B" };
-    const { page, context, errors } = await openPhone(browser, server.url, stored);
+    const { page, context, errors } = await openPhone(app.browser, app.server.url, stored);
     await page.evaluate(() => localStorage.setItem("another-app", "kept"));
     const tabs = page.getByRole("tab");
     await expect.poll(() => tabs.allInnerTexts()).toEqual(["Material", "Expenses", "Suppliers"]);
@@ -50,7 +39,10 @@ describe("application frame", () => {
   });
 
   it("shows neither a tab bar nor a title bar for a stored role 4", async () => {
-    const { page, context } = await openPhone(browser, server.url, { token: "t", role: "4" });
+    const { page, context } = await openPhone(app.browser, app.server.url, {
+      token: "t",
+      role: "4",
+    });
     await page.waitForSelector("#splash", { state: "detached" });
     expect(await page.getByRole("tab").count()).toBe(0);
     expect(await page.getByRole("heading").count()).toBe(0);
@@ -59,9 +51,9 @@ describe("application frame", () => {
   });
 
   it("serves the start page with a strict content security policy and the manifest", async () => {
-    const start = await fetch(server.url);
+    const start = await fetch(app.server.url);
     expect(start.headers.get("content-security-policy")).toContain("default-src 'self'");
-    const manifest = (await (await fetch(`${server.url}/manifest.webmanifest`)).json()) as {
+    const manifest = (await (await fetch(`${app.server.url}/manifest.webmanifest`)).json()) as {
       display: string;
       theme_color: string;
       icons: { sizes: string }[];

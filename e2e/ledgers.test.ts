@@ -1,36 +1,17 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPhone, screenshot } from "./support/chromium";
-import { startServer, type RunningServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useAppUnderTest } from "./support/app-under-test";
+import { seriousViolations } from "./support/axe";
+import { openPhone, screenshot } from "./support/chromium";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppUnderTest();
 
 const signedIn = { token: "any", role: "2", isAuthenticated: "true" };
 
 async function openTab(title: string) {
-  const opened = await openPhone(browser, server.url, signedIn);
+  const opened = await openPhone(app.browser, app.server.url, signedIn);
   await opened.page.getByRole("tab", { name: title }).click();
   return opened;
-}
-
-// The start page's viewport forbids zoom (index.html, shared by every screen); these screens add
-// nothing to it, so the scan leaves that one rule to the frame.
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(" | ")}`);
 }
 
 const shown = (page: Page) => page.getByRole("main");

@@ -1,20 +1,9 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { newMaterialRequest } from "../src/models/material-request";
-import { launchChromium, openPhone } from "./support/chromium";
-import { startServer, type RunningServer } from "./support/server";
+import { useAppUnderTest } from "./support/app-under-test";
+import { openPhone } from "./support/chromium";
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = useAppUnderTest();
 
 it("draws a long list as far as the user scrolls, down to its last entry", async () => {
   const entries = Array.from({ length: 300 }, (_, i) => {
@@ -22,7 +11,10 @@ it("draws a long list as far as the user scrolls, down to its last entry", async
     record.requestMaterial.siteId = `S${i + 1}`;
     return record;
   });
-  const { page, context, errors } = await openPhone(browser, server.url, { token: "t", role: "3" });
+  const { page, context, errors } = await openPhone(app.browser, app.server.url, {
+    token: "t",
+    role: "3",
+  });
   await page.route("**/qa/requestmaterial?**", (route) =>
     route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(entries) }),
   );

@@ -1,24 +1,17 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, openPhone, screenshot } from "./support/chromium";
-import { startServer, type RunningServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { useAppUnderTest } from "./support/app-under-test";
+import { seriousViolations } from "./support/axe";
+import { openPhone, screenshot } from "./support/chromium";
 
-let server: RunningServer;
-let browser: Browser;
+const app = useAppUnderTest();
 
 const siteStaff = { email: "site.staff@corvane.test", password: "Site-Staff-2026", role: "3" };
 const approver = { email: "head.office@corvane.test", password: "Head-Office-2026", role: "1" };
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchChromium()]);
-  server.addUser(siteStaff);
-  server.addUser(approver);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+beforeAll(() => {
+  app.server.addUser(siteStaff);
+  app.server.addUser(approver);
 });
 
 /** The shown screen's content: screens beneath it stay in the page, hidden. */
@@ -30,20 +23,9 @@ const toasts = (page: Page) => page.locator(".toast p").allInnerTexts();
 
 const loaderGone = (page: Page) => expect.poll(() => page.locator(".scrim").count()).toBe(0);
 
-async function seriousViolations(page: Page, screen: string): Promise<string[]> {
-  // The start page's zoom lock (index.html) belongs to the shell, not to these screens.
-  const { violations } = await new AxeBuilder({ page }).disableRules(["meta-viewport"]).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${screen}: ${violation.id} at ${violation.nodes.map((n) => n.target).join(" | ")}`,
-    );
-}
-
 /** Signs in through the sign-in screen, on a phone of the user's own. */
 async function signIn(user: { email: string; password: string }) {
-  const opened = await openPhone(browser, server.url);
+  const opened = await openPhone(app.browser, app.server.url);
   const main = shown(opened.page);
   await main.getByPlaceholder("Username").fill(user.email);
   await main.getByPlaceholder("Password").fill(user.password);
@@ -181,7 +163,7 @@ describe("the road of one material request", () => {
     await screenshot(page, "material-delivered");
 
     const token = await page.evaluate(() => localStorage.getItem("corvane:token"));
-    const stored = await fetch(`${server.url}/qa/requestmaterial?user=Pelvo&status=DELIVERED`, {
+    const stored = await fetch(`${app.server.url}/qa/requestmaterial?user=Pelvo&status=DELIVERED`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(stored.status).toBe(200);
