@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ExpensesPage } from "./expenses.page";
 import { expensesView } from "./expenses.view";
-import { openTab } from "./testing";
-import { ViewProbe } from "./view-probe";
+import { openTab } from "../../app/testing";
+import { ViewProbe } from "../../platform/testing/view-probe";
 
 const EXPENSES_TAB = 1;
 

@@ -4,7 +4,7 @@ import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { RegisterPage } from "../register/register.page";
 import { TabsPage } from "../tabs/tabs.page";
 import { LoginPage } from "./login.page";
-import { journal } from "./testing";
+import { journal } from "../../app/journal";
 
 const admitted = {
   statusMessage: "AUTH_SUCCESS",

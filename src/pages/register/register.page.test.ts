@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestApp, type TestApp } from "../../app/testing";
 import type { RegistrationData } from "../../providers/auth-service/auth-service";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
-import { journal } from "../login/testing";
+import { journal } from "../../app/journal";
 import { RegisterPage } from "./register.page";
 
 const filled: RegistrationData = {

@@ -1,8 +1,7 @@
-import { createTestApp, type TestApp } from "../../app/testing";
+import { openTab, type TestApp } from "../../app/testing";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import type { NavStack } from "../../platform/nav-stack";
-import { journal } from "../login/testing";
-import { TabsPage } from "../tabs/tabs.page";
+import { journal } from "../../app/journal";
 import { DetailsMode } from "./details-mode";
 import { RequestDetailsPage } from "./request-details.page";
 import { RequestSegment, RequestsPage } from "./requests.page";
@@ -19,11 +18,7 @@ export interface MaterialTab {
 
 /** A signed-in app on its Material tab, journalling what the material screens do. */
 export function openMaterialTab(role = "2"): MaterialTab {
-  const test = createTestApp({ stored: { token: "t-1", role }, now: NOW });
-  const shell = test.app.nav.top;
-  const stack = shell instanceof TabsPage ? shell.tabs.selectedStack : undefined;
-  const page = stack?.top;
-  if (!stack || !(page instanceof RequestsPage)) throw new Error("the material screen is not up");
+  const { test, stack, screen: page } = openTab(0, RequestsPage, role, NOW);
   const events = journal(test);
   const clear = page.clearAllData.bind(page);
   page.clearAllData = () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { SAMPLE_SUPPLIERS } from "../../models/fixed-lists";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
-import { openTab } from "../expenses/testing";
-import { ViewProbe } from "../expenses/view-probe";
+import { openTab } from "../../app/testing";
+import { ViewProbe } from "../../platform/testing/view-probe";
 import { SuppliersPage } from "./suppliers.page";
 import { suppliersView } from "./suppliers.view";
 

@@ -1,5 +1,5 @@
-import type { TestApp } from "../../app/testing";
-import type { AlertOptions, ToastOptions } from "../../platform/overlays";
+import type { TestApp } from "./testing";
+import type { AlertOptions, ToastOptions } from "../platform/overlays";
 
 type OverlayOptions = ToastOptions | { content: string } | AlertOptions;
 

@@ -1,5 +1,5 @@
 import type { TemplateResult } from "lit-html";
-import type { SelectOption } from "../../platform/controls/fields";
+import type { SelectOption } from "../controls/fields";
 
 /**
  * Reads a view's template without a DOM, for unit tests in Node: the controls by their visible
