@@ -14,6 +14,8 @@ describe("application frame", () => {
     await expect
       .poll(() => menu.getByRole("button").allInnerTexts())
       .toEqual(["Login", "Register"]);
+    // Focus lands in the menu, not on the covered screen beneath it.
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe("Login");
     await screenshot(page, "frame-menu-signed-out");
     expect(errors).toEqual([]);
     await context.close();

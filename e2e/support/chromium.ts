@@ -44,6 +44,8 @@ export async function openPhone(
     hasTouch: true,
     baseURL: baseUrl,
     timezoneId: "Asia/Kolkata",
+    // Overlays then appear at once, so screenshots never catch one half-way in.
+    reducedMotion: "reduce",
     locale: "en-IN",
   });
   await context.addInitScript((entries: Record<string, string>) => {

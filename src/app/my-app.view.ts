@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { focusOnShow } from "../platform/controls/focus-on-show";
 import { overlaysView } from "../platform/controls/overlays.view";
 import type { OverlayHost } from "../platform/overlays";
 import type { MyApp } from "./my-app";
@@ -17,9 +18,14 @@ function menuView(app: MyApp): TemplateResult {
       <nav>
         <ul>
           ${entries.map(
-            (entry) =>
+            (entry, index) =>
               html`<li>
-                <button type="button" class="menu-entry" @click=${entry.action}>
+                <button
+                  type="button"
+                  class="menu-entry"
+                  ${index === 0 ? focusOnShow() : nothing}
+                  @click=${entry.action}
+                >
                   ${entry.text}
                 </button>
               </li>`,

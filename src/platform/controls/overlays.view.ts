@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { focusOnShow } from "./focus-on-show";
 import { DEFAULT_CLOSE_CAPTION, type OverlayHost, type Toast } from "../overlays";
 
 function toastView(toast: Toast): TemplateResult {
@@ -47,10 +48,11 @@ export function overlaysView(host: OverlayHost): TemplateResult {
               ${alert.options.subTitle ? html`<p>${alert.options.subTitle}</p>` : nothing}
               <div class="alert-buttons">
                 ${alert.options.buttons.map(
-                  (button) =>
+                  (button, index) =>
                     html`<button
                       type="button"
                       class="button clear"
+                      ${index === 0 ? focusOnShow() : nothing}
                       @click=${() => alert.tap(button)}
                     >
                       ${button.text}
