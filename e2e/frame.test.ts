@@ -17,6 +17,8 @@ describe("application frame", () => {
     // Focus lands in the menu, not on the covered screen beneath it.
     expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe("Login");
     await screenshot(page, "frame-menu-signed-out");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

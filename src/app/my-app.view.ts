@@ -13,7 +13,13 @@ function menuView(app: MyApp): TemplateResult {
         { text: "Register", action: () => app.onLoad(app.registerPage) },
       ];
   return html`<div class="menu-scrim" @click=${() => app.menu.close()}></div>
-    <aside class="side-menu" aria-label="Menu">
+    <aside
+      class="side-menu"
+      aria-label="Menu"
+      @keydown=${(event: KeyboardEvent) => {
+        if (event.key === "Escape") app.menu.close();
+      }}
+    >
       <header><h2>Menu</h2></header>
       <nav>
         <ul>

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { ExpenseRecord } from "../../models/expenses";
 import { customerOptions, namedEntryOptions, siteOptions } from "../../models/select-options";
-import { button } from "../../platform/controls/buttons";
+import { submitAndClear } from "../../platform/controls/buttons";
 import { datePicker, inputField, selectField } from "../../platform/controls/fields";
 import { rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
@@ -80,14 +80,7 @@ function expenseForm(page: ExpensesPage): TemplateResult {
       value: request.remarks,
       onInput: (value) => (request.remarks = value),
     })}
-    ${
-      page.showsButtons
-        ? html`<div class="button-row">
-            ${button({ text: "Submit" })}
-            ${button({ text: "Clear All", kind: "secondary", onClick: () => page.clearAllData() })}
-          </div>`
-        : nothing
-    }
+    ${page.showsButtons ? submitAndClear(undefined, () => page.clearAllData()) : nothing}
   </div>`;
 }
 

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
-import { button } from "../../platform/controls/buttons";
+import { submitAndClear } from "../../platform/controls/buttons";
 import { datePicker, inputField, selectField } from "../../platform/controls/fields";
 import { requestSummary } from "./plain-line.view";
 import type { RequestDetailsPage } from "./request-details.page";
@@ -62,10 +62,10 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
       })}
       ${
         page.canApprove
-          ? html`<div class="button-row">
-              ${button({ text: "Submit", onClick: () => page.onApproveRequest() })}
-              ${button({ text: "Clear All", kind: "secondary", onClick: () => page.clearAllData() })}
-            </div>`
+          ? submitAndClear(
+              () => page.onApproveRequest(),
+              () => page.clearAllData(),
+            )
           : nothing
       }
     </div>

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
-import { button } from "../../platform/controls/buttons";
+import { submitAndClear } from "../../platform/controls/buttons";
 import { datePicker, inputField, selectField } from "../../platform/controls/fields";
 import type { RequestsPage } from "./requests.page";
 import { rowFabs } from "./row-fabs.view";
@@ -47,10 +47,10 @@ export function newRequestForm(page: RequestsPage): TemplateResult {
       })}
       ${
         page.showsFormButtons
-          ? html`<div class="button-row">
-              ${button({ text: "Submit", onClick: () => page.onSubmitRequest() })}
-              ${button({ text: "Clear All", kind: "secondary", onClick: () => page.clearAllData() })}
-            </div>`
+          ? submitAndClear(
+              () => page.onSubmitRequest(),
+              () => page.clearAllData(),
+            )
           : nothing
       }
     </div>

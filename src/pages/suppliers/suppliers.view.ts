@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { CustomerRecord, SupplierDraft } from "../../models/reference-records";
 import { namedEntryOptions } from "../../models/select-options";
-import { button } from "../../platform/controls/buttons";
+import { submitAndClear } from "../../platform/controls/buttons";
 import { inputField, selectField } from "../../platform/controls/fields";
 import { rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
@@ -115,10 +115,7 @@ function supplierForm(page: SuppliersPage, draft: SupplierDraft): TemplateResult
       value: draft.gst_NUMBER,
       onInput: (value) => (draft.gst_NUMBER = value),
     })}
-    <div class="button-row">
-      ${button({ text: "Submit" })}
-      ${button({ text: "Clear All", kind: "secondary", onClick: () => page.clearAll() })}
-    </div>
+    ${submitAndClear(undefined, () => page.clearAll())}
   </div>`;
 }
 

@@ -47,3 +47,14 @@ export function fabs(...buttons: readonly FabOptions[]): TemplateResult {
     )}
   </div>`;
 }
+
+/** A form's Submit above its Clear All; a Submit given no action is drawn and does nothing. */
+export function submitAndClear(
+  onSubmit: (() => void) | undefined,
+  onClear: () => void,
+): TemplateResult {
+  return html`<div class="button-row">
+    ${button({ text: "Submit", ...(onSubmit ? { onClick: onSubmit } : {}) })}
+    ${button({ text: "Clear All", kind: "secondary", onClick: onClear })}
+  </div>`;
+}
