@@ -1,19 +1,11 @@
 import { parseArgs } from "node:util";
 import { minPasswordLength, maxPasswordLength } from "../accounts/password-policy.js";
+import type { NewUser } from "../accounts/create-user.js";
 import { isRole, type Role } from "../accounts/roles.js";
 import { UsageError } from "./usage-error.js";
 
 export type AdminCommand =
-  | {
-      command: "add-user";
-      email: string;
-      password: string;
-      role: Role;
-      companyId: string;
-      employeeId: string;
-      firstName: string;
-      lastName: string;
-    }
+  | ({ command: "add-user" } & NewUser)
   | { command: "set-role"; email: string; role: Role }
   | { command: "add-company"; id: string; name: string }
   | { command: "revoke-sessions"; email: string };

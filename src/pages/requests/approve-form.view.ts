@@ -1,10 +1,31 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
+import type { RequestDetail } from "../../models/material-request";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { datePicker, inputField, selectField } from "../../platform/controls/fields";
 import { requestSummary } from "./plain-line.view";
 import type { RequestDetailsPage } from "./request-details.page";
 import { rowFabs } from "./row-fabs.view";
+
+/** A number of the row that its total follows: each change runs `calculateTotal` for the row. */
+function totalled(
+  page: RequestDetailsPage,
+  row: RequestDetail,
+  i: number,
+  label: string,
+  member: "orderQty" | "orderedPrice",
+): TemplateResult {
+  return inputField({
+    label,
+    type: "number",
+    inputmode: "decimal",
+    value: row[member],
+    onInput: (value) => {
+      row[member] = value;
+      page.calculateTotal(i);
+    },
+  });
+}
 
 export function approveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.request.requestMaterial;
@@ -27,26 +48,8 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
               value: row.itemName,
               onInput: (value) => (row.itemName = value),
             })}
-            ${inputField({
-              label: "Quantity",
-              type: "number",
-              inputmode: "decimal",
-              value: row.orderQty,
-              onInput: (value) => {
-                row.orderQty = value;
-                page.calculateTotal(i);
-              },
-            })}
-            ${inputField({
-              label: "Price",
-              type: "number",
-              inputmode: "decimal",
-              value: row.orderedPrice,
-              onInput: (value) => {
-                row.orderedPrice = value;
-                page.calculateTotal(i);
-              },
-            })}
+            ${totalled(page, row, i, "Quantity", "orderQty")}
+            ${totalled(page, row, i, "Price", "orderedPrice")}
             ${inputField({ label: "Total Price", readonly: true, value: row.itemTotalPrice })}
           </div>`,
       )}
