@@ -2,9 +2,9 @@ import type { TemplateResult } from "lit-html";
 import { StackView } from "../platform/controls/stack-view";
 import type { Device } from "../platform/device";
 import type { HttpClient } from "../platform/http-client";
-import type { NavStack } from "../platform/nav-stack";
+import type { NavStack, ScreenFactory } from "../platform/nav-stack";
 import type { OverlayHost } from "../platform/overlays";
-import type { Screen, ScreenFactory, ScreenParams, ScreenType } from "../platform/screen";
+import type { Screen, ScreenParams, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
 import { ExpensesPage } from "../pages/expenses/expenses.page";
@@ -75,6 +75,15 @@ export class AppModule implements ScreenFactory {
       toasts: overlays,
       loaders: overlays,
       alerts: overlays,
+      screens: {
+        login: LoginPage,
+        register: RegisterPage,
+        tabs: TabsPage,
+        requests: RequestsPage,
+        requestDetails: RequestDetailsPage,
+        expenses: ExpensesPage,
+        suppliers: SuppliersPage,
+      },
       now: platform.now ?? (() => new Date()),
     };
     this.register(TabsPage, tabsView);

@@ -2,6 +2,7 @@ import type { Alerts, Loaders, Toasts } from "../platform/overlays";
 import type { AccountStore } from "../providers/account-store/account-store";
 import type { AuthService } from "../providers/auth-service/auth-service";
 import type { CommonServicesService } from "../providers/common-service/common-services.service";
+import type { ScreenDirectory } from "./screen-directory";
 
 /** The single instances the module hands to every screen. */
 export interface AppServices {
@@ -11,6 +12,8 @@ export interface AppServices {
   readonly toasts: Toasts;
   readonly loaders: Loaders;
   readonly alerts: Alerts;
+  /** The screens a screen may navigate to. */
+  readonly screens: ScreenDirectory;
   /** The device clock; tests fix it. */
   readonly now: () => Date;
 }

@@ -1,7 +1,7 @@
 import type { Device } from "../platform/device";
-import { NavStack } from "../platform/nav-stack";
+import { NavStack, type ScreenFactory } from "../platform/nav-stack";
 import type { OverlayHost } from "../platform/overlays";
-import type { ScreenFactory, ScreenType } from "../platform/screen";
+import type { ScreenType } from "../platform/screen";
 import type { SideMenu } from "../platform/side-menu";
 import { LoginPage } from "../pages/login/login.page";
 import { RegisterPage } from "../pages/register/register.page";

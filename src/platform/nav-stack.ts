@@ -1,4 +1,9 @@
-import type { Screen, ScreenFactory, ScreenParams, ScreenType } from "./screen";
+import type { Screen, ScreenParams, ScreenType } from "./screen";
+
+/** Builds a screen of a given type for the stack that will hold it; the app module implements it. */
+export interface ScreenFactory {
+  create(type: ScreenType, nav: NavStack, params: ScreenParams): Screen;
+}
 
 /**
  * One stack of screens. A screen being created may itself navigate (the tab shell's guard sets

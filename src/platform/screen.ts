@@ -1,5 +1,3 @@
-import type { NavStack } from "./nav-stack";
-
 /** Named parameters a screen reads when it is created. */
 export type ScreenParams = Readonly<Record<string, unknown>>;
 
@@ -13,8 +11,3 @@ export interface Screen {
 
 /** Navigation passes the screen class itself. */
 export type ScreenType = abstract new (...args: never[]) => Screen;
-
-/** Builds a screen of a given type for the stack that will hold it; the app module implements it. */
-export interface ScreenFactory {
-  create(type: ScreenType, nav: NavStack, params: ScreenParams): Screen;
-}

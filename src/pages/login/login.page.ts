@@ -8,8 +8,6 @@ import {
   type JsonValue,
 } from "../../providers/auth-service/backend-answers";
 import type { LoginData } from "../../providers/auth-service/auth-service";
-import { RegisterPage } from "../register/register.page";
-import { TabsPage } from "../tabs/tabs.page";
 import { presentAccountToast } from "./account-toast";
 
 export const LOGIN_LOADER_TEXT = "Authenticating...";
@@ -41,7 +39,7 @@ export class LoginPage implements Screen {
   }
 
   register(): void {
-    this.nav.push(RegisterPage);
+    this.nav.push(this.services.screens.register);
   }
 
   showLoader(): void {
@@ -73,7 +71,7 @@ export class LoginPage implements Screen {
     accounts.set("userName", `${text("firstName")} ${text("lastName")}`);
     accounts.set("isAuthenticated", "true");
     // The new tab shell reads the token as it is created, so the store is written first.
-    this.nav.setRoot(TabsPage);
+    this.nav.setRoot(this.services.screens.tabs);
     this.loading?.dismiss();
   }
 }

@@ -16,7 +16,6 @@ import { readAsNumber } from "../../providers/common-service/number-reading";
 import { addDetailRow, deleteDetailRow, type RowForm } from "./detail-rows";
 import { DetailsMode } from "./details-mode";
 import { RECEIVAL_LOADER, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
-import { RequestsPage } from "./requests.page";
 
 /** The approve form or the receive form over one listed record, edited in place. */
 export class RequestDetailsPage implements Screen, RowForm {
@@ -105,6 +104,6 @@ export class RequestDetailsPage implements Screen, RowForm {
 
   /** The Material tab starts again from a new material screen; the old lists go with it. */
   private startOver(): void {
-    this.nav.setRoot(RequestsPage);
+    this.nav.setRoot(this.services.screens.requests);
   }
 }

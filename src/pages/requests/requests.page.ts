@@ -15,7 +15,6 @@ import type { Amount } from "../../providers/common-service/number-reading";
 import { addDetailRow, deleteDetailRow, type RowForm } from "./detail-rows";
 import type { DetailsMode } from "./details-mode";
 import { ERROR_TOAST, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
-import { RequestDetailsPage } from "./request-details.page";
 
 /** The values of the material screen's segments. */
 export const RequestSegment = {
@@ -113,7 +112,7 @@ export class RequestsPage implements Screen, RowForm {
 
   /** Hands over the entry itself, so that the details screen edits what the list shows. */
   openRequestDetailsPage(entry: MaterialRequest, mode: DetailsMode): void {
-    this.nav.push(RequestDetailsPage, { item: entry, request_type: mode });
+    this.nav.push(this.services.screens.requestDetails, { item: entry, request_type: mode });
   }
 
   convertIndianFormat(value: Amount): string {

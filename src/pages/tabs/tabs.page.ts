@@ -3,16 +3,9 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { Tabs } from "../../platform/tabs";
 import { isKnownRole } from "../../providers/account-store/roles";
-import { ExpensesPage } from "../expenses/expenses.page";
-import { LoginPage } from "../login/login.page";
-import { RequestsPage } from "../requests/requests.page";
-import { SuppliersPage } from "../suppliers/suppliers.page";
 
 /** The root of a signed-in app: the tab bar by role, and the guard that sends others to sign in. */
 export class TabsPage implements Screen {
-  readonly requestsPage = RequestsPage;
-  readonly expensesPage = ExpensesPage;
-  readonly suppliersPage = SuppliersPage;
   role: string | undefined;
   readonly tabs: Tabs;
 
@@ -21,16 +14,17 @@ export class TabsPage implements Screen {
     _params: ScreenParams,
     private readonly services: AppServices,
   ) {
+    const { screens } = services;
     this.tabs = new Tabs(
       [
-        { title: "Material", root: this.requestsPage },
-        { title: "Expenses", root: this.expensesPage },
-        { title: "Suppliers", root: this.suppliersPage },
+        { title: "Material", root: screens.requests },
+        { title: "Expenses", root: screens.expenses },
+        { title: "Suppliers", root: screens.suppliers },
       ],
       () => nav.spawn(),
     );
     const token = services.accounts.get("token");
-    if (!token) nav.setRoot(LoginPage);
+    if (!token) nav.setRoot(screens.login);
   }
 
   /** Whether the tab bar shows, by the role last read. */

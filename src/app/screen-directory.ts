@@ -1,0 +1,15 @@
+import type { ScreenType } from "../platform/screen";
+
+/**
+ * The screens by name, filled by the app module. A screen reaches the one it leads to through it
+ * rather than by import, so that two screens leading to each other never import each other.
+ */
+export interface ScreenDirectory {
+  readonly login: ScreenType;
+  readonly register: ScreenType;
+  readonly tabs: ScreenType;
+  readonly requests: ScreenType;
+  readonly requestDetails: ScreenType;
+  readonly expenses: ScreenType;
+  readonly suppliers: ScreenType;
+}
