@@ -51,13 +51,6 @@ interface PageEntry {
   view(screen: Screen, context: ViewContext): TemplateResult;
 }
 
-/** The screens' link names and path segments; navigation itself always passes the screen. */
-export const deepLinks = [
-  { name: "ExpensesPage", segment: "expenses", component: ExpensesPage },
-  { name: "RequestsPage", segment: "requests", component: RequestsPage },
-  { name: "SuppliersPage", segment: "suppliers", component: SuppliersPage },
-] as const;
-
 /** Wires the shell, the screens and the single service instances together. */
 export class AppModule implements ScreenFactory {
   readonly services: AppServices;

@@ -3,7 +3,7 @@
  * drive the same objects the page shows. `changed` runs whenever one appears or goes by itself.
  */
 
-export type ToastPosition = "top" | "middle" | "bottom";
+export type ToastPosition = "top" | "bottom";
 
 export interface ToastOptions {
   readonly message: string;

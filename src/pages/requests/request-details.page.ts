@@ -27,7 +27,6 @@ export class RequestDetailsPage implements Screen, RowForm {
   readonly request: MaterialRequest;
   /** The receive form's name for the very same record. */
   readonly receival: MaterialRequest;
-  readonly customers = SUPPLIER_CHOICES;
   readonly supplierChoices = customerOptions(SUPPLIER_CHOICES);
   /** The Receive Date picker's value; no date until one is picked. */
   receive_date: string | undefined;

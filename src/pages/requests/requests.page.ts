@@ -29,7 +29,6 @@ export type RequestSegment = (typeof RequestSegment)[keyof typeof RequestSegment
 export class RequestsPage implements Screen, RowForm {
   readonly title = "Material";
   showDeleteIcon = false;
-  readonly sites = MATERIAL_SITES;
   readonly siteChoices = siteOptions(MATERIAL_SITES);
   /** Read once: a role changed later counts from the next material screen. */
   readonly role: string | undefined;

@@ -70,10 +70,6 @@ export class AuthService {
     return this.json(this.materialService("PUT", "", request));
   }
 
-  receiveMaterialRequest(request: MaterialRequest): Promise<JsonValue> {
-    return this.json(this.materialService("PUT", "", request));
-  }
-
   /** Resolves with the answer's status code; the body is not read. */
   async sendMaterialRequest(request: MaterialRequest): Promise<number> {
     const response = await this.exchange(this.materialService("POST", "", request));
