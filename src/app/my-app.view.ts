@@ -4,6 +4,7 @@ import { overlaysView } from "../platform/controls/overlays.view";
 import type { OverlayHost } from "../platform/overlays";
 import type { MyApp } from "./my-app";
 import type { ViewContext } from "./view-context";
+import "./my-app.css";
 
 function menuView(app: MyApp): TemplateResult {
   const entries = app.isAuthenticated

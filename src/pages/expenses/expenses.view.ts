@@ -6,7 +6,7 @@ import { datePicker, inputField, selectField } from "../../platform/controls/fie
 import { rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import { displayDate } from "../../platform/date-format";
-import "../../styles/ledgers.css";
+import "./expenses.css";
 import { EXPENSE_SEGMENTS, ExpenseSection, type ExpensesPage } from "./expenses.page";
 
 export function expensesView(page: ExpensesPage): TemplateResult {

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
 import { inputField } from "../../platform/controls/fields";
-import "../../styles/accounts.css";
+import "./accounts.css";
 import { submitTo, exactTyping } from "./account-form";
 import type { LoginPage } from "./login.page";
 

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
 import { inputField, type InputOptions } from "../../platform/controls/fields";
 import type { RegistrationData } from "../../providers/auth-service/auth-service";
-import "../../styles/accounts.css";
+import "../login/accounts.css";
 import { submitTo, exactTyping } from "../login/account-form";
 import type { RegisterPage } from "./register.page";
 

@@ -3,7 +3,7 @@ import { approveForm } from "./approve-form.view";
 import { DetailsMode } from "./details-mode";
 import type { RequestDetailsPage } from "./request-details.page";
 import { receiveForm } from "./receive-form.view";
-import "../../styles/requests.css";
+import "./requests.css";
 
 export function requestDetailsView(page: RequestDetailsPage): TemplateResult {
   return page.order_type === DetailsMode.Receival ? receiveForm(page) : approveForm(page);

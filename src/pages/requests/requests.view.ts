@@ -6,7 +6,7 @@ import { DetailsMode } from "./details-mode";
 import { newRequestForm } from "./new-request-form.view";
 import { requestList } from "./request-list.view";
 import { RequestSegment, type RequestsPage } from "./requests.page";
-import "../../styles/requests.css";
+import "./requests.css";
 
 const segments = [
   { label: "New Request", value: RequestSegment.NewRequest },

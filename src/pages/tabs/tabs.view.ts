@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import type { ViewContext } from "../../app/view-context";
 import { icon, type IconName } from "../../platform/controls/icons";
 import type { TabsPage } from "./tabs.page";
+import "./tabs.css";
 
 const tabIcons: readonly IconName[] = ["material", "expenses", "suppliers"];
 

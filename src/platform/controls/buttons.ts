@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { icon, type IconName } from "./icons";
+import "./buttons.css";
 
 export interface ButtonOptions {
   readonly text: string;

@@ -4,6 +4,7 @@ import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
 import { formatDate, parseDate, displayDate } from "../date-format";
 import { icon } from "./icons";
+import "./fields.css";
 
 /** stacked: label above; fixed: label beside the field; floating: inside until a value is present. */
 export type LabelStyle = "stacked" | "fixed" | "floating";

@@ -1,4 +1,5 @@
 import { svg, type SVGTemplateResult } from "lit-html";
+import "./icons.css";
 
 const paths = {
   menu: "M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z",

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { AsyncDirective, directive } from "lit-html/async-directive.js";
 import { ref } from "lit-html/directives/ref.js";
 import { repeat } from "lit-html/directives/repeat.js";
+import "./lazy-repeat.css";
 
 /** Entries drawn at first: more than a tall phone shows, so the first screen is whole at once. */
 const FIRST = 24;

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { focusOnShow } from "./focus-on-show";
 import { DEFAULT_CLOSE_CAPTION, type OverlayHost, type Toast } from "../overlays";
+import "./overlays.css";
 
 function toastView(toast: Toast): TemplateResult {
   const { options } = toast;

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import "./rows.css";
 
 export interface Row {
   readonly label: string;

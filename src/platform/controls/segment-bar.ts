@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import "./segment-bar.css";
 
 export interface Segment {
   readonly label: string;
