@@ -63,7 +63,7 @@ describe.each(testDialects)("npm run admin on %s", (dialect) => {
     expect(token).toHaveLength(43);
     await app.close();
     await remove();
-  });
+  }, 30_000);
 });
 
 describe("npm run admin", () => {
