@@ -3,13 +3,11 @@
 // from memory. Both servers run as processes of their own; this one only drives load. SQLite is
 // always measured; PostgreSQL too when CORVANE_BENCH_POSTGRES_URL (or CORVANE_TEST_POSTGRES_URL)
 // names a server, on a database created for the run and dropped after it.
-import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { createInterface } from "node:readline";
 import Fastify from "fastify";
 import { describeDatabaseUrl } from "../server/db/database-url.js";
 import {
@@ -19,6 +17,11 @@ import {
   postgresAdmin,
 } from "../server/test-support/postgres-admin.js";
 import { newRecord } from "../server/test-support/records.js";
+import {
+  compiledServer,
+  sourceServer,
+  startServerProcess,
+} from "../server/test-support/server-process.js";
 
 const root = path.resolve(import.meta.dirname, "..");
 const concurrency = 16;
@@ -32,11 +35,6 @@ const signInPath = "/services/security/userLogin";
 const signInCount = 200;
 const postgresUrl =
   process.env.CORVANE_BENCH_POSTGRES_URL || process.env.CORVANE_TEST_POSTGRES_URL || undefined;
-
-interface Target {
-  baseUrl: string;
-  child: ChildProcess;
-}
 
 interface Figures {
   throughput: number;
@@ -58,21 +56,6 @@ function send(url: string, method: string, headers: Record<string, string>, body
     });
     req.on("error", reject);
     req.end(body);
-  });
-}
-
-function startProcess(args: string[], env: Record<string, string>): Promise<Target> {
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "warn", ...env },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`${args.join(" ")} exited with ${code}`)));
-    createInterface({ input: child.stdout }).on("line", (line) => {
-      const match = /serving at (http:\/\/\S+)$/.exec(line);
-      if (match?.[1] !== undefined) resolve({ baseUrl: match[1], child });
-    });
   });
 }
 
@@ -158,13 +141,16 @@ function row({ operation, level, corvane, bare }: Measured): string {
 /** Every figure for one database: the server under test starts on it empty. */
 async function benchDatabase(databaseUrl: string, dir: string): Promise<string> {
   const password = randomBytes(12).toString("base64url");
-  const compiled = path.join(root, "build/server/server.js");
-  const serverArgs = existsSync(compiled) ? [compiled] : ["--import", "tsx", "server/server.ts"];
-  const server = await startProcess(serverArgs, {
-    DATABASE_URL: databaseUrl,
-    CORVANE_ADMIN_PASSWORD: password,
-    STATIC_DIR: path.join(dir, "no-app"),
-  });
+  const built = existsSync(path.join(root, ...compiledServer));
+  const server = await startServerProcess(
+    {
+      LOG_LEVEL: "warn",
+      DATABASE_URL: databaseUrl,
+      CORVANE_ADMIN_PASSWORD: password,
+      STATIC_DIR: path.join(dir, "no-app"),
+    },
+    built ? compiledServer : sourceServer,
+  );
   const children = [server.child];
   try {
     const credentials = JSON.stringify({ email: "admin", password });
@@ -187,10 +173,13 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<string> 
       const bytes: BareBytes = { list: listed, created: seeded.lastBody, signedIn: signedIn.body };
       const bytesFile = path.join(dir, `bare-${level}.json`);
       writeFileSync(bytesFile, JSON.stringify(bytes));
-      const bare = await startProcess(
-        ["--import", "tsx", path.join(root, "bench/server-throughput.ts"), "--bare", bytesFile],
-        {},
-      );
+      const bare = await startServerProcess({}, [
+        "--import",
+        "tsx",
+        path.join(root, "bench/server-throughput.ts"),
+        "--bare",
+        bytesFile,
+      ]);
       children.push(bare.child);
 
       const listCount = listCounts[level] ?? 100;

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone, screenshot } from "./support/chromium";
+import { shown, sideMenu, title, toasts } from "./support/screen";
 import { startServer } from "./support/server";
 
 const app = useAppUnderTest();
@@ -15,29 +16,18 @@ beforeAll(() => {
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`corvane:${name}`), key);
 
-/** The shown screen's title; screens beneath it are hidden, and so out of the accessibility tree. */
-const heading = (page: Page) => page.getByRole("heading", { level: 1 }).innerText();
-
-/** The shown screen's content; placeholders are found in hidden screens beneath it too. */
-const shown = (page: Page) => page.getByRole("main");
-
 const tabs = (page: Page) => page.getByRole("tab").allInnerTexts();
-
-const toasts = (page: Page) => page.locator(".toast p").allInnerTexts();
 
 async function menuEntries(page: Page): Promise<string[]> {
   await page.getByRole("button", { name: "Menu" }).click();
-  const entries = page.getByRole("complementary", { name: "Menu" }).getByRole("button");
+  const entries = sideMenu(page).getByRole("button");
   await entries.first().waitFor();
   return entries.allInnerTexts();
 }
 
 async function tapMenu(page: Page, entry: string): Promise<void> {
   await menuEntries(page);
-  await page
-    .getByRole("complementary", { name: "Menu" })
-    .getByRole("button", { name: entry })
-    .click();
+  await sideMenu(page).getByRole("button", { name: entry }).click();
 }
 
 /** Types the credentials and presses Enter in the password, as a phone keyboard's Go does. */
@@ -83,7 +73,7 @@ async function register(page: Page, email: string, password: string): Promise<vo
 describe("sign-in", () => {
   it("takes a role 2 user to the three tabs and stores the account", async () => {
     const { page, context, errors } = await openPhone(app.browser, app.server.url);
-    await expect.poll(() => heading(page)).toBe("Sign In");
+    await expect.poll(() => title(page)).toBe("Sign In");
     const name = shown(page).getByPlaceholder("Username");
     expect(
       await name.evaluate((input) =>
@@ -111,7 +101,7 @@ describe("sign-in", () => {
     await expect.poll(() => toasts(page)).toEqual(["Invalid Username or Password"]);
     expect(await stored(page, "isAuthenticated")).toBe("false");
     expect(await stored(page, "token")).toBeNull();
-    expect(await heading(page)).toBe("Sign In");
+    expect(await title(page)).toBe("Sign In");
     expect(await shown(page).getByPlaceholder("Username").inputValue()).toBe(approver.email);
     await screenshot(page, "accounts-sign-in-refused");
     await context.close();
@@ -120,7 +110,7 @@ describe("sign-in", () => {
   it("shows the failure's text when the server cannot be reached", async () => {
     const own = await startServer();
     const { page, context } = await openPhone(app.browser, own.url);
-    await expect.poll(() => heading(page)).toBe("Sign In");
+    await expect.poll(() => title(page)).toBe("Sign In");
     await own.stop();
     await signIn(page, approver.email, approver.password);
     await expect
@@ -137,7 +127,7 @@ describe("sign-in", () => {
     await expect.poll(() => tabs(page)).toHaveLength(3);
     expect(await menuEntries(page)).toEqual(["Login", "Register"]);
     await page.getByRole("button", { name: "Login" }).click();
-    await expect.poll(() => heading(page)).toBe("Sign In");
+    await expect.poll(() => title(page)).toBe("Sign In");
     expect(await stored(page, "token")).not.toBeNull();
     expect(await menuEntries(page)).toEqual(["Logout"]);
     await context.close();
@@ -148,7 +138,7 @@ describe("registration", () => {
   it("from the menu registers a user who can then sign in", async () => {
     const { page, context, errors } = await openPhone(app.browser, app.server.url);
     await tapMenu(page, "Register");
-    await expect.poll(() => heading(page)).toBe("Register here");
+    await expect.poll(() => title(page)).toBe("Register here");
     expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
     await screenshot(page, "accounts-register");
     await register(page, "menu.user@site.test", "Menu-Pass-1");
@@ -164,7 +154,7 @@ describe("registration", () => {
   it("from the sign-in link shows a mismatch, registers, and its Back returns to Sign In", async () => {
     const { page, context } = await openPhone(app.browser, app.server.url);
     await page.getByRole("button", { name: "New User? Click here to Register" }).click();
-    await expect.poll(() => heading(page)).toBe("Register here");
+    await expect.poll(() => title(page)).toBe("Register here");
     await fillRegistration(page, {
       Username: "link.user@site.test",
       Password: "Link-Pass-1",
@@ -180,7 +170,7 @@ describe("registration", () => {
     await register(page, "link.user@site.test", "Link-Pass-1");
     expect(await page.getByText("Password does not match").count()).toBe(0);
     await page.getByRole("button", { name: "Back" }).click();
-    await expect.poll(() => heading(page)).toBe("Sign In");
+    await expect.poll(() => title(page)).toBe("Sign In");
     await signIn(page, "link.user@site.test", "Link-Pass-1");
     await expect.poll(() => tabs(page)).toEqual(["Material", "Expenses", "Suppliers"]);
     await context.close();
@@ -189,9 +179,9 @@ describe("registration", () => {
   it("the browser's back on the screen pushed from sign-in returns to Sign In", async () => {
     const { page, context } = await openPhone(app.browser, app.server.url);
     await page.getByRole("button", { name: "New User? Click here to Register" }).click();
-    await expect.poll(() => heading(page)).toBe("Register here");
+    await expect.poll(() => title(page)).toBe("Register here");
     await page.goBack();
-    await expect.poll(() => heading(page)).toBe("Sign In");
+    await expect.poll(() => title(page)).toBe("Sign In");
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone, screenshot } from "./support/chromium";
+import { sideMenu } from "./support/screen";
 
 const app = useAppUnderTest();
 
@@ -10,7 +11,7 @@ describe("application frame", () => {
     expect(await page.title()).toBe("Corvane");
     await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);
     await page.getByRole("button", { name: "Menu" }).click();
-    const menu = page.getByRole("complementary", { name: "Menu" });
+    const menu = sideMenu(page);
     await expect
       .poll(() => menu.getByRole("button").allInnerTexts())
       .toEqual(["Login", "Register"]);
@@ -31,7 +32,7 @@ describe("application frame", () => {
     await expect.poll(() => tabs.allInnerTexts()).toEqual(["Material", "Expenses", "Suppliers"]);
     await screenshot(page, "frame-tabs");
     await page.getByRole("button", { name: "Menu" }).click();
-    const menu = page.getByRole("complementary", { name: "Menu" });
+    const menu = sideMenu(page);
     await expect.poll(() => menu.getByRole("button").allInnerTexts()).toEqual(["Logout"]);
     await menu.getByRole("button", { name: "Logout" }).click();
     await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);

@@ -1,8 +1,8 @@
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { openPhone, screenshot } from "./support/chromium";
+import { shown } from "./support/screen";
 
 const app = useAppUnderTest();
 
@@ -13,8 +13,6 @@ async function openTab(title: string) {
   await opened.page.getByRole("tab", { name: title }).click();
   return opened;
 }
-
-const shown = (page: Page) => page.getByRole("main");
 
 describe("expenses tab", () => {
   it("opens empty, fills the form, clears it, and lists the three samples", async () => {

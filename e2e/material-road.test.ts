@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { openPhone, screenshot } from "./support/chromium";
+import { loaderGone, shown, title, toasts } from "./support/screen";
 
 const app = useAppUnderTest();
 
@@ -13,15 +14,6 @@ beforeAll(() => {
   app.server.addUser(siteStaff);
   app.server.addUser(approver);
 });
-
-/** The shown screen's content: screens beneath it stay in the page, hidden. */
-const shown = (page: Page) => page.getByRole("main");
-
-const title = (page: Page) => page.getByRole("heading", { level: 1 }).innerText();
-
-const toasts = (page: Page) => page.locator(".toast p").allInnerTexts();
-
-const loaderGone = (page: Page) => expect.poll(() => page.locator(".scrim").count()).toBe(0);
 
 /** Signs in through the sign-in screen, on a phone of the user's own. */
 async function signIn(user: { email: string; password: string }) {

@@ -4,6 +4,7 @@ import { parseAdminCommand, usage } from "./admin/parse-command.js";
 import { runAdminCommand } from "./admin/run-command.js";
 import { UsageError } from "./admin/usage-error.js";
 import { PasswordHasher } from "./security/password-hasher.js";
+import { readSettings, SettingsError } from "./settings.js";
 
 async function main(argv: string[]): Promise<number> {
   let command;
@@ -16,9 +17,9 @@ async function main(argv: string[]): Promise<number> {
   }
   let db;
   try {
-    ({ db } = await openDatabase(process.env.DATABASE_URL || "data/corvane.db"));
+    ({ db } = await openDatabase(readSettings(process.env).database));
   } catch (error) {
-    if (!(error instanceof DatabaseUnreachableError)) throw error;
+    if (!(error instanceof SettingsError || error instanceof DatabaseUnreachableError)) throw error;
     console.error(error.message);
     return 1;
   }

@@ -22,7 +22,7 @@ describe.each(testDialects)("on %s", (dialect) => {
     mkdirSync(path.join(staticDir, "assets"));
     writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>Corvane</title>");
     writeFileSync(path.join(staticDir, "assets", "main-4f2a9c.js"), "console.log(1);");
-    t = await startTestApp(dialect, { staticDir });
+    t = await startTestApp(dialect, { STATIC_DIR: staticDir });
   });
   afterAll(async () => {
     await t.close();

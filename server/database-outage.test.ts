@@ -24,7 +24,7 @@ describe.runIf(testDialects.includes(DialectName.Postgres))("a lost database con
     proxy = new CuttableProxy(url.hostname, Number(url.port || 5432));
     await proxy.open();
     url.host = `127.0.0.1:${proxy.port}`;
-    t = await startTestApp(DialectName.Postgres, { databaseUrl: url.toString() });
+    t = await startTestApp(DialectName.Postgres, { DATABASE_URL: url.toString() });
     token = await signInToken(t.app, { email: "admin", password: adminPassword });
   });
   afterAll(async () => {

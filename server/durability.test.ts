@@ -18,8 +18,7 @@ describe.each(testDialects)("durability on %s", (dialect) => {
   });
   afterAll(async () => {
     for (const server of running) {
-      server.child.kill("SIGKILL");
-      await exited(server.child);
+      await server.stop("SIGKILL");
     }
     await database.remove();
   });

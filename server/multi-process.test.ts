@@ -75,8 +75,7 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
 
     afterAll(async () => {
       for (const server of servers) {
-        server.child.kill("SIGKILL");
-        await exited(server.child);
+        await server.stop("SIGKILL");
       }
       await database.remove();
     });

@@ -1,27 +1,29 @@
 import { existsSync } from "node:fs";
 import { buildApp } from "./app.js";
 import { DatabaseUnreachableError } from "./db/database-unreachable-error.js";
-import { readSettings } from "./settings.js";
+import { readSettings, SettingsError } from "./settings.js";
 
-const settings = readSettings(process.env);
-const hasBuiltApp = existsSync(settings.staticDir);
-
-const app = await buildApp({
-  databaseUrl: settings.databaseUrl,
-  databasePoolSize: settings.databasePoolSize,
-  sessionIdleMs: settings.sessionIdleMs,
-  staticDir: hasBuiltApp ? settings.staticDir : undefined,
-  administratorPassword: settings.administratorPassword,
-  announce: (line) => console.log(line),
-  logger: { level: process.env.LOG_LEVEL ?? "warn", stream: process.stderr },
-}).catch((error: unknown) => {
-  // An unreachable database is the operator's to fix, told in one line; anything else is ours.
-  if (!(error instanceof DatabaseUnreachableError)) throw error;
+// A setting the server cannot start with, or a database it cannot reach, is the operator's to fix,
+// told in one line; anything else is ours, and keeps its stack.
+function endOnOperatorError(error: unknown): never {
+  if (!(error instanceof SettingsError || error instanceof DatabaseUnreachableError)) throw error;
   console.error(error.message);
   process.exit(1);
-});
+}
 
-if (!hasBuiltApp) {
+let settings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  endOnOperatorError(error);
+}
+
+const app = await buildApp(settings, {
+  announce: (line) => console.log(line),
+  logger: { level: settings.logLevel, stream: process.stderr },
+}).catch(endOnOperatorError);
+
+if (!existsSync(settings.staticDir)) {
   app.log.warn(`No built app in ${settings.staticDir}: serving the services only`);
 }
 

@@ -1,18 +1,33 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
-import { defaultPoolSize } from "./db/connect.js";
 
+export interface DatabaseSettings {
+  /** A SQLite file path, or a `postgres://` URL. */
+  url: string;
+  /** Connections each process holds at most; PostgreSQL only, SQLite has one. */
+  poolSize: number;
+}
+
+export const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+/** Everything the environment configures, read once at start-up; the README lists each variable. */
 export interface Settings {
   port: number;
   host: string;
-  databaseUrl: string;
-  databasePoolSize: number;
-  administratorPassword: string | undefined;
-  staticDir: string;
+  database: DatabaseSettings;
   sessionIdleMs: number;
+  /** The built app; served only when the folder exists. */
+  staticDir: string;
+  logLevel: LogLevel;
+  /** The first administrator's password; without it, a random one is made and shown once. */
+  administratorPassword: string | undefined;
 }
 
-const defaultSessionIdleMinutes = 12 * 60;
+/** A setting the process cannot start with; its message names the variable and the value. */
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
 
 /** The folder holding package.json, whether this file runs compiled (build/server) or as source. */
 function projectRoot(from: string): string {
@@ -22,27 +37,49 @@ function projectRoot(from: string): string {
   }
 }
 
-function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number): number {
-  if (raw === undefined || raw === "") return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+// An empty variable counts as unset, as a shell's `NAME= command` intends.
+function given(raw: string | undefined): string | undefined {
+  return raw === undefined || raw === "" ? undefined : raw;
+}
+
+function wholeNumber(
+  name: string,
+  raw: string | undefined,
+  fallback: number,
+  range: { min: number; max?: number },
+): number {
+  const text = given(raw);
+  if (text === undefined) return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value < range.min || value > (range.max ?? Infinity)) {
+    const bounds =
+      range.max === undefined ? `of at least ${range.min}` : `from ${range.min} to ${range.max}`;
+    throw new SettingsError(`${name} must be a whole number ${bounds}, not "${text}"`);
   }
   return value;
 }
 
+function logLevel(raw: string | undefined): LogLevel {
+  const text = given(raw) ?? "warn";
+  const level = logLevels.find((known) => known === text);
+  if (level === undefined) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${logLevels.join(", ")}, not "${text}"`);
+  }
+  return level;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
-  const port = wholeNumber("PORT", env.PORT, 8100, 0);
-  if (port > 65535) throw new Error(`PORT must be at most 65535, not "${port}"`);
   return {
-    port,
-    host: env.HOST || "127.0.0.1",
-    databaseUrl: env.DATABASE_URL || "data/corvane.db",
-    databasePoolSize: wholeNumber("DATABASE_POOL_SIZE", env.DATABASE_POOL_SIZE, defaultPoolSize, 1),
-    administratorPassword: env.CORVANE_ADMIN_PASSWORD || undefined,
-    staticDir: env.STATIC_DIR || path.join(projectRoot(import.meta.dirname), "dist"),
+    port: wholeNumber("PORT", env.PORT, 8100, { min: 0, max: 65535 }),
+    host: given(env.HOST) ?? "127.0.0.1",
+    database: {
+      url: given(env.DATABASE_URL) ?? "data/corvane.db",
+      poolSize: wholeNumber("DATABASE_POOL_SIZE", env.DATABASE_POOL_SIZE, 10, { min: 1 }),
+    },
     sessionIdleMs:
-      wholeNumber("SESSION_IDLE_MINUTES", env.SESSION_IDLE_MINUTES, defaultSessionIdleMinutes, 1) *
-      60_000,
+      wholeNumber("SESSION_IDLE_MINUTES", env.SESSION_IDLE_MINUTES, 12 * 60, { min: 1 }) * 60_000,
+    staticDir: given(env.STATIC_DIR) ?? path.join(projectRoot(import.meta.dirname), "dist"),
+    logLevel: logLevel(env.LOG_LEVEL),
+    administratorPassword: given(env.CORVANE_ADMIN_PASSWORD),
   };
 }

@@ -30,3 +30,23 @@ describe("a database that cannot be reached at start", () => {
     expect(stderr).not.toContain("do-not-print");
   });
 });
+
+describe("a setting the process cannot start with", () => {
+  it.each([
+    { argv: ["server/server.ts"], env: { PORT: "eighty" } },
+    {
+      argv: ["server/admin.ts", "revoke-sessions", "--email", "a@b.example"],
+      env: { LOG_LEVEL: "loud" },
+    },
+  ])("ends $argv.0 with one line naming it", async ({ argv, env }) => {
+    const failure = await run(process.execPath, ["--import", "tsx", ...argv], {
+      cwd: root,
+      env: { ...process.env, DATABASE_URL: path.join(dir, "unused.db"), ...env },
+    }).catch((error: unknown) => error as { code: number; stderr: string });
+    expect(failure).toMatchObject({ code: 1 });
+    const [[name, value]] = Object.entries(env) as [[string, string]];
+    expect((failure as { stderr: string }).stderr).toMatch(
+      new RegExp(`^${name} must be .+, not "${value}"\n$`),
+    );
+  });
+});

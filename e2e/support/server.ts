@@ -1,8 +1,9 @@
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { compiledServer, startServerProcess } from "../../server/test-support/server-process.js";
 
 const root = join(import.meta.dirname, "..", "..");
 
@@ -21,24 +22,13 @@ export async function startServer(): Promise<RunningServer> {
   const folder = mkdtempSync(join(tmpdir(), "corvane-e2e-"));
   const databaseUrl = join(folder, "corvane.db");
   const adminPassword = randomBytes(12).toString("base64url");
-  const env = {
-    ...process.env,
-    PORT: "0",
-    HOST: "127.0.0.1",
-    DATABASE_URL: databaseUrl,
-    CORVANE_ADMIN_PASSWORD: adminPassword,
-  };
-  const child = spawn(process.execPath, [join(root, "build/server/server.js")], {
-    cwd: root,
-    env,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  const url = await serving(child);
+  const env = { DATABASE_URL: databaseUrl, CORVANE_ADMIN_PASSWORD: adminPassword };
+  const server = await startServerProcess(env, compiledServer);
 
   const admin = (...args: string[]): string => {
     const result = spawnSync(process.execPath, [join(root, "build/server/admin.js"), ...args], {
       cwd: root,
-      env,
+      env: { ...process.env, ...env },
       encoding: "utf8",
     });
     if (result.status !== 0) throw new Error(`admin ${args.join(" ")}: ${result.stderr}`);
@@ -46,7 +36,7 @@ export async function startServer(): Promise<RunningServer> {
   };
 
   return {
-    url,
+    url: server.baseUrl,
     databaseUrl,
     adminPassword,
     admin,
@@ -59,26 +49,8 @@ export async function startServer(): Promise<RunningServer> {
       );
     },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once("exit", resolve));
-        child.kill("SIGTERM");
-        await exited;
-      }
+      await server.stop();
       rmSync(folder, { recursive: true, force: true });
     },
   };
-}
-
-function serving(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Corvane is serving at (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
-    };
-    child.stdout?.on("data", seen);
-    child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
 }

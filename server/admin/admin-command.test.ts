@@ -3,6 +3,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../app.js";
+import { readSettings } from "../settings.js";
 import {
   addUser,
   bearer,
@@ -51,12 +52,10 @@ describe.each(testDialects)("npm run admin on %s", (dialect) => {
       stderr: 'The user name "site.lead@firm.example" is taken\n',
     });
 
-    const app = await buildApp({
-      databaseUrl,
-      sessionIdleMs: 60_000,
-      administratorPassword: "unused-here",
-      scryptCost: testScryptCost,
-    });
+    const app = await buildApp(
+      readSettings({ DATABASE_URL: databaseUrl, CORVANE_ADMIN_PASSWORD: "unused-here" }),
+      { scryptCost: testScryptCost },
+    );
     const token = await signInToken(app, {
       email: "site.lead@firm.example",
       password: "lead-password",
@@ -64,7 +63,7 @@ describe.each(testDialects)("npm run admin on %s", (dialect) => {
     expect(token).toHaveLength(43);
     await app.close();
     await remove();
-  });
+  }, 30_000);
 });
 
 describe("npm run admin", () => {

@@ -6,28 +6,19 @@ import pg from "pg";
 import { DialectName } from "./dialect-name.js";
 import { isPostgresUrl } from "./database-url.js";
 import type { Database } from "./schema.js";
+import type { DatabaseSettings } from "../settings.js";
 
 export interface Connection {
   db: Kysely<Database>;
   dialect: DialectName;
 }
 
-export interface ConnectOptions {
-  /** Connections each process holds at most; PostgreSQL only, SQLite has one. */
-  poolSize?: number;
-}
-
-export const defaultPoolSize = 10;
-
 /** The only place that knows which engine sits behind DATABASE_URL. */
-export function connect(databaseUrl: string, options: ConnectOptions = {}): Connection {
-  if (isPostgresUrl(databaseUrl)) {
-    return {
-      db: openPostgres(databaseUrl, options.poolSize ?? defaultPoolSize),
-      dialect: DialectName.Postgres,
-    };
+export function connect(database: DatabaseSettings): Connection {
+  if (isPostgresUrl(database.url)) {
+    return { db: openPostgres(database.url, database.poolSize), dialect: DialectName.Postgres };
   }
-  return { db: openSqliteFile(databaseUrl), dialect: DialectName.Sqlite };
+  return { db: openSqliteFile(database.url), dialect: DialectName.Sqlite };
 }
 
 function openPostgres(url: string, poolSize: number): Kysely<Database> {

@@ -1,12 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
-import { ensureFirstAdministrator } from "../accounts/first-administrator.js";
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 import { answer } from "../http/answer.js";
 import { StatusMessage } from "../http/status-message.js";
 import { findLiveSession, touchSession } from "../repositories/sessions.js";
 import { DatabaseFailureCounter, type FailureCounter } from "../security/failure-counter.js";
 import { PasswordHasher, type ScryptCost } from "../security/password-hasher.js";
 import { hashSessionToken, isWellFormedToken } from "../security/session-token.js";
-import { sharedPlugin } from "./shared-plugin.js";
 
 export interface Account {
   userId: number;
@@ -19,7 +18,7 @@ declare module "fastify" {
   interface FastifyInstance {
     passwords: PasswordHasher;
     signInFailures: FailureCounter;
-    /** preHandler of every authorised route: answers 401 unless a live bearer token is sent. */
+    /** The bearer-guarded routes' hook: answers 401 unless a live bearer token is sent. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
@@ -30,8 +29,6 @@ declare module "fastify" {
 export interface AuthOptions {
   sessionIdleMs: number;
   scryptCost?: ScryptCost;
-  administratorPassword?: string;
-  announce: (line: string) => void;
 }
 
 // Writing last-used on every request would cost a synced commit each; a minute is precise enough.
@@ -39,9 +36,9 @@ const touchIntervalMs = 60_000;
 const maxFailuresPerWindow = 5;
 const failureWindowMs = 15 * 60_000;
 
-/** The signed-in account of a route guarded by `authenticate`. */
+/** The signed-in account of a route in the bearer-guarded context. */
 export function accountOf(request: FastifyRequest): Account {
-  if (request.account === null) throw new Error("Route is missing the authenticate preHandler");
+  if (request.account === null) throw new Error("Route is outside the bearer-guarded context");
   return request.account;
 }
 
@@ -51,9 +48,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return token !== undefined && isWellFormedToken(token) ? token : undefined;
 }
 
-export const authPlugin = sharedPlugin<FastifyPluginAsync<AuthOptions>>(async (app, options) => {
-  const passwords = new PasswordHasher(options.scryptCost);
-  app.decorate("passwords", passwords);
+const auth: FastifyPluginCallback<AuthOptions> = (app, options, done) => {
+  app.decorate("passwords", new PasswordHasher(options.scryptCost));
   app.decorate(
     "signInFailures",
     new DatabaseFailureCounter(app.db, maxFailuresPerWindow, failureWindowMs),
@@ -79,11 +75,7 @@ export const authPlugin = sharedPlugin<FastifyPluginAsync<AuthOptions>>(async (a
       employeeId: session.employeeId,
     };
   });
+  done();
+};
 
-  await ensureFirstAdministrator(
-    app.db,
-    passwords,
-    options.administratorPassword,
-    options.announce,
-  );
-});
+export const authPlugin = fp(auth, { name: "auth", dependencies: ["database"] });

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import compress from "@fastify/compress";
-import { sharedPlugin } from "./shared-plugin.js";
+import fp from "fastify-plugin";
 
-export const compressionPlugin = sharedPlugin<FastifyPluginAsync>(async (app) => {
+const compression: FastifyPluginAsync = async (app) => {
   await app.register(compress, { global: true, threshold: 1024 });
-});
+};
+
+export const compressionPlugin = fp(compression, { name: "compression" });

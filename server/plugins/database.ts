@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
+import fp from "fastify-plugin";
 import type { Kysely } from "kysely";
 import { openDatabase } from "../db/open-database.js";
 import type { Database } from "../db/schema.js";
-import { sharedPlugin } from "./shared-plugin.js";
+import type { DatabaseSettings } from "../settings.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -10,12 +11,13 @@ declare module "fastify" {
   }
 }
 
-export const databasePlugin = sharedPlugin<
-  FastifyPluginAsync<{ databaseUrl: string; poolSize?: number }>
->(async (app, options) => {
-  const { db } = await openDatabase(options.databaseUrl, { poolSize: options.poolSize });
+/** The migrated database, as `app.db`, closed with the app. */
+const database: FastifyPluginAsync<DatabaseSettings> = async (app, settings) => {
+  const { db } = await openDatabase(settings);
   app.decorate("db", db);
   app.addHook("onClose", async () => {
     await db.destroy();
   });
-});
+};
+
+export const databasePlugin = fp(database, { name: "database" });

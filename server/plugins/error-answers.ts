@@ -2,7 +2,7 @@ import type { FastifyError, FastifyPluginCallback } from "fastify";
 import { isDatabaseUnavailable } from "../db/database-unavailable.js";
 import { answer } from "../http/answer.js";
 import { StatusMessage } from "../http/status-message.js";
-import { sharedPlugin } from "./shared-plugin.js";
+import fp from "fastify-plugin";
 
 function messageFor(statusCode: number): StatusMessage {
   switch (statusCode) {
@@ -22,7 +22,7 @@ function messageFor(statusCode: number): StatusMessage {
 }
 
 /** Failures answer in the same JSON form as successes; only a fault of ours is a 5xx. */
-export const errorAnswersPlugin = sharedPlugin<FastifyPluginCallback>((app, _options, done) => {
+const errorAnswers: FastifyPluginCallback = (app, _options, done) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isDatabaseUnavailable(error)) {
       // Nothing was promised, and the pool reconnects by itself: the client may try again.
@@ -38,4 +38,6 @@ export const errorAnswersPlugin = sharedPlugin<FastifyPluginCallback>((app, _opt
   });
   app.setNotFoundHandler((_request, reply) => answer(reply, 404, StatusMessage.NotFound));
   done();
-});
+};
+
+export const errorAnswersPlugin = fp(errorAnswers, { name: "error-answers" });

@@ -1,9 +1,9 @@
 import type { FastifyPluginCallback } from "fastify";
 import { parseJsonBody } from "../http/parse-json-body.js";
-import { sharedPlugin } from "./shared-plugin.js";
+import fp from "fastify-plugin";
 
 /** JSON is the only body the services take; anything else is a 415. */
-export const jsonBodyPlugin = sharedPlugin<FastifyPluginCallback>((app, _options, done) => {
+const jsonBody: FastifyPluginCallback = (app, _options, done) => {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, parsed) => {
     try {
@@ -13,4 +13,6 @@ export const jsonBodyPlugin = sharedPlugin<FastifyPluginCallback>((app, _options
     }
   });
   done();
-});
+};
+
+export const jsonBodyPlugin = fp(jsonBody, { name: "json-body" });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import helmet from "@fastify/helmet";
-import { sharedPlugin } from "./shared-plugin.js";
+import fp from "fastify-plugin";
 
 // The app keeps its token where script can read it; this policy is what keeps foreign script out.
 const contentSecurityPolicy = {
@@ -18,6 +18,8 @@ const contentSecurityPolicy = {
   },
 };
 
-export const securityHeadersPlugin = sharedPlugin<FastifyPluginAsync>(async (app) => {
+const securityHeaders: FastifyPluginAsync = async (app) => {
   await app.register(helmet, { contentSecurityPolicy });
-});
+};
+
+export const securityHeadersPlugin = fp(securityHeaders, { name: "security-headers" });

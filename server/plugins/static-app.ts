@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import path from "node:path";
 import fastifyStatic, { type SetHeadersResponse } from "@fastify/static";
-import { sharedPlugin } from "./shared-plugin.js";
+import fp from "fastify-plugin";
 
 const hashedAsset = `${path.sep}assets${path.sep}`;
 
@@ -13,13 +13,17 @@ function setCacheHeaders(response: SetHeadersResponse, filePath: string): void {
   );
 }
 
-export const staticAppPlugin = sharedPlugin<FastifyPluginAsync<{ root: string }>>(
-  async (app, options) => {
-    await app.register(fastifyStatic, {
-      root: options.root,
-      prefix: "/",
-      cacheControl: false,
-      setHeaders: setCacheHeaders,
-    });
-  },
-);
+const staticApp: FastifyPluginAsync<{ root: string }> = async (app, options) => {
+  await app.register(fastifyStatic, {
+    root: options.root,
+    prefix: "/",
+    cacheControl: false,
+    setHeaders: setCacheHeaders,
+  });
+};
+
+// Its headers come from the security-headers plugin, which must sit above it.
+export const staticAppPlugin = fp(staticApp, {
+  name: "static-app",
+  dependencies: ["security-headers"],
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppOptions } from "../app.js";
+import { readSettings } from "../settings.js";
 import { createUser, type NewUser } from "../accounts/create-user.js";
 import { Role } from "../accounts/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
@@ -16,19 +17,24 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
-/** The real app on a fresh database of its own, of the dialect. */
+/**
+ * The real app on a fresh database of its own, of the dialect, configured as the environment
+ * `env` would configure the server; it serves no built app unless `env` names one.
+ */
 export async function startTestApp(
   dialect: DialectName,
-  options: Partial<AppOptions> = {},
+  env: NodeJS.ProcessEnv = {},
+  options: AppOptions = {},
 ): Promise<TestApp> {
   const { databaseUrl, remove } = await freshDatabase(dialect);
-  const app = await buildApp({
-    databaseUrl,
-    sessionIdleMs: 60 * 60_000,
-    administratorPassword: adminPassword,
-    scryptCost: testScryptCost,
-    ...options,
+  const settings = readSettings({
+    DATABASE_URL: databaseUrl,
+    SESSION_IDLE_MINUTES: "60",
+    CORVANE_ADMIN_PASSWORD: adminPassword,
+    STATIC_DIR: "/nonexistent",
+    ...env,
   });
+  const app = await buildApp(settings, { scryptCost: testScryptCost, ...options });
   await app.ready();
   return {
     app,

@@ -71,7 +71,7 @@ export const requestMaterialRoutes: FastifyPluginCallback = (app, _options, done
 
   app.get<{ Querystring: { user: string; status: string } }>(
     path,
-    { schema: { querystring: listQuerySchema }, preHandler: app.authenticate },
+    { schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const records = await listRequestRecords(app.db, {
         companyId: accountOf(request).companyId,
@@ -88,7 +88,6 @@ export const requestMaterialRoutes: FastifyPluginCallback = (app, _options, done
     url: path,
     bodyLimit: recordBodyLimit,
     schema: { body: recordSchema },
-    preHandler: app.authenticate,
     handler: async (request, reply) => {
       const account = accountOf(request);
       return request.body.method === SendMethod.Create

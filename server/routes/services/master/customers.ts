@@ -20,7 +20,7 @@ const paramsSchema = {
 export const customerRoutes: FastifyPluginCallback = (app, _options, done) => {
   app.get(
     "/services/master/kvt/customer/role/:role/id/:employeeId/",
-    { schema: { params: paramsSchema }, preHandler: app.authenticate },
+    { schema: { params: paramsSchema } },
     async (request, reply) => {
       const customers = await listCustomers(app.db, accountOf(request).companyId);
       return answer(reply, 200, StatusMessage.Ok, { customers });

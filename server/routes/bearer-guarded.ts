@@ -1,0 +1,20 @@
+import type { FastifyPluginAsync } from "fastify";
+import fp from "fastify-plugin";
+import { requestMaterialRoutes } from "./qa/request-material.js";
+import { customerRoutes } from "./services/master/customers.js";
+
+/**
+ * Every route that needs a signed-in account lives in this one context, under one hook that checks
+ * the bearer token before the body is read, so that no route can ship without the check.
+ */
+const bearerGuarded: FastifyPluginAsync = async (app) => {
+  app.addHook("onRequest", app.authenticate);
+  await app.register(customerRoutes);
+  await app.register(requestMaterialRoutes);
+};
+
+export const bearerGuardedRoutes = fp(bearerGuarded, {
+  name: "bearer-guarded-routes",
+  encapsulate: true,
+  dependencies: ["database", "auth"],
+});

@@ -1,0 +1,95 @@
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { readSettings, SettingsError, type Settings } from "./settings.js";
+
+const defaults: Settings = {
+  port: 8100,
+  host: "127.0.0.1",
+  database: { url: "data/corvane.db", poolSize: 10 },
+  sessionIdleMs: 12 * 60 * 60_000,
+  staticDir: path.resolve(import.meta.dirname, "..", "dist"),
+  logLevel: "warn",
+  administratorPassword: undefined,
+};
+
+const variables = [
+  "PORT",
+  "HOST",
+  "DATABASE_URL",
+  "DATABASE_POOL_SIZE",
+  "SESSION_IDLE_MINUTES",
+  "STATIC_DIR",
+  "LOG_LEVEL",
+  "CORVANE_ADMIN_PASSWORD",
+];
+
+describe("the settings reader", () => {
+  it.each([
+    { case: "nothing set", env: {} },
+    { case: "every variable empty", env: Object.fromEntries(variables.map((v) => [v, ""])) },
+  ])("applies every default with $case", ({ env }) => {
+    expect(readSettings(env)).toEqual(defaults);
+  });
+
+  it("reads every variable", () => {
+    expect(
+      readSettings({
+        PORT: "0",
+        HOST: "0.0.0.0",
+        DATABASE_URL: "postgres://corvane@db.example/corvane",
+        DATABASE_POOL_SIZE: "3",
+        SESSION_IDLE_MINUTES: "30",
+        STATIC_DIR: "/srv/corvane",
+        LOG_LEVEL: "info",
+        CORVANE_ADMIN_PASSWORD: "first-password",
+      }),
+    ).toEqual({
+      port: 0,
+      host: "0.0.0.0",
+      database: { url: "postgres://corvane@db.example/corvane", poolSize: 3 },
+      sessionIdleMs: 30 * 60_000,
+      staticDir: "/srv/corvane",
+      logLevel: "info",
+      administratorPassword: "first-password",
+    } satisfies Settings);
+  });
+
+  it.each([
+    { env: { PORT: "65535" }, read: (s: Settings) => s.port, value: 65535 },
+    { env: { DATABASE_POOL_SIZE: "1" }, read: (s: Settings) => s.database.poolSize, value: 1 },
+    { env: { SESSION_IDLE_MINUTES: "1" }, read: (s: Settings) => s.sessionIdleMs, value: 60_000 },
+    { env: { LOG_LEVEL: "silent" }, read: (s: Settings) => s.logLevel, value: "silent" },
+  ])("takes the edge value $env", ({ env, read, value }) => {
+    expect(read(readSettings(env))).toBe(value);
+  });
+
+  it.each([
+    { env: { PORT: "65536" }, message: 'PORT must be a whole number from 0 to 65535, not "65536"' },
+    { env: { PORT: "-1" }, message: 'PORT must be a whole number from 0 to 65535, not "-1"' },
+    { env: { PORT: "http" }, message: 'PORT must be a whole number from 0 to 65535, not "http"' },
+    { env: { PORT: "80.5" }, message: 'PORT must be a whole number from 0 to 65535, not "80.5"' },
+    {
+      env: { DATABASE_POOL_SIZE: "0" },
+      message: 'DATABASE_POOL_SIZE must be a whole number of at least 1, not "0"',
+    },
+    {
+      env: { DATABASE_POOL_SIZE: "ten" },
+      message: 'DATABASE_POOL_SIZE must be a whole number of at least 1, not "ten"',
+    },
+    {
+      env: { SESSION_IDLE_MINUTES: "0" },
+      message: 'SESSION_IDLE_MINUTES must be a whole number of at least 1, not "0"',
+    },
+    {
+      env: { SESSION_IDLE_MINUTES: "1e3" },
+      message: 'SESSION_IDLE_MINUTES must be a whole number of at least 1, not "1e3"',
+    },
+    {
+      env: { LOG_LEVEL: "verbose" },
+      message:
+        'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+    },
+  ])("refuses $env with a message naming the variable", ({ env, message }) => {
+    expect(() => readSettings(env)).toThrow(new SettingsError(message));
+  });
+});
