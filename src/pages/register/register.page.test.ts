@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { createTestApp, type TestApp } from "../../app/testing";
 import type { RegistrationData } from "../../providers/auth-service/auth-service";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
-import { journal } from "../../app/journal";
 import { RegisterPage } from "./register.page";
 
 const filled: RegistrationData = {
@@ -25,6 +24,7 @@ function register(data: Partial<RegistrationData> = filled): { test: TestApp; pa
   const page = test.app.nav.top;
   if (!(page instanceof RegisterPage)) throw new Error("the registration screen does not show");
   Object.assign(page.regData, data);
+  test.journal.clear();
   return { test, page };
 }
 
@@ -56,9 +56,8 @@ describe("doSignup", () => {
 
   it("a mismatch in letter case only shows the error line and sends nothing", () => {
     const { test, page } = register({ ...filled, confirmPassword: "site-2024" });
-    const events = journal(test);
     page.doSignup();
-    expect(events).toEqual([
+    expect(test.journal.entries).toEqual([
       "show loader Registering the user...",
       "dismiss loader Registering the user...",
     ]);
@@ -82,6 +81,7 @@ describe("doSignup", () => {
       (http) => http.answer(200, { statusMessage: "whatever the server says" }),
       [
         "show loader Registering the user...",
+        "send POST http://app.test/services/user/100/user",
         "dismiss loader Registering the user...",
         "show alert User Registration is successful!",
       ],
@@ -92,6 +92,7 @@ describe("doSignup", () => {
       (http) => http.answer(404, { statusMessage: "No such company" }),
       [
         "show loader Registering the user...",
+        "send POST http://app.test/services/user/100/user",
         "dismiss loader Registering the user...",
         "show toast Please enter valida data...",
       ],
@@ -102,6 +103,7 @@ describe("doSignup", () => {
       (http) => http.fail(),
       [
         "show loader Registering the user...",
+        "send POST http://app.test/services/user/100/user",
         "dismiss loader Registering the user...",
         "show toast Please enter valida data...",
       ],
@@ -109,10 +111,9 @@ describe("doSignup", () => {
     ],
   ])("%s", async (_case, end, expected, fields) => {
     const { test, page } = register();
-    const events = journal(test);
     page.doSignup();
     await end(test.http);
-    expect(events).toEqual(expected);
+    expect(test.journal.entries).toEqual(expected);
     expect(page.regData).toEqual(fields);
     expect(page.error_message).toBe("");
     expect(test.overlays.shownLoaders).toEqual([]);

@@ -110,11 +110,12 @@ describe.each([
   });
 
   it("on success drops the loader, says so, then starts the tab over from a new material screen", async () => {
-    const { details, test, events, stack, page } = await openDetails(mode);
+    const { details, test, stack, page } = await openDetails(mode);
     send(details);
     await test.http.answer(200, { statusCode: "200" });
-    expect(lastFlow(events)).toEqual([
+    expect(lastFlow(test.journal)).toEqual([
       `show loader ${text}`,
+      "send PUT http://app.test/qa/requestmaterial",
       `dismiss loader ${text}`,
       "show toast Successfully submitted the request",
       "tab root RequestsPage",
@@ -131,11 +132,12 @@ describe.each([
     ["a conflict", (http) => http.answer(409, { statusCode: 409 })],
     ["no answer", (http) => http.fail()],
   ])("after %s shows error and stays, the marks kept", async (_case, end) => {
-    const { details, test, events, stack, entry } = await openDetails(mode);
+    const { details, test, stack, entry } = await openDetails(mode);
     send(details);
     await end(test.http);
-    expect(lastFlow(events)).toEqual([
+    expect(lastFlow(test.journal)).toEqual([
       `show loader ${text}`,
+      "send PUT http://app.test/qa/requestmaterial",
       `dismiss loader ${text}`,
       "show toast error",
     ]);

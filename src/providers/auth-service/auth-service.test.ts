@@ -8,7 +8,7 @@ import {
   RequestStatus,
 } from "../../models/material-request";
 import { FetchHttpClient } from "../../platform/http-client";
-import { MemoryKeyValueStorage } from "../../platform/storage";
+import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import { AccountStore } from "../account-store/account-store";
 import { AuthService, type RegistrationData } from "./auth-service";
 import { isSendSuccess, materialRequestsOf } from "./backend-answers";
