@@ -25,7 +25,8 @@ export const signInSuccessSchema = {
   properties: {
     statusMessage: { const: StatusMessage.AuthSuccess },
     token: { type: "string" },
-    role: { enum: [Role.Administrator, Role.Approver, Role.SiteStaff] },
+    /** A number; the app stores any, and offers its tabs only to the roles it knows. */
+    role: { type: "integer" },
     employeeId: { type: "string" },
     companyId: { type: "string" },
     firstName: { type: "string" },

@@ -26,3 +26,7 @@ export const ListQueryMember = {
   Owner: "user",
   Status: "status",
 } as const;
+
+/** The list request's query, after the endpoint; the caller percent-encodes the values. */
+export const listQuery = (ownerValue: string, statusValue: string): string =>
+  `?${ListQueryMember.Owner}=${ownerValue}&${ListQueryMember.Status}=${statusValue}`;

@@ -1,4 +1,5 @@
 import type { StatusAnswer } from "./answers.js";
+import { allRoles } from "./roles.js";
 
 export interface CustomerAddress {
   /** Only the supplier draft has one. */
@@ -40,3 +41,16 @@ export interface CustomerRecord {
 export interface CustomersAnswer extends StatusAnswer {
   customers: CustomerRecord[];
 }
+
+/**
+ * The customer-list path's parameters. Customers are not assigned to employees, so they only
+ * have to be well formed.
+ */
+export const customerListParamsSchema = {
+  type: "object",
+  required: ["role", "employeeId"],
+  properties: {
+    role: { type: "string", enum: allRoles.map(String) },
+    employeeId: { type: "string", minLength: 1, maxLength: 64 },
+  },
+} as const;

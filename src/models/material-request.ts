@@ -1,10 +1,12 @@
+// With extensions: the server's tests build their records with this factory too, under Node's
+// own module resolution.
 import {
   REQUEST_COMPANY_ID,
   REQUEST_OWNER,
   type MaterialRequest,
   type RequestDetail,
-} from "../../contract/material-request";
-import { nowIso } from "../platform/date-format";
+} from "../../contract/material-request.js";
+import { nowIso } from "../platform/date-format.js";
 
 /** The first supplier of the supplier choice list. */
 export const DEFAULT_SUPPLIER_ID = "5000";

@@ -2,7 +2,7 @@ import type { RegistrationBody, SignInBody } from "../../../contract/accounts";
 import { REQUEST_OWNER, type MaterialRequest } from "../../../contract/material-request";
 import {
   customerListPath,
-  ListQueryMember,
+  listQuery,
   registrationPath,
   requestMaterialPath,
   signInPath,
@@ -46,8 +46,7 @@ export class AuthService {
 
   /** A JSON array of records; read it with `materialRequestsOf`. */
   async retrieveMaterialRequests(status: RequestState): Promise<JsonValue> {
-    const { Owner, Status } = ListQueryMember;
-    const query = `?${Owner}=${queryValue(REQUEST_OWNER)}&${Status}=${queryValue(status)}`;
+    const query = listQuery(queryValue(REQUEST_OWNER), queryValue(status));
     return this.json(this.materialService("GET", query));
   }
 
