@@ -19,22 +19,16 @@ export const signInBodySchema = {
 export type SignInBody = FromSchema<typeof signInBodySchema>;
 
 /** The answer that admits a user; any other answer is a refusal. */
-export const signInSuccessSchema = {
-  type: "object",
-  required: ["statusMessage", "token", "role", "employeeId", "companyId", "firstName", "lastName"],
-  properties: {
-    statusMessage: { const: StatusMessage.AuthSuccess },
-    token: { type: "string" },
-    /** A number; the app stores any, and offers its tabs only to the roles it knows. */
-    role: { type: "integer" },
-    employeeId: { type: "string" },
-    companyId: { type: "string" },
-    firstName: { type: "string" },
-    lastName: { type: "string" },
-  },
-  additionalProperties: false,
-} as const;
-export type SignInSuccess = FromSchema<typeof signInSuccessSchema>;
+export interface SignInSuccess {
+  statusMessage: typeof StatusMessage.AuthSuccess;
+  token: string;
+  /** A number; the app stores any, and offers its tabs only to the roles it knows. */
+  role: number;
+  employeeId: string;
+  companyId: string;
+  firstName: string;
+  lastName: string;
+}
 export type SignInSuccessMember = keyof SignInSuccess;
 
 const name = storedText(1, 100);
@@ -76,7 +70,6 @@ export const registrationParamsSchema = {
   required: ["companyId"],
   properties: { companyId: identifier },
 } as const;
-export type RegistrationParams = FromSchema<typeof registrationParamsSchema>;
 
 /** A new user registers into an existing company with this role. */
 export const registeredRole = Role.SiteStaff;

@@ -1,7 +1,6 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { ListQueryMember } from "./paths.js";
 import { RequestState, SendMethod, type UpdateStep } from "./request-steps.js";
-import type { StatusAnswer } from "./answers.js";
 import { storedText } from "./stored-text.js";
 
 /**
@@ -106,9 +105,3 @@ export const listQuerySchema = {
     },
   },
 } as const;
-export type ListQuery = FromSchema<typeof listQuerySchema>;
-
-/** The answer to a send that was taken: the request's number beside the status. */
-export interface SendAnswer extends StatusAnswer {
-  requestNo: string;
-}

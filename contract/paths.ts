@@ -9,7 +9,7 @@ export const registrationPath = (companySegment: string): string =>
   `/services/user/${companySegment}/user`;
 
 /** The company segment of the customer-list paths, whoever is signed in. */
-export const customerCompany = "kvt";
+const customerCompany = "kvt";
 
 /** Role first, employee second; the trailing "/" is part of the path. */
 export const customerListPath = (roleSegment: string, employeeSegment: string): string =>

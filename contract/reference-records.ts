@@ -1,4 +1,3 @@
-import type { StatusAnswer } from "./answers.js";
 import { allRoles } from "./roles.js";
 
 export interface CustomerAddress {
@@ -35,11 +34,6 @@ export interface CustomerRecord {
   site_NAME: string | null;
   /** Only in the app's sample supplier list; the service sends none. */
   address?: CustomerAddress;
-}
-
-/** The customer-list answer. */
-export interface CustomersAnswer extends StatusAnswer {
-  customers: CustomerRecord[];
 }
 
 /**

@@ -23,9 +23,9 @@ export const RequestState = {
 export type RequestState = (typeof RequestState)[keyof typeof RequestState];
 
 /** Every role may raise a request; it starts in this state. */
-export const creation = { to: RequestState.New, allowedRoles: allRoles } as const;
+export const creation = { to: RequestState.New } as const;
 
-export interface StepRule {
+interface StepRule {
   from: RequestState;
   to: RequestState;
   allowedRoles: readonly Role[];
