@@ -61,7 +61,7 @@ describe("the plus and waste-bin buttons", () => {
     ],
     [
       "approve form, listed rows included",
-      async () => (await openDetails(DetailsMode.Requests)).details,
+      async () => (await openDetails(DetailsMode.Approve)).details,
       "2 rows",
       [
         ["add", "3 rows + bin"],
@@ -229,7 +229,7 @@ describe("the request lists", () => {
     ).toEqual(["1,200", "12,34,567", "0", "0", "NaN"]);
   });
 
-  it.each([DetailsMode.Requests, DetailsMode.Receival])(
+  it.each([DetailsMode.Approve, DetailsMode.Receive])(
     "opens the details in mode %s on the very entry the list holds",
     async (mode) => {
       const { page, details, entry, stack } = await openDetails(mode);
