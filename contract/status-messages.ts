@@ -1,3 +1,6 @@
+import type { ExpenseRefusal } from "./expenses.js";
+import type { SupplierRefusal } from "./suppliers.js";
+
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
   AuthSuccess: "AUTH_SUCCESS",
@@ -23,7 +26,9 @@ export const StatusMessage = {
   ServiceUnavailable: "SERVICE_UNAVAILABLE",
 } as const;
 
-export type StatusMessage = (typeof StatusMessage)[keyof typeof StatusMessage];
+/** The ledgers' refusals are listed beside their rules. */
+export type StatusMessage =
+  (typeof StatusMessage)[keyof typeof StatusMessage] | SupplierRefusal | ExpenseRefusal;
 
 /** The `statusCode` of a successful answer. */
 export const successCode = 200;

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
 import { requestMaterialRoutes } from "./qa/request-material.js";
+import { expenseRoutes } from "./services/expenses.js";
 import { customerRoutes } from "./services/master/customers.js";
+import { supplierRoutes } from "./services/master/suppliers.js";
 
 /**
  * Every route that needs a signed-in account lives in this one context, under one hook that checks
@@ -11,6 +13,8 @@ const bearerGuarded: FastifyPluginAsync = async (app) => {
   app.addHook("onRequest", app.authenticate);
   await app.register(customerRoutes);
   await app.register(requestMaterialRoutes);
+  await app.register(supplierRoutes);
+  await app.register(expenseRoutes);
 };
 
 export const bearerGuardedRoutes = fp(bearerGuarded, {

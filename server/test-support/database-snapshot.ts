@@ -10,6 +10,9 @@ const tables = {
   material_requests: "id",
   request_audit: "id",
   sign_in_failures: "key",
+  suppliers: "id",
+  expenses: "id",
+  ledger_audit: "id",
 } as const satisfies { [Table in keyof Database]: keyof Database[Table] & string };
 
 /** Every row of every table, to show that a request changed nothing. */

@@ -1,15 +1,5 @@
+import type { SiteRecord } from "../../contract/ledger-lists";
 import type { CustomerAddress } from "../../contract/reference-records";
-
-/** Shapes of the fixed data only the app offers; every value is text unless typed otherwise. */
-
-/** A building site of a customer. */
-export interface SiteRecord {
-  cust_ID: string;
-  site_ID: string;
-  site_ADDRESS_ID: string;
-  site_CONTACT_NUMBER: string;
-  site_NAME: string;
-}
 
 /** The customer record the suppliers form edits. */
 export interface SupplierDraft {
@@ -25,12 +15,6 @@ export interface SupplierDraft {
   alias: string;
   address: Required<CustomerAddress>;
   site: SiteRecord;
-}
-
-/** A row of the place and expense-type lists; selects use `name` as label and value. */
-export interface NamedEntry {
-  readonly id: number;
-  readonly name: string;
 }
 
 /** An empty draft: every field the empty text. */

@@ -1,0 +1,65 @@
+/**
+ * The fixed lists the ledger forms choose from, in the order they show them. The services check
+ * what is sent against the same lists, so a choice the app offers is always one they take.
+ */
+
+/** A building site of a customer; every value is text. */
+export interface SiteRecord {
+  cust_ID: string;
+  site_ID: string;
+  site_ADDRESS_ID: string;
+  site_CONTACT_NUMBER: string;
+  site_NAME: string;
+}
+
+/** A row of the place and expense-type lists; selects use `name` as label and value. */
+export interface NamedEntry {
+  readonly id: number;
+  readonly name: string;
+}
+
+type FixedList<T> = readonly Readonly<T>[];
+
+const site = (cust_ID: string, site_ID: string, site_NAME: string): SiteRecord => ({
+  cust_ID,
+  site_ID,
+  site_ADDRESS_ID: "200",
+  site_CONTACT_NUMBER: "2147483647",
+  site_NAME,
+});
+
+/** The sites of the expenses form. */
+export const EXPENSE_SITES: FixedList<SiteRecord> = [
+  site("1000", "601", "ED-001"),
+  site("1000", "602", "Erode 002"),
+  site("1001", "603", "Tirupur 001"),
+  site("1001", "604", "Erode 005"),
+];
+
+const entries = (...rows: [number, string][]): FixedList<NamedEntry> =>
+  rows.map(([id, name]) => ({ id, name }));
+
+export const STATES = entries([1, "Tamilnadu"], [2, "Kerala"], [3, "Karnataka"]);
+
+export const CITIES = entries(
+  [1, "Perundurai"],
+  [2, "Tiruppur"],
+  [3, "Coimbatore"],
+  [4, "Mettupalayam"],
+  [5, "Salem"],
+  [7, "Namakkal"],
+);
+
+export const DISTRICTS = entries(
+  [1, "Erode"],
+  [2, "Tiruppur"],
+  [3, "Coimbatore"],
+  [4, "Nilgris"],
+  [5, "Salem"],
+  [7, "Namakkal"],
+);
+
+export const EXPENSE_TYPES = entries([1, "Labour"], [2, "JCB"], [3, "Tractor"]);
+
+export const isListedName = (list: FixedList<NamedEntry>, name: string): boolean =>
+  list.some((entry) => entry.name === name);
