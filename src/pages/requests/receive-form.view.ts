@@ -8,7 +8,7 @@ import type { RequestDetailsPage } from "./request-details.page";
 export function receiveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.receival.requestMaterial;
   return html`<div class="form form-card">
-    ${requestSummary(material)} ${plainLine("Supplier Name", material.supplierId)}
+    ${requestSummary(material)} ${plainLine("Supplier Name", page.supplierName)}
     ${repeat(
       material.requestDetails,
       (row) => row,

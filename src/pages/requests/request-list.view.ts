@@ -11,6 +11,8 @@ import type { RequestsPage } from "./requests.page";
 export interface ListLayout {
   readonly detailRows: (page: RequestsPage, detail: RequestDetail) => Row[];
   readonly remarks: boolean;
+  /** Whether the entry names its supplier, as the lists of approved requests on do. */
+  readonly supplier: boolean;
   readonly action?: { readonly text: string; readonly mode: DetailsMode; readonly shown: boolean };
 }
 
@@ -23,6 +25,9 @@ function entryView(
   const material = entry.requestMaterial;
   const lines: Row[] = [
     { label: "Date", value: displayDate(material.requestedDt) },
+    ...(layout.supplier
+      ? [{ label: "Supplier Name", value: page.supplierName(material.supplierId) }]
+      : []),
     ...material.requestDetails.flatMap((detail) => layout.detailRows(page, detail)),
     ...(layout.remarks ? [{ label: "Remarks", value: material.requestedNotes }] : []),
   ];

@@ -34,18 +34,21 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
       return requestList(page, page.all_requests, {
         detailRows: orderedRows,
         remarks: true,
+        supplier: false,
         action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
       });
     case RequestSegment.Approved:
       return requestList(page, page.approved_requests, {
         detailRows: orderedRows,
         remarks: true,
+        supplier: true,
         action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
       });
     case RequestSegment.Delivered:
       return requestList(page, page.delivered_requests, {
         detailRows: deliveredRows,
         remarks: false,
+        supplier: true,
       });
     default:
       return nothing;

@@ -66,6 +66,15 @@ function labelText(options: FieldBase): TemplateResult | typeof nothing {
   >`;
 }
 
+function hintOf(
+  options: { readonly invalidHint?: string | undefined },
+  invalid: boolean,
+): TemplateResult | typeof nothing {
+  return invalid && options.invalidHint
+    ? html`<span class="field-hint">${options.invalidHint}</span>`
+    : nothing;
+}
+
 export function inputField(options: InputOptions): TemplateResult {
   const value = text(options.value);
   const invalid = Boolean(options.invalid);
@@ -108,12 +117,8 @@ export function inputField(options: InputOptions): TemplateResult {
         aria-invalid=${invalid ? "true" : "false"}
         @input=${typed}
       />`;
-  const hint =
-    invalid && options.invalidHint
-      ? html`<span class="field-hint">${options.invalidHint}</span>`
-      : nothing;
   const field = html`<label class=${labelClasses(options, value !== "", invalid)}
-    >${labelText(options)}${input}${hint}</label
+    >${labelText(options)}${input}${hintOf(options, invalid)}</label
   >`;
   if (!options.onClear) return field;
   return html`<div class="with-clear">
@@ -142,17 +147,22 @@ export interface SelectOptions extends FieldBase {
   readonly value: FieldValue;
   readonly options: readonly SelectOption[];
   readonly onChange: (value: string) => void;
+  /** Shown under the select, in the danger colour, while `invalid` holds. */
+  readonly invalidHint?: string;
+  readonly invalid?: boolean;
 }
 
 /** A select; while its value matches no option it shows no choice. */
 export function selectField(options: SelectOptions): TemplateResult {
   const value = text(options.value);
   const chosen = options.options.some((option) => option.value === value);
-  return html`<label class=${labelClasses(options, chosen)}
+  const invalid = Boolean(options.invalid);
+  return html`<label class=${labelClasses(options, chosen, invalid)}
     >${labelText(options)}<select
       class="input"
       ?required=${options.required}
       ?disabled=${options.disabled}
+      aria-invalid=${invalid ? "true" : "false"}
       @change=${(event: Event) => options.onChange((event.target as HTMLSelectElement).value)}
     >
       <option value="" disabled hidden ?selected=${!chosen}></option>
@@ -161,8 +171,8 @@ export function selectField(options: SelectOptions): TemplateResult {
           html`<option value=${option.value} ?selected=${option.value === value}>
             ${option.label}
           </option>`,
-      )}
-    </select></label
+      )}</select
+    >${hintOf(options, invalid)}</label
   >`;
 }
 

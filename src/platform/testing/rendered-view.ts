@@ -116,6 +116,11 @@ export class RenderedView {
     return within(this.container).queryAllByRole("heading", { level }).map(textOf);
   }
 
+  /** All the text shown, spaces collapsed, for lines no role names. */
+  get text(): string {
+    return textOf(this.container);
+  }
+
   get paragraphs(): string[] {
     return within(this.container).queryAllByRole("paragraph").map(textOf);
   }

@@ -1,26 +1,31 @@
 import { HttpFailure, type HttpRequest } from "../../platform/http-client";
+import { answerMember, type JsonValue } from "./backend-answers";
 
 type Sent = Pick<HttpRequest, "method" | "url">;
 
 /**
  * Why a backend operation ended in its error continuation. Its text form (message and String())
- * says what failed, fit for a toast; `status` is set whenever an answer came.
+ * says what failed, fit for a toast; `status` is set whenever an answer came, and `answer` holds
+ * the body of a refusal that came as JSON, which says why.
  */
 export class BackendFailure extends Error {
   constructor(
     message: string,
     readonly status?: number,
     options?: ErrorOptions,
+    readonly answer?: JsonValue,
   ) {
     super(message, options);
     this.name = "BackendFailure";
   }
 
   /** The answer came with a status outside 200 to 299. */
-  static badStatus(request: Sent, status: number): BackendFailure {
+  static badStatus(request: Sent, status: number, body: string): BackendFailure {
     return new BackendFailure(
       `${request.method} ${request.url} answered with status ${status}`,
       status,
+      undefined,
+      jsonOrUndefined(body),
     );
   }
 
@@ -52,4 +57,19 @@ export class BackendFailure extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+function jsonOrUndefined(body: string): JsonValue | undefined {
+  try {
+    return JSON.parse(body) as JsonValue;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The `statusMessage` of a refusal that came as JSON; undefined for any other failure. */
+export function refusalOf(failure: unknown): string | undefined {
+  if (!(failure instanceof BackendFailure) || failure.answer === undefined) return undefined;
+  const message = answerMember(failure.answer, "statusMessage");
+  return typeof message === "string" ? message : undefined;
 }
