@@ -52,7 +52,8 @@ describe("the approve form's Supplier Name", () => {
       { label: "ABC Inc (2008009000)", value: "5001" },
       { label: "Kovai Steels (9876543210)", value: "5004" },
     ]);
-    expect(view().control("Supplier Name").element.value).toBe("5001");
+    const select = view().control("Supplier Name").element as HTMLSelectElement;
+    expect(select.value).toBe("5001");
   });
 
   it("writes the supplier chosen into the record", async () => {

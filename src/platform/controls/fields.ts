@@ -152,7 +152,10 @@ export interface SelectOptions extends FieldBase {
   readonly invalid?: boolean;
 }
 
-/** A select; while its value matches no option it shows no choice. */
+/**
+ * A select; while its value matches no option it shows no choice. Selectedness is set as a property,
+ * so that options arriving after the first draw (a list fetched later) still show the value.
+ */
 export function selectField(options: SelectOptions): TemplateResult {
   const value = text(options.value);
   const chosen = options.options.some((option) => option.value === value);
@@ -165,10 +168,10 @@ export function selectField(options: SelectOptions): TemplateResult {
       aria-invalid=${invalid ? "true" : "false"}
       @change=${(event: Event) => options.onChange((event.target as HTMLSelectElement).value)}
     >
-      <option value="" disabled hidden ?selected=${!chosen}></option>
+      <option value="" disabled hidden .selected=${live(!chosen)}></option>
       ${options.options.map(
         (option) =>
-          html`<option value=${option.value} ?selected=${option.value === value}>
+          html`<option value=${option.value} .selected=${live(option.value === value)}>
             ${option.label}
           </option>`,
       )}</select
