@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
 import { availableParallelism } from "node:os";
-import { ConcurrencyLimit } from "./concurrency-limit.js";
+import { ConcurrencyLimit } from "../scheduling/concurrency-limit.js";
 
 export interface ScryptCost {
   N: number;
