@@ -38,21 +38,31 @@ describe("the SQLite gate under Kysely", () => {
         .execute()
     ).map((row) => row.n);
 
-  it("serves the statements that queue behind a transaction in their arrival order", async () => {
-    let inside!: () => void;
-    const held = new Promise<void>((resolve) => (inside = resolve));
+  /**
+   * A transaction that writes `first`, then holds the connection until `finish` is called, and
+   * ends with `last`: another write (and a commit) or a throw (and a rollback).
+   */
+  async function heldTransaction(first: number, last: number | Error) {
     let finish!: () => void;
     const finished = new Promise<void>((resolve) => (finish = resolve));
-    const transaction = db.transaction().execute(async (trx) => {
-      await trx.insertInto("events").values({ n: 0 }).execute();
+    let inside!: () => void;
+    const held = new Promise<void>((resolve) => (inside = resolve));
+    const done = db.transaction().execute(async (trx) => {
+      await trx.insertInto("events").values({ n: first }).execute();
       inside();
       await finished;
-      await trx.insertInto("events").values({ n: 1 }).execute();
+      if (last instanceof Error) throw last;
+      await trx.insertInto("events").values({ n: last }).execute();
     });
     await held;
+    return { finish, done };
+  }
+
+  it("serves the statements that queue behind a transaction in their arrival order", async () => {
+    const transaction = await heldTransaction(0, 1);
     const queued = [2, 3, 4, 5, 6].map(insert);
-    finish();
-    await Promise.all([transaction, ...queued]);
+    transaction.finish();
+    await Promise.all([transaction.done, ...queued]);
     expect(await stored()).toEqual([0, 1, 2, 3, 4, 5, 6]);
   });
 
@@ -64,22 +74,12 @@ describe("the SQLite gate under Kysely", () => {
   });
 
   it("keeps a hot statement out of another request's transaction, in its turn", async () => {
-    let inside!: () => void;
-    const held = new Promise<void>((resolve) => (inside = resolve));
-    let finish!: () => void;
-    const finished = new Promise<void>((resolve) => (finish = resolve));
-    const transaction = db.transaction().execute(async (trx) => {
-      await trx.insertInto("events").values({ n: 1 }).execute();
-      inside();
-      await finished;
-      throw new Error("rolled back");
-    });
-    await held;
+    const transaction = await heldTransaction(1, new Error("rolled back"));
     const queuedFirst = insert(2);
     const hot = gate.sync("insert into events (n) values (?)", [3]);
     expect(hot).toBeInstanceOf(Promise);
-    finish();
-    await expect(transaction).rejects.toThrow("rolled back");
+    transaction.finish();
+    await expect(transaction.done).rejects.toThrow("rolled back");
     await Promise.all([queuedFirst, hot]);
     expect(await stored()).toEqual([2, 3]);
   });
