@@ -38,11 +38,10 @@ function drawn(page: Page) {
   }));
 }
 
-it("keeps only the entries near the view of a long list, down to the last and back from details", async () => {
-  const { page, context, errors } = await openPhone(app.browser, app.server.url, {
-    token: "t",
-    role: "1",
-  });
+/** An approver's phone showing My Requests with the long list, its first entry drawn. */
+async function openLongList() {
+  const opened = await openPhone(app.browser, app.server.url, { token: "t", role: "1" });
+  const { page } = opened;
   await page.route("**/qa/requestmaterial?**", (route) =>
     route.fulfill({
       status: 200,
@@ -54,6 +53,11 @@ it("keeps only the entries near the view of a long list, down to the last and ba
   await expect
     .poll(async () => (await drawn(page)).entries[0]?.heading)
     .toBe("# 1 - Site Name: S1");
+  return opened;
+}
+
+it("keeps only the entries near the view of a long list, down to the last and back from details", async () => {
+  const { page, context, errors } = await openLongList();
   const top = await drawn(page);
   expect(top.role).toBe("list");
   expect(top.entries.length).toBeLessThan(40);
@@ -141,21 +145,7 @@ it("keeps only the entries near the view of a long list, down to the last and ba
 });
 
 it("moves the focus down the entries with Tab, and keeps the focused one while the list scrolls away", async () => {
-  const { page, context, errors } = await openPhone(app.browser, app.server.url, {
-    token: "t",
-    role: "1",
-  });
-  await page.route("**/qa/requestmaterial?**", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      body: JSON.stringify(entries()),
-    }),
-  );
-  await page.getByRole("button", { name: "My Requests" }).click();
-  await expect
-    .poll(async () => (await drawn(page)).entries[0]?.heading)
-    .toBe("# 1 - Site Name: S1");
+  const { page, context, errors } = await openLongList();
   const focusedHeading = () =>
     page.evaluate(() =>
       document.activeElement?.closest(".entry")?.querySelector("h2")?.textContent?.trim(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { drawnEntries, entryAt, entryTops, placementOf, windowOf } from "./list-window";
+import { drawnEntries, entryAt, entryTops, nextRun, placementOf, windowOf } from "./list-window";
 
 // Five entries, 12 px apart: 100, 50 (estimated), 300, 50 (estimated), 80.
 const GAP = 12;
@@ -36,6 +36,30 @@ describe("where the entries of a windowed list sit", () => {
   it("draws nothing of an empty list", () => {
     expect(windowOf(entryTops([], 0, 50, GAP), 0, 800, 800)).toEqual({ start: 0, end: 0 });
     expect(placementOf(entryTops([], 0, 50, GAP), [])).toEqual({ before: 0, after: 0, gaps: [] });
+  });
+});
+
+describe("when the drawn run changes", () => {
+  const near = { start: 10, end: 14 };
+  const far = { start: 6, end: 18 };
+  const wanted = { start: 8, end: 16 };
+  it.each([
+    {
+      drawn: { start: 9, end: 15 },
+      next: { start: 9, end: 15 },
+      why: "covers the view and stays near it",
+    },
+    {
+      drawn: { start: 6, end: 18 },
+      next: { start: 6, end: 18 },
+      why: "reaches just as far as allowed",
+    },
+    { drawn: { start: 11, end: 15 }, next: wanted, why: "leaves the near edge above undrawn" },
+    { drawn: { start: 9, end: 13 }, next: wanted, why: "leaves the near edge below undrawn" },
+    { drawn: { start: 5, end: 15 }, next: wanted, why: "holds entries far above the view" },
+    { drawn: { start: 0, end: 0 }, next: wanted, why: "is empty" },
+  ])("keeps or replaces a run that $why", ({ drawn, next }) => {
+    expect(nextRun(drawn, near, far, wanted)).toEqual(next);
   });
 });
 

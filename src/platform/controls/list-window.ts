@@ -52,6 +52,15 @@ export function windowOf(tops: Float64Array, from: number, to: number, ahead: nu
   return { start: entryAt(tops, from - ahead), end: entryAt(tops, to + ahead) + 1 };
 }
 
+/**
+ * The run to draw next: the one drawn while it covers `near` and stays within `far`, so that small
+ * moves of the view draw nothing, else `wanted`.
+ */
+export function nextRun(drawn: Span, near: Span, far: Span, wanted: Span): Span {
+  const holds = (outer: Span, inner: Span) => outer.start <= inner.start && inner.end <= outer.end;
+  return holds(drawn, near) && holds(far, drawn) ? drawn : wanted;
+}
+
 /** The window in order, and the entry holding the focus also when it lies outside. */
 export function drawnEntries(span: Span, kept: number | undefined): number[] {
   const drawn: number[] = [];

@@ -8,11 +8,13 @@ import {
 } from "lit-html/async-directive.js";
 import { repeat } from "lit-html/directives/repeat.js";
 import { styleMap } from "lit-html/directives/style-map.js";
-import { drawnEntries, entryTops, placementOf, windowOf, type Span } from "./list-window";
+import { drawnEntries, entryTops, nextRun, placementOf, windowOf, type Span } from "./list-window";
 import "./windowed-list.css";
 
 /** An entry's height until the list has measured one. */
 const FIRST_ESTIMATE = 200;
+/** Entries drawn for a new list before any is measured. */
+const FIRST_SCREEN = 4;
 /** Drawn beyond each edge of the view, so that a fling or a Tab to the next entry finds it in place. */
 const AHEAD = 800;
 /** Measure-and-draw rounds in one go: each measures what the one before it drew. */
@@ -50,6 +52,8 @@ class WindowedItems<T> extends AsyncDirective {
   private measuredSum = 0;
   private measuredCount = 0;
   private tops: Float64Array | undefined;
+  /** The run of entries drawn around the view; `drawn` adds the focused one when it lies outside. */
+  private run: Span = { start: 0, end: 0 };
   private drawn: number[] = [];
   /** The entry holding the focus: kept drawn wherever the view goes, so the focus is not lost. */
   private kept: number | undefined;
@@ -78,7 +82,8 @@ class WindowedItems<T> extends AsyncDirective {
       this.measuredCount = 0;
       this.tops = undefined;
       this.kept = undefined;
-      this.drawn = drawnEntries(this.firstScreen(), undefined);
+      this.run = this.firstScreen();
+      this.drawn = drawnEntries(this.run, undefined);
     }
     // Drawn first is only what fills the view; the entries ahead of it follow in the next frame.
     queueMicrotask(() => {
@@ -141,10 +146,10 @@ class WindowedItems<T> extends AsyncDirective {
     return at ?? undefined;
   }
 
+  /** Enough for a tall phone; the first settle adds what the view lacks. */
   private firstScreen(): Span {
     const count = this.options?.items.length ?? 0;
-    const rows = Math.ceil((globalThis.innerHeight || 1000) / FIRST_ESTIMATE);
-    return { start: 0, end: Math.min(count, rows) };
+    return { start: 0, end: Math.min(count, FIRST_SCREEN) };
   }
 
   private estimate(): number {
@@ -175,9 +180,16 @@ class WindowedItems<T> extends AsyncDirective {
         if (Math.abs(shift) >= 1) scroller.scrollTop += shift;
       }
       const from = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      const span = windowOf(tops, from, from + scroller.clientHeight, ahead);
-      const drawn = drawnEntries(span, this.kept);
+      const to = from + scroller.clientHeight;
+      const run = nextRun(
+        this.run,
+        windowOf(tops, from, to, ahead / 2),
+        windowOf(tops, from, to, 2 * AHEAD),
+        windowOf(tops, from, to, ahead),
+      );
+      const drawn = drawnEntries(run, this.kept);
       if (!changed && sameEntries(drawn, this.drawn)) return;
+      this.run = run;
       this.drawn = drawn;
       if (this.options) this.setValue(this.view(this.options));
     }
