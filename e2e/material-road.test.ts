@@ -145,6 +145,7 @@ describe("the road of one material request", () => {
           heading: "# 1 - Site Name: 1002",
           rows: [
             ["Date", aDay],
+            ["Supplier Name", "Ramco Inc"],
             ["Item Name", "Cement bags, 50 kg"],
             ["Ordered Qty", "1,200"],
             ["Delivered Qty", "1,200"],
