@@ -20,7 +20,8 @@ export interface NamedEntry {
 
 type FixedList<T> = readonly Readonly<T>[];
 
-const site = (cust_ID: string, site_ID: string, site_NAME: string): SiteRecord => ({
+/** A site as the fixed lists hold them: every one has the same address and contact number. */
+export const siteRecord = (cust_ID: string, site_ID: string, site_NAME: string): SiteRecord => ({
   cust_ID,
   site_ID,
   site_ADDRESS_ID: "200",
@@ -30,10 +31,10 @@ const site = (cust_ID: string, site_ID: string, site_NAME: string): SiteRecord =
 
 /** The sites of the expenses form. */
 export const EXPENSE_SITES: FixedList<SiteRecord> = [
-  site("1000", "601", "ED-001"),
-  site("1000", "602", "Erode 002"),
-  site("1001", "603", "Tirupur 001"),
-  site("1001", "604", "Erode 005"),
+  siteRecord("1000", "601", "ED-001"),
+  siteRecord("1000", "602", "Erode 002"),
+  siteRecord("1001", "603", "Tirupur 001"),
+  siteRecord("1001", "604", "Erode 005"),
 ];
 
 const entries = (...rows: [number, string][]): FixedList<NamedEntry> =>

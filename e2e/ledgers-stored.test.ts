@@ -3,8 +3,9 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { suppliersPath } from "../contract/suppliers";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
-import { openPhone, screenshot } from "./support/chromium";
+import { screenshot } from "./support/chromium";
 import { loaderGone, shown, title, toasts } from "./support/screen";
+import { signIn as signInAt } from "./support/sign-in";
 
 const app = useAppUnderTest();
 
@@ -23,14 +24,9 @@ beforeAll(() => {
 });
 
 async function signIn(user: { email: string; password: string }) {
-  const opened = await openPhone(app.browser, app.server.url);
+  const opened = await signInAt(app.browser, app.server.url, user);
   // A step that cannot happen fails at its own line, well before the test times out.
   opened.page.setDefaultTimeout(8000);
-  const main = shown(opened.page);
-  await main.getByPlaceholder("Username").fill(user.email);
-  await main.getByPlaceholder("Password").fill(user.password);
-  await main.getByRole("button", { name: "Login" }).click();
-  await expect.poll(() => title(opened.page)).toBe("Material");
   return opened;
 }
 

@@ -5,8 +5,9 @@ import { listQuery, materialServiceBasePath, requestMaterialPath } from "../cont
 import { RequestState } from "../contract/request-steps";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
-import { openPhone, screenshot } from "./support/chromium";
+import { screenshot } from "./support/chromium";
 import { loaderGone, shown, title, toasts } from "./support/screen";
+import { signIn as signInAt } from "./support/sign-in";
 
 const app = useAppUnderTest();
 
@@ -18,16 +19,8 @@ beforeAll(() => {
   app.server.addUser(approver);
 });
 
-/** Signs in through the sign-in screen, on a phone of the user's own. */
-async function signIn(user: { email: string; password: string }) {
-  const opened = await openPhone(app.browser, app.server.url);
-  const main = shown(opened.page);
-  await main.getByPlaceholder("Username").fill(user.email);
-  await main.getByPlaceholder("Password").fill(user.password);
-  await main.getByRole("button", { name: "Login" }).click();
-  await expect.poll(() => title(opened.page)).toBe("Material");
-  return opened;
-}
+const signIn = (user: { email: string; password: string }) =>
+  signInAt(app.browser, app.server.url, user);
 
 async function tapSegment(page: Page, name: string): Promise<void> {
   await shown(page).getByRole("button", { name, exact: true }).click();

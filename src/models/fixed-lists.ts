@@ -1,18 +1,10 @@
-import type { SiteRecord } from "../../contract/ledger-lists";
+import { siteRecord as site, type SiteRecord } from "../../contract/ledger-lists";
 
 /**
  * The fixed data the material screens offer, in the order they show it. Nothing changes these
  * lists; a screen that edits a row works on a copy. The ledger forms' lists are in the contract,
  * since the services check against them; suppliers and billed-to customers come from the services.
  */
-
-const site = (cust_ID: string, site_ID: string, site_NAME: string): SiteRecord => ({
-  cust_ID,
-  site_ID,
-  site_ADDRESS_ID: "200",
-  site_CONTACT_NUMBER: "2147483647",
-  site_NAME,
-});
 
 /** The sites of the new-request form. */
 export const MATERIAL_SITES: readonly Readonly<SiteRecord>[] = [

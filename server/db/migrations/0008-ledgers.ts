@@ -178,22 +178,32 @@ const expenseTextColumns = [
   "persons",
 ] as const;
 
+/** A company's ledger: its own text columns, then who added each row and when. */
+async function createLedgerTable(
+  db: Kysely<any>,
+  dialect: string,
+  name: string,
+  textColumns: readonly string[],
+): Promise<void> {
+  let table = withIdColumn(db.schema.createTable(name), dialect).addColumn(
+    "company_id",
+    "text",
+    (col) => col.notNull().references("companies.id"),
+  );
+  for (const column of textColumns) {
+    table = table.addColumn(column, "text", (col) => col.notNull());
+  }
+  await table
+    .addColumn("created_by", "integer", (col) => col.references("users.id"))
+    .addColumn("created_at", "text", (col) => col.notNull())
+    .execute();
+}
+
 /** Each company's suppliers and expenses, who added which, and the first company's samples. */
 export function ledgersMigration(dialect: string): Migration {
   return {
     async up(db: Kysely<any>) {
-      let supplierTable = withIdColumn(db.schema.createTable("suppliers"), dialect).addColumn(
-        "company_id",
-        "text",
-        (col) => col.notNull().references("companies.id"),
-      );
-      for (const column of supplierTextColumns) {
-        supplierTable = supplierTable.addColumn(column, "text", (col) => col.notNull());
-      }
-      await supplierTable
-        .addColumn("created_by", "integer", (col) => col.references("users.id"))
-        .addColumn("created_at", "text", (col) => col.notNull())
-        .execute();
+      await createLedgerTable(db, dialect, "suppliers", supplierTextColumns);
       await db.schema
         .createIndex("suppliers_company_cust_id")
         .on("suppliers")
@@ -207,18 +217,7 @@ export function ledgersMigration(dialect: string): Migration {
         .unique()
         .execute();
 
-      let expenseTable = withIdColumn(db.schema.createTable("expenses"), dialect).addColumn(
-        "company_id",
-        "text",
-        (col) => col.notNull().references("companies.id"),
-      );
-      for (const column of expenseTextColumns) {
-        expenseTable = expenseTable.addColumn(column, "text", (col) => col.notNull());
-      }
-      await expenseTable
-        .addColumn("created_by", "integer", (col) => col.references("users.id"))
-        .addColumn("created_at", "text", (col) => col.notNull())
-        .execute();
+      await createLedgerTable(db, dialect, "expenses", expenseTextColumns);
       await db.schema
         .createIndex("expenses_company")
         .on("expenses")

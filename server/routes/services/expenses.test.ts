@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ExpenseRecord } from "../../../contract/expenses.js";
+import { describe, expect, it } from "vitest";
+import { expensesPath, type ExpenseRecord } from "../../../contract/expenses.js";
 import { Role } from "../../../contract/roles.js";
-import { insertCompany } from "../../repositories/companies.js";
 import { databaseSnapshot } from "../../test-support/database-snapshot.js";
-import {
-  addUser,
-  bearer,
-  signInToken,
-  startTestApp,
-  type TestApp,
-} from "../../test-support/test-app.js";
+import { addUser, signInToken } from "../../test-support/test-app.js";
+import { useLedgerApp } from "../../test-support/ledger-app.js";
 import { testDialects } from "../../test-support/test-databases.js";
 
 /** An expense as the app's form sends it, every control filled. */
@@ -26,43 +20,13 @@ const draft = (overrides: Record<string, string> = {}): Record<string, string> =
 });
 
 describe.each(testDialects)("expenses on %s", (dialect) => {
-  let t: TestApp;
-  let staff: string;
-  let otherCompany: string;
-
-  beforeAll(async () => {
-    t = await startTestApp(dialect);
-    staff = await signInToken(t.app, await addUser(t.app, { role: Role.SiteStaff }));
-    await insertCompany(t.app.db, { id: "200", name: "Company 200", at: new Date() });
-    otherCompany = await signInToken(
-      t.app,
-      await addUser(t.app, { role: Role.Approver, companyId: "200" }),
-    );
-  });
-  afterAll(() => t.close());
-
-  async function list(token: string): Promise<ExpenseRecord[]> {
-    const response = await t.app.inject({
-      method: "GET",
-      url: "/services/expenses",
-      headers: bearer(token),
-    });
-    expect(response.statusCode).toBe(200);
-    return response.json<{ expenses: ExpenseRecord[] }>().expenses;
-  }
-
-  async function add(token: string, body: unknown) {
-    const response = await t.app.inject({
-      method: "POST",
-      url: "/services/expenses",
-      headers: bearer(token),
-      payload: JSON.stringify(body),
-    });
-    return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
-  }
+  const ledger = useLedgerApp(dialect, expensesPath);
+  const list = (token: string) => ledger.list<ExpenseRecord>(token, "expenses");
+  const add = (token: string, body: unknown) => ledger.add(token, body);
+  const db = () => ledger.t.app.db;
 
   it("starts the first company with the three sample expenses, texts as they were", async () => {
-    const [first, ...rest] = await list(staff);
+    const [first, ...rest] = await list(ledger.staff);
     expect(first).toEqual({
       siteId: "Erode - 1",
       expenseDate: "1-8-2018",
@@ -86,7 +50,7 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
   it.each([Role.Administrator, Role.Approver, Role.SiteStaff])(
     "lets role %s add an expense, listed last, its total its amount, and audited",
     async (role) => {
-      const token = await signInToken(t.app, await addUser(t.app, { role }));
+      const token = await signInToken(ledger.t.app, await addUser(ledger.t.app, { role }));
       const remarks = `added by role ${String(role)}`;
       const { status, body } = await add(
         token,
@@ -103,7 +67,7 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
       };
       expect(body.expense).toEqual(expected);
       expect((await list(token)).at(-1)).toEqual(expected);
-      const audit = await t.app.db
+      const audit = await db()
         .selectFrom("ledger_audit")
         .selectAll()
         .where("ledger", "=", "expenses")
@@ -119,7 +83,7 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
     ["no remarks", { remarks: "" }],
     ["remarks of 2,000 characters", { remarks: "r".repeat(2000) }],
   ])("takes an expense with %s", async (_case, overrides) => {
-    expect((await add(staff, draft(overrides))).status).toBe(200);
+    expect((await add(ledger.staff, draft(overrides))).status).toBe(200);
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -142,33 +106,33 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
     ["an amount in hexadecimal", { amount: "0x10" }, "EXPENSE_AMOUNT_INVALID"],
     ["remarks of 2,001 characters", { remarks: "r".repeat(2001) }, "EXPENSE_REMARKS_TOO_LONG"],
   ])("refuses %s with %s and stores nothing", async (_case, overrides, message) => {
-    const before = await databaseSnapshot(t.app.db);
-    expect(await add(staff, draft(overrides))).toEqual({
+    const before = await databaseSnapshot(db());
+    expect(await add(ledger.staff, draft(overrides))).toEqual({
       status: 400,
       body: { statusCode: 400, statusMessage: message },
     });
-    expect(await databaseSnapshot(t.app.db)).toEqual(before);
+    expect(await databaseSnapshot(db())).toEqual(before);
   });
 
   it("refuses a draft the form has not touched by its first rule", async () => {
-    expect((await add(staff, {})).body).toEqual({
+    expect((await add(ledger.staff, {})).body).toEqual({
       statusCode: 400,
       statusMessage: "EXPENSE_SITE_UNKNOWN",
     });
   });
 
   it("keeps each company's expenses to itself, and refuses another company's customers", async () => {
-    expect(await list(otherCompany)).toEqual([]);
-    expect((await add(otherCompany, draft())).body).toMatchObject({
+    expect(await list(ledger.outsider)).toEqual([]);
+    expect((await add(ledger.outsider, draft())).body).toMatchObject({
       statusMessage: "EXPENSE_BILLED_TO_UNKNOWN",
     });
-    await add(staff, draft({ remarks: "only in 100" }));
-    expect(await list(otherCompany)).toEqual([]);
-    expect((await list(staff)).map((e) => e.remarks)).toContain("only in 100");
+    await add(ledger.staff, draft({ remarks: "only in 100" }));
+    expect(await list(ledger.outsider)).toEqual([]);
+    expect((await list(ledger.staff)).map((e) => e.remarks)).toContain("only in 100");
   });
 
   it.each(["GET", "POST"] as const)("answers %s without a token with 401", async (method) => {
-    const response = await t.app.inject({
+    const response = await ledger.t.app.inject({
       method,
       url: "/services/expenses",
       headers: { "content-type": "application/json" },

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Role } from "../../../../contract/roles.js";
-import type { SupplierRecord } from "../../../../contract/suppliers.js";
-import { insertCompany } from "../../../repositories/companies.js";
+import { suppliersPath, type SupplierRecord } from "../../../../contract/suppliers.js";
 import { supplierExists } from "../../../repositories/suppliers.js";
 import { databaseSnapshot } from "../../../test-support/database-snapshot.js";
-import {
-  addUser,
-  bearer,
-  signInToken,
-  startTestApp,
-  type TestApp,
-} from "../../../test-support/test-app.js";
+import { insertCompany } from "../../../repositories/companies.js";
+import { addUser, signInToken } from "../../../test-support/test-app.js";
+import { useLedgerApp } from "../../../test-support/ledger-app.js";
 import { testDialects } from "../../../test-support/test-databases.js";
 
 /** A supplier as the app's form sends it: the whole draft, with a valid GSTIN. */
@@ -44,43 +39,13 @@ function draft(overrides: Record<string, string> = {}, address: Record<string, s
 }
 
 describe.each(testDialects)("suppliers on %s", (dialect) => {
-  let t: TestApp;
-  let staff: string;
-  let otherCompany: string;
-
-  beforeAll(async () => {
-    t = await startTestApp(dialect);
-    staff = await signInToken(t.app, await addUser(t.app, { role: Role.SiteStaff }));
-    await insertCompany(t.app.db, { id: "200", name: "Company 200", at: new Date() });
-    otherCompany = await signInToken(
-      t.app,
-      await addUser(t.app, { role: Role.Administrator, companyId: "200" }),
-    );
-  });
-  afterAll(() => t.close());
-
-  async function list(token: string): Promise<SupplierRecord[]> {
-    const response = await t.app.inject({
-      method: "GET",
-      url: "/services/master/suppliers",
-      headers: bearer(token),
-    });
-    expect(response.statusCode).toBe(200);
-    return response.json<{ suppliers: SupplierRecord[] }>().suppliers;
-  }
-
-  async function add(token: string, body: unknown) {
-    const response = await t.app.inject({
-      method: "POST",
-      url: "/services/master/suppliers",
-      headers: bearer(token),
-      payload: JSON.stringify(body),
-    });
-    return { status: response.statusCode, body: response.json<Record<string, unknown>>() };
-  }
+  const ledger = useLedgerApp(dialect, suppliersPath);
+  const list = (token: string) => ledger.list<SupplierRecord>(token, "suppliers");
+  const add = (token: string, body: unknown) => ledger.add(token, body);
+  const db = () => ledger.t.app.db;
 
   it("starts the first company with the four supplier choices, addresses where the names match", async () => {
-    const suppliers = await list(staff);
+    const suppliers = await list(ledger.staff);
     expect(suppliers.map((s) => [s.cust_ID, s.cust_NAME, s.cust_PHONE1])).toEqual([
       ["5000", "VV Traders", "7008009000"],
       ["5001", "ABC Inc", "2008009000"],
@@ -98,15 +63,18 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
 
   it("starts a new company with no suppliers", async () => {
     const company = "300";
-    await insertCompany(t.app.db, { id: company, name: "Company 300", at: new Date() });
-    const token = await signInToken(t.app, await addUser(t.app, { companyId: company }));
+    await insertCompany(db(), { id: company, name: "Company 300", at: new Date() });
+    const token = await signInToken(
+      ledger.t.app,
+      await addUser(ledger.t.app, { companyId: company }),
+    );
     expect(await list(token)).toEqual([]);
   });
 
   it.each([Role.Administrator, Role.Approver, Role.SiteStaff])(
     "lets role %s add a supplier, listed last with its own number and audited",
     async (role) => {
-      const token = await signInToken(t.app, await addUser(t.app, { role }));
+      const token = await signInToken(ledger.t.app, await addUser(ledger.t.app, { role }));
       const name = `Supplier of role ${String(role)}`;
       const { status, body } = await add(token, draft({ cust_NAME: `  ${name} ` }));
       expect(status).toBe(200);
@@ -120,8 +88,8 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
       expect(added.address).toMatchObject({ address1: "12 Mill Rd", pinCode: "641603" });
       expect(Number(added.cust_ID)).toBeGreaterThan(5003);
       expect((await list(token)).at(-1)).toEqual(added);
-      expect(await supplierExists(t.app.db, "100", added.cust_ID)).toBe(true);
-      const audit = await t.app.db
+      expect(await supplierExists(db(), "100", added.cust_ID)).toBe(true);
+      const audit = await db()
         .selectFrom("ledger_audit")
         .selectAll()
         .where("ledger", "=", "suppliers")
@@ -203,10 +171,10 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
       message: "SUPPLIER_GSTIN_CHECK_FAILED",
     })),
   ])("refuses $rule with $message and stores nothing", async ({ body, message }) => {
-    const before = await databaseSnapshot(t.app.db);
-    const refused = await add(staff, body);
+    const before = await databaseSnapshot(db());
+    const refused = await add(ledger.staff, body);
     expect(refused).toEqual({ status: 400, body: { statusCode: 400, statusMessage: message } });
-    expect(await databaseSnapshot(t.app.db)).toEqual(before);
+    expect(await databaseSnapshot(db())).toEqual(before);
   });
 
   it.each([
@@ -215,54 +183,58 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
     ["the GSTIN 29AAGCB7383J1Z4", { gst_NUMBER: "29AAGCB7383J1Z4" }],
     ["a second phone", { cust_PHONE2: "9123456780" }],
   ])("takes a supplier with %s", async (label, overrides) => {
-    const { status } = await add(staff, draft({ ...overrides, cust_NAME: `Taken with ${label}` }));
+    const { status } = await add(
+      ledger.staff,
+      draft({ ...overrides, cust_NAME: `Taken with ${label}` }),
+    );
     expect(status).toBe(200);
   });
 
   it("refuses a name and phone 1 the company holds, however the name is spaced or cased", async () => {
-    expect((await add(staff, draft({ cust_NAME: "Kovai Steels" }))).status).toBe(200);
-    const before = await databaseSnapshot(t.app.db);
-    expect((await add(staff, draft({ cust_NAME: " kovai   STEELS " }))).body).toEqual({
+    expect((await add(ledger.staff, draft({ cust_NAME: "Kovai Steels" }))).status).toBe(200);
+    const before = await databaseSnapshot(db());
+    expect((await add(ledger.staff, draft({ cust_NAME: " kovai   STEELS " }))).body).toEqual({
       statusCode: 400,
       statusMessage: "SUPPLIER_EXISTS",
     });
     expect(
-      (await add(staff, draft({ cust_NAME: "ABC Inc", cust_PHONE1: "2008009000" }))).status,
+      (await add(ledger.staff, draft({ cust_NAME: "ABC Inc", cust_PHONE1: "2008009000" }))).status,
     ).toBe(400);
-    expect(await databaseSnapshot(t.app.db)).toEqual(before);
+    expect(await databaseSnapshot(db())).toEqual(before);
     expect(
-      (await add(staff, draft({ cust_NAME: "Kovai Steels", cust_PHONE1: "9000000001" }))).status,
+      (await add(ledger.staff, draft({ cust_NAME: "Kovai Steels", cust_PHONE1: "9000000001" })))
+        .status,
     ).toBe(200);
-    expect((await add(otherCompany, draft({ cust_NAME: "Kovai Steels" }))).status).toBe(200);
+    expect((await add(ledger.outsider, draft({ cust_NAME: "Kovai Steels" }))).status).toBe(200);
   });
 
   it("keeps each company's suppliers to itself", async () => {
-    await add(otherCompany, draft({ cust_NAME: "Only in 200" }));
-    const theirs = await list(otherCompany);
-    const ours = await list(staff);
+    await add(ledger.outsider, draft({ cust_NAME: "Only in 200" }));
+    const theirs = await list(ledger.outsider);
+    const ours = await list(ledger.staff);
     expect(theirs.map((s) => s.cust_NAME)).toContain("Only in 200");
     expect(theirs.map((s) => s.cust_NAME)).not.toContain("VV Traders");
     expect(ours.map((s) => s.cust_NAME)).not.toContain("Only in 200");
     const theirId = theirs.at(-1)?.cust_ID ?? "";
-    expect(await supplierExists(t.app.db, "200", theirId)).toBe(true);
-    expect(await supplierExists(t.app.db, "100", theirId)).toBe(false);
-    expect(await supplierExists(t.app.db, "200", "5000")).toBe(false);
+    expect(await supplierExists(db(), "200", theirId)).toBe(true);
+    expect(await supplierExists(db(), "100", theirId)).toBe(false);
+    expect(await supplierExists(db(), "200", "5000")).toBe(false);
   });
 
   it.each([
     ["a name that is no text", { ...draft(), cust_NAME: 7 }],
     ["an address that is no object", { ...draft(), address: "12 Mill Rd" }],
   ])("refuses %s as a bad request", async (_case, body) => {
-    const before = await databaseSnapshot(t.app.db);
-    expect(await add(staff, body)).toMatchObject({
+    const before = await databaseSnapshot(db());
+    expect(await add(ledger.staff, body)).toMatchObject({
       status: 400,
       body: { statusMessage: "BAD_REQUEST" },
     });
-    expect(await databaseSnapshot(t.app.db)).toEqual(before);
+    expect(await databaseSnapshot(db())).toEqual(before);
   });
 
   it.each(["GET", "POST"] as const)("answers %s without a token with 401", async (method) => {
-    const response = await t.app.inject({
+    const response = await ledger.t.app.inject({
       method,
       url: "/services/master/suppliers",
       headers: { "content-type": "application/json" },
