@@ -3,7 +3,7 @@ import type { Database } from "../db/schema.js";
 import { companyExists } from "../repositories/companies.js";
 import { findUserByEmail, insertUser } from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
-import type { Role } from "./roles.js";
+import type { Role } from "../../contract/roles.js";
 import { normalizeUserName } from "./user-name.js";
 
 export interface NewUser {

@@ -1,11 +1,11 @@
 import { randomBytes } from "node:crypto";
 import type { Kysely } from "kysely";
-import { firstCompanyId } from "../db/migrations/0004-first-company.js";
+import { firstCompanyId } from "./first-company.js";
 import type { Database } from "../db/schema.js";
 import { findUserByEmail } from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import { createUser, CreateUserOutcome } from "./create-user.js";
-import { Role } from "./roles.js";
+import { Role } from "../../contract/roles.js";
 
 export const administratorName = "admin";
 

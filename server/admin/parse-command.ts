@@ -1,7 +1,7 @@
 import { parseArgs } from "node:util";
-import { minPasswordLength, maxPasswordLength } from "../accounts/password-policy.js";
+import { minPasswordLength, maxPasswordLength } from "../../contract/accounts.js";
 import type { NewUser } from "../accounts/create-user.js";
-import { isRole, type Role } from "../accounts/roles.js";
+import { isRole, type Role } from "../../contract/roles.js";
 import { UsageError } from "./usage-error.js";
 
 export type AdminCommand =

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createTestApp, type TestApp } from "../../app/testing";
-import type { RegistrationData } from "../../providers/auth-service/auth-service";
+import type { RegistrationBody } from "../../../contract/accounts";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { renderView } from "../../platform/testing/rendered-view";
 import { RegisterPage } from "./register.page";
 import { registerView } from "./register.view";
 
-const filled: RegistrationData = {
+const filled: RegistrationBody = {
   email: "ravi",
   password: "Site-2024",
   firstName: "Ravi",
@@ -19,9 +19,9 @@ const filled: RegistrationData = {
 
 const cleared = Object.fromEntries(
   Object.keys(filled).map((member) => [member, ""]),
-) as unknown as RegistrationData;
+) as unknown as RegistrationBody;
 
-function register(data: Partial<RegistrationData> = filled): { test: TestApp; page: RegisterPage } {
+function register(data: Partial<RegistrationBody> = filled): { test: TestApp; page: RegisterPage } {
   const test = createTestApp();
   test.app.onLoad(test.app.registerPage);
   const page = test.app.nav.top;
@@ -32,7 +32,7 @@ function register(data: Partial<RegistrationData> = filled): { test: TestApp; pa
 }
 
 describe("the SignUp button", () => {
-  it.each(Object.keys(filled) as (keyof RegistrationData)[])(
+  it.each(Object.keys(filled) as (keyof RegistrationBody)[])(
     "is disabled while %s is empty, whatever the others hold",
     (member) => {
       const { page } = register({ ...filled, [member]: "" });
@@ -78,7 +78,7 @@ describe("doSignup", () => {
     expect(page.error_message).toBe("");
   });
 
-  it.each<[string, (http: FakeHttpClient) => Promise<void>, string[], RegistrationData]>([
+  it.each<[string, (http: FakeHttpClient) => Promise<void>, string[], RegistrationBody]>([
     [
       "success empties every field, drops the loader, then confirms",
       (http) => http.answer(200, { statusMessage: "whatever the server says" }),

@@ -1,9 +1,5 @@
-import {
-  appendDetailRow,
-  removeLastDetailRow,
-  type MaterialRequest,
-  type RequestDetail,
-} from "../../models/material-request";
+import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
+import { appendDetailRow, removeLastDetailRow } from "../../models/material-request";
 import { askFirst } from "../../platform/ask-first";
 import type { Alerts } from "../../platform/overlays";
 import { readAsNumber } from "../../providers/common-service/number-reading";

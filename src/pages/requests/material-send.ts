@@ -1,5 +1,5 @@
 import type { AppServices } from "../../app/app-services";
-import type { MaterialRequest } from "../../models/material-request";
+import type { MaterialRequest } from "../../../contract/material-request";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess } from "../../providers/auth-service/backend-answers";
 import { failureToast, isConflict } from "../../providers/auth-service/failure-toast";

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import type { RequestMaterial } from "../../models/material-request";
+import type { RequestMaterial } from "../../../contract/material-request";
 import { siteName } from "../../models/reference-names";
 import { displayDate } from "../../platform/date-format";
 

@@ -1,4 +1,4 @@
-import type { RequestDetail, RequestMaterial } from "../../models/material-request";
+import type { RequestDetail, RequestMaterial } from "../../../contract/material-request";
 import { readAsNumber } from "../../providers/common-service/number-reading";
 
 /** A row's quantity times its price; an empty text or null counts as 0. */

@@ -72,7 +72,7 @@ describe("the plus and waste-bin buttons", () => {
     [
       "approve form, listed rows included",
       async () => {
-        const { details, test } = await openDetails(DetailsMode.Requests);
+        const { details, test } = await openDetails(DetailsMode.Approve);
         return { page: details, test };
       },
       "2 rows",
@@ -261,7 +261,7 @@ describe("the request lists", () => {
     expect(test.http.sent).toEqual([]);
   });
 
-  it.each([DetailsMode.Requests, DetailsMode.Receival])(
+  it.each([DetailsMode.Approve, DetailsMode.Receive])(
     "opens the details in mode %s on the very entry the list holds",
     async (mode) => {
       const { page, details, entry, stack } = await openDetails(mode);

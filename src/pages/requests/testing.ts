@@ -60,8 +60,8 @@ export function listedRecord() {
 }
 
 const segmentOf = {
-  [DetailsMode.Requests]: RequestSegment.MyRequests,
-  [DetailsMode.Receival]: RequestSegment.Approved,
+  [DetailsMode.Approve]: RequestSegment.MyRequests,
+  [DetailsMode.Receive]: RequestSegment.Approved,
 } as const;
 
 /** Lists one record in the segment a mode opens from and opens its first entry in that mode. */
@@ -69,8 +69,7 @@ export async function openDetails(mode: DetailsMode, role = "2") {
   const tab = openMaterialTab(role);
   tab.page.selectSegment(segmentOf[mode]);
   await tab.test.http.answer(200, [listedRecord()]);
-  const entries =
-    mode === DetailsMode.Requests ? tab.page.all_requests : tab.page.approved_requests;
+  const entries = mode === DetailsMode.Approve ? tab.page.all_requests : tab.page.approved_requests;
   const entry = entries?.[0];
   if (!entry) throw new Error("nothing is listed");
   tab.page.openRequestDetailsPage(entry, mode);

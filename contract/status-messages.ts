@@ -24,3 +24,6 @@ export const StatusMessage = {
 } as const;
 
 export type StatusMessage = (typeof StatusMessage)[keyof typeof StatusMessage];
+
+/** The `statusCode` of a successful answer. */
+export const successCode = 200;
