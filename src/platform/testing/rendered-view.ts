@@ -123,6 +123,16 @@ export class RenderedView {
     return within(this.container).queryAllByRole("heading", { level }).map(textOf);
   }
 
+  /** All the text a person sees, as one line: hidden screens beneath the shown one left out. */
+  get text(): string {
+    const seen = (node: Node): string => {
+      if (node instanceof HTMLElement && node.hidden) return "";
+      if (node.nodeType === Node.TEXT_NODE) return ` ${node.textContent ?? ""} `;
+      return [...node.childNodes].map(seen).join("");
+    };
+    return seen(this.container).replace(/\s+/g, " ").trim();
+  }
+
   get paragraphs(): string[] {
     return within(this.container).queryAllByRole("paragraph").map(textOf);
   }
