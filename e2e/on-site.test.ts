@@ -20,7 +20,7 @@ const app = useAppUnderTest();
 const siteStaff = { email: "crew@corvane.test", password: "Crew-On-Site-2026", role: "3" };
 const approver = { email: "office@corvane.test", password: "Office-Desk-2026", role: "1" };
 const NO_CONNECTION = "Cannot reach the server. Check your connection and try again.";
-const aMoment = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+const aMoment: unknown = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
 beforeAll(() => {
   app.server.addUser(siteStaff);
