@@ -3,7 +3,7 @@ import type { MaterialRequest, RequestDetail } from "../../../contract/material-
 import { siteName, supplierName } from "../../models/reference-names";
 import { button } from "../../platform/controls/buttons";
 import { noEntries, rows, type Row } from "../../platform/controls/rows";
-import { lazyRepeat } from "../../platform/controls/lazy-repeat";
+import { windowedList } from "../../platform/controls/windowed-list";
 import { displayDate } from "../../platform/date-format";
 import type { DetailsMode } from "./details-mode";
 import type { RequestsPage } from "./requests.page";
@@ -41,8 +41,9 @@ function entryView(
     ...(layout.remarks ? [{ label: "Remarks", value: material.requestedNotes }] : []),
   ];
   const { action } = layout;
-  return html`<li class="entry">
-    <h2 class="entry-heading"># ${index + 1} - Site Name: ${siteName(material.siteId)}</h2>
+  return html`<h2 class="entry-heading">
+      # ${index + 1} - Site Name: ${siteName(material.siteId)}
+    </h2>
     ${rows(lines)}
     ${
       action?.shown
@@ -53,13 +54,12 @@ function entryView(
             })}
           </div>`
         : nothing
-    }
-  </li>`;
+    }`;
 }
 
 /**
- * Keyed by the entry object, so a re-render touches only entries that changed; drawn as far as the
- * user scrolls, since the lists are not paged and may hold thousands of entries.
+ * Keyed by the entry object, so a re-render touches only entries that changed; windowed, since the
+ * lists are not paged and may hold thousands of entries.
  */
 export function requestList(
   page: RequestsPage,
@@ -67,11 +67,11 @@ export function requestList(
   layout: ListLayout,
 ): TemplateResult {
   if (!entries?.length) return noEntries(NO_REQUESTS);
-  return html`<ol class="entries">
-    ${lazyRepeat(
-      entries,
-      (entry) => entry,
-      (entry, index) => entryView(page, layout, entry, index),
-    )}
-  </ol>`;
+  return windowedList({
+    items: entries,
+    key: (entry) => entry,
+    draw: (entry, index) => entryView(page, layout, entry, index),
+    listClass: "entries",
+    itemClass: "entry",
+  });
 }
