@@ -5,7 +5,7 @@ import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/chromium";
 import { loaderGone, shown, title, toasts } from "./support/screen";
-import { signIn as signInAt } from "./support/sign-in";
+import { signInOnPhone } from "./support/material";
 
 const app = useAppUnderTest();
 
@@ -24,7 +24,7 @@ beforeAll(() => {
 });
 
 async function signIn(user: { email: string; password: string }) {
-  const opened = await signInAt(app.browser, app.server.url, user);
+  const opened = await signInOnPhone(app.browser, app.server.url, user);
   // A step that cannot happen fails at its own line, well before the test times out.
   opened.page.setDefaultTimeout(8000);
   return opened;
@@ -194,7 +194,9 @@ describe("the ledgers kept by the services", () => {
 
     await tap(head.page, "Approved Requests");
     await expect
-      .poll(async () => (await listed(head.page)).at(-1)?.rows[1])
+      .poll(async () =>
+        (await listed(head.page)).at(-1)?.rows.find((row) => row.startsWith("Supplier Name")),
+      )
       .toBe("Supplier Name: Kovai Steels");
     await shown(head.page).getByRole("button", { name: "Receive Materials" }).last().click();
     await expect.poll(() => title(head.page)).toBe("Delivery Details");

@@ -5,6 +5,7 @@ import { expensesView } from "./expenses.view";
 import { openTab } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
 import { billedToCustomers } from "../../../contract/billed-to-customers";
+import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { lastFlow } from "../requests/testing";
 
 const EXPENSES_TAB = 1;
@@ -95,7 +96,7 @@ describe("expense form", () => {
       "Pob Constructions (2008009000)",
     ]);
     view().click("Add Expenses");
-    await test.http.fail();
+    await test.http.answer(500, "{}");
     expect(test.journal.entries.at(-1)).toBe("show toast error");
     expect(labels()).toHaveLength(4);
   });
@@ -184,11 +185,16 @@ describe("saving an expense", () => {
     expect(test.http.sent.filter((request) => request.method === "POST")).toHaveLength(2);
   });
 
-  it("after no answer says error and keeps the draft", async () => {
+  it("after no answer says so and keeps the draft", async () => {
     const { test, page, view } = await filled();
     view().click("Submit");
     await test.http.fail();
-    expect(lastFlow(test.journal)).toEqual([saving, sent, dismissed, "show toast error"]);
+    expect(lastFlow(test.journal)).toEqual([
+      saving,
+      sent,
+      dismissed,
+      `show toast ${NO_CONNECTION}`,
+    ]);
     expect(page.request.remarks).toBe("for mud");
   });
 });
@@ -247,7 +253,7 @@ describe("expense list", () => {
     const { test, view } = await listed([stored(), stored()]);
     view().click("View Expenses");
     await test.http.answer(200, CUSTOMERS_ANSWER);
-    await test.http.fail();
+    await test.http.answer(500, "{}");
     expect(lastFlow(test.journal)).toEqual([
       `show loader ${loader}`,
       "send GET http://app.test/services/expenses",

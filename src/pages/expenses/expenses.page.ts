@@ -9,7 +9,8 @@ import { newExpenseDraft, type ExpenseDraft } from "../../models/expenses";
 import { isKnownRole } from "../../providers/account-store/roles";
 import { customersOf, expensesOf } from "../../providers/auth-service/backend-answers";
 import type { Amount } from "../../providers/common-service/number-reading";
-import { fetchQuietly, fetchUnderLoader, SendGuard } from "../ledgers/ledger-send";
+import { SendGuard } from "../../platform/send-guard";
+import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { expenseFailureText } from "./expense-refusals";
 
 export const ExpenseSection = {
@@ -84,14 +85,14 @@ export class ExpensesPage implements Screen {
   submitExpense(): void {
     const { common } = this.services;
     const draft = this.request;
-    this.saving.start(this.services, {
+    saveLedgerEntry(this.services, this.saving, {
       loaderText: SAVE_EXPENSE_LOADER,
       call: () => this.services.auth.addExpense(draft),
       saved: () => {
         common.presentToast(EXPENSE_SAVED_TOAST);
         if (this.request === draft) this.request = newExpenseDraft();
       },
-      refused: (statusMessage) => common.presentToast(expenseFailureText(statusMessage)),
+      refused: expenseFailureText,
     });
   }
 

@@ -1,10 +1,12 @@
 import type { AppServices } from "../../app/app-services";
+import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess, type JsonValue } from "../../providers/auth-service/backend-answers";
 import { refusalOf } from "../../providers/auth-service/backend-failure";
+import { failureToast } from "../../providers/auth-service/failure-toast";
 import { ERROR_TOAST } from "../requests/material-send";
 
 /**
- * Fetches a ledger's list under the shared loader; a failure shows "error" and stores nothing, so
+ * Fetches a ledger's list under the shared loader; a failure tells the user and stores nothing, so
  * the list shown last stays.
  */
 export function fetchUnderLoader(
@@ -20,62 +22,51 @@ export function fetchUnderLoader(
       store(answer);
       common.loading?.dismiss();
     },
-    () => {
+    (failure: unknown) => {
       common.loading?.dismiss();
-      common.presentToast(ERROR_TOAST);
+      common.presentToast(failureToast(failure, ERROR_TOAST));
     },
   );
 }
 
-/** A list fetched beside another, without a loader of its own; a failure shows "error". */
+/** A list fetched beside another, without a loader of its own; a failure tells the user. */
 export function fetchQuietly(
   services: AppServices,
   fetch: () => Promise<JsonValue>,
   store: (answer: JsonValue) => void,
 ): void {
-  fetch().then(store, () => services.common.presentToast(ERROR_TOAST));
+  fetch().then(store, (failure: unknown) =>
+    services.common.presentToast(failureToast(failure, ERROR_TOAST)),
+  );
+}
+
+export interface LedgerSend {
+  readonly loaderText: string;
+  readonly call: () => Promise<JsonValue>;
+  /** After a `statusCode` of 200. */
+  readonly saved: () => void;
+  /** The toast of a refusal, by its `statusMessage`; "error" for a refusal that names no rule. */
+  readonly refused: (statusMessage: string | undefined) => string;
 }
 
 /**
- * One send at a time: `start` refuses a second until the first has ended, however fast the taps
- * come, from the moment the action is called.
+ * Saves a ledger entry under the shared loader, once at a time through `guard`. The loader closes
+ * before the outcome is told; no answer at all is told as such, whatever the screen's words.
  */
-export class SendGuard {
-  private busy = false;
-
-  get sending(): boolean {
-    return this.busy;
-  }
-
-  /**
-   * Sends under the shared loader. `saved` runs after a success; a refusal's `statusMessage`, or
-   * undefined for any other failure, goes to `refused`. The loader closes before either runs.
-   */
-  start(
-    services: AppServices,
-    send: {
-      loaderText: string;
-      call: () => Promise<JsonValue>;
-      saved: () => void;
-      refused: (statusMessage: string | undefined) => void;
-    },
-  ): void {
-    if (this.busy) return;
-    this.busy = true;
-    const { common } = services;
+export function saveLedgerEntry(services: AppServices, guard: SendGuard, send: LedgerSend): void {
+  const { common } = services;
+  guard.run(() => {
     common.showLoader(send.loaderText);
-    send.call().then(
+    return send.call().then(
       (answer) => {
-        this.busy = false;
         common.loading?.dismiss();
         if (isSendSuccess(answer)) send.saved();
-        else send.refused(undefined);
+        else common.presentToast(send.refused(undefined));
       },
       (failure: unknown) => {
-        this.busy = false;
         common.loading?.dismiss();
-        send.refused(refusalOf(failure));
+        common.presentToast(failureToast(failure, send.refused(refusalOf(failure))));
       },
     );
-  }
+  });
 }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { TestApp } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
+import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { SUPPLIERS_ANSWER, supplierRecord } from "../suppliers/testing";
 import { DetailsMode } from "./details-mode";
 import { RequestDetailsPage } from "./request-details.page";
@@ -50,6 +52,8 @@ describe("the approve form's Supplier Name", () => {
     expect(supplierOptions(view)).toEqual([
       { label: "VV Traders (7008009000)", value: "5000" },
       { label: "ABC Inc (2008009000)", value: "5001" },
+      { label: "Ramco Inc (2008009000)", value: "5002" },
+      { label: "Pob Hardwares (2008009000)", value: "5003" },
       { label: "Kovai Steels (9876543210)", value: "5004" },
     ]);
     const select = view().control("Supplier Name").element as HTMLSelectElement;
@@ -63,12 +67,18 @@ describe("the approve form's Supplier Name", () => {
     expect(details.request.requestMaterial.supplierId).toBe("5001");
   });
 
-  it("shows error when the suppliers cannot be fetched, and offers none", async () => {
-    const { test, view } = await openUnanswered(DetailsMode.Approve, "5000");
-    await test.http.fail();
-    expect(test.journal.entries).toEqual(["show toast error"]);
-    expect(supplierOptions(view)).toEqual([]);
-  });
+  it.each([
+    ["no answer", (t: TestApp) => t.http.fail(), `show toast ${NO_CONNECTION}`],
+    ["a refusal", (t: TestApp) => t.http.answer(500, "{}"), "show toast error"],
+  ])(
+    "tells of %s when the suppliers cannot be fetched, and offers none",
+    async (_case, end, told) => {
+      const { test, view } = await openUnanswered(DetailsMode.Approve, "5000");
+      await end(test);
+      expect(test.journal.entries).toEqual([told]);
+      expect(supplierOptions(view)).toEqual([]);
+    },
+  );
 });
 
 describe("the receive form's Supplier Name", () => {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
-import { openTab } from "../../app/testing";
+import { openTab, type TestApp } from "../../app/testing";
+import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { lastFlow } from "../requests/testing";
 import { SUPPLIERS_ANSWER, supplierRecord } from "./testing";
 import { renderView } from "../../platform/testing/rendered-view";
@@ -88,7 +89,8 @@ describe("supplier form lengths", () => {
     view().control("Phone 1").type(phone);
     const field = view().control("Phone 1");
     expect(field.invalid).toBe(invalid);
-    expect(field.name).toBe(invalid ? "Phone 1 Enter 10 digits" : "Phone 1");
+    expect(field.name).toBe("Phone 1");
+    expect(field.description).toBe(invalid ? "Enter 10 digits" : "");
   });
 
   it.each([
@@ -146,11 +148,10 @@ describe("saving a supplier", () => {
     await test.http.answer(400, { statusCode: 400, statusMessage: message });
     expect(test.journal.entries).toEqual([saving, sent, dismissed, `show toast ${text}`]);
     expect(page.shownDraft).toEqual(typed);
-    const marked = view().control(field);
-    expect(marked.invalid).toBe(true);
-    expect(marked.name).toBe(`${field} ${text}`);
     const invalid = view().controlLabels.filter((label) => view().control(label).invalid);
-    expect(invalid).toEqual([`${field} ${text}`]);
+    expect(invalid).toEqual([field]);
+    const hint = view().control(field).element.getAttribute("aria-describedby") ?? "";
+    expect(document.getElementById(hint)?.textContent).toBe(text);
   });
 
   it("takes the mark away once the field is edited, and sends again", async () => {
@@ -165,19 +166,19 @@ describe("saving a supplier", () => {
   });
 
   it.each([
-    ["no answer", (t: ReturnType<typeof openSection>["test"]) => t.http.fail()],
-    ["a 500", (t: ReturnType<typeof openSection>["test"]) => t.http.answer(500, "oops")],
+    ["no answer", (t: TestApp) => t.http.fail(), NO_CONNECTION],
+    ["a 500", (t: TestApp) => t.http.answer(500, "oops"), "error"],
     [
       "an answer that names no rule",
-      (t: ReturnType<typeof openSection>["test"]) =>
-        t.http.answer(400, { statusCode: 400, statusMessage: "BAD_REQUEST" }),
+      (t: TestApp) => t.http.answer(400, { statusCode: 400, statusMessage: "BAD_REQUEST" }),
+      "error",
     ],
-  ])("after %s says error, marks nothing and keeps the draft", async (_case, end) => {
+  ])("after %s says so, marks nothing and keeps the draft", async (_case, end, told) => {
     const { test, page, view } = openSection("Add Supplier");
     fill(view);
     view().click("Submit");
     await end(test);
-    expect(lastFlow(test.journal)).toEqual([saving, sent, dismissed, "show toast error"]);
+    expect(lastFlow(test.journal)).toEqual([saving, sent, dismissed, `show toast ${told}`]);
     expect(page.shownDraft?.cust_NAME).toBe("Kovai Steels");
     expect(view().controlLabels).not.toContain(expect.stringContaining("Enter"));
   });
@@ -185,6 +186,7 @@ describe("saving a supplier", () => {
 
 describe("supplier list", () => {
   const loader = "Getting the suppliers...";
+  const FOUR = ["VV Traders", "ABC Inc", "Ramco Inc", "Pob Hardwares"];
 
   it("lists the company's suppliers with their phone, address and city", async () => {
     const { test, view } = openSection("View Suppliers");
@@ -195,7 +197,7 @@ describe("supplier list", () => {
       "send GET http://app.test/services/master/suppliers",
       `dismiss loader ${loader}`,
     ]);
-    expect(view().headings(2)).toEqual(["VV Traders", "ABC Inc"]);
+    expect(view().headings(2)).toEqual(FOUR);
     expect(view().rows.slice(3, 6)).toEqual([
       { label: "Phone", value: "2008009000", strong: false },
       { label: "Address", value: "123 Erode Rd", strong: false },
@@ -208,10 +210,10 @@ describe("supplier list", () => {
     await test.http.answer(200, SUPPLIERS_ANSWER);
     view().click("Add Supplier");
     view().click("View Suppliers");
-    expect(view().headings(2)).toEqual(["VV Traders", "ABC Inc"]);
-    await test.http.fail();
+    expect(view().headings(2)).toEqual(FOUR);
+    await test.http.answer(500, "{}");
     expect(test.journal.entries.at(-1)).toBe("show toast error");
-    expect(view().headings(2)).toEqual(["VV Traders", "ABC Inc"]);
+    expect(view().headings(2)).toEqual(FOUR);
     view().click("View Suppliers");
     await test.http.answer(200, {
       ...SUPPLIERS_ANSWER,
@@ -220,7 +222,7 @@ describe("supplier list", () => {
         supplierRecord("5004", "Kovai Steels", "9876543210"),
       ],
     });
-    expect(view().headings(2)).toEqual(["VV Traders", "ABC Inc", "Kovai Steels"]);
+    expect(view().headings(2)).toEqual([...FOUR, "Kovai Steels"]);
   });
 
   it("leaves the form in place when a list answers after Add Supplier was tapped", async () => {

@@ -6,7 +6,8 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
 import { suppliersOf } from "../../providers/auth-service/backend-answers";
-import { fetchUnderLoader, SendGuard } from "../ledgers/ledger-send";
+import { SendGuard } from "../../platform/send-guard";
+import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { supplierFailureText, supplierFixOf, type SupplierFix } from "./supplier-refusals";
 
 export const SupplierSection = {
@@ -92,7 +93,7 @@ export class SuppliersPage implements Screen {
   /** Saves the draft; a refused one stays as typed, its field marked and the rule told. */
   onSubmitCustomer(draft: SupplierDraft): void {
     const { common } = this.services;
-    this.saving.start(this.services, {
+    saveLedgerEntry(this.services, this.saving, {
       loaderText: SAVE_SUPPLIER_LOADER,
       call: () => this.services.auth.addSupplier(draft),
       saved: () => {
@@ -102,7 +103,7 @@ export class SuppliersPage implements Screen {
       refused: (statusMessage) => {
         const fix = supplierFixOf(statusMessage);
         if (this.customers === draft) this.refused = fix;
-        common.presentToast(supplierFailureText(fix));
+        return supplierFailureText(fix);
       },
     });
   }

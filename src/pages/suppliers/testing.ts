@@ -39,7 +39,7 @@ export function supplierRecord(
   };
 }
 
-/** A supplier-list answer of two suppliers. */
+/** A supplier-list answer of the first company's four suppliers. */
 export const SUPPLIERS_ANSWER = {
   statusCode: 200,
   statusMessage: "OK",
@@ -49,5 +49,7 @@ export const SUPPLIERS_ANSWER = {
       city: "Coimbatore",
     }),
     supplierRecord("5001", "ABC Inc", "2008009000", { address1: "123 Erode Rd", city: "Tirupur" }),
+    supplierRecord("5002", "Ramco Inc", "2008009000"),
+    supplierRecord("5003", "Pob Hardwares", "2008009000"),
   ],
 };

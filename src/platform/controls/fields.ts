@@ -66,18 +66,31 @@ function labelText(options: FieldBase): TemplateResult | typeof nothing {
   >`;
 }
 
-function hintOf(
-  options: { readonly invalidHint?: string | undefined },
-  invalid: boolean,
-): TemplateResult | typeof nothing {
-  return invalid && options.invalidHint
-    ? html`<span class="field-hint">${options.invalidHint}</span>`
-    : nothing;
+let hints = 0;
+
+interface Hinted {
+  readonly labelStyle?: LabelStyle;
+  readonly invalid?: boolean;
+  readonly invalidHint?: string;
+}
+
+/** The id of the hint an invalid field shows; the hint describes the field rather than naming it. */
+const hintIdOf = (options: Hinted): string | undefined =>
+  options.invalid && options.invalidHint ? `field-hint-${String(++hints)}` : undefined;
+
+/** The labelled field with its hint beside the label, which therefore does not hold it. */
+function hinted(label: TemplateResult, options: Hinted, hintId: string | undefined) {
+  return hintId
+    ? html`<div class="hinted ${options.labelStyle ?? "stacked"}">
+        ${label}<span class="field-hint" id=${hintId}>${options.invalidHint}</span>
+      </div>`
+    : label;
 }
 
 export function inputField(options: InputOptions): TemplateResult {
   const value = text(options.value);
   const invalid = Boolean(options.invalid);
+  const hintId = hintIdOf(options);
   const typed = (event: Event): void => {
     const target = event.target as HTMLInputElement | HTMLTextAreaElement;
     options.onInput?.(target.value, target);
@@ -93,6 +106,7 @@ export function inputField(options: InputOptions): TemplateResult {
         ?disabled=${options.disabled}
         maxlength=${ifDefined(options.maxlength)}
         aria-invalid=${invalid ? "true" : "false"}
+        aria-describedby=${ifDefined(hintId)}
         @input=${typed}
       ></textarea>`
     : html`<input
@@ -115,11 +129,13 @@ export function inputField(options: InputOptions): TemplateResult {
         )}
         enterkeyhint=${ifDefined(options.enterkeyhint)}
         aria-invalid=${invalid ? "true" : "false"}
+        aria-describedby=${ifDefined(hintId)}
         @input=${typed}
       />`;
-  const field = html`<label class=${labelClasses(options, value !== "", invalid)}
-    >${labelText(options)}${input}${hintOf(options, invalid)}</label
+  const label = html`<label class=${labelClasses(options, value !== "", invalid)}
+    >${labelText(options)}${input}</label
   >`;
+  const field = hinted(label, options, hintId);
   if (!options.onClear) return field;
   return html`<div class="with-clear">
     ${field}
@@ -160,12 +176,14 @@ export function selectField(options: SelectOptions): TemplateResult {
   const value = text(options.value);
   const chosen = options.options.some((option) => option.value === value);
   const invalid = Boolean(options.invalid);
-  return html`<label class=${labelClasses(options, chosen, invalid)}
+  const hintId = hintIdOf(options);
+  const label = html`<label class=${labelClasses(options, chosen, invalid)}
     >${labelText(options)}<select
       class="input"
       ?required=${options.required}
       ?disabled=${options.disabled}
       aria-invalid=${invalid ? "true" : "false"}
+      aria-describedby=${ifDefined(hintId)}
       @change=${(event: Event) => options.onChange((event.target as HTMLSelectElement).value)}
     >
       <option value="" disabled hidden .selected=${live(!chosen)}></option>
@@ -174,9 +192,10 @@ export function selectField(options: SelectOptions): TemplateResult {
           html`<option value=${option.value} .selected=${live(option.value === value)}>
             ${option.label}
           </option>`,
-      )}</select
-    >${hintOf(options, invalid)}</label
+      )}
+    </select></label
   >`;
+  return hinted(label, options, hintId);
 }
 
 export interface DatePickerOptions extends FieldBase {

@@ -3,13 +3,18 @@ import { answerMember, type JsonValue } from "./backend-answers";
 
 type Sent = Pick<HttpRequest, "method" | "url">;
 
+/** Why no usable result came: no answer (time-out included), a bad status, a body not JSON, or nothing sent. */
+export type FailureKind = "no-answer" | "status" | "not-json" | "unsendable";
+
 /**
  * Why a backend operation ended in its error continuation. Its text form (message and String())
- * says what failed, fit for a toast; `status` is set whenever an answer came, and `answer` holds
+ * says what failed, for a developer: it names the method and address, so screens tell the user in
+ * words of their own (`failureToast`). `status` is set whenever an answer came, and `answer` holds
  * the body of a refusal that came as JSON, which says why.
  */
 export class BackendFailure extends Error {
   constructor(
+    readonly kind: FailureKind,
     message: string,
     readonly status?: number,
     options?: ErrorOptions,
@@ -22,6 +27,7 @@ export class BackendFailure extends Error {
   /** The answer came with a status outside 200 to 299. */
   static badStatus(request: Sent, status: number, body: string): BackendFailure {
     return new BackendFailure(
+      "status",
       `${request.method} ${request.url} answered with status ${status}`,
       status,
       undefined,
@@ -35,13 +41,14 @@ export class BackendFailure extends Error {
       cause instanceof HttpFailure
         ? cause.message
         : `${request.method} ${request.url} failed: ${String(cause)}`;
-    return new BackendFailure(message, undefined, { cause });
+    return new BackendFailure("no-answer", message, undefined, { cause });
   }
 
   /** A 2xx answer whose body is not JSON text. */
   static notJson(request: Sent, status: number, cause: unknown): BackendFailure {
     const reason = cause instanceof Error ? cause.message : String(cause);
     return new BackendFailure(
+      "not-json",
       `${request.method} ${request.url} answered ${status} with a body that is not JSON: ${reason}`,
       status,
       { cause },
@@ -50,10 +57,10 @@ export class BackendFailure extends Error {
 
   /** A value that cannot go into an address as it must; nothing was sent. */
   static unsendable(reason: string): BackendFailure {
-    return new BackendFailure(`Not sent: ${reason}`);
+    return new BackendFailure("unsendable", `Not sent: ${reason}`);
   }
 
-  /** The message alone: the sign-in screen shows it as it stands. */
+  /** The message alone, without the class name. */
   override toString(): string {
     return this.message;
   }
