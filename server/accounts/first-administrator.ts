@@ -4,10 +4,9 @@ import { firstCompanyId } from "../db/migrations/0004-first-company.js";
 import type { Database } from "../db/schema.js";
 import { findUserByEmail } from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
-import { createUser, CreateUserOutcome } from "./create-user.js";
+import { Admission, createUser, CreateUserOutcome } from "./create-user.js";
 import { Role } from "./roles.js";
-
-export const administratorName = "admin";
+import { administratorName } from "./user-name.js";
 
 /**
  * Creates `admin` on a database that has none. Without a configured password it makes a random
@@ -33,7 +32,7 @@ export async function ensureFirstAdministrator(
       firstName: "Site",
       lastName: "Administrator",
     },
-    new Date(),
+    { at: new Date(), admission: Admission.Approved },
   );
   // A second process starting on the same database at once may have made the administrator first.
   if (outcome === CreateUserOutcome.Created && configuredPassword === undefined) {

@@ -1,7 +1,8 @@
 import type { FastifyPluginCallback } from "fastify";
-import { createUser, CreateUserOutcome } from "../../../accounts/create-user.js";
-import { maxPasswordLength, minPasswordLength } from "../../../accounts/password-policy.js";
+import { Admission, createUser, CreateUserOutcome } from "../../../accounts/create-user.js";
+import { passwordFault } from "../../../accounts/password-policy.js";
 import { Role } from "../../../accounts/roles.js";
+import { normalizeUserName } from "../../../accounts/user-name.js";
 import { answer } from "../../../http/answer.js";
 import { StatusMessage } from "../../../http/status-message.js";
 import { storedText } from "../../../http/stored-text.js";
@@ -18,6 +19,8 @@ interface RegistrationBody {
 
 const name = storedText(1, 100);
 const identifier = storedText(1, 64);
+// The password rules answer with their own reasons; the schema only bounds the text.
+const password = { type: "string", maxLength: 4096 } as const;
 
 const bodySchema = {
   type: "object",
@@ -32,10 +35,10 @@ const bodySchema = {
   ],
   properties: {
     email: storedText(1, 254),
-    password: { type: "string", minLength: minPasswordLength, maxLength: maxPasswordLength },
+    password,
     firstName: name,
     lastName: name,
-    confirmPassword: { type: "string", maxLength: maxPasswordLength },
+    confirmPassword: password,
     companyId: identifier,
     employeeId: identifier,
   },
@@ -47,17 +50,44 @@ const paramsSchema = {
   properties: { companyId: identifier },
 } as const;
 
+const registrationsPerAddress = 10;
+const registrationWindowMs = 60 * 60_000;
+
 export const registrationRoutes: FastifyPluginCallback = (app, _options, done) => {
   app.post<{ Body: RegistrationBody; Params: { companyId: string } }>(
     "/services/user/:companyId/user",
-    { bodyLimit: 8192, schema: { body: bodySchema, params: paramsSchema } },
+    { bodyLimit: 16_384, schema: { body: bodySchema, params: paramsSchema } },
     async (request, reply) => {
       const body = request.body;
       if (body.companyId !== request.params.companyId) {
         return answer(reply, 400, StatusMessage.CompanyMismatch);
       }
+      if (normalizeUserName(body.email) === "") {
+        return answer(reply, 400, StatusMessage.BlankUserName);
+      }
       if (body.password !== body.confirmPassword) {
         return answer(reply, 400, StatusMessage.PasswordsDiffer);
+      }
+      const fault = passwordFault(body.password, body.email);
+      if (fault !== undefined) return answer(reply, 400, fault);
+
+      const now = new Date();
+      const slots = await app.attemptLimits.take(
+        [
+          {
+            key: `register:address:${request.ip}`,
+            max: registrationsPerAddress,
+            windowMs: registrationWindowMs,
+          },
+        ],
+        now,
+      );
+      if (!slots.taken) {
+        return answer(
+          reply.header("retry-after", String(slots.retryAfterSeconds)),
+          429,
+          StatusMessage.TooManyAttempts,
+        );
       }
       const outcome = await createUser(
         app.db,
@@ -71,15 +101,18 @@ export const registrationRoutes: FastifyPluginCallback = (app, _options, done) =
           firstName: body.firstName,
           lastName: body.lastName,
         },
-        new Date(),
+        { at: now, admission: Admission.ByCompanyPolicy },
       );
       switch (outcome) {
-        case CreateUserOutcome.UnknownCompany:
-          return answer(reply, 404, StatusMessage.UnknownCompany);
-        case CreateUserOutcome.UserExists:
-          return answer(reply, 409, StatusMessage.UserExists);
         case CreateUserOutcome.Created:
           return answer(reply, 200, StatusMessage.Registered);
+        case CreateUserOutcome.Pending:
+          return answer(reply, 200, StatusMessage.PendingApproval);
+        // One answer for all three, so that neither names nor companies can be found out.
+        case CreateUserOutcome.UnknownCompany:
+        case CreateUserOutcome.ClosedCompany:
+        case CreateUserOutcome.UserExists:
+          return answer(reply, 409, StatusMessage.RegistrationRefused);
       }
     },
   );
