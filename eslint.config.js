@@ -21,6 +21,35 @@ export default tseslint.config(
     ...lit.configs["flat/recommended"],
   },
   {
+    // Both sides import the contract, so it may import nothing but itself: no app, no server, no
+    // package or builtin at run time. Its tests check both sides against it and are exempt.
+    files: ["contract/**/*.ts"],
+    ignores: ["contract/**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "^(?!\\./)(?!json-schema-to-ts$)",
+              message: "The contract imports only its own files, as ./name.js.",
+            },
+            {
+              group: ["json-schema-to-ts"],
+              allowTypeImports: true,
+              message: "The contract takes only types from json-schema-to-ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A migration is frozen against no schema type of the application.
+    files: ["server/db/migrations/**/*.ts"],
+    rules: { "@typescript-eslint/no-explicit-any": "off" },
+  },
+  {
     files: ["**/*.js", "**/*.mjs"],
     ...tseslint.configs.disableTypeChecked,
   },

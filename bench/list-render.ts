@@ -1,11 +1,10 @@
 // The time from a tap on a list segment to its first screen of entries, against inserting the whole
 // list's markup with innerHTML in the same page, and the time to draw the rest by scrolling to the end.
 import type { Page } from "playwright-core";
-import {
-  newDetailRow,
-  newMaterialRequest,
-  type MaterialRequest,
-} from "../src/models/material-request";
+import type { MaterialRequest } from "../contract/material-request";
+import { materialServiceBasePath, requestMaterialPath } from "../contract/paths";
+import { SendMethod } from "../contract/request-steps";
+import { newDetailRow, newMaterialRequest } from "../src/models/material-request";
 import { launchChromium, openPhone } from "../e2e/support/chromium";
 import { startServer } from "../e2e/support/server";
 
@@ -24,7 +23,7 @@ function listedEntries(count: number): MaterialRequest[] {
       itemName: `${item} lot ${i + 1}`,
       orderQty: String((row + 1) * 1250 + i),
     }));
-    return { ...record, method: "POST" };
+    return { ...record, method: SendMethod.Create };
   });
 }
 
@@ -99,7 +98,7 @@ try {
       const { page, context } = await openPhone(browser, server.url, { token: "bench", role: "1" });
       // tsx names the page functions through a helper of its own, which the page lacks.
       await page.evaluate("globalThis.__name = (fn) => fn");
-      await page.route("**/qa/requestmaterial?**", (route) =>
+      await page.route(`**${materialServiceBasePath}${requestMaterialPath}?**`, (route) =>
         route.fulfill({ status: 200, contentType: "application/json", body }),
       );
       await page.locator("main .segment").first().waitFor();

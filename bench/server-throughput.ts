@@ -22,6 +22,14 @@ import {
   sourceServer,
   startServerProcess,
 } from "../server/test-support/server-process.js";
+import { REQUEST_OWNER } from "../contract/material-request.js";
+import {
+  listQuery,
+  materialServiceBasePath,
+  requestMaterialPath,
+  signInPath,
+} from "../contract/paths.js";
+import { RequestState } from "../contract/request-steps.js";
 
 const root = path.resolve(import.meta.dirname, "..");
 const concurrency = 16;
@@ -29,9 +37,8 @@ const levels = [100, 1_000, 10_000];
 // Fewer creates than the gap between levels, so each level starts at exactly its count.
 const createCount = 500;
 const listCounts: Record<number, number> = { 100: 2_000, 1_000: 500, 10_000: 60 };
-const listPath = "/qa/requestmaterial?user=Pelvo&status=NEW";
-const createPath = "/qa/requestmaterial";
-const signInPath = "/services/security/userLogin";
+const createPath = `${materialServiceBasePath}${requestMaterialPath}`;
+const listPath = `${createPath}${listQuery(REQUEST_OWNER, RequestState.New)}`;
 const signInCount = 200;
 const postgresUrl =
   process.env.CORVANE_BENCH_POSTGRES_URL || process.env.CORVANE_TEST_POSTGRES_URL || undefined;

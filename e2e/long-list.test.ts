@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import { materialServiceBasePath, requestMaterialPath } from "../contract/paths";
 import { newMaterialRequest } from "../src/models/material-request";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone } from "./support/chromium";
@@ -15,7 +16,7 @@ it("draws a long list as far as the user scrolls, down to its last entry", async
     token: "t",
     role: "3",
   });
-  await page.route("**/qa/requestmaterial?**", (route) =>
+  await page.route(`**${materialServiceBasePath}${requestMaterialPath}?**`, (route) =>
     route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(entries) }),
   );
   await page.getByRole("button", { name: "My Requests" }).click();

@@ -1,5 +1,8 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { REQUEST_OWNER } from "../contract/material-request";
+import { listQuery, materialServiceBasePath, requestMaterialPath } from "../contract/paths";
+import { RequestState } from "../contract/request-steps";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { openPhone, screenshot } from "./support/chromium";
@@ -155,9 +158,11 @@ describe("the road of one material request", () => {
     await screenshot(page, "material-delivered");
 
     const token = await page.evaluate(() => localStorage.getItem("corvane:token"));
-    const stored = await fetch(`${app.server.url}/qa/requestmaterial?user=Pelvo&status=DELIVERED`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
+    const list = listQuery(REQUEST_OWNER, RequestState.Delivered);
+    const stored = await fetch(
+      `${app.server.url}${materialServiceBasePath}${requestMaterialPath}${list}`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
     expect(stored.status).toBe(200);
     const records = (await stored.json()) as unknown[];
     expect(records).toHaveLength(1);

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { isIP } from "node:net";
 import path from "node:path";
 import { passwordFault, passwordRuleText } from "./accounts/password-policy.js";
-import { administratorName } from "./accounts/user-name.js";
+import { administratorName } from "./accounts/first-administrator.js";
 
 export interface DatabaseSettings {
   /** A SQLite file path, or a `postgres://` URL. */

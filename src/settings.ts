@@ -1,3 +1,5 @@
+import { materialServiceBasePath } from "../contract/paths";
+
 /** The two base addresses, fixed at build time; by default the page's own origin serves both. */
 const origin = globalThis.location?.origin ?? "http://127.0.0.1:8100";
 
@@ -10,5 +12,6 @@ export interface Settings {
 
 export const settings: Settings = {
   appServerBase: import.meta.env.VITE_APP_SERVER_BASE ?? origin,
-  materialServiceBase: import.meta.env.VITE_MATERIAL_SERVICE_BASE ?? `${origin}/qa`,
+  materialServiceBase:
+    import.meta.env.VITE_MATERIAL_SERVICE_BASE ?? `${origin}${materialServiceBasePath}`,
 };

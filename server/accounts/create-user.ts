@@ -3,8 +3,8 @@ import type { Database } from "../db/schema.js";
 import { findCompany } from "../repositories/companies.js";
 import { findUserByEmail, insertUser } from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
-import type { Role } from "./roles.js";
-import { normalizeUserName } from "./user-name.js";
+import type { Role } from "../../contract/roles.js";
+import { normalizeUserName } from "../../contract/user-names.js";
 
 export interface NewUser {
   email: string;

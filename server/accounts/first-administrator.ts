@@ -1,12 +1,13 @@
 import { randomBytes } from "node:crypto";
 import type { Kysely } from "kysely";
-import { firstCompanyId } from "../db/migrations/0004-first-company.js";
+import { firstCompanyId } from "./first-company.js";
 import type { Database } from "../db/schema.js";
 import { findUserByEmail } from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import { Admission, createUser, CreateUserOutcome } from "./create-user.js";
-import { Role } from "./roles.js";
-import { administratorName } from "./user-name.js";
+import { Role } from "../../contract/roles.js";
+
+export const administratorName = "admin";
 
 /**
  * Creates `admin` on a database that has none. Without a configured password it makes a random

@@ -5,7 +5,7 @@ import { findUserByEmail, type UserRow } from "../repositories/users.js";
 import type { AttemptLimit, AttemptLimits } from "../security/attempt-limits.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import { hashSessionToken, newSessionToken } from "../security/session-token.js";
-import { normalizeUserName } from "./user-name.js";
+import { normalizeUserName } from "../../contract/user-names.js";
 
 export type SignInResult =
   | { kind: "signed-in"; token: string; user: UserRow }

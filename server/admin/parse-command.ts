@@ -1,6 +1,6 @@
 import { parseArgs } from "node:util";
 import type { NewUser } from "../accounts/create-user.js";
-import { isRole, type Role } from "../accounts/roles.js";
+import { isRole, type Role } from "../../contract/roles.js";
 import type { RegistrationPolicy } from "../db/schema.js";
 import { UsageError } from "./usage-error.js";
 

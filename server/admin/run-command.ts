@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import { Admission, createUser, CreateUserOutcome } from "../accounts/create-user.js";
 import { passwordFault, passwordRuleText } from "../accounts/password-policy.js";
-import { normalizeUserName } from "../accounts/user-name.js";
+import { normalizeUserName } from "../../contract/user-names.js";
 import type { Database } from "../db/schema.js";
 import { findCompany, insertCompany, updateCompany } from "../repositories/companies.js";
 import { revokeSessionsOfUser } from "../repositories/sessions.js";

@@ -1,4 +1,4 @@
-import { StatusMessage } from "../http/status-message.js";
+import { StatusMessage } from "../../contract/status-messages.js";
 
 export type StorageFault =
   typeof StatusMessage.StorageFull | typeof StatusMessage.StorageUnavailable;

@@ -1,5 +1,6 @@
 import type { FastifyReply } from "fastify";
-import type { StatusMessage } from "./status-message.js";
+import type { StatusAnswer } from "../../contract/answers.js";
+import type { StatusMessage } from "../../contract/status-messages.js";
 
 /** Every answer carries its HTTP status in the body as well, as `statusCode`. */
 export function answer(
@@ -8,5 +9,6 @@ export function answer(
   statusMessage: StatusMessage,
   extra: Record<string, unknown> = {},
 ): FastifyReply {
-  return reply.code(statusCode).send({ statusCode, statusMessage, ...extra });
+  const body: StatusAnswer = { statusCode, statusMessage };
+  return reply.code(statusCode).send({ ...body, ...extra });
 }

@@ -1,6 +1,6 @@
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
-import { StatusMessage } from "./status-message.js";
+import { StatusMessage } from "../../contract/status-messages.js";
 
 // Node's parser refuses these before Fastify sees a request, so the answer is written by hand.
 function statusOf(code: string | undefined): { statusCode: number; statusMessage: StatusMessage } {

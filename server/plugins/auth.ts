@@ -1,7 +1,7 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { answer } from "../http/answer.js";
-import { StatusMessage } from "../http/status-message.js";
+import { StatusMessage } from "../../contract/status-messages.js";
 import { findLiveSession, touchSession } from "../repositories/sessions.js";
 import { AttemptLimits } from "../security/attempt-limits.js";
 import { PasswordHasher, type ScryptCost } from "../security/password-hasher.js";

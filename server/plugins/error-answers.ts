@@ -2,7 +2,7 @@ import type { FastifyError, FastifyPluginCallback } from "fastify";
 import { isDatabaseUnavailable } from "../db/database-unavailable.js";
 import { storageFault } from "../db/storage-fault.js";
 import { answer } from "../http/answer.js";
-import { StatusMessage } from "../http/status-message.js";
+import { StatusMessage } from "../../contract/status-messages.js";
 import fp from "fastify-plugin";
 
 function messageFor(statusCode: number): StatusMessage {

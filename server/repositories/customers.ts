@@ -1,26 +1,8 @@
 import type { Kysely } from "kysely";
+import type { CustomerRecord } from "../../contract/reference-records.js";
 import type { Database } from "../db/schema.js";
 
-/** A customer in the wire form the app knows, members in its order. */
-export interface CustomerRecord {
-  cust_ID: string;
-  cust_TYPE: string;
-  cust_NAME: string;
-  cust_ADDRESS_ID: string;
-  cust_PHONE1: string;
-  cust_PHONE2: string;
-  cust_EMAIL: string;
-  gst_NUMBER: string;
-  balance: string;
-  cust_CRM_ID: string;
-  locality_ID: string;
-  reference_ID: string;
-  site_ID: string | null;
-  site_ADDRESS_ID: string | null;
-  site_CONTACT_NUMBER: string | null;
-  site_NAME: string | null;
-}
-
+/** A company's customers in the wire form the app knows, members in its order. */
 export async function listCustomers(
   db: Kysely<Database>,
   companyId: string,

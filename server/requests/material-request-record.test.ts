@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { writeNumberedRecord, type MaterialRequestRecord } from "./material-request-record.js";
+import type { RecordBody } from "../../contract/material-request.js";
+import { writeNumberedRecord } from "./material-request-record.js";
 
-function record(detailNumbers: (string | null)[]): MaterialRequestRecord {
+function record(detailNumbers: (string | null)[]): RecordBody {
   return {
     method: "UPDATE",
     user: "Pelvo",
@@ -30,7 +31,7 @@ describe("numbering a record", () => {
       expected: ["3", "4", "2"],
     },
   ])("$case", ({ rows, expected }) => {
-    const numbered = JSON.parse(writeNumberedRecord(record(rows), 17)) as MaterialRequestRecord;
+    const numbered = JSON.parse(writeNumberedRecord(record(rows), 17)) as RecordBody;
     expect(numbered.requestMaterial.requestNo).toBe("17");
     expect(numbered.requestMaterial.requestDetails.map((row) => row.requestDetailNo)).toEqual(
       expected,

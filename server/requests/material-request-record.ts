@@ -1,24 +1,4 @@
-/**
- * The shape the service relies on. Every other member is kept as received, in its order, so
- * these types are open.
- */
-export interface DetailRow {
-  requestDetailNo?: string | null;
-  requestNo?: string | null;
-  [member: string]: unknown;
-}
-
-export interface MaterialRequestRecord {
-  method: string;
-  user: string;
-  requestMaterial: {
-    requestDetails: DetailRow[];
-    requestNo?: string | null;
-    requestStatus?: string | null;
-    [member: string]: unknown;
-  };
-  [member: string]: unknown;
-}
+import type { RecordBody } from "../../contract/material-request.js";
 
 const digits = /^[1-9][0-9]{0,9}$/;
 // The largest id the integer column holds in every dialect (PostgreSQL's is 32-bit).
@@ -35,7 +15,7 @@ export function parseRequestNo(value: string | null | undefined): number | undef
  * Writes the server's numbers into the record (in place, so members keep their positions) and
  * returns its text. Rows keep a number they already hold; new or duplicated rows get the next one.
  */
-export function writeNumberedRecord(record: MaterialRequestRecord, requestNo: number): string {
+export function writeNumberedRecord(record: RecordBody, requestNo: number): string {
   const number = String(requestNo);
   record.requestMaterial.requestNo = number;
   const rows = record.requestMaterial.requestDetails;

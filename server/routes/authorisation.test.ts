@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Role } from "../accounts/roles.js";
+import { Role } from "../../contract/roles.js";
 import { insertCompany } from "../repositories/companies.js";
 import { revokeSessionsOfUser } from "../repositories/sessions.js";
 import { findUserByEmail } from "../repositories/users.js";

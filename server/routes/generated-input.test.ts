@@ -1,4 +1,15 @@
 import fc from "fast-check";
+import { registrationMembers } from "../../contract/accounts.js";
+import { REQUEST_OWNER } from "../../contract/material-request.js";
+import {
+  customerListPath,
+  listQuery,
+  materialServiceBasePath,
+  registrationPath,
+  requestMaterialPath,
+  signInPath,
+} from "../../contract/paths.js";
+import { RequestState, SendMethod, UpdateStep } from "../../contract/request-steps.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   adminPassword,
@@ -7,6 +18,8 @@ import {
   type TestApp,
 } from "../test-support/test-app.js";
 import { testDialects } from "../test-support/test-databases.js";
+
+const endpoint = `${materialServiceBasePath}${requestMaterialPath}`;
 
 describe.each(testDialects)("on %s", (dialect) => {
   let t: TestApp;
@@ -52,14 +65,14 @@ describe.each(testDialects)("on %s", (dialect) => {
           {
             requestDetails: fc.oneof(fc.array(row, { maxLength: 4 }), json),
             requestNo: fc.oneof(fc.constant(null), fc.nat(50).map(String), member),
-            requestStatus: fc.oneof(fc.constantFrom("approve", "delivery", null), member),
+            requestStatus: fc.oneof(fc.constantFrom(...Object.values(UpdateStep), null), member),
           },
           { requiredKeys: [] },
         ),
         json,
       ),
-      method: fc.oneof(fc.constantFrom("POST", "UPDATE"), member),
-      user: fc.oneof(fc.constant("Pelvo"), member),
+      method: fc.oneof(fc.constantFrom(...Object.values(SendMethod)), member),
+      user: fc.oneof(fc.constant(REQUEST_OWNER), member),
     },
     { requiredKeys: [] },
   );
@@ -69,15 +82,7 @@ describe.each(testDialects)("on %s", (dialect) => {
   );
   const registration = fc.record(
     Object.fromEntries(
-      [
-        "email",
-        "password",
-        "firstName",
-        "lastName",
-        "confirmPassword",
-        "companyId",
-        "employeeId",
-      ].map((key) => [
+      registrationMembers.map((key) => [
         key,
         fc.oneof(fc.constant("100"), fc.string({ minLength: 8, maxLength: 12 }), member),
       ]),
@@ -96,7 +101,7 @@ describe.each(testDialects)("on %s", (dialect) => {
       route: "sign-in",
       call: bodyOf(signIn).map((body) => ({
         method: "POST",
-        url: "/services/security/userLogin",
+        url: signInPath,
         body,
       })),
     },
@@ -106,7 +111,7 @@ describe.each(testDialects)("on %s", (dialect) => {
         .tuple(fc.oneof(fc.constant("100"), text), bodyOf(registration))
         .map(([company, body]) => ({
           method: "POST",
-          url: `/services/user/${encodeURIComponent(company)}/user`,
+          url: registrationPath(encodeURIComponent(company)),
           body,
         })),
     },
@@ -114,25 +119,25 @@ describe.each(testDialects)("on %s", (dialect) => {
       route: "customer list",
       call: fc.tuple(text, text).map(([role, id]) => ({
         method: "GET",
-        url: `/services/master/kvt/customer/role/${encodeURIComponent(role)}/id/${encodeURIComponent(id)}/`,
+        url: customerListPath(encodeURIComponent(role), encodeURIComponent(id)),
       })),
     },
     {
       route: "request list",
       call: fc
-        .tuple(text, fc.oneof(fc.constantFrom("NEW", "APPROVED", "DELIVERED"), text))
+        .tuple(text, fc.oneof(fc.constantFrom(...Object.values(RequestState)), text))
         .map(([user, status]) => ({
           method: "GET",
-          url: `/qa/requestmaterial?user=${encodeURIComponent(user)}&status=${encodeURIComponent(status)}`,
+          url: `${endpoint}${listQuery(encodeURIComponent(user), encodeURIComponent(status))}`,
         })),
     },
     {
       route: "request PUT",
-      call: bodyOf(record).map((body) => ({ method: "PUT", url: "/qa/requestmaterial", body })),
+      call: bodyOf(record).map((body) => ({ method: "PUT", url: endpoint, body })),
     },
     {
       route: "request POST",
-      call: bodyOf(record).map((body) => ({ method: "POST", url: "/qa/requestmaterial", body })),
+      call: bodyOf(record).map((body) => ({ method: "POST", url: endpoint, body })),
     },
   ];
 

@@ -1,8 +1,12 @@
+import { SendMethod } from "../../contract/request-steps.js";
+import { newMaterialRequest } from "../../src/models/material-request.js";
+
 type Text = string | null;
 
+/** A record as the tests read and send it: loose, so a test may send what the app never would. */
 export interface TestRecord {
   requestMaterial: {
-    requestDetails: Record<string, Text>[];
+    requestDetails: Record<string, unknown>[];
     requestNo: Text;
     requestStatus: Text;
     [member: string]: unknown;
@@ -11,43 +15,16 @@ export interface TestRecord {
   [member: string]: unknown;
 }
 
-/** A record as the app's new-request form sends it. */
+/** A record as the app's new-request form sends it, filled in and marked for creation. */
 export function newRecord(overrides: { siteId?: string; itemName?: string } = {}): TestRecord {
-  return {
-    requestMaterial: {
-      requestDetails: [
-        {
-          requestDetailNo: null,
-          requestNo: null,
-          itemId: "1",
-          itemType: "type",
-          itemName: overrides.itemName ?? "Cement",
-          orderQty: "40",
-          orderedPrice: "0",
-          itemTotalPrice: "0",
-          deliveredQty: "0",
-        },
-      ],
-      requestNo: null,
-      siteId: overrides.siteId ?? "1000",
-      supplierId: "5000",
-      totalPrice: "0",
-      requestType: null,
-      priority: null,
-      requestedBy: null,
-      requestedDt: "2024-05-01T09:05:00.000Z",
-      requestedNotes: "Ground floor",
-      qpprovedBy: null,
-      approvedDt: null,
-      approvedNotes: null,
-      receivedBy: null,
-      deliveredDt: null,
-      deliveredNotes: null,
-      requestStatus: null,
-      companyId: "100",
-    },
-    method: "POST",
-    trackingId: null,
-    user: "Pelvo",
-  };
+  const record = newMaterialRequest(new Date("2024-05-01T09:05:00.000Z"));
+  const material = record.requestMaterial;
+  material.siteId = overrides.siteId ?? "1000";
+  material.requestedNotes = "Ground floor";
+  for (const row of material.requestDetails) {
+    row.itemName = overrides.itemName ?? "Cement";
+    row.orderQty = "40";
+  }
+  record.method = SendMethod.Create;
+  return record;
 }

@@ -2,7 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { buildApp, type AppOptions } from "../app.js";
 import { readSettings } from "../settings.js";
 import { Admission, createUser, type NewUser } from "../accounts/create-user.js";
-import { Role } from "../accounts/roles.js";
+import { firstCompanyId } from "../accounts/first-company.js";
+import { signInPath } from "../../contract/paths.js";
+import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
 import type { ScryptCost } from "../security/password-hasher.js";
 import { freshDatabase } from "./test-databases.js";
@@ -54,7 +56,7 @@ export async function addUser(app: FastifyInstance, user: Partial<NewUser> = {})
     email: `user${userCount}@site.example`,
     password: `password-${userCount}`,
     role: Role.SiteStaff,
-    companyId: "100",
+    companyId: firstCompanyId,
     employeeId: `E${userCount}`,
     firstName: "Test",
     lastName: `User ${userCount}`,
@@ -73,7 +75,7 @@ export async function signInToken(
 ): Promise<string> {
   const response = await app.inject({
     method: "POST",
-    url: "/services/security/userLogin",
+    url: signInPath,
     payload: { email: user.email, password: user.password },
   });
   const body = response.json<{ statusMessage: string; token?: string }>();

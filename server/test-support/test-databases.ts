@@ -5,6 +5,8 @@ import path from "node:path";
 import { inject } from "vitest";
 import { DialectName } from "../db/dialect-name.js";
 import { createDatabase, databaseUrlFor, dropDatabase, postgresAdmin } from "./postgres-admin.js";
+// Declares the run's provided context that `inject` reads here.
+import type {} from "./postgres-availability.js";
 
 /** The PostgreSQL server of this run, when the run has one (see postgres-availability.ts). */
 export const postgresTestUrl: string | null = inject("postgresTestUrl") ?? null;

@@ -50,10 +50,10 @@ describe("start-up", () => {
   });
 
   it("applies the device settings in order once the device is ready", () => {
-    const { device } = createTestApp();
-    expect(device.calls).toEqual([]);
+    const { device, journal } = createTestApp();
+    expect(journal.entries).toEqual([]);
     device.reportReady();
-    expect(device.calls).toEqual(["statusBar", "splash", "back"]);
+    expect(journal.entries).toEqual(["device statusBar", "device splash", "device back"]);
   });
 });
 

@@ -1,10 +1,11 @@
 import { TabsPage } from "../pages/tabs/tabs.page";
-import { FakeDevice } from "../platform/device";
-import { OverlayHost } from "../platform/overlays";
 import type { NavStack } from "../platform/nav-stack";
 import type { ScreenType } from "../platform/screen";
-import { MemoryKeyValueStorage } from "../platform/storage";
+import { FakeDevice } from "../platform/testing/fake-device";
 import { FakeHttpClient } from "../platform/testing/fake-http-client";
+import { Journal } from "../platform/testing/journal";
+import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
+import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
 import { AppModule } from "./app-module";
 
@@ -13,13 +14,17 @@ export const testSettings: Settings = {
   materialServiceBase: "http://app.test/qa",
 };
 
-/** The whole app on in-memory doubles: storage, HTTP, device and overlays the test can see. */
+/**
+ * The whole app on in-memory doubles: storage, HTTP, device and overlays the test can see, all
+ * writing into one journal, which starts empty once the app stands and follows the root stack.
+ */
 export function createTestApp(options: { stored?: Record<string, string>; now?: Date } = {}) {
-  const storage = new MemoryKeyValueStorage();
+  const journal = new Journal();
+  const storage = new MemoryKeyValueStorage(journal);
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
-  const http = new FakeHttpClient();
-  const device = new FakeDevice();
-  const overlays = new OverlayHost();
+  const http = new FakeHttpClient(journal);
+  const device = new FakeDevice(journal);
+  const overlays = new RecordingOverlays(journal);
   const now = options.now;
   const module = new AppModule({
     storage,
@@ -29,7 +34,18 @@ export function createTestApp(options: { stored?: Record<string, string>; now?: 
     settings: testSettings,
     ...(now ? { now: () => now } : {}),
   });
-  return { module, app: module.app, services: module.services, storage, http, device, overlays };
+  journal.follow("root", module.app.nav);
+  journal.clear();
+  return {
+    module,
+    app: module.app,
+    services: module.services,
+    storage,
+    http,
+    device,
+    overlays,
+    journal,
+  };
 }
 
 export type TestApp = ReturnType<typeof createTestApp>;

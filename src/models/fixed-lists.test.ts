@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { billedToCustomers } from "../../contract/billed-to-customers";
 import {
-  BILLED_TO_CUSTOMERS,
   CITIES,
   DISTRICTS,
   MATERIAL_SITES,
@@ -12,7 +12,7 @@ import { customerOptions, namedEntryOptions, siteOptions } from "./select-option
 
 describe("select options of the fixed lists", () => {
   it("label a customer by name and telephone and carry its identifier", () => {
-    expect(customerOptions(BILLED_TO_CUSTOMERS)[0]).toEqual({
+    expect(customerOptions(billedToCustomers)[0]).toEqual({
       label: "VV Traders (7008009000)",
       value: "1000",
     });
@@ -49,7 +49,7 @@ describe("the fixed lists", () => {
   it("give the sample suppliers the billed-to customers' members, then an address", () => {
     SAMPLE_SUPPLIERS.forEach((supplier, index) => {
       const { address, ...customer } = supplier;
-      expect(JSON.stringify(customer)).toBe(JSON.stringify(BILLED_TO_CUSTOMERS[index]));
+      expect(JSON.stringify(customer)).toBe(JSON.stringify(billedToCustomers[index]));
       expect(Object.keys(supplier).at(-1)).toBe("address");
       expect(address && "addressId" in address).toBe(false);
     });
@@ -62,10 +62,10 @@ describe("the fixed lists", () => {
   });
 
   it("use two distinct example e-mail addresses, the first customer's alone", () => {
-    const emails = BILLED_TO_CUSTOMERS.map((customer) => customer.cust_EMAIL);
+    const emails = billedToCustomers.map((customer) => customer.cust_EMAIL);
     expect(new Set(emails).size).toBe(2);
     expect(emails.slice(1).every((email) => email === emails[1])).toBe(true);
-    expect(emails.every((email) => email.endsWith("@example.com"))).toBe(true);
+    expect(emails.every((email) => email.endsWith(".example"))).toBe(true);
   });
 });
 

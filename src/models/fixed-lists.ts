@@ -1,13 +1,11 @@
-import type { CustomerAddress, CustomerRecord, NamedEntry, SiteRecord } from "./reference-records";
+import { billedToCustomers } from "../../contract/billed-to-customers";
+import type { CustomerAddress, CustomerRecord } from "../../contract/reference-records";
+import type { NamedEntry, SiteRecord } from "./reference-records";
 
 /**
  * The fixed data the screens offer, in the order they show it. Nothing changes these lists; a
  * screen that edits a row works on a copy.
  */
-
-/** The two sample e-mail addresses: the first customer has its own, the others share one. */
-export const SAMPLE_EMAIL_A = "vv.traders@example.com";
-export const SAMPLE_EMAIL_B = "accounts@example.com";
 
 type SampleList<T> = readonly Readonly<T>[];
 
@@ -35,70 +33,19 @@ export const EXPENSE_SITES: SampleList<SiteRecord> = [
   site("1001", "604", "Erode 005"),
 ];
 
-/** What a sample row holds besides its identifier and name; both customer lists share these. */
-interface SampleTerms {
-  readonly type: string;
-  readonly phone1: string;
-  readonly phone2: string;
-  readonly email: string;
-  readonly gst: string;
-  readonly balance: string;
-  readonly crmId: string;
-  readonly localityId: string;
-}
-
-const FIRST_TERMS: SampleTerms = {
-  type: "Contract",
-  phone1: "7008009000",
-  phone2: "4405503000",
-  email: SAMPLE_EMAIL_A,
-  gst: "GST007",
-  balance: "30000.00",
-  crmId: "101",
-  localityId: "201",
-};
-const CONTRACT_TERMS: SampleTerms = {
-  ...FIRST_TERMS,
-  phone1: "2008009000",
-  phone2: "2205503000",
-  email: SAMPLE_EMAIL_B,
-  gst: "GST002",
-  balance: "0.00",
-};
-const REGULAR_TERMS: SampleTerms = {
-  ...CONTRACT_TERMS,
-  type: "Regular",
-  balance: "75000.00",
-  crmId: "102",
-  localityId: "202",
-};
-
-const customer = (cust_ID: string, cust_NAME: string, terms: SampleTerms): CustomerRecord => ({
-  cust_ID,
-  cust_TYPE: terms.type,
-  cust_NAME,
-  cust_ADDRESS_ID: "100",
-  cust_PHONE1: terms.phone1,
-  cust_PHONE2: terms.phone2,
-  cust_EMAIL: terms.email,
-  gst_NUMBER: terms.gst,
-  balance: terms.balance,
-  cust_CRM_ID: terms.crmId,
-  locality_ID: terms.localityId,
-  reference_ID: "500",
-  site_ID: null,
-  site_ADDRESS_ID: null,
-  site_CONTACT_NUMBER: null,
-  site_NAME: null,
-});
+/** Who the supplier choices are; each is on the terms of the billed-to customer in its place. */
+const SUPPLIERS: readonly Pick<CustomerRecord, "cust_ID" | "cust_NAME">[] = [
+  { cust_ID: "5000", cust_NAME: "VV Traders" },
+  { cust_ID: "5001", cust_NAME: "ABC Inc" },
+  { cust_ID: "5002", cust_NAME: "Ramco Inc" },
+  { cust_ID: "5003", cust_NAME: "Pob Hardwares" },
+];
 
 /** The approve form's "Supplier Name" choices; the first is a new request's supplier. */
-export const SUPPLIER_CHOICES: SampleList<CustomerRecord> = [
-  customer("5000", "VV Traders", FIRST_TERMS),
-  customer("5001", "ABC Inc", CONTRACT_TERMS),
-  customer("5002", "Ramco Inc", CONTRACT_TERMS),
-  customer("5003", "Pob Hardwares", REGULAR_TERMS),
-];
+export const SUPPLIER_CHOICES: SampleList<CustomerRecord> = billedToCustomers.map((row, index) => ({
+  ...row,
+  ...SUPPLIERS[index],
+}));
 
 const address = (address1: string, city: string, district: string): CustomerAddress => ({
   address1,
@@ -111,27 +58,18 @@ const address = (address1: string, city: string, district: string): CustomerAddr
   latitude: "",
 });
 
-/** The billed-to customers with the addresses that the sample supplier list shows. */
-const BILLED_TO_ROWS = [
-  [
-    customer("1000", "VV Traders", FIRST_TERMS),
-    address("5 Raja Nagar", "Coimbatore", "Coimbatore"),
-  ],
-  [customer("1001", "ABC Inc", CONTRACT_TERMS), address("123 Erode Rd", "Tirupur", "Tirpur")],
-  [customer("1002", "Agency Inc", CONTRACT_TERMS), address("500 Cbe Rd", "Erode", "Erode")],
-  [
-    customer("1003", "Pob Constructions", REGULAR_TERMS),
-    address("123 Erode Rd", "Tirupur", "Tirpur"),
-  ],
-] as const;
-
-/** The expenses form's "Billed To" choices. */
-export const BILLED_TO_CUSTOMERS: SampleList<CustomerRecord> = BILLED_TO_ROWS.map(([row]) => row);
+/** The addresses of the sample supplier list, one per billed-to customer. */
+const SUPPLIER_ADDRESSES = [
+  address("5 Raja Nagar", "Coimbatore", "Coimbatore"),
+  address("123 Erode Rd", "Tirupur", "Tirpur"),
+  address("500 Cbe Rd", "Erode", "Erode"),
+  address("123 Erode Rd", "Tirupur", "Tirpur"),
+];
 
 /** The suppliers screen's list: the billed-to customers, each followed by its address. */
-export const SAMPLE_SUPPLIERS: SampleList<CustomerRecord> = BILLED_TO_ROWS.map(([row, place]) => ({
+export const SAMPLE_SUPPLIERS: SampleList<CustomerRecord> = billedToCustomers.map((row, index) => ({
   ...row,
-  address: place,
+  address: SUPPLIER_ADDRESSES[index],
 }));
 
 const entries = (...rows: [number, string][]): SampleList<NamedEntry> =>

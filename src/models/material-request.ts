@@ -1,91 +1,15 @@
-import { nowIso } from "../platform/date-format";
+// With extensions: the server's tests build their records with this factory too, under Node's
+// own module resolution.
+import {
+  REQUEST_COMPANY_ID,
+  REQUEST_OWNER,
+  type MaterialRequest,
+  type RequestDetail,
+} from "../../contract/material-request.js";
+import { nowIso } from "../platform/date-format.js";
 
-/**
- * The material request record: one JSON object from creation through approval to receipt.
- *
- * Records listed by the service are kept as received and sent back whole, so every level takes
- * members the app does not know. Plain objects keep their members in the order received, except
- * members whose names look like integers, which JavaScript moves to the front; no member of the
- * service's records is named so.
- */
-
-/** What a send asks of the service. */
-export const RequestMethod = {
-  /** A new request. */
-  Post: "POST",
-  /** An approval or a receipt. */
-  Update: "UPDATE",
-} as const;
-export type RequestMethod = (typeof RequestMethod)[keyof typeof RequestMethod];
-
-/** The stage an update completes. */
-export const RequestStatus = {
-  Approve: "approve",
-  Delivery: "delivery",
-} as const;
-export type RequestStatus = (typeof RequestStatus)[keyof typeof RequestStatus];
-
-/** The status filter of the lists My Requests, Approved Requests and Delivered. */
-export const RequestListStatus = {
-  New: "NEW",
-  Approved: "APPROVED",
-  Delivered: "DELIVERED",
-} as const;
-export type RequestListStatus = (typeof RequestListStatus)[keyof typeof RequestListStatus];
-
-/** The owner name every new record carries and the list query sends, whoever is signed in. */
-export const REQUEST_OWNER = "Pelvo";
-/** The company of every new record. */
-export const REQUEST_COMPANY_ID = "100";
 /** The first supplier of the supplier choice list. */
 export const DEFAULT_SUPPLIER_ID = "5000";
-
-/** One item line. Quantities and prices are texts of digits. */
-export interface RequestDetail {
-  requestDetailNo: string | null;
-  requestNo: string | null;
-  itemId: string | null;
-  itemType: string | null;
-  itemName: string | null;
-  orderQty: string | null;
-  orderedPrice: string | null;
-  itemTotalPrice: string | null;
-  deliveredQty: string | null;
-  [member: string]: unknown;
-}
-
-/** The request itself. Times are ISO 8601 texts. */
-export interface RequestMaterial {
-  requestDetails: RequestDetail[];
-  requestNo: string | null;
-  siteId: string | null;
-  supplierId: string;
-  totalPrice: string;
-  requestType: string | null;
-  priority: string | null;
-  requestedBy: string | null;
-  requestedDt: string | null;
-  requestedNotes: string | null;
-  /** The service's own spelling. */
-  qpprovedBy: string | null;
-  approvedDt: string | null;
-  approvedNotes: string | null;
-  receivedBy: string | null;
-  deliveredDt: string | null;
-  deliveredNotes: string | null;
-  requestStatus: RequestStatus | null;
-  companyId: string;
-  [member: string]: unknown;
-}
-
-export interface MaterialRequest {
-  requestMaterial: RequestMaterial;
-  /** Null in a record that was never sent. */
-  method: RequestMethod | null;
-  trackingId: string | null;
-  user: string;
-  [member: string]: unknown;
-}
 
 /** A row appended on a form: null in every field. */
 export function newDetailRow(): RequestDetail {
@@ -102,7 +26,11 @@ export function newDetailRow(): RequestDetail {
   };
 }
 
-/** The record of the new-request form, raised at `now`, with its one first row. */
+/**
+ * The record of the new-request form, raised at `now`, with its one first row. Plain objects keep
+ * their members in the order written, except members whose names look like integers, which
+ * JavaScript moves to the front; no member of the service's records is named so.
+ */
 export function newMaterialRequest(now: Date): MaterialRequest {
   return {
     requestMaterial: {

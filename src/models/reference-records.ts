@@ -1,4 +1,6 @@
-/** Shapes of the fixed data the screens offer; every value is text unless typed otherwise. */
+import type { CustomerAddress } from "../../contract/reference-records";
+
+/** Shapes of the fixed data only the app offers; every value is text unless typed otherwise. */
 
 /** A building site of a customer. */
 export interface SiteRecord {
@@ -7,42 +9,6 @@ export interface SiteRecord {
   site_ADDRESS_ID: string;
   site_CONTACT_NUMBER: string;
   site_NAME: string;
-}
-
-export interface CustomerAddress {
-  /** Only the supplier draft has one. */
-  addressId?: string;
-  address1: string;
-  address2: string;
-  city: string;
-  district: string;
-  state: string;
-  pinCode: string;
-  longitude: string;
-  latitude: string;
-}
-
-/** A customer or supplier of the fixed lists. */
-export interface CustomerRecord {
-  cust_ID: string;
-  cust_TYPE: string;
-  cust_NAME: string;
-  cust_ADDRESS_ID: string;
-  cust_PHONE1: string;
-  cust_PHONE2: string;
-  cust_EMAIL: string;
-  gst_NUMBER: string;
-  /** Decimal text, such as "30000.00". */
-  balance: string;
-  cust_CRM_ID: string;
-  locality_ID: string;
-  reference_ID: string;
-  site_ID: string | null;
-  site_ADDRESS_ID: string | null;
-  site_CONTACT_NUMBER: string | null;
-  site_NAME: string | null;
-  /** Only in the sample supplier list. */
-  address?: CustomerAddress;
 }
 
 /** The customer record the suppliers form edits. */

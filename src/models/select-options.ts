@@ -1,5 +1,6 @@
 import type { SelectOption } from "../platform/controls/fields";
-import type { CustomerRecord, NamedEntry, SiteRecord } from "./reference-records";
+import type { CustomerRecord } from "../../contract/reference-records";
+import type { NamedEntry, SiteRecord } from "./reference-records";
 
 /** "VV Traders (7008009000)". */
 export const customerOptionLabel = (customer: Readonly<CustomerRecord>): string =>

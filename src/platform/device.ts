@@ -45,35 +45,3 @@ export class BrowserDevice implements Device {
     });
   }
 }
-
-/** For tests: ready when told, back pressed when told. */
-export class FakeDevice implements Device {
-  readonly calls: string[] = [];
-  private readySteps: (() => void) | undefined;
-  private backAction: (() => void) | undefined;
-
-  onReady(steps: () => void): void {
-    this.readySteps = steps;
-  }
-
-  styleStatusBarDefault(): void {
-    this.calls.push("statusBar");
-  }
-
-  hideSplash(): void {
-    this.calls.push("splash");
-  }
-
-  setBackAction(action: () => void): void {
-    this.calls.push("back");
-    this.backAction = action;
-  }
-
-  reportReady(): void {
-    this.readySteps?.();
-  }
-
-  pressBack(): void {
-    this.backAction?.();
-  }
-}

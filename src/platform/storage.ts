@@ -29,19 +29,3 @@ export class LocalKeyValueStorage implements KeyValueStorage {
     for (const key of ours) this.store.removeItem(key);
   }
 }
-
-export class MemoryKeyValueStorage implements KeyValueStorage {
-  readonly entries = new Map<string, string>();
-
-  get(key: string): string | undefined {
-    return this.entries.get(key);
-  }
-
-  set(key: string, value: string): void {
-    this.entries.set(key, value);
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
-}

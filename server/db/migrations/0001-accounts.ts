@@ -1,10 +1,9 @@
 import type { Kysely, Migration } from "kysely";
-import type { DialectName } from "../dialect-name.js";
 import { withIdColumn } from "./id-column.js";
 
-export function accountsMigration(dialect: DialectName): Migration {
+export function accountsMigration(dialect: string): Migration {
   return {
-    async up(db: Kysely<unknown>) {
+    async up(db: Kysely<any>) {
       await db.schema
         .createTable("companies")
         .addColumn("id", "text", (col) => col.primaryKey())

@@ -1,10 +1,9 @@
 import type { Kysely, Migration } from "kysely";
-import type { DialectName } from "../dialect-name.js";
 import { withIdColumn } from "./id-column.js";
 
-export function materialRequestsMigration(dialect: DialectName): Migration {
+export function materialRequestsMigration(dialect: string): Migration {
   return {
-    async up(db: Kysely<unknown>) {
+    async up(db: Kysely<any>) {
       await withIdColumn(db.schema.createTable("material_requests"), dialect)
         .addColumn("company_id", "text", (col) => col.notNull().references("companies.id"))
         .addColumn("owner", "text", (col) => col.notNull())

@@ -1,10 +1,9 @@
 import type { Kysely, Migration } from "kysely";
-import type { DialectName } from "../dialect-name.js";
 import { withIdColumn } from "./id-column.js";
 
-export function customersMigration(dialect: DialectName): Migration {
+export function customersMigration(dialect: string): Migration {
   return {
-    async up(db: Kysely<unknown>) {
+    async up(db: Kysely<any>) {
       let table = withIdColumn(db.schema.createTable("customers"), dialect).addColumn(
         "company_id",
         "text",

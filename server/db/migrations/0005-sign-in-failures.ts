@@ -2,7 +2,7 @@ import type { Kysely, Migration } from "kysely";
 
 /** Sign-in failure counts live here so that every server process sees the same limits. */
 export const signInFailuresMigration: Migration = {
-  async up(db: Kysely<unknown>) {
+  async up(db: Kysely<any>) {
     await db.schema
       .createTable("sign_in_failures")
       .addColumn("key", "text", (col) => col.primaryKey())

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- a migration keeps the shape of its own day */
 import { sql, type Kysely, type Migration } from "kysely";
 
 /**

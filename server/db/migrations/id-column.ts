@@ -1,12 +1,14 @@
 import type { CreateTableBuilder } from "kysely";
-import { DialectName } from "../dialect-name.js";
 
-/** A generated integer primary key, spelled the way each engine wants it. */
+/**
+ * A generated integer primary key, spelled the way each engine wants it. The migrations that call
+ * it are frozen, so this must keep writing what it wrote when they were made.
+ */
 export function withIdColumn<T extends string>(
   table: CreateTableBuilder<T, never>,
-  dialect: DialectName,
+  dialect: string,
 ): CreateTableBuilder<T, "id"> {
-  return dialect === DialectName.Postgres
+  return dialect === "postgres"
     ? table.addColumn("id", "integer", (col) => col.primaryKey().generatedAlwaysAsIdentity())
     : table.addColumn("id", "integer", (col) => col.primaryKey().autoIncrement());
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Role } from "../../accounts/roles.js";
+import { Role } from "../../../contract/roles.js";
 import { newRecord, type TestRecord } from "../../test-support/records.js";
 import {
   addUser,

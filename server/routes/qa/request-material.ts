@@ -1,6 +1,20 @@
-import type { FastifyPluginCallback, FastifyReply } from "fastify";
+import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import type { FastifyReply } from "fastify";
+import {
+  listQuerySchema,
+  recordBodySchema,
+  type RecordBody,
+} from "../../../contract/material-request.js";
+import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
+import {
+  creation,
+  isUpdateStep,
+  SendMethod,
+  UpdateStep,
+  updateSteps,
+} from "../../../contract/request-steps.js";
+import { StatusMessage } from "../../../contract/status-messages.js";
 import { answer } from "../../http/answer.js";
-import { StatusMessage } from "../../http/status-message.js";
 import { accountOf, type Account } from "../../plugins/auth.js";
 import {
   insertRequest,
@@ -8,32 +22,24 @@ import {
   TransitionOutcome,
   transitionRequest,
 } from "../../repositories/material-requests.js";
-import {
-  parseRequestNo,
-  writeNumberedRecord,
-  type MaterialRequestRecord,
-} from "../../requests/material-request-record.js";
-import { RequestStatus, SendMethod, Stage } from "../../requests/request-status.js";
-import { transitions } from "../../requests/transitions.js";
-import { listQuerySchema, recordBodyLimit, recordSchema } from "./request-material.schema.js";
+import { parseRequestNo, writeNumberedRecord } from "../../requests/material-request-record.js";
 
-const path = "/qa/requestmaterial";
+const path = `${materialServiceBasePath}${requestMaterialPath}`;
 
-const stageMessages = {
-  [Stage.Approve]: StatusMessage.Approved,
-  [Stage.Delivery]: StatusMessage.Delivered,
+/** Room for several hundred detail rows. */
+const recordBodyLimit = 512 * 1024;
+
+const stepMessages = {
+  [UpdateStep.Approve]: StatusMessage.Approved,
+  [UpdateStep.Receive]: StatusMessage.Delivered,
 } as const;
 
-function isStage(value: unknown): value is Stage {
-  return value === Stage.Approve || value === Stage.Delivery;
-}
-
-export const requestMaterialRoutes: FastifyPluginCallback = (app, _options, done) => {
-  async function create(account: Account, record: MaterialRequestRecord, reply: FastifyReply) {
+export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  async function create(account: Account, record: RecordBody, reply: FastifyReply) {
     const id = await insertRequest(app.db, {
       companyId: account.companyId,
       owner: record.user,
-      status: RequestStatus.New,
+      status: creation.to,
       userId: account.userId,
       at: new Date(),
       write: (requestNo) => writeNumberedRecord(record, requestNo),
@@ -41,11 +47,11 @@ export const requestMaterialRoutes: FastifyPluginCallback = (app, _options, done
     return answer(reply, 200, StatusMessage.Created, { requestNo: String(id) });
   }
 
-  async function update(account: Account, record: MaterialRequestRecord, reply: FastifyReply) {
-    const stage = record.requestMaterial.requestStatus;
-    if (!isStage(stage)) return answer(reply, 400, StatusMessage.BadRequest);
-    const transition = transitions[stage];
-    if (!transition.allowedRoles.includes(account.role)) {
+  async function update(account: Account, record: RecordBody, reply: FastifyReply) {
+    const step = record.requestMaterial.requestStatus;
+    if (!isUpdateStep(step)) return answer(reply, 400, StatusMessage.BadRequest);
+    const rule = updateSteps[step];
+    if (!rule.allowedRoles.some((role) => role === account.role)) {
       return answer(reply, 403, StatusMessage.Forbidden);
     }
     const requestNo = parseRequestNo(record.requestMaterial.requestNo);
@@ -53,8 +59,8 @@ export const requestMaterialRoutes: FastifyPluginCallback = (app, _options, done
     const outcome = await transitionRequest(app.db, {
       companyId: account.companyId,
       requestNo,
-      from: transition.from,
-      to: transition.to,
+      from: rule.from,
+      to: rule.to,
       userId: account.userId,
       at: new Date(),
       write: (number) => writeNumberedRecord(record, number),
@@ -65,29 +71,25 @@ export const requestMaterialRoutes: FastifyPluginCallback = (app, _options, done
       case TransitionOutcome.WrongStatus:
         return answer(reply, 409, StatusMessage.WrongStatus);
       case TransitionOutcome.Done:
-        return answer(reply, 200, stageMessages[stage], { requestNo: String(requestNo) });
+        return answer(reply, 200, stepMessages[step], { requestNo: String(requestNo) });
     }
   }
 
-  app.get<{ Querystring: { user: string; status: string } }>(
-    path,
-    { schema: { querystring: listQuerySchema } },
-    async (request, reply) => {
-      const records = await listRequestRecords(app.db, {
-        companyId: accountOf(request).companyId,
-        owner: request.query.user,
-        status: request.query.status,
-      });
-      // The stored texts already are JSON: joined, they keep every member exactly as stored.
-      return reply.type("application/json").send(`[${records.join(",")}]`);
-    },
-  );
+  app.get(path, { schema: { querystring: listQuerySchema } }, async (request, reply) => {
+    const records = await listRequestRecords(app.db, {
+      companyId: accountOf(request).companyId,
+      owner: request.query.user,
+      status: request.query.status,
+    });
+    // The stored texts already are JSON: joined, they keep every member exactly as stored.
+    return reply.type("application/json").send(`[${records.join(",")}]`);
+  });
 
-  app.route<{ Body: MaterialRequestRecord }>({
+  app.route({
     method: ["PUT", "POST"],
     url: path,
     bodyLimit: recordBodyLimit,
-    schema: { body: recordSchema },
+    schema: { body: recordBodySchema },
     handler: async (request, reply) => {
       const account = accountOf(request);
       return request.body.method === SendMethod.Create

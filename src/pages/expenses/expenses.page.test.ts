@@ -1,14 +1,15 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { ExpensesPage } from "./expenses.page";
 import { expensesView } from "./expenses.view";
 import { openTab } from "../../app/testing";
-import { ViewProbe } from "../../platform/testing/view-probe";
+import { renderView } from "../../platform/testing/rendered-view";
 
 const EXPENSES_TAB = 1;
 
 function open(role = "2") {
   const { test, screen } = openTab(EXPENSES_TAB, ExpensesPage, role);
-  const view = () => new ViewProbe(expensesView(screen));
+  const view = renderView(() => expensesView(screen));
   return { test, page: screen, view };
 }
 
@@ -97,7 +98,7 @@ describe("expense list", () => {
     first?.splice(0, 1);
     view().click("View Expenses");
     expect(page.all_expenses).not.toBe(first);
-    expect(view().texts("h2")).toEqual([
+    expect(view().headings(2)).toEqual([
       "# 1 - Site Name: Erode - 1",
       "# 2 - Site Name: Coimbatore - 5",
       "# 3 - Site Name: Coimbatore - Peelamedu",
@@ -106,13 +107,13 @@ describe("expense list", () => {
 
   it("reads the sample dates day first", () => {
     const { view } = openSection("View Expenses");
-    expect(view().texts("p")).toEqual(["01-08-2018", "11-07-2018", "05-09-2018"]);
+    expect(view().paragraphs).toEqual(["01-08-2018", "11-07-2018", "05-09-2018"]);
   });
 
   it("shows an empty date line for a text that names no date", () => {
     const { page, view } = openSection("View Expenses");
     page.all_expenses?.forEach((expense) => (expense.expenseDate = "soon"));
-    expect(view().texts("p")).toEqual(["", "", ""]);
+    expect(view().paragraphs).toEqual(["", "", ""]);
   });
 
   it("shows the seven rows through the formatters, time as rupees and amount grouped", () => {

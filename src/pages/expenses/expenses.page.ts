@@ -2,7 +2,8 @@ import type { AppServices } from "../../app/app-services";
 import type { Segment } from "../../platform/controls/segment-bar";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
-import { BILLED_TO_CUSTOMERS, EXPENSE_SITES, EXPENSE_TYPES } from "../../models/fixed-lists";
+import { billedToCustomers } from "../../../contract/billed-to-customers";
+import { EXPENSE_SITES, EXPENSE_TYPES } from "../../models/fixed-lists";
 import {
   newExpenseDraft,
   sampleExpenses,
@@ -30,7 +31,7 @@ export class ExpensesPage implements Screen {
   /** Read once: a changed role reaches the screen only through a new tab shell. */
   readonly role: string | undefined;
   readonly sites = EXPENSE_SITES;
-  readonly customers = BILLED_TO_CUSTOMERS;
+  readonly customers = billedToCustomers;
   readonly expense_types = EXPENSE_TYPES;
   request: ExpenseDraft = newExpenseDraft();
   all_expenses: ExpenseRecord[] | undefined;

@@ -4,7 +4,8 @@ import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { RegisterPage } from "../register/register.page";
 import { TabsPage } from "../tabs/tabs.page";
 import { LoginPage } from "./login.page";
-import { journal } from "../../app/journal";
+
+const sent = "send POST http://app.test/services/security/userLogin";
 
 const admitted = {
   statusMessage: "AUTH_SUCCESS",
@@ -41,6 +42,7 @@ describe("doLogin", () => {
       (http) => http.answer(200, admitted),
       [
         "show loader Authenticating...",
+        sent,
         "store token=t-9",
         "store role=2",
         "store employeeId=41",
@@ -56,6 +58,7 @@ describe("doLogin", () => {
       (http) => http.answer(200, { statusMessage: "AUTH_FAILURE" }),
       [
         "show loader Authenticating...",
+        sent,
         "store isAuthenticated=false",
         "dismiss loader Authenticating...",
         "show toast Invalid Username or Password",
@@ -66,6 +69,7 @@ describe("doLogin", () => {
       (http) => http.answer(200, { ...admitted, statusMessage: "auth_success" }),
       [
         "show loader Authenticating...",
+        sent,
         "store isAuthenticated=false",
         "dismiss loader Authenticating...",
         "show toast Invalid Username or Password",
@@ -76,6 +80,7 @@ describe("doLogin", () => {
       (http) => http.fail("connection refused"),
       [
         "show loader Authenticating...",
+        sent,
         "dismiss loader Authenticating...",
         "show toast POST http://app.test/services/security/userLogin failed: connection refused",
       ],
@@ -85,16 +90,16 @@ describe("doLogin", () => {
       (http) => http.answer(429, { statusMessage: "AUTH_FAILURE" }),
       [
         "show loader Authenticating...",
+        sent,
         "dismiss loader Authenticating...",
         "show toast POST http://app.test/services/security/userLogin answered with status 429",
       ],
     ],
   ])("%s", async (_case, end, expected) => {
     const { test, page } = signIn();
-    const events = journal(test);
     page.doLogin();
     await end(test.http);
-    expect(events).toEqual(expected);
+    expect(test.journal.entries).toEqual(expected);
     expect(test.overlays.shownLoaders).toEqual([]);
   });
 

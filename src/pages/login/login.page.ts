@@ -1,3 +1,4 @@
+import type { SignInBody, SignInSuccessMember } from "../../../contract/accounts";
 import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
@@ -7,7 +8,6 @@ import {
   isAuthSuccess,
   type JsonValue,
 } from "../../providers/auth-service/backend-answers";
-import type { LoginData } from "../../providers/auth-service/auth-service";
 import { presentAccountToast } from "./account-toast";
 
 export const LOGIN_LOADER_TEXT = "Authenticating...";
@@ -17,7 +17,7 @@ const LOGIN_TOAST_MS = 10_000;
 /** Signs a user in; it keeps its own loader and toasts rather than the shared ones. */
 export class LoginPage implements Screen {
   readonly title = "Sign In";
-  readonly loginData: LoginData = { email: "", password: "" };
+  readonly loginData: SignInBody = { email: "", password: "" };
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
 
@@ -63,7 +63,7 @@ export class LoginPage implements Screen {
     }
     // A member the answer lacks is stored as empty text: the store holds text only, and an empty
     // token sends the new tab shell straight back to sign in.
-    const text = (member: string) => answerText(answer, member) ?? "";
+    const text = (member: SignInSuccessMember) => answerText(answer, member) ?? "";
     accounts.set("token", text("token"));
     accounts.set("role", text("role"));
     accounts.set("employeeId", text("employeeId"));

@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp, type TestApp } from "../../app/testing";
-import type { RegistrationData } from "../../providers/auth-service/auth-service";
+import type { RegistrationBody } from "../../../contract/accounts";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
-import { journal } from "../../app/journal";
 import { RegisterPage } from "./register.page";
 
-const filled: RegistrationData = {
+const filled: RegistrationBody = {
   email: "ravi",
   password: "Site-2024",
   firstName: "Ravi",
@@ -17,19 +16,20 @@ const filled: RegistrationData = {
 
 const cleared = Object.fromEntries(
   Object.keys(filled).map((member) => [member, ""]),
-) as unknown as RegistrationData;
+) as unknown as RegistrationBody;
 
-function register(data: Partial<RegistrationData> = filled): { test: TestApp; page: RegisterPage } {
+function register(data: Partial<RegistrationBody> = filled): { test: TestApp; page: RegisterPage } {
   const test = createTestApp();
   test.app.onLoad(test.app.registerPage);
   const page = test.app.nav.top;
   if (!(page instanceof RegisterPage)) throw new Error("the registration screen does not show");
   Object.assign(page.regData, data);
+  test.journal.clear();
   return { test, page };
 }
 
 describe("the SignUp button", () => {
-  it.each(Object.keys(filled) as (keyof RegistrationData)[])(
+  it.each(Object.keys(filled) as (keyof RegistrationBody)[])(
     "is disabled while %s is empty, whatever the others hold",
     (member) => {
       const { page } = register({ ...filled, [member]: "" });
@@ -56,9 +56,8 @@ describe("doSignup", () => {
 
   it("a mismatch in letter case only shows the error line and sends nothing", () => {
     const { test, page } = register({ ...filled, confirmPassword: "site-2024" });
-    const events = journal(test);
     page.doSignup();
-    expect(events).toEqual([
+    expect(test.journal.entries).toEqual([
       "show loader Registering the user...",
       "dismiss loader Registering the user...",
     ]);
@@ -76,12 +75,13 @@ describe("doSignup", () => {
     expect(page.error_message).toBe("");
   });
 
-  it.each<[string, (http: FakeHttpClient) => Promise<void>, string[], RegistrationData]>([
+  it.each<[string, (http: FakeHttpClient) => Promise<void>, string[], RegistrationBody]>([
     [
       "success empties every field, drops the loader, then confirms",
       (http) => http.answer(200, { statusMessage: "whatever the server says" }),
       [
         "show loader Registering the user...",
+        "send POST http://app.test/services/user/100/user",
         "dismiss loader Registering the user...",
         "show alert User Registration is successful!",
       ],
@@ -92,6 +92,7 @@ describe("doSignup", () => {
       (http) => http.answer(404, { statusMessage: "No such company" }),
       [
         "show loader Registering the user...",
+        "send POST http://app.test/services/user/100/user",
         "dismiss loader Registering the user...",
         "show toast Please enter valida data...",
       ],
@@ -102,6 +103,7 @@ describe("doSignup", () => {
       (http) => http.fail(),
       [
         "show loader Registering the user...",
+        "send POST http://app.test/services/user/100/user",
         "dismiss loader Registering the user...",
         "show toast Please enter valida data...",
       ],
@@ -109,10 +111,9 @@ describe("doSignup", () => {
     ],
   ])("%s", async (_case, end, expected, fields) => {
     const { test, page } = register();
-    const events = journal(test);
     page.doSignup();
     await end(test.http);
-    expect(events).toEqual(expected);
+    expect(test.journal.entries).toEqual(expected);
     expect(page.regData).toEqual(fields);
     expect(page.error_message).toBe("");
     expect(test.overlays.shownLoaders).toEqual([]);

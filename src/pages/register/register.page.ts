@@ -1,8 +1,8 @@
+import { registrationMembers, type RegistrationBody } from "../../../contract/accounts";
 import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";
-import type { RegistrationData } from "../../providers/auth-service/auth-service";
 import { presentAccountToast } from "../login/account-toast";
 
 export const REGISTER_LOADER_TEXT = "Registering the user...";
@@ -12,31 +12,14 @@ export const REGISTER_FAILED = "Please enter valida data...";
 export const REGISTERED = "User Registration is successful!";
 const REGISTER_TOAST_MS = 3000;
 
-/** The request's members in wire order, which is also the order a success empties them in. */
-const REGISTRATION_MEMBERS = [
-  "email",
-  "password",
-  "firstName",
-  "lastName",
-  "confirmPassword",
-  "companyId",
-  "employeeId",
-] as const satisfies readonly (keyof RegistrationData)[];
-
-const emptyRegistration = (): RegistrationData => ({
-  email: "",
-  password: "",
-  firstName: "",
-  lastName: "",
-  confirmPassword: "",
-  companyId: "",
-  employeeId: "",
-});
+/** Every member the empty text, in wire order, which is also the order a success empties them in. */
+const emptyRegistration = (): RegistrationBody =>
+  Object.fromEntries(registrationMembers.map((member) => [member, ""])) as RegistrationBody;
 
 /** Registers a new user of a company; it signs nobody in and keeps its own loader and toasts. */
 export class RegisterPage implements Screen {
   readonly title = "Register here";
-  readonly regData: RegistrationData = emptyRegistration();
+  readonly regData: RegistrationBody = emptyRegistration();
   error_message = "";
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
@@ -49,7 +32,7 @@ export class RegisterPage implements Screen {
 
   /** SignUp is offered only while every field holds a character. */
   get canSignup(): boolean {
-    return REGISTRATION_MEMBERS.every((member) => this.regData[member] !== "");
+    return registrationMembers.every((member) => this.regData[member] !== "");
   }
 
   doSignup(): void {
@@ -61,7 +44,7 @@ export class RegisterPage implements Screen {
     }
     this.services.auth.register(this.regData, this.regData.companyId).then(
       () => {
-        for (const member of REGISTRATION_MEMBERS) this.regData[member] = "";
+        for (const member of registrationMembers) this.regData[member] = "";
         this.loading?.dismiss();
         this.handleError();
       },

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
+import type { RegistrationMember } from "../../../contract/accounts";
 import { button } from "../../platform/controls/buttons";
 import { inputField, type InputOptions } from "../../platform/controls/fields";
-import type { RegistrationData } from "../../providers/auth-service/auth-service";
 import "../login/accounts.css";
 import { submitTo, exactTyping } from "../login/account-form";
 import type { RegisterPage } from "./register.page";
@@ -9,7 +9,7 @@ import type { RegisterPage } from "./register.page";
 type Entry = Partial<InputOptions> & { readonly placeholder: string };
 
 /** Top to bottom. The user name is typed as on the sign-in screen, where it must match. */
-const fields: readonly (readonly [keyof RegistrationData, Entry])[] = [
+const fields: readonly (readonly [RegistrationMember, Entry])[] = [
   ["email", { placeholder: "Username", ...exactTyping }],
   ["password", { placeholder: "Password", type: "password", autocomplete: "new-password" }],
   [

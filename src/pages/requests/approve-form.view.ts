@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
-import type { RequestDetail } from "../../models/material-request";
+import type { RequestDetail } from "../../../contract/material-request";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { datePicker, inputField, selectField } from "../../platform/controls/fields";
 import { requestSummary } from "./plain-line.view";

@@ -1,8 +1,5 @@
-import {
-  appendDetailRow,
-  removeLastDetailRow,
-  type MaterialRequest,
-} from "../../models/material-request";
+import type { MaterialRequest } from "../../../contract/material-request";
+import { appendDetailRow, removeLastDetailRow } from "../../models/material-request";
 
 /** A form with the plus and waste-bin buttons over a record's item rows. */
 export interface RowForm {

@@ -1,6 +1,6 @@
-/** How the request details screen opens: the approve form or the receive form. */
+/** Which form the request details screen opens with; the values are its `request_type` param. */
 export const DetailsMode = {
-  Requests: "requests",
-  Receival: "receival",
+  Approve: "requests",
+  Receive: "receival",
 } as const;
 export type DetailsMode = (typeof DetailsMode)[keyof typeof DetailsMode];

@@ -1,5 +1,5 @@
 import type { AppServices } from "../../app/app-services";
-import type { MaterialRequest } from "../../models/material-request";
+import type { MaterialRequest } from "../../../contract/material-request";
 import { isSendSuccess } from "../../providers/auth-service/backend-answers";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";

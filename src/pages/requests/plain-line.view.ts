@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import type { RequestMaterial } from "../../models/material-request";
+import type { RequestMaterial } from "../../../contract/material-request";
 import { displayDate } from "../../platform/date-format";
 
 /** A label and a value that the form shows but does not edit. */

@@ -8,8 +8,8 @@ const opened = "2026-03-05T04:30:00.000Z";
 
 describe("opening the request details", () => {
   it.each([
-    [DetailsMode.Requests, "Request Details", { approvedDt: opened, deliveredDt: null }],
-    [DetailsMode.Receival, "Delivery Details", { approvedDt: null, deliveredDt: opened }],
+    [DetailsMode.Approve, "Request Details", { approvedDt: opened, deliveredDt: null }],
+    [DetailsMode.Receive, "Delivery Details", { approvedDt: null, deliveredDt: opened }],
   ] as const)("in mode %s titles it %s and dates the entry", async (mode, title, dates) => {
     const { details, entry } = await openDetails(mode);
     expect(details.title).toBe(title);
@@ -18,7 +18,7 @@ describe("opening the request details", () => {
   });
 
   it("keeps the listed totals until a quantity or price changes", async () => {
-    const { entry } = await openDetails(DetailsMode.Requests);
+    const { entry } = await openDetails(DetailsMode.Approve);
     expect(entry.requestMaterial.requestDetails.map((row) => row.itemTotalPrice)).toEqual([
       null,
       null,
@@ -38,7 +38,7 @@ describe("calculateTotal", () => {
     ["1,200", "10", "NaN"],
     ["12", undefined, "NaN"],
   ])("quantity %j times price %j gives %j", async (orderQty, orderedPrice, total) => {
-    const { details } = await openDetails(DetailsMode.Requests);
+    const { details } = await openDetails(DetailsMode.Approve);
     const material = details.request.requestMaterial;
     const row: Record<string, unknown> = material.requestDetails[1]!;
     row["orderQty"] = orderQty;
@@ -53,7 +53,7 @@ describe("calculateTotal", () => {
 
 describe("Clear All on the approve form", () => {
   it("empties the remarks and the prices, recomputes the totals, and keeps items and quantities", async () => {
-    const { details } = await openDetails(DetailsMode.Requests);
+    const { details } = await openDetails(DetailsMode.Approve);
     const material = details.request.requestMaterial;
     material.approvedNotes = "deliver by Friday";
     material.requestDetails.forEach((row, i) => {
@@ -74,7 +74,7 @@ describe("Clear All on the approve form", () => {
 
 describe("the receive date", () => {
   it("stays the opening moment until a date is picked, which then replaces it", async () => {
-    const { details, entry } = await openDetails(DetailsMode.Receival);
+    const { details, entry } = await openDetails(DetailsMode.Receive);
     expect(details.receive_date).toBeUndefined();
     details.receive_date = "2026-03-07";
     details.formattheDate();
@@ -85,14 +85,14 @@ describe("the receive date", () => {
 describe.each([
   [
     "onApproveRequest",
-    DetailsMode.Requests,
+    DetailsMode.Approve,
     "approve",
     "Submitting the Material request...",
     (page: { onApproveRequest(): void }) => page.onApproveRequest(),
   ],
   [
     "submitReceival",
-    DetailsMode.Receival,
+    DetailsMode.Receive,
     "delivery",
     "Submitting the Material receival...",
     (page: { submitReceival(): void }) => page.submitReceival(),
@@ -110,11 +110,12 @@ describe.each([
   });
 
   it("on success drops the loader, says so, then starts the tab over from a new material screen", async () => {
-    const { details, test, events, stack, page } = await openDetails(mode);
+    const { details, test, stack, page } = await openDetails(mode);
     send(details);
     await test.http.answer(200, { statusCode: "200" });
-    expect(lastFlow(events)).toEqual([
+    expect(lastFlow(test.journal)).toEqual([
       `show loader ${text}`,
+      "send PUT http://app.test/qa/requestmaterial",
       `dismiss loader ${text}`,
       "show toast Successfully submitted the request",
       "tab root RequestsPage",
@@ -131,11 +132,12 @@ describe.each([
     ["a conflict", (http) => http.answer(409, { statusCode: 409 })],
     ["no answer", (http) => http.fail()],
   ])("after %s shows error and stays, the marks kept", async (_case, end) => {
-    const { details, test, events, stack, entry } = await openDetails(mode);
+    const { details, test, stack, entry } = await openDetails(mode);
     send(details);
     await end(test.http);
-    expect(lastFlow(events)).toEqual([
+    expect(lastFlow(test.journal)).toEqual([
       `show loader ${text}`,
+      "send PUT http://app.test/qa/requestmaterial",
       `dismiss loader ${text}`,
       "show toast error",
     ]);

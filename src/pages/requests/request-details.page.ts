@@ -1,12 +1,8 @@
 import type { AppServices } from "../../app/app-services";
 import { SUPPLIER_CHOICES } from "../../models/fixed-lists";
-import {
-  isMaterialRequest,
-  newMaterialRequest,
-  RequestMethod,
-  RequestStatus,
-  type MaterialRequest,
-} from "../../models/material-request";
+import type { MaterialRequest } from "../../../contract/material-request";
+import { SendMethod, UpdateStep } from "../../../contract/request-steps";
+import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";
 import { customerOptions } from "../../models/select-options";
 import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
@@ -39,18 +35,18 @@ export class RequestDetailsPage implements Screen, RowForm {
     this.role = services.accounts.get("role");
     const now = services.now();
     this.order_type =
-      params["request_type"] === DetailsMode.Receival ? DetailsMode.Receival : DetailsMode.Requests;
+      params["request_type"] === DetailsMode.Receive ? DetailsMode.Receive : DetailsMode.Approve;
     const item = params["item"];
     // Opened without a listed record, the screen shows an empty one rather than failing.
     this.request = isMaterialRequest(item) ? item : newMaterialRequest(now);
     this.receival = this.request;
     const material = this.request.requestMaterial;
-    if (this.order_type === DetailsMode.Requests) material.approvedDt = nowIso(now);
+    if (this.order_type === DetailsMode.Approve) material.approvedDt = nowIso(now);
     else material.deliveredDt = nowIso(now);
   }
 
   get title(): string {
-    return this.order_type === DetailsMode.Receival ? "Delivery Details" : "Request Details";
+    return this.order_type === DetailsMode.Receive ? "Delivery Details" : "Request Details";
   }
 
   get canApprove(): boolean {
@@ -90,14 +86,14 @@ export class RequestDetailsPage implements Screen, RowForm {
   }
 
   onApproveRequest(): void {
-    this.request.method = RequestMethod.Update;
-    this.request.requestMaterial.requestStatus = RequestStatus.Approve;
+    this.request.method = SendMethod.Update;
+    this.request.requestMaterial.requestStatus = UpdateStep.Approve;
     sendMaterialRequest(this.services, this.request, SUBMIT_LOADER, () => this.startOver());
   }
 
   submitReceival(): void {
-    this.receival.method = RequestMethod.Update;
-    this.receival.requestMaterial.requestStatus = RequestStatus.Delivery;
+    this.receival.method = SendMethod.Update;
+    this.receival.requestMaterial.requestStatus = UpdateStep.Receive;
     sendMaterialRequest(this.services, this.receival, RECEIVAL_LOADER, () => this.startOver());
   }
 

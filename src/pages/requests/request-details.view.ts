@@ -6,5 +6,5 @@ import { receiveForm } from "./receive-form.view";
 import "./requests.css";
 
 export function requestDetailsView(page: RequestDetailsPage): TemplateResult {
-  return page.order_type === DetailsMode.Receival ? receiveForm(page) : approveForm(page);
+  return page.order_type === DetailsMode.Receive ? receiveForm(page) : approveForm(page);
 }

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import type { MaterialRequest, RequestDetail } from "../../models/material-request";
+import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { button } from "../../platform/controls/buttons";
 import { rows, type Row } from "../../platform/controls/rows";
 import { lazyRepeat } from "../../platform/controls/lazy-repeat";

@@ -61,7 +61,7 @@ describe("the plus and waste-bin buttons", () => {
     ],
     [
       "approve form, listed rows included",
-      async () => (await openDetails(DetailsMode.Requests)).details,
+      async () => (await openDetails(DetailsMode.Approve)).details,
       "2 rows",
       [
         ["add", "3 rows + bin"],
@@ -125,18 +125,20 @@ describe("onSubmitRequest", () => {
   });
 
   const loader = "show loader Submitting the Material request...";
+  const sent = "send PUT http://app.test/qa/requestmaterial";
   const dismissed = "dismiss loader Submitting the Material request...";
 
   it.each<[string, (http: FakeHttpClient) => Promise<void>]>([
     ["statusCode 200", (http) => http.answer(200, { statusCode: 200, statusMessage: "CREATED" })],
     ["statusCode as the text 200", (http) => http.answer(200, { statusCode: "200" })],
   ])("after %s drops the loader, says so, then clears the form", async (_case, end) => {
-    const { page, test, events } = openMaterialTab();
+    const { page, test } = openMaterialTab();
     fillForm(page);
     page.onSubmitRequest();
     await end(test.http);
-    expect(events).toEqual([
+    expect(test.journal.entries).toEqual([
       loader,
+      sent,
       dismissed,
       "show toast Successfully submitted the request",
       "clear the form",
@@ -150,12 +152,12 @@ describe("onSubmitRequest", () => {
     ["a refusing status", (http) => http.answer(403, { statusCode: 403 })],
     ["no answer", (http) => http.fail()],
   ])("after %s drops the loader, shows error and keeps everything typed", async (_case, end) => {
-    const { page, test, events } = openMaterialTab();
+    const { page, test } = openMaterialTab();
     fillForm(page);
     const typed = structuredClone(page.request);
     page.onSubmitRequest();
     await end(test.http);
-    expect(events).toEqual([loader, dismissed, "show toast error"]);
+    expect(test.journal.entries).toEqual([loader, sent, dismissed, "show toast error"]);
     expect(page.request).toEqual({ ...typed, method: "POST" });
   });
 
@@ -190,22 +192,24 @@ describe("the request lists", () => {
   ] as const)(
     "%s fetches status %s on each tap, and a failed fetch keeps the earlier entries",
     async (segment, status, text, list) => {
-      const { page, test, events } = openMaterialTab();
+      const { page, test } = openMaterialTab();
+      const sent = `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`;
       page.selectSegment(segment);
       expect(test.http.last).toMatchObject({
         method: "GET",
         url: `http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`,
       });
       await test.http.answer(200, [listedRecord(), listedRecord()]);
-      expect(events).toEqual([`show loader ${text}`, `dismiss loader ${text}`]);
+      expect(test.journal.entries).toEqual([`show loader ${text}`, sent, `dismiss loader ${text}`]);
       const earlier = page[list];
       page.selectSegment(segment);
       await test.http.fail();
       expect(page.category).toBe(segment);
       expect(page[list]).toBe(earlier);
       expect(earlier).toEqual([listedRecord(), listedRecord()]);
-      expect(lastFlow(events)).toEqual([
+      expect(lastFlow(test.journal)).toEqual([
         `show loader ${text}`,
+        sent,
         `dismiss loader ${text}`,
         "show toast error",
       ]);
@@ -225,7 +229,7 @@ describe("the request lists", () => {
     ).toEqual(["1,200", "12,34,567", "0", "0", "NaN"]);
   });
 
-  it.each([DetailsMode.Requests, DetailsMode.Receival])(
+  it.each([DetailsMode.Approve, DetailsMode.Receive])(
     "opens the details in mode %s on the very entry the list holds",
     async (mode) => {
       const { page, details, entry, stack } = await openDetails(mode);

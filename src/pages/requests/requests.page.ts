@@ -1,11 +1,8 @@
 import type { AppServices } from "../../app/app-services";
 import { MATERIAL_SITES } from "../../models/fixed-lists";
-import {
-  newMaterialRequest,
-  RequestListStatus,
-  RequestMethod,
-  type MaterialRequest,
-} from "../../models/material-request";
+import type { MaterialRequest } from "../../../contract/material-request";
+import { RequestState, SendMethod } from "../../../contract/request-steps";
+import { newMaterialRequest } from "../../models/material-request";
 import { siteOptions } from "../../models/select-options";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
@@ -87,24 +84,24 @@ export class RequestsPage implements Screen, RowForm {
   }
 
   onSubmitRequest(): void {
-    this.request.method = RequestMethod.Post;
+    this.request.method = SendMethod.Create;
     sendMaterialRequest(this.services, this.request, SUBMIT_LOADER, () => this.clearAllData());
   }
 
   allMyRequests(): void {
-    this.fetch(RequestListStatus.New, "Getting all the Material requests...", (entries) => {
+    this.fetch(RequestState.New, "Getting all the Material requests...", (entries) => {
       this.all_requests = entries;
     });
   }
 
   allMyApprovedRequests(): void {
-    this.fetch(RequestListStatus.Approved, "Getting all the Approved requests...", (entries) => {
+    this.fetch(RequestState.Approved, "Getting all the Approved requests...", (entries) => {
       this.approved_requests = entries;
     });
   }
 
   deliveredMaterials(): void {
-    this.fetch(RequestListStatus.Delivered, "Getting all the Delivered requests...", (entries) => {
+    this.fetch(RequestState.Delivered, "Getting all the Delivered requests...", (entries) => {
       this.delivered_requests = entries;
     });
   }
@@ -120,7 +117,7 @@ export class RequestsPage implements Screen, RowForm {
 
   /** A failed fetch leaves the list as its last successful fetch left it. */
   private fetch(
-    status: RequestListStatus,
+    status: RequestState,
     loaderText: string,
     store: (entries: MaterialRequest[]) => void,
   ): void {

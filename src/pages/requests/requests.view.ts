@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import type { RequestDetail } from "../../models/material-request";
+import type { RequestDetail } from "../../../contract/material-request";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import type { Row } from "../../platform/controls/rows";
 import { DetailsMode } from "./details-mode";
@@ -34,13 +34,13 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
       return requestList(page, page.all_requests, {
         detailRows: orderedRows,
         remarks: true,
-        action: { text: "Approve", mode: DetailsMode.Requests, shown: page.canApprove },
+        action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
       });
     case RequestSegment.Approved:
       return requestList(page, page.approved_requests, {
         detailRows: orderedRows,
         remarks: true,
-        action: { text: "Receive Materials", mode: DetailsMode.Receival, shown: true },
+        action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
       });
     case RequestSegment.Delivered:
       return requestList(page, page.delivered_requests, {

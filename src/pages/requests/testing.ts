@@ -1,7 +1,7 @@
 import { openTab, type TestApp } from "../../app/testing";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import type { NavStack } from "../../platform/nav-stack";
-import { journal } from "../../app/journal";
+import type { Journal } from "../../platform/testing/journal";
 import { DetailsMode } from "./details-mode";
 import { RequestDetailsPage } from "./request-details.page";
 import { RequestSegment, RequestsPage } from "./requests.page";
@@ -12,25 +12,29 @@ export interface MaterialTab {
   readonly test: TestApp;
   readonly stack: NavStack;
   readonly page: RequestsPage;
-  /** Overlays shown and dismissed, the form cleared and the tab's roots set, in order. */
-  readonly events: string[];
 }
 
-/** A signed-in app on its Material tab, journalling what the material screens do. */
+/** Every field the user types into on the new-request form, rows included. */
+function typedFields(page: RequestsPage): unknown[] {
+  const material = page.request.requestMaterial;
+  return [
+    material.siteId,
+    material.requestedDt,
+    material.requestedNotes,
+    ...material.requestDetails.flatMap((row) => [row.itemName, row.orderQty]),
+  ];
+}
+
+/**
+ * A signed-in app on its Material tab. Its journal starts here and also notes the tab's new roots
+ * and the moment the new-request form is left empty.
+ */
 export function openMaterialTab(role = "2"): MaterialTab {
   const { test, stack, screen: page } = openTab(0, RequestsPage, role, NOW);
-  const events = journal(test);
-  const clear = page.clearAllData.bind(page);
-  page.clearAllData = () => {
-    events.push("clear the form");
-    clear();
-  };
-  const setRoot = stack.setRoot.bind(stack);
-  stack.setRoot = (type, params) => {
-    events.push(`tab root ${type.name}`);
-    setRoot(type, params);
-  };
-  return { test, stack, page, events };
+  test.journal.follow("tab root", stack);
+  test.journal.noteWhen("clear the form", () => typedFields(page).every((value) => value === ""));
+  test.journal.clear();
+  return { test, stack, page };
 }
 
 /** A record as the service lists it: numbered, two rows, and a member the app does not know. */
@@ -47,8 +51,8 @@ export function listedRecord() {
 }
 
 const segmentOf = {
-  [DetailsMode.Requests]: RequestSegment.MyRequests,
-  [DetailsMode.Receival]: RequestSegment.Approved,
+  [DetailsMode.Approve]: RequestSegment.MyRequests,
+  [DetailsMode.Receive]: RequestSegment.Approved,
 } as const;
 
 /** Lists one record in the segment a mode opens from and opens its first entry in that mode. */
@@ -56,22 +60,21 @@ export async function openDetails(mode: DetailsMode, role = "2") {
   const tab = openMaterialTab(role);
   tab.page.selectSegment(segmentOf[mode]);
   await tab.test.http.answer(200, [listedRecord()]);
-  const entries =
-    mode === DetailsMode.Requests ? tab.page.all_requests : tab.page.approved_requests;
+  const entries = mode === DetailsMode.Approve ? tab.page.all_requests : tab.page.approved_requests;
   const entry = entries?.[0];
   if (!entry) throw new Error("nothing is listed");
   tab.page.openRequestDetailsPage(entry, mode);
   const details = tab.stack.top;
   if (!(details instanceof RequestDetailsPage)) throw new Error("the details screen is not up");
-  tab.events.length = 0;
+  tab.test.journal.clear();
   return { ...tab, entry, details };
 }
 
 /**
- * The events of the last flow, from its own loader on: `showLoader` first dismisses the loader of
+ * The journal of the last flow, from its own loader on: `showLoader` first dismisses the loader of
  * the flow before, long closed, and that belongs to no flow.
  */
-export function lastFlow(events: readonly string[]): string[] {
-  const start = events.findLastIndex((event) => event.startsWith("show loader "));
-  return events.slice(Math.max(0, start));
+export function lastFlow({ entries }: Journal): string[] {
+  const start = entries.findLastIndex((entry) => entry.startsWith("show loader "));
+  return entries.slice(Math.max(0, start));
 }

@@ -1,8 +1,9 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { SAMPLE_SUPPLIERS } from "../../models/fixed-lists";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
 import { openTab } from "../../app/testing";
-import { ViewProbe } from "../../platform/testing/view-probe";
+import { renderView } from "../../platform/testing/rendered-view";
 import { SuppliersPage } from "./suppliers.page";
 import { suppliersView } from "./suppliers.view";
 
@@ -10,7 +11,7 @@ const SUPPLIERS_TAB = 2;
 
 function openSection(label?: "Add Supplier" | "View Suppliers", role = "3") {
   const { screen: page } = openTab(SUPPLIERS_TAB, SuppliersPage, role);
-  const view = () => new ViewProbe(suppliersView(page));
+  const view = renderView(() => suppliersView(page));
   if (label) view().click(label);
   return { page, view };
 }
@@ -92,7 +93,7 @@ describe("supplier form lengths", () => {
     view().control("Phone 1").type(phone);
     const field = view().control("Phone 1");
     expect(field.invalid).toBe(invalid);
-    expect(field.hint).toBe(invalid ? "Enter 10 digits" : undefined);
+    expect(field.name).toBe(invalid ? "Phone 1 Enter 10 digits" : "Phone 1");
   });
 
   it.each([
@@ -109,7 +110,7 @@ describe("supplier form lengths", () => {
 describe("supplier list", () => {
   it("shows the four samples with their phone, address and city", () => {
     const { view } = openSection("View Suppliers");
-    expect(view().texts("h2")).toEqual([
+    expect(view().headings(2)).toEqual([
       "VV Traders",
       "ABC Inc",
       "Agency Inc",

@@ -3,11 +3,8 @@ import type { Segment } from "../../platform/controls/segment-bar";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { CITIES, DISTRICTS, SAMPLE_SUPPLIERS, STATES } from "../../models/fixed-lists";
-import {
-  newSupplierDraft,
-  type CustomerRecord,
-  type SupplierDraft,
-} from "../../models/reference-records";
+import type { CustomerRecord } from "../../../contract/reference-records";
+import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
 
 export const SupplierSection = {
   Add: "add-supplier",

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import type { CustomerRecord, SupplierDraft } from "../../models/reference-records";
+import type { CustomerRecord } from "../../../contract/reference-records";
+import type { SupplierDraft } from "../../models/reference-records";
 import { namedEntryOptions } from "../../models/select-options";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { inputField, selectField } from "../../platform/controls/fields";

@@ -1,4 +1,5 @@
 import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from "../http-client";
+import { Journal } from "./journal";
 
 interface Pending {
   readonly request: HttpRequest;
@@ -8,13 +9,16 @@ interface Pending {
 
 /**
  * An HTTP client whose exchanges the test ends by hand, in any order, as answers arriving late
- * or out of order would.
+ * or out of order would. Each call sent goes into the journal.
  */
 export class FakeHttpClient implements HttpClient {
   readonly sent: HttpRequest[] = [];
   private readonly pending: Pending[] = [];
 
+  constructor(private readonly journal = new Journal()) {}
+
   send(request: HttpRequest): Promise<HttpResponse> {
+    this.journal.note(`send ${request.method} ${request.url}`);
     this.sent.push(request);
     return new Promise((resolve, reject) => this.pending.push({ request, resolve, reject }));
   }

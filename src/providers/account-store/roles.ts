@@ -1,17 +1,9 @@
-/** Role codes, always compared as text. */
-export const Role = {
-  Administrator: "1",
-  Approver: "2",
-  SiteStaff: "3",
-} as const;
+import { roleOfCode } from "../../../contract/roles";
+import { mayTakeStep, UpdateStep } from "../../../contract/request-steps";
 
-const withTabs: readonly string[] = [Role.Administrator, Role.Approver, Role.SiteStaff];
-const approvers: readonly string[] = [Role.Administrator, Role.Approver];
+/** A role the app knows, by its stored code: it gets the tab bar and the forms' buttons. */
+export const isKnownRole = (code: string | undefined): boolean => roleOfCode(code) !== undefined;
 
-/** A role the app knows: it gets the tab bar and the forms' buttons. */
-export const isKnownRole = (role: string | undefined): boolean =>
-  role !== undefined && withTabs.includes(role);
-
-/** A role that may approve material requests. */
-export const isApprover = (role: string | undefined): boolean =>
-  role !== undefined && approvers.includes(role);
+/** A role that may approve material requests, by its stored code. */
+export const isApprover = (code: string | undefined): boolean =>
+  mayTakeStep(UpdateStep.Approve, roleOfCode(code));

@@ -1,16 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  newMaterialRequest,
-  RequestListStatus,
-  RequestMethod,
-  RequestStatus,
-} from "../../models/material-request";
+import type { RegistrationBody } from "../../../contract/accounts";
+import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps";
+import { newMaterialRequest } from "../../models/material-request";
 import { FetchHttpClient } from "../../platform/http-client";
-import { MemoryKeyValueStorage } from "../../platform/storage";
+import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import { AccountStore } from "../account-store/account-store";
-import { AuthService, type RegistrationData } from "./auth-service";
+import { AuthService } from "./auth-service";
 import { isSendSuccess, materialRequestsOf } from "./backend-answers";
 import { BackendFailure } from "./backend-failure";
 
@@ -60,7 +57,7 @@ function clientOf(base: string): AuthService {
   });
 }
 
-const registration = (companyId: string): RegistrationData => ({
+const registration = (companyId: string): RegistrationBody => ({
   email: "site.engineer@example.com",
   password: "s3cret-pass",
   firstName: "Asha",
@@ -93,7 +90,7 @@ afterEach(() => server.close());
 describe("the wire form of backend requests", () => {
   it("lists requests by status with a bodiless GET carrying both headers", async () => {
     server.answers.push({ status: 200, body: "[]" });
-    await expect(auth.retrieveMaterialRequests(RequestListStatus.New)).resolves.toEqual([]);
+    await expect(auth.retrieveMaterialRequests(RequestState.New)).resolves.toEqual([]);
     const [get] = server.received;
     expect(get?.method).toBe("GET");
     expect(get?.url).toBe("/qa/requestmaterial?user=Pelvo&status=NEW");
@@ -141,7 +138,7 @@ describe("the wire form of backend requests", () => {
   it("logs out without sending anything and leaves the store empty", async () => {
     accounts.set("role", "1");
     auth.logout();
-    await auth.retrieveMaterialRequests(RequestListStatus.Approved);
+    await auth.retrieveMaterialRequests(RequestState.Approved);
     expect(server.received.map((request) => request.headers.authorization)).toEqual([undefined]);
     expect(accounts.get("role")).toBeUndefined();
   });
@@ -206,11 +203,11 @@ describe("a listed record sent back", () => {
       },
     ];
     server.answers.push({ status: 200, body: JSON.stringify(listed) });
-    const [record] = materialRequestsOf(await auth.retrieveMaterialRequests(RequestListStatus.New));
+    const [record] = materialRequestsOf(await auth.retrieveMaterialRequests(RequestState.New));
     if (!record) throw new Error("the listed record was left out");
     record.requestMaterial.approvedDt = "2018-02-14T10:00:00.000Z";
-    record.method = RequestMethod.Update;
-    record.requestMaterial.requestStatus = RequestStatus.Approve;
+    record.method = SendMethod.Update;
+    record.requestMaterial.requestStatus = UpdateStep.Approve;
     await auth.approveMaterialRequest(record);
 
     const expected = JSON.stringify(listed[0])

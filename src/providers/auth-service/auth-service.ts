@@ -1,34 +1,19 @@
+import type { RegistrationBody, SignInBody } from "../../../contract/accounts";
+import { REQUEST_OWNER, type MaterialRequest } from "../../../contract/material-request";
+import {
+  customerListPath,
+  listQuery,
+  registrationPath,
+  requestMaterialPath,
+  signInPath,
+} from "../../../contract/paths";
+import type { RequestState } from "../../../contract/request-steps";
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from "../../platform/http-client";
 import type { Settings } from "../../settings";
-import {
-  REQUEST_OWNER,
-  type MaterialRequest,
-  type RequestListStatus,
-} from "../../models/material-request";
 import type { AccountStore } from "../account-store/account-store";
 import type { JsonValue } from "./backend-answers";
 import { BackendFailure } from "./backend-failure";
 import { pathSegment, queryValue } from "./url-encoding";
-
-/** The sign-in object, members in this order. */
-export interface LoginData {
-  email: string;
-  password: string;
-}
-
-/** The registration object, members in this order. */
-export interface RegistrationData {
-  email: string;
-  password: string;
-  firstName: string;
-  lastName: string;
-  confirmPassword: string;
-  companyId: string;
-  employeeId: string;
-}
-
-/** The company segment of the customer-list paths, whoever is signed in. */
-const CUSTOMER_COMPANY = "kvt";
 
 const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 
@@ -44,13 +29,13 @@ export class AuthService {
     readonly settings: Settings,
   ) {}
 
-  login(user: LoginData): Promise<JsonValue> {
-    return this.json(this.appServer("POST", "/services/security/userLogin", false, user));
+  login(user: SignInBody): Promise<JsonValue> {
+    return this.json(this.appServer("POST", signInPath, false, user));
   }
 
   /** Any result means the user was registered. */
-  async register(user: RegistrationData, company_id: string): Promise<JsonValue> {
-    const path = `/services/user/${pathSegment(company_id)}/user`;
+  async register(user: RegistrationBody, company_id: string): Promise<JsonValue> {
+    const path = registrationPath(pathSegment(company_id));
     return this.json(this.appServer("POST", path, false, user));
   }
 
@@ -60,8 +45,8 @@ export class AuthService {
   }
 
   /** A JSON array of records; read it with `materialRequestsOf`. */
-  async retrieveMaterialRequests(status: RequestListStatus): Promise<JsonValue> {
-    const query = `?user=${queryValue(REQUEST_OWNER)}&status=${queryValue(status)}`;
+  async retrieveMaterialRequests(status: RequestState): Promise<JsonValue> {
+    const query = listQuery(queryValue(REQUEST_OWNER), queryValue(status));
     return this.json(this.materialService("GET", query));
   }
 
@@ -85,7 +70,7 @@ export class AuthService {
 
   /** The employee comes first here; the path names the role first. */
   async fetchCustomersOfSalesRep(employee_id: string, role: string): Promise<JsonValue> {
-    const path = `/services/master/${CUSTOMER_COMPANY}/customer/role/${pathSegment(role)}/id/${pathSegment(employee_id)}/`;
+    const path = customerListPath(pathSegment(role), pathSegment(employee_id));
     return this.json(this.appServer("GET", path, true));
   }
 
@@ -101,7 +86,7 @@ export class AuthService {
   private materialService(method: HttpMethod, suffix: string, body?: object): HttpRequest {
     return this.request(
       method,
-      `${this.settings.materialServiceBase}/requestmaterial${suffix}`,
+      `${this.settings.materialServiceBase}${requestMaterialPath}${suffix}`,
       true,
       body,
     );

@@ -1,4 +1,7 @@
-import { isMaterialRequest, type MaterialRequest } from "../../models/material-request";
+import type { SignInSuccessMember } from "../../../contract/accounts";
+import type { MaterialRequest } from "../../../contract/material-request";
+import { StatusMessage, successCode } from "../../../contract/status-messages";
+import { isMaterialRequest } from "../../models/material-request";
 import { readAsNumber } from "../common-service/number-reading";
 
 /** An answer body as parsed: any JSON value, since the services' answers are not checked. */
@@ -11,22 +14,22 @@ export function answerMember(answer: JsonValue, member: string): JsonValue | und
   return answer[member];
 }
 
-/** A member as text, numbers included (the sign-in answer's `role` is a number). */
-export function answerText(answer: JsonValue, member: string): string | undefined {
+/** A sign-in answer's member as text, numbers included (its `role` is a number). */
+export function answerText(answer: JsonValue, member: SignInSuccessMember): string | undefined {
   const value = answerMember(answer, member);
   return typeof value === "string" || typeof value === "number" ? String(value) : undefined;
 }
 
-export const AUTH_SUCCESS = "AUTH_SUCCESS";
-
 /** A sign-in answer that admits the user. */
 export const isAuthSuccess = (answer: JsonValue): boolean =>
-  answerMember(answer, "statusMessage") === AUTH_SUCCESS;
+  answerMember(answer, "statusMessage") === StatusMessage.AuthSuccess;
 
 /** A PUT answer whose `statusCode` is 200, as a number or as a text that reads as 200. */
 export function isSendSuccess(answer: JsonValue): boolean {
   const code = answerMember(answer, "statusCode");
-  return (typeof code === "number" || typeof code === "string") && readAsNumber(code) === 200;
+  return (
+    (typeof code === "number" || typeof code === "string") && readAsNumber(code) === successCode
+  );
 }
 
 /**

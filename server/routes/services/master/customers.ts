@@ -1,26 +1,16 @@
-import type { FastifyPluginCallback } from "fastify";
+import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import { customerListPath } from "../../../../contract/paths.js";
+import { customerListParamsSchema } from "../../../../contract/reference-records.js";
+import { StatusMessage } from "../../../../contract/status-messages.js";
 import { accountOf } from "../../../plugins/auth.js";
 import { answer } from "../../../http/answer.js";
-import { StatusMessage } from "../../../http/status-message.js";
 import { listCustomers } from "../../../repositories/customers.js";
 
-const paramsSchema = {
-  type: "object",
-  required: ["role", "employeeId"],
-  properties: {
-    role: { type: "string", enum: ["1", "2", "3"] },
-    employeeId: { type: "string", minLength: 1, maxLength: 64 },
-  },
-} as const;
-
-/**
- * Both of the app's customer queries land here. Customers are not assigned to employees, so the
- * path's role and employee only have to be well formed: every role sees its company's customers.
- */
-export const customerRoutes: FastifyPluginCallback = (app, _options, done) => {
+/** Both of the app's customer queries land here; every role sees its company's customers. */
+export const customerRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.get(
-    "/services/master/kvt/customer/role/:role/id/:employeeId/",
-    { schema: { params: paramsSchema } },
+    customerListPath(":role", ":employeeId"),
+    { schema: { params: customerListParamsSchema } },
     async (request, reply) => {
       const customers = await listCustomers(app.db, accountOf(request).companyId);
       return answer(reply, 200, StatusMessage.Ok, { customers });

@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from "fastify";
 import { answer } from "../../../http/answer.js";
-import { StatusMessage } from "../../../http/status-message.js";
+import { StatusMessage } from "../../../../contract/status-messages.js";
 import { accountOf } from "../../../plugins/auth.js";
 import { revokeSession } from "../../../repositories/sessions.js";
 

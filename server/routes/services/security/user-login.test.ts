@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Role } from "../../../accounts/roles.js";
+import { Role } from "../../../../contract/roles.js";
 import { addUser, startTestApp, type TestApp } from "../../../test-support/test-app.js";
 import { testDialects } from "../../../test-support/test-databases.js";
 

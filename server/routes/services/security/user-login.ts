@@ -1,28 +1,14 @@
-import type { FastifyPluginCallback } from "fastify";
-import { maxPasswordLength } from "../../../accounts/password-policy.js";
+import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import { signInBodySchema, type SignInSuccess } from "../../../../contract/accounts.js";
+import { signInPath } from "../../../../contract/paths.js";
+import { StatusMessage } from "../../../../contract/status-messages.js";
 import { signIn } from "../../../accounts/sign-in.js";
 import { answer } from "../../../http/answer.js";
-import { StatusMessage } from "../../../http/status-message.js";
-import { storedText } from "../../../http/stored-text.js";
 
-interface SignInBody {
-  email: string;
-  password: string;
-}
-
-const bodySchema = {
-  type: "object",
-  required: ["email", "password"],
-  properties: {
-    email: storedText(1, 254),
-    password: { type: "string", minLength: 1, maxLength: maxPasswordLength },
-  },
-} as const;
-
-export const userLoginRoutes: FastifyPluginCallback = (app, _options, done) => {
-  app.post<{ Body: SignInBody }>(
-    "/services/security/userLogin",
-    { bodyLimit: 4096, schema: { body: bodySchema } },
+export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  app.post(
+    signInPath,
+    { bodyLimit: 4096, schema: { body: signInBodySchema } },
     async (request, reply) => {
       const result = await signIn(
         { db: app.db, hasher: app.passwords, limits: app.attemptLimits },
@@ -49,7 +35,7 @@ export const userLoginRoutes: FastifyPluginCallback = (app, _options, done) => {
             companyId: result.user.company_id,
             firstName: result.user.first_name,
             lastName: result.user.last_name,
-          });
+          } satisfies SignInSuccess);
       }
     },
   );

@@ -1,62 +1,26 @@
-import type { FastifyPluginCallback } from "fastify";
+import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import {
+  registeredRole,
+  registrationBodySchema,
+  registrationParamsSchema,
+} from "../../../../contract/accounts.js";
+import { registrationPath } from "../../../../contract/paths.js";
+import { StatusMessage } from "../../../../contract/status-messages.js";
+import { normalizeUserName } from "../../../../contract/user-names.js";
 import { Admission, createUser, CreateUserOutcome } from "../../../accounts/create-user.js";
 import { passwordFault } from "../../../accounts/password-policy.js";
-import { Role } from "../../../accounts/roles.js";
-import { normalizeUserName } from "../../../accounts/user-name.js";
 import { answer } from "../../../http/answer.js";
-import { StatusMessage } from "../../../http/status-message.js";
-import { storedText } from "../../../http/stored-text.js";
-
-interface RegistrationBody {
-  email: string;
-  password: string;
-  firstName: string;
-  lastName: string;
-  confirmPassword: string;
-  companyId: string;
-  employeeId: string;
-}
-
-const name = storedText(1, 100);
-const identifier = storedText(1, 64);
-// The password rules answer with their own reasons; the schema only bounds the text.
-const password = { type: "string", maxLength: 4096 } as const;
-
-const bodySchema = {
-  type: "object",
-  required: [
-    "email",
-    "password",
-    "firstName",
-    "lastName",
-    "confirmPassword",
-    "companyId",
-    "employeeId",
-  ],
-  properties: {
-    email: storedText(1, 254),
-    password,
-    firstName: name,
-    lastName: name,
-    confirmPassword: password,
-    companyId: identifier,
-    employeeId: identifier,
-  },
-} as const;
-
-const paramsSchema = {
-  type: "object",
-  required: ["companyId"],
-  properties: { companyId: identifier },
-} as const;
 
 const registrationsPerAddress = 10;
 const registrationWindowMs = 60 * 60_000;
 
-export const registrationRoutes: FastifyPluginCallback = (app, _options, done) => {
-  app.post<{ Body: RegistrationBody; Params: { companyId: string } }>(
-    "/services/user/:companyId/user",
-    { bodyLimit: 16_384, schema: { body: bodySchema, params: paramsSchema } },
+export const registrationRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  app.post(
+    registrationPath(":companyId"),
+    {
+      bodyLimit: 16_384,
+      schema: { body: registrationBodySchema, params: registrationParamsSchema },
+    },
     async (request, reply) => {
       const body = request.body;
       if (body.companyId !== request.params.companyId) {
@@ -95,7 +59,7 @@ export const registrationRoutes: FastifyPluginCallback = (app, _options, done) =
         {
           email: body.email,
           password: body.password,
-          role: Role.SiteStaff,
+          role: registeredRole,
           companyId: body.companyId,
           employeeId: body.employeeId,
           firstName: body.firstName,

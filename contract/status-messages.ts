@@ -1,13 +1,12 @@
-import { PasswordFault } from "../accounts/password-policy.js";
+import { AccountRefusal } from "./account-refusals.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
   AuthSuccess: "AUTH_SUCCESS",
   AuthFailure: "AUTH_FAILURE",
-  PendingApproval: "PENDING_APPROVAL",
   Registered: "REGISTERED",
-  RegistrationRefused: "REGISTRATION_REFUSED",
   SignedOut: "SIGNED_OUT",
+  ...AccountRefusal,
   Ok: "OK",
   Created: "CREATED",
   Approved: "APPROVED",
@@ -15,8 +14,6 @@ export const StatusMessage = {
   BadRequest: "BAD_REQUEST",
   PasswordsDiffer: "PASSWORDS_DIFFER",
   CompanyMismatch: "COMPANY_MISMATCH",
-  BlankUserName: "BLANK_USER_NAME",
-  ...PasswordFault,
   Unauthorized: "UNAUTHORIZED",
   Forbidden: "FORBIDDEN",
   NotFound: "NOT_FOUND",
@@ -27,8 +24,12 @@ export const StatusMessage = {
   TooManyAttempts: "TOO_MANY_ATTEMPTS",
   InternalError: "INTERNAL_ERROR",
   ServiceUnavailable: "SERVICE_UNAVAILABLE",
+  /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",
 } as const;
 
 export type StatusMessage = (typeof StatusMessage)[keyof typeof StatusMessage];
+
+/** The `statusCode` of a successful answer. */
+export const successCode = 200;

@@ -1,0 +1,19 @@
+/** Role codes: a number in the sign-in answer, its decimal text in the app's account store. */
+export const Role = {
+  Administrator: 1,
+  Approver: 2,
+  SiteStaff: 3,
+} as const;
+
+export type Role = (typeof Role)[keyof typeof Role];
+
+export const allRoles: readonly Role[] = [Role.Administrator, Role.Approver, Role.SiteStaff];
+
+export function isRole(value: number): value is Role {
+  return (allRoles as readonly number[]).includes(value);
+}
+
+/** The role of a stored code, compared as text: "1" is a role, " 1" and "01" are not. */
+export function roleOfCode(code: string | undefined): Role | undefined {
+  return allRoles.find((role) => String(role) === code);
+}

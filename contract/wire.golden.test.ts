@@ -1,0 +1,239 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addUser, startTestApp, type TestApp as Server } from "../server/test-support/test-app.js";
+import { createTestApp, type TestApp } from "../src/app/testing";
+import { LoginPage } from "../src/pages/login/login.page";
+import { RegisterPage } from "../src/pages/register/register.page";
+import { DetailsMode } from "../src/pages/requests/details-mode";
+import { RequestDetailsPage } from "../src/pages/requests/request-details.page";
+import { RequestSegment, RequestsPage } from "../src/pages/requests/requests.page";
+import { TabsPage } from "../src/pages/tabs/tabs.page";
+import { billedToCustomers } from "./billed-to-customers";
+import type { MaterialRequest } from "./material-request";
+import { Role } from "./roles";
+
+/**
+ * Every message as it crosses the wire, word for word: what the app's own screens and client
+ * build, sent to the real services, and what those answer. A change here changes the wire.
+ */
+
+const NOW = new Date("2026-03-05T04:30:00.000Z");
+const approver = {
+  email: "asha.rao@site.example",
+  password: "Approve-2026!",
+  role: Role.Approver,
+  companyId: "100",
+  employeeId: "E-2",
+  firstName: "Asha",
+  lastName: "Rao",
+};
+
+interface Exchange {
+  /** Method and address, as the app sent them. */
+  readonly line: string;
+  readonly body: string | undefined;
+  readonly status: number;
+  readonly answer: string;
+}
+
+/** Hands the app's open request to the services and the services' answer back to the app. */
+async function exchange(test: TestApp, server: FastifyInstance): Promise<Exchange> {
+  const request = test.http.last;
+  if (request === undefined) throw new Error("The app sent nothing");
+  const url = new URL(request.url);
+  const response = await server.inject({
+    method: request.method,
+    url: url.pathname + url.search,
+    headers: request.headers,
+    ...(request.body === undefined ? {} : { payload: request.body }),
+  });
+  await test.http.answer(response.statusCode, response.body);
+  return {
+    line: `${request.method} ${request.url}`,
+    body: request.body,
+    status: response.statusCode,
+    answer: response.body,
+  };
+}
+
+function shown<S>(test: TestApp, type: abstract new (...args: never[]) => S): S {
+  const screen = test.app.nav.top;
+  if (!(screen instanceof type)) throw new Error(`${type.name} does not show`);
+  return screen;
+}
+
+/** The Material tab of an app whose account store holds this sign-in. */
+function materialTab(token: string): { test: TestApp; tab: TabsPage; page: RequestsPage } {
+  const test = createTestApp({
+    stored: { token, role: String(approver.role), isAuthenticated: "true" },
+    now: NOW,
+  });
+  const tab = shown(test, TabsPage);
+  tab.selectTab(0);
+  const page = tab.tabs.selectedStack?.top;
+  if (!(page instanceof RequestsPage)) throw new Error("the material screen does not show");
+  return { test, tab, page };
+}
+
+function detailsOf(tab: TabsPage): RequestDetailsPage {
+  const page = tab.tabs.selectedStack?.top;
+  if (!(page instanceof RequestDetailsPage)) throw new Error("the details screen does not show");
+  return page;
+}
+
+describe("the wire", () => {
+  let server: Server;
+  let token = "";
+  let listed: MaterialRequest | undefined;
+
+  beforeAll(async () => {
+    server = await startTestApp("sqlite");
+    await addUser(server.app, approver);
+  });
+  afterAll(() => server.close());
+
+  it("signs in", async () => {
+    const test = createTestApp();
+    const login = shown(test, LoginPage);
+    Object.assign(login.loginData, { email: approver.email, password: approver.password });
+    login.doLogin();
+    const signIn = await exchange(test, server.app);
+    token = test.storage.get("token") ?? "";
+
+    expect(signIn.line).toBe("POST http://app.test/services/security/userLogin");
+    expect(signIn.body).toBe('{"email":"asha.rao@site.example","password":"Approve-2026!"}');
+    expect(signIn.answer.replace(token, "<token>")).toBe(
+      '{"statusMessage":"AUTH_SUCCESS","token":"<token>","role":2,"employeeId":"E-2","companyId":"100","firstName":"Asha","lastName":"Rao"}',
+    );
+  });
+
+  it("refuses a sign-in", async () => {
+    const test = createTestApp();
+    const login = shown(test, LoginPage);
+    Object.assign(login.loginData, { email: approver.email, password: "not-the-password" });
+    login.doLogin();
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.body).toBe('{"email":"asha.rao@site.example","password":"not-the-password"}');
+    expect(refusal.answer).toBe('{"statusMessage":"AUTH_FAILURE"}');
+  });
+
+  it("registers a user", async () => {
+    const test = createTestApp();
+    test.app.onLoad(test.app.registerPage);
+    const page = shown(test, RegisterPage);
+    Object.assign(page.regData, {
+      email: "ravi.kumar@site.example",
+      password: "Site-2026-pass",
+      confirmPassword: "Site-2026-pass",
+      firstName: "Ravi",
+      lastName: "Kumar",
+      companyId: "100",
+      employeeId: "E-7",
+    });
+    page.doSignup();
+    const registration = await exchange(test, server.app);
+
+    expect(registration.line).toBe("POST http://app.test/services/user/100/user");
+    expect(registration.body).toBe(
+      '{"email":"ravi.kumar@site.example","password":"Site-2026-pass","firstName":"Ravi","lastName":"Kumar","confirmPassword":"Site-2026-pass","companyId":"100","employeeId":"E-7"}',
+    );
+    expect(registration.answer).toBe('{"statusCode":200,"statusMessage":"PENDING_APPROVAL"}');
+  });
+
+  it("lists the customers the app offers as billed-to", async () => {
+    const { test } = materialTab(token);
+    void test.services.auth.fetchCustomersOfSalesRep(approver.employeeId, String(approver.role));
+    const customers = await exchange(test, server.app);
+
+    expect(customers.line).toBe("GET http://app.test/services/master/kvt/customer/role/2/id/E-2/");
+    expect(customers.answer).toBe(
+      JSON.stringify({ statusCode: 200, statusMessage: "OK", customers: billedToCustomers }),
+    );
+  });
+
+  it("creates a material request", async () => {
+    const { test, page } = materialTab(token);
+    const material = page.request.requestMaterial;
+    material.siteId = "1002";
+    material.requestedNotes = "Slab casting";
+    Object.assign(material.requestDetails[0] ?? {}, { itemName: "Cement", orderQty: "40" });
+    page.onSubmitRequest();
+    const creation = await exchange(test, server.app);
+
+    expect(creation.line).toBe("PUT http://app.test/qa/requestmaterial");
+    expect(creation.body).toBe(
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":null,"requestNo":null,"itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":null,"siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}',
+    );
+    expect(creation.answer).toBe('{"statusCode":200,"statusMessage":"CREATED","requestNo":"1"}');
+  });
+
+  it("lists the new requests", async () => {
+    const { test, page } = materialTab(token);
+    page.selectSegment(RequestSegment.MyRequests);
+    const list = await exchange(test, server.app);
+    listed = page.all_requests?.[0];
+
+    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
+    expect(list.body).toBeUndefined();
+    expect(list.answer).toBe(
+      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
+    );
+  });
+
+  it("approves the request", async () => {
+    const { test, tab, page } = materialTab(token);
+    page.openRequestDetailsPage(listed as MaterialRequest, DetailsMode.Approve);
+    const details = detailsOf(tab);
+    const material = details.request.requestMaterial;
+    material.supplierId = "5002";
+    material.approvedNotes = "Deliver by Friday";
+    Object.assign(material.requestDetails[0] ?? {}, { orderedPrice: "350" });
+    details.calculateTotal(0);
+    details.onApproveRequest();
+    const approval = await exchange(test, server.app);
+
+    expect(approval.line).toBe("PUT http://app.test/qa/requestmaterial");
+    expect(approval.body).toBe(
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"approve","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+    );
+    expect(approval.answer).toBe('{"statusCode":200,"statusMessage":"APPROVED","requestNo":"1"}');
+  });
+
+  it("receives the request, and refuses to receive it twice", async () => {
+    const { test, tab, page } = materialTab(token);
+    page.selectSegment(RequestSegment.Approved);
+    const list = await exchange(test, server.app);
+    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED");
+    page.openRequestDetailsPage(
+      page.approved_requests?.[0] as MaterialRequest,
+      DetailsMode.Receive,
+    );
+    const details = detailsOf(tab);
+    const material = details.receival.requestMaterial;
+    material.receivedBy = "Ravi Kumar";
+    material.deliveredNotes = "All received";
+    Object.assign(material.requestDetails[0] ?? {}, { deliveredQty: "40" });
+    details.submitReceival();
+    const receipt = await exchange(test, server.app);
+    details.submitReceival();
+    const again = await exchange(test, server.app);
+
+    expect(receipt.body).toBe(
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+    );
+    expect(receipt.answer).toBe('{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1"}');
+    expect(again.status).toBe(409);
+    expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
+  });
+
+  it("refuses a token it does not know", async () => {
+    const { test, page } = materialTab("c3RhbGUtdG9rZW4tdGhhdC1uby1zZXJ2ZXItZXZlci1nYXZl");
+    page.selectSegment(RequestSegment.Delivered);
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED");
+    expect(refusal.status).toBe(401);
+    expect(refusal.answer).toBe('{"statusCode":401,"statusMessage":"UNAUTHORIZED"}');
+  });
+});

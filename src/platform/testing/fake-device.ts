@@ -1,0 +1,35 @@
+import type { Device } from "../device";
+import { Journal } from "./journal";
+
+/** A device that is ready when told and presses back when told; its calls go into the journal. */
+export class FakeDevice implements Device {
+  private readySteps: (() => void) | undefined;
+  private backAction: (() => void) | undefined;
+
+  constructor(private readonly journal = new Journal()) {}
+
+  onReady(steps: () => void): void {
+    this.readySteps = steps;
+  }
+
+  styleStatusBarDefault(): void {
+    this.journal.note("device statusBar");
+  }
+
+  hideSplash(): void {
+    this.journal.note("device splash");
+  }
+
+  setBackAction(action: () => void): void {
+    this.journal.note("device back");
+    this.backAction = action;
+  }
+
+  reportReady(): void {
+    this.readySteps?.();
+  }
+
+  pressBack(): void {
+    this.backAction?.();
+  }
+}

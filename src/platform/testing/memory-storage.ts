@@ -1,0 +1,22 @@
+import type { KeyValueStorage } from "../storage";
+import { Journal } from "./journal";
+
+/** The app's storage in a map; each write goes into the journal. */
+export class MemoryKeyValueStorage implements KeyValueStorage {
+  readonly entries = new Map<string, string>();
+
+  constructor(private readonly journal = new Journal()) {}
+
+  get(key: string): string | undefined {
+    return this.entries.get(key);
+  }
+
+  set(key: string, value: string): void {
+    this.journal.note(`store ${key}=${value}`);
+    this.entries.set(key, value);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
