@@ -57,7 +57,13 @@ export function frameworkErrorAnswer(
   _request: unknown,
   reply: Parameters<typeof answer>[0],
 ): void {
-  void answer(reply, error.statusCode ?? 400, messageFor(error.statusCode ?? 400), {
-    reason: error.message,
-  });
+  // The hooks that set the usual headers have not run for such a request.
+  void answer(
+    reply.header("cache-control", "no-store"),
+    error.statusCode ?? 400,
+    messageFor(error.statusCode ?? 400),
+    {
+      reason: error.message,
+    },
+  );
 }
