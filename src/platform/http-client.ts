@@ -1,4 +1,4 @@
-export type HttpMethod = "GET" | "POST" | "PUT";
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 export interface HttpRequest {
   readonly method: HttpMethod;
@@ -10,6 +10,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
+  /** By lower-case name; cross-origin, only those the service exposes. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** No answer came: the server could not be reached or the exchange broke off. */
@@ -47,7 +49,11 @@ export class FetchHttpClient implements HttpClient {
         headers: request.headers,
         body: request.body ?? null,
       });
-      return { status: answer.status, body: await answer.text() };
+      return {
+        status: answer.status,
+        body: await answer.text(),
+        headers: Object.fromEntries(answer.headers),
+      };
     } catch (cause) {
       throw new HttpFailure(request, cause);
     } finally {

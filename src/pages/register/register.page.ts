@@ -3,6 +3,14 @@ import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import {
+  maxPasswordLength,
+  minPasswordLength,
+  PasswordFault,
+  passwordShapeFault,
+  type PasswordFault as Fault,
+} from "../../../contract/password-rules";
+import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { presentAccountToast } from "../login/account-toast";
 
 export const REGISTER_LOADER_TEXT = "Registering the user...";
@@ -11,6 +19,20 @@ export const PASSWORD_MISMATCH = "Password does not match";
 export const REGISTER_FAILED = "Please enter valida data...";
 export const REGISTERED = "User Registration is successful!";
 const REGISTER_TOAST_MS = 3000;
+
+/** Each password rule in words, shown under the password field. */
+export const PASSWORD_RULE_TEXT: Record<Fault, string> = {
+  [PasswordFault.TooShort]: `At least ${minPasswordLength} characters`,
+  [PasswordFault.TooLong]: `At most ${maxPasswordLength.toLocaleString("en-US")} characters`,
+  [PasswordFault.TooCommon]: "Too common: choose another",
+  [PasswordFault.IsUserName]: "Must not be your username",
+};
+
+/** The rule a refusal names, when the service refused the password itself. */
+function refusedPassword(failure: unknown): Fault | undefined {
+  const named = failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
+  return Object.values(PasswordFault).find((fault) => fault === named);
+}
 
 /** Every member the empty text, in wire order, which is also the order a success empties them in. */
 const emptyRegistration = (): RegistrationBody =>
@@ -21,6 +43,8 @@ export class RegisterPage implements Screen {
   readonly title = "Register here";
   readonly regData: RegistrationBody = emptyRegistration();
   error_message = "";
+  /** The password rule broken, in words, under the password field; empty while none is. */
+  password_hint = "";
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
 
@@ -42,15 +66,24 @@ export class RegisterPage implements Screen {
       this.loading?.dismiss();
       return;
     }
+    // Every rule but the list of common passwords, which only the service holds, is checked here.
+    const fault = passwordShapeFault(this.regData.password, this.regData.email);
+    this.password_hint = fault === undefined ? "" : PASSWORD_RULE_TEXT[fault];
+    if (fault !== undefined) {
+      this.loading?.dismiss();
+      return;
+    }
     this.services.auth.register(this.regData, this.regData.companyId).then(
       () => {
         for (const member of registrationMembers) this.regData[member] = "";
         this.loading?.dismiss();
         this.handleError();
       },
-      () => {
+      (failure: unknown) => {
         this.loading?.dismiss();
-        this.presentToast(REGISTER_FAILED);
+        const refused = refusedPassword(failure);
+        if (refused === undefined) this.presentToast(REGISTER_FAILED);
+        else this.password_hint = PASSWORD_RULE_TEXT[refused];
       },
     );
     this.error_message = "";
