@@ -210,30 +210,37 @@ describe.each(testDialects)("registration timing on %s", (dialect) => {
   });
   afterAll(() => t.close());
 
-  /** Medians of samples taken in turn, so that a busy moment of the machine falls on all three. */
+  /**
+   * Each case's median time, as a share of its round's mean: the cases take turns, each in every
+   * place of a round by turns, so that a busy moment of the machine falls on all three alike.
+   */
   async function medians(rounds: number): Promise<number[]> {
     const cases = [
       registration({ email: "taken@site.example" }),
       registration({ email: "free1@site.example", companyId: "nowhere" }),
       registration({ email: "free2@site.example", companyId: "closed" }),
     ];
-    const samples: number[][] = cases.map(() => []);
+    const shares: number[][] = cases.map(() => []);
     for (let round = 0; round < rounds; round++) {
-      for (const [i, body] of cases.entries()) {
+      const times: number[] = [];
+      for (let turn = 0; turn < cases.length; turn++) {
+        const i = (round + turn) % cases.length;
         const started = performance.now();
-        const response = await registerOn(t, body);
-        samples[i]?.push(performance.now() - started);
+        const response = await registerOn(t, cases[i] ?? {});
+        times[i] = performance.now() - started;
         expect(response.statusCode).toBe(409);
       }
+      const mean = times.reduce((sum, ms) => sum + ms, 0) / times.length;
+      times.forEach((ms, i) => shares[i]?.push(ms / mean));
     }
-    return samples.map(median);
+    return shares.map(median);
   }
 
   it("takes as long for a taken name as for an unknown or closed company", async () => {
     const within = (values: number[]) => Math.max(...values) / Math.min(...values) <= 1.1;
-    let found = await medians(15);
+    let found = await medians(21);
     // One retry: a machine busy with other suites can spoil one set of samples, not two.
-    if (!within(found)) found = await medians(15);
-    expect(found, `medians ${found.map((ms) => ms.toFixed(1)).join(", ")} ms`).toSatisfy(within);
+    if (!within(found)) found = await medians(21);
+    expect(found, `medians ${found.map((share) => share.toFixed(3)).join(", ")}`).toSatisfy(within);
   }, 60_000);
 });
