@@ -62,7 +62,8 @@ describe("a session that ends on the server", () => {
     if (where === "Submit") await tapSegment(page, "New Request");
     revokeSessions();
     await act(page);
-    await expect.poll(() => title(page)).toBe("Sign In");
+    // A loaded machine may take a while over the refused call and the new root.
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe("Sign In");
     await loaderGone(page);
     await expect.poll(() => toasts(page)).toEqual([ended]);
     expect(await storedToken(page)).toBeNull();
