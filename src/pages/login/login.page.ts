@@ -4,6 +4,7 @@ import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import { SendGuard } from "../../platform/send-guard";
 import {
   answerMember,
   answerText,
@@ -11,10 +12,14 @@ import {
   type JsonValue,
 } from "../../providers/auth-service/backend-answers";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
+import { failureToast } from "../../providers/auth-service/failure-toast";
 import { presentAccountToast } from "./account-toast";
 
 export const LOGIN_LOADER_TEXT = "Authenticating...";
 export const LOGIN_REFUSED = "Invalid Username or Password";
+export const LOGIN_INCOMPLETE = "Enter your username and password";
+/** Any failure but a missing answer: the screen names no status or address. */
+export const LOGIN_FAILED = "error";
 export const LOGIN_PENDING = "Your account is waiting for approval";
 const TOO_MANY_ATTEMPTS_STATUS = 429;
 
@@ -29,7 +34,7 @@ function failureMessage(failure: unknown): string {
   if (failure instanceof BackendFailure && failure.status === TOO_MANY_ATTEMPTS_STATUS) {
     return tooManyAttempts(failure.refusal.retryAfterSeconds);
   }
-  return String(failure);
+  return failureToast(failure, LOGIN_FAILED);
 }
 const LOGIN_TOAST_MS = 10_000;
 
@@ -39,6 +44,7 @@ export class LoginPage implements Screen {
   readonly loginData: SignInBody = { email: "", password: "" };
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
+  private readonly sending = new SendGuard();
 
   constructor(
     readonly nav: NavStack,
@@ -46,15 +52,23 @@ export class LoginPage implements Screen {
     readonly services: AppServices,
   ) {}
 
+  /** An empty field sends nothing: the server could only refuse it. */
   doLogin(): void {
-    this.showLoader();
-    this.services.auth.login(this.loginData).then(
-      (answer) => this.signedIn(answer),
-      (failure: unknown) => {
-        this.loading?.dismiss();
-        this.presentToast(failureMessage(failure));
-      },
-    );
+    const { email, password } = this.loginData;
+    if (email.trim() === "" || password === "") {
+      this.presentToast(LOGIN_INCOMPLETE);
+      return;
+    }
+    this.sending.run(() => {
+      this.showLoader();
+      return this.services.auth.login(this.loginData).then(
+        (answer) => this.signedIn(answer),
+        (failure: unknown) => {
+          this.loading?.dismiss();
+          this.presentToast(failureMessage(failure));
+        },
+      );
+    });
   }
 
   register(): void {
@@ -62,8 +76,6 @@ export class LoginPage implements Screen {
   }
 
   showLoader(): void {
-    // A second submit before the scrim is drawn must not strand the first loader.
-    this.loading?.dismiss();
     this.loading = this.services.loaders.create({ content: LOGIN_LOADER_TEXT });
     this.loading.present();
   }

@@ -24,7 +24,8 @@ function registration() {
     const input = field("Password");
     return {
       invalid: input.getAttribute("aria-invalid") === "true",
-      hint: (input.labels?.[0]?.textContent ?? "").trim(),
+      hint:
+        document.getElementById(input.getAttribute("aria-describedby") ?? "")?.textContent ?? "",
     };
   };
   const fill = (typed: string, username = "ravi.menon") => {

@@ -11,6 +11,8 @@ import {
   type PasswordFault as Fault,
 } from "../../../contract/password-rules";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
+import { SendGuard } from "../../platform/send-guard";
+import { failureToast } from "../../providers/auth-service/failure-toast";
 import { presentAccountToast } from "../login/account-toast";
 
 export const REGISTER_LOADER_TEXT = "Registering the user...";
@@ -47,6 +49,7 @@ export class RegisterPage implements Screen {
   password_hint = "";
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
+  private readonly sending = new SendGuard();
 
   constructor(
     readonly nav: NavStack,
@@ -60,38 +63,39 @@ export class RegisterPage implements Screen {
   }
 
   doSignup(): void {
-    this.showLoader();
-    if (this.regData.password !== this.regData.confirmPassword) {
-      this.error_message = PASSWORD_MISMATCH;
-      this.loading?.dismiss();
-      return;
-    }
-    // Every rule but the list of common passwords, which only the service holds, is checked here.
-    const fault = passwordShapeFault(this.regData.password, this.regData.email);
-    this.password_hint = fault === undefined ? "" : PASSWORD_RULE_TEXT[fault];
-    if (fault !== undefined) {
-      this.loading?.dismiss();
-      return;
-    }
-    this.services.auth.register(this.regData, this.regData.companyId).then(
-      () => {
-        for (const member of registrationMembers) this.regData[member] = "";
+    this.sending.run(() => {
+      this.showLoader();
+      if (this.regData.password !== this.regData.confirmPassword) {
+        this.error_message = PASSWORD_MISMATCH;
         this.loading?.dismiss();
-        this.handleError();
-      },
-      (failure: unknown) => {
+        return undefined;
+      }
+      // Every rule but the list of common passwords, which only the service holds, is checked here.
+      const fault = passwordShapeFault(this.regData.password, this.regData.email);
+      this.password_hint = fault === undefined ? "" : PASSWORD_RULE_TEXT[fault];
+      if (fault !== undefined) {
         this.loading?.dismiss();
-        const refused = refusedPassword(failure);
-        if (refused === undefined) this.presentToast(REGISTER_FAILED);
-        else this.password_hint = PASSWORD_RULE_TEXT[refused];
-      },
-    );
-    this.error_message = "";
+        return undefined;
+      }
+      const registering = this.services.auth.register(this.regData, this.regData.companyId).then(
+        () => {
+          for (const member of registrationMembers) this.regData[member] = "";
+          this.loading?.dismiss();
+          this.handleError();
+        },
+        (failure: unknown) => {
+          this.loading?.dismiss();
+          const refused = refusedPassword(failure);
+          if (refused === undefined) this.presentToast(failureToast(failure, REGISTER_FAILED));
+          else this.password_hint = PASSWORD_RULE_TEXT[refused];
+        },
+      );
+      this.error_message = "";
+      return registering;
+    });
   }
 
   showLoader(): void {
-    // A second submit before the scrim is drawn must not strand the first loader.
-    this.loading?.dismiss();
     this.loading = this.services.loaders.create({ content: REGISTER_LOADER_TEXT });
     this.loading.present();
   }
