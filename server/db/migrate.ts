@@ -5,7 +5,7 @@ import { materialRequestsMigration } from "./migrations/0002-material-requests.j
 import { customersMigration } from "./migrations/0003-customers.js";
 import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
-import { slotsAndApprovalsMigration } from "./migrations/0005-slots-and-approvals.js";
+import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approvals.js";
 
 function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -14,8 +14,7 @@ function migrationsFor(connection: Connection): Record<string, Migration> {
     "0003-customers": customersMigration(connection.dialect),
     "0004-first-company": firstCompanyMigration,
     "0005-sign-in-failures": signInFailuresMigration,
-    // Sorts after the one above, so databases that ran it migrate on.
-    "0005-slots-and-approvals": slotsAndApprovalsMigration,
+    "0007-slots-and-approvals": slotsAndApprovalsMigration,
   };
 }
 
