@@ -1,3 +1,4 @@
+import { AccountRefusal } from "./account-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 
@@ -6,6 +7,8 @@ export const StatusMessage = {
   AuthSuccess: "AUTH_SUCCESS",
   AuthFailure: "AUTH_FAILURE",
   Registered: "REGISTERED",
+  SignedOut: "SIGNED_OUT",
+  ...AccountRefusal,
   Ok: "OK",
   Created: "CREATED",
   Approved: "APPROVED",
@@ -16,14 +19,16 @@ export const StatusMessage = {
   Unauthorized: "UNAUTHORIZED",
   Forbidden: "FORBIDDEN",
   NotFound: "NOT_FOUND",
-  UnknownCompany: "UNKNOWN_COMPANY",
-  UserExists: "USER_EXISTS",
   WrongStatus: "WRONG_STATUS",
   PayloadTooLarge: "PAYLOAD_TOO_LARGE",
   UnsupportedMediaType: "UNSUPPORTED_MEDIA_TYPE",
+  HeadersTooLarge: "HEADERS_TOO_LARGE",
   TooManyAttempts: "TOO_MANY_ATTEMPTS",
   InternalError: "INTERNAL_ERROR",
   ServiceUnavailable: "SERVICE_UNAVAILABLE",
+  /** A write the storage refused: no room left, or read-only or failing underneath. */
+  StorageFull: "STORAGE_FULL",
+  StorageUnavailable: "STORAGE_UNAVAILABLE",
 } as const;
 
 /** The ledgers' refusals are listed beside their rules. */

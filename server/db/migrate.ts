@@ -6,6 +6,7 @@ import { customersMigration } from "./migrations/0003-customers.js";
 import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
 import { ledgersMigration } from "./migrations/0008-ledgers.js";
+import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approvals.js";
 
 function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -15,6 +16,7 @@ function migrationsFor(connection: Connection): Record<string, Migration> {
     "0004-first-company": firstCompanyMigration,
     "0005-sign-in-failures": signInFailuresMigration,
     "0008-ledgers": ledgersMigration(connection.dialect),
+    "0007-slots-and-approvals": slotsAndApprovalsMigration,
   };
 }
 

@@ -4,6 +4,7 @@ import { requestMaterialRoutes } from "./qa/request-material.js";
 import { expenseRoutes } from "./services/expenses.js";
 import { customerRoutes } from "./services/master/customers.js";
 import { supplierRoutes } from "./services/master/suppliers.js";
+import { sessionRoutes } from "./services/security/session.js";
 
 /**
  * Every route that needs a signed-in account lives in this one context, under one hook that checks
@@ -11,6 +12,7 @@ import { supplierRoutes } from "./services/master/suppliers.js";
  */
 const bearerGuarded: FastifyPluginAsync = async (app) => {
   app.addHook("onRequest", app.authenticate);
+  await app.register(sessionRoutes);
   await app.register(customerRoutes);
   await app.register(requestMaterialRoutes);
   await app.register(supplierRoutes);

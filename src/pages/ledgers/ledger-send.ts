@@ -1,7 +1,7 @@
 import type { AppServices } from "../../app/app-services";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess, type JsonValue } from "../../providers/auth-service/backend-answers";
-import { refusalOf } from "../../providers/auth-service/backend-failure";
+import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { failureToast } from "../../providers/auth-service/failure-toast";
 import { ERROR_TOAST } from "../requests/material-send";
 
@@ -65,7 +65,9 @@ export function saveLedgerEntry(services: AppServices, guard: SendGuard, send: L
       },
       (failure: unknown) => {
         common.loading?.dismiss();
-        common.presentToast(failureToast(failure, send.refused(refusalOf(failure))));
+        const statusMessage =
+          failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
+        common.presentToast(failureToast(failure, send.refused(statusMessage)));
       },
     );
   });

@@ -1,16 +1,37 @@
-import { HttpFailure, type HttpRequest } from "../../platform/http-client";
-import { answerMember, type JsonValue } from "./backend-answers";
+import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http-client";
 
 type Sent = Pick<HttpRequest, "method" | "url">;
 
 /** Why no usable result came: no answer (time-out included), a bad status, a body not JSON, or nothing sent. */
 export type FailureKind = "no-answer" | "status" | "not-json" | "unsendable";
 
+/** What a refusing answer says beyond its status, for the screens that tell the user why. */
+export interface Refusal {
+  /** The answer's `statusMessage`, when its body is a JSON object carrying one. */
+  readonly statusMessage?: string;
+  /** The answer's Retry-After, in seconds. */
+  readonly retryAfterSeconds?: number;
+}
+
+function refusalOf(response: HttpResponse): Refusal {
+  let statusMessage: unknown;
+  try {
+    statusMessage = (JSON.parse(response.body) as { statusMessage?: unknown } | null)
+      ?.statusMessage;
+  } catch {
+    statusMessage = undefined;
+  }
+  const retryAfter = Number(response.headers?.["retry-after"] ?? NaN);
+  return {
+    ...(typeof statusMessage === "string" ? { statusMessage } : {}),
+    ...(Number.isFinite(retryAfter) && retryAfter >= 0 ? { retryAfterSeconds: retryAfter } : {}),
+  };
+}
+
 /**
  * Why a backend operation ended in its error continuation. Its text form (message and String())
  * says what failed, for a developer: it names the method and address, so screens tell the user in
- * words of their own (`failureToast`). `status` is set whenever an answer came, and `answer` holds
- * the body of a refusal that came as JSON, which says why.
+ * words of their own (`failureToast`). `status` is set whenever an answer came.
  */
 export class BackendFailure extends Error {
   constructor(
@@ -18,20 +39,20 @@ export class BackendFailure extends Error {
     message: string,
     readonly status?: number,
     options?: ErrorOptions,
-    readonly answer?: JsonValue,
+    readonly refusal: Refusal = {},
   ) {
     super(message, options);
     this.name = "BackendFailure";
   }
 
   /** The answer came with a status outside 200 to 299. */
-  static badStatus(request: Sent, status: number, body: string): BackendFailure {
+  static badStatus(request: Sent, response: HttpResponse): BackendFailure {
     return new BackendFailure(
       "status",
-      `${request.method} ${request.url} answered with status ${status}`,
-      status,
+      `${request.method} ${request.url} answered with status ${response.status}`,
+      response.status,
       undefined,
-      jsonOrUndefined(body),
+      refusalOf(response),
     );
   }
 
@@ -64,19 +85,4 @@ export class BackendFailure extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-function jsonOrUndefined(body: string): JsonValue | undefined {
-  try {
-    return JSON.parse(body) as JsonValue;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The `statusMessage` of a refusal that came as JSON; undefined for any other failure. */
-export function refusalOf(failure: unknown): string | undefined {
-  if (!(failure instanceof BackendFailure) || failure.answer === undefined) return undefined;
-  const message = answerMember(failure.answer, "statusMessage");
-  return typeof message === "string" ? message : undefined;
 }
