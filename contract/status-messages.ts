@@ -1,3 +1,5 @@
+import { RequestRefusal } from "./request-refusals.js";
+
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
   AuthSuccess: "AUTH_SUCCESS",
@@ -21,6 +23,7 @@ export const StatusMessage = {
   TooManyAttempts: "TOO_MANY_ATTEMPTS",
   InternalError: "INTERNAL_ERROR",
   ServiceUnavailable: "SERVICE_UNAVAILABLE",
+  ...RequestRefusal,
 } as const;
 
 export type StatusMessage = (typeof StatusMessage)[keyof typeof StatusMessage];

@@ -177,7 +177,7 @@ describe("the wire", () => {
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
     expect(list.body).toBeUndefined();
     expect(list.answer).toBe(
-      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
+      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
     );
   });
 
@@ -195,7 +195,7 @@ describe("the wire", () => {
 
     expect(approval.line).toBe("PUT http://app.test/qa/requestmaterial");
     expect(approval.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"approve","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"approve","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(approval.answer).toBe('{"statusCode":200,"statusMessage":"APPROVED","requestNo":"1"}');
   });
@@ -220,7 +220,7 @@ describe("the wire", () => {
     const again = await exchange(test, server.app);
 
     expect(receipt.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(receipt.answer).toBe('{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1"}');
     expect(again.status).toBe(409);

@@ -5,6 +5,7 @@ import { materialRequestsMigration } from "./migrations/0002-material-requests.j
 import { customersMigration } from "./migrations/0003-customers.js";
 import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
+import { requestNumbersAndChangesMigration } from "./migrations/0006-request-numbers-and-changes.js";
 
 function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -13,6 +14,7 @@ function migrationsFor(connection: Connection): Record<string, Migration> {
     "0003-customers": customersMigration(connection.dialect),
     "0004-first-company": firstCompanyMigration,
     "0005-sign-in-failures": signInFailuresMigration,
+    "0006-request-numbers-and-changes": requestNumbersAndChangesMigration,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
+import { fullName } from "../accounts/user-name.js";
 import { answer } from "../http/answer.js";
 import { StatusMessage } from "../../contract/status-messages.js";
 import { findLiveSession, touchSession } from "../repositories/sessions.js";
@@ -12,6 +13,8 @@ export interface Account {
   role: number;
   companyId: string;
   employeeId: string;
+  /** As the sign-in answer gives it, so that others can see who asked or approved. */
+  name: string;
 }
 
 declare module "fastify" {
@@ -73,6 +76,7 @@ const auth: FastifyPluginCallback<AuthOptions> = (app, options, done) => {
       role: session.role,
       companyId: session.companyId,
       employeeId: session.employeeId,
+      name: fullName(session.firstName, session.lastName),
     };
   });
   done();

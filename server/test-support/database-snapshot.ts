@@ -8,6 +8,7 @@ const tables = {
   sessions: "id",
   customers: "id",
   material_requests: "id",
+  request_numbers: "company_id",
   request_audit: "id",
   sign_in_failures: "key",
 } as const satisfies { [Table in keyof Database]: keyof Database[Table] & string };

@@ -1,5 +1,5 @@
 import type { AppServices } from "../../app/app-services";
-import { SUPPLIER_CHOICES } from "../../models/fixed-lists";
+import { SUPPLIER_CHOICES } from "../../../contract/supplier-choices";
 import type { MaterialRequest } from "../../../contract/material-request";
 import { SendMethod, UpdateStep } from "../../../contract/request-steps";
 import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";
@@ -8,7 +8,7 @@ import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { isApprover } from "../../providers/account-store/roles";
-import { readAsNumber } from "../../providers/common-service/number-reading";
+import { readAsNumber } from "../../../contract/number-reading";
 import { addDetailRow, deleteDetailRow, type RowForm } from "./detail-rows";
 import { DetailsMode } from "./details-mode";
 import { RECEIVAL_LOADER, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";

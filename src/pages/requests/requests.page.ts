@@ -1,5 +1,5 @@
 import type { AppServices } from "../../app/app-services";
-import { MATERIAL_SITES } from "../../models/fixed-lists";
+import { MATERIAL_SITES } from "../../../contract/material-sites";
 import type { MaterialRequest } from "../../../contract/material-request";
 import { RequestState, SendMethod } from "../../../contract/request-steps";
 import { newMaterialRequest } from "../../models/material-request";
@@ -8,7 +8,7 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { isApprover, isKnownRole } from "../../providers/account-store/roles";
 import { materialRequestsOf } from "../../providers/auth-service/backend-answers";
-import type { Amount } from "../../providers/common-service/number-reading";
+import type { Amount } from "../../../contract/number-reading";
 import { addDetailRow, deleteDetailRow, type RowForm } from "./detail-rows";
 import type { DetailsMode } from "./details-mode";
 import { ERROR_TOAST, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";

@@ -1,7 +1,7 @@
 import { formatDate } from "../../platform/date-format";
 import type { Alerts, Loader, Loaders, Toasts } from "../../platform/overlays";
 import { displayINR, displayIndianFormat, showInThousandsIndianFormat } from "./indian-format";
-import type { Amount } from "./number-reading";
+import type { Amount } from "../../../contract/number-reading";
 
 /** How long an outcome toast stays when nobody closes it. */
 export const TOAST_DURATION_MS = 7000;

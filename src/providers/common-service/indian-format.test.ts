@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { displayINR, displayIndianFormat, showInThousandsIndianFormat } from "./indian-format";
-import type { Amount } from "./number-reading";
+import type { Amount } from "../../../contract/number-reading";
 
 describe("Indian number formats", () => {
   it.each<[string, Amount, string, string]>([
