@@ -8,6 +8,7 @@ import {
 import { RequestRefusal } from "../../contract/request-refusals.js";
 import { isCompanySite } from "./company-sites.js";
 import { momentOr } from "./iso-moment.js";
+import { parseRequestNo } from "./material-request-record.js";
 import {
   freeTextRefusal,
   isReceivedQty,
@@ -79,13 +80,17 @@ export function createdRecord(body: JsonObject, context: StepContext): StepResul
   return totals === undefined ? { record } : { refusal: totals };
 }
 
-/** Rows are matched to stored rows by their number; a row without a stored match is added. */
+/**
+ * Rows are matched to stored rows by their number; a row without a stored match is added, under a
+ * number no stored row had, so that a removed row's number never comes back for another item.
+ */
 function approvedRows(stored: JsonObject[], sent: JsonObject[]): JsonObject[] {
   const unmatched = new Map(stored.map((row) => [row.requestDetailNo, row]));
+  let next = Math.max(0, ...stored.map((row) => parseRequestNo(row.requestDetailNo) ?? 0)) + 1;
   return sent.map((row) => {
     const match = row.requestDetailNo === null ? undefined : unmatched.get(row.requestDetailNo);
     if (match !== undefined) unmatched.delete(row.requestDetailNo);
-    const approved = match ?? addedRow();
+    const approved = match ?? { ...addedRow(), requestDetailNo: String(next++) };
     takeMembers(approved, row, approvalRowMembers);
     return approved;
   });
