@@ -7,7 +7,7 @@ import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
 import { requestNumbersAndChangesMigration } from "./migrations/0006-request-numbers-and-changes.js";
 
-function migrationsFor(connection: Connection): Record<string, Migration> {
+export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
     "0001-accounts": accountsMigration(connection.dialect),
     "0002-material-requests": materialRequestsMigration(connection.dialect),
