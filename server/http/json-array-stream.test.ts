@@ -3,6 +3,7 @@ import { jsonArrayStream } from "./json-array-stream.js";
 
 async function* texts(values: readonly string[], pulled: string[] = []): AsyncGenerator<string> {
   for (const value of values) {
+    await Promise.resolve();
     pulled.push(value);
     yield value;
   }
@@ -28,7 +29,9 @@ describe("a streamed JSON array", () => {
     const values = ['"é"', `"${"x".repeat(25)}"`, '"y"', `"${"z".repeat(9)}"`];
     const chunks = await chunksOf(jsonArrayStream(texts(values), 8));
     expect(Math.max(...chunks.map((chunk) => chunk.length))).toBeLessThanOrEqual(8);
-    expect(JSON.parse(Buffer.concat(chunks).toString())).toEqual(values.map((v) => JSON.parse(v)));
+    expect(JSON.parse(Buffer.concat(chunks).toString())).toEqual(
+      values.map((v) => JSON.parse(v) as unknown),
+    );
   });
 
   it("reads elements only as chunks are taken", async () => {

@@ -74,7 +74,7 @@ describe("a receipt", () => {
           maxLength: storedRows.length,
         }),
         (outer, material, rows) => {
-          const body = { ...structuredClone(stored), ...outer } as JsonObject;
+          const body: JsonObject = { ...structuredClone(stored), ...outer };
           const sent = { ...(body.requestMaterial as JsonObject), ...material };
           sent.requestDetails = storedRows.map((row, i) => ({ ...row, ...rows[i] }));
           body.requestMaterial = sent;

@@ -1,4 +1,5 @@
 import { Migrator, type Kysely } from "kysely";
+import type { Database, MaterialRequestTable } from "../../db/schema.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { requestHistoryPath } from "../../../contract/request-history.js";
 import { materialServiceBasePath } from "../../../contract/paths.js";
@@ -8,7 +9,6 @@ import { fullName } from "../../accounts/user-name.js";
 import { connect } from "../../db/connect.js";
 import { migrateToLatest, migrationsFor } from "../../db/migrate.js";
 import { insertCompany } from "../../repositories/companies.js";
-import { newRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import {
   addUser,
@@ -119,9 +119,14 @@ describe.each(testDialects)("an existing database on %s", (dialect) => {
     const { databaseUrl, remove } = await freshDatabase(dialect);
     const connection = connect({ url: databaseUrl, poolSize: 2 });
     try {
-      const db = connection.db as Kysely<any>;
+      // The tables as they stood before request numbers counted per company.
+      const db = connection.db as unknown as Kysely<
+        Omit<Database, "material_requests"> & {
+          material_requests: Omit<MaterialRequestTable, "request_no">;
+        }
+      >;
       const migrator = new Migrator({
-        db,
+        db: connection.db,
         provider: { getMigrations: () => Promise.resolve(migrationsFor(connection)) },
       });
       await migrator.migrateTo("0005-sign-in-failures");
@@ -157,7 +162,7 @@ describe.each(testDialects)("an existing database on %s", (dialect) => {
       await db.deleteFrom("material_requests").where("id", "=", 2).execute();
       await migrateToLatest(connection);
       expect(
-        await db
+        await connection.db
           .selectFrom("material_requests")
           .select(["id", "request_no"])
           .orderBy("id")
