@@ -1,11 +1,12 @@
 import type { AppServices } from "../../app/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
 import { isSendSuccess } from "../../providers/auth-service/backend-answers";
+import { refusalToast } from "./refusal-toasts";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
 export const RECEIVAL_LOADER = "Submitting the Material receival...";
 export const SENT_TOAST = "Successfully submitted the request";
-/** The one message of every failed send or fetch of the material screens. */
+/** The one message of every failed send or fetch of the material screens that names no reason. */
 export const ERROR_TOAST = "error";
 
 /**
@@ -30,9 +31,9 @@ export function sendMaterialRequest(
       common.presentToast(SENT_TOAST);
       onSent();
     },
-    () => {
+    (failure: unknown) => {
       common.loading?.dismiss();
-      common.presentToast(ERROR_TOAST);
+      common.presentToast(refusalToast(failure) ?? ERROR_TOAST);
     },
   );
 }

@@ -115,7 +115,8 @@ export class AuthService {
     } catch (cause) {
       throw BackendFailure.noAnswer(request, cause);
     }
-    if (!isSuccess(response.status)) throw BackendFailure.badStatus(request, response.status);
+    if (!isSuccess(response.status))
+      throw BackendFailure.badStatus(request, response.status, response.body);
     return response;
   }
 

@@ -2,11 +2,27 @@ import { HttpFailure, type HttpRequest } from "../../platform/http-client";
 
 type Sent = Pick<HttpRequest, "method" | "url">;
 
+function statusMessageOf(body: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const message =
+      typeof parsed === "object" && parsed !== null && "statusMessage" in parsed
+        ? parsed.statusMessage
+        : undefined;
+    return typeof message === "string" ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Why a backend operation ended in its error continuation. Its text form (message and String())
  * says what failed, fit for a toast; `status` is set whenever an answer came.
  */
 export class BackendFailure extends Error {
+  /** The refusing answer's `statusMessage`, when it gave one: the reason a screen can name. */
+  statusMessage?: string;
+
   constructor(
     message: string,
     readonly status?: number,
@@ -17,11 +33,13 @@ export class BackendFailure extends Error {
   }
 
   /** The answer came with a status outside 200 to 299. */
-  static badStatus(request: Sent, status: number): BackendFailure {
-    return new BackendFailure(
+  static badStatus(request: Sent, status: number, body = ""): BackendFailure {
+    const failure = new BackendFailure(
       `${request.method} ${request.url} answered with status ${status}`,
       status,
     );
+    failure.statusMessage = statusMessageOf(body);
+    return failure;
   }
 
   /** No answer came: unreachable server, refused or broken connection. */
