@@ -10,12 +10,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import Fastify from "fastify";
 import { describeDatabaseUrl } from "../server/db/database-url.js";
-import {
-  createDatabase,
-  databaseUrlFor,
-  dropDatabase,
-  postgresAdmin,
-} from "../server/test-support/postgres-admin.js";
+import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
 import { newRecord } from "../server/test-support/records.js";
 import {
   compiledServer,
@@ -40,8 +35,7 @@ const listCounts: Record<number, number> = { 100: 2_000, 1_000: 500, 10_000: 60 
 const createPath = `${materialServiceBasePath}${requestMaterialPath}`;
 const listPath = `${createPath}${listQuery(REQUEST_OWNER, RequestState.New)}`;
 const signInCount = 200;
-const postgresUrl =
-  process.env.CORVANE_BENCH_POSTGRES_URL || process.env.CORVANE_TEST_POSTGRES_URL || undefined;
+const postgresUrl = benchPostgresUrl;
 
 interface Figures {
   throughput: number;
@@ -225,19 +219,6 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<string> 
     ].join("\n");
   } finally {
     for (const child of children) child.kill();
-  }
-}
-
-/** A database of its own on the PostgreSQL server, for the length of `task`. */
-async function withPostgresDatabase<T>(serverUrl: string, task: (url: string) => Promise<T>) {
-  const admin = postgresAdmin(serverUrl);
-  const name = `corvane_bench_${randomBytes(6).toString("hex")}`;
-  await createDatabase(admin, name);
-  try {
-    return await task(databaseUrlFor(serverUrl, name));
-  } finally {
-    await dropDatabase(admin, name);
-    await admin.destroy();
   }
 }
 
