@@ -1,5 +1,6 @@
-// The time from a tap on a list segment to its first screen of entries, against inserting the whole
-// list's markup with innerHTML in the same page, and the time to draw the rest by scrolling to the end.
+// The time from a tap on a list segment to its first screen of entries laid out, against inserting the
+// whole list's markup with innerHTML in the same page, and the time to the last entry laid out when
+// scrolling straight to the end.
 import type { Page } from "playwright-core";
 import type { MaterialRequest } from "../contract/material-request";
 import { materialServiceBasePath, requestMaterialPath } from "../contract/paths";
@@ -28,11 +29,11 @@ function listedEntries(count: number): MaterialRequest[] {
 }
 
 interface Times {
-  /** Tap to the first screen of entries drawn. */
+  /** Tap to the first screen of entries laid out. */
   readonly app: number;
-  /** From there, scrolling to the end until the last entry is drawn. */
+  /** From there, scrolling straight to the end until the last entry is laid out. */
   readonly toEnd: number;
-  /** The whole list's markup inserted at once with innerHTML. */
+  /** The whole list's markup inserted at once with innerHTML, until laid out. */
   readonly innerHtml: number;
 }
 
@@ -40,41 +41,71 @@ async function measure(page: Page, count: number): Promise<Times> {
   return page.evaluate(async (count) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const headings = () => document.querySelectorAll("main .entry-heading");
-    const waitFor = async (drawn: () => boolean, each: () => void = () => undefined) => {
-      while (!drawn()) {
-        each();
-        await frame();
-      }
-      await frame();
-      await frame();
-    };
+    const lastDrawn = () =>
+      [...headings()].some((heading) => heading.textContent?.startsWith(`# ${count} - `));
+    // The moment the DOM holds what is wanted, to the microtask.
+    const drawn = (ready: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!ready()) return;
+          observer.disconnect();
+          resolve();
+        });
+        if (ready()) resolve();
+        else observer.observe(document.body, { childList: true, subtree: true });
+      });
+    // A resize observer reports in the first rendering step after layout: the frame that shows it.
+    const laidOut = (element: Element) =>
+      new Promise<number>((resolve) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(element);
+      });
     const segment = [...document.querySelectorAll<HTMLButtonElement>("main .segment")].find(
       (button) => button.textContent?.trim() === "My Requests",
     );
     if (!segment) throw new Error("no My Requests segment");
     let start = performance.now();
     segment.click();
-    await waitFor(() => headings().length > 0);
-    const app = performance.now() - start;
-
-    const scroller = document.querySelector("main.content");
-    start = performance.now();
-    await waitFor(
-      () => (headings()[count - 1]?.textContent ?? "").startsWith(`# ${count} - `),
-      () => scroller?.scrollTo(0, scroller.scrollHeight),
-    );
-    const toEnd = performance.now() - start;
-
+    await drawn(() => headings().length > 0);
     const list = document.querySelector("main .entries");
     if (!list?.parentElement) throw new Error("no list drawn");
-    const markup = list.outerHTML;
+    const app = (await laidOut(list)) - start;
+
+    const scroller = document.querySelector("main.content");
+    await frame();
+    start = performance.now();
+    while (!lastDrawn()) {
+      scroller?.scrollTo(0, scroller.scrollHeight);
+      await frame();
+    }
+    const toEnd = (await laidOut(list)) - start;
+
+    // The app keeps only the entries near the view: the whole list's markup is theirs, repeated,
+    // in a plain list that lets the browser skip laying out the entries out of view.
+    const shell = list.cloneNode(false) as Element;
+    shell.removeAttribute("style");
+    shell.classList.remove("windowed-list");
+    const entries = [...list.children].map((entry) => {
+      const copy = entry.cloneNode(true) as Element;
+      copy.removeAttribute("style");
+      return copy.outerHTML;
+    });
+    const markup = shell.outerHTML.replace(
+      "></",
+      `>${Array.from({ length: count }, (_, i) => entries[i % entries.length]).join("")}</`,
+    );
     const host = document.createElement("div");
     list.parentElement.append(host);
     list.remove();
+    await frame();
     start = performance.now();
     host.innerHTML = markup;
-    await waitFor(() => headings().length === count);
-    return { app, toEnd, innerHtml: performance.now() - start };
+    const innerHtml = (await laidOut(host)) - start;
+    if (headings().length !== count) throw new Error("the whole list's markup is not whole");
+    return { app, toEnd, innerHtml };
   }, count);
 }
 
@@ -98,8 +129,20 @@ try {
       const { page, context } = await openPhone(browser, server.url, { token: "bench", role: "1" });
       // tsx names the page functions through a helper of its own, which the page lacks.
       await page.evaluate("globalThis.__name = (fn) => fn");
-      await page.route(`**${materialServiceBasePath}${requestMaterialPath}?**`, (route) =>
-        route.fulfill({ status: 200, contentType: "application/json", body }),
+      // The answer is handed over inside the page, so that no trip through the automation
+      // protocol (about 10 ms a request) is timed as the app's.
+      const listAddress = `${materialServiceBasePath}${requestMaterialPath}?`;
+      await page.evaluate(
+        ({ body, listAddress }) => {
+          const fetched = window.fetch.bind(window);
+          window.fetch = (input, init) =>
+            typeof input === "string" && input.includes(listAddress)
+              ? Promise.resolve(
+                  new Response(body, { headers: { "content-type": "application/json" } }),
+                )
+              : fetched(input, init);
+        },
+        { body, listAddress },
       );
       await page.locator("main .segment").first().waitFor();
       const times = await measure(page, count);

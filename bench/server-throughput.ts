@@ -1,14 +1,13 @@
-// Throughput and latency of listing and creating material requests at 100, 1,000 and 10,000
-// stored requests, and of signing in, each against a bare Fastify route answering the same bytes
-// from memory. Both servers run as processes of their own; this one only drives load. SQLite is
-// always measured; PostgreSQL too when CORVANE_BENCH_POSTGRES_URL (or CORVANE_TEST_POSTGRES_URL)
-// names a server, on a database created for the run and dropped after it.
+// Listing and creating material requests against a bare Fastify route answering the same bytes
+// from memory, with and without gzip, and a small list's latency while 32 sign-ins run at once.
+// Corvane and the bare server run as processes of their own; this one only drives load and reads
+// their CPU time. SQLite is always measured; PostgreSQL too when CORVANE_BENCH_POSTGRES_URL (or
+// CORVANE_TEST_POSTGRES_URL) names a server, on a database created for the run and dropped after.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { Agent, request } from "node:http";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import Fastify from "fastify";
+import type { Agent } from "node:http";
 import { describeDatabaseUrl } from "../server/db/database-url.js";
 import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
 import { newRecord } from "../server/test-support/records.js";
@@ -16,6 +15,7 @@ import {
   compiledServer,
   sourceServer,
   startServerProcess,
+  type ServerProcess,
 } from "../server/test-support/server-process.js";
 import { REQUEST_OWNER } from "../contract/material-request.js";
 import {
@@ -25,125 +25,129 @@ import {
   signInPath,
 } from "../contract/paths.js";
 import { RequestState } from "../contract/request-steps.js";
+import type { RecordedRoute } from "./bare-server.js";
+import { keepAliveAgent, median, runFor, send, type Call, type Figures } from "./load.js";
 
 const root = path.resolve(import.meta.dirname, "..");
-const concurrency = 16;
-const levels = [100, 1_000, 10_000];
-// Fewer creates than the gap between levels, so each level starts at exactly its count.
-const createCount = 500;
-const listCounts: Record<number, number> = { 100: 2_000, 1_000: 500, 10_000: 60 };
+const connections = 32;
+const stored = 50;
+const warmUpSeconds = 1;
+const roundSeconds = 1.5;
+const rounds = 3;
+const encodings = ["", "gzip"] as const;
+const signInFlood = 32;
+const otherRequests = 4;
+const floodSeconds = 4;
 const createPath = `${materialServiceBasePath}${requestMaterialPath}`;
 const listPath = `${createPath}${listQuery(REQUEST_OWNER, RequestState.New)}`;
-const signInCount = 200;
 const postgresUrl = benchPostgresUrl;
 
-interface Figures {
-  throughput: number;
-  p50: number;
-  p99: number;
+const agent = keepAliveAgent(connections);
+
+interface Operation {
+  name: string;
+  route: Omit<RecordedRoute, "answers">;
+  call: (baseUrl: string, encoding: string) => Call;
 }
 
-const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
-
-function send(url: string, method: string, headers: Record<string, string>, body?: string) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const req = request(url, { method, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
-      );
-      res.on("error", reject);
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
-}
-
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
-}
-
-/** Sends `count` requests, `concurrency` at a time; every answer must be a 200. */
-async function measure(
-  count: number,
-  call: () => Promise<{ status: number; body: string }>,
-): Promise<Figures & { lastBody: string }> {
-  let lastBody = "";
-  const latencies: number[] = [];
-  let started = 0;
-  const begin = performance.now();
-  async function worker(): Promise<void> {
-    while (started < count) {
-      started += 1;
-      const t0 = performance.now();
-      const { status, body } = await call();
-      latencies.push(performance.now() - t0);
-      lastBody = body;
-      if (status !== 200) throw new Error(`answer ${status}`);
-    }
-  }
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  const seconds = (performance.now() - begin) / 1000;
-  latencies.sort((a, b) => a - b);
-  return {
-    throughput: count / seconds,
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    lastBody,
-  };
-}
-
-interface BareBytes {
-  list: string;
-  created: string;
-  signedIn: string;
-}
-
-/** Run with `--bare FILE`: serves the answers in FILE from memory. */
-async function serveBare(file: string): Promise<void> {
-  const { list, created, signedIn } = JSON.parse(readFileSync(file, "utf8")) as BareBytes;
-  const app = Fastify({ bodyLimit: 1024 * 1024 });
-  app.get(listPath.split("?")[0] ?? "", (_request, reply) =>
-    reply.type("application/json").send(list),
-  );
-  app.put(createPath, (_request, reply) => reply.type("application/json").send(created));
-  app.post(signInPath, (_request, reply) => reply.type("application/json").send(signedIn));
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  console.log(
-    `bare serving at http://127.0.0.1:${typeof address === "object" && address !== null ? address.port : 0}`,
-  );
-}
-
-interface Measured {
+interface Compared {
   operation: string;
-  level: string;
+  encoding: string;
   corvane: Figures;
   bare: Figures;
 }
 
-function row({ operation, level, corvane, bare }: Measured): string {
-  const cells = [
-    operation,
-    level,
-    corvane.throughput.toFixed(0),
-    corvane.p50.toFixed(2),
-    corvane.p99.toFixed(2),
-    bare.throughput.toFixed(0),
-    bare.p50.toFixed(2),
-    bare.p99.toFixed(2),
-    (corvane.throughput / bare.throughput).toFixed(2),
-    (corvane.p50 / bare.p50).toFixed(1),
-  ];
-  return `| ${cells.join(" | ")} |`;
+function withEncoding(headers: Record<string, string>, encoding: string): Record<string, string> {
+  return encoding === "" ? headers : { ...headers, "accept-encoding": encoding };
+}
+
+/** Alternating rounds of Corvane and bare after a warm-up of each; the medians of the rounds. */
+async function compare(
+  corvane: ServerProcess,
+  bare: ServerProcess,
+  operation: Operation,
+  encoding: string,
+): Promise<Compared> {
+  const measure = (server: ServerProcess, seconds: number) =>
+    runFor(seconds, connections, agent, operation.call(server.baseUrl, encoding), pidOf(server));
+  await measure(corvane, warmUpSeconds);
+  await measure(bare, warmUpSeconds);
+  const corvaneRounds: Figures[] = [];
+  const bareRounds: Figures[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    corvaneRounds.push(await measure(corvane, roundSeconds));
+    bareRounds.push(await measure(bare, roundSeconds));
+  }
+  return {
+    operation: operation.name,
+    encoding: encoding === "" ? "none" : encoding,
+    corvane: median(corvaneRounds),
+    bare: median(bareRounds),
+  };
+}
+
+function pidOf(server: ServerProcess): number {
+  if (server.child.pid === undefined) throw new Error("the server process has no id");
+  return server.child.pid;
+}
+
+/** The answers Corvane gives, recorded for the bare server to give from memory. */
+async function record(baseUrl: string, operations: Operation[]): Promise<RecordedRoute[]> {
+  const recorded: RecordedRoute[] = [];
+  for (const operation of operations) {
+    const answers: RecordedRoute["answers"] = {};
+    for (const encoding of encodings) {
+      const answer = await send(agent, operation.call(baseUrl, encoding));
+      if (answer.status !== 200) throw new Error(`${operation.name} answered ${answer.status}`);
+      const contentEncoding = answer.headers["content-encoding"];
+      answers[encoding] = { body: answer.body.toString("base64"), contentEncoding };
+    }
+    recorded.push({ ...operation.route, answers });
+  }
+  return recorded;
+}
+
+interface SignInFigures {
+  idleP99: number;
+  floodP99: number;
+  signInsPerSecond: number;
+}
+
+/** A small list's p99 alone, then while `signInFlood` sign-ins run back to back. */
+async function underSignInFlood(
+  server: ServerProcess,
+  list: Call,
+  signIn: Call,
+): Promise<SignInFigures> {
+  const pid = pidOf(server);
+  const listAgent: Agent = keepAliveAgent(otherRequests);
+  const signInAgent: Agent = keepAliveAgent(signInFlood);
+  try {
+    await runFor(warmUpSeconds, otherRequests, listAgent, list, pid);
+    const idle = await runFor(floodSeconds, otherRequests, listAgent, list, pid);
+    const flood = runFor(floodSeconds + 1, signInFlood, signInAgent, signIn, pid);
+    // The flood's first second fills the hash pool before the list is timed.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const during = await runFor(floodSeconds, otherRequests, listAgent, list, pid);
+    const signIns = await flood;
+    return { idleP99: idle.p99, floodP99: during.p99, signInsPerSecond: signIns.throughput };
+  } finally {
+    listAgent.destroy();
+    signInAgent.destroy();
+  }
+}
+
+interface DatabaseFigures {
+  compared: Compared[];
+  signIn: SignInFigures;
+  listBytes: number;
 }
 
 /** Every figure for one database: the server under test starts on it empty. */
-async function benchDatabase(databaseUrl: string, dir: string): Promise<string> {
+async function benchDatabase(databaseUrl: string, dir: string): Promise<DatabaseFigures> {
   const password = randomBytes(12).toString("base64url");
   const built = existsSync(path.join(root, ...compiledServer));
-  const server = await startServerProcess(
+  const corvane = await startServerProcess(
     {
       LOG_LEVEL: "warn",
       DATABASE_URL: databaseUrl,
@@ -152,97 +156,138 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<string> 
     },
     built ? compiledServer : sourceServer,
   );
-  const children = [server.child];
+  let bare: ServerProcess | undefined;
   try {
-    const credentials = JSON.stringify({ email: "admin", password });
-    const signIn = (baseUrl: string) => () =>
-      send(`${baseUrl}${signInPath}`, "POST", { "content-type": "application/json" }, credentials);
-    const signedIn = await signIn(server.baseUrl)();
-    const { token } = JSON.parse(signedIn.body) as { token: string };
-    const headers = { "content-type": "application/json", authorization: `Bearer ${token}` };
-    const body = JSON.stringify(newRecord());
-    const create = (baseUrl: string) => () => send(`${baseUrl}${createPath}`, "PUT", headers, body);
-    const list = (baseUrl: string) => () => send(`${baseUrl}${listPath}`, "GET", headers);
+    const signIn = (baseUrl: string): Call => ({
+      url: `${baseUrl}${signInPath}`,
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "admin", password }),
+    });
+    const signedIn = await send(agent, signIn(corvane.baseUrl));
+    const { token } = JSON.parse(signedIn.body.toString()) as { token: string };
+    const authorised = { authorization: `Bearer ${token}` };
+    const create: Operation = {
+      name: "create",
+      route: { method: "PUT", path: createPath },
+      call: (baseUrl, encoding) => ({
+        url: `${baseUrl}${createPath}`,
+        method: "PUT",
+        headers: withEncoding({ ...authorised, "content-type": "application/json" }, encoding),
+        body: JSON.stringify(newRecord()),
+      }),
+    };
+    const list: Operation = {
+      name: "list",
+      route: { method: "GET", path: createPath },
+      call: (baseUrl, encoding) => ({
+        url: `${baseUrl}${listPath}`,
+        method: "GET",
+        headers: withEncoding(authorised, encoding),
+      }),
+    };
 
-    const measured: Measured[] = [];
-    let listBytes = 0;
-    let stored = 0;
-    for (const level of levels) {
-      const seeded = await measure(level - stored, create(server.baseUrl));
-      const listed = (await list(server.baseUrl)()).body;
-      listBytes = Buffer.byteLength(listed);
-      const bytes: BareBytes = { list: listed, created: seeded.lastBody, signedIn: signedIn.body };
-      const bytesFile = path.join(dir, `bare-${level}.json`);
-      writeFileSync(bytesFile, JSON.stringify(bytes));
-      const bare = await startServerProcess({}, [
-        "--import",
-        "tsx",
-        path.join(root, "bench/server-throughput.ts"),
-        "--bare",
-        bytesFile,
-      ]);
-      children.push(bare.child);
-
-      const listCount = listCounts[level] ?? 100;
-      const storedLabel = level.toLocaleString("en");
-      measured.push(
-        {
-          operation: "list",
-          level: storedLabel,
-          corvane: await measure(listCount, list(server.baseUrl)),
-          bare: await measure(listCount, list(bare.baseUrl)),
-        },
-        {
-          operation: "create",
-          level: storedLabel,
-          corvane: await measure(createCount, create(server.baseUrl)),
-          bare: await measure(createCount, create(bare.baseUrl)),
-        },
-      );
-      if (level === levels[0]) {
-        measured.push({
-          operation: "sign-in",
-          level: "any",
-          corvane: await measure(signInCount, signIn(server.baseUrl)),
-          bare: await measure(signInCount, signIn(bare.baseUrl)),
-        });
-      }
-      stored = level + createCount;
-      bare.child.kill();
+    // Recording the creates stores one request per encoding; the rest fill the list to `stored`.
+    for (let n = encodings.length; n < stored; n += 1) {
+      await send(agent, create.call(corvane.baseUrl, ""));
     }
-    return [
-      "| Operation | Stored requests | Corvane req/s | p50 ms | p99 ms | Bare req/s | Bare p50 ms | Bare p99 ms | Throughput ratio | p50 ratio |",
-      "|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|",
-      ...measured.map(row),
-      "",
-      `The NEW list at ${levels.at(-1)?.toLocaleString("en")} stored requests is ${(listBytes / 1e6).toFixed(1)} MB uncompressed.`,
-    ].join("\n");
+    const recorded = await record(corvane.baseUrl, [create, list]);
+    const answersFile = path.join(dir, `bare-${randomBytes(4).toString("hex")}.json`);
+    writeFileSync(answersFile, JSON.stringify(recorded));
+    bare = await startServerProcess({}, [
+      "--import",
+      "tsx",
+      path.join(root, "bench/bare-server.ts"),
+      answersFile,
+    ]);
+
+    const compared: Compared[] = [];
+    // The list first, while it still holds `stored` requests; the creates add thousands.
+    for (const encoding of encodings) compared.push(await compare(corvane, bare, list, encoding));
+    const signInFigures = await underSignInFlood(
+      corvane,
+      list.call(corvane.baseUrl, ""),
+      signIn(corvane.baseUrl),
+    );
+    for (const encoding of encodings) compared.push(await compare(corvane, bare, create, encoding));
+    const listBytes = Buffer.from(recorded[1]?.answers[""]?.body ?? "", "base64").length;
+    return { compared, signIn: signInFigures, listBytes };
   } finally {
-    for (const child of children) child.kill();
+    await bare?.stop("SIGKILL");
+    await corvane.stop();
   }
+}
+
+function comparedTable(figures: readonly Compared[]): string {
+  const rows = figures.map(({ operation, encoding, corvane, bare }) =>
+    [
+      operation,
+      encoding,
+      corvane.throughput.toFixed(0),
+      corvane.p50.toFixed(2),
+      corvane.p99.toFixed(2),
+      corvane.cpuMicros.toFixed(0),
+      bare.throughput.toFixed(0),
+      bare.cpuMicros.toFixed(0),
+      (corvane.throughput / bare.throughput).toFixed(3),
+      (bare.cpuMicros / corvane.cpuMicros).toFixed(3),
+    ].join(" | "),
+  );
+  return [
+    "| Operation | Compression | req/s | p50 ms | p99 ms | CPU µs/req | Bare req/s | Bare CPU µs/req | Ratio to bare | CPU ratio |",
+    "|---|---|---:|---:|---:|---:|---:|---:|---:|---:|",
+    ...rows.map((row) => `| ${row} |`),
+  ].join("\n");
+}
+
+function signInRow(database: string, { idleP99, floodP99, signInsPerSecond }: SignInFigures) {
+  const cells = [
+    database,
+    idleP99.toFixed(2),
+    floodP99.toFixed(2),
+    (floodP99 / idleP99).toFixed(2),
+    signInsPerSecond.toFixed(1),
+  ];
+  return `| ${cells.join(" | ")} |`;
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), "corvane-bench-"));
   try {
     console.log(
-      `Concurrency ${concurrency}, keep-alive, no compression; list answers hold every stored request; ` +
-        `${createCount} creates per level; ${signInCount} sign-ins at the production scrypt cost.`,
+      `${connections} connections, keep-alive; ${stored} stored requests in the list; medians of ` +
+        `${rounds} alternating ${roundSeconds} s rounds after a ${warmUpSeconds} s warm-up; ` +
+        `CPU time is the server process's, user and system.`,
     );
+    const sqlite = await benchDatabase(path.join(dir, "bench.db"), dir);
     console.log(`\n### SQLite (a file, synchronous = FULL)\n`);
-    console.log(await benchDatabase(path.join(dir, "bench.db"), dir));
+    console.log(comparedTable(sqlite.compared));
+    console.log(
+      `\nThe list of ${stored} is ${(sqlite.listBytes / 1024).toFixed(1)} KiB uncompressed.`,
+    );
+    const signInRows = [signInRow("SQLite", sqlite.signIn)];
     if (postgresUrl === undefined) {
       console.log("\nPostgreSQL not measured: set CORVANE_BENCH_POSTGRES_URL to measure it too.");
-      return;
+    } else {
+      const postgres = await withPostgresDatabase(postgresUrl, (url) => benchDatabase(url, dir));
+      console.log(`\n### PostgreSQL (${describeDatabaseUrl(postgresUrl)}, same machine)\n`);
+      console.log(comparedTable(postgres.compared));
+      signInRows.push(signInRow("PostgreSQL", postgres.signIn));
     }
-    console.log(`\n### PostgreSQL (${describeDatabaseUrl(postgresUrl)}, same machine)\n`);
-    console.log(await withPostgresDatabase(postgresUrl, (url) => benchDatabase(url, dir)));
+    console.log(
+      `\n### A small list during ${signInFlood} sign-ins at once (${otherRequests} list requests at a time)\n`,
+    );
+    console.log(
+      [
+        "| Database | List p99 idle ms | List p99 during sign-ins ms | Ratio | Sign-ins/s |",
+        "|---|---:|---:|---:|---:|",
+        ...signInRows,
+      ].join("\n"),
+    );
   } finally {
     agent.destroy();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const bareIndex = process.argv.indexOf("--bare");
-const bareFile = bareIndex === -1 ? undefined : process.argv[bareIndex + 1];
-await (bareFile === undefined ? main() : serveBare(bareFile));
+await main();

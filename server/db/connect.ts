@@ -1,24 +1,37 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import { DialectName } from "./dialect-name.js";
 import { isPostgresUrl } from "./database-url.js";
+import { SqliteGate } from "./sqlite/sqlite-gate.js";
+import { SqliteGateDialect } from "./sqlite/sqlite-gate-dialect.js";
 import type { Database } from "./schema.js";
 import type { DatabaseSettings } from "../settings.js";
 
 export interface Connection {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** SQLite's one connection, for the hot statements that skip Kysely; none on PostgreSQL. */
+  sqlite: SqliteGate | undefined;
 }
 
 /** The only place that knows which engine sits behind DATABASE_URL. */
 export function connect(database: DatabaseSettings): Connection {
   if (isPostgresUrl(database.url)) {
-    return { db: openPostgres(database.url, database.poolSize), dialect: DialectName.Postgres };
+    return {
+      db: openPostgres(database.url, database.poolSize),
+      dialect: DialectName.Postgres,
+      sqlite: undefined,
+    };
   }
-  return { db: openSqliteFile(database.url), dialect: DialectName.Sqlite };
+  const gate = openSqliteFile(database.url);
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteGateDialect(gate) }),
+    dialect: DialectName.Sqlite,
+    sqlite: gate,
+  };
 }
 
 function openPostgres(url: string, poolSize: number): Kysely<Database> {
@@ -35,7 +48,7 @@ function openPostgres(url: string, poolSize: number): Kysely<Database> {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-function openSqliteFile(file: string): Kysely<Database> {
+function openSqliteFile(file: string): SqliteGate {
   mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma("journal_mode = WAL");
@@ -43,5 +56,5 @@ function openSqliteFile(file: string): Kysely<Database> {
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("foreign_keys = ON");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new SqliteGate(sqlite);
 }

@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
-import { availableParallelism } from "node:os";
-import { ConcurrencyLimit } from "./concurrency-limit.js";
+import { ConcurrencyLimit } from "../scheduling/concurrency-limit.js";
+import { hashWorkers } from "./thread-pool.js";
 
 export interface ScryptCost {
   N: number;
@@ -42,8 +42,9 @@ function decode(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer }
 }
 
 export class PasswordHasher {
-  // Each hash holds a libuv worker and 128*N*r bytes, so only a few run at once.
-  private readonly limit = new ConcurrencyLimit(Math.max(2, Math.min(4, availableParallelism())));
+  // Each hash holds a libuv worker and 128*N*r bytes (16 MiB at the production cost), so at most
+  // one per spare core runs at once and the rest wait their turn.
+  private readonly limit = new ConcurrencyLimit(hashWorkers);
   // Made up front, so that even the first unknown user name costs no more than one hash.
   private readonly dummy: Promise<string>;
 

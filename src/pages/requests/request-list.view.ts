@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { button } from "../../platform/controls/buttons";
 import { rows, type Row } from "../../platform/controls/rows";
-import { lazyRepeat } from "../../platform/controls/lazy-repeat";
+import { windowedList } from "../../platform/controls/windowed-list";
 import { displayDate } from "../../platform/date-format";
 import type { DetailsMode } from "./details-mode";
 import type { RequestsPage } from "./requests.page";
@@ -27,8 +27,7 @@ function entryView(
     ...(layout.remarks ? [{ label: "Remarks", value: material.requestedNotes }] : []),
   ];
   const { action } = layout;
-  return html`<li class="entry">
-    <h2 class="entry-heading"># ${index + 1} - Site Name: ${material.siteId ?? ""}</h2>
+  return html`<h2 class="entry-heading"># ${index + 1} - Site Name: ${material.siteId ?? ""}</h2>
     ${rows(lines)}
     ${
       action?.shown
@@ -39,24 +38,23 @@ function entryView(
             })}
           </div>`
         : nothing
-    }
-  </li>`;
+    }`;
 }
 
 /**
- * Keyed by the entry object, so a re-render touches only entries that changed; drawn as far as the
- * user scrolls, since the lists are not paged and may hold thousands of entries.
+ * Keyed by the entry object, so a re-render touches only entries that changed; windowed, since the
+ * lists are not paged and may hold thousands of entries.
  */
 export function requestList(
   page: RequestsPage,
   entries: readonly MaterialRequest[] | undefined,
   layout: ListLayout,
 ): TemplateResult {
-  return html`<ol class="entries">
-    ${lazyRepeat(
-      entries ?? [],
-      (entry) => entry,
-      (entry, index) => entryView(page, layout, entry, index),
-    )}
-  </ol>`;
+  return windowedList({
+    items: entries ?? [],
+    key: (entry) => entry,
+    draw: (entry, index) => entryView(page, layout, entry, index),
+    listClass: "entries",
+    itemClass: "entry",
+  });
 }
