@@ -16,13 +16,10 @@ import {
   signInPath,
 } from "../contract/paths.js";
 import { RequestState } from "../contract/request-steps.js";
-import { firstCompanyId } from "../server/accounts/first-company.js";
 import { describeDatabaseUrl } from "../server/db/database-url.js";
 import { openDatabase } from "../server/db/open-database.js";
-import { insertRequestIn } from "../server/repositories/material-requests.js";
-import { writeNumberedRecord } from "../server/requests/material-request-record.js";
+import { storeNewRequests } from "../server/test-support/stored-requests.js";
 import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
-import { newRecord } from "../server/test-support/records.js";
 import {
   compiledServer,
   sourceServer,
@@ -32,11 +29,10 @@ import {
 const root = path.resolve(import.meta.dirname, "..");
 const levels = [1_000, 10_000, 30_000];
 const listsPerLevel = 5;
-const batch = 1_000;
 const listPath = `${materialServiceBasePath}${requestMaterialPath}${listQuery(REQUEST_OWNER, RequestState.New)}`;
 const postgresUrl = benchPostgresUrl;
 
-/** Adds requests through the repository until `total` are stored, a transaction per batch. */
+/** Adds requests through the repository until `total` are stored. */
 async function storeUpTo(databaseUrl: string, stored: number, total: number): Promise<void> {
   const { db } = await openDatabase({ url: databaseUrl, poolSize: 2 });
   try {
@@ -45,24 +41,7 @@ async function storeUpTo(databaseUrl: string, stored: number, total: number): Pr
       .select("id")
       .orderBy("id")
       .executeTakeFirstOrThrow();
-    const at = new Date();
-    for (let done = stored; done < total; done += batch) {
-      await db.transaction().execute(async (trx) => {
-        for (let i = done; i < Math.min(done + batch, total); i++) {
-          await insertRequestIn(trx, {
-            companyId: firstCompanyId,
-            owner: REQUEST_OWNER,
-            status: RequestState.New,
-            userId,
-            at,
-            write: (requestNo) => ({
-              record: writeNumberedRecord(newRecord({ itemName: `item ${i}` }), requestNo),
-              changes: [],
-            }),
-          });
-        }
-      });
-    }
+    await storeNewRequests(db, userId, stored, total);
   } finally {
     await db.destroy();
   }

@@ -1,3 +1,4 @@
+import { newDetailRow } from "../../contract/detail-row.js";
 import {
   approvalMembers,
   approvalRowMembers,
@@ -45,19 +46,6 @@ function takeMembers(target: JsonObject, source: JsonObject, members: readonly s
   }
 }
 
-/** A row an approval adds: the nine members of a row appended on a form. */
-const addedRow = (): JsonObject => ({
-  requestDetailNo: null,
-  requestNo: null,
-  itemId: null,
-  itemType: null,
-  itemName: null,
-  orderQty: null,
-  orderedPrice: null,
-  itemTotalPrice: null,
-  deliveredQty: null,
-});
-
 export function createdRecord(body: JsonObject, context: StepContext): StepResult {
   const record = structuredClone(body);
   const material = materialOf(record);
@@ -90,7 +78,7 @@ function approvedRows(stored: JsonObject[], sent: JsonObject[]): JsonObject[] {
   return sent.map((row) => {
     const match = row.requestDetailNo === null ? undefined : unmatched.get(row.requestDetailNo);
     if (match !== undefined) unmatched.delete(row.requestDetailNo);
-    const approved = match ?? { ...addedRow(), requestDetailNo: String(next++) };
+    const approved = match ?? { ...newDetailRow(), requestDetailNo: String(next++) };
     takeMembers(approved, row, approvalRowMembers);
     return approved;
   });

@@ -8,10 +8,8 @@ import {
 } from "../../../contract/paths.js";
 import { RequestState } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
-import { firstCompanyId } from "../../accounts/first-company.js";
-import { insertRequestIn } from "../../repositories/material-requests.js";
-import { writeNumberedRecord } from "../../requests/material-request-record.js";
-import { newRecord } from "../../test-support/records.js";
+import type { newRecord } from "../../test-support/records.js";
+import { storeNewRequests } from "../../test-support/stored-requests.js";
 import {
   addUser,
   bearer,
@@ -22,7 +20,6 @@ import {
 import { testDialects } from "../../test-support/test-databases.js";
 
 const stored = 30_000;
-const batch = 1_000;
 
 describe.each(testDialects)("a list of %s", (dialect) => {
   let t: TestApp;
@@ -37,24 +34,7 @@ describe.each(testDialects)("a list of %s", (dialect) => {
       .select("id")
       .where("email", "=", user.email)
       .executeTakeFirstOrThrow();
-    const at = new Date();
-    for (let done = 0; done < stored; done += batch) {
-      await t.app.db.transaction().execute(async (trx) => {
-        for (let i = 0; i < batch; i++) {
-          await insertRequestIn(trx, {
-            companyId: firstCompanyId,
-            owner: REQUEST_OWNER,
-            status: RequestState.New,
-            userId,
-            at,
-            write: (requestNo) => ({
-              record: writeNumberedRecord(newRecord({ itemName: `item ${done + i}` }), requestNo),
-              changes: [],
-            }),
-          });
-        }
-      });
-    }
+    await storeNewRequests(t.app.db, userId, 0, stored);
   }, 120_000);
   afterAll(() => t.close());
 
