@@ -166,8 +166,9 @@ describe("the road of one material request", () => {
     expect(stored.status).toBe(200);
     const records = (await stored.json()) as unknown[];
     expect(records).toHaveLength(1);
+    // The server keeps the marks of the create and owns the totals; the steps change only theirs.
     expect(records[0]).toMatchObject({
-      method: "UPDATE",
+      method: "POST",
       user: "Pelvo",
       requestMaterial: {
         siteId: "1002",
@@ -178,8 +179,8 @@ describe("the road of one material request", () => {
         receivedBy: "Ravi Kumar",
         deliveredDt: "2026-03-05",
         deliveredNotes: "Ten rods short",
-        requestStatus: "delivery",
-        totalPrice: "0",
+        requestStatus: null,
+        totalPrice: "441875",
         requestDetails: [
           {
             itemId: "1",
