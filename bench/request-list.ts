@@ -139,7 +139,7 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<string> 
     }
   }
   return [
-    "| Stored requests | Encoding | Answer MB | First byte ms (median) | Total ms (median) | Server peak RSS MiB |",
+    "| Stored requests | Encoding | Sent MB | First byte ms (median) | Total ms (median) | Server peak RSS MiB |",
     "|---:|---|---:|---:|---:|---:|",
     ...rows,
   ].join("\n");
