@@ -107,7 +107,7 @@ describe("sign-in", () => {
     await context.close();
   });
 
-  it("shows the failure's text when the server cannot be reached", async () => {
+  it("says so in words when the server cannot be reached", async () => {
     const own = await startServer();
     const { page, context } = await openPhone(app.browser, own.url);
     await expect.poll(() => title(page)).toBe("Sign In");
@@ -115,7 +115,7 @@ describe("sign-in", () => {
     await signIn(page, approver.email, approver.password);
     await expect
       .poll(() => toasts(page))
-      .toEqual([expect.stringMatching(/^POST http:\S+\/services\/security\/userLogin failed: \S/)]);
+      .toEqual(["Cannot reach the server. Check your connection and try again."]);
     expect(await stored(page, "isAuthenticated")).toBeNull();
     expect(await page.locator(".scrim").count()).toBe(0);
     await context.close();

@@ -43,15 +43,20 @@ describe("application frame", () => {
     await context.close();
   });
 
-  it("shows neither a tab bar nor a title bar for a stored role 4", async () => {
+  it("gives a stored role 4 no tabs but a title bar with the menu, the reason and Logout", async () => {
     const { page, context } = await openPhone(app.browser, app.server.url, {
       token: "t",
       role: "4",
     });
     await page.waitForSelector("#splash", { state: "detached" });
     expect(await page.getByRole("tab").count()).toBe(0);
-    expect(await page.getByRole("heading").count()).toBe(0);
-    expect(await page.getByRole("button", { name: "Menu" }).count()).toBe(0);
+    expect(await page.getByRole("heading", { level: 1 }).innerText()).toBe("Corvane");
+    expect(await page.getByRole("button", { name: "Menu" }).count()).toBe(1);
+    await expect
+      .poll(() => page.getByRole("main").innerText())
+      .toContain("This account has no role in the app. Ask your administrator.");
+    await page.getByRole("button", { name: "Logout" }).click();
+    await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);
     await context.close();
   });
 
@@ -61,9 +66,18 @@ describe("application frame", () => {
     const manifest = (await (await fetch(`${app.server.url}/manifest.webmanifest`)).json()) as {
       display: string;
       theme_color: string;
-      icons: { sizes: string }[];
+      icons: { src: string; sizes: string; purpose: string }[];
     };
     expect(manifest).toMatchObject({ display: "standalone", theme_color: "#4e8ef7" });
-    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(["512x512"]);
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      "192x192 any",
+      "512x512 any",
+      "192x192 maskable",
+      "512x512 maskable",
+    ]);
+    for (const icon of manifest.icons) {
+      const served = await fetch(`${app.server.url}${icon.src}`);
+      expect(served.headers.get("content-type")).toBe("image/png");
+    }
   });
 });

@@ -1,11 +1,16 @@
-import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { REQUEST_OWNER } from "../contract/material-request";
-import { listQuery, materialServiceBasePath, requestMaterialPath } from "../contract/paths";
 import { RequestState } from "../contract/request-steps";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
-import { openPhone, screenshot } from "./support/chromium";
+import { screenshot } from "./support/chromium";
+import {
+  field,
+  listed,
+  signInOnPhone,
+  storedRecords,
+  tapSegment,
+  type User,
+} from "./support/material";
 import { loaderGone, shown, title, toasts } from "./support/screen";
 
 const app = useAppUnderTest();
@@ -18,45 +23,12 @@ beforeAll(() => {
   app.server.addUser(approver);
 });
 
-/** Signs in through the sign-in screen, on a phone of the user's own. */
-async function signIn(user: { email: string; password: string }) {
-  const opened = await openPhone(app.browser, app.server.url);
-  const main = shown(opened.page);
-  await main.getByPlaceholder("Username").fill(user.email);
-  await main.getByPlaceholder("Password").fill(user.password);
-  await main.getByRole("button", { name: "Login" }).click();
-  await expect.poll(() => title(opened.page)).toBe("Material");
-  return opened;
-}
-
-async function tapSegment(page: Page, name: string): Promise<void> {
-  await shown(page).getByRole("button", { name, exact: true }).click();
-  await loaderGone(page);
-}
-
-/** Each entry's heading and its label-value rows. */
-function listed(page: Page) {
-  return shown(page)
-    .locator(".entry")
-    .evaluateAll((entries) =>
-      entries.map((entry) => ({
-        heading: entry.querySelector("h2")?.textContent?.trim(),
-        rows: [...entry.querySelectorAll(".row")].map((row) =>
-          [row.querySelector("dt"), row.querySelector("dd")].map((cell) =>
-            cell?.textContent?.trim(),
-          ),
-        ),
-      })),
-    );
-}
+const signIn = (user: User) => signInOnPhone(app.browser, app.server.url, user);
 
 const aDay: unknown = expect.stringMatching(/^\d{2}-\d{2}-\d{4}$/);
+/** Who raised it: the server names the requester once it owns the record, until then nobody. */
+const aName: unknown = expect.any(String);
 const aMoment: unknown = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-
-type FieldRole = "combobox" | "textbox" | "spinbutton";
-
-const field = (page: Page, role: FieldRole, name: string, index = 0) =>
-  shown(page).getByRole(role, { name, exact: true }).nth(index);
 
 describe("the road of one material request", () => {
   it("goes from the site through approval and receipt to Delivered, stored whole", async () => {
@@ -83,8 +55,10 @@ describe("the road of one material request", () => {
       .poll(() => listed(page))
       .toEqual([
         {
-          heading: "# 1 - Site Name: 1002",
+          heading: "# 1 - Site Name: Tirupur 1",
           rows: [
+            ["Request No", "1"],
+            ["Requested By", aName],
             ["Date", aDay],
             ["Item Name", "Cement bags, 50 kg"],
             ["Quantity", "1,200"],
@@ -113,7 +87,7 @@ describe("the road of one material request", () => {
           .getByLabel("Total Price")
           .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)),
       )
-      .toEqual(["420000", "21875"]);
+      .toEqual(["₹4,20,000", "₹21,875"]);
     scans.push(...(await seriousViolations(head.page, "approve form")));
     await shown(head.page).evaluate((main) => main.scrollTo(0, 0));
     await screenshot(head.page, "material-approve-form");
@@ -142,29 +116,26 @@ describe("the road of one material request", () => {
       .poll(() => listed(page))
       .toEqual([
         {
-          heading: "# 1 - Site Name: 1002",
+          heading: "# 1 - Site Name: Tirupur 1",
           rows: [
+            ["Request No", "1"],
+            ["Requested By", aName],
             ["Date", aDay],
+            ["Supplier Name", "Ramco Inc"],
             ["Item Name", "Cement bags, 50 kg"],
             ["Ordered Qty", "1,200"],
             ["Delivered Qty", "1,200"],
             ["Item Name", "TMT steel rods, 12 mm"],
             ["Ordered Qty", "350"],
             ["Delivered Qty", "340"],
+            ["Total", "₹4,41,875"],
           ],
         },
       ]);
     scans.push(...(await seriousViolations(page, "Delivered")));
     await screenshot(page, "material-delivered");
 
-    const token = await page.evaluate(() => localStorage.getItem("corvane:token"));
-    const list = listQuery(REQUEST_OWNER, RequestState.Delivered);
-    const stored = await fetch(
-      `${app.server.url}${materialServiceBasePath}${requestMaterialPath}${list}`,
-      { headers: { Authorization: `Bearer ${token}` } },
-    );
-    expect(stored.status).toBe(200);
-    const records = (await stored.json()) as unknown[];
+    const records = await storedRecords(page, app.server.url, RequestState.Delivered);
     expect(records).toHaveLength(1);
     // The server keeps the marks of the create and owns the totals; the steps change only theirs.
     expect(records[0]).toMatchObject({

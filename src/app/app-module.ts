@@ -1,7 +1,7 @@
 import type { TemplateResult } from "lit-html";
 import { StackView } from "../platform/controls/stack-view";
 import type { Device } from "../platform/device";
-import type { HttpClient } from "../platform/http-client";
+import { TimeLimitedHttpClient, type HttpClient } from "../platform/http-client";
 import type { NavStack, ScreenFactory } from "../platform/nav-stack";
 import type { OverlayHost } from "../platform/overlays";
 import type { Screen, ScreenParams, ScreenType } from "../platform/screen";
@@ -63,7 +63,8 @@ export class AppModule implements ScreenFactory {
     const { overlays } = platform;
     this.services = {
       accounts,
-      auth: new AuthService(platform.http, accounts, platform.settings),
+      // Every call of the app is given up after the time limit, whichever screen makes it.
+      auth: new AuthService(new TimeLimitedHttpClient(platform.http), accounts, platform.settings),
       common: new CommonServicesService(overlays, overlays, overlays),
       toasts: overlays,
       loaders: overlays,
@@ -77,6 +78,7 @@ export class AppModule implements ScreenFactory {
         expenses: ExpensesPage,
         suppliers: SuppliersPage,
       },
+      logout: () => this.app.onLogout(),
       now: platform.now ?? (() => new Date()),
     };
     this.register(TabsPage, tabsView);

@@ -14,6 +14,8 @@ export interface AppServices {
   readonly alerts: Alerts;
   /** The screens a screen may navigate to. */
   readonly screens: ScreenDirectory;
+  /** The side menu's Logout, for a screen that offers it as well. */
+  readonly logout: () => void;
   /** The device clock; tests fix it. */
   readonly now: () => Date;
 }

@@ -18,21 +18,23 @@ export const testSettings: Settings = {
  * The whole app on in-memory doubles: storage, HTTP, device and overlays the test can see, all
  * writing into one journal, which starts empty once the app stands and follows the root stack.
  */
-export function createTestApp(options: { stored?: Record<string, string>; now?: Date } = {}) {
+export function createTestApp(
+  options: { stored?: Record<string, string>; now?: Date | (() => Date) } = {},
+) {
   const journal = new Journal();
   const storage = new MemoryKeyValueStorage(journal);
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
   const device = new FakeDevice(journal);
   const overlays = new RecordingOverlays(journal);
-  const now = options.now;
+  const { now } = options;
   const module = new AppModule({
     storage,
     http,
     device,
     overlays,
     settings: testSettings,
-    ...(now ? { now: () => now } : {}),
+    ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
   });
   journal.follow("root", module.app.nav);
   journal.clear();
@@ -55,7 +57,7 @@ export function openTab<S>(
   index: number,
   type: ScreenType & (abstract new (...args: never[]) => S),
   role = "2",
-  now?: Date,
+  now?: Date | (() => Date),
 ): { test: TestApp; stack: NavStack; screen: S } {
   const test = createTestApp({
     stored: { token: "any", role, isAuthenticated: "true" },

@@ -5,6 +5,8 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
+  /** Ends the exchange early: the send then rejects with an `HttpFailure`. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -12,11 +14,13 @@ export interface HttpResponse {
   readonly body: string;
 }
 
-/** No answer came: the server could not be reached or the exchange broke off. */
+/** No answer came: the server could not be reached, the exchange broke off or took too long. */
 export class HttpFailure extends Error {
   constructor(
     readonly request: Pick<HttpRequest, "method" | "url">,
     cause: unknown,
+    /** The exchange was abandoned because no answer came in time. */
+    readonly timedOut = false,
   ) {
     super(`${request.method} ${request.url} failed: ${describe(cause)}`, { cause });
     this.name = "HttpFailure";
@@ -46,12 +50,53 @@ export class FetchHttpClient implements HttpClient {
         method: request.method,
         headers: request.headers,
         body: request.body ?? null,
+        signal: request.signal ?? null,
       });
       return { status: answer.status, body: await answer.text() };
     } catch (cause) {
-      throw new HttpFailure(request, cause);
+      throw cause instanceof HttpFailure ? cause : new HttpFailure(request, cause);
     } finally {
       this.settled();
     }
+  }
+}
+
+/** How long a call may wait for its answer before it is given up. */
+export const ANSWER_TIME_LIMIT_MS = 30_000;
+
+/**
+ * Gives up an exchange that has no answer within the time limit: the exchange is aborted, so the
+ * connection is let go, and the send rejects as one that got no answer. A server that hangs then
+ * frees the screen instead of holding its loader for ever.
+ */
+export class TimeLimitedHttpClient implements HttpClient {
+  constructor(
+    private readonly inner: HttpClient,
+    private readonly limitMs = ANSWER_TIME_LIMIT_MS,
+  ) {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    const abort = new AbortController();
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const failure = new HttpFailure(
+          request,
+          new Error(`no answer within ${String(this.limitMs / 1000)} s`),
+          true,
+        );
+        reject(failure);
+        abort.abort(failure);
+      }, this.limitMs);
+      this.inner.send({ ...request, signal: abort.signal }).then(
+        (response) => {
+          clearTimeout(timer);
+          resolve(response);
+        },
+        (failure: unknown) => {
+          clearTimeout(timer);
+          reject(failure instanceof HttpFailure ? failure : new HttpFailure(request, failure));
+        },
+      );
+    });
   }
 }

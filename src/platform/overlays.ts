@@ -13,6 +13,11 @@ export interface ToastOptions {
   /** The toolkit's own caption shows when none is set. */
   readonly closeButtonText?: string;
   readonly dismissOnPageChange?: boolean;
+  /**
+   * The toast announces the screen change that follows it, as "saved" before the screen that
+   * shows the result: it stays through that one change and goes with the next.
+   */
+  readonly announcesScreenChange?: boolean;
 }
 
 export const DEFAULT_CLOSE_CAPTION = "Close";
@@ -76,8 +81,14 @@ class Shown<T> {
   }
 }
 
+/**
+ * One toast shows at a time: a new one replaces the one showing, so that an old outcome never
+ * stands beside a new one and toasts never pile up over the controls.
+ */
 export class OverlayHost implements Toasts, Loaders, Alerts {
   private readonly toasts = new Shown<Toast>();
+  /** Toasts that stay through the next screen change, which they announce. */
+  private readonly spared = new Set<Toast>();
   private readonly loaders = new Shown<Loader>();
   private readonly alerts = new Shown<Alert>();
 
@@ -112,12 +123,13 @@ export class OverlayHost implements Toasts, Loaders, Alerts {
   /** The shown screen changed: toasts that asked to go with their screen go. */
   screenChanged(): void {
     for (const toast of [...this.toasts.items]) {
+      if (this.spared.delete(toast)) continue;
       if (toast.options.dismissOnPageChange) toast.dismiss();
     }
   }
 
   private toast(options: ToastOptions): Toast {
-    const { toasts, changed } = this;
+    const { toasts, spared, changed } = this;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const toast: Toast = {
       options,
@@ -125,14 +137,18 @@ export class OverlayHost implements Toasts, Loaders, Alerts {
         return toasts.items.includes(toast);
       },
       present() {
+        for (const other of [...toasts.items]) if (other !== toast) other.dismiss();
         toasts.add(toast);
+        if (options.announcesScreenChange) spared.add(toast);
         clearTimeout(timer);
         timer = setTimeout(() => {
+          spared.delete(toast);
           if (toasts.remove(toast)) changed();
         }, options.duration);
       },
       dismiss() {
         clearTimeout(timer);
+        spared.delete(toast);
         toasts.remove(toast);
       },
     };

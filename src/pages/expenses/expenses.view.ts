@@ -3,7 +3,7 @@ import type { ExpenseRecord } from "../../models/expenses";
 import { customerOptions, namedEntryOptions, siteOptions } from "../../models/select-options";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { datePicker, inputField, selectField } from "../../platform/controls/fields";
-import { rows } from "../../platform/controls/rows";
+import { noEntries, rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import { displayDate } from "../../platform/date-format";
 import "./expenses.css";
@@ -84,7 +84,10 @@ function expenseForm(page: ExpensesPage): TemplateResult {
   </div>`;
 }
 
+export const NO_EXPENSES = "No expenses here yet.";
+
 function expenseList(page: ExpensesPage, expenses: readonly ExpenseRecord[]): TemplateResult {
+  if (expenses.length === 0) return noEntries(NO_EXPENSES);
   return html`<ol class="entries">
     ${expenses.map(
       (expense, index) =>

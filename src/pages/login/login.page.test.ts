@@ -1,9 +1,12 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createTestApp, type TestApp } from "../../app/testing";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { RegisterPage } from "../register/register.page";
 import { TabsPage } from "../tabs/tabs.page";
+import { renderView } from "../../platform/testing/rendered-view";
 import { LoginPage } from "./login.page";
+import { loginView } from "./login.view";
 
 const sent = "send POST http://app.test/services/security/userLogin";
 
@@ -17,23 +20,38 @@ const admitted = {
   lastName: "Kumar",
 };
 
-function signIn(): { test: TestApp; page: LoginPage } {
+/** The sign-in screen of a fresh app, with a user name and a password typed. */
+function signIn(typed = { email: "asha", password: "s3cret-pass" }): {
+  test: TestApp;
+  page: LoginPage;
+} {
   const test = createTestApp();
   const page = test.app.nav.top;
   if (!(page instanceof LoginPage)) throw new Error("the sign-in screen does not show");
+  Object.assign(page.loginData, typed);
   return { test, page };
 }
 
 describe("doLogin", () => {
-  it("sends the typed name and password as they stand, empty ones included", () => {
-    const { test, page } = signIn();
-    page.loginData.password = "Pass word";
+  it("sends the typed name and password as they stand", () => {
+    const { test, page } = signIn({ email: " Asha.K ", password: "Pass word" });
     page.doLogin();
     expect(test.http.last).toMatchObject({
       method: "POST",
       url: "http://app.test/services/security/userLogin",
-      body: '{"email":"","password":"Pass word"}',
+      body: '{"email":" Asha.K ","password":"Pass word"}',
     });
+  });
+
+  it.each([
+    ["no user name", { email: "", password: "s3cret-pass" }],
+    ["a user name of blanks", { email: "   ", password: "s3cret-pass" }],
+    ["no password", { email: "asha", password: "" }],
+  ])("with %s sends nothing and asks for both", (_case, typed) => {
+    const { test, page } = signIn(typed);
+    page.doLogin();
+    expect(test.http.sent).toEqual([]);
+    expect(test.journal.entries).toEqual(["show toast Enter your username and password"]);
   });
 
   it.each<[string, (http: FakeHttpClient) => Promise<void>, string[]]>([
@@ -76,23 +94,33 @@ describe("doLogin", () => {
       ],
     ],
     [
-      "no answer drops the loader and shows the failure's text, writing nothing",
+      "no answer drops the loader and says the server cannot be reached, writing nothing",
       (http) => http.fail("connection refused"),
       [
         "show loader Authenticating...",
         sent,
         "dismiss loader Authenticating...",
-        "show toast POST http://app.test/services/security/userLogin failed: connection refused",
+        "show toast Cannot reach the server. Check your connection and try again.",
       ],
     ],
     [
-      "a bad status is a failure too",
-      (http) => http.answer(429, { statusMessage: "AUTH_FAILURE" }),
+      "a bad status is a failure told without its status or address",
+      (http) => http.answer(500, { statusMessage: "INTERNAL_ERROR" }),
       [
         "show loader Authenticating...",
         sent,
         "dismiss loader Authenticating...",
-        "show toast POST http://app.test/services/security/userLogin answered with status 429",
+        "show toast error",
+      ],
+    ],
+    [
+      "an answer that is not JSON is a failure told the same way",
+      (http) => http.answer(200, "<html>maintenance</html>"),
+      [
+        "show loader Authenticating...",
+        sent,
+        "dismiss loader Authenticating...",
+        "show toast error",
       ],
     ],
   ])("%s", async (_case, end, expected) => {
@@ -158,13 +186,19 @@ describe("doLogin", () => {
     expect((next as LoginPage).loginData).toEqual({ email: "", password: "" });
     expect(test.storage.get("isAuthenticated")).toBe("true");
   });
-  it("a second submit before the loader is drawn leaves no loader behind", async () => {
+});
+
+describe("a double tap on Login", () => {
+  it("sends once, before any frame is drawn, and a later tap sends again", async () => {
     const { test, page } = signIn();
-    page.doLogin();
-    page.doLogin();
-    await test.http.answer(200, {});
-    await test.http.answer(200, {});
-    expect(test.overlays.shownLoaders).toEqual([]);
+    const view = renderView(() => loginView(page));
+    view().click("Login");
+    view().click("Login");
+    expect(test.http.sent).toHaveLength(1);
+    expect(test.overlays.shownLoaders).toHaveLength(1);
+    await test.http.answer(200, { statusMessage: "AUTH_FAILURE" });
+    view().click("Login");
+    expect(test.http.sent).toHaveLength(2);
   });
 });
 

@@ -3,15 +3,20 @@ import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import { SendGuard } from "../../platform/send-guard";
 import {
   answerText,
   isAuthSuccess,
   type JsonValue,
 } from "../../providers/auth-service/backend-answers";
+import { failureToast } from "../../providers/auth-service/failure-toast";
 import { presentAccountToast } from "./account-toast";
 
 export const LOGIN_LOADER_TEXT = "Authenticating...";
 export const LOGIN_REFUSED = "Invalid Username or Password";
+export const LOGIN_INCOMPLETE = "Enter your username and password";
+/** Any failure but a missing answer: the screen names no status or address. */
+export const LOGIN_FAILED = "error";
 const LOGIN_TOAST_MS = 10_000;
 
 /** Signs a user in; it keeps its own loader and toasts rather than the shared ones. */
@@ -20,6 +25,7 @@ export class LoginPage implements Screen {
   readonly loginData: SignInBody = { email: "", password: "" };
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
+  private readonly sending = new SendGuard();
 
   constructor(
     readonly nav: NavStack,
@@ -27,15 +33,23 @@ export class LoginPage implements Screen {
     readonly services: AppServices,
   ) {}
 
+  /** An empty field sends nothing: the server could only refuse it. */
   doLogin(): void {
-    this.showLoader();
-    this.services.auth.login(this.loginData).then(
-      (answer) => this.signedIn(answer),
-      (failure: unknown) => {
-        this.loading?.dismiss();
-        this.presentToast(String(failure));
-      },
-    );
+    const { email, password } = this.loginData;
+    if (email.trim() === "" || password === "") {
+      this.presentToast(LOGIN_INCOMPLETE);
+      return;
+    }
+    this.sending.run(() => {
+      this.showLoader();
+      return this.services.auth.login(this.loginData).then(
+        (answer) => this.signedIn(answer),
+        (failure: unknown) => {
+          this.loading?.dismiss();
+          this.presentToast(failureToast(failure, LOGIN_FAILED));
+        },
+      );
+    });
   }
 
   register(): void {
@@ -43,8 +57,6 @@ export class LoginPage implements Screen {
   }
 
   showLoader(): void {
-    // A second submit before the scrim is drawn must not strand the first loader.
-    this.loading?.dismiss();
     this.loading = this.services.loaders.create({ content: LOGIN_LOADER_TEXT });
     this.loading.present();
   }

@@ -1,8 +1,11 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createTestApp, type TestApp } from "../../app/testing";
 import type { RegistrationBody } from "../../../contract/accounts";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
+import { renderView } from "../../platform/testing/rendered-view";
 import { RegisterPage } from "./register.page";
+import { registerView } from "./register.view";
 
 const filled: RegistrationBody = {
   email: "ravi",
@@ -99,13 +102,13 @@ describe("doSignup", () => {
       filled,
     ],
     [
-      "no answer is the same failure",
+      "no answer says the server cannot be reached",
       (http) => http.fail(),
       [
         "show loader Registering the user...",
         "send POST http://app.test/services/user/100/user",
         "dismiss loader Registering the user...",
-        "show toast Please enter valida data...",
+        "show toast Cannot reach the server. Check your connection and try again.",
       ],
       filled,
     ],
@@ -148,7 +151,7 @@ describe("feedback", () => {
   it("toasts a failure for 3 s at the bottom with Close, gone with the screen", async () => {
     const { test, page } = register();
     page.doSignup();
-    await test.http.fail();
+    await test.http.answer(400, { statusMessage: "BAD_REQUEST" });
     expect(test.overlays.shownToasts.map((toast) => toast.options)).toEqual([
       {
         message: "Please enter valida data...",
@@ -161,5 +164,29 @@ describe("feedback", () => {
     ]);
     test.app.onLoad(test.app.loginPage);
     expect(test.overlays.shownToasts).toEqual([]);
+  });
+});
+
+describe("a double tap on SignUp", () => {
+  it("registers once and shows only the success alert", async () => {
+    const { test, page } = register();
+    const view = renderView(() => registerView(page));
+    view().click("SignUp");
+    view().click("SignUp");
+    expect(test.http.sent).toHaveLength(1);
+    await test.http.answer(200, {});
+    expect(test.overlays.shownAlerts.map((alert) => alert.options.subTitle)).toEqual([
+      "User Registration is successful!",
+    ]);
+    expect(test.overlays.shownToasts).toEqual([]);
+  });
+
+  it("checks the passwords again on a second tap after a mismatch, which sent nothing", () => {
+    const { test, page } = register({ ...filled, confirmPassword: "other" });
+    page.doSignup();
+    page.regData.confirmPassword = filled.confirmPassword;
+    page.doSignup();
+    expect(test.http.sent).toHaveLength(1);
+    expect(page.error_message).toBe("");
   });
 });

@@ -3,6 +3,8 @@ import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import { SendGuard } from "../../platform/send-guard";
+import { failureToast } from "../../providers/auth-service/failure-toast";
 import { presentAccountToast } from "../login/account-toast";
 
 export const REGISTER_LOADER_TEXT = "Registering the user...";
@@ -23,6 +25,7 @@ export class RegisterPage implements Screen {
   error_message = "";
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
+  private readonly sending = new SendGuard();
 
   constructor(
     readonly nav: NavStack,
@@ -36,29 +39,30 @@ export class RegisterPage implements Screen {
   }
 
   doSignup(): void {
-    this.showLoader();
-    if (this.regData.password !== this.regData.confirmPassword) {
-      this.error_message = PASSWORD_MISMATCH;
-      this.loading?.dismiss();
-      return;
-    }
-    this.services.auth.register(this.regData, this.regData.companyId).then(
-      () => {
-        for (const member of registrationMembers) this.regData[member] = "";
+    this.sending.run(() => {
+      this.showLoader();
+      if (this.regData.password !== this.regData.confirmPassword) {
+        this.error_message = PASSWORD_MISMATCH;
         this.loading?.dismiss();
-        this.handleError();
-      },
-      () => {
-        this.loading?.dismiss();
-        this.presentToast(REGISTER_FAILED);
-      },
-    );
-    this.error_message = "";
+        return undefined;
+      }
+      const registering = this.services.auth.register(this.regData, this.regData.companyId).then(
+        () => {
+          for (const member of registrationMembers) this.regData[member] = "";
+          this.loading?.dismiss();
+          this.handleError();
+        },
+        (failure: unknown) => {
+          this.loading?.dismiss();
+          this.presentToast(failureToast(failure, REGISTER_FAILED));
+        },
+      );
+      this.error_message = "";
+      return registering;
+    });
   }
 
   showLoader(): void {
-    // A second submit before the scrim is drawn must not strand the first loader.
-    this.loading?.dismiss();
     this.loading = this.services.loaders.create({ content: REGISTER_LOADER_TEXT });
     this.loading.present();
   }

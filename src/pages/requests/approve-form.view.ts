@@ -3,8 +3,10 @@ import { repeat } from "lit-html/directives/repeat.js";
 import type { RequestDetail } from "../../../contract/material-request";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { datePicker, inputField, selectField } from "../../platform/controls/fields";
-import { requestSummary } from "./plain-line.view";
+import { displayINR } from "../../providers/common-service/indian-format";
+import { plainLine, requestSummary } from "./plain-line.view";
 import type { RequestDetailsPage } from "./request-details.page";
+import { requestTotal } from "./request-total";
 import { rowFabs } from "./row-fabs.view";
 
 /** A number of the row that its total follows: each change runs `calculateTotal` for the row. */
@@ -29,7 +31,7 @@ function totalled(
 
 export function approveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.request.requestMaterial;
-  return html`<div class="form form-card">
+  return html`<div class="form form-card beside-fabs">
       ${requestSummary(material)}
       ${selectField({
         label: "Supplier Name",
@@ -50,9 +52,14 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
             })}
             ${totalled(page, row, i, "Quantity", "orderQty")}
             ${totalled(page, row, i, "Price", "orderedPrice")}
-            ${inputField({ label: "Total Price", readonly: true, value: row.itemTotalPrice })}
+            ${inputField({
+              label: "Total Price",
+              readonly: true,
+              value: row.itemTotalPrice === null ? "" : displayINR(row.itemTotalPrice),
+            })}
           </div>`,
       )}
+      ${plainLine("Request Total", displayINR(requestTotal(material)))}
       ${inputField({
         label: "Remarks",
         value: material.approvedNotes,
@@ -67,7 +74,7 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
         page.canApprove
           ? submitAndClear(
               () => page.onApproveRequest(),
-              () => page.clearAllData(),
+              () => page.askClearAll(),
             )
           : nothing
       }

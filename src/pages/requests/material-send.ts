@@ -1,39 +1,63 @@
 import type { AppServices } from "../../app/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
+import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess } from "../../providers/auth-service/backend-answers";
+import { failureToast, isConflict } from "../../providers/auth-service/failure-toast";
 import { refusalToast } from "./refusal-toasts";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
 export const RECEIVAL_LOADER = "Submitting the Material receival...";
 export const SENT_TOAST = "Successfully submitted the request";
-/** The one message of every failed send or fetch of the material screens that names no reason. */
+/** The one message of every failed send or fetch of the material screens that names no cause. */
 export const ERROR_TOAST = "error";
+/** Another approver or receiver was first: the step was already taken. */
+export const ALREADY_DONE_TOAST = "This request was already approved or received.";
+
+/** What a send does next, by its outcome. */
+export interface SendOutcome {
+  /** After a `statusCode` of 200 only, once the success toast shows. */
+  readonly sent: () => void;
+  /** After a 409, once its toast shows; without it a 409 is one more failure. */
+  readonly conflicted?: () => void;
+  /** Whether `sent` changes the screen, which the success toast then outlives. */
+  readonly sentChangesScreen?: boolean;
+}
 
 /**
- * Sends the whole record under the shared loader. Whichever continuation runs dismisses the loader
- * first and then tells the user; `onSent` runs last, after a `statusCode` of 200 only.
+ * Sends the whole record under the shared loader, once at a time through `guard`. Whichever
+ * continuation runs dismisses the loader first and then tells the user.
  */
 export function sendMaterialRequest(
   services: AppServices,
+  guard: SendGuard,
   request: MaterialRequest,
   loaderText: string,
-  onSent: () => void,
+  outcome: SendOutcome,
 ): void {
   const { common, auth } = services;
-  common.showLoader(loaderText);
-  auth.approveMaterialRequest(request).then(
-    (answer) => {
-      common.loading?.dismiss();
-      if (!isSendSuccess(answer)) {
-        common.presentToast(ERROR_TOAST);
-        return;
-      }
-      common.presentToast(SENT_TOAST);
-      onSent();
-    },
-    (failure: unknown) => {
-      common.loading?.dismiss();
-      common.presentToast(refusalToast(failure) ?? ERROR_TOAST);
-    },
-  );
+  guard.run(() => {
+    common.showLoader(loaderText);
+    return auth.approveMaterialRequest(request).then(
+      (answer) => {
+        common.loading?.dismiss();
+        if (!isSendSuccess(answer)) {
+          common.presentToast(ERROR_TOAST);
+          return;
+        }
+        common.presentToast(SENT_TOAST, {
+          announcesScreenChange: outcome.sentChangesScreen ?? false,
+        });
+        outcome.sent();
+      },
+      (failure: unknown) => {
+        common.loading?.dismiss();
+        if (outcome.conflicted && isConflict(failure)) {
+          common.presentToast(ALREADY_DONE_TOAST, { announcesScreenChange: true });
+          outcome.conflicted();
+          return;
+        }
+        common.presentToast(failureToast(failure, refusalToast(failure) ?? ERROR_TOAST));
+      },
+    );
+  });
 }

@@ -7,7 +7,7 @@ import { rowFabs } from "./row-fabs.view";
 
 export function newRequestForm(page: RequestsPage): TemplateResult {
   const material = page.request.requestMaterial;
-  return html`<div class="form form-card">
+  return html`<div class="form form-card beside-fabs">
       ${selectField({
         label: "Site Name",
         value: material.siteId,
@@ -49,7 +49,7 @@ export function newRequestForm(page: RequestsPage): TemplateResult {
         page.showsFormButtons
           ? submitAndClear(
               () => page.onSubmitRequest(),
-              () => page.clearAllData(),
+              () => page.askClearAll(),
             )
           : nothing
       }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import type { RequestMaterial } from "../../../contract/material-request";
+import { siteName } from "../../models/reference-names";
 import { displayDate } from "../../platform/date-format";
 
 /** A label and a value that the form shows but does not edit. */
@@ -11,6 +12,6 @@ export function plainLine(label: string, value: string | null | undefined): Temp
 
 /** The site and the request date that head both details forms. */
 export function requestSummary(material: RequestMaterial): TemplateResult {
-  return html`${plainLine("Site Name", material.siteId)}
+  return html`${plainLine("Site Name", siteName(material.siteId))}
   ${plainLine("Date", displayDate(material.requestedDt))}`;
 }

@@ -137,7 +137,7 @@ describe.each([
     });
   });
 
-  it("on success drops the loader, says so, then starts the tab over from a new material screen", async () => {
+  it("on success drops the loader, says so, then starts the tab over, the toast staying", async () => {
     const { details, test, stack, page } = await openDetails(mode);
     send(details);
     await test.http.answer(200, { statusCode: "200" });
@@ -147,7 +147,9 @@ describe.each([
       `dismiss loader ${text}`,
       "show toast Successfully submitted the request",
       "tab root RequestsPage",
-      "dismiss toast Successfully submitted the request",
+    ]);
+    expect(test.overlays.shownToasts.map((toast) => toast.options.message)).toEqual([
+      "Successfully submitted the request",
     ]);
     expect(stack.screens).toHaveLength(1);
     expect(stack.top).toBeInstanceOf(RequestsPage);
@@ -155,11 +157,15 @@ describe.each([
     expect(stack.top).toMatchObject({ category: undefined, all_requests: undefined });
   });
 
-  it.each<[string, (http: FakeHttpClient) => Promise<void>]>([
-    ["another statusCode", (http) => http.answer(200, { statusCode: 500 })],
-    ["a conflict", (http) => http.answer(409, { statusCode: 409 })],
-    ["no answer", (http) => http.fail()],
-  ])("after %s shows error and stays, the marks kept", async (_case, end) => {
+  it.each<[string, (http: FakeHttpClient) => Promise<void>, string]>([
+    ["another statusCode", (http) => http.answer(200, { statusCode: 500 }), "error"],
+    ["a refusing status", (http) => http.answer(403, { statusCode: 403 }), "error"],
+    [
+      "no answer",
+      (http) => http.fail(),
+      "Cannot reach the server. Check your connection and try again.",
+    ],
+  ])("after %s tells so and stays, the marks kept", async (_case, end, toast) => {
     const { details, test, stack, entry } = await openDetails(mode);
     send(details);
     await end(test.http);
@@ -167,9 +173,32 @@ describe.each([
       `show loader ${text}`,
       "send PUT http://app.test/qa/requestmaterial",
       `dismiss loader ${text}`,
-      "show toast error",
+      `show toast ${toast}`,
     ]);
     expect(stack.top).toBe(details);
     expect(entry).toMatchObject({ method: "UPDATE", requestMaterial: { requestStatus } });
+  });
+
+  it("after a 409 says the step was taken, goes back and fetches the list it came from again", async () => {
+    const { details, test, stack, page } = await openDetails(mode);
+    send(details);
+    await test.http.answer(409, { statusCode: 409, statusMessage: "WRONG_STATUS" });
+    const [status, list] =
+      mode === DetailsMode.Approve ? ["NEW", "Material"] : ["APPROVED", "Approved"];
+    // showLoader first dismisses the loader before, long closed, as `lastFlow` explains.
+    expect(test.journal.entries.filter((line, i, all) => all.indexOf(line) === i)).toEqual([
+      `dismiss loader Getting all the ${list} requests...`,
+      `show loader ${text}`,
+      "send PUT http://app.test/qa/requestmaterial",
+      `dismiss loader ${text}`,
+      "show toast This request was already approved or received.",
+      `show loader Getting all the ${list} requests...`,
+      `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`,
+    ]);
+    expect(stack.screens).toEqual([page]);
+    await test.http.answer(200, []);
+    expect(test.overlays.shownToasts.map((toast) => toast.options.message)).toEqual([
+      "This request was already approved or received.",
+    ]);
   });
 });

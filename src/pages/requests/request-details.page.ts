@@ -7,11 +7,25 @@ import { customerOptions } from "../../models/select-options";
 import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import { SendGuard } from "../../platform/send-guard";
 import { isApprover } from "../../providers/account-store/roles";
-import { readAsNumber } from "../../../contract/number-reading";
-import { addDetailRow, deleteDetailRow, type RowForm } from "./detail-rows";
+import {
+  addDetailRow,
+  clearAfterAsking,
+  deleteDetailRow,
+  holdsPrice,
+  holdsText,
+  type RowForm,
+} from "./detail-rows";
 import { DetailsMode } from "./details-mode";
-import { RECEIVAL_LOADER, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
+import { rowTotal } from "./request-total";
+import {
+  RECEIVAL_LOADER,
+  sendMaterialRequest,
+  SUBMIT_LOADER,
+  type SendOutcome,
+} from "./material-send";
+import { RequestsPage } from "./requests.page";
 
 /** The approve form or the receive form over one listed record, edited in place. */
 export class RequestDetailsPage implements Screen, RowForm {
@@ -26,6 +40,7 @@ export class RequestDetailsPage implements Screen, RowForm {
   readonly supplierChoices = customerOptions(SUPPLIER_CHOICES);
   /** The Receive Date picker's value; no date until one is picked. */
   receive_date: string | undefined;
+  private readonly sending = new SendGuard();
 
   constructor(
     readonly nav: NavStack,
@@ -60,7 +75,7 @@ export class RequestDetailsPage implements Screen, RowForm {
   calculateTotal(i: number): void {
     const row = this.request.requestMaterial.requestDetails[i];
     if (!row) return;
-    row.itemTotalPrice = String(readAsNumber(row.orderQty) * readAsNumber(row.orderedPrice));
+    row.itemTotalPrice = String(rowTotal(row));
   }
 
   addrow(): void {
@@ -68,7 +83,16 @@ export class RequestDetailsPage implements Screen, RowForm {
   }
 
   deleterow(): void {
-    deleteDetailRow(this, this.request);
+    deleteDetailRow(this, this.request, this.services.alerts);
+  }
+
+  /** The Clear All button: it asks first when a price or the remarks are typed. */
+  askClearAll(): void {
+    const material = this.request.requestMaterial;
+    const typed =
+      holdsText(material.approvedNotes) ||
+      material.requestDetails.some((row) => holdsPrice(row.orderedPrice));
+    clearAfterAsking(this.services.alerts, typed, () => this.clearAllData());
   }
 
   /** Empties what the approver types, keeping the requester's items and quantities. */
@@ -88,17 +112,24 @@ export class RequestDetailsPage implements Screen, RowForm {
   onApproveRequest(): void {
     this.request.method = SendMethod.Update;
     this.request.requestMaterial.requestStatus = UpdateStep.Approve;
-    sendMaterialRequest(this.services, this.request, SUBMIT_LOADER, () => this.startOver());
+    sendMaterialRequest(this.services, this.sending, this.request, SUBMIT_LOADER, this.outcome);
   }
 
   submitReceival(): void {
     this.receival.method = SendMethod.Update;
     this.receival.requestMaterial.requestStatus = UpdateStep.Receive;
-    sendMaterialRequest(this.services, this.receival, RECEIVAL_LOADER, () => this.startOver());
+    sendMaterialRequest(this.services, this.sending, this.receival, RECEIVAL_LOADER, this.outcome);
   }
 
-  /** The Material tab starts again from a new material screen; the old lists go with it. */
-  private startOver(): void {
-    this.nav.setRoot(this.services.screens.requests);
-  }
+  private readonly outcome: SendOutcome = {
+    // The Material tab starts again from a new material screen; the old lists go with it.
+    sent: () => this.nav.setRoot(this.services.screens.requests),
+    sentChangesScreen: true,
+    // Someone else took the step first: back to the list, fetched again without the entry.
+    conflicted: () => {
+      this.nav.pop();
+      const list = this.nav.top;
+      if (list instanceof RequestsPage) list.fetchListOf(this.order_type);
+    },
+  };
 }

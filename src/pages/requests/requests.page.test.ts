@@ -1,10 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
+import type { TestApp } from "../../app/testing";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
 import type { RequestDetailsPage } from "./request-details.page";
 import { RequestSegment, type RequestsPage } from "./requests.page";
-import { lastFlow, listedRecord, NOW, openDetails, openMaterialTab } from "./testing";
+import {
+  answer,
+  clock,
+  lastFlow,
+  listedRecord,
+  NOW,
+  openDetails,
+  openMaterialTab,
+} from "./testing";
 
 type RowScreen = RequestsPage | RequestDetailsPage;
 
@@ -45,11 +54,12 @@ describe("the material screen as it opens", () => {
 });
 
 describe("the plus and waste-bin buttons", () => {
-  type Press = "add" | "delete";
-  it.each<[string, () => Promise<RowScreen>, string, [Press, string][]]>([
+  /** "delete, yes" answers the question the press asks with Remove. */
+  type Press = "add" | "delete" | "delete, yes";
+  it.each<[string, () => Promise<{ page: RowScreen; test: TestApp }>, string, [Press, string][]]>([
     [
       "new-request form",
-      () => Promise.resolve(openMaterialTab().page),
+      () => Promise.resolve(openMaterialTab()),
       "1 rows",
       [
         ["add", "2 rows + bin"],
@@ -61,12 +71,15 @@ describe("the plus and waste-bin buttons", () => {
     ],
     [
       "approve form, listed rows included",
-      async () => (await openDetails(DetailsMode.Approve)).details,
+      async () => {
+        const { details, test } = await openDetails(DetailsMode.Approve);
+        return { page: details, test };
+      },
       "2 rows",
       [
         ["add", "3 rows + bin"],
         ["delete", "2 rows + bin"],
-        ["delete", "1 rows + bin"],
+        ["delete, yes", "1 rows + bin"],
         ["delete", "1 rows"],
         ["delete", "1 rows"],
       ],
@@ -74,11 +87,12 @@ describe("the plus and waste-bin buttons", () => {
   ])(
     "on the %s go from the end down to one row; the press at one hides the bin",
     async (_screen, open, before, presses) => {
-      const page = await open();
+      const { page, test } = await open();
       expect(rowState(page)).toBe(before);
       for (const [press, after] of presses) {
         if (press === "add") page.addrow();
         else page.deleterow();
+        if (press === "delete, yes") answer(test, "Remove");
         expect(rowState(page)).toBe(after);
       }
     },
@@ -131,26 +145,32 @@ describe("onSubmitRequest", () => {
   it.each<[string, (http: FakeHttpClient) => Promise<void>]>([
     ["statusCode 200", (http) => http.answer(200, { statusCode: 200, statusMessage: "CREATED" })],
     ["statusCode as the text 200", (http) => http.answer(200, { statusCode: "200" })],
-  ])("after %s drops the loader, says so, then clears the form", async (_case, end) => {
-    const { page, test } = openMaterialTab();
-    fillForm(page);
-    page.onSubmitRequest();
-    await end(test.http);
-    expect(test.journal.entries).toEqual([
-      loader,
-      sent,
-      dismissed,
-      "show toast Successfully submitted the request",
-      "clear the form",
-    ]);
-    expect(page.request.requestMaterial.requestedNotes).toBe("");
-  });
+  ])(
+    "after %s drops the loader, says so, then clears the form and dates it anew",
+    async (_case, end) => {
+      const { page, test } = openMaterialTab();
+      fillForm(page);
+      page.onSubmitRequest();
+      clock.moveTo("2026-03-05T04:31:10.000Z");
+      await end(test.http);
+      expect(test.journal.entries).toEqual([
+        loader,
+        sent,
+        dismissed,
+        "show toast Successfully submitted the request",
+        "clear the form",
+      ]);
+      expect(page.request.requestMaterial).toMatchObject({
+        requestedNotes: "",
+        requestedDt: "2026-03-05T04:31:10.000Z",
+      });
+    },
+  );
 
   it.each<[string, (http: FakeHttpClient) => Promise<void>]>([
     ["another statusCode", (http) => http.answer(200, { statusCode: 409 })],
     ["no statusCode", (http) => http.answer(200, { statusMessage: "OK" })],
     ["a refusing status", (http) => http.answer(403, { statusCode: 403 })],
-    ["no answer", (http) => http.fail()],
   ])("after %s drops the loader, shows error and keeps everything typed", async (_case, end) => {
     const { page, test } = openMaterialTab();
     fillForm(page);
@@ -158,6 +178,18 @@ describe("onSubmitRequest", () => {
     page.onSubmitRequest();
     await end(test.http);
     expect(test.journal.entries).toEqual([loader, sent, dismissed, "show toast error"]);
+    expect(page.request).toEqual({ ...typed, method: "POST" });
+  });
+
+  it("after no answer says the server cannot be reached and keeps everything typed", async () => {
+    const { page, test } = openMaterialTab();
+    fillForm(page);
+    const typed = structuredClone(page.request);
+    page.onSubmitRequest();
+    await test.http.fail();
+    expect(lastFlow(test.journal).at(-1)).toBe(
+      "show toast Cannot reach the server. Check your connection and try again.",
+    );
     expect(page.request).toEqual({ ...typed, method: "POST" });
   });
 
@@ -181,15 +213,22 @@ describe("onSubmitRequest", () => {
     expect(page.request).toEqual({ ...typed, method: "POST" });
   });
 
-  it("sends an empty requestedDt the second time, as nothing dates the record again", async () => {
+  it("dates every send: the second carries the moment after the first, one after Clear All its Submit", async () => {
     const { page, test } = openMaterialTab();
     fillForm(page);
     page.onSubmitRequest();
+    clock.moveTo("2026-03-05T04:40:00.000Z");
     await test.http.answer(200, { statusCode: 200 });
     page.onSubmitRequest();
     expect(test.http.lastBody()).toMatchObject({
-      method: "POST",
-      requestMaterial: { requestedDt: "", siteId: "", requestDetails: [{ itemName: "" }, {}] },
+      requestMaterial: { requestedDt: "2026-03-05T04:40:00.000Z", siteId: "" },
+    });
+    await test.http.answer(200, { statusCode: 200 });
+    page.clearAllData();
+    clock.moveTo("2026-03-05T05:00:00.000Z");
+    page.onSubmitRequest();
+    expect(test.http.lastBody()).toMatchObject({
+      requestMaterial: { requestedDt: "2026-03-05T05:00:00.000Z" },
     });
   });
 });
@@ -223,7 +262,7 @@ describe("the request lists", () => {
       expect(test.journal.entries).toEqual([`show loader ${text}`, sent, `dismiss loader ${text}`]);
       const earlier = page[list];
       page.selectSegment(segment);
-      await test.http.fail();
+      await test.http.answer(500, { statusCode: 500 });
       expect(page.category).toBe(segment);
       expect(page[list]).toBe(earlier);
       expect(earlier).toEqual([listedRecord(), listedRecord()]);
@@ -240,13 +279,6 @@ describe("the request lists", () => {
     const { page, test } = openMaterialTab();
     page.selectSegment(RequestSegment.NewRequest);
     expect(test.http.sent).toEqual([]);
-  });
-
-  it("shows quantities with Indian digit grouping", () => {
-    const { page } = openMaterialTab();
-    expect(
-      [1200, "1234567", "", null, "1,000"].map((value) => page.convertIndianFormat(value)),
-    ).toEqual(["1,200", "12,34,567", "0", "0", "NaN"]);
   });
 
   it.each([DetailsMode.Approve, DetailsMode.Receive])(

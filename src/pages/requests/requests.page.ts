@@ -4,13 +4,22 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import { RequestState, SendMethod } from "../../../contract/request-steps";
 import { newMaterialRequest } from "../../models/material-request";
 import { siteOptions } from "../../models/select-options";
+import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import { SendGuard } from "../../platform/send-guard";
 import { isApprover, isKnownRole } from "../../providers/account-store/roles";
 import { materialRequestsOf } from "../../providers/auth-service/backend-answers";
+import { failureToast } from "../../providers/auth-service/failure-toast";
 import type { Amount } from "../../../contract/number-reading";
-import { addDetailRow, deleteDetailRow, type RowForm } from "./detail-rows";
-import type { DetailsMode } from "./details-mode";
+import {
+  addDetailRow,
+  clearAfterAsking,
+  deleteDetailRow,
+  holdsText,
+  type RowForm,
+} from "./detail-rows";
+import { DetailsMode } from "./details-mode";
 import { ERROR_TOAST, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
 
 /** The values of the material screen's segments. */
@@ -36,6 +45,7 @@ export class RequestsPage implements Screen, RowForm {
   all_requests: MaterialRequest[] | undefined;
   approved_requests: MaterialRequest[] | undefined;
   delivered_requests: MaterialRequest[] | undefined;
+  private readonly sending = new SendGuard();
 
   constructor(
     readonly nav: NavStack,
@@ -68,7 +78,22 @@ export class RequestsPage implements Screen, RowForm {
   }
 
   deleterow(): void {
-    deleteDetailRow(this, this.request);
+    deleteDetailRow(this, this.request, this.services.alerts);
+  }
+
+  /** The Clear All button: it asks first when something is typed. */
+  askClearAll(): void {
+    clearAfterAsking(this.services.alerts, this.holdsTypedText, () => this.clearAllData());
+  }
+
+  /** Whether the form holds anything the user typed or chose; the date is the app's own. */
+  get holdsTypedText(): boolean {
+    const material = this.request.requestMaterial;
+    return (
+      holdsText(material.siteId) ||
+      holdsText(material.requestedNotes) ||
+      material.requestDetails.some((row) => holdsText(row.itemName) || holdsText(row.orderQty))
+    );
   }
 
   /** Empties what the user typed, and the date, which nothing sets again on this screen. */
@@ -83,9 +108,20 @@ export class RequestsPage implements Screen, RowForm {
     }
   }
 
+  /**
+   * Sends the form's record. A request always goes out dated: Clear All empties the date, so an
+   * empty one takes the moment of Submit; after a send the form takes the moment anew.
+   */
   onSubmitRequest(): void {
+    const material = this.request.requestMaterial;
     this.request.method = SendMethod.Create;
-    sendMaterialRequest(this.services, this.request, SUBMIT_LOADER, () => this.clearAllData());
+    if (!material.requestedDt) material.requestedDt = this.moment();
+    sendMaterialRequest(this.services, this.sending, this.request, SUBMIT_LOADER, {
+      sent: () => {
+        this.clearAllData();
+        material.requestedDt = this.moment();
+      },
+    });
   }
 
   allMyRequests(): void {
@@ -111,8 +147,23 @@ export class RequestsPage implements Screen, RowForm {
     this.nav.push(this.services.screens.requestDetails, { item: entry, request_type: mode });
   }
 
-  convertIndianFormat(value: Amount): string {
-    return this.services.common.displayIndianFormat(value);
+  /** Fetches again the list that an entry opened in `mode` came from. */
+  fetchListOf(mode: DetailsMode): void {
+    if (mode === DetailsMode.Receive) this.allMyApprovedRequests();
+    else this.allMyRequests();
+  }
+
+  /** Quantities keep their fraction. */
+  convertQuantity(value: Amount): string {
+    return this.services.common.displayQuantity(value);
+  }
+
+  convertIndianRupee(value: Amount): string {
+    return this.services.common.displayINR(value);
+  }
+
+  private moment(): string {
+    return nowIso(this.services.now());
   }
 
   /** A failed fetch leaves the list as its last successful fetch left it. */
@@ -128,9 +179,9 @@ export class RequestsPage implements Screen, RowForm {
         store(materialRequestsOf(answer));
         common.loading?.dismiss();
       },
-      () => {
+      (failure: unknown) => {
         common.loading?.dismiss();
-        common.presentToast(ERROR_TOAST);
+        common.presentToast(failureToast(failure, ERROR_TOAST));
       },
     );
   }

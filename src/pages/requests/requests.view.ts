@@ -17,13 +17,13 @@ const segments = [
 
 const orderedRows = (page: RequestsPage, detail: RequestDetail): Row[] => [
   { label: "Item Name", value: detail.itemName },
-  { label: "Quantity", value: page.convertIndianFormat(detail.orderQty) },
+  { label: "Quantity", value: page.convertQuantity(detail.orderQty) },
 ];
 
 const deliveredRows = (page: RequestsPage, detail: RequestDetail): Row[] => [
   { label: "Item Name", value: detail.itemName },
-  { label: "Ordered Qty", value: page.convertIndianFormat(detail.orderQty) },
-  { label: "Delivered Qty", value: page.convertIndianFormat(detail.deliveredQty) },
+  { label: "Ordered Qty", value: page.convertQuantity(detail.orderQty) },
+  { label: "Delivered Qty", value: page.convertQuantity(detail.deliveredQty) },
 ];
 
 function section(page: RequestsPage): TemplateResult | typeof nothing {
@@ -34,18 +34,21 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
       return requestList(page, page.all_requests, {
         detailRows: orderedRows,
         remarks: true,
+        approved: false,
         action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
       });
     case RequestSegment.Approved:
       return requestList(page, page.approved_requests, {
         detailRows: orderedRows,
         remarks: true,
+        approved: true,
         action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
       });
     case RequestSegment.Delivered:
       return requestList(page, page.delivered_requests, {
         detailRows: deliveredRows,
         remarks: false,
+        approved: true,
       });
     default:
       return nothing;

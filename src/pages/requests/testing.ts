@@ -8,18 +8,25 @@ import { RequestSegment, RequestsPage } from "./requests.page";
 
 export const NOW = new Date("2026-03-05T04:30:00.000Z");
 
+/** The device clock of the material tab's tests: it shows NOW until a test moves it on. */
+export const clock = {
+  now: NOW,
+  moveTo(moment: string): void {
+    this.now = new Date(moment);
+  },
+};
+
 export interface MaterialTab {
   readonly test: TestApp;
   readonly stack: NavStack;
   readonly page: RequestsPage;
 }
 
-/** Every field the user types into on the new-request form, rows included. */
+/** Every field the user types into on the new-request form, rows included; the date is the app's. */
 function typedFields(page: RequestsPage): unknown[] {
   const material = page.request.requestMaterial;
   return [
     material.siteId,
-    material.requestedDt,
     material.requestedNotes,
     ...material.requestDetails.flatMap((row) => [row.itemName, row.orderQty]),
   ];
@@ -30,7 +37,8 @@ function typedFields(page: RequestsPage): unknown[] {
  * and the moment the new-request form is left empty.
  */
 export function openMaterialTab(role = "2"): MaterialTab {
-  const { test, stack, screen: page } = openTab(0, RequestsPage, role, NOW);
+  clock.now = NOW;
+  const { test, stack, screen: page } = openTab(0, RequestsPage, role, () => clock.now);
   test.journal.follow("tab root", stack);
   test.journal.noteWhen("clear the form", () => typedFields(page).every((value) => value === ""));
   test.journal.clear();
@@ -43,6 +51,7 @@ export function listedRecord() {
   const material = record.requestMaterial;
   material.requestNo = "7";
   material.siteId = "1002";
+  material.requestedBy = "Asha Kumar";
   material.requestDetails = [
     { ...newDetailRow(), itemName: "Cement", orderQty: "12", orderedPrice: "0" },
     { ...newDetailRow(), itemName: "Sand", orderQty: "1200", orderedPrice: "0" },
@@ -77,4 +86,12 @@ export async function openDetails(mode: DetailsMode, role = "2") {
 export function lastFlow({ entries }: Journal): string[] {
   const start = entries.findLastIndex((entry) => entry.startsWith("show loader "));
   return entries.slice(Math.max(0, start));
+}
+
+/** Taps a button of the question the screen asks; fails when it asks none. */
+export function answer(test: TestApp, buttonText: string): void {
+  const question = test.overlays.shownAlerts.at(-1);
+  const button = question?.options.buttons.find((choice) => choice.text === buttonText);
+  if (!question || !button) throw new Error(`no question offers ${buttonText}`);
+  question.tap(button);
 }

@@ -93,7 +93,8 @@ describe("supplier form lengths", () => {
     view().control("Phone 1").type(phone);
     const field = view().control("Phone 1");
     expect(field.invalid).toBe(invalid);
-    expect(field.name).toBe(invalid ? "Phone 1 Enter 10 digits" : "Phone 1");
+    expect(field.name).toBe("Phone 1");
+    expect(field.description).toBe(invalid ? "Enter 10 digits" : "");
   });
 
   it.each([

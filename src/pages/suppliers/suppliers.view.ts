@@ -4,7 +4,7 @@ import type { SupplierDraft } from "../../models/reference-records";
 import { namedEntryOptions } from "../../models/select-options";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { inputField, selectField } from "../../platform/controls/fields";
-import { rows } from "../../platform/controls/rows";
+import { noEntries, rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import {
   isPartialPhone,
@@ -120,7 +120,10 @@ function supplierForm(page: SuppliersPage, draft: SupplierDraft): TemplateResult
   </div>`;
 }
 
+export const NO_SUPPLIERS = "No suppliers here yet.";
+
 function supplierList(suppliers: readonly CustomerRecord[]): TemplateResult {
+  if (suppliers.length === 0) return noEntries(NO_SUPPLIERS);
   return html`<ul class="entries">
     ${suppliers.map(
       (supplier) =>

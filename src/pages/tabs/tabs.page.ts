@@ -4,7 +4,13 @@ import type { Screen, ScreenParams } from "../../platform/screen";
 import { Tabs } from "../../platform/tabs";
 import { isKnownRole } from "../../providers/account-store/roles";
 
-/** The root of a signed-in app: the tab bar by role, and the guard that sends others to sign in. */
+export const NO_ROLE_TITLE = "Corvane";
+export const NO_ROLE_LINE = "This account has no role in the app. Ask your administrator.";
+
+/**
+ * The root of a signed-in app: the tab bar by role, and the guard that sends others to sign in.
+ * A role the app does not know gets a title bar, with the menu, and a way to log out.
+ */
 export class TabsPage implements Screen {
   role: string | undefined;
   readonly tabs: Tabs;
@@ -27,6 +33,11 @@ export class TabsPage implements Screen {
     if (!token) nav.setRoot(screens.login);
   }
 
+  /** Only the screen without tabs has a title bar of its own. */
+  get title(): string | undefined {
+    return this.showsTabs ? undefined : NO_ROLE_TITLE;
+  }
+
   /** Whether the tab bar shows, by the role last read. */
   get showsTabs(): boolean {
     return isKnownRole(this.role);
@@ -39,5 +50,9 @@ export class TabsPage implements Screen {
 
   selectTab(index: number): void {
     this.tabs.select(index);
+  }
+
+  onLogout(): void {
+    this.services.logout();
   }
 }

@@ -1,13 +1,19 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { ViewContext } from "../../app/view-context";
 import { icon, type IconName } from "../../platform/controls/icons";
-import type { TabsPage } from "./tabs.page";
+import { button } from "../../platform/controls/buttons";
+import { NO_ROLE_LINE, type TabsPage } from "./tabs.page";
 import "./tabs.css";
 
 const tabIcons: readonly IconName[] = ["material", "expenses", "suppliers"];
 
 export function tabsView(page: TabsPage, context: ViewContext): TemplateResult {
-  if (!page.showsTabs) return html``;
+  if (!page.showsTabs) {
+    return html`<div class="no-role">
+      <p>${NO_ROLE_LINE}</p>
+      ${button({ text: "Logout", onClick: () => page.onLogout() })}
+    </div>`;
+  }
   const { tabs } = page;
   return html`${tabs.madeStacks.map((stack, index) =>
       stack

@@ -66,9 +66,13 @@ function labelText(options: FieldBase): TemplateResult | typeof nothing {
   >`;
 }
 
+let hints = 0;
+
 export function inputField(options: InputOptions): TemplateResult {
   const value = text(options.value);
   const invalid = Boolean(options.invalid);
+  // The hint describes the field rather than naming it, so it stands outside the label.
+  const hintId = invalid && options.invalidHint ? `field-hint-${String(++hints)}` : undefined;
   const typed = (event: Event): void => {
     const target = event.target as HTMLInputElement | HTMLTextAreaElement;
     options.onInput?.(target.value, target);
@@ -84,6 +88,7 @@ export function inputField(options: InputOptions): TemplateResult {
         ?disabled=${options.disabled}
         maxlength=${ifDefined(options.maxlength)}
         aria-invalid=${invalid ? "true" : "false"}
+        aria-describedby=${ifDefined(hintId)}
         @input=${typed}
       ></textarea>`
     : html`<input
@@ -106,15 +111,17 @@ export function inputField(options: InputOptions): TemplateResult {
         )}
         enterkeyhint=${ifDefined(options.enterkeyhint)}
         aria-invalid=${invalid ? "true" : "false"}
+        aria-describedby=${ifDefined(hintId)}
         @input=${typed}
       />`;
-  const hint =
-    invalid && options.invalidHint
-      ? html`<span class="field-hint">${options.invalidHint}</span>`
-      : nothing;
-  const field = html`<label class=${labelClasses(options, value !== "", invalid)}
-    >${labelText(options)}${input}${hint}</label
+  const label = html`<label class=${labelClasses(options, value !== "", invalid)}
+    >${labelText(options)}${input}</label
   >`;
+  const field = hintId
+    ? html`<div class="hinted ${options.labelStyle ?? "stacked"}">
+        ${label}<span class="field-hint" id=${hintId}>${options.invalidHint}</span>
+      </div>`
+    : label;
   if (!options.onClear) return field;
   return html`<div class="with-clear">
     ${field}

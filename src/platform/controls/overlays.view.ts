@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { focusOnShow } from "./focus-on-show";
+import { roomForToasts } from "./toast-room";
 import { DEFAULT_CLOSE_CAPTION, type OverlayHost, type Toast } from "../overlays";
 import "./overlays.css";
 
@@ -17,14 +18,14 @@ function toastView(toast: Toast): TemplateResult {
   </div>`;
 }
 
-/** Toasts above the bottom bars, the newest loader as a modal scrim, alerts as a centred card. */
+/** The toast above the bottom bars, the newest loader as a modal scrim, alerts as a centred card. */
 export function overlaysView(host: OverlayHost): TemplateResult {
   const bottom = host.shownToasts.filter((toast) => toast.options.position !== "top");
   const top = host.shownToasts.filter((toast) => toast.options.position === "top");
   const loader = host.shownLoaders.at(-1);
   const alert = host.shownAlerts.at(-1);
   return html`
-    <div class="toasts" aria-live="polite">${bottom.map(toastView)}</div>
+    <div class="toasts" aria-live="polite" ${roomForToasts()}>${bottom.map(toastView)}</div>
     ${top.length ? html`<div class="toasts top">${top.map(toastView)}</div>` : nothing}
     ${
       loader

@@ -19,3 +19,8 @@ export function rows(lines: readonly Row[]): TemplateResult {
     )}
   </dl>`;
 }
+
+/** What an empty list says in place of its entries. */
+export function noEntries(text: string): TemplateResult {
+  return html`<p class="no-entries">${text}</p>`;
+}

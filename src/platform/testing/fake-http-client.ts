@@ -9,7 +9,7 @@ interface Pending {
 
 /**
  * An HTTP client whose exchanges the test ends by hand, in any order, as answers arriving late
- * or out of order would. Each call sent goes into the journal.
+ * or out of order would. Each call sent, and each one its caller aborts, goes into the journal.
  */
 export class FakeHttpClient implements HttpClient {
   readonly sent: HttpRequest[] = [];
@@ -20,7 +20,17 @@ export class FakeHttpClient implements HttpClient {
   send(request: HttpRequest): Promise<HttpResponse> {
     this.journal.note(`send ${request.method} ${request.url}`);
     this.sent.push(request);
-    return new Promise((resolve, reject) => this.pending.push({ request, resolve, reject }));
+    return new Promise((resolve, reject) => {
+      const pending: Pending = { request, resolve, reject };
+      this.pending.push(pending);
+      request.signal?.addEventListener("abort", () => {
+        const at = this.pending.indexOf(pending);
+        if (at < 0) return;
+        this.pending.splice(at, 1);
+        this.journal.note(`abort ${request.method} ${request.url}`);
+        reject(new HttpFailure(request, request.signal?.reason));
+      });
+    });
   }
 
   get last(): HttpRequest | undefined {

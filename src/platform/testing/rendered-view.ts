@@ -39,7 +39,7 @@ const inPageOrder = (a: Named, b: Named): number =>
 export class RenderedControl {
   constructor(
     readonly element: FormControl,
-    /** What a screen reader announces for the field: its label, and the hint of an invalid one. */
+    /** What a screen reader announces as the field's name: its label or placeholder. */
     readonly name: string,
     private readonly redraw: () => void,
   ) {}
@@ -50,6 +50,16 @@ export class RenderedControl {
       label: name,
       value: element.value,
     }));
+  }
+
+  /** What a screen reader reads after the name: the hint of an invalid field. */
+  get description(): string {
+    const ids = this.element.getAttribute("aria-describedby")?.split(/\s+/) ?? [];
+    return ids
+      .map((id) => this.element.ownerDocument.getElementById(id))
+      .map((hint) => (hint ? textOf(hint) : ""))
+      .join(" ")
+      .trim();
   }
 
   get invalid(): boolean {
@@ -88,12 +98,9 @@ export class RenderedView {
     return this.fields().map(({ name }) => name);
   }
 
-  /** The field whose name is `label`, or `label` followed by the hint of an invalid field. */
+  /** The field whose name is `label`. */
   control(label: string): RenderedControl {
-    const fields = this.fields();
-    const found =
-      fields.find(({ name }) => name === label) ??
-      fields.find(({ name }) => name.startsWith(`${label} `));
+    const found = this.fields().find(({ name }) => name === label);
     if (found) return new RenderedControl(found.element, found.name, this.redraw);
     // The label of a date field also holds the date it shows.
     const unroled = within(this.container).getByLabelText<FormControl>((content) =>
@@ -114,6 +121,16 @@ export class RenderedView {
   /** The text of every heading of `level`, such as the headings of a list's entries. */
   headings(level: number): string[] {
     return within(this.container).queryAllByRole("heading", { level }).map(textOf);
+  }
+
+  /** All the text a person sees, as one line: hidden screens beneath the shown one left out. */
+  get text(): string {
+    const seen = (node: Node): string => {
+      if (node instanceof HTMLElement && node.hidden) return "";
+      if (node.nodeType === Node.TEXT_NODE) return ` ${node.textContent ?? ""} `;
+      return [...node.childNodes].map(seen).join("");
+    };
+    return seen(this.container).replace(/\s+/g, " ").trim();
   }
 
   get paragraphs(): string[] {

@@ -20,7 +20,35 @@ describe("feedback", () => {
       position: "bottom",
       showCloseButton: true,
       dismissOnPageChange: true,
+      announcesScreenChange: false,
     });
+    overlays.screenChanged();
+    expect(overlays.shownToasts).toEqual([]);
+  });
+
+  it("keeps a toast that announces a screen change for its full time through that change only", () => {
+    vi.useFakeTimers();
+    const { overlays, common } = service();
+    const shown = () => overlays.shownToasts.map((toast) => toast.options.message);
+    common.presentToast("Successfully submitted the request", { announcesScreenChange: true });
+    overlays.screenChanged();
+    vi.advanceTimersByTime(6999);
+    expect(shown()).toEqual(["Successfully submitted the request"]);
+    overlays.screenChanged();
+    expect(shown()).toEqual([]);
+
+    common.presentToast("Successfully submitted the request", { announcesScreenChange: true });
+    overlays.screenChanged();
+    vi.advanceTimersByTime(7000);
+    expect(shown()).toEqual([]);
+  });
+
+  it("shows one toast at a time: a new one replaces the one showing", () => {
+    const { overlays, common } = service();
+    common.presentToast("Successfully submitted the request", { announcesScreenChange: true });
+    common.presentToast("error");
+    common.presentToast("error");
+    expect(overlays.shownToasts.map((toast) => toast.options.message)).toEqual(["error"]);
     overlays.screenChanged();
     expect(overlays.shownToasts).toEqual([]);
   });

@@ -1,6 +1,11 @@
 import { formatDate } from "../../platform/date-format";
 import type { Alerts, Loader, Loaders, Toasts } from "../../platform/overlays";
-import { displayINR, displayIndianFormat, showInThousandsIndianFormat } from "./indian-format";
+import {
+  displayINR,
+  displayIndianFormat,
+  displayQuantity,
+  showInThousandsIndianFormat,
+} from "./indian-format";
 import type { Amount } from "../../../contract/number-reading";
 
 /** How long an outcome toast stays when nobody closes it. */
@@ -25,8 +30,11 @@ export class CommonServicesService {
     readonly alerts: Alerts,
   ) {}
 
-  /** An outcome message at the bottom, with a close button; it goes with its screen. */
-  presentToast(msg: string): void {
+  /**
+   * An outcome message at the bottom, with a close button; it goes with its screen, unless it
+   * announces the screen change that follows, which it then outlives.
+   */
+  presentToast(msg: string, how: { announcesScreenChange?: boolean } = {}): void {
     this.toasts
       .create({
         message: msg,
@@ -34,6 +42,7 @@ export class CommonServicesService {
         position: "bottom",
         showCloseButton: true,
         dismissOnPageChange: true,
+        announcesScreenChange: how.announcesScreenChange ?? false,
       })
       .present();
   }
@@ -54,6 +63,10 @@ export class CommonServicesService {
 
   displayIndianFormat(amount: Amount): string {
     return displayIndianFormat(amount);
+  }
+
+  displayQuantity(amount: Amount): string {
+    return displayQuantity(amount);
   }
 
   displayINR(amount: Amount): string {

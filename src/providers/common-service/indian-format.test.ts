@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { displayINR, displayIndianFormat, showInThousandsIndianFormat } from "./indian-format";
+import {
+  displayINR,
+  displayIndianFormat,
+  displayQuantity,
+  showInThousandsIndianFormat,
+} from "./indian-format";
 import type { Amount } from "../../../contract/number-reading";
 
 describe("Indian number formats", () => {
@@ -44,5 +49,26 @@ describe("Indian number formats", () => {
     ["letters", "NaN"],
   ])("shows %j in thousands as %s", (amount, thousands) => {
     expect(showInThousandsIndianFormat(amount)).toBe(thousands);
+  });
+});
+
+describe("quantities", () => {
+  it.each<[Amount, string]>([
+    [12.5, "12.5"],
+    ["12.5", "12.5"],
+    [1234.5, "1,234.5"],
+    ["1234567.25", "12,34,567.25"],
+    [1200, "1,200"],
+    ["0.1234", "0.123"],
+    ["2.0005", "2.001"],
+    ["1.005", "1.005"],
+    [-2.5, "-2.5"],
+    [-0.0001, "0"],
+    ["", "0"],
+    [null, "0"],
+    ["1,000", "NaN"],
+    [undefined, "NaN"],
+  ])("shows %j as %s, keeping up to three fraction digits", (amount, shown) => {
+    expect(displayQuantity(amount)).toBe(shown);
   });
 });

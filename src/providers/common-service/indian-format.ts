@@ -17,6 +17,13 @@ const rupees = new Intl.NumberFormat(LOCALE, {
   signDisplay: "negative",
 });
 
+// A quantity keeps its fraction: 12.5 bags are not 13.
+const quantity = new Intl.NumberFormat(LOCALE, {
+  maximumFractionDigits: 3,
+  roundingMode: "halfExpand",
+  signDisplay: "negative",
+});
+
 /** Halfway cases go towards positive infinity (-2.5 gives -2), which is what Math.round does. */
 function formatWhole(value: number): string {
   return wholeNumber.format(Math.round(value));
@@ -33,11 +40,24 @@ export function showInThousandsIndianFormat(amount: Amount): string {
 }
 
 /**
+ * A quantity with Indian digit grouping and at most three fraction digits, never rounded to a
+ * whole number: 1234.5 gives 1,234.5; no number gives NaN.
+ */
+export function displayQuantity(amount: Amount): string {
+  return quantity.format(shortestDecimal(readAsNumber(amount)));
+}
+
+/**
  * Indian rupees with at most two fraction digits and no trailing zeros: 1234.5 gives ₹1,234.5.
- * The number goes to Intl as its shortest decimal text so that halves round as they read
- * (1.005 gives ₹1.01), not as their nearest binary value falls.
  */
 export function displayINR(amount: Amount): string {
-  const value = readAsNumber(amount);
-  return rupees.format(Number.isNaN(value) ? value : (`${value}` as Intl.StringNumericLiteral));
+  return rupees.format(shortestDecimal(readAsNumber(amount)));
+}
+
+/**
+ * The number as its shortest decimal text for Intl, so that halves round as they read (1.005
+ * gives 1.01), not as their nearest binary value falls.
+ */
+function shortestDecimal(value: number): number | Intl.StringNumericLiteral {
+  return Number.isNaN(value) ? value : (`${value}` as Intl.StringNumericLiteral);
 }

@@ -1,0 +1,268 @@
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { RequestState } from "../contract/request-steps";
+import { useAppUnderTest } from "./support/app-under-test";
+import { seriousViolations } from "./support/axe";
+import { openPhone, screenshot } from "./support/chromium";
+import {
+  field,
+  listed,
+  signInOnPhone,
+  storedRecords,
+  tapSegment,
+  type User,
+} from "./support/material";
+import { loaderGone, shown, title, toasts } from "./support/screen";
+import { startServer } from "./support/server";
+
+const app = useAppUnderTest();
+
+const siteStaff = { email: "crew@corvane.test", password: "Crew-On-Site-2026", role: "3" };
+const approver = { email: "office@corvane.test", password: "Office-Desk-2026", role: "1" };
+const NO_CONNECTION = "Cannot reach the server. Check your connection and try again.";
+const aMoment: unknown = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+
+beforeAll(() => {
+  app.server.addUser(siteStaff);
+  app.server.addUser(approver);
+});
+
+const signIn = (user: User) => signInOnPhone(app.browser, app.server.url, user);
+
+/** Counts the requests the page sends whose address ends with `path`, from now on. */
+function counting(page: Page, path: string) {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith(path)) seen.push(request.method());
+  });
+  return seen;
+}
+
+async function fillRequest(page: Page, item: string, quantity: string): Promise<void> {
+  await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
+  await field(page, "textbox", "Item").fill(item);
+  await field(page, "spinbutton", "Quantity").fill(quantity);
+}
+
+describe("on site", () => {
+  it("stores one request for a double tap on Submit, dates the next send, and lists names and fractions", async () => {
+    const { page, context, errors } = await signIn(siteStaff);
+    await tapSegment(page, "New Request");
+    await fillRequest(page, "River sand", "12.5");
+    await shown(page).getByRole("button", { name: "Submit" }).dblclick();
+    await expect.poll(() => toasts(page)).toEqual(["Successfully submitted the request"]);
+    await loaderGone(page);
+    await fillRequest(page, "Cement bags", "40");
+    await shown(page).getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => storedRecords(page, app.server.url, RequestState.New)).toHaveLength(2);
+    const stored = (await storedRecords(page, app.server.url, RequestState.New)) as {
+      requestMaterial: { requestedDt: string };
+    }[];
+    expect(stored.map((record) => record.requestMaterial.requestedDt)).toEqual([aMoment, aMoment]);
+
+    await tapSegment(page, "My Requests");
+    const [first] = await listed(page);
+    expect(first?.heading).toBe("# 1 - Site Name: Tirupur 1");
+    expect(first?.rows).toContainEqual(["Quantity", "12.5"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps the approval's success toast on the new material screen a second later", async () => {
+    const { page, context } = await signIn(approver);
+    await tapSegment(page, "My Requests");
+    await shown(page).getByRole("button", { name: "Approve", exact: true }).first().click();
+    await expect.poll(() => title(page)).toBe("Request Details");
+    await field(page, "combobox", "Supplier Name").selectOption({
+      label: "Ramco Inc (2008009000)",
+    });
+    await field(page, "spinbutton", "Price").fill("336");
+    await shown(page).getByRole("button", { name: "Submit" }).dblclick();
+    await expect.poll(() => title(page)).toBe("Material");
+    await page.waitForTimeout(1000);
+    expect(await toasts(page)).toEqual(["Successfully submitted the request"]);
+    expect(await storedRecords(page, app.server.url, RequestState.Approved)).toHaveLength(1);
+    await context.close();
+  });
+
+  it("signs in and registers once for a double tap", async () => {
+    const { page, context } = await openPhone(app.browser, app.server.url);
+    const signIns = counting(page, "/userLogin");
+    await shown(page).getByPlaceholder("Username").fill(siteStaff.email);
+    await shown(page).getByPlaceholder("Password").fill(siteStaff.password);
+    await shown(page).getByRole("button", { name: "Login" }).dblclick();
+    await expect.poll(() => title(page)).toBe("Material");
+    expect(signIns).toEqual(["POST"]);
+    await context.close();
+
+    const fresh = await openPhone(app.browser, app.server.url);
+    await shown(fresh.page)
+      .getByRole("button", { name: "New User? Click here to Register" })
+      .click();
+    await registerOnce(fresh.page);
+    await fresh.context.close();
+  });
+});
+
+/** Fills the registration form and double-taps SignUp: one registration, and only its alert. */
+async function registerOnce(page: Page): Promise<void> {
+  const registrations = counting(page, "/user");
+  const form: Record<string, string> = {
+    Username: "new.crew@corvane.test",
+    Password: "Gloves-On-2026",
+    "Confirm Password": "Gloves-On-2026",
+    "First Name": "Ravi",
+    "Last Name": "Menon",
+    "Company ID": "100",
+    "Employee ID": "E-90",
+  };
+  for (const [placeholder, value] of Object.entries(form)) {
+    await shown(page).getByPlaceholder(placeholder, { exact: true }).fill(value);
+  }
+  await shown(page).getByRole("button", { name: "SignUp" }).dblclick();
+  await expect.poll(() => page.getByRole("alertdialog").count()).toBe(1);
+  expect(registrations).toEqual(["POST"]);
+  expect(await toasts(page)).toEqual([]);
+}
+
+describe("on a weak network", () => {
+  it("tells a server stopped mid-use as a connection failure", async () => {
+    const own = await startServer();
+    own.addUser(siteStaff);
+    const { page, context } = await signInOnPhone(app.browser, own.url, siteStaff);
+    await own.stop();
+    await shown(page).getByRole("button", { name: "My Requests" }).click();
+    await expect.poll(() => toasts(page)).toEqual([NO_CONNECTION]);
+    await loaderGone(page);
+    await context.close();
+  });
+
+  it("frees the screen within 31 s when a call never answers", async () => {
+    const { page, context } = await signIn(siteStaff);
+    await page.route("**/requestmaterial?**", () => undefined);
+    const tapped = Date.now();
+    await shown(page).getByRole("button", { name: "Delivered" }).click();
+    await expect.poll(() => page.locator(".scrim").count()).toBe(1);
+    await expect
+      .poll(() => toasts(page), { timeout: 31_000 - (Date.now() - tapped), interval: 250 })
+      .toEqual([NO_CONNECTION]);
+    expect(await page.locator(".scrim").count()).toBe(0);
+    await context.close();
+  }, 45_000);
+});
+
+describe("with gloves", () => {
+  it.each([390, 320])(
+    "keeps the delete-row button clear of every field at %i px wide, wherever the form is scrolled",
+    async (width) => {
+      const { page, context } = await signIn(siteStaff);
+      await page.setViewportSize({ width, height: 844 });
+      await tapSegment(page, "New Request");
+      for (let row = 0; row < 5; row += 1) {
+        await shown(page).getByRole("button", { name: "Add row" }).click();
+      }
+      const overlaps = await shown(page).evaluate(async (main) => {
+        const bin = document.querySelector("[aria-label='Delete row']");
+        if (!bin) return ["no delete-row button"];
+        const found: string[] = [];
+        for (const top of [0, main.scrollHeight / 2, main.scrollHeight]) {
+          main.scrollTo(0, top);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          const b = bin.getBoundingClientRect();
+          for (const control of main.querySelectorAll("input, select, textarea, .date-text")) {
+            const c = control.getBoundingClientRect();
+            const apart =
+              c.right <= b.left || b.right <= c.left || c.bottom <= b.top || b.bottom <= c.top;
+            if (!apart) found.push(`${control.outerHTML.slice(0, 60)} at scroll ${String(top)}`);
+          }
+        }
+        return found;
+      });
+      expect(overlaps).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe("every screen in both colour schemes", () => {
+  it("draws each screen light and dark with no serious accessibility fault", async () => {
+    const scans: string[] = [];
+    const shoot = async (page: Page, name: string) => {
+      for (const colorScheme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme });
+        await screenshot(page, `scheme-${name}-${colorScheme}`);
+        scans.push(...(await seriousViolations(page, `${name} (${colorScheme})`)));
+      }
+      await page.emulateMedia({ colorScheme: "light" });
+    };
+
+    const signedOut = await openPhone(app.browser, app.server.url);
+    const out = signedOut.page;
+    await expect.poll(() => title(out)).toBe("Sign In");
+    await shoot(out, "sign-in");
+    await shown(out).getByRole("button", { name: "Login" }).click();
+    await shoot(out, "sign-in-toast");
+    await out.getByRole("button", { name: "Menu" }).click();
+    await shoot(out, "menu");
+    await out.keyboard.press("Escape");
+    await shown(out).getByRole("button", { name: "New User? Click here to Register" }).click();
+    await expect.poll(() => title(out)).toBe("Register here");
+    await shoot(out, "register");
+    await signedOut.context.close();
+
+    const noRole = await openPhone(app.browser, app.server.url, { token: "t", role: "4" });
+    await expect.poll(() => title(noRole.page)).toBe("Corvane");
+    await shoot(noRole.page, "no-role");
+    await noRole.context.close();
+
+    const { page, context, errors } = await signIn(approver);
+    await shoot(page, "material");
+    await tapSegment(page, "New Request");
+    await fillRequest(page, "Steel rods", "350");
+    await shown(page).getByRole("button", { name: "Add row" }).click();
+    await shoot(page, "new-request");
+    await shown(page).getByRole("button", { name: "Clear All" }).click();
+    await shoot(page, "question");
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await shown(page).getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => toasts(page)).toEqual(["Successfully submitted the request"]);
+    await shoot(page, "new-request-toast");
+
+    await tapSegment(page, "My Requests");
+    await shoot(page, "my-requests");
+    await shown(page).getByRole("button", { name: "Approve", exact: true }).first().click();
+    await field(page, "combobox", "Supplier Name").selectOption({
+      label: "VV Traders (7008009000)",
+    });
+    await field(page, "spinbutton", "Price").fill("62.5");
+    await shoot(page, "approve-form");
+    await shown(page).getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => title(page)).toBe("Material");
+
+    await tapSegment(page, "Approved Requests");
+    await shoot(page, "approved-requests");
+    await shown(page).getByRole("button", { name: "Receive Materials" }).first().click();
+    await field(page, "spinbutton", "Received Qty").fill("12.5");
+    await field(page, "textbox", "Received By").fill("Ravi Kumar");
+    await shoot(page, "receive-form");
+    await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+    await expect.poll(() => title(page)).toBe("Material");
+    await tapSegment(page, "Delivered");
+    await shoot(page, "delivered");
+
+    for (const [tab, segments] of [
+      ["Expenses", ["Add Expenses", "View Expenses"]],
+      ["Suppliers", ["Add Supplier", "View Suppliers"]],
+    ] as const) {
+      await page.getByRole("tab", { name: tab }).click();
+      for (const segment of segments) {
+        await shown(page).getByRole("button", { name: segment }).click();
+        await shoot(page, segment.toLowerCase().replace(" ", "-"));
+      }
+    }
+
+    expect(scans).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+});

@@ -1,0 +1,19 @@
+import { BackendFailure } from "./backend-failure";
+
+/** What the user reads when no answer came, the time-out included. */
+export const NO_CONNECTION = "Cannot reach the server. Check your connection and try again.";
+
+/** Whether a call ended without any answer from the server. */
+export const gotNoAnswer = (failure: unknown): boolean =>
+  failure instanceof BackendFailure && failure.kind === "no-answer";
+
+/** Whether the service refused a step because the record had moved on (HTTP 409). */
+export const isConflict = (failure: unknown): boolean =>
+  failure instanceof BackendFailure && failure.status === 409;
+
+/**
+ * The words a toast gives a failed call: the connection message when nothing answered, and the
+ * screen's own message for every other failure. A method, an address or a status never shows.
+ */
+export const failureToast = (failure: unknown, otherwise: string): string =>
+  gotNoAnswer(failure) ? NO_CONNECTION : otherwise;
