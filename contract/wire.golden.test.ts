@@ -140,7 +140,53 @@ describe("the wire", () => {
     expect(registration.body).toBe(
       '{"email":"ravi.kumar@site.example","password":"Site-2026-pass","firstName":"Ravi","lastName":"Kumar","confirmPassword":"Site-2026-pass","companyId":"100","employeeId":"E-7"}',
     );
-    expect(registration.answer).toBe('{"statusCode":200,"statusMessage":"REGISTERED"}');
+    expect(registration.answer).toBe('{"statusCode":200,"statusMessage":"PENDING_APPROVAL"}');
+  });
+
+  it("tells the waiting account so, and only with its password", async () => {
+    const test = createTestApp();
+    const login = shown(test, LoginPage);
+    Object.assign(login.loginData, {
+      email: "ravi.kumar@site.example",
+      password: "Site-2026-pass",
+    });
+    login.doLogin();
+    const pending = await exchange(test, server.app);
+
+    expect(pending.status).toBe(200);
+    expect(pending.answer).toBe('{"statusMessage":"PENDING_APPROVAL"}');
+  });
+
+  it.each([
+    {
+      case: "a taken name",
+      member: { email: "Ravi.Kumar@site.example", password: "Site-2026-pass" },
+      status: 409,
+      answer: '{"statusCode":409,"statusMessage":"REGISTRATION_REFUSED"}',
+    },
+    {
+      case: "a common password",
+      member: { email: "meena@site.example", password: "Password1" },
+      status: 400,
+      answer: '{"statusCode":400,"statusMessage":"PASSWORD_TOO_COMMON"}',
+    },
+  ])("refuses a registration of $case", async ({ member, status, answer }) => {
+    const test = createTestApp();
+    test.app.onLoad(test.app.registerPage);
+    const page = shown(test, RegisterPage);
+    Object.assign(page.regData, {
+      ...member,
+      confirmPassword: member.password,
+      firstName: "Ravi",
+      lastName: "Kumar",
+      companyId: "100",
+      employeeId: "E-8",
+    });
+    page.doSignup();
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.status).toBe(status);
+    expect(refusal.answer).toBe(answer);
   });
 
   it("lists the customers the app offers as billed-to", async () => {
@@ -263,5 +309,38 @@ describe("the wire", () => {
     expect(refusal.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED");
     expect(refusal.status).toBe(401);
     expect(refusal.answer).toBe('{"statusCode":401,"statusMessage":"UNAUTHORIZED"}');
+  });
+  it("logs out, and the token it ended is refused", async () => {
+    const { test } = materialTab(token);
+    test.app.onLogout();
+    const logout = await exchange(test, server.app);
+
+    expect(logout.line).toBe("DELETE http://app.test/services/security/session");
+    expect(logout.body).toBeUndefined();
+    expect(logout.answer).toBe('{"statusCode":200,"statusMessage":"SIGNED_OUT"}');
+    const after = await server.app.inject({
+      method: "GET",
+      url: "/qa/requestmaterial?user=Pelvo&status=NEW",
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(after.statusCode).toBe(401);
+  });
+
+  it("holds a sign-in after too many failures, saying how long", async () => {
+    for (let i = 0; i < 5; i++) {
+      await server.app.inject({
+        method: "POST",
+        url: "/services/security/userLogin",
+        payload: { email: approver.email, password: `wrong-${i}` },
+      });
+    }
+    const test = createTestApp();
+    const login = shown(test, LoginPage);
+    Object.assign(login.loginData, { email: approver.email, password: approver.password });
+    login.doLogin();
+    const held = await exchange(test, server.app);
+
+    expect(held.status).toBe(429);
+    expect(held.answer).toBe('{"statusCode":429,"statusMessage":"TOO_MANY_ATTEMPTS"}');
   });
 });

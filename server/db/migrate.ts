@@ -6,6 +6,7 @@ import { customersMigration } from "./migrations/0003-customers.js";
 import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
 import { requestNumbersAndChangesMigration } from "./migrations/0006-request-numbers-and-changes.js";
+import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approvals.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -15,6 +16,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0004-first-company": firstCompanyMigration,
     "0005-sign-in-failures": signInFailuresMigration,
     "0006-request-numbers-and-changes": requestNumbersAndChangesMigration,
+    "0007-slots-and-approvals": slotsAndApprovalsMigration,
   };
 }
 

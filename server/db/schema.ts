@@ -1,10 +1,15 @@
 import type { Generated } from "kysely";
 
 /** Timestamps are ISO 8601 text in every dialect: better-sqlite3 cannot bind Dates. */
+/** Who may join a company by registering: anyone, anyone once approved, or no one. */
+export type RegistrationPolicy = "open" | "approval" | "closed";
+
 export interface CompanyTable {
   id: string;
   name: string;
   created_at: string;
+  /** Defaults to approval in the database, so no insert need name it. */
+  registration: Generated<RegistrationPolicy>;
 }
 
 export interface UserTable {
@@ -17,6 +22,8 @@ export interface UserTable {
   first_name: string;
   last_name: string;
   created_at: string;
+  /** Null while a registration waits for an administrator's approval. */
+  approved_at: string | null;
 }
 
 export interface SessionTable {
@@ -80,11 +87,11 @@ export interface RequestNumberTable {
   last_request_no: number;
 }
 
-/** Failed sign-ins per key (a user name or an address) since the window started. */
-export interface SignInFailureTable {
+/** Attempts counted per key (a name, an address, or both) in a window that ends at a set time. */
+export interface AttemptSlotTable {
   key: string;
-  window_started_at: string;
-  failures: number;
+  window_ends_at: string;
+  taken: number;
 }
 
 export interface Database {
@@ -95,5 +102,5 @@ export interface Database {
   material_requests: MaterialRequestTable;
   request_audit: RequestAuditTable;
   request_numbers: RequestNumberTable;
-  sign_in_failures: SignInFailureTable;
+  attempt_slots: AttemptSlotTable;
 }

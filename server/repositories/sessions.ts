@@ -3,6 +3,7 @@ import type { Database } from "../db/schema.js";
 
 export interface SessionAccount {
   sessionId: number;
+  createdAt: string;
   lastUsedAt: string;
   userId: number;
   role: number;
@@ -38,6 +39,7 @@ export async function findLiveSession(
     .innerJoin("users", "users.id", "sessions.user_id")
     .select([
       "sessions.id as sessionId",
+      "sessions.created_at as createdAt",
       "sessions.last_used_at as lastUsedAt",
       "users.id as userId",
       "users.role as role",
@@ -60,6 +62,19 @@ export async function touchSession(
     .updateTable("sessions")
     .set({ last_used_at: at.toISOString() })
     .where("id", "=", sessionId)
+    .execute();
+}
+
+export async function revokeSession(
+  db: Kysely<Database>,
+  sessionId: number,
+  at: Date,
+): Promise<void> {
+  await db
+    .updateTable("sessions")
+    .set({ revoked_at: at.toISOString() })
+    .where("id", "=", sessionId)
+    .where("revoked_at", "is", null)
     .execute();
 }
 

@@ -23,7 +23,7 @@ import {
   updateSteps,
 } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
-import { fullName } from "../../accounts/user-name.js";
+import { fullName } from "../../../contract/user-names.js";
 import { answer } from "../../http/answer.js";
 import { jsonArrayStream } from "../../http/json-array-stream.js";
 import { accountOf, type Account } from "../../plugins/auth.js";

@@ -5,7 +5,7 @@ import { requestHistoryPath } from "../../../contract/request-history.js";
 import { materialServiceBasePath } from "../../../contract/paths.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
-import { fullName } from "../../accounts/user-name.js";
+import { fullName } from "../../../contract/user-names.js";
 import { connect } from "../../db/connect.js";
 import { migrateToLatest, migrationsFor } from "../../db/migrate.js";
 import { insertCompany } from "../../repositories/companies.js";

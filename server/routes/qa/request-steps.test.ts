@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Role } from "../../../contract/roles.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
-import { fullName } from "../../accounts/user-name.js";
+import { fullName } from "../../../contract/user-names.js";
 import { databaseSnapshot } from "../../test-support/database-snapshot.js";
 import { setAt, valueAt } from "../../test-support/json-pointer.js";
 import { newRecord, type TestRecord } from "../../test-support/records.js";

@@ -19,6 +19,6 @@ export const REFUSAL_TOASTS: Readonly<Record<string, string>> = {
 
 /** What a failed send's refusal asks the user to fix, when the service named a reason. */
 export function refusalToast(failure: unknown): string | undefined {
-  const reason = failure instanceof BackendFailure ? failure.statusMessage : undefined;
+  const reason = failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
   return reason === undefined ? undefined : REFUSAL_TOASTS[reason];
 }

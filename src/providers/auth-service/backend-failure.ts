@@ -1,21 +1,31 @@
-import { HttpFailure, type HttpRequest } from "../../platform/http-client";
+import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http-client";
 
 type Sent = Pick<HttpRequest, "method" | "url">;
 
 /** Why no usable result came: no answer (time-out included), a bad status, a body not JSON, or nothing sent. */
 export type FailureKind = "no-answer" | "status" | "not-json" | "unsendable";
 
-function statusMessageOf(body: string): string | undefined {
+/** What a refusing answer says beyond its status, for the screens that tell the user why. */
+export interface Refusal {
+  /** The answer's `statusMessage`, when its body is a JSON object carrying one. */
+  readonly statusMessage?: string;
+  /** The answer's Retry-After, in seconds. */
+  readonly retryAfterSeconds?: number;
+}
+
+function refusalOf(response: HttpResponse): Refusal {
+  let statusMessage: unknown;
   try {
-    const parsed: unknown = JSON.parse(body);
-    const message =
-      typeof parsed === "object" && parsed !== null && "statusMessage" in parsed
-        ? parsed.statusMessage
-        : undefined;
-    return typeof message === "string" ? message : undefined;
+    statusMessage = (JSON.parse(response.body) as { statusMessage?: unknown } | null)
+      ?.statusMessage;
   } catch {
-    return undefined;
+    statusMessage = undefined;
   }
+  const retryAfter = Number(response.headers?.["retry-after"] ?? NaN);
+  return {
+    ...(typeof statusMessage === "string" ? { statusMessage } : {}),
+    ...(Number.isFinite(retryAfter) && retryAfter >= 0 ? { retryAfterSeconds: retryAfter } : {}),
+  };
 }
 
 /**
@@ -24,28 +34,26 @@ function statusMessageOf(body: string): string | undefined {
  * words of their own (`failureToast`). `status` is set whenever an answer came.
  */
 export class BackendFailure extends Error {
-  /** The refusing answer's `statusMessage`, when it gave one: the reason a screen can name. */
-  statusMessage?: string;
-
   constructor(
     readonly kind: FailureKind,
     message: string,
     readonly status?: number,
     options?: ErrorOptions,
+    readonly refusal: Refusal = {},
   ) {
     super(message, options);
     this.name = "BackendFailure";
   }
 
   /** The answer came with a status outside 200 to 299. */
-  static badStatus(request: Sent, status: number, body = ""): BackendFailure {
-    const failure = new BackendFailure(
+  static badStatus(request: Sent, response: HttpResponse): BackendFailure {
+    return new BackendFailure(
       "status",
-      `${request.method} ${request.url} answered with status ${status}`,
-      status,
+      `${request.method} ${request.url} answered with status ${response.status}`,
+      response.status,
+      undefined,
+      refusalOf(response),
     );
-    failure.statusMessage = statusMessageOf(body);
-    return failure;
   }
 
   /** No answer came: unreachable server, refused or broken connection. */
