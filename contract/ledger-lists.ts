@@ -1,16 +1,9 @@
+import { siteRecord, type SiteRecord } from "./material-sites.js";
+
 /**
  * The fixed lists the ledger forms choose from, in the order they show them. The services check
  * what is sent against the same lists, so a choice the app offers is always one they take.
  */
-
-/** A building site of a customer; every value is text. */
-export interface SiteRecord {
-  cust_ID: string;
-  site_ID: string;
-  site_ADDRESS_ID: string;
-  site_CONTACT_NUMBER: string;
-  site_NAME: string;
-}
 
 /** A row of the place and expense-type lists; selects use `name` as label and value. */
 export interface NamedEntry {
@@ -19,15 +12,6 @@ export interface NamedEntry {
 }
 
 type FixedList<T> = readonly Readonly<T>[];
-
-/** A site as the fixed lists hold them: every one has the same address and contact number. */
-export const siteRecord = (cust_ID: string, site_ID: string, site_NAME: string): SiteRecord => ({
-  cust_ID,
-  site_ID,
-  site_ADDRESS_ID: "200",
-  site_CONTACT_NUMBER: "2147483647",
-  site_NAME,
-});
 
 /** The sites of the expenses form. */
 export const EXPENSE_SITES: FixedList<SiteRecord> = [

@@ -1,3 +1,4 @@
+import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
@@ -26,6 +27,7 @@ export const StatusMessage = {
   TooManyAttempts: "TOO_MANY_ATTEMPTS",
   InternalError: "INTERNAL_ERROR",
   ServiceUnavailable: "SERVICE_UNAVAILABLE",
+  ...RequestRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",

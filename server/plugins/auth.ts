@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
+import { fullName } from "../../contract/user-names.js";
 import { answer } from "../http/answer.js";
 import { StatusMessage } from "../../contract/status-messages.js";
 import { findLiveSession, touchSession } from "../repositories/sessions.js";
@@ -13,6 +14,8 @@ export interface Account {
   role: number;
   companyId: string;
   employeeId: string;
+  /** As the sign-in answer gives it, so that others can see who asked or approved. */
+  name: string;
 }
 
 declare module "fastify" {
@@ -72,6 +75,7 @@ const auth: FastifyPluginCallback<AuthOptions> = (app, options, done) => {
       role: session.role,
       companyId: session.companyId,
       employeeId: session.employeeId,
+      name: fullName(session.firstName, session.lastName),
     };
   });
   done();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { billedToCustomers } from "../../contract/billed-to-customers";
 import { CITIES, DISTRICTS } from "../../contract/ledger-lists";
-import { MATERIAL_SITES } from "./fixed-lists";
+import { MATERIAL_SITES } from "../../contract/material-sites";
 import { newSupplierDraft } from "./reference-records";
 import { customerOptions, namedEntryOptions, siteOptions } from "./select-options";
 

@@ -1,4 +1,4 @@
-import { MATERIAL_SITES } from "./fixed-lists";
+import { MATERIAL_SITES } from "../../contract/material-sites";
 
 /** The material site's name; its identifier as it stands when no site of the list has it. */
 export function siteName(siteId: string | null | undefined): string {

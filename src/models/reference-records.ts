@@ -1,4 +1,4 @@
-import type { SiteRecord } from "../../contract/ledger-lists";
+import type { SiteRecord } from "../../contract/material-sites";
 import type { CustomerAddress } from "../../contract/reference-records";
 
 /** The customer record the suppliers form edits. */

@@ -8,7 +8,7 @@ import type { Screen, ScreenParams } from "../../platform/screen";
 import { newExpenseDraft, type ExpenseDraft } from "../../models/expenses";
 import { isKnownRole } from "../../providers/account-store/roles";
 import { customersOf, expensesOf } from "../../providers/auth-service/backend-answers";
-import type { Amount } from "../../providers/common-service/number-reading";
+import type { Amount } from "../../../contract/number-reading";
 import { SendGuard } from "../../platform/send-guard";
 import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { expenseFailureText } from "./expense-refusals";
