@@ -6,6 +6,7 @@ import { customersMigration } from "./migrations/0003-customers.js";
 import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
 import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approvals.js";
+import { sessionChangesMigration } from "./migrations/0009-session-changes.js";
 
 function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -15,6 +16,7 @@ function migrationsFor(connection: Connection): Record<string, Migration> {
     "0004-first-company": firstCompanyMigration,
     "0005-sign-in-failures": signInFailuresMigration,
     "0007-slots-and-approvals": slotsAndApprovalsMigration,
+    "0009-session-changes": sessionChangesMigration(connection.dialect),
   };
 }
 
