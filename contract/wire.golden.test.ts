@@ -10,6 +10,8 @@ import { RequestSegment, RequestsPage } from "../src/pages/requests/requests.pag
 import { TabsPage } from "../src/pages/tabs/tabs.page";
 import { billedToCustomers } from "./billed-to-customers";
 import type { MaterialRequest } from "./material-request";
+import { materialServiceBasePath } from "./paths";
+import { requestHistoryPath } from "./request-history";
 import { Role } from "./roles";
 
 /**
@@ -223,7 +225,7 @@ describe("the wire", () => {
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
     expect(list.body).toBeUndefined();
     expect(list.answer).toBe(
-      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
+      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
     );
   });
 
@@ -241,7 +243,7 @@ describe("the wire", () => {
 
     expect(approval.line).toBe("PUT http://app.test/qa/requestmaterial");
     expect(approval.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"approve","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"approve","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(approval.answer).toBe('{"statusCode":200,"statusMessage":"APPROVED","requestNo":"1"}');
   });
@@ -266,11 +268,37 @@ describe("the wire", () => {
     const again = await exchange(test, server.app);
 
     expect(receipt.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(receipt.answer).toBe('{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1"}');
     expect(again.status).toBe(409);
     expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
+  });
+
+  it("refuses a request without a site, naming the reason", async () => {
+    const { test, page } = materialTab(token);
+    Object.assign(page.request.requestMaterial.requestDetails[0] ?? {}, {
+      itemName: "Sand",
+      orderQty: "2",
+    });
+    page.onSubmitRequest();
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.status).toBe(400);
+    expect(refusal.answer).toBe('{"statusCode":400,"statusMessage":"SITE_REQUIRED"}');
+  });
+
+  it("gives an approver the request's steps", async () => {
+    const response = await server.app.inject({
+      method: "GET",
+      url: `${materialServiceBasePath}${requestHistoryPath("1")}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const steps = response.body.replace(/"at":"[^"]+"/g, '"at":"<at>"');
+
+    expect(steps).toBe(
+      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","steps":[{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":null,"to":"NEW","changes":[{"member":"/requestMaterial","new":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"}},{"member":"/method","new":"POST"},{"member":"/trackingId","new":null},{"member":"/user","new":"Pelvo"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"NEW","to":"APPROVED","changes":[{"member":"/requestMaterial/requestDetails/0/orderedPrice","old":"0","new":"350"},{"member":"/requestMaterial/requestDetails/0/itemTotalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/supplierId","old":"5000","new":"5002"},{"member":"/requestMaterial/totalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/qpprovedBy","old":null,"new":"Asha Rao"},{"member":"/requestMaterial/approvedDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/approvedNotes","old":null,"new":"Deliver by Friday"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"40"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/deliveredNotes","old":null,"new":"All received"}]}]}',
+    );
   });
 
   it("refuses a token it does not know", async () => {

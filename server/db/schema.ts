@@ -59,6 +59,8 @@ export interface CustomerTable {
 export interface MaterialRequestTable {
   id: Generated<number>;
   company_id: string;
+  /** Counted per company from 1; what the record's `requestNo` says. */
+  request_no: number;
   owner: string;
   status: string;
   /** The record exactly as written out after the server filled its numbers; text, never jsonb. */
@@ -75,6 +77,14 @@ export interface RequestAuditTable {
   from_status: string | null;
   to_status: string;
   at: string;
+  /** The step's member changes as JSON text; null in rows written before they were recorded. */
+  changes: string | null;
+}
+
+/** The last request number each company has given. */
+export interface RequestNumberTable {
+  company_id: string;
+  last_request_no: number;
 }
 
 /** Attempts counted per key (a name, an address, or both) in a window that ends at a set time. */
@@ -91,5 +101,6 @@ export interface Database {
   customers: CustomerTable;
   material_requests: MaterialRequestTable;
   request_audit: RequestAuditTable;
+  request_numbers: RequestNumberTable;
   attempt_slots: AttemptSlotTable;
 }

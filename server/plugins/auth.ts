@@ -1,5 +1,6 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
+import { fullName } from "../../contract/user-names.js";
 import { answer } from "../http/answer.js";
 import { StatusMessage } from "../../contract/status-messages.js";
 import { findLiveSession, touchSession, type SessionAccount } from "../repositories/sessions.js";
@@ -45,6 +46,7 @@ function fromRow(row: SessionAccount): LiveSession {
       role: row.role,
       companyId: row.companyId,
       employeeId: row.employeeId,
+      name: fullName(row.firstName, row.lastName),
     }),
     createdMs: Date.parse(row.createdAt),
     lastUsedMs: Date.parse(row.lastUsedAt),

@@ -9,6 +9,8 @@ export interface SessionAccount {
   role: number;
   companyId: string;
   employeeId: string;
+  firstName: string;
+  lastName: string;
 }
 
 export async function insertSession(
@@ -43,6 +45,8 @@ export async function findLiveSession(
       "users.role as role",
       "users.company_id as companyId",
       "users.employee_id as employeeId",
+      "users.first_name as firstName",
+      "users.last_name as lastName",
     ])
     .where("sessions.token_hash", "=", tokenHash)
     .where("sessions.revoked_at", "is", null)

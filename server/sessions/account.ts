@@ -5,4 +5,6 @@ export interface Account {
   role: number;
   companyId: string;
   employeeId: string;
+  /** As the sign-in answer gives it, so that others can see who asked or approved. */
+  name: string;
 }

@@ -9,6 +9,7 @@ const tables = {
   sessions: "id",
   customers: "id",
   material_requests: "id",
+  request_numbers: "company_id",
   request_audit: "id",
 } as const satisfies {
   [Table in Exclude<keyof Database, "attempt_slots">]: keyof Database[Table] & string;
