@@ -5,9 +5,10 @@ import { materialRequestsMigration } from "./migrations/0002-material-requests.j
 import { customersMigration } from "./migrations/0003-customers.js";
 import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
-import { ledgersMigration } from "./migrations/0008-ledgers.js";
 import { requestNumbersAndChangesMigration } from "./migrations/0006-request-numbers-and-changes.js";
 import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approvals.js";
+import { ledgersMigration } from "./migrations/0008-ledgers.js";
+import { sessionChangesMigration } from "./migrations/0009-session-changes.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -19,6 +20,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0006-request-numbers-and-changes": requestNumbersAndChangesMigration,
     "0007-slots-and-approvals": slotsAndApprovalsMigration,
     "0008-ledgers": ledgersMigration(connection.dialect),
+    "0009-session-changes": sessionChangesMigration(connection.dialect),
   };
 }
 
