@@ -126,6 +126,8 @@ async function underSignInFlood(
     await runFor(warmUpSeconds, otherRequests, listAgent, list, pid);
     const idle = await runFor(floodSeconds, otherRequests, listAgent, list, pid);
     const flood = runFor(floodSeconds + 1, signInFlood, signInAgent, signIn, pid);
+    // Awaited below; a refusal meanwhile must not end the process as an unhandled rejection.
+    flood.catch(() => undefined);
     // The flood's first second fills the hash pool before the list is timed.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const during = await runFor(floodSeconds, otherRequests, listAgent, list, pid);
@@ -139,7 +141,8 @@ async function underSignInFlood(
 
 interface DatabaseFigures {
   compared: Compared[];
-  signIn: SignInFigures;
+  /** Undefined when the server's sign-in limits refused the flood. */
+  signIn: SignInFigures | undefined;
   listBytes: number;
 }
 
@@ -204,11 +207,15 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<Database
     const compared: Compared[] = [];
     // The list first, while it still holds `stored` requests; the creates add thousands.
     for (const encoding of encodings) compared.push(await compare(corvane, bare, list, encoding));
+    // The flood signs in as one user from one address, which the sign-in limits may refuse.
     const signInFigures = await underSignInFlood(
       corvane,
       list.call(corvane.baseUrl, ""),
       signIn(corvane.baseUrl),
-    );
+    ).catch((error: unknown) => {
+      console.log(`\nSign-in flood not measured: ${String(error)}`);
+      return undefined;
+    });
     for (const encoding of encodings) compared.push(await compare(corvane, bare, create, encoding));
     const listBytes = Buffer.from(recorded[1]?.answers[""]?.body ?? "", "base64").length;
     return { compared, signIn: signInFigures, listBytes };
@@ -240,7 +247,9 @@ function comparedTable(figures: readonly Compared[]): string {
   ].join("\n");
 }
 
-function signInRow(database: string, { idleP99, floodP99, signInsPerSecond }: SignInFigures) {
+function signInRow(database: string, figures: SignInFigures | undefined) {
+  if (figures === undefined) return `| ${database} | refused by the sign-in limits | | | |`;
+  const { idleP99, floodP99, signInsPerSecond } = figures;
   const cells = [
     database,
     idleP99.toFixed(2),
