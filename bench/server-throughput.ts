@@ -117,7 +117,7 @@ interface SignInFigures {
 async function underSignInFlood(
   server: ServerProcess,
   list: Call,
-  signIn: Call,
+  signIn: (worker: number) => Call,
 ): Promise<SignInFigures> {
   const pid = pidOf(server);
   const listAgent: Agent = keepAliveAgent(otherRequests);
@@ -126,8 +126,6 @@ async function underSignInFlood(
     await runFor(warmUpSeconds, otherRequests, listAgent, list, pid);
     const idle = await runFor(floodSeconds, otherRequests, listAgent, list, pid);
     const flood = runFor(floodSeconds + 1, signInFlood, signInAgent, signIn, pid);
-    // Awaited below; a refusal meanwhile must not end the process as an unhandled rejection.
-    flood.catch(() => undefined);
     // The flood's first second fills the hash pool before the list is timed.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const during = await runFor(floodSeconds, otherRequests, listAgent, list, pid);
@@ -141,8 +139,7 @@ async function underSignInFlood(
 
 interface DatabaseFigures {
   compared: Compared[];
-  /** Undefined when the server's sign-in limits refused the flood. */
-  signIn: SignInFigures | undefined;
+  signIn: SignInFigures;
   listBytes: number;
 }
 
@@ -156,15 +153,18 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<Database
       DATABASE_URL: databaseUrl,
       CORVANE_ADMIN_PASSWORD: password,
       STATIC_DIR: path.join(dir, "no-app"),
+      // The flood comes from 32 devices, each behind the proxy with an address of its own: a
+      // single address would meet the per-address sign-in limit instead of the hash pool.
+      TRUST_PROXY: "127.0.0.1",
     },
     built ? compiledServer : sourceServer,
   );
   let bare: ServerProcess | undefined;
   try {
-    const signIn = (baseUrl: string): Call => ({
+    const signIn = (baseUrl: string, device = 0): Call => ({
       url: `${baseUrl}${signInPath}`,
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", "x-forwarded-for": `10.0.0.${device + 1}` },
       body: JSON.stringify({ email: "admin", password }),
     });
     const signedIn = await send(agent, signIn(corvane.baseUrl));
@@ -207,15 +207,11 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<Database
     const compared: Compared[] = [];
     // The list first, while it still holds `stored` requests; the creates add thousands.
     for (const encoding of encodings) compared.push(await compare(corvane, bare, list, encoding));
-    // The flood signs in as one user from one address, which the sign-in limits may refuse.
     const signInFigures = await underSignInFlood(
       corvane,
       list.call(corvane.baseUrl, ""),
-      signIn(corvane.baseUrl),
-    ).catch((error: unknown) => {
-      console.log(`\nSign-in flood not measured: ${String(error)}`);
-      return undefined;
-    });
+      (worker) => signIn(corvane.baseUrl, worker),
+    );
     for (const encoding of encodings) compared.push(await compare(corvane, bare, create, encoding));
     const listBytes = Buffer.from(recorded[1]?.answers[""]?.body ?? "", "base64").length;
     return { compared, signIn: signInFigures, listBytes };
@@ -247,9 +243,7 @@ function comparedTable(figures: readonly Compared[]): string {
   ].join("\n");
 }
 
-function signInRow(database: string, figures: SignInFigures | undefined) {
-  if (figures === undefined) return `| ${database} | refused by the sign-in limits | | | |`;
-  const { idleP99, floodP99, signInsPerSecond } = figures;
+function signInRow(database: string, { idleP99, floodP99, signInsPerSecond }: SignInFigures) {
   const cells = [
     database,
     idleP99.toFixed(2),

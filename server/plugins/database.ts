@@ -6,6 +6,10 @@ import type { Database } from "../db/schema.js";
 import { startCheckpoints } from "../db/sqlite/checkpoints.js";
 import type { SqliteGate } from "../db/sqlite/sqlite-gate.js";
 import { GroupCommit, TransactionPerWrite, type Writes } from "../db/writes.js";
+import { PostgresNotifications } from "../sessions/postgres-notifications.js";
+import type { SessionChanges } from "../sessions/session-changes.js";
+import { SqliteEpoch } from "../sessions/sqlite-epoch.js";
+import { SessionWriteWatch } from "../sessions/session-write-watch.js";
 import type { DatabaseSettings } from "../settings.js";
 
 declare module "fastify" {
@@ -15,16 +19,22 @@ declare module "fastify" {
     sqlite: SqliteGate | undefined;
     /** Writes answered after their commit: batched into group commits on SQLite. */
     writes: Writes;
+    /** Whether sessions changed, here or in another process, since the cache last looked. */
+    sessionChanges: SessionChanges;
   }
 }
 
 /** The migrated database, as `app.db`, closed with the app. */
 const database: FastifyPluginAsync<DatabaseSettings> = async (app, settings) => {
   const { db, sqlite } = await openDatabase(settings);
-  app.decorate("db", db);
+  const changes: SessionChanges =
+    sqlite === undefined ? new PostgresNotifications(settings.url) : new SqliteEpoch(sqlite);
+  app.decorate("db", db.withPlugin(new SessionWriteWatch(() => changes.changed())));
   app.decorate("sqlite", sqlite);
+  app.decorate("sessionChanges", changes);
   // PostgreSQL's connections commit side by side; SQLite's one connection syncs once per batch.
-  const writes: Writes = sqlite === undefined ? new TransactionPerWrite(db) : new GroupCommit(db);
+  const writes: Writes =
+    sqlite === undefined ? new TransactionPerWrite(app.db) : new GroupCommit(app.db);
   app.decorate("writes", writes);
   const checkpoints =
     sqlite === undefined
@@ -34,8 +44,10 @@ const database: FastifyPluginAsync<DatabaseSettings> = async (app, settings) => 
         );
   app.addHook("onClose", async () => {
     checkpoints?.stop();
+    await changes.close();
     await db.destroy();
   });
+  await changes.start();
 };
 
 export const databasePlugin = fp(database, { name: "database" });
