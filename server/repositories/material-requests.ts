@@ -84,10 +84,13 @@ export interface ListFilter {
   status: string;
 }
 
-/** About a megabyte of record text per page, and never more rows than this. */
+/**
+ * About a megabyte of record text per page, and never more rows than this; the first page holds a
+ * usual list whole, in one round trip.
+ */
 const pageTextLength = 1024 * 1024;
 const maxPageRows = 1000;
-const firstPageRows = 16;
+const firstPageRows = 64;
 
 /**
  * The stored record texts of one list, in request-number order, read a page at a time after the
