@@ -2,7 +2,6 @@ import type { AppServices } from "../../app/app-services";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess, type JsonValue } from "../../providers/auth-service/backend-answers";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
-import { failureToast } from "../../providers/auth-service/failure-toast";
 import { ERROR_TOAST } from "../requests/material-send";
 
 /**
@@ -24,7 +23,7 @@ export function fetchUnderLoader(
     },
     (failure: unknown) => {
       common.loading?.dismiss();
-      common.presentToast(failureToast(failure, ERROR_TOAST));
+      common.presentFailure(failure, ERROR_TOAST);
     },
   );
 }
@@ -35,9 +34,7 @@ export function fetchQuietly(
   fetch: () => Promise<JsonValue>,
   store: (answer: JsonValue) => void,
 ): void {
-  fetch().then(store, (failure: unknown) =>
-    services.common.presentToast(failureToast(failure, ERROR_TOAST)),
-  );
+  fetch().then(store, (failure: unknown) => services.common.presentFailure(failure, ERROR_TOAST));
 }
 
 export interface LedgerSend {
@@ -67,7 +64,7 @@ export function saveLedgerEntry(services: AppServices, guard: SendGuard, send: L
         common.loading?.dismiss();
         const statusMessage =
           failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
-        common.presentToast(failureToast(failure, send.refused(statusMessage)));
+        common.presentFailure(failure, send.refused(statusMessage));
       },
     );
   });

@@ -11,7 +11,6 @@ import type { Screen, ScreenParams } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
 import { isApprover, isKnownRole } from "../../providers/account-store/roles";
 import { materialRequestsOf } from "../../providers/auth-service/backend-answers";
-import { failureToast } from "../../providers/auth-service/failure-toast";
 import type { Amount } from "../../../contract/number-reading";
 import {
   addDetailRow,
@@ -196,7 +195,7 @@ export class RequestsPage implements Screen, RowForm {
       },
       (failure: unknown) => {
         common.loading?.dismiss();
-        common.presentToast(failureToast(failure, ERROR_TOAST));
+        common.presentFailure(failure, ERROR_TOAST);
       },
     );
   }

@@ -14,6 +14,7 @@ interface Pending {
 export class FakeHttpClient implements HttpClient {
   readonly sent: HttpRequest[] = [];
   private readonly pending: Pending[] = [];
+  private settled: () => void = () => undefined;
 
   constructor(private readonly journal = new Journal()) {}
 
@@ -31,6 +32,14 @@ export class FakeHttpClient implements HttpClient {
         reject(new HttpFailure(request, request.signal?.reason));
       });
     });
+  }
+
+  /**
+   * Runs as each exchange ends, before its caller's continuations, as the page's client asks for
+   * a frame: a timer `listener` sets runs before any the app sets while handling the answer.
+   */
+  onSettled(listener: () => void): void {
+    this.settled = listener;
   }
 
   get last(): HttpRequest | undefined {
@@ -54,6 +63,7 @@ export class FakeHttpClient implements HttpClient {
     headers: Readonly<Record<string, string>> = {},
   ): Promise<void> {
     const next = this.take();
+    this.settled();
     next.resolve({ status, body: typeof body === "string" ? body : JSON.stringify(body), headers });
     await settle();
   }
@@ -61,6 +71,7 @@ export class FakeHttpClient implements HttpClient {
   /** Ends the oldest open exchange with no answer. */
   async fail(reason = "connection refused"): Promise<void> {
     const next = this.take();
+    this.settled();
     next.reject(new HttpFailure(next.request, new Error(reason)));
     await settle();
   }

@@ -168,7 +168,7 @@ describe("the wire form of backend requests", () => {
 });
 
 describe("a session the services have ended", () => {
-  it("is ended once, after the caller's own continuation, however many calls a 401 refuses", async () => {
+  it("is ended once, as the first refusal is read, and each refused call fails as one of it", async () => {
     const order: string[] = [];
     // As the shell does: the account goes with the session.
     auth.onSessionEnded(() => {
@@ -178,14 +178,40 @@ describe("a session the services have ended", () => {
     server.answers.push({ status: 401, body: '{"statusCode":401}' });
     server.answers.push({ status: 401, body: '{"statusCode":401}' });
     const calls = [RequestState.New, RequestState.Approved].map((state) =>
-      auth.retrieveMaterialRequests(state).catch(() => order.push(`${state} failed`)),
+      auth.retrieveMaterialRequests(state).catch((failure: unknown) => {
+        order.push(`${state} failed`);
+        return failure;
+      }),
     );
-    await Promise.all(calls);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    const failures = await Promise.all(calls);
+    expect(order[0]).toBe("session ended");
     expect(order.filter((event) => event === "session ended")).toHaveLength(1);
-    expect(order[0]).toMatch(/failed$/);
     expect(order).toHaveLength(3);
+    expect(failures.map((failure) => (failure as BackendFailure).kind)).toEqual([
+      "session-ended",
+      "session-ended",
+    ]);
   });
+
+  it.each([
+    { case: "no answer", answer: undefined },
+    { case: "a 503", answer: { status: 503, body: "{}" } },
+    { case: "a body not JSON", answer: { status: 200, body: "<html>" } },
+  ])(
+    "fails a call signed out of before its $case as one of the ended session",
+    async ({ answer }) => {
+      let client = auth;
+      if (answer) server.answers.push(answer);
+      else {
+        const gone = await startServer();
+        await gone.close();
+        client = clientOf(gone.base);
+      }
+      const call = failureOf(client.listSuppliers());
+      accounts.clear();
+      expect((await call).kind).toBe("session-ended");
+    },
+  );
 
   it("is not ended by the refusal of a token a new sign-in has replaced", async () => {
     let ended = 0;

@@ -139,9 +139,8 @@ export class AuthService {
     body?: object,
   ): HttpRequest {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
-    const token = authorised ? this.accounts.get("token") : undefined;
-    // Without a stored token a bare "Bearer" would only be a malformed header.
-    if (token) headers.Authorization = `Bearer ${token}`;
+    const bearer = authorised ? this.storedBearer() : undefined;
+    if (bearer) headers.Authorization = bearer;
     return body === undefined
       ? { method, url, headers }
       : { method, url, headers, body: JSON.stringify(body) };
@@ -152,26 +151,40 @@ export class AuthService {
     try {
       response = await this.http.send(request);
     } catch (cause) {
-      throw BackendFailure.noAnswer(request, cause);
+      throw this.failureOf(request, BackendFailure.noAnswer(request, cause));
     }
     if (response.status === UNAUTHORIZED) this.endSessionOf(request);
-    if (!isSuccess(response.status)) throw BackendFailure.badStatus(request, response);
+    if (!isSuccess(response.status)) {
+      throw this.failureOf(request, BackendFailure.badStatus(request, response));
+    }
     return response;
   }
 
   /**
    * A refused token ends the session, unless a sign-in has stored another since the request went.
-   * The listener runs after the caller's own continuation, so that its screen change has the last
-   * word over that screen's failure message.
+   * It ends here, as the answer is read, so the screen drawn for this answer already shows the
+   * sign-in; the listener forgets the account, so several calls refused at once end it once.
    */
   private endSessionOf(request: HttpRequest): void {
     const sent = request.headers.Authorization;
-    const stored = this.accounts.get("token");
-    if (sent === undefined || sent !== `Bearer ${stored ?? ""}`) return;
-    setTimeout(() => {
-      // Several calls refused at once end the session once.
-      if (this.accounts.get("token") === stored) this.sessionEnded();
-    }, 0);
+    if (sent !== undefined && sent === this.storedBearer()) this.sessionEnded();
+  }
+
+  /**
+   * A call whose token has ended since it went (refused, signed out or replaced) fails as one of
+   * an ended session, which says nothing of its own: the sign-in screen says why.
+   */
+  private failureOf(request: HttpRequest, failure: BackendFailure): BackendFailure {
+    const sent = request.headers.Authorization;
+    return sent !== undefined && sent !== this.storedBearer()
+      ? BackendFailure.ofEndedSession(failure)
+      : failure;
+  }
+
+  /** Without a stored token there is none: a bare "Bearer" would only be a malformed header. */
+  private storedBearer(): string | undefined {
+    const token = this.accounts.get("token");
+    return token ? `Bearer ${token}` : undefined;
   }
 
   private async json(request: HttpRequest): Promise<JsonValue> {
@@ -179,7 +192,7 @@ export class AuthService {
     try {
       return JSON.parse(response.body) as JsonValue;
     } catch (cause) {
-      throw BackendFailure.notJson(request, response.status, cause);
+      throw this.failureOf(request, BackendFailure.notJson(request, response.status, cause));
     }
   }
 }

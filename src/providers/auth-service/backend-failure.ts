@@ -2,8 +2,11 @@ import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform
 
 type Sent = Pick<HttpRequest, "method" | "url">;
 
-/** Why no usable result came: no answer (time-out included), a bad status, a body not JSON, or nothing sent. */
-export type FailureKind = "no-answer" | "status" | "not-json" | "unsendable";
+/**
+ * Why no usable result came: no answer (time-out included), a bad status, a body not JSON, nothing
+ * sent, or any of these for a call whose session has ended since it went.
+ */
+export type FailureKind = "no-answer" | "status" | "not-json" | "unsendable" | "session-ended";
 
 /** What a refusing answer says beyond its status, for the screens that tell the user why. */
 export interface Refusal {
@@ -79,6 +82,17 @@ export class BackendFailure extends Error {
   /** A value that cannot go into an address as it must; nothing was sent. */
   static unsendable(reason: string): BackendFailure {
     return new BackendFailure("unsendable", `Not sent: ${reason}`);
+  }
+
+  /** `failure` of a call made with a token that has ended since: the screens say nothing of it. */
+  static ofEndedSession(failure: BackendFailure): BackendFailure {
+    return new BackendFailure(
+      "session-ended",
+      `${failure.message}, for a session that has ended`,
+      failure.status,
+      { cause: failure },
+      failure.refusal,
+    );
   }
 
   /** The message alone, without the class name. */

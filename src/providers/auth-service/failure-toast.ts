@@ -9,7 +9,11 @@ export const gotNoAnswer = (failure: unknown): boolean =>
 
 /** Whether the service refused a step because the record had moved on (HTTP 409). */
 export const isConflict = (failure: unknown): boolean =>
-  failure instanceof BackendFailure && failure.status === 409;
+  failure instanceof BackendFailure && failure.kind === "status" && failure.status === 409;
+
+/** Whether a call failed after its session ended: the sign-in screen's message speaks for it. */
+export const ofEndedSession = (failure: unknown): boolean =>
+  failure instanceof BackendFailure && failure.kind === "session-ended";
 
 /**
  * The words a toast gives a failed call: the connection message when nothing answered, and the

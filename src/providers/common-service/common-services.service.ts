@@ -1,4 +1,5 @@
 import { formatDate } from "../../platform/date-format";
+import { failureToast, ofEndedSession } from "../auth-service/failure-toast";
 import type { Alerts, Loader, Loaders, Toasts } from "../../platform/overlays";
 import {
   displayINR,
@@ -45,6 +46,15 @@ export class CommonServicesService {
         announcesScreenChange: how.announcesScreenChange ?? false,
       })
       .present();
+  }
+
+  /**
+   * Tells of a failed call in the screen's own words, or that no answer came. A call of a session
+   * that has ended says nothing: its toast would replace the sign-in screen's word of why.
+   */
+  presentFailure(failure: unknown, otherwise: string): void {
+    if (ofEndedSession(failure)) return;
+    this.presentToast(failureToast(failure, otherwise));
   }
 
   /** Shows a modal loader and makes it `loading`. */
