@@ -12,6 +12,7 @@ import { errorAnswersPlugin } from "./plugins/error-answers.js";
 import { jsonBodyPlugin } from "./plugins/json-body.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
 import { staticAppPlugin } from "./plugins/static-app.js";
+import { startPageStyleHashes } from "./http/start-page-styles.js";
 import { bearerGuardedRoutes } from "./routes/bearer-guarded.js";
 import { userLoginRoutes } from "./routes/services/security/user-login.js";
 import { registrationRoutes } from "./routes/services/user/registration.js";
@@ -41,7 +42,9 @@ export async function buildApp(
   if (options.onRoute !== undefined) app.addHook("onRoute", options.onRoute);
 
   await app.register(errorAnswersPlugin);
-  await app.register(securityHeadersPlugin);
+  await app.register(securityHeadersPlugin, {
+    styleHashes: startPageStyleHashes(settings.staticDir),
+  });
   await app.register(compressionPlugin);
   await app.register(jsonBodyPlugin);
   await app.register(databasePlugin, settings.database);

@@ -1,4 +1,3 @@
-import "./styles/app.css";
 import { AppModule } from "./app/app-module";
 import { BrowserDevice } from "./platform/device";
 import { installDefaultErrorHandler } from "./platform/error-handler";
@@ -19,6 +18,7 @@ const module = new AppModule({
   device: new BrowserDevice(window),
   overlays: new OverlayHost(() => schedule()),
   settings,
+  changed: () => schedule(),
 });
 const renderer = new Renderer(container, () => module.view());
 schedule = renderer.scheduleRender;

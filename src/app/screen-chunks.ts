@@ -1,0 +1,29 @@
+import type { ChunkSource } from "./screen-chunk";
+
+const material: ChunkSource<"requests"> = {
+  names: ["requests"],
+  load: () => import("./material-screens").then((chunk) => chunk.materialScreens),
+};
+
+const ledgers: ChunkSource<"expenses" | "suppliers"> = {
+  names: ["expenses", "suppliers"],
+  load: () => import("./ledger-screens").then((chunk) => chunk.ledgerScreens),
+};
+
+const details: ChunkSource<"requestDetails"> = {
+  names: ["requestDetails"],
+  load: () => import("./details-screens").then((chunk) => chunk.detailsScreens),
+};
+
+/**
+ * The screens behind the sign-in screen, fetched apart so that the start stays small: the tab
+ * shell asks for them all as soon as it shows.
+ */
+export const screenChunks = { material, ledgers, details };
+
+/** The chunks handed over already loaded, as the tests do. */
+export interface LoadedChunks {
+  readonly material?: Awaited<ReturnType<typeof material.load>>;
+  readonly ledgers?: Awaited<ReturnType<typeof ledgers.load>>;
+  readonly details?: Awaited<ReturnType<typeof details.load>>;
+}
