@@ -34,7 +34,7 @@ export interface Platform {
   readonly overlays: OverlayHost;
   readonly settings: Settings;
   readonly now?: () => Date;
-  /** Something changed outside any event, HTTP answer or overlay timer: a chunk of screens came. */
+  /** A chunk of screens arrived or failed to: drawn once what it set off has run, as an answer is. */
   readonly changed?: () => void;
   /** Chunks of screens handed over already loaded; the others are fetched on first need. */
   readonly loadedChunks?: LoadedChunks;
@@ -108,11 +108,7 @@ export class AppModule implements ScreenFactory {
     return entry.create(nav, params);
   }
 
-  /**
-   * A screen still on its way shows the loader until it arrives, or the no-connection toast if it
-   * cannot come. These reactions are attached before the stack's, so the stack places the screen
-   * before the render they ask for runs.
-   */
+  /** A screen still on its way shows the loader until it arrives, or the no-connection toast. */
   ready(type: ScreenType): Promise<void> | undefined {
     const chunk = this.chunks.find((each) => each.awaits(type));
     if (!chunk) return undefined;
