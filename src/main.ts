@@ -11,15 +11,15 @@ installDefaultErrorHandler(window);
 const container = document.getElementById("app");
 if (!container) throw new Error("The start page has no #app element");
 
-// The module's parts ask the renderer to draw, and the renderer draws the module: it comes second.
-let renderer: Renderer | undefined;
+// The module's parts ask the renderer to draw, never while the module is built, and the renderer
+// draws the module: it comes second.
 const module = new AppModule({
   storage: new LocalKeyValueStorage(window.localStorage),
-  http: new FetchHttpClient(() => renderer?.renderAfterAnswer()),
+  http: new FetchHttpClient(() => renderer.renderAfterAnswer()),
   device: new BrowserDevice(window),
-  overlays: new OverlayHost(() => renderer?.scheduleRender()),
+  overlays: new OverlayHost(() => renderer.scheduleRender()),
   settings,
-  changed: () => renderer?.renderAfterAnswer(),
+  changed: () => renderer.renderAfterAnswer(),
 });
-renderer = new Renderer(container, () => module.view());
+const renderer = new Renderer(container, () => module.view());
 renderer.renderNow();
