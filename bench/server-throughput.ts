@@ -9,12 +9,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Agent } from "node:http";
 import { describeDatabaseUrl } from "../server/db/database-url.js";
-import {
-  createDatabase,
-  databaseUrlFor,
-  dropDatabase,
-  postgresAdmin,
-} from "../server/test-support/postgres-admin.js";
+import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
 import { newRecord } from "../server/test-support/records.js";
 import {
   compiledServer,
@@ -45,8 +40,7 @@ const otherRequests = 4;
 const floodSeconds = 4;
 const createPath = `${materialServiceBasePath}${requestMaterialPath}`;
 const listPath = `${createPath}${listQuery(REQUEST_OWNER, RequestState.New)}`;
-const postgresUrl =
-  process.env.CORVANE_BENCH_POSTGRES_URL || process.env.CORVANE_TEST_POSTGRES_URL || undefined;
+const postgresUrl = benchPostgresUrl;
 
 const agent = keepAliveAgent(connections);
 
@@ -255,19 +249,6 @@ function signInRow(database: string, { idleP99, floodP99, signInsPerSecond }: Si
     signInsPerSecond.toFixed(1),
   ];
   return `| ${cells.join(" | ")} |`;
-}
-
-/** A database of its own on the PostgreSQL server, for the length of `task`. */
-async function withPostgresDatabase<T>(serverUrl: string, task: (url: string) => Promise<T>) {
-  const admin = postgresAdmin(serverUrl);
-  const name = `corvane_bench_${randomBytes(6).toString("hex")}`;
-  await createDatabase(admin, name);
-  try {
-    return await task(databaseUrlFor(serverUrl, name));
-  } finally {
-    await dropDatabase(admin, name);
-    await admin.destroy();
-  }
 }
 
 async function main(): Promise<void> {

@@ -1,11 +1,8 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { Role } from "./roles.js";
 import { StatusMessage } from "./status-messages.js";
+import { maxPasswordLength } from "./password-rules.js";
 import { storedText } from "./stored-text.js";
-
-/** OWASP's floor for a password that is the only factor; the ceiling bounds hashing work. */
-export const minPasswordLength = 8;
-export const maxPasswordLength = 1024;
 
 /** The sign-in request: the user name as typed, and the password, in this order. */
 export const signInBodySchema = {
@@ -33,6 +30,8 @@ export type SignInSuccessMember = keyof SignInSuccess;
 
 const name = storedText(1, 100);
 const identifier = storedText(1, 64);
+// The password rules answer with reasons of their own (password-rules.ts); this only bounds work.
+const newPassword = { type: "string", maxLength: 4 * maxPasswordLength } as const;
 
 /**
  * The registration request. `required` lists the members in the order the app sends them; the
@@ -51,10 +50,10 @@ export const registrationBodySchema = {
   ],
   properties: {
     email: storedText(1, 254),
-    password: { type: "string", minLength: minPasswordLength, maxLength: maxPasswordLength },
+    password: newPassword,
     firstName: name,
     lastName: name,
-    confirmPassword: { type: "string", maxLength: maxPasswordLength },
+    confirmPassword: newPassword,
     companyId: identifier,
     employeeId: identifier,
   },

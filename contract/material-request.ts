@@ -81,8 +81,6 @@ export const recordBodySchema = {
         requestStatus: nullableText,
         requestDetails: {
           type: "array",
-          minItems: 1,
-          maxItems: 1000,
           items: {
             type: "object",
             properties: { requestDetailNo: nullableText, requestNo: nullableText },

@@ -5,6 +5,9 @@
 
 export const signInPath = "/services/security/userLogin";
 
+/** DELETE, with the bearer token: logout, which ends that token's session on the server. */
+export const sessionPath = "/services/security/session";
+
 export const registrationPath = (companySegment: string): string =>
   `/services/user/${companySegment}/user`;
 

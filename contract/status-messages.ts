@@ -1,8 +1,13 @@
+import { RequestRefusal } from "./request-refusals.js";
+import { AccountRefusal } from "./account-refusals.js";
+
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
   AuthSuccess: "AUTH_SUCCESS",
   AuthFailure: "AUTH_FAILURE",
   Registered: "REGISTERED",
+  SignedOut: "SIGNED_OUT",
+  ...AccountRefusal,
   Ok: "OK",
   Created: "CREATED",
   Approved: "APPROVED",
@@ -13,14 +18,17 @@ export const StatusMessage = {
   Unauthorized: "UNAUTHORIZED",
   Forbidden: "FORBIDDEN",
   NotFound: "NOT_FOUND",
-  UnknownCompany: "UNKNOWN_COMPANY",
-  UserExists: "USER_EXISTS",
   WrongStatus: "WRONG_STATUS",
   PayloadTooLarge: "PAYLOAD_TOO_LARGE",
   UnsupportedMediaType: "UNSUPPORTED_MEDIA_TYPE",
+  HeadersTooLarge: "HEADERS_TOO_LARGE",
   TooManyAttempts: "TOO_MANY_ATTEMPTS",
   InternalError: "INTERNAL_ERROR",
   ServiceUnavailable: "SERVICE_UNAVAILABLE",
+  ...RequestRefusal,
+  /** A write the storage refused: no room left, or read-only or failing underneath. */
+  StorageFull: "STORAGE_FULL",
+  StorageUnavailable: "STORAGE_UNAVAILABLE",
 } as const;
 
 export type StatusMessage = (typeof StatusMessage)[keyof typeof StatusMessage];

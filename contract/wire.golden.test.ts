@@ -10,6 +10,8 @@ import { RequestSegment, RequestsPage } from "../src/pages/requests/requests.pag
 import { TabsPage } from "../src/pages/tabs/tabs.page";
 import { billedToCustomers } from "./billed-to-customers";
 import type { MaterialRequest } from "./material-request";
+import { materialServiceBasePath } from "./paths";
+import { requestHistoryPath } from "./request-history";
 import { Role } from "./roles";
 
 /**
@@ -138,7 +140,53 @@ describe("the wire", () => {
     expect(registration.body).toBe(
       '{"email":"ravi.kumar@site.example","password":"Site-2026-pass","firstName":"Ravi","lastName":"Kumar","confirmPassword":"Site-2026-pass","companyId":"100","employeeId":"E-7"}',
     );
-    expect(registration.answer).toBe('{"statusCode":200,"statusMessage":"REGISTERED"}');
+    expect(registration.answer).toBe('{"statusCode":200,"statusMessage":"PENDING_APPROVAL"}');
+  });
+
+  it("tells the waiting account so, and only with its password", async () => {
+    const test = createTestApp();
+    const login = shown(test, LoginPage);
+    Object.assign(login.loginData, {
+      email: "ravi.kumar@site.example",
+      password: "Site-2026-pass",
+    });
+    login.doLogin();
+    const pending = await exchange(test, server.app);
+
+    expect(pending.status).toBe(200);
+    expect(pending.answer).toBe('{"statusMessage":"PENDING_APPROVAL"}');
+  });
+
+  it.each([
+    {
+      case: "a taken name",
+      member: { email: "Ravi.Kumar@site.example", password: "Site-2026-pass" },
+      status: 409,
+      answer: '{"statusCode":409,"statusMessage":"REGISTRATION_REFUSED"}',
+    },
+    {
+      case: "a common password",
+      member: { email: "meena@site.example", password: "Password1" },
+      status: 400,
+      answer: '{"statusCode":400,"statusMessage":"PASSWORD_TOO_COMMON"}',
+    },
+  ])("refuses a registration of $case", async ({ member, status, answer }) => {
+    const test = createTestApp();
+    test.app.onLoad(test.app.registerPage);
+    const page = shown(test, RegisterPage);
+    Object.assign(page.regData, {
+      ...member,
+      confirmPassword: member.password,
+      firstName: "Ravi",
+      lastName: "Kumar",
+      companyId: "100",
+      employeeId: "E-8",
+    });
+    page.doSignup();
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.status).toBe(status);
+    expect(refusal.answer).toBe(answer);
   });
 
   it("lists the customers the app offers as billed-to", async () => {
@@ -177,7 +225,7 @@ describe("the wire", () => {
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
     expect(list.body).toBeUndefined();
     expect(list.answer).toBe(
-      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
+      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
     );
   });
 
@@ -195,7 +243,7 @@ describe("the wire", () => {
 
     expect(approval.line).toBe("PUT http://app.test/qa/requestmaterial");
     expect(approval.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"approve","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"approve","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(approval.answer).toBe('{"statusCode":200,"statusMessage":"APPROVED","requestNo":"1"}');
   });
@@ -220,11 +268,37 @@ describe("the wire", () => {
     const again = await exchange(test, server.app);
 
     expect(receipt.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(receipt.answer).toBe('{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1"}');
     expect(again.status).toBe(409);
     expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
+  });
+
+  it("refuses a request without a site, naming the reason", async () => {
+    const { test, page } = materialTab(token);
+    Object.assign(page.request.requestMaterial.requestDetails[0] ?? {}, {
+      itemName: "Sand",
+      orderQty: "2",
+    });
+    page.onSubmitRequest();
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.status).toBe(400);
+    expect(refusal.answer).toBe('{"statusCode":400,"statusMessage":"SITE_REQUIRED"}');
+  });
+
+  it("gives an approver the request's steps", async () => {
+    const response = await server.app.inject({
+      method: "GET",
+      url: `${materialServiceBasePath}${requestHistoryPath("1")}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const steps = response.body.replace(/"at":"[^"]+"/g, '"at":"<at>"');
+
+    expect(steps).toBe(
+      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","steps":[{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":null,"to":"NEW","changes":[{"member":"/requestMaterial","new":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"}},{"member":"/method","new":"POST"},{"member":"/trackingId","new":null},{"member":"/user","new":"Pelvo"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"NEW","to":"APPROVED","changes":[{"member":"/requestMaterial/requestDetails/0/orderedPrice","old":"0","new":"350"},{"member":"/requestMaterial/requestDetails/0/itemTotalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/supplierId","old":"5000","new":"5002"},{"member":"/requestMaterial/totalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/qpprovedBy","old":null,"new":"Asha Rao"},{"member":"/requestMaterial/approvedDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/approvedNotes","old":null,"new":"Deliver by Friday"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"40"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/deliveredNotes","old":null,"new":"All received"}]}]}',
+    );
   });
 
   it("refuses a token it does not know", async () => {
@@ -235,5 +309,38 @@ describe("the wire", () => {
     expect(refusal.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED");
     expect(refusal.status).toBe(401);
     expect(refusal.answer).toBe('{"statusCode":401,"statusMessage":"UNAUTHORIZED"}');
+  });
+  it("logs out, and the token it ended is refused", async () => {
+    const { test } = materialTab(token);
+    test.app.onLogout();
+    const logout = await exchange(test, server.app);
+
+    expect(logout.line).toBe("DELETE http://app.test/services/security/session");
+    expect(logout.body).toBeUndefined();
+    expect(logout.answer).toBe('{"statusCode":200,"statusMessage":"SIGNED_OUT"}');
+    const after = await server.app.inject({
+      method: "GET",
+      url: "/qa/requestmaterial?user=Pelvo&status=NEW",
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(after.statusCode).toBe(401);
+  });
+
+  it("holds a sign-in after too many failures, saying how long", async () => {
+    for (let i = 0; i < 5; i++) {
+      await server.app.inject({
+        method: "POST",
+        url: "/services/security/userLogin",
+        payload: { email: approver.email, password: `wrong-${i}` },
+      });
+    }
+    const test = createTestApp();
+    const login = shown(test, LoginPage);
+    Object.assign(login.loginData, { email: approver.email, password: approver.password });
+    login.doLogin();
+    const held = await exchange(test, server.app);
+
+    expect(held.status).toBe(429);
+    expect(held.answer).toBe('{"statusCode":429,"statusMessage":"TOO_MANY_ATTEMPTS"}');
   });
 });

@@ -145,6 +145,11 @@ describe("registration", () => {
     expect(await stored(page, "token")).toBeNull();
     await tapMenu(page, "Login");
     await signIn(page, "menu.user@site.test", "Menu-Pass-1");
+    // Company 100 asks an administrator to approve whoever joins it.
+    await expect.poll(() => toasts(page)).toEqual(["Your account is waiting for approval"]);
+    expect(await stored(page, "token")).toBeNull();
+    app.server.admin("approve-user", "--email", "menu.user@site.test");
+    await signIn(page, "menu.user@site.test", "Menu-Pass-1");
     await expect.poll(() => tabs(page)).toEqual(["Material", "Expenses", "Suppliers"]);
     expect(await stored(page, "role")).toBe("3");
     expect(errors).toEqual([]);
@@ -171,6 +176,7 @@ describe("registration", () => {
     expect(await page.getByText("Password does not match").count()).toBe(0);
     await page.getByRole("button", { name: "Back" }).click();
     await expect.poll(() => title(page)).toBe("Sign In");
+    app.server.admin("approve-user", "--email", "link.user@site.test");
     await signIn(page, "link.user@site.test", "Link-Pass-1");
     await expect.poll(() => tabs(page)).toEqual(["Material", "Expenses", "Suppliers"]);
     await context.close();

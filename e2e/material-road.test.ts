@@ -137,8 +137,9 @@ describe("the road of one material request", () => {
 
     const records = await storedRecords(page, app.server.url, RequestState.Delivered);
     expect(records).toHaveLength(1);
+    // The server keeps the marks of the create and owns the totals; the steps change only theirs.
     expect(records[0]).toMatchObject({
-      method: "UPDATE",
+      method: "POST",
       user: "Pelvo",
       requestMaterial: {
         siteId: "1002",
@@ -149,8 +150,8 @@ describe("the road of one material request", () => {
         receivedBy: "Ravi Kumar",
         deliveredDt: "2026-03-05",
         deliveredNotes: "Ten rods short",
-        requestStatus: "delivery",
-        totalPrice: "0",
+        requestStatus: null,
+        totalPrice: "441875",
         requestDetails: [
           {
             itemId: "1",

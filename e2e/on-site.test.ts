@@ -224,6 +224,13 @@ describe("every screen in both colour schemes", () => {
     await shown(page).getByRole("button", { name: "Clear All" }).click();
     await shoot(page, "question");
     await page.getByRole("button", { name: "Cancel" }).click();
+    // The added row is still empty: the service refuses, and the toast says what to fix.
+    await shown(page).getByRole("button", { name: "Submit" }).click();
+    await expect
+      .poll(() => toasts(page))
+      .toEqual(["Each row needs an item and a quantity above 0"]);
+    await shoot(page, "new-request-refusal");
+    await shown(page).getByRole("button", { name: "Delete row" }).click();
     await shown(page).getByRole("button", { name: "Submit" }).click();
     await expect.poll(() => toasts(page)).toEqual(["Successfully submitted the request"]);
     await shoot(page, "new-request-toast");

@@ -1,6 +1,7 @@
 import { DatabaseUnreachableError } from "./db/database-unreachable-error.js";
 import { openDatabase } from "./db/open-database.js";
 import { parseAdminCommand, usage } from "./admin/parse-command.js";
+import { readPassword } from "./admin/read-password.js";
 import { runAdminCommand } from "./admin/run-command.js";
 import { UsageError } from "./admin/usage-error.js";
 import { PasswordHasher } from "./security/password-hasher.js";
@@ -24,7 +25,14 @@ async function main(argv: string[]): Promise<number> {
     return 1;
   }
   try {
-    console.log(await runAdminCommand(command, db, new PasswordHasher()));
+    const passwordSource = { passwordStdin: "passwordStdin" in command && command.passwordStdin };
+    console.log(
+      await runAdminCommand(command, {
+        db,
+        hasher: new PasswordHasher(),
+        readPassword: () => readPassword(passwordSource),
+      }),
+    );
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;

@@ -6,9 +6,12 @@ import Fastify, {
 } from "fastify";
 import { ensureFirstAdministrator } from "./accounts/first-administrator.js";
 import { authPlugin } from "./plugins/auth.js";
+import { answerClientError } from "./http/client-error-answer.js";
+import { readServiceOrigins } from "./http/service-origins.js";
 import { compressionPlugin } from "./plugins/compression.js";
+import { crossOriginPlugin } from "./plugins/cross-origin.js";
 import { databasePlugin } from "./plugins/database.js";
-import { errorAnswersPlugin } from "./plugins/error-answers.js";
+import { errorAnswersPlugin, frameworkErrorAnswer } from "./plugins/error-answers.js";
 import { jsonBodyPlugin } from "./plugins/json-body.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
 import { staticAppPlugin } from "./plugins/static-app.js";
@@ -38,18 +41,26 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
     // Bodies are typed exactly as sent: coercion would rewrite members of the stored record.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Behind a named proxy the client's address and scheme come from X-Forwarded-*; else the
+    // connecting address is the client's, whatever the request's headers claim.
+    trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
+    frameworkErrors: frameworkErrorAnswer,
+    clientErrorHandler: answerClientError,
   });
   if (options.onRoute !== undefined) app.addHook("onRoute", options.onRoute);
 
   await app.register(errorAnswersPlugin);
   await app.register(securityHeadersPlugin, {
     styleHashes: startPageStyleHashes(settings.staticDir),
+    serviceOrigins: readServiceOrigins(settings.staticDir),
   });
+  await app.register(crossOriginPlugin, { origins: settings.corsOrigins });
   await app.register(compressionPlugin);
   await app.register(jsonBodyPlugin);
   await app.register(databasePlugin, settings.database);
   await app.register(authPlugin, {
     sessionIdleMs: settings.sessionIdleMs,
+    sessionMaxMs: settings.sessionMaxMs,
     scryptCost: options.scryptCost,
   });
   await ensureFirstAdministrator(

@@ -104,10 +104,11 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
       expect(statuses.filter((status) => status === 409)).toHaveLength(49);
     });
 
-    it("counts failed sign-ins of one user name across both processes", async () => {
-      for (let i = 0; i < 5; i++) {
-        await signIn(servers[i % 2]!, "admin", "not-the-password");
-      }
+    it("evaluates at most 5 of 40 guesses racing in at both processes", async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => signIn(servers[i % 2]!, "admin", `not-it-${i}`)),
+      );
+      expect(answers.filter((answer) => answer.status === 200)).toHaveLength(5);
       for (const server of servers) {
         expect((await signIn(server, "admin", adminPassword)).status).toBe(429);
       }

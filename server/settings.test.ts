@@ -7,6 +7,9 @@ const defaults: Settings = {
   host: "127.0.0.1",
   database: { url: "data/corvane.db", poolSize: 10 },
   sessionIdleMs: 12 * 60 * 60_000,
+  sessionMaxMs: 30 * 86_400_000,
+  trustProxy: [],
+  corsOrigins: [],
   staticDir: path.resolve(import.meta.dirname, "..", "dist"),
   logLevel: "warn",
   administratorPassword: undefined,
@@ -18,6 +21,9 @@ const variables = [
   "DATABASE_URL",
   "DATABASE_POOL_SIZE",
   "SESSION_IDLE_MINUTES",
+  "SESSION_MAX_DAYS",
+  "TRUST_PROXY",
+  "CORS_ORIGINS",
   "STATIC_DIR",
   "LOG_LEVEL",
   "CORVANE_ADMIN_PASSWORD",
@@ -39,6 +45,9 @@ describe("the settings reader", () => {
         DATABASE_URL: "postgres://corvane@db.example/corvane",
         DATABASE_POOL_SIZE: "3",
         SESSION_IDLE_MINUTES: "30",
+        SESSION_MAX_DAYS: "7",
+        TRUST_PROXY: "10.0.0.2, 192.168.0.0/16,loopback,::1",
+        CORS_ORIGINS: "https://app.example, http://localhost:5173",
         STATIC_DIR: "/srv/corvane",
         LOG_LEVEL: "info",
         CORVANE_ADMIN_PASSWORD: "first-password",
@@ -48,6 +57,9 @@ describe("the settings reader", () => {
       host: "0.0.0.0",
       database: { url: "postgres://corvane@db.example/corvane", poolSize: 3 },
       sessionIdleMs: 30 * 60_000,
+      sessionMaxMs: 7 * 86_400_000,
+      trustProxy: ["10.0.0.2", "192.168.0.0/16", "loopback", "::1"],
+      corsOrigins: ["https://app.example", "http://localhost:5173"],
       staticDir: "/srv/corvane",
       logLevel: "info",
       administratorPassword: "first-password",
@@ -59,6 +71,7 @@ describe("the settings reader", () => {
     { env: { DATABASE_POOL_SIZE: "1" }, read: (s: Settings) => s.database.poolSize, value: 1 },
     { env: { SESSION_IDLE_MINUTES: "1" }, read: (s: Settings) => s.sessionIdleMs, value: 60_000 },
     { env: { LOG_LEVEL: "silent" }, read: (s: Settings) => s.logLevel, value: "silent" },
+    { env: { SESSION_MAX_DAYS: "1" }, read: (s: Settings) => s.sessionMaxMs, value: 86_400_000 },
   ])("takes the edge value $env", ({ env, read, value }) => {
     expect(read(readSettings(env))).toBe(value);
   });
@@ -88,6 +101,41 @@ describe("the settings reader", () => {
       env: { LOG_LEVEL: "verbose" },
       message:
         'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+    },
+    {
+      env: { SESSION_MAX_DAYS: "0" },
+      message: 'SESSION_MAX_DAYS must be a whole number from 1 to 3650, not "0"',
+    },
+    {
+      env: { TRUST_PROXY: "proxy.example" },
+      message:
+        'TRUST_PROXY must list addresses, CIDR ranges or loopback, linklocal, uniquelocal, not "proxy.example"',
+    },
+    {
+      env: { TRUST_PROXY: "10.0.0.0/33" },
+      message:
+        'TRUST_PROXY must list addresses, CIDR ranges or loopback, linklocal, uniquelocal, not "10.0.0.0/33"',
+    },
+    {
+      env: { CORS_ORIGINS: "https://app.example/" },
+      message:
+        'CORS_ORIGINS must list origins such as https://app.example, not "https://app.example/"',
+    },
+    {
+      env: { CORS_ORIGINS: "*" },
+      message: 'CORS_ORIGINS must list origins such as https://app.example, not "*"',
+    },
+    {
+      env: { CORVANE_ADMIN_PASSWORD: "a" },
+      message: "CORVANE_ADMIN_PASSWORD must be at least 8 characters",
+    },
+    {
+      env: { CORVANE_ADMIN_PASSWORD: "Password" },
+      message: "CORVANE_ADMIN_PASSWORD is one of the 10,000 most common passwords",
+    },
+    {
+      env: { CORVANE_ADMIN_PASSWORD: "   ADMIN   " },
+      message: "CORVANE_ADMIN_PASSWORD must not be the user name",
     },
   ])("refuses $env with a message naming the variable", ({ env, message }) => {
     expect(() => readSettings(env)).toThrow(new SettingsError(message));

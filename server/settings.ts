@@ -1,5 +1,8 @@
 import { existsSync } from "node:fs";
+import { isIP } from "node:net";
 import path from "node:path";
+import { passwordFault, passwordRuleText } from "./accounts/password-policy.js";
+import { administratorName } from "./accounts/first-administrator.js";
 
 export interface DatabaseSettings {
   /** A SQLite file path, or a `postgres://` URL. */
@@ -17,6 +20,12 @@ export interface Settings {
   host: string;
   database: DatabaseSettings;
   sessionIdleMs: number;
+  /** However busy, a session ends this long after its sign-in. */
+  sessionMaxMs: number;
+  /** The proxies whose X-Forwarded-For and X-Forwarded-Proto are believed; none by default. */
+  trustProxy: string[];
+  /** Origins of the app allowed to call the services from another origin; none by default. */
+  corsOrigins: string[];
   /** The built app; served only when the folder exists. */
   staticDir: string;
   logLevel: LogLevel;
@@ -59,6 +68,62 @@ function wholeNumber(
   return value;
 }
 
+function list(raw: string | undefined): string[] {
+  return (given(raw) ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
+const proxyNames = ["loopback", "linklocal", "uniquelocal"];
+
+function isProxyAddress(item: string): boolean {
+  const [address = "", prefix, ...rest] = item.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return proxyNames.includes(item);
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(raw: string | undefined): string[] {
+  const proxies = list(raw);
+  const bad = proxies.find((item) => !isProxyAddress(item));
+  if (bad !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY must list addresses, CIDR ranges or ${proxyNames.join(", ")}, not "${bad}"`,
+    );
+  }
+  return proxies;
+}
+
+function isOrigin(item: string): boolean {
+  try {
+    const url = new URL(item);
+    return (url.protocol === "https:" || url.protocol === "http:") && url.origin === item;
+  } catch {
+    return false;
+  }
+}
+
+function corsOrigins(raw: string | undefined): string[] {
+  const origins = list(raw);
+  const bad = origins.find((item) => !isOrigin(item));
+  if (bad !== undefined) {
+    throw new SettingsError(
+      `CORS_ORIGINS must list origins such as https://app.example, not "${bad}"`,
+    );
+  }
+  return origins;
+}
+
+function administratorPassword(raw: string | undefined): string | undefined {
+  const password = given(raw);
+  const fault = password === undefined ? undefined : passwordFault(password, administratorName);
+  if (fault !== undefined)
+    throw new SettingsError(`CORVANE_ADMIN_PASSWORD ${passwordRuleText[fault]}`);
+  return password;
+}
+
 function logLevel(raw: string | undefined): LogLevel {
   const text = given(raw) ?? "warn";
   const level = logLevels.find((known) => known === text);
@@ -78,8 +143,12 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     },
     sessionIdleMs:
       wholeNumber("SESSION_IDLE_MINUTES", env.SESSION_IDLE_MINUTES, 12 * 60, { min: 1 }) * 60_000,
+    sessionMaxMs:
+      wholeNumber("SESSION_MAX_DAYS", env.SESSION_MAX_DAYS, 30, { min: 1, max: 3650 }) * 86_400_000,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    corsOrigins: corsOrigins(env.CORS_ORIGINS),
     staticDir: given(env.STATIC_DIR) ?? path.join(projectRoot(import.meta.dirname), "dist"),
     logLevel: logLevel(env.LOG_LEVEL),
-    administratorPassword: given(env.CORVANE_ADMIN_PASSWORD),
+    administratorPassword: administratorPassword(env.CORVANE_ADMIN_PASSWORD),
   };
 }

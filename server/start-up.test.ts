@@ -19,6 +19,10 @@ describe("a database that cannot be reached at start", () => {
       case: "a PostgreSQL server that refuses",
       url: "postgres://corvane:do-not-print@127.0.0.1:1/corvane",
     },
+    {
+      case: "a password in the query string",
+      url: "postgres://corvane@127.0.0.1:1/corvane?password=do-not-print",
+    },
   ])("with $case ends the process with one line and no password", async ({ url }) => {
     const failure = await run(process.execPath, ["--import", "tsx", "server/server.ts"], {
       cwd: root,
@@ -48,5 +52,23 @@ describe("a setting the process cannot start with", () => {
     expect((failure as { stderr: string }).stderr).toMatch(
       new RegExp(`^${name} must be .+, not "${value}"\n$`),
     );
+  });
+});
+
+describe("an administrator password the rules refuse", () => {
+  it("ends the start with one line saying which rule", async () => {
+    const failure = await run(process.execPath, ["--import", "tsx", "server/server.ts"], {
+      cwd: root,
+      env: {
+        ...process.env,
+        DATABASE_URL: path.join(dir, "unused.db"),
+        PORT: "0",
+        CORVANE_ADMIN_PASSWORD: "a",
+      },
+    }).catch((error: unknown) => error as { code: number; stderr: string });
+    expect(failure).toMatchObject({
+      code: 1,
+      stderr: "CORVANE_ADMIN_PASSWORD must be at least 8 characters\n",
+    });
   });
 });

@@ -25,15 +25,17 @@ export async function startServer(): Promise<RunningServer> {
   const env = { DATABASE_URL: databaseUrl, CORVANE_ADMIN_PASSWORD: adminPassword };
   const server = await startServerProcess(env, compiledServer);
 
-  const admin = (...args: string[]): string => {
+  const adminWithInput = (input: string, ...args: string[]): string => {
     const result = spawnSync(process.execPath, [join(root, "build/server/admin.js"), ...args], {
       cwd: root,
       env: { ...process.env, ...env },
       encoding: "utf8",
+      input,
     });
     if (result.status !== 0) throw new Error(`admin ${args.join(" ")}: ${result.stderr}`);
     return result.stdout;
   };
+  const admin = (...args: string[]): string => adminWithInput("", ...args);
 
   return {
     url: server.baseUrl,
@@ -41,9 +43,10 @@ export async function startServer(): Promise<RunningServer> {
     adminPassword,
     admin,
     addUser(user) {
-      admin(
+      adminWithInput(
+        user.password,
         "add-user",
-        ...["--email", user.email, "--password", user.password, "--role", user.role],
+        ...["--email", user.email, "--role", user.role, "--password-stdin"],
         ...["--company", "100", "--employee", user.employee ?? user.email, "--first", user.email],
         ...["--last", "Tester"],
       );

@@ -1,10 +1,10 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
-import { companyExists } from "../repositories/companies.js";
+import { findCompany } from "../repositories/companies.js";
 import { findUserByEmail, insertUser } from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import type { Role } from "../../contract/roles.js";
-import { normalizeUserName } from "./user-name.js";
+import { normalizeUserName } from "../../contract/user-names.js";
 
 export interface NewUser {
   email: string;
@@ -16,9 +16,19 @@ export interface NewUser {
   lastName: string;
 }
 
+/** An administrator's user is approved as made; a registration waits as its company's policy says. */
+export const Admission = {
+  Approved: "approved",
+  ByCompanyPolicy: "by-company-policy",
+} as const;
+
+export type Admission = (typeof Admission)[keyof typeof Admission];
+
 export const CreateUserOutcome = {
   Created: "created",
+  Pending: "pending",
   UnknownCompany: "unknown-company",
+  ClosedCompany: "closed-company",
   UserExists: "user-exists",
 } as const;
 
@@ -28,12 +38,18 @@ export async function createUser(
   db: Kysely<Database>,
   hasher: PasswordHasher,
   user: NewUser,
-  at: Date,
+  options: { at: Date; admission: Admission },
 ): Promise<CreateUserOutcome> {
   const email = normalizeUserName(user.email);
-  if (!(await companyExists(db, user.companyId))) return CreateUserOutcome.UnknownCompany;
-  if ((await findUserByEmail(db, email)) !== undefined) return CreateUserOutcome.UserExists;
+  // The hash and both look-ups run whatever the outcome, so that its time tells nothing.
   const passwordHash = await hasher.hash(user.password);
+  const company = await findCompany(db, user.companyId);
+  const existing = await findUserByEmail(db, email);
+  if (company === undefined) return CreateUserOutcome.UnknownCompany;
+  const byPolicy = options.admission === Admission.ByCompanyPolicy;
+  if (byPolicy && company.registration === "closed") return CreateUserOutcome.ClosedCompany;
+  if (existing !== undefined) return CreateUserOutcome.UserExists;
+  const approved = !byPolicy || company.registration === "open";
   try {
     await insertUser(db, {
       email,
@@ -43,12 +59,13 @@ export async function createUser(
       employee_id: user.employeeId,
       first_name: user.firstName,
       last_name: user.lastName,
-      created_at: at.toISOString(),
+      created_at: options.at.toISOString(),
+      approved_at: approved ? options.at.toISOString() : null,
     });
   } catch (error) {
     // A registration racing this one took the name while the password was hashing.
     if ((await findUserByEmail(db, email)) !== undefined) return CreateUserOutcome.UserExists;
     throw error;
   }
-  return CreateUserOutcome.Created;
+  return approved ? CreateUserOutcome.Created : CreateUserOutcome.Pending;
 }

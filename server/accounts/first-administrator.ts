@@ -4,7 +4,7 @@ import { firstCompanyId } from "./first-company.js";
 import type { Database } from "../db/schema.js";
 import { findUserByEmail } from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
-import { createUser, CreateUserOutcome } from "./create-user.js";
+import { Admission, createUser, CreateUserOutcome } from "./create-user.js";
 import { Role } from "../../contract/roles.js";
 
 export const administratorName = "admin";
@@ -33,7 +33,7 @@ export async function ensureFirstAdministrator(
       firstName: "Site",
       lastName: "Administrator",
     },
-    new Date(),
+    { at: new Date(), admission: Admission.Approved },
   );
   // A second process starting on the same database at once may have made the administrator first.
   if (outcome === CreateUserOutcome.Created && configuredPassword === undefined) {

@@ -1,26 +1,39 @@
 import { parseArgs } from "node:util";
-import { minPasswordLength, maxPasswordLength } from "../../contract/accounts.js";
 import type { NewUser } from "../accounts/create-user.js";
 import { isRole, type Role } from "../../contract/roles.js";
+import type { RegistrationPolicy } from "../db/schema.js";
 import { UsageError } from "./usage-error.js";
 
+/** Passwords never come from the arguments, which the process list and npm's log show. */
+export interface PasswordSource {
+  passwordStdin: boolean;
+}
+
 export type AdminCommand =
-  | ({ command: "add-user" } & NewUser)
+  | ({ command: "add-user" } & Omit<NewUser, "password"> & PasswordSource)
   | { command: "set-role"; email: string; role: Role }
-  | { command: "add-company"; id: string; name: string }
+  | { command: "add-company"; id: string; name: string; registration: RegistrationPolicy }
+  | { command: "set-company"; id: string; name?: string; registration?: RegistrationPolicy }
+  | { command: "approve-user"; email: string }
+  | { command: "list-users"; companyId: string; pendingOnly: boolean }
+  | ({ command: "reset-password"; email: string } & PasswordSource)
   | { command: "revoke-sessions"; email: string };
 
 export const usage = [
   "Usage: npm run admin -- <command>",
-  "  add-user --email E --password P --role 1|2|3 --company C --employee ID --first F --last L",
+  "  add-user --email E --role 1|2|3 --company C --employee ID --first F --last L [--password-stdin]",
   "  set-role --email E --role 1|2|3",
-  "  add-company --id C --name N",
+  "  add-company --id C --name N [--registration open|approval|closed]",
+  "  set-company --id C [--name N] [--registration open|approval|closed]",
+  "  approve-user --email E",
+  "  list-users --company C [--pending]",
+  "  reset-password --email E [--password-stdin]",
   "  revoke-sessions --email E",
+  "Passwords are read from standard input with --password-stdin, else asked for without echo.",
 ].join("\n");
 
-const optionNames = [
+const textOptions = [
   "email",
-  "password",
   "role",
   "company",
   "employee",
@@ -28,16 +41,24 @@ const optionNames = [
   "last",
   "id",
   "name",
+  "registration",
 ] as const;
-type OptionName = (typeof optionNames)[number];
+const flagOptions = ["password-stdin", "pending"] as const;
+type TextOption = (typeof textOptions)[number];
+type Options = Partial<Record<TextOption, string>> &
+  Partial<Record<(typeof flagOptions)[number], boolean>>;
 
 const companyIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
+const policies: readonly RegistrationPolicy[] = ["open", "approval", "closed"];
 
-function readOptions(args: string[]): Partial<Record<OptionName, string>> {
+function readOptions(args: string[]): Options {
   try {
     const { values } = parseArgs({
       args,
-      options: Object.fromEntries(optionNames.map((name) => [name, { type: "string" as const }])),
+      options: {
+        ...Object.fromEntries(textOptions.map((name) => [name, { type: "string" as const }])),
+        ...Object.fromEntries(flagOptions.map((name) => [name, { type: "boolean" as const }])),
+      },
       strict: true,
       allowPositionals: false,
     });
@@ -47,19 +68,24 @@ function readOptions(args: string[]): Partial<Record<OptionName, string>> {
   }
 }
 
-function required(options: Partial<Record<OptionName, string>>, name: OptionName): string {
+function optional(options: Options, name: TextOption): string | undefined {
   const value = options[name]?.trim();
-  if (value === undefined || value === "") throw new UsageError(`--${name} is required`);
+  return value === "" ? undefined : value;
+}
+
+function required(options: Options, name: TextOption): string {
+  const value = optional(options, name);
+  if (value === undefined) throw new UsageError(`--${name} is required`);
   return value;
 }
 
-function role(options: Partial<Record<OptionName, string>>): Role {
+function role(options: Options): Role {
   const value = Number(required(options, "role"));
   if (!isRole(value)) throw new UsageError("--role must be 1, 2 or 3");
   return value;
 }
 
-function companyId(options: Partial<Record<OptionName, string>>, name: OptionName): string {
+function companyId(options: Options, name: TextOption): string {
   const value = required(options, name);
   if (!companyIdPattern.test(value)) {
     throw new UsageError(`--${name} must be 1 to 64 letters, digits, "-" or "_"`);
@@ -67,35 +93,57 @@ function companyId(options: Partial<Record<OptionName, string>>, name: OptionNam
   return value;
 }
 
-function password(options: Partial<Record<OptionName, string>>): string {
-  const value = options.password ?? "";
-  if (value.length < minPasswordLength || value.length > maxPasswordLength) {
-    throw new UsageError(
-      `--password must be ${minPasswordLength} to ${maxPasswordLength} characters`,
-    );
-  }
-  return value;
+function registration(options: Options): RegistrationPolicy | undefined {
+  const value = optional(options, "registration");
+  if (value === undefined) return undefined;
+  const policy = policies.find((known) => known === value);
+  if (policy === undefined) throw new UsageError("--registration must be open, approval or closed");
+  return policy;
 }
 
 export function parseAdminCommand(argv: string[]): AdminCommand {
   const [command, ...args] = argv;
   const options = readOptions(args);
+  const passwordStdin = options["password-stdin"] ?? false;
   switch (command) {
     case "add-user":
       return {
         command,
         email: required(options, "email"),
-        password: password(options),
         role: role(options),
         companyId: companyId(options, "company"),
         employeeId: required(options, "employee"),
         firstName: required(options, "first"),
         lastName: required(options, "last"),
+        passwordStdin,
       };
     case "set-role":
       return { command, email: required(options, "email"), role: role(options) };
     case "add-company":
-      return { command, id: companyId(options, "id"), name: required(options, "name") };
+      return {
+        command,
+        id: companyId(options, "id"),
+        name: required(options, "name"),
+        // A new company's members are approved until its administrator says otherwise.
+        registration: registration(options) ?? "approval",
+      };
+    case "set-company": {
+      const change = { name: optional(options, "name"), registration: registration(options) };
+      if (change.name === undefined && change.registration === undefined) {
+        throw new UsageError("set-company needs --name or --registration");
+      }
+      return { command, id: companyId(options, "id"), ...change };
+    }
+    case "approve-user":
+      return { command, email: required(options, "email") };
+    case "list-users":
+      return {
+        command,
+        companyId: companyId(options, "company"),
+        pendingOnly: options.pending ?? false,
+      };
+    case "reset-password":
+      return { command, email: required(options, "email"), passwordStdin };
     case "revoke-sessions":
       return { command, email: required(options, "email") };
     default:

@@ -1,24 +1,60 @@
 import type { Kysely } from "kysely";
-import { createUser, CreateUserOutcome } from "../accounts/create-user.js";
-import { normalizeUserName } from "../accounts/user-name.js";
+import { Admission, createUser, CreateUserOutcome } from "../accounts/create-user.js";
+import { passwordFault, passwordRuleText } from "../accounts/password-policy.js";
+import { normalizeUserName } from "../../contract/user-names.js";
 import type { Database } from "../db/schema.js";
-import { companyExists, insertCompany } from "../repositories/companies.js";
+import { findCompany, insertCompany, updateCompany } from "../repositories/companies.js";
 import { revokeSessionsOfUser } from "../repositories/sessions.js";
-import { findUserByEmail, updateUserRole } from "../repositories/users.js";
+import {
+  approveUser,
+  findUserByEmail,
+  listUsersOfCompany,
+  updatePasswordHash,
+  updateUserRole,
+  type UserRow,
+} from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import type { AdminCommand } from "./parse-command.js";
 import { UsageError } from "./usage-error.js";
 
-/** Carries out one admin command and returns its one-line result. */
-export async function runAdminCommand(
-  command: AdminCommand,
-  db: Kysely<Database>,
-  hasher: PasswordHasher,
-): Promise<string> {
+export interface AdminDeps {
+  db: Kysely<Database>;
+  hasher: PasswordHasher;
+  /** Asked only by the commands that set a password. */
+  readPassword: () => Promise<string>;
+}
+
+async function newPassword(deps: AdminDeps, email: string): Promise<string> {
+  const password = await deps.readPassword();
+  const fault = passwordFault(password, email);
+  if (fault !== undefined) throw new UsageError(`The password ${passwordRuleText[fault]}`);
+  return password;
+}
+
+async function existingUser(db: Kysely<Database>, email: string): Promise<UserRow> {
+  const user = await findUserByEmail(db, normalizeUserName(email));
+  if (user === undefined) throw new UsageError(`No user "${normalizeUserName(email)}"`);
+  return user;
+}
+
+function userLine(user: UserRow): string {
+  const state = user.approved_at === null ? "waiting for approval" : "approved";
+  return `${user.email}\trole ${user.role}\t${user.first_name} ${user.last_name}\t${state}`;
+}
+
+/** Carries out one admin command and returns its result, one line per fact. */
+export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): Promise<string> {
+  const { db } = deps;
   const now = new Date();
   switch (command.command) {
     case "add-user": {
-      const outcome = await createUser(db, hasher, command, now);
+      const password = await newPassword(deps, command.email);
+      const outcome = await createUser(
+        db,
+        deps.hasher,
+        { ...command, password },
+        { at: now, admission: Admission.Approved },
+      );
       if (outcome === CreateUserOutcome.UnknownCompany) {
         throw new UsageError(`No company "${command.companyId}": add it first with add-company`);
       }
@@ -34,14 +70,48 @@ export async function runAdminCommand(
       return `Set the role of ${normalizeUserName(command.email)} to ${command.role}`;
     }
     case "add-company": {
-      if (await companyExists(db, command.id))
+      if ((await findCompany(db, command.id)) !== undefined) {
         throw new UsageError(`Company "${command.id}" exists`);
-      await insertCompany(db, { id: command.id, name: command.name, at: now });
-      return `Added company ${command.id} (${command.name})`;
+      }
+      await insertCompany(db, { ...command, at: now });
+      return `Added company ${command.id} (${command.name}), registration ${command.registration}`;
+    }
+    case "set-company": {
+      const { id, name, registration } = command;
+      const change = {
+        ...(name === undefined ? {} : { name }),
+        ...(registration === undefined ? {} : { registration }),
+      };
+      if (!(await updateCompany(db, id, change))) throw new UsageError(`No company "${id}"`);
+      const company = await findCompany(db, id);
+      return `Company ${id} (${company?.name}), registration ${company?.registration}`;
+    }
+    case "approve-user": {
+      const user = await existingUser(db, command.email);
+      if (!(await approveUser(db, user.email, now))) {
+        throw new UsageError(`${user.email} is approved already`);
+      }
+      return `Approved ${user.email}`;
+    }
+    case "list-users": {
+      if ((await findCompany(db, command.companyId)) === undefined) {
+        throw new UsageError(`No company "${command.companyId}"`);
+      }
+      const users = await listUsersOfCompany(db, command.companyId, command.pendingOnly);
+      if (users.length === 0) {
+        return command.pendingOnly ? "No user is waiting for approval" : "No users";
+      }
+      return users.map(userLine).join("\n");
+    }
+    case "reset-password": {
+      const user = await existingUser(db, command.email);
+      const password = await newPassword(deps, user.email);
+      await updatePasswordHash(db, user.id, await deps.hasher.hash(password));
+      const count = await revokeSessionsOfUser(db, user.id, now);
+      return `Set a new password for ${user.email} and revoked ${count} session(s)`;
     }
     case "revoke-sessions": {
-      const user = await findUserByEmail(db, normalizeUserName(command.email));
-      if (user === undefined) throw new UsageError(`No user "${normalizeUserName(command.email)}"`);
+      const user = await existingUser(db, command.email);
       const count = await revokeSessionsOfUser(db, user.id, now);
       return `Revoked ${count} session(s) of ${user.email}`;
     }

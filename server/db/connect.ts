@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { closeSync, mkdirSync, openSync } from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect } from "kysely";
@@ -48,8 +48,18 @@ function openPostgres(url: string, poolSize: number): Kysely<Database> {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+/**
+ * The file holds password and session hashes and every company's records, so it is made readable
+ * by its owner only, in a folder of the owner's only; SQLite gives its -wal and -shm files the
+ * database file's mode.
+ */
+function createPrivately(file: string): void {
+  mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+  closeSync(openSync(file, "a", 0o600));
+}
+
 function openSqliteFile(file: string): SqliteGate {
-  mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  createPrivately(file);
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma("journal_mode = WAL");
   // An answered 200 promises the change is on disk, so every commit is synced.

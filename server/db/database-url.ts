@@ -10,6 +10,10 @@ export function describeDatabaseUrl(databaseUrl: string): string {
   try {
     const url = new URL(databaseUrl);
     if (url.password !== "") url.password = "***";
+    // libpq also takes the password, and the TLS key's, as query members.
+    for (const member of ["password", "sslpassword"]) {
+      if (url.searchParams.has(member)) url.searchParams.set(member, "***");
+    }
     return url.toString();
   } catch {
     return "a PostgreSQL URL that does not parse";

@@ -5,14 +5,18 @@ import { materialRequestsMigration } from "./migrations/0002-material-requests.j
 import { customersMigration } from "./migrations/0003-customers.js";
 import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
+import { requestNumbersAndChangesMigration } from "./migrations/0006-request-numbers-and-changes.js";
+import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approvals.js";
 
-function migrationsFor(connection: Connection): Record<string, Migration> {
+export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
     "0001-accounts": accountsMigration(connection.dialect),
     "0002-material-requests": materialRequestsMigration(connection.dialect),
     "0003-customers": customersMigration(connection.dialect),
     "0004-first-company": firstCompanyMigration,
     "0005-sign-in-failures": signInFailuresMigration,
+    "0006-request-numbers-and-changes": requestNumbersAndChangesMigration,
+    "0007-slots-and-approvals": slotsAndApprovalsMigration,
   };
 }
 

@@ -1,10 +1,15 @@
 import type { Generated } from "kysely";
 
 /** Timestamps are ISO 8601 text in every dialect: better-sqlite3 cannot bind Dates. */
+/** Who may join a company by registering: anyone, anyone once approved, or no one. */
+export type RegistrationPolicy = "open" | "approval" | "closed";
+
 export interface CompanyTable {
   id: string;
   name: string;
   created_at: string;
+  /** Defaults to approval in the database, so no insert need name it. */
+  registration: Generated<RegistrationPolicy>;
 }
 
 export interface UserTable {
@@ -17,6 +22,8 @@ export interface UserTable {
   first_name: string;
   last_name: string;
   created_at: string;
+  /** Null while a registration waits for an administrator's approval. */
+  approved_at: string | null;
 }
 
 export interface SessionTable {
@@ -52,6 +59,8 @@ export interface CustomerTable {
 export interface MaterialRequestTable {
   id: Generated<number>;
   company_id: string;
+  /** Counted per company from 1; what the record's `requestNo` says. */
+  request_no: number;
   owner: string;
   status: string;
   /** The record exactly as written out after the server filled its numbers; text, never jsonb. */
@@ -68,13 +77,21 @@ export interface RequestAuditTable {
   from_status: string | null;
   to_status: string;
   at: string;
+  /** The step's member changes as JSON text; null in rows written before they were recorded. */
+  changes: string | null;
 }
 
-/** Failed sign-ins per key (a user name or an address) since the window started. */
-export interface SignInFailureTable {
+/** The last request number each company has given. */
+export interface RequestNumberTable {
+  company_id: string;
+  last_request_no: number;
+}
+
+/** Attempts counted per key (a name, an address, or both) in a window that ends at a set time. */
+export interface AttemptSlotTable {
   key: string;
-  window_started_at: string;
-  failures: number;
+  window_ends_at: string;
+  taken: number;
 }
 
 export interface Database {
@@ -84,5 +101,6 @@ export interface Database {
   customers: CustomerTable;
   material_requests: MaterialRequestTable;
   request_audit: RequestAuditTable;
-  sign_in_failures: SignInFailureTable;
+  request_numbers: RequestNumberTable;
+  attempt_slots: AttemptSlotTable;
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyPluginCallback } from "fastify";
 import { isDatabaseUnavailable } from "../db/database-unavailable.js";
+import { storageFault } from "../db/storage-fault.js";
 import { answer } from "../http/answer.js";
 import { StatusMessage } from "../../contract/status-messages.js";
 import fp from "fastify-plugin";
@@ -14,6 +15,8 @@ function messageFor(statusCode: number): StatusMessage {
       return StatusMessage.PayloadTooLarge;
     case 415:
       return StatusMessage.UnsupportedMediaType;
+    case 431:
+      return StatusMessage.HeadersTooLarge;
     case 429:
       return StatusMessage.TooManyAttempts;
     default:
@@ -29,6 +32,12 @@ const errorAnswers: FastifyPluginCallback = (app, _options, done) => {
       request.log.warn({ err: error }, "database unavailable");
       return answer(reply.header("retry-after", "1"), 503, StatusMessage.ServiceUnavailable);
     }
+    const fault = storageFault(error);
+    if (fault !== undefined) {
+      // Nothing was written; it is the operator's to make room or repair the storage.
+      request.log.error({ err: error }, "storage refused a write");
+      return answer(reply, 503, fault);
+    }
     const statusCode = error.validation === undefined ? (error.statusCode ?? 500) : 400;
     if (statusCode >= 500) {
       request.log.error({ err: error }, "request failed");
@@ -41,3 +50,20 @@ const errorAnswers: FastifyPluginCallback = (app, _options, done) => {
 };
 
 export const errorAnswersPlugin = fp(errorAnswers, { name: "error-answers" });
+
+/** Errors met before a request reaches a route (a URL that does not decode), in the same form. */
+export function frameworkErrorAnswer(
+  error: FastifyError,
+  _request: unknown,
+  reply: Parameters<typeof answer>[0],
+): void {
+  // The hooks that set the usual headers have not run for such a request.
+  void answer(
+    reply.header("cache-control", "no-store"),
+    error.statusCode ?? 400,
+    messageFor(error.statusCode ?? 400),
+    {
+      reason: error.message,
+    },
+  );
+}

@@ -1,17 +1,40 @@
-import type { Kysely } from "kysely";
-import type { Database } from "../db/schema.js";
+import type { Kysely, Selectable } from "kysely";
+import type { CompanyTable, Database, RegistrationPolicy } from "../db/schema.js";
 
-export async function companyExists(db: Kysely<Database>, id: string): Promise<boolean> {
-  const row = await db.selectFrom("companies").select("id").where("id", "=", id).executeTakeFirst();
-  return row !== undefined;
+export type CompanyRow = Selectable<CompanyTable>;
+
+export async function findCompany(
+  db: Kysely<Database>,
+  id: string,
+): Promise<CompanyRow | undefined> {
+  return db.selectFrom("companies").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
 export async function insertCompany(
   db: Kysely<Database>,
-  company: { id: string; name: string; at: Date },
+  company: { id: string; name: string; registration?: RegistrationPolicy; at: Date },
 ): Promise<void> {
   await db
     .insertInto("companies")
-    .values({ id: company.id, name: company.name, created_at: company.at.toISOString() })
+    .values({
+      id: company.id,
+      name: company.name,
+      registration: company.registration,
+      created_at: company.at.toISOString(),
+    })
     .execute();
+}
+
+/** Changes what is given; false when there is no such company. */
+export async function updateCompany(
+  db: Kysely<Database>,
+  id: string,
+  change: { name?: string; registration?: RegistrationPolicy },
+): Promise<boolean> {
+  const result = await db
+    .updateTable("companies")
+    .set(change)
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }

@@ -1,75 +1,113 @@
-import type { Kysely } from "kysely";
+import { sql, type Kysely, type Transaction } from "kysely";
+import type { MemberChange } from "../../contract/request-history.js";
+import type { RequestRefusal } from "../../contract/request-refusals.js";
 import type { Database } from "../db/schema.js";
 
-/** Turns the request number the server chose into the record text to store. */
-export type RecordWriter = (requestNo: number) => string;
+/** The record text a step stores, and which members it changed. */
+export interface StepWrite {
+  record: string;
+  changes: MemberChange[];
+}
 
 export const TransitionOutcome = {
   Done: "done",
   NotFound: "not-found",
   WrongStatus: "wrong-status",
+  Refused: "refused",
 } as const;
 
-export type TransitionOutcome = (typeof TransitionOutcome)[keyof typeof TransitionOutcome];
+export type TransitionResult =
+  | { outcome: Exclude<(typeof TransitionOutcome)[keyof typeof TransitionOutcome], "refused"> }
+  | { outcome: typeof TransitionOutcome.Refused; refusal: RequestRefusal };
 
-export async function insertRequest(
-  db: Kysely<Database>,
-  request: {
-    companyId: string;
-    owner: string;
-    status: string;
-    userId: number;
-    at: Date;
-    write: RecordWriter;
-  },
-): Promise<number> {
-  const at = request.at.toISOString();
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto("material_requests")
-      .values({
-        company_id: request.companyId,
-        owner: request.owner,
-        status: request.status,
-        record: "",
-        created_by: request.userId,
-        created_at: at,
-        updated_at: at,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable("material_requests")
-      .set({ record: request.write(id) })
-      .where("id", "=", id)
-      .execute();
-    await trx
-      .insertInto("request_audit")
-      .values({
-        request_id: id,
-        user_id: request.userId,
-        from_status: null,
-        to_status: request.status,
-        at,
-      })
-      .execute();
-    return id;
-  });
+interface NewRequest {
+  companyId: string;
+  owner: string;
+  status: string;
+  userId: number;
+  at: Date;
+  /** Turns the number the server chose into what to store. */
+  write: (requestNo: number) => StepWrite;
 }
 
-export async function listRequestRecords(
+/**
+ * Stores a new request under the company's next number, inside the caller's transaction. The
+ * counter row's upsert takes its lock, so racing creates of one company queue for their numbers.
+ */
+export async function insertRequestIn(
+  trx: Transaction<Database>,
+  request: NewRequest,
+): Promise<number> {
+  const at = request.at.toISOString();
+  const { last_request_no: requestNo } = await trx
+    .insertInto("request_numbers")
+    .values({ company_id: request.companyId, last_request_no: 1 })
+    .onConflict((conflict) =>
+      conflict
+        .column("company_id")
+        .doUpdateSet({ last_request_no: sql<number>`request_numbers.last_request_no + 1` }),
+    )
+    .returning("last_request_no")
+    .executeTakeFirstOrThrow();
+  const { record, changes } = request.write(requestNo);
+  const { id } = await trx
+    .insertInto("material_requests")
+    .values({
+      company_id: request.companyId,
+      request_no: requestNo,
+      owner: request.owner,
+      status: request.status,
+      record,
+      created_by: request.userId,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto("request_audit")
+    .values({
+      request_id: id,
+      user_id: request.userId,
+      from_status: null,
+      to_status: request.status,
+      at,
+      changes: JSON.stringify(changes),
+    })
+    .execute();
+  return requestNo;
+}
+
+export function insertRequest(db: Kysely<Database>, request: NewRequest): Promise<number> {
+  return db.transaction().execute((trx) => insertRequestIn(trx, request));
+}
+
+/**
+ * The stored record texts of one list, in creation order, read a page at a time after the last
+ * id seen, so that no more than a page is held while the answer is sent.
+ */
+export async function* listRequestRecords(
   db: Kysely<Database>,
   filter: { companyId: string; owner: string; status: string },
-): Promise<string[]> {
-  const rows = await db
-    .selectFrom("material_requests")
-    .select("record")
-    .where("company_id", "=", filter.companyId)
-    .where("status", "=", filter.status)
-    .where("owner", "=", filter.owner)
-    .orderBy("id")
-    .execute();
-  return rows.map((row) => row.record);
+  pageSize = 100,
+): AsyncGenerator<string> {
+  let afterId = 0;
+  for (;;) {
+    const rows = await db
+      .selectFrom("material_requests")
+      .select(["id", "record"])
+      .where("company_id", "=", filter.companyId)
+      .where("status", "=", filter.status)
+      .where("owner", "=", filter.owner)
+      .where("id", ">", afterId)
+      .orderBy("id")
+      .limit(pageSize)
+      .execute();
+    for (const row of rows) yield row.record;
+    const last = rows.at(-1);
+    if (last === undefined || rows.length < pageSize) return;
+    afterId = last.id;
+  }
 }
 
 /**
@@ -86,36 +124,81 @@ export async function transitionRequest(
     to: string;
     userId: number;
     at: Date;
-    write: RecordWriter;
+    /** Builds what to store from the stored record text, or refuses the step; reads through `trx`. */
+    write: (stored: string, trx: Kysely<Database>) => Promise<StepWrite | RequestRefusal>;
   },
-): Promise<TransitionOutcome> {
+): Promise<TransitionResult> {
   const at = change.at.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx): Promise<TransitionResult> => {
     const current = await trx
       .selectFrom("material_requests")
-      .select("status")
-      .where("id", "=", change.requestNo)
+      .select(["id", "status", "record"])
+      .where("request_no", "=", change.requestNo)
       .where("company_id", "=", change.companyId)
       .executeTakeFirst();
-    if (current === undefined) return TransitionOutcome.NotFound;
-    if (current.status !== change.from) return TransitionOutcome.WrongStatus;
+    if (current === undefined) return { outcome: TransitionOutcome.NotFound };
+    if (current.status !== change.from) return { outcome: TransitionOutcome.WrongStatus };
+    const written = await change.write(current.record, trx);
+    if (typeof written === "string")
+      return { outcome: TransitionOutcome.Refused, refusal: written };
     const updated = await trx
       .updateTable("material_requests")
-      .set({ status: change.to, record: change.write(change.requestNo), updated_at: at })
-      .where("id", "=", change.requestNo)
+      .set({ status: change.to, record: written.record, updated_at: at })
+      .where("id", "=", current.id)
       .where("status", "=", change.from)
       .executeTakeFirst();
-    if (updated.numUpdatedRows === 0n) return TransitionOutcome.WrongStatus;
+    if (updated.numUpdatedRows === 0n) return { outcome: TransitionOutcome.WrongStatus };
     await trx
       .insertInto("request_audit")
       .values({
-        request_id: change.requestNo,
+        request_id: current.id,
         user_id: change.userId,
         from_status: change.from,
         to_status: change.to,
         at,
+        changes: JSON.stringify(written.changes),
       })
       .execute();
-    return TransitionOutcome.Done;
+    return { outcome: TransitionOutcome.Done };
   });
+}
+
+export interface AuditStep {
+  at: string;
+  fromStatus: string | null;
+  toStatus: string;
+  changes: string | null;
+  firstName: string;
+  lastName: string;
+  employeeId: string;
+}
+
+/** The steps of one request of the company, oldest first; undefined when it has no such request. */
+export async function requestSteps(
+  db: Kysely<Database>,
+  companyId: string,
+  requestNo: number,
+): Promise<AuditStep[] | undefined> {
+  const request = await db
+    .selectFrom("material_requests")
+    .select("id")
+    .where("company_id", "=", companyId)
+    .where("request_no", "=", requestNo)
+    .executeTakeFirst();
+  if (request === undefined) return undefined;
+  return db
+    .selectFrom("request_audit")
+    .innerJoin("users", "users.id", "request_audit.user_id")
+    .select([
+      "request_audit.at as at",
+      "request_audit.from_status as fromStatus",
+      "request_audit.to_status as toStatus",
+      "request_audit.changes as changes",
+      "users.first_name as firstName",
+      "users.last_name as lastName",
+      "users.employee_id as employeeId",
+    ])
+    .where("request_audit.request_id", "=", request.id)
+    .orderBy("request_audit.id")
+    .execute();
 }

@@ -3,11 +3,14 @@ import type { Database } from "../db/schema.js";
 
 export interface SessionAccount {
   sessionId: number;
+  createdAt: string;
   lastUsedAt: string;
   userId: number;
   role: number;
   companyId: string;
   employeeId: string;
+  firstName: string;
+  lastName: string;
 }
 
 export async function insertSession(
@@ -36,11 +39,14 @@ export async function findLiveSession(
     .innerJoin("users", "users.id", "sessions.user_id")
     .select([
       "sessions.id as sessionId",
+      "sessions.created_at as createdAt",
       "sessions.last_used_at as lastUsedAt",
       "users.id as userId",
       "users.role as role",
       "users.company_id as companyId",
       "users.employee_id as employeeId",
+      "users.first_name as firstName",
+      "users.last_name as lastName",
     ])
     .where("sessions.token_hash", "=", tokenHash)
     .where("sessions.revoked_at", "is", null)
@@ -56,6 +62,19 @@ export async function touchSession(
     .updateTable("sessions")
     .set({ last_used_at: at.toISOString() })
     .where("id", "=", sessionId)
+    .execute();
+}
+
+export async function revokeSession(
+  db: Kysely<Database>,
+  sessionId: number,
+  at: Date,
+): Promise<void> {
+  await db
+    .updateTable("sessions")
+    .set({ revoked_at: at.toISOString() })
+    .where("id", "=", sessionId)
+    .where("revoked_at", "is", null)
     .execute();
 }
 

@@ -1,11 +1,11 @@
-import type { RecordBody } from "../../contract/material-request.js";
+import type { JsonObject } from "./request-validation.js";
 
 const digits = /^[1-9][0-9]{0,9}$/;
 // The largest id the integer column holds in every dialect (PostgreSQL's is 32-bit).
 const maxNumber = 2 ** 31 - 1;
 
 /** The number from a record's `requestNo`, when it is one the server could have given. */
-export function parseRequestNo(value: string | null | undefined): number | undefined {
+export function parseRequestNo(value: unknown): number | undefined {
   if (typeof value !== "string" || !digits.test(value)) return undefined;
   const number = Number(value);
   return number <= maxNumber ? number : undefined;
@@ -15,10 +15,11 @@ export function parseRequestNo(value: string | null | undefined): number | undef
  * Writes the server's numbers into the record (in place, so members keep their positions) and
  * returns its text. Rows keep a number they already hold; new or duplicated rows get the next one.
  */
-export function writeNumberedRecord(record: RecordBody, requestNo: number): string {
+export function writeNumberedRecord(record: JsonObject, requestNo: number): string {
   const number = String(requestNo);
-  record.requestMaterial.requestNo = number;
-  const rows = record.requestMaterial.requestDetails;
+  const material = record.requestMaterial as JsonObject;
+  material.requestNo = number;
+  const rows = material.requestDetails as JsonObject[];
   const taken = new Set<number>();
   const kept = rows.map((row) => {
     const detailNo = parseRequestNo(row.requestDetailNo);

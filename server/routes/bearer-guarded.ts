@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
 import { requestMaterialRoutes } from "./qa/request-material.js";
 import { customerRoutes } from "./services/master/customers.js";
+import { sessionRoutes } from "./services/security/session.js";
 
 /**
  * Every route that needs a signed-in account lives in this one context, under one hook that checks
@@ -9,6 +10,7 @@ import { customerRoutes } from "./services/master/customers.js";
  */
 const bearerGuarded: FastifyPluginAsync = async (app) => {
   app.addHook("onRequest", app.authenticate);
+  await app.register(sessionRoutes);
   await app.register(customerRoutes);
   await app.register(requestMaterialRoutes);
 };

@@ -1,16 +1,19 @@
 import { sql, type Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
 
-// Each table with its key, so rows come in one order whatever the engine's scan order.
+// Each table with its key, so rows come in one order whatever the engine's scan order. Attempt
+// counts are left out: a refused attempt is meant to count.
 const tables = {
   companies: "id",
   users: "id",
   sessions: "id",
   customers: "id",
   material_requests: "id",
+  request_numbers: "company_id",
   request_audit: "id",
-  sign_in_failures: "key",
-} as const satisfies { [Table in keyof Database]: keyof Database[Table] & string };
+} as const satisfies {
+  [Table in Exclude<keyof Database, "attempt_slots">]: keyof Database[Table] & string;
+};
 
 /** Every row of every table, to show that a request changed nothing. */
 export async function databaseSnapshot(db: Kysely<Database>): Promise<unknown[][]> {

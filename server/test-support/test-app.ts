@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppOptions } from "../app.js";
 import { readSettings } from "../settings.js";
-import { createUser, type NewUser } from "../accounts/create-user.js";
+import { Admission, createUser, type NewUser } from "../accounts/create-user.js";
 import { firstCompanyId } from "../accounts/first-company.js";
 import { signInPath } from "../../contract/paths.js";
 import { Role } from "../../contract/roles.js";
@@ -62,7 +62,10 @@ export async function addUser(app: FastifyInstance, user: Partial<NewUser> = {})
     lastName: `User ${userCount}`,
     ...user,
   };
-  await createUser(app.db, app.passwords, complete, new Date());
+  await createUser(app.db, app.passwords, complete, {
+    at: new Date(),
+    admission: Admission.Approved,
+  });
   return complete;
 }
 

@@ -3,10 +3,14 @@ import { NavStack, type ScreenFactory } from "../platform/nav-stack";
 import type { OverlayHost } from "../platform/overlays";
 import type { ScreenType } from "../platform/screen";
 import type { SideMenu } from "../platform/side-menu";
+import { presentAccountToast } from "../pages/login/account-toast";
 import { LoginPage } from "../pages/login/login.page";
 import { RegisterPage } from "../pages/register/register.page";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import type { AppServices } from "./app-services";
+
+export const SESSION_ENDED = "Your session has ended. Please sign in again.";
+const SESSION_ENDED_TOAST_MS = 10_000;
 
 /** The app's one window: the root stack, the side menu and what the device does once ready. */
 export class MyApp {
@@ -30,6 +34,7 @@ export class MyApp {
       this.device.setBackAction(() => this.back());
     });
     this.isAuthenticated = this.readSignedIn();
+    services.auth.onSessionEnded(() => this.sessionEnded());
     this.nav = new NavStack(factory, () => overlays.screenChanged());
     this.nav.setRoot(this.rootPage);
   }
@@ -67,6 +72,18 @@ export class MyApp {
     this.menu.close();
     this.nav.setRoot(this.loginPage);
     this.services.accounts.clear();
+  }
+
+  /**
+   * A service refused the stored token (revoked, idle or too old): the account is forgotten and
+   * the user signs in again, told why. What a form held but had not sent goes with its screen.
+   */
+  sessionEnded(): void {
+    this.services.accounts.clear();
+    this.isAuthenticated = false;
+    this.menu.close();
+    this.nav.setRoot(this.loginPage);
+    presentAccountToast(this.services.toasts, SESSION_ENDED, SESSION_ENDED_TOAST_MS);
   }
 
   private readSignedIn(): boolean {

@@ -1,12 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { billedToCustomers } from "../../contract/billed-to-customers";
-import {
-  CITIES,
-  DISTRICTS,
-  MATERIAL_SITES,
-  SAMPLE_SUPPLIERS,
-  SUPPLIER_CHOICES,
-} from "./fixed-lists";
+import { MATERIAL_SITES } from "../../contract/material-sites";
+import { SUPPLIER_CHOICES } from "../../contract/supplier-choices";
+import { CITIES, DISTRICTS, SAMPLE_SUPPLIERS } from "./fixed-lists";
 import { newSupplierDraft } from "./reference-records";
 import { customerOptions, namedEntryOptions, siteOptions } from "./select-options";
 

@@ -1,6 +1,7 @@
 import { billedToCustomers } from "../../contract/billed-to-customers";
 import type { CustomerAddress, CustomerRecord } from "../../contract/reference-records";
-import type { NamedEntry, SiteRecord } from "./reference-records";
+import { siteRecord, type SiteRecord } from "../../contract/material-sites";
+import type { NamedEntry } from "./reference-records";
 
 /**
  * The fixed data the screens offer, in the order they show it. Nothing changes these lists; a
@@ -9,43 +10,13 @@ import type { NamedEntry, SiteRecord } from "./reference-records";
 
 type SampleList<T> = readonly Readonly<T>[];
 
-const site = (cust_ID: string, site_ID: string, site_NAME: string): SiteRecord => ({
-  cust_ID,
-  site_ID,
-  site_ADDRESS_ID: "200",
-  site_CONTACT_NUMBER: "2147483647",
-  site_NAME,
-});
-
-/** The sites of the new-request form. */
-export const MATERIAL_SITES: SampleList<SiteRecord> = [
-  site("5000", "1000", "ERODE 1"),
-  site("5001", "1001", "Erode 2"),
-  site("5002", "1002", "Tirupur 1"),
-  site("5003", "1003", "Erode 5"),
-];
-
 /** The sites of the expenses form. */
 export const EXPENSE_SITES: SampleList<SiteRecord> = [
-  site("1000", "601", "ED-001"),
-  site("1000", "602", "Erode 002"),
-  site("1001", "603", "Tirupur 001"),
-  site("1001", "604", "Erode 005"),
+  siteRecord("1000", "601", "ED-001"),
+  siteRecord("1000", "602", "Erode 002"),
+  siteRecord("1001", "603", "Tirupur 001"),
+  siteRecord("1001", "604", "Erode 005"),
 ];
-
-/** Who the supplier choices are; each is on the terms of the billed-to customer in its place. */
-const SUPPLIERS: readonly Pick<CustomerRecord, "cust_ID" | "cust_NAME">[] = [
-  { cust_ID: "5000", cust_NAME: "VV Traders" },
-  { cust_ID: "5001", cust_NAME: "ABC Inc" },
-  { cust_ID: "5002", cust_NAME: "Ramco Inc" },
-  { cust_ID: "5003", cust_NAME: "Pob Hardwares" },
-];
-
-/** The approve form's "Supplier Name" choices; the first is a new request's supplier. */
-export const SUPPLIER_CHOICES: SampleList<CustomerRecord> = billedToCustomers.map((row, index) => ({
-  ...row,
-  ...SUPPLIERS[index],
-}));
 
 const address = (address1: string, city: string, district: string): CustomerAddress => ({
   address1,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SUPPLIER_CHOICES } from "./fixed-lists";
+import { SUPPLIER_CHOICES } from "../../contract/supplier-choices";
 import {
   appendDetailRow,
   isMaterialRequest,

@@ -4,27 +4,14 @@ import {
   REQUEST_COMPANY_ID,
   REQUEST_OWNER,
   type MaterialRequest,
-  type RequestDetail,
 } from "../../contract/material-request.js";
+import { newDetailRow } from "../../contract/detail-row.js";
 import { nowIso } from "../platform/date-format.js";
 
 /** The first supplier of the supplier choice list. */
 export const DEFAULT_SUPPLIER_ID = "5000";
 
-/** A row appended on a form: null in every field. */
-export function newDetailRow(): RequestDetail {
-  return {
-    requestDetailNo: null,
-    requestNo: null,
-    itemId: null,
-    itemType: null,
-    itemName: null,
-    orderQty: null,
-    orderedPrice: null,
-    itemTotalPrice: null,
-    deliveredQty: null,
-  };
-}
+export { newDetailRow };
 
 /**
  * The record of the new-request form, raised at `now`, with its one first row. Plain objects keep

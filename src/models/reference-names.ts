@@ -1,4 +1,5 @@
-import { MATERIAL_SITES, SUPPLIER_CHOICES } from "./fixed-lists";
+import { MATERIAL_SITES } from "../../contract/material-sites";
+import { SUPPLIER_CHOICES } from "../../contract/supplier-choices";
 
 /** The material site's name; its identifier as it stands when no site of the list has it. */
 export function siteName(siteId: string | null | undefined): string {

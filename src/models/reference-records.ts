@@ -1,15 +1,7 @@
+import type { SiteRecord } from "../../contract/material-sites";
 import type { CustomerAddress } from "../../contract/reference-records";
 
 /** Shapes of the fixed data only the app offers; every value is text unless typed otherwise. */
-
-/** A building site of a customer. */
-export interface SiteRecord {
-  cust_ID: string;
-  site_ID: string;
-  site_ADDRESS_ID: string;
-  site_CONTACT_NUMBER: string;
-  site_NAME: string;
-}
 
 /** The customer record the suppliers form edits. */
 export interface SupplierDraft {

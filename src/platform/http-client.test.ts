@@ -58,7 +58,7 @@ describe("the time limit of a call", () => {
     const sending = client.send({ method: "GET", url: server.url("/quick"), headers: {} });
     await vi.advanceTimersByTimeAsync(29_000);
     (await arrived).end("{}");
-    await expect(sending).resolves.toEqual({ status: 200, body: "{}" });
+    await expect(sending).resolves.toMatchObject({ status: 200, body: "{}" });
     expect(vi.getTimerCount()).toBe(0);
     await server.close();
   });

@@ -1,4 +1,4 @@
-export type HttpMethod = "GET" | "POST" | "PUT";
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 export interface HttpRequest {
   readonly method: HttpMethod;
@@ -12,6 +12,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
+  /** By lower-case name; cross-origin, only those the service exposes. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** No answer came: the server could not be reached, the exchange broke off or took too long. */
@@ -52,7 +54,11 @@ export class FetchHttpClient implements HttpClient {
         body: request.body ?? null,
         signal: request.signal ?? null,
       });
-      return { status: answer.status, body: await answer.text() };
+      return {
+        status: answer.status,
+        body: await answer.text(),
+        headers: Object.fromEntries(answer.headers),
+      };
     } catch (cause) {
       throw cause instanceof HttpFailure ? cause : new HttpFailure(request, cause);
     } finally {

@@ -93,7 +93,8 @@ describe.each(testDialects)("on %s", (dialect) => {
       expect((await send(staff, marked(approved, "delivery"), "POST")).status).toBe(200);
 
       const delivered = listed(await list(staff, "DELIVERED"), requestNo);
-      expect(delivered.requestMaterial.requestStatus).toBe("delivery");
+      // The step marks the app writes before sending are its own; the server keeps its state.
+      expect(delivered.requestMaterial.requestStatus).toBeNull();
       expect((await list(staff, "APPROVED")).map((r) => r.requestMaterial.requestNo)).not.toContain(
         requestNo,
       );

@@ -7,6 +7,15 @@ import {
 } from "../../../contract/material-request.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import {
+  historyReaders,
+  requestHistoryParamsSchema,
+  requestHistoryPath,
+  type MemberChange,
+  type RequestHistoryStep,
+} from "../../../contract/request-history.js";
+import { RequestRefusal, requestLimits } from "../../../contract/request-refusals.js";
+import type { RequestState } from "../../../contract/request-steps.js";
+import {
   creation,
   isUpdateStep,
   SendMethod,
@@ -14,81 +23,153 @@ import {
   updateSteps,
 } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
+import { fullName } from "../../../contract/user-names.js";
 import { answer } from "../../http/answer.js";
+import { jsonArrayStream } from "../../http/json-array-stream.js";
 import { accountOf, type Account } from "../../plugins/auth.js";
 import {
   insertRequest,
   listRequestRecords,
+  requestSteps,
   TransitionOutcome,
   transitionRequest,
+  type StepWrite,
 } from "../../repositories/material-requests.js";
+import { isCompanySupplier } from "../../requests/company-suppliers.js";
 import { parseRequestNo, writeNumberedRecord } from "../../requests/material-request-record.js";
+import { memberChanges } from "../../requests/member-changes.js";
+import type { JsonObject } from "../../requests/request-validation.js";
+import {
+  approvedRecord,
+  createdRecord,
+  receivedRecord,
+  type StepContext,
+} from "../../requests/step-records.js";
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
-
-/** Room for several hundred detail rows. */
-const recordBodyLimit = 512 * 1024;
+const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
 
 const stepMessages = {
   [UpdateStep.Approve]: StatusMessage.Approved,
   [UpdateStep.Receive]: StatusMessage.Delivered,
 } as const;
 
+const stepRecords = {
+  [UpdateStep.Approve]: approvedRecord,
+  [UpdateStep.Receive]: receivedRecord,
+} as const;
+
+const contextOf = (account: Account): StepContext => ({
+  companyId: account.companyId,
+  userName: account.name,
+  now: new Date(),
+});
+
+/** Numbers the record a step built and says what the step changed in it. */
+function stepWrite(before: unknown, record: JsonObject, requestNo: number): StepWrite {
+  const text = writeNumberedRecord(record, requestNo);
+  return { record: text, changes: memberChanges(before, record) };
+}
+
+const refuse = (reply: FastifyReply, refusal: RequestRefusal) => answer(reply, 400, refusal);
+
 export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
-  async function create(account: Account, record: RecordBody, reply: FastifyReply) {
-    const id = await insertRequest(app.db, {
+  async function create(account: Account, body: RecordBody, reply: FastifyReply) {
+    const context = contextOf(account);
+    const created = createdRecord(body, context);
+    if ("refusal" in created) return refuse(reply, created.refusal);
+    const requestNo = await insertRequest(app.db, {
       companyId: account.companyId,
-      owner: record.user,
+      owner: body.user,
       status: creation.to,
       userId: account.userId,
-      at: new Date(),
-      write: (requestNo) => writeNumberedRecord(record, requestNo),
+      at: context.now,
+      write: (number) => stepWrite({}, created.record, number),
     });
-    return answer(reply, 200, StatusMessage.Created, { requestNo: String(id) });
+    return answer(reply, 200, StatusMessage.Created, { requestNo: String(requestNo) });
   }
 
-  async function update(account: Account, record: RecordBody, reply: FastifyReply) {
-    const step = record.requestMaterial.requestStatus;
+  async function update(account: Account, body: RecordBody, reply: FastifyReply) {
+    const step = body.requestMaterial.requestStatus;
     if (!isUpdateStep(step)) return answer(reply, 400, StatusMessage.BadRequest);
     const rule = updateSteps[step];
     if (!rule.allowedRoles.some((role) => role === account.role)) {
       return answer(reply, 403, StatusMessage.Forbidden);
     }
-    const requestNo = parseRequestNo(record.requestMaterial.requestNo);
+    const requestNo = parseRequestNo(body.requestMaterial.requestNo);
     if (requestNo === undefined) return answer(reply, 404, StatusMessage.NotFound);
-    const outcome = await transitionRequest(app.db, {
+    const context = contextOf(account);
+    const result = await transitionRequest(app.db, {
       companyId: account.companyId,
       requestNo,
       from: rule.from,
       to: rule.to,
       userId: account.userId,
-      at: new Date(),
-      write: (number) => writeNumberedRecord(record, number),
+      at: context.now,
+      write: async (storedText, trx) => {
+        const { supplierId } = body.requestMaterial;
+        if (
+          step === UpdateStep.Approve &&
+          !(await isCompanySupplier(trx, account.companyId, supplierId))
+        ) {
+          return RequestRefusal.SupplierUnknown;
+        }
+        const stored = JSON.parse(storedText) as JsonObject;
+        const built = stepRecords[step](stored, body, context);
+        return "refusal" in built ? built.refusal : stepWrite(stored, built.record, requestNo);
+      },
     });
-    switch (outcome) {
+    switch (result.outcome) {
       case TransitionOutcome.NotFound:
         return answer(reply, 404, StatusMessage.NotFound);
       case TransitionOutcome.WrongStatus:
         return answer(reply, 409, StatusMessage.WrongStatus);
+      case TransitionOutcome.Refused:
+        return refuse(reply, result.refusal);
       case TransitionOutcome.Done:
         return answer(reply, 200, stepMessages[step], { requestNo: String(requestNo) });
     }
   }
 
-  app.get(path, { schema: { querystring: listQuerySchema } }, async (request, reply) => {
-    const records = await listRequestRecords(app.db, {
+  app.get(path, { schema: { querystring: listQuerySchema } }, (request, reply) => {
+    const records = listRequestRecords(app.db, {
       companyId: accountOf(request).companyId,
       owner: request.query.user,
       status: request.query.status,
     });
-    // The stored texts already are JSON: joined, they keep every member exactly as stored.
-    return reply.type("application/json").send(`[${records.join(",")}]`);
+    // The stored texts already are JSON: streamed as array elements, they keep every member.
+    return reply.type("application/json").send(jsonArrayStream(records));
   });
+
+  app.get(
+    historyPath,
+    { schema: { params: requestHistoryParamsSchema } },
+    async (request, reply) => {
+      const account = accountOf(request);
+      if (!historyReaders.some((role) => role === account.role)) {
+        return answer(reply, 403, StatusMessage.Forbidden);
+      }
+      const requestNo = parseRequestNo(request.params.requestNo);
+      const steps =
+        requestNo === undefined
+          ? undefined
+          : await requestSteps(app.db, account.companyId, requestNo);
+      if (steps === undefined) return answer(reply, 404, StatusMessage.NotFound);
+      const history: RequestHistoryStep[] = steps.map((row) => ({
+        at: row.at,
+        by: { name: fullName(row.firstName, row.lastName), employeeId: row.employeeId },
+        from: row.fromStatus as RequestState | null,
+        to: row.toStatus as RequestState,
+        changes: row.changes === null ? null : (JSON.parse(row.changes) as MemberChange[]),
+      }));
+      return answer(reply, 200, StatusMessage.Ok, { requestNo: String(requestNo), steps: history });
+    },
+  );
 
   app.route({
     method: ["PUT", "POST"],
     url: path,
-    bodyLimit: recordBodyLimit,
+    bodyLimit: requestLimits.maxBodyBytes,
     schema: { body: recordBodySchema },
     handler: async (request, reply) => {
       const account = accountOf(request);

@@ -11,7 +11,7 @@ import {
   type ExpenseRecord,
 } from "../../models/expenses";
 import { isKnownRole } from "../../providers/account-store/roles";
-import type { Amount } from "../../providers/common-service/number-reading";
+import type { Amount } from "../../../contract/number-reading";
 
 export const ExpenseSection = {
   Add: "add-expenses",

@@ -123,6 +123,44 @@ describe("doLogin", () => {
         "show toast error",
       ],
     ],
+    [
+      "too many attempts say how many minutes to wait, rounded up",
+      (http) =>
+        http.answer(
+          429,
+          { statusCode: 429, statusMessage: "TOO_MANY_ATTEMPTS" },
+          {
+            "retry-after": "781",
+          },
+        ),
+      [
+        "show loader Authenticating...",
+        sent,
+        "dismiss loader Authenticating...",
+        "show toast Too many attempts. Try again in 14 minutes.",
+      ],
+    ],
+    [
+      "too many attempts without a wait given say a minute",
+      (http) => http.answer(429, { statusCode: 429, statusMessage: "TOO_MANY_ATTEMPTS" }),
+      [
+        "show loader Authenticating...",
+        sent,
+        "dismiss loader Authenticating...",
+        "show toast Too many attempts. Try again in 1 minute.",
+      ],
+    ],
+    [
+      "an account waiting for approval is told so",
+      (http) => http.answer(200, { statusMessage: "PENDING_APPROVAL" }),
+      [
+        "show loader Authenticating...",
+        sent,
+        "store isAuthenticated=false",
+        "dismiss loader Authenticating...",
+        "show toast Your account is waiting for approval",
+      ],
+    ],
   ])("%s", async (_case, end, expected) => {
     const { test, page } = signIn();
     page.doLogin();

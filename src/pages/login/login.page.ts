@@ -1,14 +1,17 @@
 import type { SignInBody, SignInSuccessMember } from "../../../contract/accounts";
+import { AccountRefusal } from "../../../contract/account-refusals";
 import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
 import {
+  answerMember,
   answerText,
   isAuthSuccess,
   type JsonValue,
 } from "../../providers/auth-service/backend-answers";
+import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { failureToast } from "../../providers/auth-service/failure-toast";
 import { presentAccountToast } from "./account-toast";
 
@@ -17,6 +20,22 @@ export const LOGIN_REFUSED = "Invalid Username or Password";
 export const LOGIN_INCOMPLETE = "Enter your username and password";
 /** Any failure but a missing answer: the screen names no status or address. */
 export const LOGIN_FAILED = "error";
+export const LOGIN_PENDING = "Your account is waiting for approval";
+const TOO_MANY_ATTEMPTS_STATUS = 429;
+
+/** Whole minutes, rounded up, until the service takes attempts again; at least one. */
+export function tooManyAttempts(retryAfterSeconds = 60): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`;
+}
+
+/** What the toast says of a failed sign-in: the wait after too many attempts, else the failure. */
+function failureMessage(failure: unknown): string {
+  if (failure instanceof BackendFailure && failure.status === TOO_MANY_ATTEMPTS_STATUS) {
+    return tooManyAttempts(failure.refusal.retryAfterSeconds);
+  }
+  return failureToast(failure, LOGIN_FAILED);
+}
 const LOGIN_TOAST_MS = 10_000;
 
 /** Signs a user in; it keeps its own loader and toasts rather than the shared ones. */
@@ -46,7 +65,7 @@ export class LoginPage implements Screen {
         (answer) => this.signedIn(answer),
         (failure: unknown) => {
           this.loading?.dismiss();
-          this.presentToast(failureToast(failure, LOGIN_FAILED));
+          this.presentToast(failureMessage(failure));
         },
       );
     });
@@ -70,7 +89,8 @@ export class LoginPage implements Screen {
     if (!isAuthSuccess(answer)) {
       accounts.set("isAuthenticated", "false");
       this.loading?.dismiss();
-      this.presentToast(LOGIN_REFUSED);
+      const pending = answerMember(answer, "statusMessage") === AccountRefusal.PendingApproval;
+      this.presentToast(pending ? LOGIN_PENDING : LOGIN_REFUSED);
       return;
     }
     // A member the answer lacks is stored as empty text: the store holds text only, and an empty

@@ -3,6 +3,14 @@ import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import {
+  maxPasswordLength,
+  minPasswordLength,
+  PasswordFault,
+  passwordShapeFault,
+  type PasswordFault as Fault,
+} from "../../../contract/password-rules";
+import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { SendGuard } from "../../platform/send-guard";
 import { failureToast } from "../../providers/auth-service/failure-toast";
 import { presentAccountToast } from "../login/account-toast";
@@ -14,6 +22,20 @@ export const REGISTER_FAILED = "Please enter valida data...";
 export const REGISTERED = "User Registration is successful!";
 const REGISTER_TOAST_MS = 3000;
 
+/** Each password rule in words, shown under the password field. */
+export const PASSWORD_RULE_TEXT: Record<Fault, string> = {
+  [PasswordFault.TooShort]: `At least ${minPasswordLength} characters`,
+  [PasswordFault.TooLong]: `At most ${maxPasswordLength.toLocaleString("en-US")} characters`,
+  [PasswordFault.TooCommon]: "Too common: choose another",
+  [PasswordFault.IsUserName]: "Must not be your username",
+};
+
+/** The rule a refusal names, when the service refused the password itself. */
+function refusedPassword(failure: unknown): Fault | undefined {
+  const named = failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
+  return Object.values(PasswordFault).find((fault) => fault === named);
+}
+
 /** Every member the empty text, in wire order, which is also the order a success empties them in. */
 const emptyRegistration = (): RegistrationBody =>
   Object.fromEntries(registrationMembers.map((member) => [member, ""])) as RegistrationBody;
@@ -23,6 +45,8 @@ export class RegisterPage implements Screen {
   readonly title = "Register here";
   readonly regData: RegistrationBody = emptyRegistration();
   error_message = "";
+  /** The password rule broken, in words, under the password field; empty while none is. */
+  password_hint = "";
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
   private readonly sending = new SendGuard();
@@ -46,6 +70,13 @@ export class RegisterPage implements Screen {
         this.loading?.dismiss();
         return undefined;
       }
+      // Every rule but the list of common passwords, which only the service holds, is checked here.
+      const fault = passwordShapeFault(this.regData.password, this.regData.email);
+      this.password_hint = fault === undefined ? "" : PASSWORD_RULE_TEXT[fault];
+      if (fault !== undefined) {
+        this.loading?.dismiss();
+        return undefined;
+      }
       const registering = this.services.auth.register(this.regData, this.regData.companyId).then(
         () => {
           for (const member of registrationMembers) this.regData[member] = "";
@@ -54,7 +85,9 @@ export class RegisterPage implements Screen {
         },
         (failure: unknown) => {
           this.loading?.dismiss();
-          this.presentToast(failureToast(failure, REGISTER_FAILED));
+          const refused = refusedPassword(failure);
+          if (refused === undefined) this.presentToast(failureToast(failure, REGISTER_FAILED));
+          else this.password_hint = PASSWORD_RULE_TEXT[refused];
         },
       );
       this.error_message = "";

@@ -32,6 +32,9 @@ export function registerView(page: RegisterPage): TemplateResult {
           required: true,
           value: regData[member],
           onInput: (value) => (regData[member] = value),
+          ...(member === "password"
+            ? { invalid: page.password_hint !== "", invalidHint: page.password_hint }
+            : {}),
         }),
       )}
       <p class="error-line" role="alert">${page.error_message}</p>

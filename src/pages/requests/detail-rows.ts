@@ -2,7 +2,7 @@ import type { MaterialRequest, RequestDetail } from "../../../contract/material-
 import { appendDetailRow, removeLastDetailRow } from "../../models/material-request";
 import { askFirst } from "../../platform/ask-first";
 import type { Alerts } from "../../platform/overlays";
-import { readAsNumber } from "../../providers/common-service/number-reading";
+import { readAsNumber } from "../../../contract/number-reading";
 
 export const REMOVE_ROW_QUESTION = "Remove the last row?";
 export const CLEAR_QUESTION = "Clear everything typed?";

@@ -3,6 +3,7 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess } from "../../providers/auth-service/backend-answers";
 import { failureToast, isConflict } from "../../providers/auth-service/failure-toast";
+import { refusalToast } from "./refusal-toasts";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
 export const RECEIVAL_LOADER = "Submitting the Material receival...";
@@ -55,7 +56,7 @@ export function sendMaterialRequest(
           outcome.conflicted();
           return;
         }
-        common.presentToast(failureToast(failure, ERROR_TOAST));
+        common.presentToast(failureToast(failure, refusalToast(failure) ?? ERROR_TOAST));
       },
     );
   });

@@ -98,6 +98,34 @@ describe.each([
     (page: { submitReceival(): void }) => page.submitReceival(),
   ],
 ] as const)("%s", (_name, mode, requestStatus, text, send) => {
+  it.each([
+    ["ROW_INCOMPLETE", "Each row needs an item and a quantity above 0"],
+    ["PRICE_INVALID", "Prices must be numbers of 0 or more"],
+    ["SUPPLIER_UNKNOWN", "Pick a supplier from the list"],
+    ["TEXT_TOO_LONG", "Remarks can be at most 2,000 characters"],
+    ["RECEIVED_QTY_INVALID", "Received quantities must be numbers of 0 or more"],
+    ["ROWS_DIFFER", "The rows differ from the approved request: open it again"],
+    ["WRONG_STATUS", "error"],
+  ])("after the refusal %s shows %j and keeps everything typed", async (reason, toast) => {
+    const { details, test, entry } = await openDetails(mode);
+    entry.requestMaterial.approvedNotes = "typed";
+    const typed = structuredClone(entry);
+    send(details);
+    await test.http.answer(400, { statusCode: 400, statusMessage: reason });
+    expect(lastFlow(test.journal)).toEqual([
+      `show loader ${text}`,
+      "send PUT http://app.test/qa/requestmaterial",
+      `dismiss loader ${text}`,
+      `show toast ${toast}`,
+    ]);
+    expect(details.request).toBe(entry);
+    expect(entry).toEqual({
+      ...typed,
+      method: "UPDATE",
+      requestMaterial: { ...typed.requestMaterial, requestStatus },
+    });
+  });
+
   it("sends the entry whole, with its unknown members, marked UPDATE and its stage", async () => {
     const { details, test } = await openDetails(mode);
     send(details);

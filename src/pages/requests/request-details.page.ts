@@ -1,5 +1,5 @@
 import type { AppServices } from "../../app/app-services";
-import { SUPPLIER_CHOICES } from "../../models/fixed-lists";
+import { SUPPLIER_CHOICES } from "../../../contract/supplier-choices";
 import type { MaterialRequest } from "../../../contract/material-request";
 import { SendMethod, UpdateStep } from "../../../contract/request-steps";
 import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";

@@ -1,5 +1,5 @@
 import type { RequestDetail, RequestMaterial } from "../../../contract/material-request";
-import { readAsNumber } from "../../providers/common-service/number-reading";
+import { readAsNumber } from "../../../contract/number-reading";
 
 /** A row's quantity times its price; an empty text or null counts as 0. */
 export const rowTotal = (row: RequestDetail): number =>

@@ -193,6 +193,26 @@ describe("onSubmitRequest", () => {
     expect(page.request).toEqual({ ...typed, method: "POST" });
   });
 
+  it.each([
+    ["SITE_REQUIRED", 400, "Pick a site"],
+    ["ROW_COUNT", 400, "A request needs 1 to 200 rows"],
+    ["ROW_INCOMPLETE", 400, "Each row needs an item and a quantity above 0"],
+    ["ITEM_NAME_TOO_LONG", 400, "Item names can be at most 200 characters"],
+    ["QUANTITY_TOO_LARGE", 400, "Quantities can be at most 1,000,000,000"],
+    ["PRICE_INVALID", 400, "Prices must be numbers of 0 or more"],
+    ["TEXT_TOO_LONG", 400, "Remarks can be at most 2,000 characters"],
+    ["PAYLOAD_TOO_LARGE", 413, "The request is too large to send"],
+    ["BAD_REQUEST", 400, "error"],
+  ])("after the refusal %s shows %j and keeps everything typed", async (reason, status, toast) => {
+    const { page, test } = openMaterialTab();
+    fillForm(page);
+    const typed = structuredClone(page.request);
+    page.onSubmitRequest();
+    await test.http.answer(status, { statusCode: status, statusMessage: reason });
+    expect(test.journal.entries).toEqual([loader, sent, dismissed, `show toast ${toast}`]);
+    expect(page.request).toEqual({ ...typed, method: "POST" });
+  });
+
   it("dates every send: the second carries the moment after the first, one after Clear All its Submit", async () => {
     const { page, test } = openMaterialTab();
     fillForm(page);

@@ -1,5 +1,5 @@
 import type { AppServices } from "../../app/app-services";
-import { MATERIAL_SITES } from "../../models/fixed-lists";
+import { MATERIAL_SITES } from "../../../contract/material-sites";
 import type { MaterialRequest } from "../../../contract/material-request";
 import { RequestState, SendMethod } from "../../../contract/request-steps";
 import { newMaterialRequest } from "../../models/material-request";
@@ -11,7 +11,7 @@ import { SendGuard } from "../../platform/send-guard";
 import { isApprover, isKnownRole } from "../../providers/account-store/roles";
 import { materialRequestsOf } from "../../providers/auth-service/backend-answers";
 import { failureToast } from "../../providers/auth-service/failure-toast";
-import type { Amount } from "../../providers/common-service/number-reading";
+import type { Amount } from "../../../contract/number-reading";
 import {
   addDetailRow,
   clearAfterAsking,

@@ -48,9 +48,13 @@ export class FakeHttpClient implements HttpClient {
   }
 
   /** Answers the oldest open exchange and lets its continuations run. */
-  async answer(status: number, body: unknown): Promise<void> {
+  async answer(
+    status: number,
+    body: unknown,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<void> {
     const next = this.take();
-    next.resolve({ status, body: typeof body === "string" ? body : JSON.stringify(body) });
+    next.resolve({ status, body: typeof body === "string" ? body : JSON.stringify(body), headers });
     await settle();
   }
 

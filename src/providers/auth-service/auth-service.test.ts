@@ -135,12 +135,67 @@ describe("the wire form of backend requests", () => {
     expect(server.received[0]?.url).toBe("/services/master/kvt/customer/role/2/id/E%207/");
   });
 
-  it("logs out without sending anything and leaves the store empty", async () => {
-    accounts.set("role", "1");
+  it.each([
+    { case: "answered", status: 200 },
+    { case: "refused", status: 401 },
+  ])(
+    "logs out by revoking the token on the server, and forgets it when $case",
+    async ({ status }) => {
+      accounts.set("role", "1");
+      server.answers.push({ status, body: "{}" });
+      let ended = 0;
+      auth.onSessionEnded(() => (ended += 1));
+      auth.logout();
+      expect(accounts.get("role")).toBeUndefined();
+      await expect.poll(() => server.received.length).toBe(1);
+      expect(server.received[0]).toMatchObject({
+        method: "DELETE",
+        url: "/services/security/session",
+        body: "",
+      });
+      expect(server.received[0]?.headers.authorization).toBe("Bearer token-one");
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(ended).toBe(0);
+    },
+  );
+
+  it("logs out with nothing sent when no token is stored", async () => {
+    accounts.clear();
     auth.logout();
-    await auth.retrieveMaterialRequests(RequestState.Approved);
-    expect(server.received.map((request) => request.headers.authorization)).toEqual([undefined]);
-    expect(accounts.get("role")).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(server.received).toEqual([]);
+  });
+});
+
+describe("a session the services have ended", () => {
+  it("is ended once, after the caller's own continuation, however many calls a 401 refuses", async () => {
+    const order: string[] = [];
+    // As the shell does: the account goes with the session.
+    auth.onSessionEnded(() => {
+      order.push("session ended");
+      accounts.clear();
+    });
+    server.answers.push({ status: 401, body: '{"statusCode":401}' });
+    server.answers.push({ status: 401, body: '{"statusCode":401}' });
+    const calls = [RequestState.New, RequestState.Approved].map((state) =>
+      auth.retrieveMaterialRequests(state).catch(() => order.push(`${state} failed`)),
+    );
+    await Promise.all(calls);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(order.filter((event) => event === "session ended")).toHaveLength(1);
+    expect(order[0]).toMatch(/failed$/);
+    expect(order).toHaveLength(3);
+  });
+
+  it("is not ended by the refusal of a token a new sign-in has replaced", async () => {
+    let ended = 0;
+    auth.onSessionEnded(() => (ended += 1));
+    server.answers.push({ status: 401, body: "{}" });
+    const call = auth.retrieveMaterialRequests(RequestState.New);
+    accounts.set("token", "token-two");
+    await call.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ended).toBe(0);
   });
 });
 

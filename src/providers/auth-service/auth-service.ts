@@ -5,6 +5,7 @@ import {
   listQuery,
   registrationPath,
   requestMaterialPath,
+  sessionPath,
   signInPath,
 } from "../../../contract/paths";
 import type { RequestState } from "../../../contract/request-steps";
@@ -16,6 +17,7 @@ import { BackendFailure } from "./backend-failure";
 import { pathSegment, queryValue } from "./url-encoding";
 
 const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
+const UNAUTHORIZED = 401;
 
 /**
  * The app's one client of the application server and the material-request service. Every
@@ -23,11 +25,18 @@ const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
  * caller's `.then(onResult, onError)` runs exactly one of the two. No time-out, no retry.
  */
 export class AuthService {
+  private sessionEnded: () => void = () => undefined;
+
   constructor(
     readonly http: HttpClient,
     private readonly accounts: AccountStore,
     readonly settings: Settings,
   ) {}
+
+  /** Runs when either service refuses the stored token: the session has ended on the server. */
+  onSessionEnded(listener: () => void): void {
+    this.sessionEnded = listener;
+  }
 
   login(user: SignInBody): Promise<JsonValue> {
     return this.json(this.appServer("POST", signInPath, false, user));
@@ -39,9 +48,15 @@ export class AuthService {
     return this.json(this.appServer("POST", path, false, user));
   }
 
-  /** Sends nothing: the server is not told; only the account store is emptied. */
+  /**
+   * Empties the account store and asks the server to end the session, best effort: the device
+   * forgets the token whatever the answer, or if none comes.
+   */
   logout(): void {
+    const request = this.appServer("DELETE", sessionPath, true);
     this.accounts.clear();
+    if (request.headers.Authorization === undefined) return;
+    void this.http.send(request).catch(() => undefined);
   }
 
   /** A JSON array of records; read it with `materialRequestsOf`. */
@@ -115,8 +130,24 @@ export class AuthService {
     } catch (cause) {
       throw BackendFailure.noAnswer(request, cause);
     }
-    if (!isSuccess(response.status)) throw BackendFailure.badStatus(request, response.status);
+    if (response.status === UNAUTHORIZED) this.endSessionOf(request);
+    if (!isSuccess(response.status)) throw BackendFailure.badStatus(request, response);
     return response;
+  }
+
+  /**
+   * A refused token ends the session, unless a sign-in has stored another since the request went.
+   * The listener runs after the caller's own continuation, so that its screen change has the last
+   * word over that screen's failure message.
+   */
+  private endSessionOf(request: HttpRequest): void {
+    const sent = request.headers.Authorization;
+    const stored = this.accounts.get("token");
+    if (sent === undefined || sent !== `Bearer ${stored ?? ""}`) return;
+    setTimeout(() => {
+      // Several calls refused at once end the session once.
+      if (this.accounts.get("token") === stored) this.sessionEnded();
+    }, 0);
   }
 
   private async json(request: HttpRequest): Promise<JsonValue> {

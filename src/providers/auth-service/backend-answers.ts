@@ -2,7 +2,7 @@ import type { SignInSuccessMember } from "../../../contract/accounts";
 import type { MaterialRequest } from "../../../contract/material-request";
 import { StatusMessage, successCode } from "../../../contract/status-messages";
 import { isMaterialRequest } from "../../models/material-request";
-import { readAsNumber } from "../common-service/number-reading";
+import { readAsNumber } from "../../../contract/number-reading";
 
 /** An answer body as parsed: any JSON value, since the services' answers are not checked. */
 export type JsonValue =

@@ -1,9 +1,32 @@
-import { HttpFailure, type HttpRequest } from "../../platform/http-client";
+import { HttpFailure, type HttpRequest, type HttpResponse } from "../../platform/http-client";
 
 type Sent = Pick<HttpRequest, "method" | "url">;
 
 /** Why no usable result came: no answer (time-out included), a bad status, a body not JSON, or nothing sent. */
 export type FailureKind = "no-answer" | "status" | "not-json" | "unsendable";
+
+/** What a refusing answer says beyond its status, for the screens that tell the user why. */
+export interface Refusal {
+  /** The answer's `statusMessage`, when its body is a JSON object carrying one. */
+  readonly statusMessage?: string;
+  /** The answer's Retry-After, in seconds. */
+  readonly retryAfterSeconds?: number;
+}
+
+function refusalOf(response: HttpResponse): Refusal {
+  let statusMessage: unknown;
+  try {
+    statusMessage = (JSON.parse(response.body) as { statusMessage?: unknown } | null)
+      ?.statusMessage;
+  } catch {
+    statusMessage = undefined;
+  }
+  const retryAfter = Number(response.headers?.["retry-after"] ?? NaN);
+  return {
+    ...(typeof statusMessage === "string" ? { statusMessage } : {}),
+    ...(Number.isFinite(retryAfter) && retryAfter >= 0 ? { retryAfterSeconds: retryAfter } : {}),
+  };
+}
 
 /**
  * Why a backend operation ended in its error continuation. Its text form (message and String())
@@ -16,17 +39,20 @@ export class BackendFailure extends Error {
     message: string,
     readonly status?: number,
     options?: ErrorOptions,
+    readonly refusal: Refusal = {},
   ) {
     super(message, options);
     this.name = "BackendFailure";
   }
 
   /** The answer came with a status outside 200 to 299. */
-  static badStatus(request: Sent, status: number): BackendFailure {
+  static badStatus(request: Sent, response: HttpResponse): BackendFailure {
     return new BackendFailure(
       "status",
-      `${request.method} ${request.url} answered with status ${status}`,
-      status,
+      `${request.method} ${request.url} answered with status ${response.status}`,
+      response.status,
+      undefined,
+      refusalOf(response),
     );
   }
 

@@ -6,7 +6,7 @@ import {
   displayQuantity,
   showInThousandsIndianFormat,
 } from "./indian-format";
-import type { Amount } from "./number-reading";
+import type { Amount } from "../../../contract/number-reading";
 
 /** How long an outcome toast stays when nobody closes it. */
 export const TOAST_DURATION_MS = 7000;

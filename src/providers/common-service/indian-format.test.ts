@@ -5,7 +5,7 @@ import {
   displayQuantity,
   showInThousandsIndianFormat,
 } from "./indian-format";
-import type { Amount } from "./number-reading";
+import type { Amount } from "../../../contract/number-reading";
 
 describe("Indian number formats", () => {
   it.each<[string, Amount, string, string]>([

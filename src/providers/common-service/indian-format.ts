@@ -1,4 +1,4 @@
-import { readAsNumber, type Amount } from "./number-reading";
+import { readAsNumber, type Amount } from "../../../contract/number-reading";
 
 const LOCALE = "en-IN";
 

@@ -11,15 +11,21 @@ export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _optio
     { bodyLimit: 4096, schema: { body: signInBodySchema } },
     async (request, reply) => {
       const result = await signIn(
-        { db: app.db, hasher: app.passwords, failures: app.signInFailures },
+        { db: app.db, hasher: app.passwords, limits: app.attemptLimits },
         { email: request.body.email, password: request.body.password, address: request.ip },
         new Date(),
       );
       switch (result.kind) {
         case "throttled":
-          return answer(reply, 429, StatusMessage.TooManyAttempts);
+          return answer(
+            reply.header("retry-after", String(result.retryAfterSeconds)),
+            429,
+            StatusMessage.TooManyAttempts,
+          );
         case "refused":
           return reply.send({ statusMessage: StatusMessage.AuthFailure });
+        case "pending":
+          return reply.send({ statusMessage: StatusMessage.PendingApproval });
         case "signed-in":
           return reply.send({
             statusMessage: StatusMessage.AuthSuccess,

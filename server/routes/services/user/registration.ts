@@ -6,20 +6,52 @@ import {
 } from "../../../../contract/accounts.js";
 import { registrationPath } from "../../../../contract/paths.js";
 import { StatusMessage } from "../../../../contract/status-messages.js";
-import { createUser, CreateUserOutcome } from "../../../accounts/create-user.js";
+import { normalizeUserName } from "../../../../contract/user-names.js";
+import { Admission, createUser, CreateUserOutcome } from "../../../accounts/create-user.js";
+import { passwordFault } from "../../../accounts/password-policy.js";
 import { answer } from "../../../http/answer.js";
+
+const registrationsPerAddress = 10;
+const registrationWindowMs = 60 * 60_000;
 
 export const registrationRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.post(
     registrationPath(":companyId"),
-    { bodyLimit: 8192, schema: { body: registrationBodySchema, params: registrationParamsSchema } },
+    {
+      bodyLimit: 16_384,
+      schema: { body: registrationBodySchema, params: registrationParamsSchema },
+    },
     async (request, reply) => {
       const body = request.body;
       if (body.companyId !== request.params.companyId) {
         return answer(reply, 400, StatusMessage.CompanyMismatch);
       }
+      if (normalizeUserName(body.email) === "") {
+        return answer(reply, 400, StatusMessage.BlankUserName);
+      }
       if (body.password !== body.confirmPassword) {
         return answer(reply, 400, StatusMessage.PasswordsDiffer);
+      }
+      const fault = passwordFault(body.password, body.email);
+      if (fault !== undefined) return answer(reply, 400, fault);
+
+      const now = new Date();
+      const slots = await app.attemptLimits.take(
+        [
+          {
+            key: `register:address:${request.ip}`,
+            max: registrationsPerAddress,
+            windowMs: registrationWindowMs,
+          },
+        ],
+        now,
+      );
+      if (!slots.taken) {
+        return answer(
+          reply.header("retry-after", String(slots.retryAfterSeconds)),
+          429,
+          StatusMessage.TooManyAttempts,
+        );
       }
       const outcome = await createUser(
         app.db,
@@ -33,15 +65,18 @@ export const registrationRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _op
           firstName: body.firstName,
           lastName: body.lastName,
         },
-        new Date(),
+        { at: now, admission: Admission.ByCompanyPolicy },
       );
       switch (outcome) {
-        case CreateUserOutcome.UnknownCompany:
-          return answer(reply, 404, StatusMessage.UnknownCompany);
-        case CreateUserOutcome.UserExists:
-          return answer(reply, 409, StatusMessage.UserExists);
         case CreateUserOutcome.Created:
           return answer(reply, 200, StatusMessage.Registered);
+        case CreateUserOutcome.Pending:
+          return answer(reply, 200, StatusMessage.PendingApproval);
+        // One answer for all three, so that neither names nor companies can be found out.
+        case CreateUserOutcome.UnknownCompany:
+        case CreateUserOutcome.ClosedCompany:
+        case CreateUserOutcome.UserExists:
+          return answer(reply, 409, StatusMessage.RegistrationRefused);
       }
     },
   );

@@ -1,0 +1,163 @@
+// The material-request list at 1,000, 10,000 and 30,000 stored requests: time to the first byte,
+// time to the last, and the server process's peak resident memory while it answers, plain and
+// gzipped. The requests are stored through the repository before the server starts; the server
+// runs as a process of its own. SQLite always; PostgreSQL too when CORVANE_BENCH_POSTGRES_URL (or
+// CORVANE_TEST_POSTGRES_URL) names a server, on a database created for the run and dropped after.
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { REQUEST_OWNER } from "../contract/material-request.js";
+import {
+  listQuery,
+  materialServiceBasePath,
+  requestMaterialPath,
+  signInPath,
+} from "../contract/paths.js";
+import { RequestState } from "../contract/request-steps.js";
+import { describeDatabaseUrl } from "../server/db/database-url.js";
+import { openDatabase } from "../server/db/open-database.js";
+import { storeNewRequests } from "../server/test-support/stored-requests.js";
+import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
+import {
+  compiledServer,
+  sourceServer,
+  startServerProcess,
+} from "../server/test-support/server-process.js";
+
+const root = path.resolve(import.meta.dirname, "..");
+const levels = [1_000, 10_000, 30_000];
+const listsPerLevel = 5;
+const listPath = `${materialServiceBasePath}${requestMaterialPath}${listQuery(REQUEST_OWNER, RequestState.New)}`;
+const postgresUrl = benchPostgresUrl;
+
+/** Adds requests through the repository until `total` are stored. */
+async function storeUpTo(databaseUrl: string, stored: number, total: number): Promise<void> {
+  const { db } = await openDatabase({ url: databaseUrl, poolSize: 2 });
+  try {
+    const { id: userId } = await db
+      .selectFrom("users")
+      .select("id")
+      .orderBy("id")
+      .executeTakeFirstOrThrow();
+    await storeNewRequests(db, userId, stored, total);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** The process's resident memory now, from Linux's status file; 0 where there is none. */
+function residentBytes(pid: number): number {
+  try {
+    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+    return match ? Number(match[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+interface Listed {
+  firstByteMs: number;
+  totalMs: number;
+  bytes: number;
+  peakBytes: number;
+}
+
+function list(baseUrl: string, token: string, gzip: boolean, pid: number): Promise<Listed> {
+  return new Promise((resolve, reject) => {
+    let peakBytes = residentBytes(pid);
+    const sampler = setInterval(() => (peakBytes = Math.max(peakBytes, residentBytes(pid))), 5);
+    const begin = performance.now();
+    let firstByteMs = 0;
+    let bytes = 0;
+    const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+    if (gzip) headers["accept-encoding"] = "gzip";
+    const req = request(`${baseUrl}${listPath}`, { headers }, (res) => {
+      if (res.statusCode !== 200) reject(new Error(`list answered ${res.statusCode}`));
+      res.on("data", (chunk: Buffer) => {
+        if (bytes === 0) firstByteMs = performance.now() - begin;
+        bytes += chunk.length;
+      });
+      res.on("end", () => {
+        clearInterval(sampler);
+        resolve({ firstByteMs, totalMs: performance.now() - begin, bytes, peakBytes });
+      });
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+async function benchDatabase(databaseUrl: string, dir: string): Promise<string> {
+  const password = randomBytes(12).toString("base64url");
+  const env = {
+    LOG_LEVEL: "warn",
+    DATABASE_URL: databaseUrl,
+    CORVANE_ADMIN_PASSWORD: password,
+    STATIC_DIR: path.join(dir, "no-app"),
+  };
+  const server = existsSync(path.join(root, ...compiledServer)) ? compiledServer : sourceServer;
+  const rows: string[] = [];
+  let stored = 0;
+  for (const level of levels) {
+    // The first start creates the schema and the administrator the requests are stored under.
+    if (stored === 0) await (await startServerProcess(env, server)).stop();
+    await storeUpTo(databaseUrl, stored, level);
+    stored = level;
+    const running = await startServerProcess(env, server);
+    try {
+      const signIn = await fetch(`${running.baseUrl}${signInPath}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ email: "admin", password }),
+      });
+      const { token } = (await signIn.json()) as { token: string };
+      const pid = running.child.pid ?? 0;
+      for (const gzip of [false, true]) {
+        const runs: Listed[] = [];
+        for (let i = 0; i < listsPerLevel; i++)
+          runs.push(await list(running.baseUrl, token, gzip, pid));
+        const cells = [
+          level.toLocaleString("en"),
+          gzip ? "gzip" : "none",
+          (median(runs.map((run) => run.bytes)) / 1e6).toFixed(1),
+          median(runs.map((run) => run.firstByteMs)).toFixed(1),
+          median(runs.map((run) => run.totalMs)).toFixed(0),
+          (Math.max(...runs.map((run) => run.peakBytes)) / 2 ** 20).toFixed(0),
+        ];
+        rows.push(`| ${cells.join(" | ")} |`);
+      }
+    } finally {
+      await running.stop();
+    }
+  }
+  return [
+    "| Stored requests | Encoding | Sent MB | First byte ms (median) | Total ms (median) | Server peak RSS MiB |",
+    "|---:|---|---:|---:|---:|---:|",
+    ...rows,
+  ].join("\n");
+}
+
+const dir = mkdtempSync(path.join(tmpdir(), "corvane-list-bench-"));
+try {
+  console.log(
+    `One list at a time, ${listsPerLevel} per level and encoding; every request of the list is sent.`,
+  );
+  console.log(`\n### SQLite (a file)\n`);
+  console.log(await benchDatabase(path.join(dir, "bench.db"), dir));
+  if (postgresUrl === undefined) {
+    console.log("\nPostgreSQL not measured: set CORVANE_BENCH_POSTGRES_URL to measure it too.");
+  } else {
+    console.log(`\n### PostgreSQL (${describeDatabaseUrl(postgresUrl)}, same machine)\n`);
+    console.log(await withPostgresDatabase(postgresUrl, (url) => benchDatabase(url, dir)));
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,27 @@
+/**
+ * Why the material-request service refuses a create, an approval or a receipt: each is the
+ * `statusMessage` of a 400 (the size limit's of a 413), and nothing is stored.
+ */
+export const RequestRefusal = {
+  SiteRequired: "SITE_REQUIRED",
+  RowCount: "ROW_COUNT",
+  RowIncomplete: "ROW_INCOMPLETE",
+  ItemNameTooLong: "ITEM_NAME_TOO_LONG",
+  QuantityTooLarge: "QUANTITY_TOO_LARGE",
+  PriceInvalid: "PRICE_INVALID",
+  TextTooLong: "TEXT_TOO_LONG",
+  SupplierUnknown: "SUPPLIER_UNKNOWN",
+  ReceivedQtyInvalid: "RECEIVED_QTY_INVALID",
+  RowsDiffer: "ROWS_DIFFER",
+} as const;
+export type RequestRefusal = (typeof RequestRefusal)[keyof typeof RequestRefusal];
+
+/** The bounds the refusals above enforce. */
+export const requestLimits = {
+  minRows: 1,
+  maxRows: 200,
+  maxItemNameLength: 200,
+  maxQuantity: 1e9,
+  maxFreeTextLength: 2000,
+  maxBodyBytes: 64 * 1024,
+} as const;

@@ -1,0 +1,44 @@
+import { Readable } from "node:stream";
+
+/** About a megabyte: large enough to amortise each write, small enough to hold a few at once. */
+export const defaultChunkBytes = 1024 * 1024;
+
+async function* arrayChunks(
+  elements: AsyncIterable<string>,
+  chunkBytes: number,
+): AsyncGenerator<Buffer> {
+  let pending: Buffer[] = [Buffer.from("[")];
+  let pendingBytes = 1;
+  let first = true;
+  for await (const element of elements) {
+    const part = Buffer.from(first ? element : `,${element}`);
+    first = false;
+    pending.push(part);
+    pendingBytes += part.length;
+    if (pendingBytes < chunkBytes) continue;
+    const joined = Buffer.concat(pending, pendingBytes);
+    let offset = 0;
+    for (; joined.length - offset >= chunkBytes; offset += chunkBytes) {
+      yield joined.subarray(offset, offset + chunkBytes);
+    }
+    pending = [joined.subarray(offset)];
+    pendingBytes = joined.length - offset;
+  }
+  pending.push(Buffer.from("]"));
+  yield Buffer.concat(pending);
+}
+
+/**
+ * A JSON array of elements that already are JSON texts, as a byte stream of chunks of at most
+ * `chunkBytes`. The elements are pulled only as the reader takes chunks, so a slow client holds
+ * back the reading of the database instead of filling memory.
+ */
+export function jsonArrayStream(
+  elements: AsyncIterable<string>,
+  chunkBytes = defaultChunkBytes,
+): Readable {
+  return Readable.from(arrayChunks(elements, chunkBytes), {
+    objectMode: false,
+    highWaterMark: chunkBytes,
+  });
+}

@@ -1,0 +1,133 @@
+import { newDetailRow } from "../../contract/detail-row.js";
+import {
+  approvalMembers,
+  approvalRowMembers,
+  laterStepMembers,
+  receiptMembers,
+  receiptRowMembers,
+} from "../../contract/request-members.js";
+import { RequestRefusal } from "../../contract/request-refusals.js";
+import { isCompanySite } from "./company-sites.js";
+import { momentOr } from "./iso-moment.js";
+import { parseRequestNo } from "./material-request-record.js";
+import {
+  freeTextRefusal,
+  isReceivedQty,
+  rowsRefusal,
+  type JsonObject,
+} from "./request-validation.js";
+import { writeTotals } from "./row-totals.js";
+
+/**
+ * What each step stores, from the body and the stored record. The server sets who and when,
+ * each step takes only its own members from the body, and the rest is kept as stored; a body
+ * that breaks a rule gives the refusal and nothing else.
+ */
+
+export interface StepContext {
+  companyId: string;
+  /** The signed-in user's name, as the sign-in answer gives it. */
+  userName: string;
+  now: Date;
+}
+
+export type StepResult = { record: JsonObject } | { refusal: RequestRefusal };
+
+/** A requester's clock may run a little ahead of the server's; further ahead is no real date. */
+const clockSkewMs = 5 * 60_000;
+
+const materialOf = (record: JsonObject): JsonObject => record.requestMaterial as JsonObject;
+const rowsOf = (material: JsonObject): JsonObject[] => material.requestDetails as JsonObject[];
+
+/** The body's value of each member it carries; a member it leaves out stays as it was. */
+function takeMembers(target: JsonObject, source: JsonObject, members: readonly string[]): void {
+  for (const member of members) {
+    if (member in source) target[member] = source[member];
+  }
+}
+
+export function createdRecord(body: JsonObject, context: StepContext): StepResult {
+  const record = structuredClone(body);
+  const material = materialOf(record);
+  const rows = rowsOf(material);
+  if (!isCompanySite(material.siteId)) return { refusal: RequestRefusal.SiteRequired };
+  const refusal = rowsRefusal(rows) ?? freeTextRefusal(material, ["requestedNotes"]);
+  if (refusal !== undefined) return { refusal };
+
+  const { now } = context;
+  material.companyId = context.companyId;
+  material.requestedBy = context.userName;
+  material.requestedDt = momentOr(material.requestedDt, now, new Date(now.getTime() + clockSkewMs));
+  for (const member of laterStepMembers) material[member] = null;
+  material.requestStatus = null;
+  // As on a new record: the first row starts at "0" received, rows appended later at null.
+  rows.forEach((row, index) => {
+    row.deliveredQty = index === 0 ? "0" : null;
+  });
+  const totals = writeTotals(material, rows);
+  return totals === undefined ? { record } : { refusal: totals };
+}
+
+/**
+ * Rows are matched to stored rows by their number; a row without a stored match is added, under a
+ * number no stored row had, so that a removed row's number never comes back for another item.
+ */
+function approvedRows(stored: JsonObject[], sent: JsonObject[]): JsonObject[] {
+  const unmatched = new Map(stored.map((row) => [row.requestDetailNo, row]));
+  let next = Math.max(0, ...stored.map((row) => parseRequestNo(row.requestDetailNo) ?? 0)) + 1;
+  return sent.map((row) => {
+    const match = row.requestDetailNo === null ? undefined : unmatched.get(row.requestDetailNo);
+    if (match !== undefined) unmatched.delete(row.requestDetailNo);
+    const approved = match ?? { ...newDetailRow(), requestDetailNo: String(next++) };
+    takeMembers(approved, row, approvalRowMembers);
+    return approved;
+  });
+}
+
+/** The supplier is checked by the caller, against the company's suppliers. */
+export function approvedRecord(
+  stored: JsonObject,
+  body: JsonObject,
+  context: StepContext,
+): StepResult {
+  const sent = materialOf(body);
+  const sentRows = rowsOf(sent);
+  const refusal = rowsRefusal(sentRows) ?? freeTextRefusal(sent, ["approvedNotes"]);
+  if (refusal !== undefined) return { refusal };
+
+  const record = structuredClone(stored);
+  const material = materialOf(record);
+  takeMembers(material, sent, approvalMembers);
+  material.approvedDt = momentOr(sent.approvedDt, context.now);
+  material.qpprovedBy = context.userName;
+  const rows = approvedRows(rowsOf(material), structuredClone(sentRows));
+  material.requestDetails = rows;
+  const totals = writeTotals(material, rows);
+  return totals === undefined ? { record } : { refusal: totals };
+}
+
+export function receivedRecord(
+  stored: JsonObject,
+  body: JsonObject,
+  context: StepContext,
+): StepResult {
+  const sent = materialOf(body);
+  const sentRows = rowsOf(sent);
+  const record = structuredClone(stored);
+  const material = materialOf(record);
+  const rows = rowsOf(material);
+  const sameRows =
+    sentRows.length === rows.length &&
+    sentRows.every((row, index) => row.requestDetailNo === rows[index]?.requestDetailNo);
+  if (!sameRows) return { refusal: RequestRefusal.RowsDiffer };
+  if (!sentRows.every((row) => isReceivedQty(row.deliveredQty))) {
+    return { refusal: RequestRefusal.ReceivedQtyInvalid };
+  }
+  const refusal = freeTextRefusal(sent, ["receivedBy", "deliveredNotes"]);
+  if (refusal !== undefined) return { refusal };
+
+  rows.forEach((row, index) => takeMembers(row, sentRows[index] ?? {}, receiptRowMembers));
+  takeMembers(material, sent, receiptMembers);
+  material.deliveredDt = momentOr(sent.deliveredDt, context.now);
+  return { record };
+}

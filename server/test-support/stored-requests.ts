@@ -1,0 +1,40 @@
+import type { Kysely } from "kysely";
+import { REQUEST_OWNER } from "../../contract/material-request.js";
+import { RequestState } from "../../contract/request-steps.js";
+import { firstCompanyId } from "../accounts/first-company.js";
+import type { Database } from "../db/schema.js";
+import { insertRequestIn } from "../repositories/material-requests.js";
+import { writeNumberedRecord } from "../requests/material-request-record.js";
+import { newRecord } from "./records.js";
+
+const batch = 1_000;
+
+/**
+ * Stores new requests of the first company numbered `from` to `to` - 1 through the repository, a
+ * thousand to a transaction, so that tens of thousands take seconds rather than minutes.
+ */
+export async function storeNewRequests(
+  db: Kysely<Database>,
+  userId: number,
+  from: number,
+  to: number,
+): Promise<void> {
+  const at = new Date();
+  for (let start = from; start < to; start += batch) {
+    await db.transaction().execute(async (trx) => {
+      for (let i = start; i < Math.min(start + batch, to); i++) {
+        await insertRequestIn(trx, {
+          companyId: firstCompanyId,
+          owner: REQUEST_OWNER,
+          status: RequestState.New,
+          userId,
+          at,
+          write: (requestNo) => ({
+            record: writeNumberedRecord(newRecord({ itemName: `item ${i}` }), requestNo),
+            changes: [],
+          }),
+        });
+      }
+    });
+  }
+}
