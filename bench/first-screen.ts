@@ -11,8 +11,9 @@ const RUNS = 5;
 // The app keeps the zoom lock of a phone app, which this audit reports.
 const KEPT_ACCESSIBILITY_FAILURES = new Set(["meta-viewport"]);
 
+// A run Lighthouse could not time (it says why in its log) counts in no median.
 const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 

@@ -10,8 +10,6 @@ import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
-import { RegisterPage } from "../pages/register/register.page";
-import { registerView } from "../pages/register/register.view";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import { tabsView } from "../pages/tabs/tabs.view";
 import { AccountStore } from "../providers/account-store/account-store";
@@ -63,10 +61,11 @@ export class AppModule implements ScreenFactory {
       this.register(type, view);
       return type;
     };
+    const account = new ScreenChunk(screenChunks.account, addScreen, loadedChunks.account);
     const material = new ScreenChunk(screenChunks.material, addScreen, loadedChunks.material);
     const ledgers = new ScreenChunk(screenChunks.ledgers, addScreen, loadedChunks.ledgers);
     const details = new ScreenChunk(screenChunks.details, addScreen, loadedChunks.details);
-    this.chunks = [material, ledgers, details];
+    this.chunks = [account, material, ledgers, details];
     this.services = {
       accounts,
       // Every call of the app is given up after the time limit, whichever screen makes it.
@@ -77,7 +76,7 @@ export class AppModule implements ScreenFactory {
       alerts: overlays,
       screens: {
         login: LoginPage,
-        register: RegisterPage,
+        ...account.directory,
         tabs: TabsPage,
         ...material.directory,
         ...ledgers.directory,
@@ -92,7 +91,6 @@ export class AppModule implements ScreenFactory {
     };
     this.register(TabsPage, tabsView);
     this.register(LoginPage, loginView);
-    this.register(RegisterPage, registerView);
     const menu = new SideMenu();
     this.stacks = new StackView(
       (screen) => this.viewOf(screen),

@@ -7,6 +7,7 @@ import { Journal } from "../platform/testing/journal";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
+import { accountScreens } from "./account-screens";
 import { AppModule } from "./app-module";
 import { detailsScreens } from "./details-screens";
 import { ledgerScreens } from "./ledger-screens";
@@ -38,7 +39,12 @@ export function createTestApp(
     overlays,
     settings: testSettings,
     // Every screen at once, so that navigation in the tests places its screen at once.
-    loadedChunks: { material: materialScreens, ledgers: ledgerScreens, details: detailsScreens },
+    loadedChunks: {
+      account: accountScreens,
+      material: materialScreens,
+      ledgers: ledgerScreens,
+      details: detailsScreens,
+    },
     ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
   });
   journal.follow("root", module.app.nav);
