@@ -61,29 +61,30 @@ export function cpuMicrosOf(pid: number): number {
 }
 
 /**
- * Sends `call` from `workers` workers for `seconds`; every answer must be a 200. `pid` is the
- * server whose CPU time is counted.
+ * Sends `call` (or each worker's own) from `workers` workers for `seconds`; every answer must be
+ * a 200. `pid` is the server whose CPU time is counted.
  */
 export async function runFor(
   seconds: number,
   workers: number,
   agent: Agent,
-  call: Call,
+  call: Call | ((worker: number) => Call),
   pid: number,
 ): Promise<Figures> {
   const latencies: number[] = [];
   const cpuBefore = cpuMicrosOf(pid);
   const begin = performance.now();
   const end = begin + seconds * 1000;
-  async function worker(): Promise<void> {
+  async function worker(n: number): Promise<void> {
+    const sent = typeof call === "function" ? call(n) : call;
     while (performance.now() < end) {
       const t0 = performance.now();
-      const { status } = await send(agent, call);
+      const { status } = await send(agent, sent);
       latencies.push(performance.now() - t0);
-      if (status !== 200) throw new Error(`${call.method} ${call.url} answered ${status}`);
+      if (status !== 200) throw new Error(`${sent.method} ${sent.url} answered ${status}`);
     }
   }
-  await Promise.all(Array.from({ length: workers }, worker));
+  await Promise.all(Array.from({ length: workers }, (_, n) => worker(n)));
   const elapsed = (performance.now() - begin) / 1000;
   const cpu = cpuMicrosOf(pid) - cpuBefore;
   latencies.sort((a, b) => a - b);

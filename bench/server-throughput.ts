@@ -117,7 +117,7 @@ interface SignInFigures {
 async function underSignInFlood(
   server: ServerProcess,
   list: Call,
-  signIn: Call,
+  signIn: (worker: number) => Call,
 ): Promise<SignInFigures> {
   const pid = pidOf(server);
   const listAgent: Agent = keepAliveAgent(otherRequests);
@@ -153,15 +153,18 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<Database
       DATABASE_URL: databaseUrl,
       CORVANE_ADMIN_PASSWORD: password,
       STATIC_DIR: path.join(dir, "no-app"),
+      // The flood comes from 32 devices, each behind the proxy with an address of its own: a
+      // single address would meet the per-address sign-in limit instead of the hash pool.
+      TRUST_PROXY: "127.0.0.1",
     },
     built ? compiledServer : sourceServer,
   );
   let bare: ServerProcess | undefined;
   try {
-    const signIn = (baseUrl: string): Call => ({
+    const signIn = (baseUrl: string, device = 0): Call => ({
       url: `${baseUrl}${signInPath}`,
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", "x-forwarded-for": `10.0.0.${device + 1}` },
       body: JSON.stringify({ email: "admin", password }),
     });
     const signedIn = await send(agent, signIn(corvane.baseUrl));
@@ -207,7 +210,7 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<Database
     const signInFigures = await underSignInFlood(
       corvane,
       list.call(corvane.baseUrl, ""),
-      signIn(corvane.baseUrl),
+      (worker) => signIn(corvane.baseUrl, worker),
     );
     for (const encoding of encodings) compared.push(await compare(corvane, bare, create, encoding));
     const listBytes = Buffer.from(recorded[1]?.answers[""]?.body ?? "", "base64").length;

@@ -2,6 +2,7 @@ import { execFile } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sessionPath } from "../contract/paths.js";
 import { DialectName } from "./db/dialect-name.js";
 import { newRecord, type TestRecord } from "./test-support/records.js";
 import {
@@ -56,6 +57,7 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
     let database: TestDatabase;
     let servers: ServerProcess[];
     let token: string;
+    let revocable: string;
 
     beforeAll(async () => {
       await run("npm", ["run", "build:server"], { cwd: root });
@@ -71,6 +73,7 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
         startServerProcess(env, compiledServer),
       ]);
       token = String((await signIn(servers[0]!, "admin", adminPassword)).body.token);
+      revocable = String((await signIn(servers[1]!, "admin", adminPassword)).body.token);
     }, 60_000);
 
     afterAll(async () => {
@@ -85,6 +88,20 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
       const created = await send(second, "/qa/requestmaterial", json(token, "PUT", newRecord()));
       expect(created.status).toBe(200);
       expect(await listNew(first, token)).toContain(created.body.requestNo);
+    });
+
+    it("refuses at once on one a token the other revoked, though both had it in memory", async () => {
+      const [first, second] = servers as [ServerProcess, ServerProcess];
+      for (const server of [first, second, first, second]) {
+        expect(await listNew(server, revocable)).toEqual(expect.any(Array));
+      }
+      const logout = await send(first, sessionPath, json(revocable, "DELETE"));
+      expect(logout.status).toBe(200);
+      const refused = await fetch(`${second.baseUrl}/qa/requestmaterial?user=Pelvo&status=NEW`, {
+        headers: { authorization: `Bearer ${revocable}` },
+      });
+      expect(refused.status).toBe(401);
+      expect(await listNew(second, token)).toEqual(expect.any(Array));
     });
 
     it("gives exactly one success to fifty approvals of one request split across both", async () => {

@@ -7,6 +7,7 @@ import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
 import { requestNumbersAndChangesMigration } from "./migrations/0006-request-numbers-and-changes.js";
 import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approvals.js";
+import { sessionChangesMigration } from "./migrations/0009-session-changes.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -17,6 +18,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0005-sign-in-failures": signInFailuresMigration,
     "0006-request-numbers-and-changes": requestNumbersAndChangesMigration,
     "0007-slots-and-approvals": slotsAndApprovalsMigration,
+    "0009-session-changes": sessionChangesMigration(connection.dialect),
   };
 }
 

@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from "fastify";
-import helmet from "@fastify/helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastify";
+import helmet, { type fastifyHelmet } from "@fastify/helmet";
 import fp from "fastify-plugin";
 
 export interface SecurityHeaderOptions {
@@ -25,23 +26,66 @@ function contentSecurityPolicy(options: SecurityHeaderOptions) {
       frameAncestors: ["'none'"],
       formAction: ["'self'"],
     },
-  };
+  } as const;
 }
 
-const securityHeaders: FastifyPluginAsync<SecurityHeaderOptions> = async (app, options) => {
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(options),
-    // Sent below, and only where it can be trusted: over plain HTTP it is both ignored and a lie.
-    strictTransportSecurity: false,
+type HeaderLine = readonly [name: string, value: string];
+
+// The plugin's default export carries helmet's policy builder; its types declare it on the named one.
+const { contentSecurityPolicy: buildPolicy } = helmet as unknown as typeof fastifyHelmet;
+
+/** The policy as helmet spells it, worked out once: helmet checks the directives as it builds it. */
+function policyLine(options: SecurityHeaderOptions): HeaderLine {
+  const lines: HeaderLine[] = [];
+  const recorder = { setHeader: (name: string, value: string) => lines.push([name, value]) };
+  buildPolicy(contentSecurityPolicy(options))(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    () => undefined,
+  );
+  const [line] = lines;
+  if (line === undefined) throw new Error("The content security policy came out empty");
+  return line;
+}
+
+/** Helmet's other defaults, in its order and spelling, so every answer keeps the same bytes. */
+const fixedLines: readonly HeaderLine[] = [
+  ["Cross-Origin-Opener-Policy", "same-origin"],
+  ["Cross-Origin-Resource-Policy", "same-origin"],
+  ["Origin-Agent-Cluster", "?1"],
+  ["Referrer-Policy", "no-referrer"],
+  ["X-Content-Type-Options", "nosniff"],
+  ["X-DNS-Prefetch-Control", "off"],
+  ["X-Download-Options", "noopen"],
+  ["X-Frame-Options", "SAMEORIGIN"],
+  ["X-Permitted-Cross-Domain-Policies", "none"],
+  ["X-XSS-Protection", "0"],
+];
+
+const strictTransportSecurity = "max-age=31536000; includeSubDomains";
+
+/**
+ * Every answer's security headers, worked out at start instead of per request: set first on the
+ * raw answer, as helmet did, so they lead the header block; then the per-kind ones on the way out.
+ */
+const securityHeaders: FastifyPluginCallback<SecurityHeaderOptions> = (app, options, done) => {
+  const lines = [policyLine(options), ...fixedLines];
+
+  app.addHook("onRequest", (_request: FastifyRequest, reply: FastifyReply, next) => {
+    const raw = reply.raw;
+    for (const [name, value] of lines) raw.setHeader(name, value);
+    next();
   });
-  app.addHook("onSend", async (request, reply, payload) => {
+  app.addHook("onSend", (request, reply, payload, next) => {
+    // Only where it can be trusted: over plain HTTP it is both ignored and a lie.
     if (request.protocol === "https") {
-      reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");
+      reply.header("strict-transport-security", strictTransportSecurity);
     }
     // Answers carry tokens and company records; only the built app's files say how to cache.
     if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
-    return payload;
+    next(null, payload);
   });
+  done();
 };
 
 export const securityHeadersPlugin = fp(securityHeaders, { name: "security-headers" });
