@@ -32,7 +32,10 @@ export interface Platform {
   readonly overlays: OverlayHost;
   readonly settings: Settings;
   readonly now?: () => Date;
-  /** A chunk of screens arrived or failed to: drawn once what it set off has run, as an answer is. */
+  /**
+   * A change that came on its own rather than from an event, an answer or an overlay timer (a chunk
+   * of screens arrived or failed to, a session ended): drawn once what it set off has run.
+   */
   readonly changed?: () => void;
   /** Chunks of screens handed over already loaded; the others are fetched on first need. */
   readonly loadedChunks?: LoadedChunks;
@@ -97,6 +100,11 @@ export class AppModule implements ScreenFactory {
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
+    // The refused call's own handlers run first; the session's end comes after them, on its own.
+    this.services.auth.onSessionEnded(() => {
+      this.app.sessionEnded();
+      platform.changed?.();
+    });
   }
 
   create(type: ScreenType, nav: NavStack, params: ScreenParams): Screen {

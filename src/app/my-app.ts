@@ -34,7 +34,6 @@ export class MyApp {
     });
     this.registerPage = services.screens.register;
     this.isAuthenticated = this.readSignedIn();
-    services.auth.onSessionEnded(() => this.sessionEnded());
     this.nav = new NavStack(factory, () => overlays.screenChanged());
     this.nav.setRoot(this.rootPage);
   }
