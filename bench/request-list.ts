@@ -19,6 +19,10 @@ import { RequestState } from "../contract/request-steps.js";
 import { describeDatabaseUrl } from "../server/db/database-url.js";
 import { openDatabase } from "../server/db/open-database.js";
 import { storeNewRequests } from "../server/test-support/stored-requests.js";
+import { firstCompanyId } from "../server/accounts/first-company.js";
+import { insertRequestIn } from "../server/repositories/material-requests.js";
+import { writeNumberedRecord } from "../server/requests/material-request-record.js";
+import { newRecord } from "../server/test-support/records.js";
 import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
 import {
   compiledServer,
@@ -29,7 +33,10 @@ import {
 const root = path.resolve(import.meta.dirname, "..");
 const levels = [1_000, 10_000, 30_000];
 const listsPerLevel = 5;
-const listPath = `${materialServiceBasePath}${requestMaterialPath}${listQuery(REQUEST_OWNER, RequestState.New)}`;
+const listPath = (status: string) =>
+  `${materialServiceBasePath}${requestMaterialPath}${listQuery(REQUEST_OWNER, status)}`;
+const bigLists = 8;
+const loadSeconds = 3;
 const postgresUrl = benchPostgresUrl;
 
 /** Adds requests through the repository until `total` are stored. */
@@ -41,6 +48,22 @@ async function storeUpTo(databaseUrl: string, stored: number, total: number): Pr
       .select("id")
       .orderBy("id")
       .executeTakeFirstOrThrow();
+    // The small list beside the big one: one approved request.
+    if (stored === 0) {
+      await db.transaction().execute((trx) =>
+        insertRequestIn(trx, {
+          companyId: firstCompanyId,
+          owner: REQUEST_OWNER,
+          status: RequestState.Approved,
+          userId,
+          at: new Date(),
+          write: (requestNo) => ({
+            record: writeNumberedRecord(newRecord(), requestNo),
+            changes: [],
+          }),
+        }),
+      );
+    }
     await storeNewRequests(db, userId, stored, total);
   } finally {
     await db.destroy();
@@ -64,7 +87,13 @@ interface Listed {
   peakBytes: number;
 }
 
-function list(baseUrl: string, token: string, gzip: boolean, pid: number): Promise<Listed> {
+function list(
+  baseUrl: string,
+  token: string,
+  gzip: boolean,
+  pid: number,
+  status: string = RequestState.New,
+): Promise<Listed> {
   return new Promise((resolve, reject) => {
     let peakBytes = residentBytes(pid);
     const sampler = setInterval(() => (peakBytes = Math.max(peakBytes, residentBytes(pid))), 5);
@@ -73,7 +102,7 @@ function list(baseUrl: string, token: string, gzip: boolean, pid: number): Promi
     let bytes = 0;
     const headers: Record<string, string> = { authorization: `Bearer ${token}` };
     if (gzip) headers["accept-encoding"] = "gzip";
-    const req = request(`${baseUrl}${listPath}`, { headers }, (res) => {
+    const req = request(`${baseUrl}${listPath(status)}`, { headers }, (res) => {
       if (res.statusCode !== 200) reject(new Error(`list answered ${res.statusCode}`));
       res.on("data", (chunk: Buffer) => {
         if (bytes === 0) firstByteMs = performance.now() - begin;
@@ -88,6 +117,36 @@ function list(baseUrl: string, token: string, gzip: boolean, pid: number): Promi
     req.on("error", reject);
     req.end();
   });
+}
+
+interface UnderLoad {
+  bigPerSecond: number;
+  bigP99Ms: number;
+  smallP99Ms: number;
+  peakBytes: number;
+}
+
+const p99 = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)] ?? 0;
+
+/** `bigLists` clients fetching the big list back to back, and one fetching the small one. */
+async function underLoad(baseUrl: string, token: string, pid: number): Promise<UnderLoad> {
+  const end = performance.now() + loadSeconds * 1000;
+  const big: Listed[] = [];
+  const small: Listed[] = [];
+  const loop = async (status: string, into: Listed[]) => {
+    while (performance.now() < end) into.push(await list(baseUrl, token, false, pid, status));
+  };
+  await Promise.all([
+    ...Array.from({ length: bigLists }, () => loop(RequestState.New, big)),
+    loop(RequestState.Approved, small),
+  ]);
+  return {
+    bigPerSecond: big.length / loadSeconds,
+    bigP99Ms: p99(big.map((run) => run.totalMs)),
+    smallP99Ms: p99(small.map((run) => run.totalMs)),
+    peakBytes: Math.max(...big.map((run) => run.peakBytes)),
+  };
 }
 
 const median = (values: number[]): number => {
@@ -105,6 +164,7 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<string> 
   };
   const server = existsSync(path.join(root, ...compiledServer)) ? compiledServer : sourceServer;
   const rows: string[] = [];
+  const loadRows: string[] = [];
   let stored = 0;
   for (const level of levels) {
     // The first start creates the schema and the administrator the requests are stored under.
@@ -134,6 +194,17 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<string> 
         ];
         rows.push(`| ${cells.join(" | ")} |`);
       }
+      const loaded = await underLoad(running.baseUrl, token, pid);
+      const idleSmall = await list(running.baseUrl, token, false, pid, RequestState.Approved);
+      const loadCells = [
+        level.toLocaleString("en"),
+        loaded.bigPerSecond.toFixed(1),
+        loaded.bigP99Ms.toFixed(0),
+        idleSmall.totalMs.toFixed(1),
+        loaded.smallP99Ms.toFixed(1),
+        (loaded.peakBytes / 2 ** 20).toFixed(0),
+      ];
+      loadRows.push(`| ${loadCells.join(" | ")} |`);
     } finally {
       await running.stop();
     }
@@ -142,6 +213,13 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<string> 
     "| Stored requests | Encoding | Sent MB | First byte ms (median) | Total ms (median) | Server peak RSS MiB |",
     "|---:|---|---:|---:|---:|---:|",
     ...rows,
+    "",
+    `${bigLists} clients fetching the big list back to back for ${loadSeconds} s, uncompressed, while one ` +
+      "fetches a one-request list:",
+    "",
+    "| Stored requests | Big lists/s | Big list p99 ms | Small list alone ms | Small list p99 under load ms | Server peak RSS MiB |",
+    "|---:|---:|---:|---:|---:|---:|",
+    ...loadRows,
   ].join("\n");
 }
 

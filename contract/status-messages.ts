@@ -1,5 +1,7 @@
 import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
+import type { ExpenseRefusal } from "./expenses.js";
+import type { SupplierRefusal } from "./suppliers.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
@@ -31,7 +33,9 @@ export const StatusMessage = {
   StorageUnavailable: "STORAGE_UNAVAILABLE",
 } as const;
 
-export type StatusMessage = (typeof StatusMessage)[keyof typeof StatusMessage];
+/** The ledgers' refusals are listed beside their rules. */
+export type StatusMessage =
+  (typeof StatusMessage)[keyof typeof StatusMessage] | SupplierRefusal | ExpenseRefusal;
 
 /** The `statusCode` of a successful answer. */
 export const successCode = 200;

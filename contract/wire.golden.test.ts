@@ -7,6 +7,8 @@ import { RegisterPage } from "../src/pages/register/register.page";
 import { DetailsMode } from "../src/pages/requests/details-mode";
 import { RequestDetailsPage } from "../src/pages/requests/request-details.page";
 import { RequestSegment, RequestsPage } from "../src/pages/requests/requests.page";
+import { ExpenseSection, ExpensesPage } from "../src/pages/expenses/expenses.page";
+import { SupplierSection, SuppliersPage } from "../src/pages/suppliers/suppliers.page";
 import { TabsPage } from "../src/pages/tabs/tabs.page";
 import { billedToCustomers } from "./billed-to-customers";
 import type { MaterialRequest } from "./material-request";
@@ -38,9 +40,9 @@ interface Exchange {
   readonly answer: string;
 }
 
-/** Hands the app's open request to the services and the services' answer back to the app. */
+/** Hands the app's oldest open request to the services and the services' answer back to the app. */
 async function exchange(test: TestApp, server: FastifyInstance): Promise<Exchange> {
-  const request = test.http.last;
+  const request = test.http.sent[test.http.sent.length - test.http.waiting];
   if (request === undefined) throw new Error("The app sent nothing");
   const url = new URL(request.url);
   const response = await server.inject({
@@ -64,18 +66,24 @@ function shown<S>(test: TestApp, type: abstract new (...args: never[]) => S): S 
   return screen;
 }
 
-/** The Material tab of an app whose account store holds this sign-in. */
-function materialTab(token: string): { test: TestApp; tab: TabsPage; page: RequestsPage } {
+/** A tab of an app whose account store holds this sign-in, and the screen it shows. */
+function openTab<S>(
+  token: string,
+  index: number,
+  type: abstract new (...args: never[]) => S,
+): { test: TestApp; tab: TabsPage; page: S } {
   const test = createTestApp({
     stored: { token, role: String(approver.role), isAuthenticated: "true" },
     now: NOW,
   });
   const tab = shown(test, TabsPage);
-  tab.selectTab(0);
+  tab.selectTab(index);
   const page = tab.tabs.selectedStack?.top;
-  if (!(page instanceof RequestsPage)) throw new Error("the material screen does not show");
+  if (!(page instanceof type)) throw new Error(`${type.name} does not show`);
   return { test, tab, page };
 }
+
+const materialTab = (token: string) => openTab(token, 0, RequestsPage);
 
 function detailsOf(tab: TabsPage): RequestDetailsPage {
   const page = tab.tabs.selectedStack?.top;
@@ -233,6 +241,9 @@ describe("the wire", () => {
     const { test, tab, page } = materialTab(token);
     page.openRequestDetailsPage(listed as MaterialRequest, DetailsMode.Approve);
     const details = detailsOf(tab);
+    const suppliers = await exchange(test, server.app);
+    expect(suppliers.line).toBe("GET http://app.test/services/master/suppliers");
+    expect(JSON.parse(suppliers.answer)).toMatchObject({ statusCode: 200, statusMessage: "OK" });
     const material = details.request.requestMaterial;
     material.supplierId = "5002";
     material.approvedNotes = "Deliver by Friday";
@@ -253,11 +264,14 @@ describe("the wire", () => {
     page.selectSegment(RequestSegment.Approved);
     const list = await exchange(test, server.app);
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED");
+    const names = await exchange(test, server.app);
+    expect(names.line).toBe("GET http://app.test/services/master/suppliers");
     page.openRequestDetailsPage(
       page.approved_requests?.[0] as MaterialRequest,
       DetailsMode.Receive,
     );
     const details = detailsOf(tab);
+    await exchange(test, server.app);
     const material = details.receival.requestMaterial;
     material.receivedBy = "Ravi Kumar";
     material.deliveredNotes = "All received";
@@ -305,11 +319,102 @@ describe("the wire", () => {
     const { test, page } = materialTab("c3RhbGUtdG9rZW4tdGhhdC1uby1zZXJ2ZXItZXZlci1nYXZl");
     page.selectSegment(RequestSegment.Delivered);
     const refusal = await exchange(test, server.app);
+    await exchange(test, server.app);
 
     expect(refusal.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED");
     expect(refusal.status).toBe(401);
     expect(refusal.answer).toBe('{"statusCode":401,"statusMessage":"UNAUTHORIZED"}');
   });
+
+  it("lists the suppliers", async () => {
+    const { test, page } = openTab(token, 2, SuppliersPage);
+    page.selectSegment(SupplierSection.View);
+    const list = await exchange(test, server.app);
+
+    expect(list.line).toBe("GET http://app.test/services/master/suppliers");
+    expect(list.body).toBeUndefined();
+    expect(list.answer).toBe(
+      '{"statusCode":200,"statusMessage":"OK","suppliers":[{"cust_ID":"5000","cust_TYPE":"Contract","cust_NAME":"VV Traders","cust_ADDRESS_ID":"100","cust_PHONE1":"7008009000","cust_PHONE2":"4405503000","cust_EMAIL":"accounts@vvtraders.example","gst_NUMBER":"GST007","balance":"30000.00","cust_CRM_ID":"101","locality_ID":"201","reference_ID":"500","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"5 Raja Nagar","address2":"","city":"Coimbatore","district":"Coimbatore","state":"TN","pinCode":"","longitude":"","latitude":""}},{"cust_ID":"5001","cust_TYPE":"Contract","cust_NAME":"ABC Inc","cust_ADDRESS_ID":"100","cust_PHONE1":"2008009000","cust_PHONE2":"2205503000","cust_EMAIL":"office@abc-group.example","gst_NUMBER":"GST002","balance":"0.00","cust_CRM_ID":"101","locality_ID":"201","reference_ID":"500","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"123 Erode Rd","address2":"","city":"Tirupur","district":"Tirpur","state":"TN","pinCode":"","longitude":"","latitude":""}},{"cust_ID":"5002","cust_TYPE":"Contract","cust_NAME":"Ramco Inc","cust_ADDRESS_ID":"100","cust_PHONE1":"2008009000","cust_PHONE2":"2205503000","cust_EMAIL":"office@abc-group.example","gst_NUMBER":"GST002","balance":"0.00","cust_CRM_ID":"101","locality_ID":"201","reference_ID":"500","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"","address2":"","city":"","district":"","state":"","pinCode":"","longitude":"","latitude":""}},{"cust_ID":"5003","cust_TYPE":"Regular","cust_NAME":"Pob Hardwares","cust_ADDRESS_ID":"100","cust_PHONE1":"2008009000","cust_PHONE2":"2205503000","cust_EMAIL":"office@abc-group.example","gst_NUMBER":"GST002","balance":"75000.00","cust_CRM_ID":"102","locality_ID":"202","reference_ID":"500","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"","address2":"","city":"","district":"","state":"","pinCode":"","longitude":"","latitude":""}}]}',
+    );
+  });
+
+  it("adds a supplier, and refuses one whose GSTIN fails its check", async () => {
+    const { test, page } = openTab(token, 2, SuppliersPage);
+    page.selectSegment(SupplierSection.Add);
+    const draft = page.shownDraft;
+    if (draft === undefined) throw new Error("the supplier form does not show");
+    Object.assign(draft, {
+      cust_NAME: "Kovai Steels",
+      cust_PHONE1: "9876543210",
+      cust_EMAIL: "sales@kovai.example",
+      gst_NUMBER: "27AAPFU0939F1ZW",
+    });
+    Object.assign(draft.address, {
+      address1: "12 Mill Rd",
+      city: "Tiruppur",
+      district: "Tiruppur",
+      state: "Tamilnadu",
+      pinCode: "641603",
+    });
+    page.onSubmitCustomer(draft);
+    const refusal = await exchange(test, server.app);
+    draft.gst_NUMBER = "27AAPFU0939F1ZV";
+    page.onSubmitCustomer(draft);
+    const addition = await exchange(test, server.app);
+
+    expect(refusal.line).toBe("POST http://app.test/services/master/suppliers");
+    expect(refusal.status).toBe(400);
+    expect(refusal.answer).toBe('{"statusCode":400,"statusMessage":"SUPPLIER_GSTIN_CHECK_FAILED"}');
+    expect(addition.body).toBe(
+      '{"site_ID":"","cust_ID":"","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"27AAPFU0939F1ZV","balance":"","alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""},"site":{"cust_ID":"","site_ID":"","site_ADDRESS_ID":"","site_CONTACT_NUMBER":"","site_NAME":""}}',
+    );
+    expect(addition.answer).toBe(
+      '{"statusCode":200,"statusMessage":"CREATED","supplier":{"cust_ID":"5004","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_ADDRESS_ID":"","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"27AAPFU0939F1ZV","balance":"","cust_CRM_ID":"","locality_ID":"","reference_ID":"","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""}}}',
+    );
+  });
+
+  it("lists the expenses", async () => {
+    const { test, page } = openTab(token, 1, ExpensesPage);
+    page.selectSegment(ExpenseSection.View);
+    const customers = await exchange(test, server.app);
+    const list = await exchange(test, server.app);
+
+    expect(customers.line).toBe("GET http://app.test/services/master/kvt/customer/role/2/id//");
+    expect(list.line).toBe("GET http://app.test/services/expenses");
+    expect(list.answer).toBe(
+      '{"statusCode":200,"statusMessage":"OK","expenses":[{"siteId":"Erode - 1","expenseDate":"1-8-2018","billedToId":"Tovel Agency","expenseType":"JCB","amount":"7000","time":"7","totalPrice":"7000","remarks":"for mud","totalPersons":"","status":"","companyId":"100","persons":[{"emp_ID":"11","total_TIME_SPENT":"12","total_COST":"1000"}]},{"siteId":"Coimbatore - 5","expenseDate":"11-7-2018","billedToId":"Quimbar","expenseType":"Tractor","amount":"1000","time":"250","totalPrice":"1500","remarks":"for sand","totalPersons":"","status":"","companyId":"100","persons":[{"emp_ID":"11","total_TIME_SPENT":"12","total_COST":"1000"}]},{"siteId":"Coimbatore - Peelamedu","expenseDate":"5-9-2018","billedToId":"Zudidar Zeth","expenseType":"Labour","amount":"5000","time":"40","totalPrice":"5000","remarks":"for labour advance","totalPersons":"","status":"","companyId":"100","persons":[{"emp_ID":"11","total_TIME_SPENT":"12","total_COST":"1000"}]}]}',
+    );
+  });
+
+  it("adds an expense, and refuses one without an amount", async () => {
+    const { test, page } = openTab(token, 1, ExpensesPage);
+    page.selectSegment(ExpenseSection.Add);
+    await exchange(test, server.app);
+    Object.assign(page.request, {
+      siteId: "602",
+      expenseDate: "2026-03-05",
+      billedToId: "1001",
+      expenseType: "Tractor",
+      time: "2.5",
+      remarks: "for sand",
+    });
+    page.submitExpense();
+    const refusal = await exchange(test, server.app);
+    page.request.amount = "1500";
+    page.calculateTotal();
+    page.submitExpense();
+    const addition = await exchange(test, server.app);
+
+    expect(refusal.line).toBe("POST http://app.test/services/expenses");
+    expect(refusal.answer).toBe('{"statusCode":400,"statusMessage":"EXPENSE_AMOUNT_INVALID"}');
+    expect(addition.body).toBe(
+      '{"siteId":"602","expenseDate":"2026-03-05","billedToId":"1001","expenseType":"Tractor","time":"2.5","remarks":"for sand","amount":"1500","totalPrice":"1500"}',
+    );
+    expect(addition.answer).toBe(
+      '{"statusCode":200,"statusMessage":"CREATED","expense":{"siteId":"602","expenseDate":"2026-03-05","billedToId":"1001","expenseType":"Tractor","amount":"1500","time":"2.5","totalPrice":"1500","remarks":"for sand","totalPersons":"","status":"","companyId":"100","persons":[]}}',
+    );
+  });
+
   it("logs out, and the token it ended is refused", async () => {
     const { test } = materialTab(token);
     test.app.onLogout();

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { signInPath } from "../contract/paths";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { openPhone, screenshot } from "./support/chromium";
@@ -6,16 +7,29 @@ import { shown } from "./support/screen";
 
 const app = useAppUnderTest();
 
-const signedIn = { token: "any", role: "2", isAuthenticated: "true" };
+const approver = { email: "ledger.forms@corvane.test", password: "Ledger-Forms-2026", role: "2" };
+
+beforeAll(() => app.server.addUser(approver));
+
+/** The account store of a real sign-in, so that the services answer the screens' fetches. */
+async function signedIn(): Promise<Record<string, string>> {
+  const response = await fetch(`${app.server.url}${signInPath}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: approver.email, password: approver.password }),
+  });
+  const { token, employeeId } = (await response.json()) as { token: string; employeeId: string };
+  return { token, employeeId, role: approver.role, isAuthenticated: "true" };
+}
 
 async function openTab(title: string) {
-  const opened = await openPhone(app.browser, app.server.url, signedIn);
+  const opened = await openPhone(app.browser, app.server.url, await signedIn());
   await opened.page.getByRole("tab", { name: title }).click();
   return opened;
 }
 
 describe("expenses tab", () => {
-  it("opens empty, fills the form, clears it, and lists the three samples", async () => {
+  it("opens empty, fills the form, clears it, and lists the company's three samples", async () => {
     const { page, context, errors } = await openTab("Expenses");
     const main = shown(page);
     await expect.poll(() => page.getByRole("heading", { name: "Expenses" }).isVisible()).toBe(true);
@@ -34,7 +48,7 @@ describe("expenses tab", () => {
     await main.getByRole("spinbutton", { name: "Amount" }).fill("7000");
     await main.getByRole("textbox", { name: "Remarks", exact: true }).fill("for mud");
     await expect.poll(() => main.locator(".date-text").innerText()).toBe("05-03-2026");
-    expect(await main.getByRole("spinbutton", { name: "Total Cost" }).inputValue()).toBe("");
+    expect(await main.getByRole("spinbutton", { name: "Total Cost" }).inputValue()).toBe("7000");
     await screenshot(page, "ledgers-expenses-form");
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -58,8 +72,8 @@ describe("expenses tab", () => {
     expect(await first.locator(".row").allInnerTexts()).toEqual([
       "Billed To\nTovel Agency",
       "Expense Type\nJCB",
-      "Amount\n7,000",
-      "Time\n₹7",
+      "Amount\n₹7,000",
+      "Time\n7",
       "Total Cost\n₹7,000",
       "Total Persons",
       "Remarks\nfor mud",
@@ -72,7 +86,7 @@ describe("expenses tab", () => {
 });
 
 describe("suppliers tab", () => {
-  it("holds the typed lengths, flags a short phone, and lists the four samples", async () => {
+  it("holds the typed lengths, flags a short phone, and lists the company's four suppliers", async () => {
     const { page, context, errors } = await openTab("Suppliers");
     const main = shown(page);
     await expect.poll(() => page.getByRole("heading", { name: "Supplier" }).isVisible()).toBe(true);
@@ -107,7 +121,7 @@ describe("suppliers tab", () => {
     await main.getByRole("button", { name: "View Suppliers" }).click();
     await expect
       .poll(() => main.getByRole("heading").allInnerTexts())
-      .toEqual(["VV Traders", "ABC Inc", "Agency Inc", "Pob Constructions"]);
+      .toEqual(["VV Traders", "ABC Inc", "Ramco Inc", "Pob Hardwares"]);
     await screenshot(page, "ledgers-suppliers-list");
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { materialServiceBasePath, requestMaterialPath } from "../contract/paths";
+import { suppliersPath } from "../contract/suppliers";
 import { newDetailRow, newMaterialRequest } from "../src/models/material-request";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone } from "./support/chromium";
@@ -48,6 +49,14 @@ async function openLongList() {
       status: 200,
       contentType: "application/json",
       body: JSON.stringify(entries()),
+    }),
+  );
+  // The details screen asks for the suppliers too, which this made-up sign-in cannot fetch.
+  await page.route(`**${suppliersPath}`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      body: JSON.stringify({ statusCode: 200, statusMessage: "OK", suppliers: [] }),
     }),
   );
   await page.getByRole("button", { name: "My Requests" }).click();

@@ -13,7 +13,15 @@ export interface RunningServer {
   readonly adminPassword: string;
   /** Runs `npm run admin -- ...` against this server's database. */
   admin(...args: string[]): string;
-  addUser(user: { email: string; password: string; role: string; employee?: string }): void;
+  addUser(user: {
+    email: string;
+    password: string;
+    role: string;
+    employee?: string;
+    company?: string;
+  }): void;
+  /** Stops the process and starts a new one on the same database, at a new address. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -23,7 +31,7 @@ export async function startServer(): Promise<RunningServer> {
   const databaseUrl = join(folder, "corvane.db");
   const adminPassword = randomBytes(12).toString("base64url");
   const env = { DATABASE_URL: databaseUrl, CORVANE_ADMIN_PASSWORD: adminPassword };
-  const server = await startServerProcess(env, compiledServer);
+  let server = await startServerProcess(env, compiledServer);
 
   const adminWithInput = (input: string, ...args: string[]): string => {
     const result = spawnSync(process.execPath, [join(root, "build/server/admin.js"), ...args], {
@@ -38,7 +46,9 @@ export async function startServer(): Promise<RunningServer> {
   const admin = (...args: string[]): string => adminWithInput("", ...args);
 
   return {
-    url: server.baseUrl,
+    get url() {
+      return server.baseUrl;
+    },
     databaseUrl,
     adminPassword,
     admin,
@@ -47,9 +57,14 @@ export async function startServer(): Promise<RunningServer> {
         user.password,
         "add-user",
         ...["--email", user.email, "--role", user.role, "--password-stdin"],
-        ...["--company", "100", "--employee", user.employee ?? user.email, "--first", user.email],
+        ...["--company", user.company ?? "100", "--employee", user.employee ?? user.email],
+        ...["--first", user.email],
         ...["--last", "Tester"],
       );
+    },
+    async restart() {
+      await server.stop();
+      server = await startServerProcess(env, compiledServer);
     },
     async stop() {
       await server.stop();

@@ -7,6 +7,7 @@ import { firstCompanyMigration } from "./migrations/0004-first-company.js";
 import { signInFailuresMigration } from "./migrations/0005-sign-in-failures.js";
 import { requestNumbersAndChangesMigration } from "./migrations/0006-request-numbers-and-changes.js";
 import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approvals.js";
+import { ledgersMigration } from "./migrations/0008-ledgers.js";
 import { sessionChangesMigration } from "./migrations/0009-session-changes.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
@@ -18,6 +19,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0005-sign-in-failures": signInFailuresMigration,
     "0006-request-numbers-and-changes": requestNumbersAndChangesMigration,
     "0007-slots-and-approvals": slotsAndApprovalsMigration,
+    "0008-ledgers": ledgersMigration(connection.dialect),
     "0009-session-changes": sessionChangesMigration(connection.dialect),
   };
 }

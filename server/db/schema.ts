@@ -87,6 +87,69 @@ export interface RequestNumberTable {
   last_request_no: number;
 }
 
+/** A company's supplier: a customer record flattened, its address included. */
+export interface SupplierTable {
+  id: Generated<number>;
+  company_id: string;
+  cust_id: string;
+  cust_type: string;
+  cust_name: string;
+  /** The name as duplicates are compared: trimmed, spaces collapsed, lower case. */
+  name_key: string;
+  cust_address_id: string;
+  cust_phone1: string;
+  cust_phone2: string;
+  cust_email: string;
+  gst_number: string;
+  balance: string;
+  cust_crm_id: string;
+  locality_id: string;
+  reference_id: string;
+  alias: string;
+  address_id: string;
+  address1: string;
+  address2: string;
+  city: string;
+  district: string;
+  state: string;
+  pin_code: string;
+  longitude: string;
+  latitude: string;
+  /** Null for the seeded samples, which no user added. */
+  created_by: number | null;
+  created_at: string;
+}
+
+export interface ExpenseTable {
+  id: Generated<number>;
+  company_id: string;
+  site_id: string;
+  expense_date: string;
+  billed_to_id: string;
+  expense_type: string;
+  amount: string;
+  time: string;
+  total_price: string;
+  remarks: string;
+  total_persons: string;
+  status: string;
+  /** The person entries as JSON text. */
+  persons: string;
+  created_by: number | null;
+  created_at: string;
+}
+
+/** Who added which ledger entry, and when. */
+export interface LedgerAuditTable {
+  id: Generated<number>;
+  company_id: string;
+  ledger: string;
+  entry_id: number;
+  user_id: number;
+  action: string;
+  at: string;
+}
+
 /** Attempts counted per key (a name, an address, or both) in a window that ends at a set time. */
 export interface AttemptSlotTable {
   key: string;
@@ -103,4 +166,7 @@ export interface Database {
   request_audit: RequestAuditTable;
   request_numbers: RequestNumberTable;
   attempt_slots: AttemptSlotTable;
+  suppliers: SupplierTable;
+  expenses: ExpenseTable;
+  ledger_audit: LedgerAuditTable;
 }

@@ -31,3 +31,18 @@ export async function listCustomers(
     .orderBy("id")
     .execute();
 }
+
+/** Whether `customerId` is the `cust_ID` of one of the company's customers. */
+export async function customerExists(
+  db: Kysely<Database>,
+  companyId: string,
+  customerId: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom("customers")
+    .select("id")
+    .where("company_id", "=", companyId)
+    .where("cust_id", "=", customerId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -78,20 +78,34 @@ export async function insertRequestIn(
   return requestNo;
 }
 
-export function insertRequest(db: Kysely<Database>, request: NewRequest): Promise<number> {
-  return db.transaction().execute((trx) => insertRequestIn(trx, request));
+export interface ListFilter {
+  companyId: string;
+  owner: string;
+  status: string;
 }
 
 /**
- * The stored record texts of one list, in creation order, read a page at a time after the last
- * id seen, so that no more than a page is held while the answer is sent.
+ * About a megabyte of record text per page, and never more rows than this; the first page holds a
+ * usual list whole, in one round trip.
+ */
+const pageTextLength = 1024 * 1024;
+const maxPageRows = 1000;
+const firstPageRows = 64;
+
+/**
+ * The stored record texts of one list, in request-number order, read a page at a time after the
+ * last one seen, so that no more than a page is held while the answer is sent. Pages are sized by
+ * the longest record seen so far, as records run from a few hundred bytes to megabytes. Ids
+ * follow request numbers within a company (a number is taken in the transaction that inserts
+ * its row, under the company's counter lock), so paging by id keeps the listing index.
  */
 export async function* listRequestRecords(
   db: Kysely<Database>,
-  filter: { companyId: string; owner: string; status: string },
-  pageSize = 100,
+  filter: ListFilter,
 ): AsyncGenerator<string> {
   let afterId = 0;
+  let pageRows = firstPageRows;
+  let longest = 1;
   for (;;) {
     const rows = await db
       .selectFrom("material_requests")
@@ -101,22 +115,26 @@ export async function* listRequestRecords(
       .where("owner", "=", filter.owner)
       .where("id", ">", afterId)
       .orderBy("id")
-      .limit(pageSize)
+      .limit(pageRows)
       .execute();
-    for (const row of rows) yield row.record;
+    for (const row of rows) {
+      longest = Math.max(longest, row.record.length);
+      yield row.record;
+    }
     const last = rows.at(-1);
-    if (last === undefined || rows.length < pageSize) return;
+    if (last === undefined || rows.length < pageRows) return;
     afterId = last.id;
+    pageRows = Math.max(1, Math.min(maxPageRows, Math.floor(pageTextLength / longest)));
   }
 }
 
 /**
- * One transaction; the status guard on the update keeps a racing second change from landing. At
- * PostgreSQL's READ COMMITTED a racing update waits for the first to commit, then finds the guard
- * false and updates nothing, which the row count reports.
+ * One step inside the caller's transaction; the status guard on the update keeps a racing second
+ * change from landing. At PostgreSQL's READ COMMITTED a racing update waits for the first to
+ * commit, then finds the guard false and updates nothing, which the row count reports.
  */
-export async function transitionRequest(
-  db: Kysely<Database>,
+export async function transitionRequestIn(
+  trx: Transaction<Database>,
   change: {
     companyId: string;
     requestNo: number;
@@ -129,38 +147,35 @@ export async function transitionRequest(
   },
 ): Promise<TransitionResult> {
   const at = change.at.toISOString();
-  return db.transaction().execute(async (trx): Promise<TransitionResult> => {
-    const current = await trx
-      .selectFrom("material_requests")
-      .select(["id", "status", "record"])
-      .where("request_no", "=", change.requestNo)
-      .where("company_id", "=", change.companyId)
-      .executeTakeFirst();
-    if (current === undefined) return { outcome: TransitionOutcome.NotFound };
-    if (current.status !== change.from) return { outcome: TransitionOutcome.WrongStatus };
-    const written = await change.write(current.record, trx);
-    if (typeof written === "string")
-      return { outcome: TransitionOutcome.Refused, refusal: written };
-    const updated = await trx
-      .updateTable("material_requests")
-      .set({ status: change.to, record: written.record, updated_at: at })
-      .where("id", "=", current.id)
-      .where("status", "=", change.from)
-      .executeTakeFirst();
-    if (updated.numUpdatedRows === 0n) return { outcome: TransitionOutcome.WrongStatus };
-    await trx
-      .insertInto("request_audit")
-      .values({
-        request_id: current.id,
-        user_id: change.userId,
-        from_status: change.from,
-        to_status: change.to,
-        at,
-        changes: JSON.stringify(written.changes),
-      })
-      .execute();
-    return { outcome: TransitionOutcome.Done };
-  });
+  const current = await trx
+    .selectFrom("material_requests")
+    .select(["id", "status", "record"])
+    .where("request_no", "=", change.requestNo)
+    .where("company_id", "=", change.companyId)
+    .executeTakeFirst();
+  if (current === undefined) return { outcome: TransitionOutcome.NotFound };
+  if (current.status !== change.from) return { outcome: TransitionOutcome.WrongStatus };
+  const written = await change.write(current.record, trx);
+  if (typeof written === "string") return { outcome: TransitionOutcome.Refused, refusal: written };
+  const updated = await trx
+    .updateTable("material_requests")
+    .set({ status: change.to, record: written.record, updated_at: at })
+    .where("id", "=", current.id)
+    .where("status", "=", change.from)
+    .executeTakeFirst();
+  if (updated.numUpdatedRows === 0n) return { outcome: TransitionOutcome.WrongStatus };
+  await trx
+    .insertInto("request_audit")
+    .values({
+      request_id: current.id,
+      user_id: change.userId,
+      from_status: change.from,
+      to_status: change.to,
+      at,
+      changes: JSON.stringify(written.changes),
+    })
+    .execute();
+  return { outcome: TransitionOutcome.Done };
 }
 
 export interface AuditStep {

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
 import { requestMaterialRoutes } from "./qa/request-material.js";
+import { expenseRoutes } from "./services/expenses.js";
 import { customerRoutes } from "./services/master/customers.js";
+import { supplierRoutes } from "./services/master/suppliers.js";
 import { sessionRoutes } from "./services/security/session.js";
 
 /**
@@ -13,6 +15,8 @@ const bearerGuarded: FastifyPluginAsync = async (app) => {
   await app.register(sessionRoutes);
   await app.register(customerRoutes);
   await app.register(requestMaterialRoutes);
+  await app.register(supplierRoutes);
+  await app.register(expenseRoutes);
 };
 
 export const bearerGuardedRoutes = fp(bearerGuarded, {

@@ -11,6 +11,9 @@ const tables = {
   material_requests: "id",
   request_numbers: "company_id",
   request_audit: "id",
+  suppliers: "id",
+  expenses: "id",
+  ledger_audit: "id",
 } as const satisfies {
   [Table in Exclude<keyof Database, "attempt_slots">]: keyof Database[Table] & string;
 };

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { billedToCustomers } from "../../contract/billed-to-customers";
+import { CITIES, DISTRICTS } from "../../contract/ledger-lists";
 import { MATERIAL_SITES } from "../../contract/material-sites";
-import { SUPPLIER_CHOICES } from "../../contract/supplier-choices";
-import { CITIES, DISTRICTS, SAMPLE_SUPPLIERS } from "./fixed-lists";
 import { newSupplierDraft } from "./reference-records";
 import { customerOptions, namedEntryOptions, siteOptions } from "./select-options";
 
@@ -12,12 +11,6 @@ describe("select options of the fixed lists", () => {
       label: "VV Traders (7008009000)",
       value: "1000",
     });
-    expect(customerOptions(SUPPLIER_CHOICES).map((option) => option.label)).toEqual([
-      "VV Traders (7008009000)",
-      "ABC Inc (2008009000)",
-      "Ramco Inc (2008009000)",
-      "Pob Hardwares (2008009000)",
-    ]);
   });
 
   it("label a site by name and carry its site identifier", () => {
@@ -40,21 +33,6 @@ describe("the fixed lists", () => {
   it("skip identifier 6 in the city and district lists", () => {
     expect(CITIES.map((city) => city.id)).toEqual([1, 2, 3, 4, 5, 7]);
     expect(DISTRICTS.map((district) => district.id)).toEqual([1, 2, 3, 4, 5, 7]);
-  });
-
-  it("give the sample suppliers the billed-to customers' members, then an address", () => {
-    SAMPLE_SUPPLIERS.forEach((supplier, index) => {
-      const { address, ...customer } = supplier;
-      expect(JSON.stringify(customer)).toBe(JSON.stringify(billedToCustomers[index]));
-      expect(Object.keys(supplier).at(-1)).toBe("address");
-      expect(address && "addressId" in address).toBe(false);
-    });
-    expect(SAMPLE_SUPPLIERS.map((supplier) => supplier.address?.city)).toEqual([
-      "Coimbatore",
-      "Tirupur",
-      "Erode",
-      "Tirupur",
-    ]);
   });
 
   it("use two distinct example e-mail addresses, the first customer's alone", () => {

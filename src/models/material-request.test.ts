@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { SUPPLIER_CHOICES } from "../../contract/supplier-choices";
 import {
   appendDetailRow,
   isMaterialRequest,
@@ -58,12 +57,6 @@ describe("a new material request", () => {
       user: "Pelvo",
     };
     expect(JSON.stringify(newMaterialRequest(raised))).toBe(JSON.stringify(expected));
-  });
-
-  it("starts with the first supplier of the supplier choice list", () => {
-    expect(newMaterialRequest(raised).requestMaterial.supplierId).toBe(
-      SUPPLIER_CHOICES[0]?.cust_ID,
-    );
   });
 });
 

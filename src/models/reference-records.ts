@@ -1,8 +1,6 @@
 import type { SiteRecord } from "../../contract/material-sites";
 import type { CustomerAddress } from "../../contract/reference-records";
 
-/** Shapes of the fixed data only the app offers; every value is text unless typed otherwise. */
-
 /** The customer record the suppliers form edits. */
 export interface SupplierDraft {
   site_ID: string;
@@ -17,12 +15,6 @@ export interface SupplierDraft {
   alias: string;
   address: Required<CustomerAddress>;
   site: SiteRecord;
-}
-
-/** A row of the place and expense-type lists; selects use `name` as label and value. */
-export interface NamedEntry {
-  readonly id: number;
-  readonly name: string;
 }
 
 /** An empty draft: every field the empty text. */

@@ -1,7 +1,7 @@
 import type { SelectOption } from "../platform/controls/fields";
 import type { CustomerRecord } from "../../contract/reference-records";
 import type { SiteRecord } from "../../contract/material-sites";
-import type { NamedEntry } from "./reference-records";
+import type { NamedEntry } from "../../contract/ledger-lists";
 
 /** "VV Traders (7008009000)". */
 export const customerOptionLabel = (customer: Readonly<CustomerRecord>): string =>

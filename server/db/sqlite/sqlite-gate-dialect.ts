@@ -1,9 +1,13 @@
 import {
   CompiledQuery,
+  createQueryId,
+  IdentifierNode,
+  RawNode,
   SqliteDialect,
   SelectQueryNode,
   type DatabaseConnection,
   type Driver,
+  type QueryCompiler,
   type QueryResult,
 } from "kysely";
 import type { SqliteGate } from "./sqlite-gate.js";
@@ -28,6 +32,20 @@ class GateConnection implements DatabaseConnection {
     if (!SelectQueryNode.is(query)) throw new Error("Only a select can be streamed");
     for (const row of this.gate.iterate<R>(sql, parameters)) yield { rows: [row] };
   }
+}
+
+// The name goes in as an identifier, so the compiler quotes it.
+async function savepointCommand(
+  connection: DatabaseConnection,
+  command: string,
+  name: string,
+  compileQuery: QueryCompiler["compileQuery"],
+): Promise<void> {
+  const node = RawNode.createWithChildren([
+    RawNode.createWithSql(`${command} `),
+    IdentifierNode.create(name),
+  ]);
+  await connection.executeQuery(compileQuery(node, createQueryId()));
 }
 
 /** Kysely's driver for SQLite, through the gate: the same statements, queued fairly, prepared once. */
@@ -62,6 +80,30 @@ class SqliteGateDriver implements Driver {
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw("rollback"));
+  }
+
+  savepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compileQuery: QueryCompiler["compileQuery"],
+  ): Promise<void> {
+    return savepointCommand(connection, "savepoint", name, compileQuery);
+  }
+
+  rollbackToSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compileQuery: QueryCompiler["compileQuery"],
+  ): Promise<void> {
+    return savepointCommand(connection, "rollback to", name, compileQuery);
+  }
+
+  releaseSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compileQuery: QueryCompiler["compileQuery"],
+  ): Promise<void> {
+    return savepointCommand(connection, "release", name, compileQuery);
   }
 
   destroy(): Promise<void> {

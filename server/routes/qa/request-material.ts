@@ -24,15 +24,18 @@ import {
 } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { fullName } from "../../../contract/user-names.js";
+import type { Write } from "../../db/writes.js";
 import { answer } from "../../http/answer.js";
-import { jsonArrayStream } from "../../http/json-array-stream.js";
+import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
 import { accountOf, type Account } from "../../plugins/auth.js";
+import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
+import { ListAnswerCache } from "../../lists/list-answer-cache.js";
+import { ListAnswers } from "../../lists/list-answers.js";
 import {
-  insertRequest,
-  listRequestRecords,
+  insertRequestIn,
   requestSteps,
   TransitionOutcome,
-  transitionRequest,
+  transitionRequestIn,
   type StepWrite,
 } from "../../repositories/material-requests.js";
 import { isCompanySupplier } from "../../requests/company-suppliers.js";
@@ -74,18 +77,38 @@ function stepWrite(before: unknown, record: JsonObject, requestNo: number): Step
 const refuse = (reply: FastifyReply, refusal: RequestRefusal) => answer(reply, 400, refusal);
 
 export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  // Only SQLite tells of every commit (its own and, through data_version, other processes');
+  // PostgreSQL's lists are read fresh each time.
+  const lists = new ListAnswers(
+    app.db,
+    app.sqlite === undefined
+      ? undefined
+      : { cache: new ListAnswerCache(), foreignCommits: new ForeignCommits(app.sqlite) },
+  );
+
+  /** A write to the company's requests, answered after its commit; its lists go stale at once. */
+  async function written<T>(companyId: string, write: Write<T>): Promise<T> {
+    try {
+      return await app.writes.run(write);
+    } finally {
+      lists.written(companyId);
+    }
+  }
+
   async function create(account: Account, body: RecordBody, reply: FastifyReply) {
     const context = contextOf(account);
     const created = createdRecord(body, context);
     if ("refusal" in created) return refuse(reply, created.refusal);
-    const requestNo = await insertRequest(app.db, {
-      companyId: account.companyId,
-      owner: body.user,
-      status: creation.to,
-      userId: account.userId,
-      at: context.now,
-      write: (number) => stepWrite({}, created.record, number),
-    });
+    const requestNo = await written(account.companyId, (trx) =>
+      insertRequestIn(trx, {
+        companyId: account.companyId,
+        owner: body.user,
+        status: creation.to,
+        userId: account.userId,
+        at: context.now,
+        write: (number) => stepWrite({}, created.record, number),
+      }),
+    );
     return answer(reply, 200, StatusMessage.Created, { requestNo: String(requestNo) });
   }
 
@@ -99,26 +122,28 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     const requestNo = parseRequestNo(body.requestMaterial.requestNo);
     if (requestNo === undefined) return answer(reply, 404, StatusMessage.NotFound);
     const context = contextOf(account);
-    const result = await transitionRequest(app.db, {
-      companyId: account.companyId,
-      requestNo,
-      from: rule.from,
-      to: rule.to,
-      userId: account.userId,
-      at: context.now,
-      write: async (storedText, trx) => {
-        const { supplierId } = body.requestMaterial;
-        if (
-          step === UpdateStep.Approve &&
-          !(await isCompanySupplier(trx, account.companyId, supplierId))
-        ) {
-          return RequestRefusal.SupplierUnknown;
-        }
-        const stored = JSON.parse(storedText) as JsonObject;
-        const built = stepRecords[step](stored, body, context);
-        return "refusal" in built ? built.refusal : stepWrite(stored, built.record, requestNo);
-      },
-    });
+    const result = await written(account.companyId, (trx) =>
+      transitionRequestIn(trx, {
+        companyId: account.companyId,
+        requestNo,
+        from: rule.from,
+        to: rule.to,
+        userId: account.userId,
+        at: context.now,
+        write: async (storedText, trx) => {
+          const { supplierId } = body.requestMaterial;
+          if (
+            step === UpdateStep.Approve &&
+            !(await isCompanySupplier(trx, account.companyId, supplierId))
+          ) {
+            return RequestRefusal.SupplierUnknown;
+          }
+          const stored = JSON.parse(storedText) as JsonObject;
+          const built = stepRecords[step](stored, body, context);
+          return "refusal" in built ? built.refusal : stepWrite(stored, built.record, requestNo);
+        },
+      }),
+    );
     switch (result.outcome) {
       case TransitionOutcome.NotFound:
         return answer(reply, 404, StatusMessage.NotFound);
@@ -131,15 +156,29 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     }
   }
 
-  app.get(path, { schema: { querystring: listQuerySchema } }, (request, reply) => {
-    const records = listRequestRecords(app.db, {
-      companyId: accountOf(request).companyId,
-      owner: request.query.user,
-      status: request.query.status,
-    });
-    // The stored texts already are JSON: streamed as array elements, they keep every member.
-    return reply.type("application/json").send(jsonArrayStream(records));
-  });
+  // The list compresses itself, so that its cached answers can be kept in every encoding.
+  app.get(
+    path,
+    { schema: { querystring: listQuerySchema }, compress: false },
+    async (request, reply) => {
+      const encoding = acceptedEncoding(request.headers["accept-encoding"]);
+      const body = await lists.body({
+        companyId: accountOf(request).companyId,
+        owner: request.query.user,
+        status: request.query.status,
+        encoding,
+      });
+      const vary = reply.getHeader("vary");
+      reply
+        .type("application/json")
+        .header(
+          "vary",
+          vary === undefined ? "accept-encoding" : `${String(vary)}, accept-encoding`,
+        );
+      if (encoding !== AnswerEncoding.Identity) reply.header("content-encoding", encoding);
+      return reply.send(body);
+    },
+  );
 
   app.get(
     historyPath,

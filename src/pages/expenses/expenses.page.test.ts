@@ -4,6 +4,9 @@ import { ExpensesPage } from "./expenses.page";
 import { expensesView } from "./expenses.view";
 import { openTab } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
+import { billedToCustomers } from "../../../contract/billed-to-customers";
+import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
+import { lastFlow } from "../requests/testing";
 
 const EXPENSES_TAB = 1;
 
@@ -13,11 +16,33 @@ function open(role = "2") {
   return { test, page: screen, view };
 }
 
-function openSection(label: "Add Expenses" | "View Expenses", role = "2") {
+const CUSTOMERS_ANSWER = { statusCode: 200, statusMessage: "OK", customers: billedToCustomers };
+
+/** The section, once the billed-to customers it fetched have come. */
+async function openSection(label: "Add Expenses" | "View Expenses", role = "2") {
   const opened = open(role);
   opened.view().click(label);
+  await opened.test.http.answer(200, CUSTOMERS_ANSWER);
+  opened.test.journal.clear();
   return opened;
 }
+
+/** A stored expense as the service lists it. */
+const stored = (overrides: Record<string, string> = {}) => ({
+  siteId: "602",
+  expenseDate: "2026-03-05",
+  billedToId: "1001",
+  expenseType: "JCB",
+  amount: "7000",
+  time: "7",
+  totalPrice: "7000",
+  remarks: "for mud",
+  totalPersons: "",
+  status: "",
+  companyId: "100",
+  persons: [],
+  ...overrides,
+});
 
 describe("expenses screen", () => {
   it("opens with the two segments, none selected and nothing below them", () => {
@@ -33,13 +58,13 @@ describe("expenses screen", () => {
     ["3", ["Submit", "Clear All"]],
     ["4", []],
     ["", []],
-  ])("role %j gets the form buttons %j", (role, buttons) => {
-    const { view } = openSection("Add Expenses", role);
+  ])("role %j gets the form buttons %j", async (role, buttons) => {
+    const { view } = await openSection("Add Expenses", role);
     expect(view().buttonTexts).toEqual(["Add Expenses", "View Expenses", ...buttons]);
   });
 
-  it("reads the role once, when it is created", () => {
-    const { test, view } = openSection("Add Expenses", "3");
+  it("reads the role once, when it is created", async () => {
+    const { test, view } = await openSection("Add Expenses", "3");
     test.storage.set("role", "9");
     expect(view().buttonTexts).toContain("Clear All");
   });
@@ -48,84 +73,193 @@ describe("expenses screen", () => {
 describe("expense form", () => {
   it.each([
     ["Site Name", "ED-001", { siteId: "601" }],
-    ["Billed To", "VV Traders (7008009000)", { billedToId: "1000" }],
+    ["Billed To", "ABC Inc (2008009000)", { billedToId: "1001" }],
     ["Expense Type", "Tractor", { expenseType: "Tractor" }],
-  ])("%s chosen as %s stores %j", (label, option, stored) => {
-    const { page, view } = openSection("Add Expenses");
+  ])("%s chosen as %s stores %j", async (label, option, chosen) => {
+    const { page, view } = await openSection("Add Expenses");
     view().control(label).choose(option);
-    expect(page.request).toEqual(stored);
+    expect(page.request).toEqual(chosen);
   });
 
-  it("writes the typed texts and the picked date, and never sets Total Cost", () => {
-    const { page, view } = openSection("Add Expenses");
+  it("offers the company's billed-to customers as fetched, and keeps them when a fetch fails", async () => {
+    const { test, view } = await openSection("Add Expenses");
+    const labels = () =>
+      view()
+        .control("Billed To")
+        .options.map((option) => option.label)
+        .filter(Boolean);
+    expect(test.http.sent[0]?.url).toBe("http://app.test/services/master/kvt/customer/role/2/id//");
+    expect(labels()).toEqual([
+      "VV Traders (7008009000)",
+      "ABC Inc (2008009000)",
+      "Agency Inc (2008009000)",
+      "Pob Constructions (2008009000)",
+    ]);
+    view().click("Add Expenses");
+    await test.http.answer(500, "{}");
+    expect(test.journal.entries.at(-1)).toBe("show toast error");
+    expect(labels()).toHaveLength(4);
+  });
+
+  it("writes the typed texts and the picked date, Total Cost following Amount", async () => {
+    const { page, view } = await openSection("Add Expenses");
     view().control("Date").pick("2026-03-05");
     view().control("Time").type("7");
+    view().control("Amount").type("700");
+    expect(view().control("Total Cost").element.value).toBe("700");
     view().control("Amount").type("7000");
     view().control("Remarks").type("for mud");
     expect(page.request).toEqual({
       expenseDate: "2026-03-05",
       time: "7",
       amount: "7000",
+      totalPrice: "7000",
       remarks: "for mud",
     });
+    expect(view().control("Total Cost").element.value).toBe("7000");
   });
 
-  it("keeps the draft across a visit to View Expenses", () => {
-    const { page, view } = openSection("Add Expenses");
+  it("keeps the draft across a visit to View Expenses", async () => {
+    const { page, view } = await openSection("Add Expenses");
     view().control("Remarks").type("for sand");
     view().click("View Expenses");
     view().click("Add Expenses");
     expect(page.request).toEqual({ remarks: "for sand" });
   });
 
+  it("empties the draft on Clear All", async () => {
+    const { page, view } = await openSection("Add Expenses", "3");
+    view().control("Time").type("7");
+    view().click("Clear All");
+    expect(page.request).toEqual({});
+  });
+});
+
+describe("saving an expense", () => {
+  const saving = "show loader Saving the expense...";
+  const sent = "send POST http://app.test/services/expenses";
+  const dismissed = "dismiss loader Saving the expense...";
+
+  async function filled(role = "3") {
+    const opened = await openSection("Add Expenses", role);
+    const { view } = opened;
+    view().control("Site Name").choose("ED-001");
+    view().control("Date").pick("2026-03-05");
+    view().control("Billed To").choose("VV Traders (7008009000)");
+    view().control("Expense Type").choose("JCB");
+    view().control("Time").type("7");
+    view().control("Amount").type("7000");
+    view().control("Remarks").type("for mud");
+    return opened;
+  }
+
   it.each(["1", "3"])(
-    "for role %s Submit changes nothing and Clear All empties the draft",
-    (role) => {
-      const { page, view } = openSection("Add Expenses", role);
-      view().control("Time").type("7");
+    "for role %s sends the draft once under a loader, says so and starts a new draft",
+    async (role) => {
+      const { test, page, view } = await filled(role);
+      const draft = { ...page.request };
       view().click("Submit");
-      expect(page.request).toEqual({ time: "7" });
-      view().click("Clear All");
+      view().click("Submit");
+      expect(test.http.sent.filter((request) => request.method === "POST")).toHaveLength(1);
+      expect(test.http.lastBody()).toEqual(draft);
+      await test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
+      expect(test.journal.entries).toEqual([saving, sent, dismissed, "show toast Expense saved"]);
       expect(page.request).toEqual({});
+      expect(view().control("Remarks").element.value).toBe("");
     },
   );
+
+  it.each([
+    ["EXPENSE_SITE_UNKNOWN", "Choose the Site Name"],
+    ["EXPENSE_BILLED_TO_UNKNOWN", "Choose who is Billed To"],
+    ["EXPENSE_AMOUNT_INVALID", "Enter an Amount above 0"],
+    ["BAD_REQUEST", "error"],
+  ])("after the refusal %s says %j and keeps the draft", async (message, text) => {
+    const { test, page, view } = await filled();
+    const draft = { ...page.request };
+    view().click("Submit");
+    await test.http.answer(400, { statusCode: 400, statusMessage: message });
+    expect(test.journal.entries).toEqual([saving, sent, dismissed, `show toast ${text}`]);
+    expect(page.request).toEqual(draft);
+    view().click("Submit");
+    expect(test.http.sent.filter((request) => request.method === "POST")).toHaveLength(2);
+  });
+
+  it("after no answer says so and keeps the draft", async () => {
+    const { test, page, view } = await filled();
+    view().click("Submit");
+    await test.http.fail();
+    expect(lastFlow(test.journal)).toEqual([
+      saving,
+      sent,
+      dismissed,
+      `show toast ${NO_CONNECTION}`,
+    ]);
+    expect(page.request.remarks).toBe("for mud");
+  });
 });
 
 describe("expense list", () => {
-  it("shows a fresh copy of the three samples on every tap of View Expenses", () => {
-    const { page, view } = openSection("View Expenses");
-    const first = page.all_expenses;
-    first?.splice(0, 1);
-    view().click("View Expenses");
-    expect(page.all_expenses).not.toBe(first);
-    expect(view().headings(2)).toEqual([
-      "# 1 - Site Name: Erode - 1",
-      "# 2 - Site Name: Coimbatore - 5",
-      "# 3 - Site Name: Coimbatore - Peelamedu",
+  const loader = "Getting the expenses...";
+
+  async function listed(expenses: unknown[]) {
+    const opened = await openSection("View Expenses");
+    await opened.test.http.answer(200, { statusCode: 200, statusMessage: "OK", expenses });
+    return opened;
+  }
+
+  it("fetches the company's expenses under a loader on every tap", () => {
+    const opened = open();
+    opened.view().click("View Expenses");
+    expect(opened.test.journal.entries).toEqual([
+      "send GET http://app.test/services/master/kvt/customer/role/2/id//",
+      `show loader ${loader}`,
+      "send GET http://app.test/services/expenses",
     ]);
   });
 
-  it("reads the sample dates day first", () => {
-    const { view } = openSection("View Expenses");
-    expect(view().paragraphs).toEqual(["01-08-2018", "11-07-2018", "05-09-2018"]);
-  });
-
-  it("shows an empty date line for a text that names no date", () => {
-    const { page, view } = openSection("View Expenses");
-    page.all_expenses?.forEach((expense) => (expense.expenseDate = "soon"));
-    expect(view().paragraphs).toEqual(["", "", ""]);
-  });
-
-  it("shows the seven rows through the formatters, time as rupees and amount grouped", () => {
-    const { view } = openSection("View Expenses");
+  it("lists them in order, names looked up, rupees on the amounts and the time as typed", async () => {
+    const { view } = await listed([
+      stored({ siteId: "Erode - 1", billedToId: "Tovel Agency", expenseDate: "1-8-2018" }),
+      stored({ amount: "1250.5", totalPrice: "1250.5", time: "2.5" }),
+    ]);
+    expect(view().headings(2)).toEqual([
+      "# 1 - Site Name: Erode - 1",
+      "# 2 - Site Name: Erode 002",
+    ]);
+    expect(view().paragraphs).toEqual(["01-08-2018", "05-03-2026"]);
     expect(view().rows.slice(0, 7)).toEqual([
       { label: "Billed To", value: "Tovel Agency", strong: true },
       { label: "Expense Type", value: "JCB", strong: true },
-      { label: "Amount", value: "7,000", strong: false },
-      { label: "Time", value: "₹7", strong: false },
+      { label: "Amount", value: "₹7,000", strong: false },
+      { label: "Time", value: "7", strong: false },
       { label: "Total Cost", value: "₹7,000", strong: false },
       { label: "Total Persons", value: "", strong: false },
       { label: "Remarks", value: "for mud", strong: false },
     ]);
+    expect(
+      view()
+        .rows.slice(7, 11)
+        .map((row) => row.value),
+    ).toEqual(["ABC Inc", "JCB", "₹1,250.5", "2.5"]);
+  });
+
+  it("shows an empty date line for a text that names no date", async () => {
+    const { view } = await listed([stored({ expenseDate: "soon" })]);
+    expect(view().paragraphs).toEqual([""]);
+  });
+
+  it("keeps the last list when a fetch fails, and says error", async () => {
+    const { test, view } = await listed([stored(), stored()]);
+    view().click("View Expenses");
+    await test.http.answer(200, CUSTOMERS_ANSWER);
+    await test.http.answer(500, "{}");
+    expect(lastFlow(test.journal)).toEqual([
+      `show loader ${loader}`,
+      "send GET http://app.test/services/expenses",
+      `dismiss loader ${loader}`,
+      "show toast error",
+    ]);
+    expect(view().headings(2)).toHaveLength(2);
   });
 });

@@ -1,17 +1,17 @@
 import type { AppServices } from "../../app/app-services";
+import type { ExpenseRecord } from "../../../contract/expenses";
+import { EXPENSE_SITES, EXPENSE_TYPES } from "../../../contract/ledger-lists";
+import type { CustomerRecord } from "../../../contract/reference-records";
 import type { Segment } from "../../platform/controls/segment-bar";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
-import { billedToCustomers } from "../../../contract/billed-to-customers";
-import { EXPENSE_SITES, EXPENSE_TYPES } from "../../models/fixed-lists";
-import {
-  newExpenseDraft,
-  sampleExpenses,
-  type ExpenseDraft,
-  type ExpenseRecord,
-} from "../../models/expenses";
+import { newExpenseDraft, type ExpenseDraft } from "../../models/expenses";
 import { isKnownRole } from "../../providers/account-store/roles";
+import { customersOf, expensesOf } from "../../providers/auth-service/backend-answers";
 import type { Amount } from "../../../contract/number-reading";
+import { SendGuard } from "../../platform/send-guard";
+import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
+import { expenseFailureText } from "./expense-refusals";
 
 export const ExpenseSection = {
   Add: "add-expenses",
@@ -23,7 +23,11 @@ export const EXPENSE_SEGMENTS: readonly Segment[] = [
   { label: "View Expenses", value: ExpenseSection.View },
 ];
 
-/** An expense form over fixed lists and a list of sample expenses; it sends nothing. */
+export const EXPENSES_LOADER = "Getting the expenses...";
+export const SAVE_EXPENSE_LOADER = "Saving the expense...";
+export const EXPENSE_SAVED_TOAST = "Expense saved";
+
+/** The expense form and the company's expense ledger, both kept by the application server. */
 export class ExpensesPage implements Screen {
   readonly title = "Expenses";
   /** The selected segment's value; none until one is tapped. */
@@ -31,10 +35,13 @@ export class ExpensesPage implements Screen {
   /** Read once: a changed role reaches the screen only through a new tab shell. */
   readonly role: string | undefined;
   readonly sites = EXPENSE_SITES;
-  readonly customers = billedToCustomers;
+  /** The company's billed-to customers, as last fetched. */
+  customers: CustomerRecord[] = [];
   readonly expense_types = EXPENSE_TYPES;
   request: ExpenseDraft = newExpenseDraft();
+  /** The company's expenses as last fetched; none until View Expenses is first tapped. */
   all_expenses: ExpenseRecord[] | undefined;
+  private readonly saving = new SendGuard();
 
   constructor(
     readonly nav: NavStack,
@@ -49,21 +56,60 @@ export class ExpensesPage implements Screen {
     return isKnownRole(this.role);
   }
 
+  /** Both sections name billed-to customers, so either tap fetches them afresh. */
   selectSegment(value: string): void {
     this.category = value;
+    fetchQuietly(
+      this.services,
+      () => this.services.auth.fetchCustomerData(),
+      (answer) => (this.customers = customersOf(answer)),
+    );
     if (value === ExpenseSection.View) this.allMyExpenses();
   }
 
   allMyExpenses(): void {
-    this.all_expenses = sampleExpenses();
+    fetchUnderLoader(
+      this.services,
+      EXPENSES_LOADER,
+      () => this.services.auth.listExpenses(),
+      (answer) => (this.all_expenses = expensesOf(answer)),
+    );
+  }
+
+  /** Total Cost follows Amount as it is typed. */
+  calculateTotal(): void {
+    this.request.totalPrice = this.request.amount ?? "";
+  }
+
+  /** Saves the draft; a refused one stays as typed, with a toast that names what to fix. */
+  submitExpense(): void {
+    const { common } = this.services;
+    const draft = this.request;
+    saveLedgerEntry(this.services, this.saving, {
+      loaderText: SAVE_EXPENSE_LOADER,
+      call: () => this.services.auth.addExpense(draft),
+      saved: () => {
+        common.presentToast(EXPENSE_SAVED_TOAST);
+        if (this.request === draft) this.request = newExpenseDraft();
+      },
+      refused: expenseFailureText,
+    });
   }
 
   clearAllData(): void {
     this.request = newExpenseDraft();
   }
 
-  convertIndianFormat(amount: Amount): string {
-    return this.services.common.displayIndianFormat(amount);
+  /** The site's name; an entry that holds a name instead of an identifier shows it as it is. */
+  siteName(siteId: string): string {
+    return this.sites.find((site) => site.site_ID === siteId)?.site_NAME ?? siteId;
+  }
+
+  /** The customer's name; an entry that holds a name instead of an identifier shows it as it is. */
+  billedToName(customerId: string): string {
+    return (
+      this.customers.find((customer) => customer.cust_ID === customerId)?.cust_NAME ?? customerId
+    );
   }
 
   convertIndianRupee(amount: Amount): string {

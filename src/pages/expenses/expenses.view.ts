@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import type { ExpenseRecord } from "../../models/expenses";
+import type { ExpenseRecord } from "../../../contract/expenses";
 import { customerOptions, namedEntryOptions, siteOptions } from "../../models/select-options";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { datePicker, inputField, selectField } from "../../platform/controls/fields";
@@ -17,7 +17,6 @@ export function expensesView(page: ExpensesPage): TemplateResult {
   ${page.category === ExpenseSection.View ? expenseList(page, page.all_expenses ?? []) : nothing}`;
 }
 
-// Submit and the Amount change are left without an action: no service takes an expense yet.
 function expenseForm(page: ExpensesPage): TemplateResult {
   const { request } = page;
   return html`<div class="form form-card">
@@ -63,7 +62,10 @@ function expenseForm(page: ExpensesPage): TemplateResult {
       required: true,
       placeholder: "Enter the Total Amount",
       value: request.amount,
-      onInput: (value) => (request.amount = value),
+      onInput: (value) => {
+        request.amount = value;
+        page.calculateTotal();
+      },
     })}
     ${inputField({
       label: "Total Cost",
@@ -80,7 +82,14 @@ function expenseForm(page: ExpensesPage): TemplateResult {
       value: request.remarks,
       onInput: (value) => (request.remarks = value),
     })}
-    ${page.showsButtons ? submitAndClear(undefined, () => page.clearAllData()) : nothing}
+    ${
+      page.showsButtons
+        ? submitAndClear(
+            () => page.submitExpense(),
+            () => page.clearAllData(),
+          )
+        : nothing
+    }
   </div>`;
 }
 
@@ -92,13 +101,15 @@ function expenseList(page: ExpensesPage, expenses: readonly ExpenseRecord[]): Te
     ${expenses.map(
       (expense, index) =>
         html`<li class="entry">
-          <h2 class="entry-heading"># ${String(index + 1)} - Site Name: ${expense.siteId}</h2>
+          <h2 class="entry-heading">
+            # ${String(index + 1)} - Site Name: ${page.siteName(expense.siteId)}
+          </h2>
           <p class="entry-date">${displayDate(expense.expenseDate)}</p>
           ${rows([
-            { label: "Billed To", value: expense.billedToId, strong: true },
+            { label: "Billed To", value: page.billedToName(expense.billedToId), strong: true },
             { label: "Expense Type", value: expense.expenseType, strong: true },
-            { label: "Amount", value: page.convertIndianFormat(expense.amount) },
-            { label: "Time", value: page.convertIndianRupee(expense.time) },
+            { label: "Amount", value: page.convertIndianRupee(expense.amount) },
+            { label: "Time", value: expense.time },
             { label: "Total Cost", value: page.convertIndianRupee(expense.totalPrice) },
             { label: "Total Persons", value: expense.totalPersons },
             { label: "Remarks", value: expense.remarks },

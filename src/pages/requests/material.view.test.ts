@@ -5,6 +5,7 @@ import { newDetailRow } from "../../models/material-request";
 import { renderView } from "../../platform/testing/rendered-view";
 import { DetailsMode } from "./details-mode";
 import { listedRecord, openDetails, openMaterialTab } from "./testing";
+import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 
 /** The whole app drawn, overlays included, as the phone shows it. */
 const drawn = (test: TestApp) => renderView(() => test.module.view());
@@ -54,6 +55,7 @@ describe("the request lists show names and figures as a site reads them", () => 
     const view = drawn(test);
     view().click(segment);
     await test.http.answer(200, [approvedRecord()]);
+    await test.http.answer(200, SUPPLIERS_ANSWER);
     const shown = Object.fromEntries(view().rows.map((row) => [row.label, row.value]));
     expect(shown).toMatchObject({ "Supplier Name": "Ramco Inc", Total: "₹4,36,275" });
     expect(
@@ -81,8 +83,10 @@ describe("the details forms", () => {
     const view = drawn(test);
     view().click("Approved Requests");
     await test.http.answer(200, [approvedRecord()]);
+    await test.http.answer(200, SUPPLIERS_ANSWER);
     expect(page.approved_requests).toHaveLength(1);
     view().click("Receive Materials");
+    await test.http.answer(200, SUPPLIERS_ANSWER);
     expect(view().text).toContain("Site Name Tirupur 1");
     expect(view().text).toContain("Supplier Name Ramco Inc");
   });

@@ -2,14 +2,13 @@ import { html, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { button } from "../../platform/controls/buttons";
 import { datePicker, inputField } from "../../platform/controls/fields";
-import { supplierName } from "../../models/reference-names";
 import { plainLine, requestSummary } from "./plain-line.view";
 import type { RequestDetailsPage } from "./request-details.page";
 
 export function receiveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.receival.requestMaterial;
   return html`<div class="form form-card">
-    ${requestSummary(material)} ${plainLine("Supplier Name", supplierName(material.supplierId))}
+    ${requestSummary(material)} ${plainLine("Supplier Name", page.supplierName)}
     ${repeat(
       material.requestDetails,
       (row) => row,

@@ -194,6 +194,9 @@ describe.each([
       "show toast This request was already approved or received.",
       `show loader Getting all the ${list} requests...`,
       `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`,
+      ...(mode === DetailsMode.Receive
+        ? ["send GET http://app.test/services/master/suppliers"]
+        : []),
     ]);
     expect(stack.screens).toEqual([page]);
     await test.http.answer(200, []);

@@ -1,9 +1,10 @@
 import type { AppServices } from "../../app/app-services";
-import { SUPPLIER_CHOICES } from "../../../contract/supplier-choices";
 import type { MaterialRequest } from "../../../contract/material-request";
+import type { CustomerRecord } from "../../../contract/reference-records";
 import { SendMethod, UpdateStep } from "../../../contract/request-steps";
 import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";
 import { customerOptions } from "../../models/select-options";
+import type { SelectOption } from "../../platform/controls/fields";
 import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
@@ -26,6 +27,7 @@ import {
   type SendOutcome,
 } from "./material-send";
 import { RequestsPage } from "./requests.page";
+import { fetchSuppliers, supplierName } from "./supplier-names";
 
 /** The approve form or the receive form over one listed record, edited in place. */
 export class RequestDetailsPage implements Screen, RowForm {
@@ -37,7 +39,8 @@ export class RequestDetailsPage implements Screen, RowForm {
   readonly request: MaterialRequest;
   /** The receive form's name for the very same record. */
   readonly receival: MaterialRequest;
-  readonly supplierChoices = customerOptions(SUPPLIER_CHOICES);
+  /** The company's suppliers, as fetched when the screen opened; none until they come. */
+  customers: CustomerRecord[] = [];
   /** The Receive Date picker's value; no date until one is picked. */
   receive_date: string | undefined;
   private readonly sending = new SendGuard();
@@ -58,6 +61,17 @@ export class RequestDetailsPage implements Screen, RowForm {
     const material = this.request.requestMaterial;
     if (this.order_type === DetailsMode.Approve) material.approvedDt = nowIso(now);
     else material.deliveredDt = nowIso(now);
+    fetchSuppliers(services, (suppliers) => (this.customers = suppliers));
+  }
+
+  /** The approve form's Supplier Name choices, in the order the suppliers were entered. */
+  get supplierChoices(): SelectOption[] {
+    return customerOptions(this.customers);
+  }
+
+  /** The receive form's Supplier Name. */
+  get supplierName(): string {
+    return supplierName(this.customers, this.receival.requestMaterial.supplierId);
   }
 
   get title(): string {

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
-import { siteName, supplierName } from "../../models/reference-names";
+import { siteName } from "../../models/reference-names";
 import { button } from "../../platform/controls/buttons";
 import { noEntries, rows, type Row } from "../../platform/controls/rows";
 import { windowedList } from "../../platform/controls/windowed-list";
@@ -32,7 +32,7 @@ function entryView(
     { label: "Requested By", value: material.requestedBy },
     { label: "Date", value: displayDate(material.requestedDt) },
     ...(layout.approved
-      ? [{ label: "Supplier Name", value: supplierName(material.supplierId) }]
+      ? [{ label: "Supplier Name", value: page.supplierName(material.supplierId) }]
       : []),
     ...material.requestDetails.flatMap((detail) => layout.detailRows(page, detail)),
     ...(layout.approved

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import type { TestApp } from "../../app/testing";
@@ -5,6 +6,9 @@ import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
 import type { RequestDetailsPage } from "./request-details.page";
 import { RequestSegment, type RequestsPage } from "./requests.page";
+import { renderView } from "../../platform/testing/rendered-view";
+import { SUPPLIERS_ANSWER } from "../suppliers/testing";
+import { requestsView } from "./requests.view";
 import {
   answer,
   clock,
@@ -234,32 +238,42 @@ describe("onSubmitRequest", () => {
 });
 
 describe("the request lists", () => {
+  const suppliersSent = "send GET http://app.test/services/master/suppliers";
+
   it.each([
-    [RequestSegment.MyRequests, "NEW", "Getting all the Material requests...", "all_requests"],
+    [RequestSegment.MyRequests, "NEW", "Getting all the Material requests...", "all_requests", []],
     [
       RequestSegment.Approved,
       "APPROVED",
       "Getting all the Approved requests...",
       "approved_requests",
+      [suppliersSent],
     ],
     [
       RequestSegment.Delivered,
       "DELIVERED",
       "Getting all the Delivered requests...",
       "delivered_requests",
+      [suppliersSent],
     ],
   ] as const)(
     "%s fetches status %s on each tap, and a failed fetch keeps the earlier entries",
-    async (segment, status, text, list) => {
+    async (segment, status, text, list, names) => {
       const { page, test } = openMaterialTab();
       const sent = `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`;
       page.selectSegment(segment);
-      expect(test.http.last).toMatchObject({
+      expect(test.http.sent[0]).toMatchObject({
         method: "GET",
         url: `http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`,
       });
       await test.http.answer(200, [listedRecord(), listedRecord()]);
-      expect(test.journal.entries).toEqual([`show loader ${text}`, sent, `dismiss loader ${text}`]);
+      expect(test.journal.entries).toEqual([
+        `show loader ${text}`,
+        sent,
+        ...names,
+        `dismiss loader ${text}`,
+      ]);
+      if (names.length > 0) await test.http.answer(200, SUPPLIERS_ANSWER);
       const earlier = page[list];
       page.selectSegment(segment);
       await test.http.answer(500, { statusCode: 500 });
@@ -269,9 +283,40 @@ describe("the request lists", () => {
       expect(lastFlow(test.journal)).toEqual([
         `show loader ${text}`,
         sent,
+        ...names,
         `dismiss loader ${text}`,
         "show toast error",
       ]);
+    },
+  );
+
+  it.each([RequestSegment.Approved, RequestSegment.Delivered])(
+    "%s names each entry's supplier, by its identifier until the suppliers come or when unknown",
+    async (segment) => {
+      const { page, test } = openMaterialTab();
+      const view = renderView(() => requestsView(page));
+      page.selectSegment(segment);
+      const named = {
+        ...listedRecord(),
+        requestMaterial: { ...listedRecord().requestMaterial, supplierId: "5001" },
+      };
+      const unknown = {
+        ...listedRecord(),
+        requestMaterial: { ...listedRecord().requestMaterial, supplierId: "7777" },
+      };
+      await test.http.answer(200, [named, unknown]);
+      const supplierRows = () =>
+        view()
+          .rows.filter((row) => row.label === "Supplier Name")
+          .map((row) => row.value);
+      expect(supplierRows()).toEqual(["5001", "7777"]);
+      await test.http.answer(200, SUPPLIERS_ANSWER);
+      expect(supplierRows()).toEqual(["ABC Inc", "7777"]);
+      page.selectSegment(segment);
+      await test.http.answer(200, [named]);
+      await test.http.answer(500, "{}");
+      expect(supplierRows()).toEqual(["ABC Inc"]);
+      expect(test.journal.entries.at(-1)).toBe("show toast error");
     },
   );
 

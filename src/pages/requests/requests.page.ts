@@ -1,6 +1,7 @@
 import type { AppServices } from "../../app/app-services";
 import { MATERIAL_SITES } from "../../../contract/material-sites";
 import type { MaterialRequest } from "../../../contract/material-request";
+import type { CustomerRecord } from "../../../contract/reference-records";
 import { RequestState, SendMethod } from "../../../contract/request-steps";
 import { newMaterialRequest } from "../../models/material-request";
 import { siteOptions } from "../../models/select-options";
@@ -21,6 +22,7 @@ import {
 } from "./detail-rows";
 import { DetailsMode } from "./details-mode";
 import { ERROR_TOAST, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
+import { fetchSuppliers, supplierName } from "./supplier-names";
 
 /** The values of the material screen's segments. */
 export const RequestSegment = {
@@ -45,6 +47,8 @@ export class RequestsPage implements Screen, RowForm {
   all_requests: MaterialRequest[] | undefined;
   approved_requests: MaterialRequest[] | undefined;
   delivered_requests: MaterialRequest[] | undefined;
+  /** The company's suppliers, fetched with the lists that name them. */
+  suppliers: CustomerRecord[] = [];
   private readonly sending = new SendGuard();
 
   constructor(
@@ -134,12 +138,19 @@ export class RequestsPage implements Screen, RowForm {
     this.fetch(RequestState.Approved, "Getting all the Approved requests...", (entries) => {
       this.approved_requests = entries;
     });
+    this.fetchSupplierNames();
   }
 
   deliveredMaterials(): void {
     this.fetch(RequestState.Delivered, "Getting all the Delivered requests...", (entries) => {
       this.delivered_requests = entries;
     });
+    this.fetchSupplierNames();
+  }
+
+  /** The supplier of an entry, by name once the suppliers have come. */
+  supplierName(supplierId: string): string {
+    return supplierName(this.suppliers, supplierId);
   }
 
   /** Hands over the entry itself, so that the details screen edits what the list shows. */
@@ -164,6 +175,10 @@ export class RequestsPage implements Screen, RowForm {
 
   private moment(): string {
     return nowIso(this.services.now());
+  }
+
+  private fetchSupplierNames(): void {
+    fetchSuppliers(this.services, (suppliers) => (this.suppliers = suppliers));
   }
 
   /** A failed fetch leaves the list as its last successful fetch left it. */

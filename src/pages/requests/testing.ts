@@ -5,6 +5,7 @@ import type { Journal } from "../../platform/testing/journal";
 import { DetailsMode } from "./details-mode";
 import { RequestDetailsPage } from "./request-details.page";
 import { RequestSegment, RequestsPage } from "./requests.page";
+import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 
 export const NOW = new Date("2026-03-05T04:30:00.000Z");
 
@@ -64,17 +65,23 @@ const segmentOf = {
   [DetailsMode.Receive]: RequestSegment.Approved,
 } as const;
 
-/** Lists one record in the segment a mode opens from and opens its first entry in that mode. */
+/**
+ * Lists one record in the segment a mode opens from and opens its first entry in that mode; the
+ * suppliers that the list and the screen fetch are given as SUPPLIERS_ANSWER holds them.
+ */
 export async function openDetails(mode: DetailsMode, role = "2") {
   const tab = openMaterialTab(role);
+  const { http } = tab.test;
   tab.page.selectSegment(segmentOf[mode]);
-  await tab.test.http.answer(200, [listedRecord()]);
+  await http.answer(200, [listedRecord()]);
+  if (http.waiting > 0) await http.answer(200, SUPPLIERS_ANSWER);
   const entries = mode === DetailsMode.Approve ? tab.page.all_requests : tab.page.approved_requests;
   const entry = entries?.[0];
   if (!entry) throw new Error("nothing is listed");
   tab.page.openRequestDetailsPage(entry, mode);
   const details = tab.stack.top;
   if (!(details instanceof RequestDetailsPage)) throw new Error("the details screen is not up");
+  await http.answer(200, SUPPLIERS_ANSWER);
   tab.test.journal.clear();
   return { ...tab, entry, details };
 }

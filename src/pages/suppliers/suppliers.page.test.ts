@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { SAMPLE_SUPPLIERS } from "../../models/fixed-lists";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
-import { openTab } from "../../app/testing";
+import { openTab, type TestApp } from "../../app/testing";
+import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
+import { lastFlow } from "../requests/testing";
+import { SUPPLIERS_ANSWER, supplierRecord } from "./testing";
 import { renderView } from "../../platform/testing/rendered-view";
 import { SuppliersPage } from "./suppliers.page";
 import { suppliersView } from "./suppliers.view";
@@ -10,10 +12,11 @@ import { suppliersView } from "./suppliers.view";
 const SUPPLIERS_TAB = 2;
 
 function openSection(label?: "Add Supplier" | "View Suppliers", role = "3") {
-  const { screen: page } = openTab(SUPPLIERS_TAB, SuppliersPage, role);
+  const { test, screen: page } = openTab(SUPPLIERS_TAB, SuppliersPage, role);
   const view = renderView(() => suppliersView(page));
+  test.journal.clear();
   if (label) view().click(label);
-  return { page, view };
+  return { test, page, view };
 }
 
 describe("suppliers screen", () => {
@@ -44,13 +47,6 @@ describe("suppliers screen", () => {
     view().control("City").choose("Salem");
     for (const tap of taps) view().click(tap);
     expect(page.shownDraft).toEqual(newSupplierDraft());
-  });
-
-  it("changes nothing on Submit", () => {
-    const { page, view } = openSection("Add Supplier");
-    view().control("Name").type("Ramco");
-    view().click("Submit");
-    expect(page.shownDraft?.cust_NAME).toBe("Ramco");
   });
 
   it.each([
@@ -108,15 +104,100 @@ describe("supplier form lengths", () => {
   });
 });
 
+/** Fills the form as a user would, with a supplier the service takes. */
+function fill(view: ReturnType<typeof openSection>["view"]): void {
+  view().control("Name").type("Kovai Steels");
+  view().control("Address").type("12 Mill Rd");
+  view().control("City").choose("Tiruppur");
+  view().control("District").choose("Tiruppur");
+  view().control("State").choose("Tamilnadu");
+  view().control("Pincode").type("641603");
+  view().control("Phone 1").type("9876543210");
+  view().control("GSTIN").type("27AAPFU0939F1ZW");
+}
+
+describe("saving a supplier", () => {
+  const saving = "show loader Saving the supplier...";
+  const sent = "send POST http://app.test/services/master/suppliers";
+  const dismissed = "dismiss loader Saving the supplier...";
+
+  it("sends the whole draft once under a loader, says so, and starts a new draft", async () => {
+    const { test, page, view } = openSection("Add Supplier");
+    fill(view);
+    const draft = page.shownDraft;
+    view().click("Submit");
+    view().click("Submit");
+    expect(test.http.sent).toHaveLength(1);
+    expect(test.http.lastBody()).toEqual(draft);
+    await test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
+    expect(test.journal.entries).toEqual([saving, sent, dismissed, "show toast Supplier saved"]);
+    expect(page.shownDraft).toEqual(newSupplierDraft());
+    expect(view().control("Name").element.value).toBe("");
+  });
+
+  it.each([
+    ["SUPPLIER_GSTIN_CHECK_FAILED", "GSTIN", "Check the GSTIN: its last character does not match"],
+    ["SUPPLIER_PINCODE_INVALID", "Pincode", "Enter a Pincode of 6 digits, not starting with 0"],
+    ["SUPPLIER_CITY_UNKNOWN", "City", "Choose the City"],
+    ["SUPPLIER_EXISTS", "Name", "A supplier of this Name and Phone 1 is held already"],
+  ])("after the refusal %s marks %s, says %j and keeps the draft", async (message, field, text) => {
+    const { test, page, view } = openSection("Add Supplier");
+    fill(view);
+    const typed = structuredClone(page.shownDraft);
+    view().click("Submit");
+    await test.http.answer(400, { statusCode: 400, statusMessage: message });
+    expect(test.journal.entries).toEqual([saving, sent, dismissed, `show toast ${text}`]);
+    expect(page.shownDraft).toEqual(typed);
+    const invalid = view().controlLabels.filter((label) => view().control(label).invalid);
+    expect(invalid).toEqual([field]);
+    const hint = view().control(field).element.getAttribute("aria-describedby") ?? "";
+    expect(document.getElementById(hint)?.textContent).toBe(text);
+  });
+
+  it("takes the mark away once the field is edited, and sends again", async () => {
+    const { test, view } = openSection("Add Supplier");
+    fill(view);
+    view().click("Submit");
+    await test.http.answer(400, { statusCode: 400, statusMessage: "SUPPLIER_GSTIN_CHECK_FAILED" });
+    view().control("GSTIN").type("27AAPFU0939F1ZV");
+    expect(view().control("GSTIN").invalid).toBe(false);
+    view().click("Submit");
+    expect(test.http.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ["no answer", (t: TestApp) => t.http.fail(), NO_CONNECTION],
+    ["a 500", (t: TestApp) => t.http.answer(500, "oops"), "error"],
+    [
+      "an answer that names no rule",
+      (t: TestApp) => t.http.answer(400, { statusCode: 400, statusMessage: "BAD_REQUEST" }),
+      "error",
+    ],
+  ])("after %s says so, marks nothing and keeps the draft", async (_case, end, told) => {
+    const { test, page, view } = openSection("Add Supplier");
+    fill(view);
+    view().click("Submit");
+    await end(test);
+    expect(lastFlow(test.journal)).toEqual([saving, sent, dismissed, `show toast ${told}`]);
+    expect(page.shownDraft?.cust_NAME).toBe("Kovai Steels");
+    expect(view().controlLabels).not.toContain(expect.stringContaining("Enter"));
+  });
+});
+
 describe("supplier list", () => {
-  it("shows the four samples with their phone, address and city", () => {
-    const { view } = openSection("View Suppliers");
-    expect(view().headings(2)).toEqual([
-      "VV Traders",
-      "ABC Inc",
-      "Agency Inc",
-      "Pob Constructions",
+  const loader = "Getting the suppliers...";
+  const FOUR = ["VV Traders", "ABC Inc", "Ramco Inc", "Pob Hardwares"];
+
+  it("lists the company's suppliers with their phone, address and city", async () => {
+    const { test, view } = openSection("View Suppliers");
+    expect(test.http.last?.url).toBe("http://app.test/services/master/suppliers");
+    await test.http.answer(200, SUPPLIERS_ANSWER);
+    expect(test.journal.entries).toEqual([
+      `show loader ${loader}`,
+      "send GET http://app.test/services/master/suppliers",
+      `dismiss loader ${loader}`,
     ]);
+    expect(view().headings(2)).toEqual(FOUR);
     expect(view().rows.slice(3, 6)).toEqual([
       { label: "Phone", value: "2008009000", strong: false },
       { label: "Address", value: "123 Erode Rd", strong: false },
@@ -124,11 +205,31 @@ describe("supplier list", () => {
     ]);
   });
 
-  it("puts a copy in place, so a change to it leaves the samples as they are", () => {
-    const { page } = openSection("View Suppliers");
-    const shown = page.shownSuppliers?.[0];
-    if (shown?.address) shown.address.city = "Salem";
-    expect(shown?.address?.city).toBe("Salem");
-    expect(SAMPLE_SUPPLIERS[0]?.address?.city).toBe("Coimbatore");
+  it("shows the last list at once on the next tap, and keeps it when the fetch fails", async () => {
+    const { test, view } = openSection("View Suppliers");
+    await test.http.answer(200, SUPPLIERS_ANSWER);
+    view().click("Add Supplier");
+    view().click("View Suppliers");
+    expect(view().headings(2)).toEqual(FOUR);
+    await test.http.answer(500, "{}");
+    expect(test.journal.entries.at(-1)).toBe("show toast error");
+    expect(view().headings(2)).toEqual(FOUR);
+    view().click("View Suppliers");
+    await test.http.answer(200, {
+      ...SUPPLIERS_ANSWER,
+      suppliers: [
+        ...SUPPLIERS_ANSWER.suppliers,
+        supplierRecord("5004", "Kovai Steels", "9876543210"),
+      ],
+    });
+    expect(view().headings(2)).toEqual([...FOUR, "Kovai Steels"]);
+  });
+
+  it("leaves the form in place when a list answers after Add Supplier was tapped", async () => {
+    const { test, page, view } = openSection("View Suppliers");
+    view().click("Add Supplier");
+    await test.http.answer(200, SUPPLIERS_ANSWER);
+    expect(page.shownDraft).toEqual(newSupplierDraft());
+    expect(view().headings(2)).toEqual([]);
   });
 });

@@ -1,10 +1,14 @@
 import type { AppServices } from "../../app/app-services";
+import { CITIES, DISTRICTS, STATES } from "../../../contract/ledger-lists";
+import type { SupplierRecord } from "../../../contract/suppliers";
 import type { Segment } from "../../platform/controls/segment-bar";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
-import { CITIES, DISTRICTS, SAMPLE_SUPPLIERS, STATES } from "../../models/fixed-lists";
-import type { CustomerRecord } from "../../../contract/reference-records";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
+import { suppliersOf } from "../../providers/auth-service/backend-answers";
+import { SendGuard } from "../../platform/send-guard";
+import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
+import { supplierFailureText, supplierFixOf, type SupplierFix } from "./supplier-refusals";
 
 export const SupplierSection = {
   Add: "add-supplier",
@@ -16,16 +20,25 @@ export const SUPPLIER_SEGMENTS: readonly Segment[] = [
   { label: "View Suppliers", value: SupplierSection.View },
 ];
 
-/** A supplier form and a list of sample suppliers over one field; it sends nothing. */
+export const SUPPLIERS_LOADER = "Getting the suppliers...";
+export const SAVE_SUPPLIER_LOADER = "Saving the supplier...";
+export const SUPPLIER_SAVED_TOAST = "Supplier saved";
+
+/** A supplier form and the company's suppliers over one field, both kept by the service. */
 export class SuppliersPage implements Screen {
   readonly title = "Supplier";
   /** The selected segment's value; none until one is tapped. */
   category: string | undefined;
-  /** The draft of the form or the sample list, whichever segment was tapped last. */
-  customers: SupplierDraft | CustomerRecord[] = newSupplierDraft();
+  /** The draft of the form or the supplier list, whichever segment was tapped last. */
+  customers: SupplierDraft | SupplierRecord[] = newSupplierDraft();
   readonly state_list = STATES;
   readonly cities = CITIES;
   readonly districts = DISTRICTS;
+  /** The rule the last refused save broke, whose field shows invalid until it is edited. */
+  refused: SupplierFix | undefined;
+  /** The suppliers as last fetched, shown again at once on the next View Suppliers. */
+  private listed: SupplierRecord[] = [];
+  private readonly saving = new SendGuard();
 
   constructor(
     readonly nav: NavStack,
@@ -43,7 +56,7 @@ export class SuppliersPage implements Screen {
       : undefined;
   }
 
-  get shownSuppliers(): readonly CustomerRecord[] | undefined {
+  get shownSuppliers(): readonly SupplierRecord[] | undefined {
     const { customers } = this;
     return this.category === SupplierSection.View && Array.isArray(customers)
       ? customers
@@ -59,13 +72,53 @@ export class SuppliersPage implements Screen {
 
   addSuppliers(): void {
     this.customers = newSupplierDraft();
+    this.refused = undefined;
   }
 
+  /** Shows the last list at once and replaces it when the fetch answers. */
   allMySuppliers(): void {
-    this.customers = SAMPLE_SUPPLIERS.map((supplier) => structuredClone(supplier));
+    this.customers = this.listed;
+    fetchUnderLoader(
+      this.services,
+      SUPPLIERS_LOADER,
+      () => this.services.auth.listSuppliers(),
+      (answer) => {
+        const shown = this.customers === this.listed;
+        this.listed = suppliersOf(answer);
+        if (shown) this.customers = this.listed;
+      },
+    );
+  }
+
+  /** Saves the draft; a refused one stays as typed, its field marked and the rule told. */
+  onSubmitCustomer(draft: SupplierDraft): void {
+    const { common } = this.services;
+    saveLedgerEntry(this.services, this.saving, {
+      loaderText: SAVE_SUPPLIER_LOADER,
+      call: () => this.services.auth.addSupplier(draft),
+      saved: () => {
+        common.presentToast(SUPPLIER_SAVED_TOAST);
+        if (this.customers === draft) this.addSuppliers();
+      },
+      refused: (statusMessage) => {
+        const fix = supplierFixOf(statusMessage);
+        if (this.customers === draft) this.refused = fix;
+        return supplierFailureText(fix);
+      },
+    });
   }
 
   clearAll(): void {
     this.addSuppliers();
+  }
+
+  /** The hint of the field the last refusal marked, while it is left as it was. */
+  invalidHint(field: string): string | undefined {
+    return this.refused?.field === field ? this.refused.text : undefined;
+  }
+
+  /** An edit of the marked field takes its mark away. */
+  edited(field: string): void {
+    if (this.refused?.field === field) this.refused = undefined;
   }
 }

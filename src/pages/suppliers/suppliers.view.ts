@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import type { CustomerRecord } from "../../../contract/reference-records";
+import type { SupplierRecord } from "../../../contract/suppliers";
 import type { SupplierDraft } from "../../models/reference-records";
 import { namedEntryOptions } from "../../models/select-options";
 import { submitAndClear } from "../../platform/controls/buttons";
@@ -25,104 +25,125 @@ export function suppliersView(page: SuppliersPage): TemplateResult {
   ${draft ? supplierForm(page, draft) : nothing} ${suppliers ? supplierList(suppliers) : nothing}`;
 }
 
-// Submit is left without an action: no service stores a supplier yet.
+/** A field's label, and its mark while the last refused save names it. */
+function labelled(page: SuppliersPage, label: string, partial = false) {
+  const hint = page.invalidHint(label);
+  return {
+    label,
+    labelStyle: "floating",
+    invalid: partial || hint !== undefined,
+    invalidHint: hint ?? `Enter ${String(PHONE_LENGTH)} digits`,
+  } as const;
+}
+
+/** Stores an edit of the field and takes away its mark. */
+const edit =
+  <A extends unknown[]>(page: SuppliersPage, label: string, store: (...args: A) => void) =>
+  (...args: A): void => {
+    page.edited(label);
+    store(...args);
+  };
+
 function supplierForm(page: SuppliersPage, draft: SupplierDraft): TemplateResult {
   const { address } = draft;
   return html`<div class="form form-card">
     ${inputField({
-      label: "Name",
-      labelStyle: "floating",
+      ...labelled(page, "Name"),
       required: true,
       value: draft.cust_NAME,
-      onInput: (value) => (draft.cust_NAME = value),
+      onInput: edit(page, "Name", (value: string) => (draft.cust_NAME = value)),
     })}
     ${inputField({
-      label: "Alias",
-      labelStyle: "floating",
+      ...labelled(page, "Alias"),
       value: draft.alias,
-      onInput: (value) => (draft.alias = value),
+      onInput: edit(page, "Alias", (value: string) => (draft.alias = value)),
     })}
     ${inputField({
-      label: "Address",
-      labelStyle: "floating",
+      ...labelled(page, "Address"),
       required: true,
       value: address.address1,
-      onInput: (value) => (address.address1 = value),
+      onInput: edit(page, "Address", (value: string) => (address.address1 = value)),
     })}
     ${selectField({
-      label: "City",
-      labelStyle: "floating",
+      ...labelled(page, "City"),
       options: namedEntryOptions(page.cities),
       value: address.city,
-      onChange: (value) => (address.city = value),
+      onChange: edit(page, "City", (value: string) => (address.city = value)),
     })}
     ${selectField({
-      label: "District",
-      labelStyle: "floating",
+      ...labelled(page, "District"),
       options: namedEntryOptions(page.districts),
       value: address.district,
-      onChange: (value) => (address.district = value),
+      onChange: edit(page, "District", (value: string) => (address.district = value)),
     })}
     ${selectField({
-      label: "State",
-      labelStyle: "floating",
+      ...labelled(page, "State"),
       options: namedEntryOptions(page.state_list),
       value: address.state,
-      onChange: (value) => (address.state = value),
+      onChange: edit(page, "State", (value: string) => (address.state = value)),
     })}
     ${inputField({
-      label: "Pincode",
-      labelStyle: "floating",
+      ...labelled(page, "Pincode"),
       inputmode: "numeric",
       autocomplete: "off",
       required: true,
       maxlength: PINCODE_LENGTH,
       value: address.pinCode,
-      onInput: typedThrough(keptPincode, (kept) => (address.pinCode = kept)),
+      onInput: edit(
+        page,
+        "Pincode",
+        typedThrough(keptPincode, (kept) => (address.pinCode = kept)),
+      ),
     })}
     ${inputField({
-      label: "Phone 1",
-      labelStyle: "floating",
+      ...labelled(page, "Phone 1", isPartialPhone(draft.cust_PHONE1)),
       type: "tel",
       required: true,
       minlength: PHONE_LENGTH,
       maxlength: PHONE_LENGTH,
-      invalid: isPartialPhone(draft.cust_PHONE1),
-      invalidHint: `Enter ${String(PHONE_LENGTH)} digits`,
       value: draft.cust_PHONE1,
-      onInput: typedThrough(keptPhone, (kept) => (draft.cust_PHONE1 = kept)),
-      onClear: () => (draft.cust_PHONE1 = ""),
+      onInput: edit(
+        page,
+        "Phone 1",
+        typedThrough(keptPhone, (kept) => (draft.cust_PHONE1 = kept)),
+      ),
+      onClear: edit(page, "Phone 1", () => (draft.cust_PHONE1 = "")),
     })}
     ${inputField({
-      label: "Phone 2",
-      labelStyle: "floating",
+      ...labelled(page, "Phone 2"),
       type: "tel",
       maxlength: PHONE_LENGTH,
       value: draft.cust_PHONE2,
-      onInput: typedThrough(keptPhone, (kept) => (draft.cust_PHONE2 = kept)),
-      onClear: () => (draft.cust_PHONE2 = ""),
+      onInput: edit(
+        page,
+        "Phone 2",
+        typedThrough(keptPhone, (kept) => (draft.cust_PHONE2 = kept)),
+      ),
+      onClear: edit(page, "Phone 2", () => (draft.cust_PHONE2 = "")),
     })}
     ${inputField({
-      label: "email",
-      labelStyle: "floating",
+      ...labelled(page, "email"),
       type: "email",
       autocapitalize: "none",
       value: draft.cust_EMAIL,
-      onInput: (value) => (draft.cust_EMAIL = value),
+      onInput: edit(page, "email", (value: string) => (draft.cust_EMAIL = value)),
     })}
     ${inputField({
-      label: "GSTIN",
-      labelStyle: "floating",
+      ...labelled(page, "GSTIN"),
+      autocapitalize: "off",
       value: draft.gst_NUMBER,
-      onInput: (value) => (draft.gst_NUMBER = value),
+      onInput: edit(page, "GSTIN", (value: string) => (draft.gst_NUMBER = value)),
     })}
-    ${submitAndClear(undefined, () => page.clearAll())}
+    ${submitAndClear(
+      () => page.onSubmitCustomer(draft),
+      () => page.clearAll(),
+    )}
   </div>`;
 }
 
 export const NO_SUPPLIERS = "No suppliers here yet.";
 
-function supplierList(suppliers: readonly CustomerRecord[]): TemplateResult {
+function supplierList(suppliers: readonly SupplierRecord[]): TemplateResult {
   if (suppliers.length === 0) return noEntries(NO_SUPPLIERS);
   return html`<ul class="entries">
     ${suppliers.map(
@@ -131,8 +152,8 @@ function supplierList(suppliers: readonly CustomerRecord[]): TemplateResult {
           <h2 class="entry-heading band">${supplier.cust_NAME}</h2>
           ${rows([
             { label: "Phone", value: supplier.cust_PHONE1 },
-            { label: "Address", value: supplier.address?.address1 },
-            { label: "City", value: supplier.address?.city },
+            { label: "Address", value: supplier.address.address1 },
+            { label: "City", value: supplier.address.city },
           ])}
         </li>`,
     )}

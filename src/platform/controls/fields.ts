@@ -68,11 +68,29 @@ function labelText(options: FieldBase): TemplateResult | typeof nothing {
 
 let hints = 0;
 
+interface Hinted {
+  readonly labelStyle?: LabelStyle;
+  readonly invalid?: boolean;
+  readonly invalidHint?: string;
+}
+
+/** The id of the hint an invalid field shows; the hint describes the field rather than naming it. */
+const hintIdOf = (options: Hinted): string | undefined =>
+  options.invalid && options.invalidHint ? `field-hint-${String(++hints)}` : undefined;
+
+/** The labelled field with its hint beside the label, which therefore does not hold it. */
+function hinted(label: TemplateResult, options: Hinted, hintId: string | undefined) {
+  return hintId
+    ? html`<div class="hinted ${options.labelStyle ?? "stacked"}">
+        ${label}<span class="field-hint" id=${hintId}>${options.invalidHint}</span>
+      </div>`
+    : label;
+}
+
 export function inputField(options: InputOptions): TemplateResult {
   const value = text(options.value);
   const invalid = Boolean(options.invalid);
-  // The hint describes the field rather than naming it, so it stands outside the label.
-  const hintId = invalid && options.invalidHint ? `field-hint-${String(++hints)}` : undefined;
+  const hintId = hintIdOf(options);
   const typed = (event: Event): void => {
     const target = event.target as HTMLInputElement | HTMLTextAreaElement;
     options.onInput?.(target.value, target);
@@ -117,11 +135,7 @@ export function inputField(options: InputOptions): TemplateResult {
   const label = html`<label class=${labelClasses(options, value !== "", invalid)}
     >${labelText(options)}${input}</label
   >`;
-  const field = hintId
-    ? html`<div class="hinted ${options.labelStyle ?? "stacked"}">
-        ${label}<span class="field-hint" id=${hintId}>${options.invalidHint}</span>
-      </div>`
-    : label;
+  const field = hinted(label, options, hintId);
   if (!options.onClear) return field;
   return html`<div class="with-clear">
     ${field}
@@ -149,28 +163,39 @@ export interface SelectOptions extends FieldBase {
   readonly value: FieldValue;
   readonly options: readonly SelectOption[];
   readonly onChange: (value: string) => void;
+  /** Shown under the select, in the danger colour, while `invalid` holds. */
+  readonly invalidHint?: string;
+  readonly invalid?: boolean;
 }
 
-/** A select; while its value matches no option it shows no choice. */
+/**
+ * A select; while its value matches no option it shows no choice. Selectedness is set as a property,
+ * so that options arriving after the first draw (a list fetched later) still show the value.
+ */
 export function selectField(options: SelectOptions): TemplateResult {
   const value = text(options.value);
   const chosen = options.options.some((option) => option.value === value);
-  return html`<label class=${labelClasses(options, chosen)}
+  const invalid = Boolean(options.invalid);
+  const hintId = hintIdOf(options);
+  const label = html`<label class=${labelClasses(options, chosen, invalid)}
     >${labelText(options)}<select
       class="input"
       ?required=${options.required}
       ?disabled=${options.disabled}
+      aria-invalid=${invalid ? "true" : "false"}
+      aria-describedby=${ifDefined(hintId)}
       @change=${(event: Event) => options.onChange((event.target as HTMLSelectElement).value)}
     >
-      <option value="" disabled hidden ?selected=${!chosen}></option>
+      <option value="" disabled hidden .selected=${live(!chosen)}></option>
       ${options.options.map(
         (option) =>
-          html`<option value=${option.value} ?selected=${option.value === value}>
+          html`<option value=${option.value} .selected=${live(option.value === value)}>
             ${option.label}
           </option>`,
       )}
     </select></label
   >`;
+  return hinted(label, options, hintId);
 }
 
 export interface DatePickerOptions extends FieldBase {

@@ -9,6 +9,10 @@ import {
   signInPath,
 } from "../../../contract/paths";
 import type { RequestState } from "../../../contract/request-steps";
+import { expensesPath } from "../../../contract/expenses";
+import { suppliersPath } from "../../../contract/suppliers";
+import type { ExpenseDraft } from "../../models/expenses";
+import type { SupplierDraft } from "../../models/reference-records";
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from "../../platform/http-client";
 import type { Settings } from "../../settings";
 import type { AccountStore } from "../account-store/account-store";
@@ -87,6 +91,26 @@ export class AuthService {
   async fetchCustomersOfSalesRep(employee_id: string, role: string): Promise<JsonValue> {
     const path = customerListPath(pathSegment(role), pathSegment(employee_id));
     return this.json(this.appServer("GET", path, true));
+  }
+
+  /** The company's suppliers, in the order they were entered; read them with `suppliersOf`. */
+  listSuppliers(): Promise<JsonValue> {
+    return this.json(this.appServer("GET", suppliersPath, true));
+  }
+
+  /** A refused supplier ends in the error continuation; the failure's `answer` says why. */
+  addSupplier(supplier: SupplierDraft): Promise<JsonValue> {
+    return this.json(this.appServer("POST", suppliersPath, true, supplier));
+  }
+
+  /** The company's expenses, in the order they were entered; read them with `expensesOf`. */
+  listExpenses(): Promise<JsonValue> {
+    return this.json(this.appServer("GET", expensesPath, true));
+  }
+
+  /** A refused expense ends in the error continuation; the failure's `answer` says why. */
+  addExpense(expense: ExpenseDraft): Promise<JsonValue> {
+    return this.json(this.appServer("POST", expensesPath, true, expense));
   }
 
   private appServer(

@@ -1,5 +1,8 @@
 import type { SignInSuccessMember } from "../../../contract/accounts";
+import type { ExpenseRecord } from "../../../contract/expenses";
 import type { MaterialRequest } from "../../../contract/material-request";
+import type { CustomerRecord } from "../../../contract/reference-records";
+import type { SupplierRecord } from "../../../contract/suppliers";
 import { StatusMessage, successCode } from "../../../contract/status-messages";
 import { isMaterialRequest } from "../../models/material-request";
 import { readAsNumber } from "../../../contract/number-reading";
@@ -41,3 +44,30 @@ export function materialRequestsOf(answer: JsonValue): MaterialRequest[] {
   const elements: readonly unknown[] = answer;
   return elements.filter(isMaterialRequest);
 }
+
+type JsonObject = { [member: string]: JsonValue };
+
+const isObject = (value: JsonValue): value is JsonObject =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** The objects of an answer's array member; anything else gives none. */
+function objectsOf(answer: JsonValue, member: string): JsonObject[] {
+  const list = answerMember(answer, member);
+  return Array.isArray(list) ? list.filter(isObject) : [];
+}
+
+/** A customer a select can offer: one with an identifier and a name. */
+const isCustomer = (value: JsonObject): boolean =>
+  typeof value["cust_ID"] === "string" && typeof value["cust_NAME"] === "string";
+
+/** The customers of a customer-list answer, in the order given. */
+export const customersOf = (answer: JsonValue): CustomerRecord[] =>
+  objectsOf(answer, "customers").filter(isCustomer) as unknown as CustomerRecord[];
+
+/** The suppliers of a supplier-list answer, in the order given. */
+export const suppliersOf = (answer: JsonValue): SupplierRecord[] =>
+  objectsOf(answer, "suppliers").filter(isCustomer) as unknown as SupplierRecord[];
+
+/** The expenses of an expense-list answer, in the order given. */
+export const expensesOf = (answer: JsonValue): ExpenseRecord[] =>
+  objectsOf(answer, "expenses") as unknown as ExpenseRecord[];

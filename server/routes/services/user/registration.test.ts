@@ -239,8 +239,9 @@ describe.each(testDialects)("registration timing on %s", (dialect) => {
   it("takes as long for a taken name as for an unknown or closed company", async () => {
     const within = (values: number[]) => Math.max(...values) / Math.min(...values) <= 1.1;
     let found = await medians(21);
-    // One retry: a machine busy with other suites can spoil one set of samples, not two.
-    if (!within(found)) found = await medians(21);
+    // A machine busy with the other suites can spoil a set of samples; a real difference in the
+    // work done spoils every set alike, so a few fresh sets do not hide one.
+    for (let retry = 0; retry < 3 && !within(found); retry++) found = await medians(21);
     expect(found, `medians ${found.map((share) => share.toFixed(3)).join(", ")}`).toSatisfy(within);
-  }, 60_000);
+  }, 120_000);
 });

@@ -1,0 +1,72 @@
+import { ExpenseRefusal, maxRemarksLength, type ExpenseBody } from "../../contract/expenses.js";
+import { EXPENSE_SITES, EXPENSE_TYPES, isListedName } from "../../contract/ledger-lists.js";
+
+/** The members of an added expense, each a text, empty where none was sent. */
+export interface ExpenseEntry {
+  siteId: string;
+  expenseDate: string;
+  billedToId: string;
+  expenseType: string;
+  time: string;
+  amount: string;
+  remarks: string;
+}
+
+export function expenseEntryOf(body: ExpenseBody): ExpenseEntry {
+  return {
+    siteId: body.siteId ?? "",
+    expenseDate: body.expenseDate ?? "",
+    billedToId: body.billedToId ?? "",
+    expenseType: body.expenseType ?? "",
+    time: body.time?.trim() ?? "",
+    amount: body.amount?.trim() ?? "",
+    remarks: body.remarks ?? "",
+  };
+}
+
+// A calendar day, optionally with a time of day and an offset, as a date picker or a clock gives.
+const ISO_8601 =
+  /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/** An ISO 8601 date or moment that names a real day: 2026-02-30 does not. */
+export function isIsoDate(text: string): boolean {
+  const match = ISO_8601.exec(text);
+  if (match === null) return false;
+  const [year, month, day] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+// Plain decimal notation, as a number field gives: no sign, exponent or hexadecimal.
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+/** The number a text reads as, or undefined when it is no plain, finite, unsigned decimal. */
+export function readDecimal(text: string): number | undefined {
+  if (!DECIMAL.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The first rule, in the form's order, that the entry breaks; undefined when it keeps them all.
+ * `billedToKnown` says whether `billedToId` is one of the company's billed-to customers.
+ */
+export function expenseRefusal(
+  entry: ExpenseEntry,
+  billedToKnown: boolean,
+): ExpenseRefusal | undefined {
+  const time = readDecimal(entry.time);
+  const amount = readDecimal(entry.amount);
+  const checks: [boolean, ExpenseRefusal][] = [
+    [EXPENSE_SITES.some((site) => site.site_ID === entry.siteId), ExpenseRefusal.Site],
+    [isIsoDate(entry.expenseDate), ExpenseRefusal.Date],
+    [billedToKnown, ExpenseRefusal.BilledTo],
+    [isListedName(EXPENSE_TYPES, entry.expenseType), ExpenseRefusal.Type],
+    [time !== undefined, ExpenseRefusal.Time],
+    [amount !== undefined && amount > 0, ExpenseRefusal.Amount],
+    [entry.remarks.length <= maxRemarksLength, ExpenseRefusal.Remarks],
+  ];
+  return checks.find(([holds]) => !holds)?.[1];
+}

@@ -1,0 +1,101 @@
+/** What a list answer's stored form was read under: it may be kept only if both still hold. */
+export interface ReadTicket {
+  readonly companyId: string;
+  readonly epoch: number;
+  readonly generation: number;
+}
+
+interface Entry {
+  companyId: string;
+  body: Buffer;
+}
+
+/** 64 MiB in all; no one answer above a quarter of it, so a few large lists cannot flush the rest. */
+export const defaultCacheBytes = 64 * 1024 * 1024;
+
+/**
+ * Finished list answers (each encoding its own entry), least recently used dropped beyond
+ * `maxBytes`. Any write to a company's requests drops its entries and moves its generation on;
+ * an answer read under an older generation is refused, so a read that a write overtook is never
+ * kept. `clear` does the same for every company at once.
+ */
+export class ListAnswerCache {
+  readonly maxEntryBytes: number;
+  private readonly entries = new Map<string, Entry>();
+  private readonly keysByCompany = new Map<string, Set<string>>();
+  private readonly generations = new Map<string, number>();
+  private epoch = 0;
+  private bytes = 0;
+
+  constructor(readonly maxBytes = defaultCacheBytes) {
+    this.maxEntryBytes = Math.floor(maxBytes / 4);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get storedBytes(): number {
+    return this.bytes;
+  }
+
+  /** Taken before the read begins. */
+  ticket(companyId: string): ReadTicket {
+    return { companyId, epoch: this.epoch, generation: this.generations.get(companyId) ?? 0 };
+  }
+
+  get(key: string): Buffer | undefined {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.body;
+  }
+
+  /** Keeps `body` when no write came between the ticket and now; says whether it did. */
+  store(ticket: ReadTicket, key: string, body: Buffer): boolean {
+    if (!this.isCurrent(ticket) || body.length > this.maxEntryBytes) return false;
+    this.delete(key);
+    this.entries.set(key, { companyId: ticket.companyId, body });
+    let keys = this.keysByCompany.get(ticket.companyId);
+    if (keys === undefined) this.keysByCompany.set(ticket.companyId, (keys = new Set()));
+    keys.add(key);
+    this.bytes += body.length;
+    for (const coldest of this.entries.keys()) {
+      if (this.bytes <= this.maxBytes) break;
+      this.delete(coldest);
+    }
+    return true;
+  }
+
+  isCurrent(ticket: ReadTicket): boolean {
+    return (
+      ticket.epoch === this.epoch &&
+      ticket.generation === (this.generations.get(ticket.companyId) ?? 0)
+    );
+  }
+
+  /** A write to the company's requests: its answers go, and reads begun before it are refused. */
+  invalidate(companyId: string): void {
+    this.generations.set(companyId, (this.generations.get(companyId) ?? 0) + 1);
+    for (const key of this.keysByCompany.get(companyId) ?? []) this.delete(key);
+  }
+
+  /** A write whose company is unknown (another process's): every answer goes. */
+  clear(): void {
+    this.epoch += 1;
+    this.entries.clear();
+    this.keysByCompany.clear();
+    this.bytes = 0;
+  }
+
+  private delete(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return;
+    this.entries.delete(key);
+    this.bytes -= entry.body.length;
+    const keys = this.keysByCompany.get(entry.companyId);
+    keys?.delete(key);
+    if (keys?.size === 0) this.keysByCompany.delete(entry.companyId);
+  }
+}

@@ -1,0 +1,163 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REQUEST_OWNER } from "../../../contract/material-request.js";
+import {
+  listQuery,
+  materialServiceBasePath,
+  requestMaterialPath,
+} from "../../../contract/paths.js";
+import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
+import { Role } from "../../../contract/roles.js";
+import { connect } from "../../db/connect.js";
+import type { TestRecord } from "../../test-support/records.js";
+import { requestRoad } from "../../test-support/request-road.js";
+import { storeNewRequests } from "../../test-support/stored-requests.js";
+import {
+  addUser,
+  bearer,
+  signInToken,
+  startTestApp,
+  type TestApp,
+} from "../../test-support/test-app.js";
+import { testDialects } from "../../test-support/test-databases.js";
+
+const listUrl = (status: string) =>
+  `${materialServiceBasePath}${requestMaterialPath}${listQuery(REQUEST_OWNER, status)}`;
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (body) => body,
+};
+
+describe.each(testDialects)("list answers on %s", (dialect) => {
+  let t: TestApp;
+  let road: ReturnType<typeof requestRoad>;
+  let approver: string;
+  let staff: string;
+
+  beforeAll(async () => {
+    t = await startTestApp(dialect);
+    road = requestRoad(t.app);
+    approver = await signInToken(t.app, await addUser(t.app, { role: Role.Approver }));
+    staff = await signInToken(t.app, await addUser(t.app, { role: Role.SiteStaff }));
+  });
+  afterAll(() => t.close());
+
+  const numbers = async (status: string) =>
+    (await road.list(staff, status)).map((record) => record.requestMaterial.requestNo);
+
+  async function approve(requestNo: string): Promise<void> {
+    const approval = road.marked(
+      await road.listed(approver, RequestState.New, requestNo),
+      UpdateStep.Approve,
+    );
+    approval.requestMaterial.supplierId = "5001";
+    expect((await road.send(approver, approval)).status).toBe(200);
+  }
+
+  async function receive(requestNo: string): Promise<void> {
+    const receipt = road.marked(
+      await road.listed(staff, RequestState.Approved, requestNo),
+      UpdateStep.Receive,
+    );
+    expect((await road.send(staff, receipt)).status).toBe(200);
+  }
+
+  it("lists in request-number order, and each step shows in the next list asked for", async () => {
+    const created = [await road.create(staff), await road.create(staff), await road.create(staff)];
+    const [first = "", second = "", third = ""] = created;
+    expect(await numbers(RequestState.New)).toEqual(expect.arrayContaining(created));
+    const before = await numbers(RequestState.New);
+    expect(before).toEqual([...before].sort((a, b) => Number(a) - Number(b)));
+
+    await approve(second);
+    expect(await numbers(RequestState.New)).not.toContain(second);
+    expect(await numbers(RequestState.Approved)).toContain(second);
+    await approve(first);
+    expect((await numbers(RequestState.Approved)).slice(-2)).toEqual([first, second]);
+    await receive(first);
+    expect(await numbers(RequestState.Approved)).not.toContain(first);
+    expect(await numbers(RequestState.Delivered)).toContain(first);
+    const fourth = await road.create(staff);
+    expect((await numbers(RequestState.New)).slice(-2)).toEqual([third, fourth]);
+  });
+
+  it.each(["gzip", "br", "gzip, br", "br;q=0.5, gzip", "identity"])(
+    "answers %s as negotiated, the same records each time and after a write",
+    async (acceptEncoding) => {
+      const fetchList = async () => {
+        const response = await t.app.inject({
+          method: "GET",
+          url: listUrl(RequestState.New),
+          headers: { ...bearer(staff), "accept-encoding": acceptEncoding },
+        });
+        expect(response.statusCode).toBe(200);
+        expect(response.headers.vary).toContain("accept-encoding");
+        const encoding = String(response.headers["content-encoding"] ?? "identity");
+        return {
+          encoding,
+          records: JSON.parse(decoders[encoding]?.(response.rawPayload).toString() ?? "null") as
+            TestRecord[] | null,
+        };
+      };
+      const plain = await numbers(RequestState.New);
+      const first = await fetchList();
+      const again = await fetchList();
+      expect(first.encoding).toBe(
+        { gzip: "gzip", br: "br", "gzip, br": "br", "br;q=0.5, gzip": "gzip" }[acceptEncoding] ??
+          "identity",
+      );
+      expect(again).toEqual(first);
+      expect(first.records?.map((r) => r.requestMaterial.requestNo)).toEqual(plain);
+      const added = await road.create(staff);
+      const after = await fetchList();
+      expect(after.records?.map((r) => r.requestMaterial.requestNo)).toEqual([...plain, added]);
+    },
+  );
+
+  it("never answers a list that misses a create answered before it was asked for", async () => {
+    const answered = new Set<string>();
+    const creates = Array.from({ length: 40 }, async () => {
+      answered.add(await road.create(staff));
+    });
+    const lists = Array.from({ length: 40 }, async (_, i) => {
+      await new Promise((resolve) => setTimeout(resolve, i % 10));
+      const seenBefore = [...answered];
+      const listed = new Set(await numbers(RequestState.New));
+      expect(seenBefore.filter((n) => !listed.has(n))).toEqual([]);
+    });
+    await Promise.all([...creates, ...lists]);
+    const listed = new Set(await numbers(RequestState.New));
+    expect([...answered].filter((n) => !listed.has(n))).toEqual([]);
+  });
+
+  it("never keeps a list read while a write was under way", async () => {
+    for (let round = 0; round < 10; round++) {
+      const [added] = await Promise.all([
+        road.create(staff),
+        numbers(RequestState.New),
+        numbers(RequestState.New),
+      ]);
+      expect(await numbers(RequestState.New)).toContain(added);
+    }
+  });
+
+  it("shows requests another connection stored since the last list", async () => {
+    const before = await numbers(RequestState.New);
+    await numbers(RequestState.New);
+    const other = connect({ url: t.databaseUrl, poolSize: 1 });
+    try {
+      const { id: userId } = await other.db
+        .selectFrom("users")
+        .select("id")
+        .orderBy("id")
+        .executeTakeFirstOrThrow();
+      const last = Number(before.at(-1));
+      await storeNewRequests(other.db, userId, last + 1, last + 3);
+    } finally {
+      await other.db.destroy();
+    }
+    expect((await numbers(RequestState.New)).length).toBe(before.length + 2);
+  });
+});

@@ -1,0 +1,245 @@
+import { describe, expect, it } from "vitest";
+import { Role } from "../../../../contract/roles.js";
+import { suppliersPath, type SupplierRecord } from "../../../../contract/suppliers.js";
+import { supplierExists } from "../../../repositories/suppliers.js";
+import { databaseSnapshot } from "../../../test-support/database-snapshot.js";
+import { insertCompany } from "../../../repositories/companies.js";
+import { addUser, signInToken } from "../../../test-support/test-app.js";
+import { useLedgerApp } from "../../../test-support/ledger-app.js";
+import { testDialects } from "../../../test-support/test-databases.js";
+
+/** A supplier as the app's form sends it: the whole draft, with a valid GSTIN. */
+function draft(overrides: Record<string, string> = {}, address: Record<string, string> = {}) {
+  return {
+    site_ID: "",
+    cust_ID: "",
+    cust_TYPE: "",
+    cust_NAME: "Ramco Cements",
+    cust_PHONE1: "9876543210",
+    cust_PHONE2: "",
+    cust_EMAIL: "sales@ramco.example",
+    gst_NUMBER: "33AAACH7409R1Z8",
+    balance: "",
+    alias: "Ramco",
+    ...overrides,
+    address: {
+      addressId: "",
+      address1: "12 Mill Rd",
+      address2: "",
+      city: "Tiruppur",
+      district: "Tiruppur",
+      state: "Tamilnadu",
+      pinCode: "641603",
+      longitude: "",
+      latitude: "",
+      ...address,
+    },
+    site: { cust_ID: "", site_ID: "", site_ADDRESS_ID: "", site_CONTACT_NUMBER: "", site_NAME: "" },
+  };
+}
+
+describe.each(testDialects)("suppliers on %s", (dialect) => {
+  const ledger = useLedgerApp(dialect, suppliersPath);
+  const list = (token: string) => ledger.list<SupplierRecord>(token, "suppliers");
+  const add = (token: string, body: unknown) => ledger.add(token, body);
+  const db = () => ledger.t.app.db;
+
+  it("starts the first company with the four supplier choices, addresses where the names match", async () => {
+    const suppliers = await list(ledger.staff);
+    expect(suppliers.map((s) => [s.cust_ID, s.cust_NAME, s.cust_PHONE1])).toEqual([
+      ["5000", "VV Traders", "7008009000"],
+      ["5001", "ABC Inc", "2008009000"],
+      ["5002", "Ramco Inc", "2008009000"],
+      ["5003", "Pob Hardwares", "2008009000"],
+    ]);
+    expect(suppliers.map((s) => [s.address.address1, s.address.city, s.address.state])).toEqual([
+      ["5 Raja Nagar", "Coimbatore", "TN"],
+      ["123 Erode Rd", "Tirupur", "TN"],
+      ["", "", ""],
+      ["", "", ""],
+    ]);
+    expect(suppliers[3]).toMatchObject({ cust_TYPE: "Regular", balance: "75000.00" });
+  });
+
+  it("starts a new company with no suppliers", async () => {
+    const company = "300";
+    await insertCompany(db(), { id: company, name: "Company 300", at: new Date() });
+    const token = await signInToken(
+      ledger.t.app,
+      await addUser(ledger.t.app, { companyId: company }),
+    );
+    expect(await list(token)).toEqual([]);
+  });
+
+  it.each([Role.Administrator, Role.Approver, Role.SiteStaff])(
+    "lets role %s add a supplier, listed last with its own number and audited",
+    async (role) => {
+      const token = await signInToken(ledger.t.app, await addUser(ledger.t.app, { role }));
+      const name = `Supplier of role ${String(role)}`;
+      const { status, body } = await add(token, draft({ cust_NAME: `  ${name} ` }));
+      expect(status).toBe(200);
+      expect(body).toMatchObject({ statusCode: 200, statusMessage: "CREATED" });
+      const added = body.supplier as SupplierRecord;
+      expect(added).toMatchObject({
+        cust_NAME: name,
+        alias: "Ramco",
+        gst_NUMBER: "33AAACH7409R1Z8",
+      });
+      expect(added.address).toMatchObject({ address1: "12 Mill Rd", pinCode: "641603" });
+      expect(Number(added.cust_ID)).toBeGreaterThan(5003);
+      expect((await list(token)).at(-1)).toEqual(added);
+      expect(await supplierExists(db(), "100", added.cust_ID)).toBe(true);
+      const audit = await db()
+        .selectFrom("ledger_audit")
+        .selectAll()
+        .where("ledger", "=", "suppliers")
+        .orderBy("id", "desc")
+        .executeTakeFirstOrThrow();
+      expect(audit).toMatchObject({ company_id: "100", action: "add" });
+    },
+  );
+
+  it.each<{ rule: string; body: ReturnType<typeof draft>; message: string }>([
+    { rule: "an empty name", body: draft({ cust_NAME: "  " }), message: "SUPPLIER_NAME_INVALID" },
+    {
+      rule: "a name of 121 characters",
+      body: draft({ cust_NAME: "N".repeat(121) }),
+      message: "SUPPLIER_NAME_INVALID",
+    },
+    {
+      rule: "an alias of 121 characters",
+      body: draft({ alias: "A".repeat(121) }),
+      message: "SUPPLIER_ALIAS_TOO_LONG",
+    },
+    {
+      rule: "no address",
+      body: draft({}, { address1: "" }),
+      message: "SUPPLIER_ADDRESS_INVALID",
+    },
+    {
+      rule: "a city off the list",
+      body: draft({}, { city: "Tirupur" }),
+      message: "SUPPLIER_CITY_UNKNOWN",
+    },
+    {
+      rule: "no district",
+      body: draft({}, { district: "" }),
+      message: "SUPPLIER_DISTRICT_UNKNOWN",
+    },
+    {
+      rule: "a state off the list",
+      body: draft({}, { state: "TN" }),
+      message: "SUPPLIER_STATE_UNKNOWN",
+    },
+    ...["041603", "64160", "6416031", "64160x", ""].map((pinCode) => ({
+      rule: `the pincode ${JSON.stringify(pinCode)}`,
+      body: draft({}, { pinCode }),
+      message: "SUPPLIER_PINCODE_INVALID",
+    })),
+    ...["", "987654321", "98765432101", "98765 4321"].map((phone) => ({
+      rule: `the phone 1 ${JSON.stringify(phone)}`,
+      body: draft({ cust_PHONE1: phone }),
+      message: "SUPPLIER_PHONE1_INVALID",
+    })),
+    {
+      rule: "a phone 2 of 9 digits",
+      body: draft({ cust_PHONE2: "987654321" }),
+      message: "SUPPLIER_PHONE2_INVALID",
+    },
+    ...["sales", "sales@ramco", "a b@ramco.example", "@ramco.example"].map((email) => ({
+      rule: `the email ${JSON.stringify(email)}`,
+      body: draft({ cust_EMAIL: email }),
+      message: "SUPPLIER_EMAIL_INVALID",
+    })),
+    ...[
+      ["the state code 39", "39AAACH7409R1Z8"],
+      ["the state code 00", "00AAACH7409R1Z8"],
+      ["14 characters", "33AAACH7409R1Z"],
+      ["a digit in the PAN's letters", "33AA1CH7409R1Z8"],
+      ["a letter in the PAN's digits", "33AAACH74O9R1Z8"],
+      ["no Z", "33AAACH7409R1Y8"],
+      ["lower case", "33aaach7409r1z8"],
+      ["an entity number 0", "33AAACH7409R0Z8"],
+    ].map(([rule, gstin]) => ({
+      rule: `a GSTIN with ${String(rule)}`,
+      body: draft({ gst_NUMBER: String(gstin) }),
+      message: "SUPPLIER_GSTIN_INVALID",
+    })),
+    ...["33AAACH7409R1Z9", "27AAPFU0939F1ZW", "29AAGCB7383J1Z3"].map((gstin) => ({
+      rule: `the GSTIN ${gstin}, one off its check character`,
+      body: draft({ gst_NUMBER: gstin }),
+      message: "SUPPLIER_GSTIN_CHECK_FAILED",
+    })),
+  ])("refuses $rule with $message and stores nothing", async ({ body, message }) => {
+    const before = await databaseSnapshot(db());
+    const refused = await add(ledger.staff, body);
+    expect(refused).toEqual({ status: 400, body: { statusCode: 400, statusMessage: message } });
+    expect(await databaseSnapshot(db())).toEqual(before);
+  });
+
+  it.each([
+    ["no GSTIN and no emails or second phone", { gst_NUMBER: "", cust_EMAIL: "", cust_PHONE2: "" }],
+    ["the GSTIN 27AAPFU0939F1ZV", { gst_NUMBER: "27AAPFU0939F1ZV" }],
+    ["the GSTIN 29AAGCB7383J1Z4", { gst_NUMBER: "29AAGCB7383J1Z4" }],
+    ["a second phone", { cust_PHONE2: "9123456780" }],
+  ])("takes a supplier with %s", async (label, overrides) => {
+    const { status } = await add(
+      ledger.staff,
+      draft({ ...overrides, cust_NAME: `Taken with ${label}` }),
+    );
+    expect(status).toBe(200);
+  });
+
+  it("refuses a name and phone 1 the company holds, however the name is spaced or cased", async () => {
+    expect((await add(ledger.staff, draft({ cust_NAME: "Kovai Steels" }))).status).toBe(200);
+    const before = await databaseSnapshot(db());
+    expect((await add(ledger.staff, draft({ cust_NAME: " kovai   STEELS " }))).body).toEqual({
+      statusCode: 400,
+      statusMessage: "SUPPLIER_EXISTS",
+    });
+    expect(
+      (await add(ledger.staff, draft({ cust_NAME: "ABC Inc", cust_PHONE1: "2008009000" }))).status,
+    ).toBe(400);
+    expect(await databaseSnapshot(db())).toEqual(before);
+    expect(
+      (await add(ledger.staff, draft({ cust_NAME: "Kovai Steels", cust_PHONE1: "9000000001" })))
+        .status,
+    ).toBe(200);
+    expect((await add(ledger.outsider, draft({ cust_NAME: "Kovai Steels" }))).status).toBe(200);
+  });
+
+  it("keeps each company's suppliers to itself", async () => {
+    await add(ledger.outsider, draft({ cust_NAME: "Only in 200" }));
+    const theirs = await list(ledger.outsider);
+    const ours = await list(ledger.staff);
+    expect(theirs.map((s) => s.cust_NAME)).toContain("Only in 200");
+    expect(theirs.map((s) => s.cust_NAME)).not.toContain("VV Traders");
+    expect(ours.map((s) => s.cust_NAME)).not.toContain("Only in 200");
+    const theirId = theirs.at(-1)?.cust_ID ?? "";
+    expect(await supplierExists(db(), "200", theirId)).toBe(true);
+    expect(await supplierExists(db(), "100", theirId)).toBe(false);
+    expect(await supplierExists(db(), "200", "5000")).toBe(false);
+  });
+
+  it.each([
+    ["a name that is no text", { ...draft(), cust_NAME: 7 }],
+    ["an address that is no object", { ...draft(), address: "12 Mill Rd" }],
+  ])("refuses %s as a bad request", async (_case, body) => {
+    const before = await databaseSnapshot(db());
+    expect(await add(ledger.staff, body)).toMatchObject({
+      status: 400,
+      body: { statusMessage: "BAD_REQUEST" },
+    });
+    expect(await databaseSnapshot(db())).toEqual(before);
+  });
+
+  it.each(["GET", "POST"] as const)("answers %s without a token with 401", async (method) => {
+    const response = await ledger.t.app.inject({
+      method,
+      url: "/services/master/suppliers",
+      headers: { "content-type": "application/json" },
+      ...(method === "POST" ? { payload: JSON.stringify(draft()) } : {}),
+    });
+    expect(response.statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,37 @@
+import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import { StatusMessage } from "../../../../contract/status-messages.js";
+import {
+  SupplierRefusal,
+  supplierBodySchema,
+  suppliersPath,
+} from "../../../../contract/suppliers.js";
+import { answer } from "../../../http/answer.js";
+import { supplierEntryOf, supplierRefusal } from "../../../ledgers/supplier-rules.js";
+import { accountOf } from "../../../plugins/auth.js";
+import { addSupplier, listSuppliers, SupplierOutcome } from "../../../repositories/suppliers.js";
+
+/** The company's suppliers; every role of the company may list them and add one. */
+export const supplierRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+  app.get(suppliersPath, async (request, reply) => {
+    const suppliers = await listSuppliers(app.db, accountOf(request).companyId);
+    return answer(reply, 200, StatusMessage.Ok, { suppliers });
+  });
+
+  app.post(suppliersPath, { schema: { body: supplierBodySchema } }, async (request, reply) => {
+    const account = accountOf(request);
+    const entry = supplierEntryOf(request.body);
+    const refusal = supplierRefusal(entry);
+    if (refusal !== undefined) return answer(reply, 400, refusal);
+    const added = await addSupplier(app.db, {
+      companyId: account.companyId,
+      userId: account.userId,
+      at: new Date(),
+      entry,
+    });
+    if (added.outcome === SupplierOutcome.Duplicate) {
+      return answer(reply, 400, SupplierRefusal.Duplicate);
+    }
+    return answer(reply, 200, StatusMessage.Created, { supplier: added.supplier });
+  });
+  done();
+};

@@ -1,0 +1,74 @@
+import type { AppServices } from "../../app/app-services";
+import type { SendGuard } from "../../platform/send-guard";
+import { isSendSuccess, type JsonValue } from "../../providers/auth-service/backend-answers";
+import { BackendFailure } from "../../providers/auth-service/backend-failure";
+import { failureToast } from "../../providers/auth-service/failure-toast";
+import { ERROR_TOAST } from "../requests/material-send";
+
+/**
+ * Fetches a ledger's list under the shared loader; a failure tells the user and stores nothing, so
+ * the list shown last stays.
+ */
+export function fetchUnderLoader(
+  services: AppServices,
+  loaderText: string,
+  fetch: () => Promise<JsonValue>,
+  store: (answer: JsonValue) => void,
+): void {
+  const { common } = services;
+  common.showLoader(loaderText);
+  fetch().then(
+    (answer) => {
+      store(answer);
+      common.loading?.dismiss();
+    },
+    (failure: unknown) => {
+      common.loading?.dismiss();
+      common.presentToast(failureToast(failure, ERROR_TOAST));
+    },
+  );
+}
+
+/** A list fetched beside another, without a loader of its own; a failure tells the user. */
+export function fetchQuietly(
+  services: AppServices,
+  fetch: () => Promise<JsonValue>,
+  store: (answer: JsonValue) => void,
+): void {
+  fetch().then(store, (failure: unknown) =>
+    services.common.presentToast(failureToast(failure, ERROR_TOAST)),
+  );
+}
+
+export interface LedgerSend {
+  readonly loaderText: string;
+  readonly call: () => Promise<JsonValue>;
+  /** After a `statusCode` of 200. */
+  readonly saved: () => void;
+  /** The toast of a refusal, by its `statusMessage`; "error" for a refusal that names no rule. */
+  readonly refused: (statusMessage: string | undefined) => string;
+}
+
+/**
+ * Saves a ledger entry under the shared loader, once at a time through `guard`. The loader closes
+ * before the outcome is told; no answer at all is told as such, whatever the screen's words.
+ */
+export function saveLedgerEntry(services: AppServices, guard: SendGuard, send: LedgerSend): void {
+  const { common } = services;
+  guard.run(() => {
+    common.showLoader(send.loaderText);
+    return send.call().then(
+      (answer) => {
+        common.loading?.dismiss();
+        if (isSendSuccess(answer)) send.saved();
+        else common.presentToast(send.refused(undefined));
+      },
+      (failure: unknown) => {
+        common.loading?.dismiss();
+        const statusMessage =
+          failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
+        common.presentToast(failureToast(failure, send.refused(statusMessage)));
+      },
+    );
+  });
+}

@@ -1,0 +1,55 @@
+import type { SupplierRecord } from "../../../contract/suppliers";
+
+/** A supplier as the service lists it. */
+export function supplierRecord(
+  cust_ID: string,
+  cust_NAME: string,
+  cust_PHONE1: string,
+  place: { address1?: string; city?: string } = {},
+): SupplierRecord {
+  return {
+    cust_ID,
+    cust_TYPE: "",
+    cust_NAME,
+    cust_ADDRESS_ID: "",
+    cust_PHONE1,
+    cust_PHONE2: "",
+    cust_EMAIL: "",
+    gst_NUMBER: "",
+    balance: "",
+    cust_CRM_ID: "",
+    locality_ID: "",
+    reference_ID: "",
+    site_ID: null,
+    site_ADDRESS_ID: null,
+    site_CONTACT_NUMBER: null,
+    site_NAME: null,
+    alias: "",
+    address: {
+      addressId: "",
+      address1: place.address1 ?? "",
+      address2: "",
+      city: place.city ?? "",
+      district: "",
+      state: "",
+      pinCode: "",
+      longitude: "",
+      latitude: "",
+    },
+  };
+}
+
+/** A supplier-list answer of the first company's four suppliers. */
+export const SUPPLIERS_ANSWER = {
+  statusCode: 200,
+  statusMessage: "OK",
+  suppliers: [
+    supplierRecord("5000", "VV Traders", "7008009000", {
+      address1: "5 Raja Nagar",
+      city: "Coimbatore",
+    }),
+    supplierRecord("5001", "ABC Inc", "2008009000", { address1: "123 Erode Rd", city: "Tirupur" }),
+    supplierRecord("5002", "Ramco Inc", "2008009000"),
+    supplierRecord("5003", "Pob Hardwares", "2008009000"),
+  ],
+};
