@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, transformWithEsbuild, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 
 /** The origin of a configured base address; the page's own origin needs no listing. */
 function originOf(base: string | undefined): string[] {
@@ -33,25 +33,28 @@ function serviceOrigins(env: Record<string, string>): Plugin {
   };
 }
 
-const inlineStyle = /(<style\b[^>]*>)([\s\S]*?)(<\/style>)/g;
-
-// The start page's critical styles are inlined as written; they are minified like the style sheets.
-const minifyInlineStyles: Plugin = {
-  name: "minify-inline-styles",
+/**
+ * Puts the start page's style sheet into the page itself, so that the frame and the first screen are
+ * drawn without waiting for another file; the server allows it by its hash. The chunks fetched later
+ * keep their own sheets.
+ */
+const inlineStartStyles: Plugin = {
+  name: "inline-start-styles",
   apply: "build",
+  enforce: "post",
   transformIndexHtml: {
     order: "post",
-    async handler(page) {
-      const styles = [...page.matchAll(inlineStyle)];
-      let minified = page;
-      for (const [whole, open, css, close] of styles) {
-        const { code } = await transformWithEsbuild(css ?? "", "critical.css", {
-          loader: "css",
-          minify: true,
-        });
-        minified = minified.replace(whole, `${open ?? ""}${code.trim()}${close ?? ""}`);
-      }
-      return minified;
+    handler(page, context) {
+      const bundle = context.bundle ?? {};
+      return page.replace(
+        /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+        (link, fileName: string) => {
+          const sheet = bundle[fileName];
+          if (sheet?.type !== "asset") return link;
+          delete bundle[fileName];
+          return `<style>${String(sheet.source).trim()}</style>`;
+        },
+      );
     },
   },
 };
@@ -65,5 +68,5 @@ export default defineConfig(({ mode }) => ({
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
   },
-  plugins: [serviceOrigins(loadEnv(mode, process.cwd(), "VITE_")), minifyInlineStyles],
+  plugins: [serviceOrigins(loadEnv(mode, process.cwd(), "VITE_")), inlineStartStyles],
 }));

@@ -1,3 +1,4 @@
+import "./styles/app.css";
 import { AppModule } from "./app/app-module";
 import { BrowserDevice } from "./platform/device";
 import { installDefaultErrorHandler } from "./platform/error-handler";

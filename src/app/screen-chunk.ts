@@ -54,7 +54,6 @@ export class ScreenChunk<N extends keyof ScreenDirectory> implements ChunkOfScre
     const directory = {} as Record<N, ScreenType>;
     for (const name of source.names) {
       const standIn = class {};
-      Object.defineProperty(standIn, "name", { value: `${name} (on its way)` });
       this.standIns.set(standIn, name);
       directory[name] = standIn;
     }

@@ -4,6 +4,7 @@ import { repeat } from "lit-html/directives/repeat.js";
 import type { NavStack } from "../nav-stack";
 import type { Screen } from "../screen";
 import { icon } from "./icons";
+import "./stack-view.css";
 
 const HIDDEN = Symbol("hidden");
 
