@@ -33,12 +33,40 @@ function serviceOrigins(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Puts the start page's style sheet into the page itself, so that the frame and the first screen are
+ * drawn without waiting for another file; the server allows it by its hash. The chunks fetched later
+ * keep their own sheets.
+ */
+const inlineStartStyles: Plugin = {
+  name: "inline-start-styles",
+  apply: "build",
+  enforce: "post",
+  transformIndexHtml: {
+    order: "post",
+    handler(page, context) {
+      const bundle = context.bundle ?? {};
+      return page.replace(
+        /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+        (link, fileName: string) => {
+          const sheet = bundle[fileName];
+          if (sheet?.type !== "asset") return link;
+          delete bundle[fileName];
+          return `<style>${String(sheet.source).trim()}</style>`;
+        },
+      );
+    },
+  },
+};
+
 export default defineConfig(({ mode }) => ({
   build: {
     outDir: "dist",
     target: "es2022",
     // The Content-Security-Policy forbids inline script, so nothing may be inlined as a data URL.
     assetsInlineLimit: 0,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
-  plugins: [serviceOrigins(loadEnv(mode, process.cwd(), "VITE_"))],
+  plugins: [serviceOrigins(loadEnv(mode, process.cwd(), "VITE_")), inlineStartStyles],
 }));

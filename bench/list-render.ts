@@ -42,7 +42,7 @@ async function measure(page: Page, count: number): Promise<Times> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const headings = () => document.querySelectorAll("main .entry-heading");
     const lastDrawn = () =>
-      [...headings()].some((heading) => heading.textContent?.startsWith(`# ${count} - `));
+      [...headings()].some((heading) => heading.textContent?.trim().startsWith(`# ${count} - `));
     // The moment the DOM holds what is wanted, to the microtask.
     const drawn = (ready: () => boolean) =>
       new Promise<void>((resolve) => {

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -13,6 +14,8 @@ import {
 import { newRecord } from "./test-support/records.js";
 import { testDialects } from "./test-support/test-databases.js";
 
+const criticalCss = "body{margin:0}";
+
 describe.each(testDialects)("on %s", (dialect) => {
   let t: TestApp;
   let staticDir: string;
@@ -20,7 +23,10 @@ describe.each(testDialects)("on %s", (dialect) => {
   beforeAll(async () => {
     staticDir = mkdtempSync(path.join(tmpdir(), "corvane-dist-"));
     mkdirSync(path.join(staticDir, "assets"));
-    writeFileSync(path.join(staticDir, "index.html"), "<!doctype html><title>Corvane</title>");
+    writeFileSync(
+      path.join(staticDir, "index.html"),
+      `<!doctype html><title>Corvane</title><style>${criticalCss}</style>`,
+    );
     writeFileSync(path.join(staticDir, "assets", "main-4f2a9c.js"), "console.log(1);");
     t = await startTestApp(dialect, { STATIC_DIR: staticDir });
   });
@@ -35,8 +41,10 @@ describe.each(testDialects)("on %s", (dialect) => {
       expect(response.statusCode).toBe(200);
       expect(response.body).toContain("<title>Corvane</title>");
       expect(response.headers["cache-control"]).toBe("no-cache");
+      // The start page's own inline styles are allowed by their hash, and no other inline style.
+      const hash = createHash("sha256").update(criticalCss).digest("base64");
       expect(response.headers["content-security-policy"]).toBe(
-        "default-src 'self';script-src 'self';style-src 'self';img-src 'self' data:;connect-src 'self';" +
+        `default-src 'self';script-src 'self';style-src 'self' 'sha256-${hash}';img-src 'self' data:;connect-src 'self';` +
           "object-src 'none';base-uri 'none';frame-ancestors 'none';form-action 'self'",
       );
       expect(response.headers).toMatchObject({

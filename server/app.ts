@@ -15,6 +15,7 @@ import { errorAnswersPlugin, frameworkErrorAnswer } from "./plugins/error-answer
 import { jsonBodyPlugin } from "./plugins/json-body.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
 import { staticAppPlugin } from "./plugins/static-app.js";
+import { startPageStyleHashes } from "./http/start-page-styles.js";
 import { bearerGuardedRoutes } from "./routes/bearer-guarded.js";
 import { userLoginRoutes } from "./routes/services/security/user-login.js";
 import { registrationRoutes } from "./routes/services/user/registration.js";
@@ -50,6 +51,7 @@ export async function buildApp(
 
   await app.register(errorAnswersPlugin);
   await app.register(securityHeadersPlugin, {
+    styleHashes: startPageStyleHashes(settings.staticDir),
     serviceOrigins: readServiceOrigins(settings.staticDir),
   });
   await app.register(crossOriginPlugin, { origins: settings.corsOrigins });

@@ -12,14 +12,15 @@ installDefaultErrorHandler(window);
 const container = document.getElementById("app");
 if (!container) throw new Error("The start page has no #app element");
 
-let schedule: () => void = () => undefined;
+// The module's parts ask the renderer to draw, never while the module is built, and the renderer
+// draws the module: it comes second.
 const module = new AppModule({
   storage: new LocalKeyValueStorage(window.localStorage),
-  http: new FetchHttpClient(() => schedule()),
+  http: new FetchHttpClient(() => renderer.renderAfterAnswer()),
   device: new BrowserDevice(window),
-  overlays: new OverlayHost(() => schedule()),
+  overlays: new OverlayHost(() => renderer.scheduleRender()),
   settings,
+  changed: () => renderer.renderAfterAnswer(),
 });
 const renderer = new Renderer(container, () => module.view());
-schedule = renderer.scheduleRender;
 renderer.renderNow();

@@ -6,18 +6,21 @@ import fp from "fastify-plugin";
 export interface SecurityHeaderOptions {
   /** Where the built app may send its requests besides its own origin. */
   serviceOrigins: readonly string[];
+  /** CSP sources (`'sha256-...'`) of the `<style>` elements the start page carries. */
+  styleHashes?: readonly string[];
 }
 
 // The app keeps its token where script can read it; this policy is what keeps foreign script out.
-function contentSecurityPolicy(serviceOrigins: readonly string[]) {
+// The start page's own critical styles are allowed by their hashes, so no other inline style runs.
+function contentSecurityPolicy(options: SecurityHeaderOptions) {
   return {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
       scriptSrc: ["'self'"],
-      styleSrc: ["'self'"],
+      styleSrc: ["'self'", ...(options.styleHashes ?? [])],
       imgSrc: ["'self'", "data:"],
-      connectSrc: ["'self'", ...serviceOrigins],
+      connectSrc: ["'self'", ...options.serviceOrigins],
       objectSrc: ["'none'"],
       baseUri: ["'none'"],
       frameAncestors: ["'none'"],
@@ -32,10 +35,10 @@ type HeaderLine = readonly [name: string, value: string];
 const { contentSecurityPolicy: buildPolicy } = helmet as unknown as typeof fastifyHelmet;
 
 /** The policy as helmet spells it, worked out once: helmet checks the directives as it builds it. */
-function policyLine(serviceOrigins: readonly string[]): HeaderLine {
+function policyLine(options: SecurityHeaderOptions): HeaderLine {
   const lines: HeaderLine[] = [];
   const recorder = { setHeader: (name: string, value: string) => lines.push([name, value]) };
-  buildPolicy(contentSecurityPolicy(serviceOrigins))(
+  buildPolicy(contentSecurityPolicy(options))(
     {} as IncomingMessage,
     recorder as unknown as ServerResponse,
     () => undefined,
@@ -66,7 +69,7 @@ const strictTransportSecurity = "max-age=31536000; includeSubDomains";
  * raw answer, as helmet did, so they lead the header block; then the per-kind ones on the way out.
  */
 const securityHeaders: FastifyPluginCallback<SecurityHeaderOptions> = (app, options, done) => {
-  const lines = [policyLine(options.serviceOrigins), ...fixedLines];
+  const lines = [policyLine(options), ...fixedLines];
 
   app.addHook("onRequest", (_request: FastifyRequest, reply: FastifyReply, next) => {
     const raw = reply.raw;

@@ -3,31 +3,25 @@ import { StackView } from "../platform/controls/stack-view";
 import type { Device } from "../platform/device";
 import { TimeLimitedHttpClient, type HttpClient } from "../platform/http-client";
 import type { NavStack, ScreenFactory } from "../platform/nav-stack";
+import type { ScreenParams } from "../platform/screen";
 import type { OverlayHost } from "../platform/overlays";
-import type { Screen, ScreenParams, ScreenType } from "../platform/screen";
+import type { Screen, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
-import { ExpensesPage } from "../pages/expenses/expenses.page";
-import { expensesView } from "../pages/expenses/expenses.view";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
-import { RegisterPage } from "../pages/register/register.page";
-import { registerView } from "../pages/register/register.view";
-import { RequestDetailsPage } from "../pages/requests/request-details.page";
-import { requestDetailsView } from "../pages/requests/request-details.view";
-import { RequestsPage } from "../pages/requests/requests.page";
-import { requestsView } from "../pages/requests/requests.view";
-import { SuppliersPage } from "../pages/suppliers/suppliers.page";
-import { suppliersView } from "../pages/suppliers/suppliers.view";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import { tabsView } from "../pages/tabs/tabs.view";
 import { AccountStore } from "../providers/account-store/account-store";
 import { AuthService } from "../providers/auth-service/auth-service";
+import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
 import { CommonServicesService } from "../providers/common-service/common-services.service";
 import type { Settings } from "../settings";
 import type { AppServices } from "./app-services";
 import { MyApp } from "./my-app";
 import { myAppView } from "./my-app.view";
+import { ScreenChunk, type AddScreen, type ChunkOfScreens, type PageClass } from "./screen-chunk";
+import { screenChunks, type LoadedChunks } from "./screen-chunks";
 import type { ScreenView, ViewContext } from "./view-context";
 
 /** What the module stands on: the browser's facilities in the page, doubles in tests. */
@@ -38,13 +32,17 @@ export interface Platform {
   readonly overlays: OverlayHost;
   readonly settings: Settings;
   readonly now?: () => Date;
+  /**
+   * A change that came on its own rather than from an event, an answer or an overlay timer (a chunk
+   * of screens arrived or failed to, a session ended): drawn once what it set off has run.
+   */
+  readonly changed?: () => void;
+  /** Chunks of screens handed over already loaded; the others are fetched on first need. */
+  readonly loadedChunks?: LoadedChunks;
 }
 
-type PageClass<S extends Screen> = new (
-  nav: NavStack,
-  params: ScreenParams,
-  services: AppServices,
-) => S;
+/** The loader's text while a screen's code is on its way. */
+export const SCREEN_LOADER = "Opening...";
 
 interface PageEntry {
   create(nav: NavStack, params: ScreenParams): Screen;
@@ -57,10 +55,20 @@ export class AppModule implements ScreenFactory {
   readonly app: MyApp;
   private readonly pages = new Map<ScreenType, PageEntry>();
   private readonly stacks: StackView;
+  private readonly chunks: readonly ChunkOfScreens[];
 
   constructor(private readonly platform: Platform) {
     const accounts = new AccountStore(platform.storage);
-    const { overlays } = platform;
+    const { overlays, loadedChunks = {} } = platform;
+    const addScreen: AddScreen = (type, view) => {
+      this.register(type, view);
+      return type;
+    };
+    const account = new ScreenChunk(screenChunks.account, addScreen, loadedChunks.account);
+    const material = new ScreenChunk(screenChunks.material, addScreen, loadedChunks.material);
+    const ledgers = new ScreenChunk(screenChunks.ledgers, addScreen, loadedChunks.ledgers);
+    const details = new ScreenChunk(screenChunks.details, addScreen, loadedChunks.details);
+    this.chunks = [account, material, ledgers, details];
     this.services = {
       accounts,
       // Every call of the app is given up after the time limit, whichever screen makes it.
@@ -71,35 +79,61 @@ export class AppModule implements ScreenFactory {
       alerts: overlays,
       screens: {
         login: LoginPage,
-        register: RegisterPage,
+        ...account.directory,
         tabs: TabsPage,
-        requests: RequestsPage,
-        requestDetails: RequestDetailsPage,
-        expenses: ExpensesPage,
-        suppliers: SuppliersPage,
+        ...material.directory,
+        ...ledgers.directory,
+        ...details.directory,
+      },
+      preloadScreens: () => {
+        // A failed fetch is told when the user opens one of its screens, and tried again then.
+        for (const chunk of this.chunks) chunk.load().catch(() => undefined);
       },
       logout: () => this.app.onLogout(),
       now: platform.now ?? (() => new Date()),
     };
     this.register(TabsPage, tabsView);
     this.register(LoginPage, loginView);
-    this.register(RegisterPage, registerView);
-    this.register(RequestsPage, requestsView);
-    this.register(RequestDetailsPage, requestDetailsView);
-    this.register(ExpensesPage, expensesView);
-    this.register(SuppliersPage, suppliersView);
     const menu = new SideMenu();
     this.stacks = new StackView(
       (screen) => this.viewOf(screen),
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
+    // The refused call's own handlers run first; the session's end comes after them, on its own.
+    this.services.auth.onSessionEnded(() => {
+      this.app.sessionEnded();
+      platform.changed?.();
+    });
   }
 
   create(type: ScreenType, nav: NavStack, params: ScreenParams): Screen {
-    const entry = this.pages.get(type);
+    const real = this.chunks.map((chunk) => chunk.resolve(type)).find(Boolean) ?? type;
+    const entry = this.pages.get(real);
     if (!entry) throw new Error(`No screen is registered for ${type.name}`);
     return entry.create(nav, params);
+  }
+
+  /** A screen still on its way shows the loader until it arrives, or the no-connection toast. */
+  ready(type: ScreenType): Promise<void> | undefined {
+    const chunk = this.chunks.find((each) => each.awaits(type));
+    if (!chunk) return undefined;
+    const { overlays, changed = () => undefined } = this.platform;
+    const loader = overlays.create({ content: SCREEN_LOADER });
+    loader.present();
+    const arrival = chunk.load();
+    arrival.then(
+      () => {
+        loader.dismiss();
+        changed();
+      },
+      () => {
+        loader.dismiss();
+        this.services.common.presentToast(NO_CONNECTION);
+        changed();
+      },
+    );
+    return arrival;
   }
 
   view(): TemplateResult {

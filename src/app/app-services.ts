@@ -14,6 +14,8 @@ export interface AppServices {
   readonly alerts: Alerts;
   /** The screens a screen may navigate to. */
   readonly screens: ScreenDirectory;
+  /** Starts fetching the screens kept out of the first load, so that they are there when opened. */
+  readonly preloadScreens: () => void;
   /** The side menu's Logout, for a screen that offers it as well. */
   readonly logout: () => void;
   /** The device clock; tests fix it. */

@@ -5,7 +5,6 @@ import type { ScreenType } from "../platform/screen";
 import type { SideMenu } from "../platform/side-menu";
 import { presentAccountToast } from "../pages/login/account-toast";
 import { LoginPage } from "../pages/login/login.page";
-import { RegisterPage } from "../pages/register/register.page";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import type { AppServices } from "./app-services";
 
@@ -16,7 +15,7 @@ const SESSION_ENDED_TOAST_MS = 10_000;
 export class MyApp {
   readonly rootPage = TabsPage;
   readonly loginPage = LoginPage;
-  readonly registerPage = RegisterPage;
+  readonly registerPage: ScreenType;
   readonly nav: NavStack;
   /** The menu's signed-in flag, read at start and after a menu navigation only. */
   isAuthenticated: boolean;
@@ -33,8 +32,8 @@ export class MyApp {
       this.device.hideSplash();
       this.device.setBackAction(() => this.back());
     });
+    this.registerPage = services.screens.register;
     this.isAuthenticated = this.readSignedIn();
-    services.auth.onSessionEnded(() => this.sessionEnded());
     this.nav = new NavStack(factory, () => overlays.screenChanged());
     this.nav.setRoot(this.rootPage);
   }

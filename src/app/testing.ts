@@ -7,7 +7,11 @@ import { Journal } from "../platform/testing/journal";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
+import { accountScreens } from "./account-screens";
 import { AppModule } from "./app-module";
+import { detailsScreens } from "./details-screens";
+import { ledgerScreens } from "./ledger-screens";
+import { materialScreens } from "./material-screens";
 
 export const testSettings: Settings = {
   appServerBase: "http://app.test",
@@ -34,6 +38,13 @@ export function createTestApp(
     device,
     overlays,
     settings: testSettings,
+    // Every screen at once, so that navigation in the tests places its screen at once.
+    loadedChunks: {
+      account: accountScreens,
+      material: materialScreens,
+      ledgers: ledgerScreens,
+      details: detailsScreens,
+    },
     ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
   });
   journal.follow("root", module.app.nav);

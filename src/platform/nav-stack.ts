@@ -3,11 +3,14 @@ import type { Screen, ScreenParams, ScreenType } from "./screen";
 /** Builds a screen of a given type for the stack that will hold it; the app module implements it. */
 export interface ScreenFactory {
   create(type: ScreenType, nav: NavStack, params: ScreenParams): Screen;
+  /** Settles once a screen whose code is still being fetched can be created; none when it can now. */
+  ready(type: ScreenType): Promise<void> | undefined;
 }
 
 /**
  * One stack of screens. A screen being created may itself navigate (the tab shell's guard sets
- * another root while it is built), so each operation checks that no later one overtook it.
+ * another root while it is built), and a screen whose code is still on its way is placed once it
+ * arrives, so each operation checks that no later one overtook it.
  */
 export class NavStack {
   private stack: Screen[] = [];
@@ -35,11 +38,7 @@ export class NavStack {
   }
 
   push(type: ScreenType, params: ScreenParams = {}): void {
-    const generation = ++this.generation;
-    const screen = this.factory.create(type, this, params);
-    if (generation !== this.generation) return;
-    this.stack.push(screen);
-    this.shown();
+    this.navigate(type, params, (screen) => this.stack.push(screen));
   }
 
   /** Removes the top screen; a stack never pops its root. */
@@ -51,11 +50,9 @@ export class NavStack {
   }
 
   setRoot(type: ScreenType, params: ScreenParams = {}): void {
-    const generation = ++this.generation;
-    const screen = this.factory.create(type, this, params);
-    if (generation !== this.generation) return;
-    this.stack = [screen];
-    this.shown();
+    this.navigate(type, params, (screen) => {
+      this.stack = [screen];
+    });
   }
 
   /** A new, empty stack that builds its screens the same way, as a tab's stack. */
@@ -66,6 +63,20 @@ export class NavStack {
   /** Tells the shown screen it shows again, as when its tab is selected anew. */
   reshow(): void {
     this.shown();
+  }
+
+  private navigate(type: ScreenType, params: ScreenParams, place: (screen: Screen) => void): void {
+    const generation = ++this.generation;
+    const build = () => {
+      if (generation !== this.generation) return;
+      const screen = this.factory.create(type, this, params);
+      if (generation !== this.generation) return;
+      place(screen);
+      this.shown();
+    };
+    const ready = this.factory.ready(type);
+    if (ready) void ready.then(build, () => undefined);
+    else build();
   }
 
   private shown(): void {

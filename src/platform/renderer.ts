@@ -3,11 +3,16 @@ import { render, type TemplateResult } from "lit-html";
 const EVENTS = ["click", "input", "change", "submit", "keydown", "pointerup"] as const;
 
 /**
- * Draws the root view with lit-html. Rendering is the one reaction to change: after every DOM
- * event, hardware back, HTTP answer or overlay timer one render runs on the next animation frame.
+ * Draws the root view with lit-html. Rendering is the one reaction to change, one render per burst:
+ * after DOM events, the hardware back and overlay timers on the next animation frame, which gathers
+ * the events of one gesture; after an HTTP answer in a task of its own, queued behind the one the
+ * answer came in, so the screen's handlers of the answer have run and the new screen is laid out in
+ * the coming frame rather than the one after it. A render due either way is done once.
  */
 export class Renderer {
-  private pending = false;
+  private frame: number | undefined;
+  private taskQueued = false;
+  private readonly tasks = new MessageChannel();
 
   constructor(
     private readonly container: HTMLElement,
@@ -18,18 +23,30 @@ export class Renderer {
     }
     // The hardware back arrives as the window's history event, outside the app's own element.
     container.ownerDocument.defaultView?.addEventListener("popstate", () => this.scheduleRender());
+    this.tasks.port1.onmessage = () => {
+      this.taskQueued = false;
+      this.renderNow();
+    };
   }
 
   readonly scheduleRender = (): void => {
-    if (this.pending) return;
-    this.pending = true;
-    requestAnimationFrame(() => {
-      this.pending = false;
+    if (this.frame !== undefined || this.taskQueued) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
       this.renderNow();
     });
   };
 
+  /** After an HTTP answer: as soon as what the answer set off has run. */
+  readonly renderAfterAnswer = (): void => {
+    if (this.taskQueued) return;
+    this.taskQueued = true;
+    this.tasks.port2.postMessage(null);
+  };
+
   renderNow(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
     render(this.view(), this.container);
   }
 }

@@ -36,11 +36,12 @@ export class Tabs {
     if (!definition || index === this.selected) return;
     this.selected = index;
     const existing = this.stacks[index];
-    if (existing) {
+    if (existing?.top) {
       existing.reshow();
       return;
     }
-    const stack = this.newStack();
+    // A stack whose root could not be fetched is still empty: selecting its tab again tries again.
+    const stack = existing ?? this.newStack();
     this.stacks[index] = stack;
     stack.setRoot(definition.root);
   }

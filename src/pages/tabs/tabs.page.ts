@@ -45,7 +45,9 @@ export class TabsPage implements Screen {
 
   onShow(): void {
     this.role = this.services.accounts.get("role");
-    if (this.showsTabs && this.tabs.selectedIndex < 0) this.tabs.select(0);
+    if (!this.showsTabs) return;
+    this.services.preloadScreens();
+    if (this.tabs.selectedIndex < 0) this.tabs.select(0);
   }
 
   selectTab(index: number): void {

@@ -1,0 +1,39 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+export const distFolder = join(import.meta.dirname, "..", "..", "dist");
+
+export interface FirstLoadPart {
+  /** The file under dist/, or "index.html <style>" for the styles inlined in the start page. */
+  readonly name: string;
+  readonly gzipBytes: number;
+}
+
+const gzipped = (text: string): number => gzipSync(text, { level: 9 }).length;
+
+/**
+ * The JS and CSS the start page of the built app makes the browser fetch or read before the first
+ * screen can run: its module, the modules it preloads, its style sheets and its inline styles, each
+ * gzipped at level 9 on its own, as each is served.
+ */
+export function firstLoadParts(dist = distFolder): FirstLoadPart[] {
+  const page = readFileSync(join(dist, "index.html"), "utf8");
+  const linked = [
+    ...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+    ...page.matchAll(/<link\b[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref="([^"]+)"/g),
+  ].map((match) => match[1] ?? "");
+  const parts = linked
+    .filter((address) => /\.(?:js|css)$/.test(address))
+    .map((address) => ({
+      name: address.replace(/^\//, ""),
+      gzipBytes: gzipped(readFileSync(join(dist, address), "utf8")),
+    }));
+  for (const [, css] of page.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)) {
+    parts.push({ name: "index.html <style>", gzipBytes: gzipped(css ?? "") });
+  }
+  return parts;
+}
+
+export const totalBytes = (parts: readonly FirstLoadPart[]): number =>
+  parts.reduce((sum, part) => sum + part.gzipBytes, 0);
