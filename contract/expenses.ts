@@ -1,9 +1,6 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { storedText } from "./stored-text.js";
 
-/** The company's expense ledger: listed with GET, added to with POST. */
-export const expensesPath = "/services/expenses";
-
 export interface PersonEntry {
   emp_ID: string;
   total_TIME_SPENT: string;

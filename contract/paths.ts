@@ -5,6 +5,12 @@
 
 export const signInPath = "/services/security/userLogin";
 
+/** The company's suppliers: listed with GET, added to with POST. */
+export const suppliersPath = "/services/master/suppliers";
+
+/** The company's expense ledger: listed with GET, added to with POST. */
+export const expensesPath = "/services/expenses";
+
 /** DELETE, with the bearer token: logout, which ends that token's session on the server. */
 export const sessionPath = "/services/security/session";
 

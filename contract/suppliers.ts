@@ -2,9 +2,6 @@ import type { FromSchema } from "json-schema-to-ts";
 import type { CustomerAddress, CustomerRecord } from "./reference-records.js";
 import { storedText } from "./stored-text.js";
 
-/** The company's suppliers: listed with GET, added to with POST. */
-export const suppliersPath = "/services/master/suppliers";
-
 /** A supplier as the service keeps it: a customer record with its alias and whole address. */
 export interface SupplierRecord extends CustomerRecord {
   alias: string;

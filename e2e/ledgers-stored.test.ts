@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { suppliersPath } from "../contract/suppliers";
+import { suppliersPath } from "../contract/paths";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/chromium";

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { materialServiceBasePath, requestMaterialPath } from "../contract/paths";
-import { suppliersPath } from "../contract/suppliers";
+import { suppliersPath } from "../contract/paths";
 import { newDetailRow, newMaterialRequest } from "../src/models/material-request";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone } from "./support/chromium";

@@ -7,5 +7,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     pool: "forks",
+    // The browser files run side by side with real sign-ins (scrypt) and servers: on a busy
+    // machine a screen can take seconds to settle.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

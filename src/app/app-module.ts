@@ -100,7 +100,7 @@ export class AppModule implements ScreenFactory {
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
-    // The refused call's own handlers run first; the session's end comes after them, on its own.
+    // The session's end changes the whole screen, so it asks for its own render.
     this.services.auth.onSessionEnded(() => {
       this.app.sessionEnded();
       platform.changed?.();

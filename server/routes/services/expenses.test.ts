@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { expensesPath, type ExpenseRecord } from "../../../contract/expenses.js";
+import type { ExpenseRecord } from "../../../contract/expenses.js";
+import { expensesPath } from "../../../contract/paths.js";
 import { Role } from "../../../contract/roles.js";
 import { databaseSnapshot } from "../../test-support/database-snapshot.js";
 import { addUser, signInToken } from "../../test-support/test-app.js";

@@ -1,5 +1,6 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
-import { expenseBodySchema, expensesPath } from "../../../contract/expenses.js";
+import { expenseBodySchema } from "../../../contract/expenses.js";
+import { expensesPath } from "../../../contract/paths.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { answer } from "../../http/answer.js";
 import { expenseEntryOf, expenseRefusal } from "../../ledgers/expense-rules.js";

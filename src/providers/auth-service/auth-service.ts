@@ -2,15 +2,15 @@ import type { RegistrationBody, SignInBody } from "../../../contract/accounts";
 import { REQUEST_OWNER, type MaterialRequest } from "../../../contract/material-request";
 import {
   customerListPath,
+  expensesPath,
   listQuery,
   registrationPath,
   requestMaterialPath,
   sessionPath,
   signInPath,
+  suppliersPath,
 } from "../../../contract/paths";
 import type { RequestState } from "../../../contract/request-steps";
-import { expensesPath } from "../../../contract/expenses";
-import { suppliersPath } from "../../../contract/suppliers";
 import type { ExpenseDraft } from "../../models/expenses";
 import type { SupplierDraft } from "../../models/reference-records";
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from "../../platform/http-client";

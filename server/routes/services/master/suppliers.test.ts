@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Role } from "../../../../contract/roles.js";
-import { suppliersPath, type SupplierRecord } from "../../../../contract/suppliers.js";
+import { suppliersPath } from "../../../../contract/paths.js";
+import type { SupplierRecord } from "../../../../contract/suppliers.js";
 import { supplierExists } from "../../../repositories/suppliers.js";
 import { databaseSnapshot } from "../../../test-support/database-snapshot.js";
 import { insertCompany } from "../../../repositories/companies.js";

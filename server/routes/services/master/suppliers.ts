@@ -1,10 +1,7 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import { StatusMessage } from "../../../../contract/status-messages.js";
-import {
-  SupplierRefusal,
-  supplierBodySchema,
-  suppliersPath,
-} from "../../../../contract/suppliers.js";
+import { suppliersPath } from "../../../../contract/paths.js";
+import { SupplierRefusal, supplierBodySchema } from "../../../../contract/suppliers.js";
 import { answer } from "../../../http/answer.js";
 import { supplierEntryOf, supplierRefusal } from "../../../ledgers/supplier-rules.js";
 import { accountOf } from "../../../plugins/auth.js";
