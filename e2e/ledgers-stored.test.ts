@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { suppliersPath } from "../contract/paths";
+import { expensesPath, suppliersPath } from "../contract/paths";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/chromium";
@@ -59,17 +59,22 @@ const textbox = (page: Page, name: string) =>
   shown(page).getByRole("textbox", { name, exact: true });
 const combobox = (page: Page, name: string) => shown(page).getByRole("combobox", { name });
 
-async function viewExpenses(page: Page) {
-  await openTab(page, "Expenses");
-  await tap(page, "View Expenses");
+/**
+ * The list as drawn from the service's answer. The screen shows the last list at once, and its
+ * loader is drawn on the next frame, so neither tells that the answer has arrived.
+ */
+async function viewLedger(page: Page, tab: string, segment: string, path: string) {
+  await openTab(page, tab);
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === path);
+  await shown(page).getByRole("button", { name: segment, exact: true }).click();
+  await answered;
+  await loaderGone(page);
   return listed(page);
 }
 
-async function viewSuppliers(page: Page) {
-  await openTab(page, "Suppliers");
-  await tap(page, "View Suppliers");
-  return listed(page);
-}
+const viewExpenses = (page: Page) => viewLedger(page, "Expenses", "View Expenses", expensesPath);
+const viewSuppliers = (page: Page) =>
+  viewLedger(page, "Suppliers", "View Suppliers", suppliersPath);
 
 async function storedSuppliers(page: Page): Promise<number> {
   const token = await page.evaluate(() => localStorage.getItem("corvane:token"));
