@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
+import type { Writes } from "../db/writes.js";
 import { insertSession } from "../repositories/sessions.js";
 import { findUserByEmail, type UserRow } from "../repositories/users.js";
 import type { AttemptLimit, AttemptLimits } from "../security/attempt-limits.js";
@@ -15,6 +16,7 @@ export type SignInResult =
 
 export interface SignInDeps {
   db: Kysely<Database>;
+  writes: Writes;
   hasher: PasswordHasher;
   limits: AttemptLimits;
 }
@@ -51,6 +53,8 @@ export async function signIn(
   await deps.limits.giveBack(limits, now);
   if (user.approved_at === null) return { kind: "pending" };
   const token = newSessionToken();
-  await insertSession(deps.db, { tokenHash: hashSessionToken(token), userId: user.id, at: now });
+  await deps.writes.run((trx) =>
+    insertSession(trx, { tokenHash: hashSessionToken(token), userId: user.id, at: now }),
+  );
   return { kind: "signed-in", token, user };
 }

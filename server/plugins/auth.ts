@@ -61,7 +61,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
 
 const auth: FastifyPluginCallback<AuthOptions> = (app, options, done) => {
   app.decorate("passwords", new PasswordHasher(options.scryptCost));
-  app.decorate("attemptLimits", new AttemptLimits(app.db));
+  app.decorate("attemptLimits", new AttemptLimits(app.writes));
   app.decorateRequest("account", null);
 
   // Writing last-used on every request would cost a synced commit each; a tenth of the idle

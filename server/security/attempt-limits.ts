@@ -1,5 +1,4 @@
-import type { Kysely } from "kysely";
-import type { Database } from "../db/schema.js";
+import type { Writes } from "../db/writes.js";
 import {
   attemptWindowEnd,
   deleteEndedAttemptWindows,
@@ -16,32 +15,44 @@ export interface AttemptLimit {
 
 export type SlotsTaken = { taken: true } | { taken: false; retryAfterSeconds: number };
 
+/** Thrown inside the write so the slots already taken in it roll back with it. */
+class LimitFull extends Error {
+  constructor(readonly endsAt: Date | undefined) {
+    super("attempt limit full");
+  }
+}
+
 /**
  * Counts attempts in the database, so that a limit holds across every process serving it. An
  * attempt takes its slot under every limit before it is evaluated, so no more than the limit is
- * ever evaluated, however many arrive at once.
+ * ever evaluated, however many arrive at once. Each take and each give-back is one write, so a
+ * burst of sign-ins shares its commits instead of syncing once per slot.
  */
 export class AttemptLimits {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(private readonly writes: Writes) {}
 
   /** One slot under each limit, or, when any is full, none and how long until it frees. */
   async take(limits: readonly AttemptLimit[], now: Date): Promise<SlotsTaken> {
-    const taken: AttemptLimit[] = [];
-    for (const limit of limits) {
-      if (await takeAttemptSlot(this.db, { ...limit, now })) {
-        taken.push(limit);
-        continue;
-      }
-      await this.giveBack(taken, now);
-      const endsAt = await attemptWindowEnd(this.db, limit.key, now);
-      const waitMs = (endsAt?.getTime() ?? now.getTime()) - now.getTime();
+    try {
+      await this.writes.run(async (trx) => {
+        for (const limit of limits) {
+          if (!(await takeAttemptSlot(trx, { ...limit, now }))) {
+            throw new LimitFull(await attemptWindowEnd(trx, limit.key, now));
+          }
+        }
+        await deleteEndedAttemptWindows(trx, now);
+      });
+      return { taken: true };
+    } catch (error) {
+      if (!(error instanceof LimitFull)) throw error;
+      const waitMs = (error.endsAt?.getTime() ?? now.getTime()) - now.getTime();
       return { taken: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
     }
-    await deleteEndedAttemptWindows(this.db, now);
-    return { taken: true };
   }
 
   async giveBack(limits: readonly AttemptLimit[], now: Date): Promise<void> {
-    for (const limit of limits) await giveBackAttemptSlot(this.db, limit.key, now);
+    await this.writes.run(async (trx) => {
+      for (const limit of limits) await giveBackAttemptSlot(trx, limit.key, now);
+    });
   }
 }

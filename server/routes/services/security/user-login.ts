@@ -11,7 +11,7 @@ export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _optio
     { bodyLimit: 4096, schema: { body: signInBodySchema } },
     async (request, reply) => {
       const result = await signIn(
-        { db: app.db, hasher: app.passwords, limits: app.attemptLimits },
+        { db: app.db, writes: app.writes, hasher: app.passwords, limits: app.attemptLimits },
         { email: request.body.email, password: request.body.password, address: request.ip },
         new Date(),
       );
