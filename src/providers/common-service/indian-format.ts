@@ -2,13 +2,19 @@ import { readAsNumber, type Amount } from "../../../contract/number-reading";
 
 const LOCALE = "en-IN";
 
-// "negative" keeps a value that rounds to zero from showing as -0.
-const wholeNumber = new Intl.NumberFormat(LOCALE, {
-  maximumFractionDigits: 0,
-  signDisplay: "negative",
-});
+/**
+ * A formatter made on its first use: making one loads the locale's data, which would otherwise hold
+ * up the start of the app on every visit, figures on the screen or not.
+ */
+function onFirstUse(options: Intl.NumberFormatOptions): () => Intl.NumberFormat {
+  let made: Intl.NumberFormat | undefined;
+  return () => (made ??= new Intl.NumberFormat(LOCALE, options));
+}
 
-const rupees = new Intl.NumberFormat(LOCALE, {
+// "negative" keeps a value that rounds to zero from showing as -0.
+const wholeNumber = onFirstUse({ maximumFractionDigits: 0, signDisplay: "negative" });
+
+const rupees = onFirstUse({
   style: "currency",
   currency: "INR",
   minimumFractionDigits: 0,
@@ -18,7 +24,7 @@ const rupees = new Intl.NumberFormat(LOCALE, {
 });
 
 // A quantity keeps its fraction: 12.5 bags are not 13.
-const quantity = new Intl.NumberFormat(LOCALE, {
+const quantity = onFirstUse({
   maximumFractionDigits: 3,
   roundingMode: "halfExpand",
   signDisplay: "negative",
@@ -26,7 +32,7 @@ const quantity = new Intl.NumberFormat(LOCALE, {
 
 /** Halfway cases go towards positive infinity (-2.5 gives -2), which is what Math.round does. */
 function formatWhole(value: number): string {
-  return wholeNumber.format(Math.round(value));
+  return wholeNumber().format(Math.round(value));
 }
 
 /** A whole number with Indian digit grouping: 1234567.4 gives 12,34,567; no number gives NaN. */
@@ -44,14 +50,14 @@ export function showInThousandsIndianFormat(amount: Amount): string {
  * whole number: 1234.5 gives 1,234.5; no number gives NaN.
  */
 export function displayQuantity(amount: Amount): string {
-  return quantity.format(shortestDecimal(readAsNumber(amount)));
+  return quantity().format(shortestDecimal(readAsNumber(amount)));
 }
 
 /**
  * Indian rupees with at most two fraction digits and no trailing zeros: 1234.5 gives ₹1,234.5.
  */
 export function displayINR(amount: Amount): string {
-  return rupees.format(shortestDecimal(readAsNumber(amount)));
+  return rupees().format(shortestDecimal(readAsNumber(amount)));
 }
 
 /**
