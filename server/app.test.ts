@@ -15,6 +15,7 @@ import { newRecord } from "./test-support/records.js";
 import { testDialects } from "./test-support/test-databases.js";
 
 const criticalCss = "body{margin:0}";
+const startScript = 'import("/assets/main-4f2a9c.js")';
 
 describe.each(testDialects)("on %s", (dialect) => {
   let t: TestApp;
@@ -25,7 +26,8 @@ describe.each(testDialects)("on %s", (dialect) => {
     mkdirSync(path.join(staticDir, "assets"));
     writeFileSync(
       path.join(staticDir, "index.html"),
-      `<!doctype html><title>Corvane</title><style>${criticalCss}</style>`,
+      `<!doctype html><title>Corvane</title><style>${criticalCss}</style>` +
+        `<script>${startScript}</script><script type="module" src="/assets/main-4f2a9c.js"></script>`,
     );
     writeFileSync(path.join(staticDir, "assets", "main-4f2a9c.js"), "console.log(1);");
     t = await startTestApp(dialect, { STATIC_DIR: staticDir });
@@ -41,10 +43,10 @@ describe.each(testDialects)("on %s", (dialect) => {
       expect(response.statusCode).toBe(200);
       expect(response.body).toContain("<title>Corvane</title>");
       expect(response.headers["cache-control"]).toBe("no-cache");
-      // The start page's own inline styles are allowed by their hash, and no other inline style.
-      const hash = createHash("sha256").update(criticalCss).digest("base64");
+      // The start page's own inline style and script are allowed by their hashes, and no other.
+      const hash = (text: string) => createHash("sha256").update(text).digest("base64");
       expect(response.headers["content-security-policy"]).toBe(
-        `default-src 'self';script-src 'self';style-src 'self' 'sha256-${hash}';img-src 'self' data:;connect-src 'self';` +
+        `default-src 'self';script-src 'self' 'sha256-${hash(startScript)}';style-src 'self' 'sha256-${hash(criticalCss)}';img-src 'self' data:;connect-src 'self';` +
           "object-src 'none';base-uri 'none';frame-ancestors 'none';form-action 'self'",
       );
       expect(response.headers).toMatchObject({

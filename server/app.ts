@@ -15,7 +15,7 @@ import { errorAnswersPlugin, frameworkErrorAnswer } from "./plugins/error-answer
 import { jsonBodyPlugin } from "./plugins/json-body.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
 import { staticAppPlugin } from "./plugins/static-app.js";
-import { startPageStyleHashes } from "./http/start-page-styles.js";
+import { startPageHashes } from "./http/start-page-hashes.js";
 import { bearerGuardedRoutes } from "./routes/bearer-guarded.js";
 import { userLoginRoutes } from "./routes/services/security/user-login.js";
 import { registrationRoutes } from "./routes/services/user/registration.js";
@@ -50,8 +50,10 @@ export async function buildApp(
   if (options.onRoute !== undefined) app.addHook("onRoute", options.onRoute);
 
   await app.register(errorAnswersPlugin);
+  const startPage = startPageHashes(settings.staticDir);
   await app.register(securityHeadersPlugin, {
-    styleHashes: startPageStyleHashes(settings.staticDir),
+    styleHashes: startPage.styles,
+    scriptHashes: startPage.scripts,
     serviceOrigins: readServiceOrigins(settings.staticDir),
   });
   await app.register(crossOriginPlugin, { origins: settings.corsOrigins });

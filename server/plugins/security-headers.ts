@@ -8,16 +8,19 @@ export interface SecurityHeaderOptions {
   serviceOrigins: readonly string[];
   /** CSP sources (`'sha256-...'`) of the `<style>` elements the start page carries. */
   styleHashes?: readonly string[];
+  /** CSP sources of the `<script>` elements the start page carries inline. */
+  scriptHashes?: readonly string[];
 }
 
 // The app keeps its token where script can read it; this policy is what keeps foreign script out.
-// The start page's own critical styles are allowed by their hashes, so no other inline style runs.
+// The start page's own critical styles and start script are allowed by their hashes, so no other
+// inline style or script runs.
 function contentSecurityPolicy(options: SecurityHeaderOptions) {
   return {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
+      scriptSrc: ["'self'", ...(options.scriptHashes ?? [])],
       styleSrc: ["'self'", ...(options.styleHashes ?? [])],
       imgSrc: ["'self'", "data:"],
       connectSrc: ["'self'", ...options.serviceOrigins],
