@@ -1,6 +1,7 @@
 import type { AppServices } from "../../app/app-services";
 import type { SendGuard } from "../../platform/send-guard";
-import { isSendSuccess, type JsonValue } from "../../providers/auth-service/backend-answers";
+import type { JsonValue } from "../../providers/auth-service/backend-answers";
+import { isSendSuccess } from "../../providers/auth-service/record-answers";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { ERROR_TOAST } from "../requests/material-send";
 

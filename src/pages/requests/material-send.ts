@@ -1,7 +1,7 @@
 import type { AppServices } from "../../app/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { SendGuard } from "../../platform/send-guard";
-import { isSendSuccess } from "../../providers/auth-service/backend-answers";
+import { isSendSuccess } from "../../providers/auth-service/record-answers";
 import { isConflict } from "../../providers/auth-service/failure-toast";
 import { refusalToast } from "./refusal-toasts";
 

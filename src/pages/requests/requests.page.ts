@@ -10,7 +10,7 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
 import { isApprover, isKnownRole } from "../../providers/account-store/roles";
-import { materialRequestsOf } from "../../providers/auth-service/backend-answers";
+import { materialRequestsOf } from "../../providers/auth-service/record-answers";
 import type { Amount } from "../../../contract/number-reading";
 import {
   addDetailRow,

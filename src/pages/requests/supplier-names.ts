@@ -1,6 +1,6 @@
 import type { AppServices } from "../../app/app-services";
 import type { CustomerRecord } from "../../../contract/reference-records";
-import { suppliersOf } from "../../providers/auth-service/backend-answers";
+import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { fetchQuietly } from "../ledgers/ledger-send";
 
 /**

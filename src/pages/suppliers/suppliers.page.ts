@@ -5,7 +5,7 @@ import type { Segment } from "../../platform/controls/segment-bar";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
-import { suppliersOf } from "../../providers/auth-service/backend-answers";
+import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { SendGuard } from "../../platform/send-guard";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { supplierFailureText, supplierFixOf, type SupplierFix } from "./supplier-refusals";

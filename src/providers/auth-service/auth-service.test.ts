@@ -8,7 +8,7 @@ import { FetchHttpClient } from "../../platform/http-client";
 import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import { AccountStore } from "../account-store/account-store";
 import { AuthService } from "./auth-service";
-import { isSendSuccess, materialRequestsOf } from "./backend-answers";
+import { isSendSuccess, materialRequestsOf } from "./record-answers";
 import { BackendFailure } from "./backend-failure";
 
 interface Received {
