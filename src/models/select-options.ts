@@ -1,4 +1,4 @@
-import type { SelectOption } from "../platform/controls/fields";
+import type { SelectOption } from "../platform/controls/pickers";
 import type { CustomerRecord } from "../../contract/reference-records";
 import type { SiteRecord } from "../../contract/material-sites";
 import type { NamedEntry } from "../../contract/ledger-lists";

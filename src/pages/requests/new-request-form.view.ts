@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { submitAndClear } from "../../platform/controls/buttons";
-import { datePicker, inputField, selectField } from "../../platform/controls/fields";
+import { inputField } from "../../platform/controls/fields";
+import { datePicker, selectField } from "../../platform/controls/pickers";
 import type { RequestsPage } from "./requests.page";
 import { rowFabs } from "./row-fabs.view";
 

@@ -1,7 +1,8 @@
 import { html, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { button } from "../../platform/controls/buttons";
-import { datePicker, inputField } from "../../platform/controls/fields";
+import { inputField } from "../../platform/controls/fields";
+import { datePicker } from "../../platform/controls/pickers";
 import { plainLine, requestSummary } from "./plain-line.view";
 import type { RequestDetailsPage } from "./request-details.page";
 

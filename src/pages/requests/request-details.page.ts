@@ -4,7 +4,7 @@ import type { CustomerRecord } from "../../../contract/reference-records";
 import { SendMethod, UpdateStep } from "../../../contract/request-steps";
 import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";
 import { customerOptions } from "../../models/select-options";
-import type { SelectOption } from "../../platform/controls/fields";
+import type { SelectOption } from "../../platform/controls/pickers";
 import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";

@@ -3,7 +3,8 @@ import type { SupplierRecord } from "../../../contract/suppliers";
 import type { SupplierDraft } from "../../models/reference-records";
 import { namedEntryOptions } from "../../models/select-options";
 import { submitAndClear } from "../../platform/controls/buttons";
-import { inputField, selectField } from "../../platform/controls/fields";
+import { inputField } from "../../platform/controls/fields";
+import { selectField } from "../../platform/controls/pickers";
 import { noEntries, rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import {

@@ -2,16 +2,15 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { classMap } from "lit-html/directives/class-map.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
-import { formatDate, parseDate, displayDate } from "../date-format";
 import { icon } from "./icons";
 import "./fields.css";
 
 /** stacked: label above; fixed: label beside the field; floating: inside until a value is present. */
 export type LabelStyle = "stacked" | "fixed" | "floating";
 
-type FieldValue = string | null | undefined;
+export type FieldValue = string | null | undefined;
 
-interface FieldBase {
+export interface FieldBase {
   readonly label?: string;
   readonly labelStyle?: LabelStyle;
   readonly required?: boolean;
@@ -46,9 +45,9 @@ export interface InputOptions extends FieldBase {
   readonly onClear?: () => void;
 }
 
-const text = (value: FieldValue): string => value ?? "";
+export const text = (value: FieldValue): string => value ?? "";
 
-function labelClasses(options: FieldBase, hasValue: boolean, invalid = false) {
+export function labelClasses(options: FieldBase, hasValue: boolean, invalid = false) {
   return classMap({
     field: true,
     [options.labelStyle ?? "stacked"]: true,
@@ -57,7 +56,7 @@ function labelClasses(options: FieldBase, hasValue: boolean, invalid = false) {
   });
 }
 
-function labelText(options: FieldBase): TemplateResult | typeof nothing {
+export function labelText(options: FieldBase): TemplateResult | typeof nothing {
   if (!options.label) return nothing;
   return html`<span class="field-label"
     >${options.label}${
@@ -68,18 +67,18 @@ function labelText(options: FieldBase): TemplateResult | typeof nothing {
 
 let hints = 0;
 
-interface Hinted {
+export interface Hinted {
   readonly labelStyle?: LabelStyle;
   readonly invalid?: boolean;
   readonly invalidHint?: string;
 }
 
 /** The id of the hint an invalid field shows; the hint describes the field rather than naming it. */
-const hintIdOf = (options: Hinted): string | undefined =>
+export const hintIdOf = (options: Hinted): string | undefined =>
   options.invalid && options.invalidHint ? `field-hint-${String(++hints)}` : undefined;
 
 /** The labelled field with its hint beside the label, which therefore does not hold it. */
-function hinted(label: TemplateResult, options: Hinted, hintId: string | undefined) {
+export function hinted(label: TemplateResult, options: Hinted, hintId: string | undefined) {
   return hintId
     ? html`<div class="hinted ${options.labelStyle ?? "stacked"}">
         ${label}<span class="field-hint" id=${hintId}>${options.invalidHint}</span>
@@ -152,77 +151,4 @@ export function inputField(options: InputOptions): TemplateResult {
           </button>`
     }
   </div>`;
-}
-
-export interface SelectOption {
-  readonly label: string;
-  readonly value: string;
-}
-
-export interface SelectOptions extends FieldBase {
-  readonly value: FieldValue;
-  readonly options: readonly SelectOption[];
-  readonly onChange: (value: string) => void;
-  /** Shown under the select, in the danger colour, while `invalid` holds. */
-  readonly invalidHint?: string;
-  readonly invalid?: boolean;
-}
-
-/**
- * A select; while its value matches no option it shows no choice. Selectedness is set as a property,
- * so that options arriving after the first draw (a list fetched later) still show the value.
- */
-export function selectField(options: SelectOptions): TemplateResult {
-  const value = text(options.value);
-  const chosen = options.options.some((option) => option.value === value);
-  const invalid = Boolean(options.invalid);
-  const hintId = hintIdOf(options);
-  const label = html`<label class=${labelClasses(options, chosen, invalid)}
-    >${labelText(options)}<select
-      class="input"
-      ?required=${options.required}
-      ?disabled=${options.disabled}
-      aria-invalid=${invalid ? "true" : "false"}
-      aria-describedby=${ifDefined(hintId)}
-      @change=${(event: Event) => options.onChange((event.target as HTMLSelectElement).value)}
-    >
-      <option value="" disabled hidden .selected=${live(!chosen)}></option>
-      ${options.options.map(
-        (option) =>
-          html`<option value=${option.value} .selected=${live(option.value === value)}>
-            ${option.label}
-          </option>`,
-      )}
-    </select></label
-  >`;
-  return hinted(label, options, hintId);
-}
-
-export interface DatePickerOptions extends FieldBase {
-  /** ISO 8601 text, a date-only text, or no date. */
-  readonly value: FieldValue;
-  /** Receives the picked calendar day as ISO 8601 text (yyyy-MM-dd), or "" when cleared. */
-  readonly onChange?: (iso: string) => void;
-}
-
-/** A date picker that displays DD-MM-YYYY over the platform's own calendar control. */
-export function datePicker(options: DatePickerOptions): TemplateResult {
-  const date = parseDate(options.value);
-  const shown = displayDate(options.value);
-  return html`<label
-    class=${classMap({
-      field: true,
-      floating: true,
-      "has-value": shown !== "",
-      "date-picker": true,
-      disabled: Boolean(options.disabled),
-    })}
-    >${labelText(options)}<span class="date-text" aria-hidden="true">${shown}</span
-    ><input
-      type="date"
-      .value=${live(date ? formatDate(date, "yyyy-MM-dd") : "")}
-      ?disabled=${options.disabled}
-      ?required=${options.required}
-      @change=${(event: Event) => options.onChange?.((event.target as HTMLInputElement).value)}
-  /></label>`;
 }

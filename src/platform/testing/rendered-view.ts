@@ -1,7 +1,7 @@
 import { fireEvent, within } from "@testing-library/dom";
 import { render, type TemplateResult } from "lit-html";
 import { onTestFinished } from "vitest";
-import type { SelectOption } from "../controls/fields";
+import type { SelectOption } from "../controls/pickers";
 
 /**
  * A view drawn by lit-html into a DOM (a test file runs under `@vitest-environment happy-dom`),
