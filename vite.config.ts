@@ -1,4 +1,6 @@
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { createServer, defineConfig, loadEnv, transformWithEsbuild, type Plugin } from "vite";
 
 /** The origin of a configured base address; the page's own origin needs no listing. */
 function originOf(base: string | undefined): string[] {
@@ -59,6 +61,99 @@ const inlineStartStyles: Plugin = {
   },
 };
 
+/** The module the build draws the start page's screen with. */
+const FIRST_SCREEN_MODULE = "/src/app/first-screen-markup.ts";
+/** Where in the start page the screen goes. */
+const FIRST_SCREEN_ELEMENT = '<div id="first-screen"></div>';
+const START_SCRIPT = "src/start-script.js";
+/** The start script names the app's module by its source address; the build gives the built one. */
+const SOURCE_MODULE_IMPORT = 'import("/src/main.ts")';
+
+// One page for every build in this process: lit-html, loaded once, keeps the first document it saw.
+let firstScreenWindow: import("happy-dom").Window | undefined;
+
+/** The app's first screen as its own views draw it, run in a DOM of their own under Vite. */
+async function drawFirstScreen(root: string): Promise<string> {
+  const { Window } = await import("happy-dom");
+  firstScreenWindow ??= new Window();
+  const page = firstScreenWindow.document as unknown as Document;
+  const global = globalThis as { document?: Document };
+  const before = global.document;
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  global.document = page;
+  try {
+    const drawing = (await server.ssrLoadModule(
+      FIRST_SCREEN_MODULE,
+    )) as typeof import("./src/app/first-screen-markup");
+    return drawing.firstScreenMarkup(page);
+  } finally {
+    global.document = before;
+    await server.close();
+  }
+}
+
+/** The start script, compact, fetching the built module at `address`. */
+async function startScript(root: string, address: string): Promise<string> {
+  const source = await readFile(path.join(root, START_SCRIPT), "utf8");
+  if (!source.includes(SOURCE_MODULE_IMPORT)) {
+    throw new Error(`${START_SCRIPT} must fetch the app by ${SOURCE_MODULE_IMPORT}`);
+  }
+  const addressed = source.replace(
+    SOURCE_MODULE_IMPORT,
+    () => `import(${JSON.stringify(address)})`,
+  );
+  const { code } = await transformWithEsbuild(addressed, START_SCRIPT, { minify: true });
+  return code.trim();
+}
+
+/**
+ * Makes the start page show the first screen before any of the app's code has come: the sign-in
+ * screen drawn into it at build time, and the module's tag replaced by the start script, which
+ * fetches the module once that screen has been shown (a module the page named itself would be
+ * fetched as the page is read, ahead of the screen).
+ */
+function startPage(): Plugin {
+  let root = process.cwd();
+  return {
+    name: "start-page",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(page) {
+        const tags = [
+          ...page.matchAll(/<script type="module"[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g),
+        ];
+        const [tag, address] = tags[0] ?? [];
+        if (tags.length !== 1 || tag === undefined || address === undefined) {
+          throw new Error("The start page must name exactly one module");
+        }
+        if (page.includes('rel="modulepreload"')) {
+          throw new Error("The start page must preload no module: the start script fetches them");
+        }
+        if (!page.includes(FIRST_SCREEN_ELEMENT)) {
+          throw new Error("The start page has no empty #first-screen to draw the screen in");
+        }
+        const [script, screen] = await Promise.all([
+          startScript(root, address),
+          drawFirstScreen(root),
+        ]);
+        return page
+          .replace(tag, () => `<script>${script}</script>`)
+          .replace(FIRST_SCREEN_ELEMENT, () => `<div id="first-screen">${screen}</div>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   build: {
     outDir: "dist",
@@ -68,5 +163,5 @@ export default defineConfig(({ mode }) => ({
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
   },
-  plugins: [serviceOrigins(loadEnv(mode, process.cwd(), "VITE_")), inlineStartStyles],
+  plugins: [serviceOrigins(loadEnv(mode, process.cwd(), "VITE_")), inlineStartStyles, startPage()],
 }));

@@ -20,6 +20,36 @@ async function hold(page: Page, pattern: string): Promise<() => void> {
   return release;
 }
 
+/** The Content Security Policy complaints of the page, as they come. */
+function policyViolations(page: Page): string[] {
+  const violations: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().includes("Content Security Policy")) violations.push(message.text());
+  });
+  return violations;
+}
+
+/** A screen's markup as the page holds it, lit's comment markers left out. */
+const screenMarkup = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((root) => {
+    const copy = root.cloneNode(true) as Element;
+    const comments = document.createTreeWalker(copy, NodeFilter.SHOW_COMMENT);
+    const found: Node[] = [];
+    while (comments.nextNode()) found.push(comments.currentNode);
+    for (const comment of found) comment.parentNode?.removeChild(comment);
+    return copy.innerHTML;
+  });
+
+/** Where the screen's texts, fields and buttons stand, to show that nothing moves. */
+const boxesIn = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((root) =>
+    [...root.querySelectorAll("h1, p, input, button:not(.icon-button)")].map((element) => {
+      const { top, left, width, height } = element.getBoundingClientRect();
+      const name = (element as HTMLElement).innerText.trim() || element.getAttribute("placeholder");
+      return { name, top, left, width, height };
+    }),
+  );
+
 const titleBarBox = (page: Page, selector: string) =>
   page.locator(selector).evaluate((bar) => {
     const { top, height, width } = bar.getBoundingClientRect();
@@ -29,26 +59,87 @@ const titleBarBox = (page: Page, selector: string) =>
 describe("the first load", () => {
   it("keeps the start page's JS and CSS within 20 KiB gzipped", () => {
     const parts = firstLoadParts();
-    expect(parts.map((part) => part.name)).toContain("index.html <style>");
+    expect(parts.map((part) => part.name)).toEqual([
+      expect.stringMatching(/^assets\/index-\w+\.js$/),
+      "index.html <style>",
+      "index.html <script>",
+    ]);
     expect(totalBytes(parts)).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
   });
 
-  it("draws the frame from the critical styles before the app runs, then the screen in its place", async () => {
+  it("draws the sign-in screen from the start page before the app runs, which then takes it over as it is", async () => {
     const { page, context } = await openPhone(app.browser, app.server.url);
-    const violations: string[] = [];
-    page.on("console", (message) => {
-      if (message.text().includes("Content Security Policy")) violations.push(message.text());
-    });
+    const violations = policyViolations(page);
     const release = await hold(page, "**/assets/index-*.js");
-    // The module is held, so the page never gets as far as its DOMContentLoaded.
+    // The module is held: what shows is the start page's own.
+    await page.reload({ waitUntil: "commit" });
+    await page.locator("#first-screen h1").waitFor();
+    expect(await page.locator("#splash").isVisible()).toBe(false);
+    const drawn = await screenMarkup(page, "#first-screen");
+    const boxes = await boxesIn(page, "#first-screen");
+    expect(boxes.map((box) => box.name)).toEqual([
+      "Sign In",
+      "Corvane",
+      "Site materials, requested, approved and received",
+      "Username",
+      "Password",
+      "Login",
+      "New User? Click here to Register",
+    ]);
+    await screenshot(page, "first-load-sign-in");
+    // Where the visitor was before the app ran is where they are once it does.
+    await page.getByPlaceholder("Password").focus();
+    release();
+    await page.locator("#first-screen").waitFor({ state: "detached" });
+    expect(await screenMarkup(page, "#app")).toBe(drawn);
+    expect(await boxesIn(page, "#app")).toEqual(boxes);
+    const focused = await page.evaluate(() => {
+      const field = document.activeElement as HTMLInputElement;
+      return [field.closest("#app") !== null, field.placeholder];
+    });
+    expect(focused).toEqual([true, "Password"]);
+    expect(violations).toEqual([]);
+    await context.close();
+  });
+
+  it("gives the app what was typed and tapped on the start page's screen, and sends the sign-in", async () => {
+    const { page, context } = await openPhone(app.browser, app.server.url);
+    const release = await hold(page, "**/assets/index-*.js");
+    await page.reload({ waitUntil: "commit" });
+    await page.getByPlaceholder("Username").fill("nobody@site.test");
+    await page.getByPlaceholder("Password").fill("not-the-password");
+    // Enter taps the form's Login button; the page is not sent anywhere.
+    await page.getByPlaceholder("Password").press("Enter");
+    await page.getByRole("button", { name: "Login" }).click();
+    expect(page.url()).toBe(`${app.server.url}/`);
+    expect(await toasts(page)).toEqual([]);
+    release();
+    await expect.poll(() => toasts(page)).toEqual(["Invalid Username or Password"]);
+    expect(page.url()).toBe(`${app.server.url}/`);
+    expect(await page.getByPlaceholder("Username").inputValue()).toBe("nobody@site.test");
+    expect(await page.getByPlaceholder("Password").inputValue()).toBe("not-the-password");
+    await context.close();
+  });
+
+  it("shows a visitor with a stored token the frame and never the sign-in screen, then their tabs", async () => {
+    const { page, context } = await openPhone(app.browser, app.server.url, {
+      token: "t",
+      role: "2",
+    });
+    const violations = policyViolations(page);
+    const release = await hold(page, "**/assets/index-*.js");
     await page.reload({ waitUntil: "commit" });
     await page.locator("#splash .title-bar").waitFor();
     const frame = await titleBarBox(page, "#splash .title-bar");
     expect(frame).toEqual({ top: 0, height: 56, width: 390, background: "rgb(29, 95, 209)" });
+    expect(await page.locator("#first-screen").isVisible()).toBe(false);
+    expect(await page.getByRole("heading", { name: "Sign In" }).count()).toBe(0);
     await screenshot(page, "first-load-frame");
     release();
-    await expect.poll(() => title(page)).toBe("Sign In");
-    expect(await page.locator("#splash").count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole("tab").allInnerTexts())
+      .toEqual(["Material", "Expenses", "Suppliers"]);
+    expect(await page.locator("#splash, #first-screen").count()).toBe(0);
     expect(await titleBarBox(page, ".title-bar")).toEqual(frame);
     expect(violations).toEqual([]);
     await context.close();

@@ -2,25 +2,42 @@ import "./styles/app.css";
 import { AppModule } from "./app/app-module";
 import { BrowserDevice } from "./platform/device";
 import { installDefaultErrorHandler } from "./platform/error-handler";
+import { takeOverFirstScreen } from "./platform/first-screen";
 import { FetchHttpClient } from "./platform/http-client";
 import { OverlayHost } from "./platform/overlays";
 import { Renderer } from "./platform/renderer";
 import { LocalKeyValueStorage } from "./platform/storage";
 import { settings } from "./settings";
 
-installDefaultErrorHandler(window);
-const container = document.getElementById("app");
-if (!container) throw new Error("The start page has no #app element");
+function start(): void {
+  const container = document.getElementById("app");
+  if (!container) throw new Error("The start page has no #app element");
+  let drawn = () => undefined as void;
+  const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  // The module's parts ask the renderer to draw, never while the module is built, and the renderer
+  // draws the module: it comes second.
+  const module = new AppModule({
+    storage: new LocalKeyValueStorage(window.localStorage),
+    http: new FetchHttpClient(() => renderer.renderAfterAnswer()),
+    device: new BrowserDevice(window, firstScreenDrawn),
+    overlays: new OverlayHost(() => renderer.scheduleRender()),
+    settings,
+    changed: () => renderer.renderAfterAnswer(),
+  });
+  const renderer = new Renderer(container, () => module.view());
+  // The first drawing in a task of its own: building the module and drawing its screen in one
+  // would hold the page for longer than a tap may wait.
+  setTimeout(() => {
+    renderer.renderNow();
+    takeOverFirstScreen(document, container);
+    drawn();
+  });
+}
 
-// The module's parts ask the renderer to draw, never while the module is built, and the renderer
-// draws the module: it comes second.
-const module = new AppModule({
-  storage: new LocalKeyValueStorage(window.localStorage),
-  http: new FetchHttpClient(() => renderer.renderAfterAnswer()),
-  device: new BrowserDevice(window),
-  overlays: new OverlayHost(() => renderer.scheduleRender()),
-  settings,
-  changed: () => renderer.renderAfterAnswer(),
-});
-const renderer = new Renderer(container, () => module.view());
-renderer.renderNow();
+installDefaultErrorHandler(window);
+// The start script may fetch the module before the page is read to its end.
+if (document.readyState === "loading") {
+  document.addEventListener("DOMContentLoaded", start, { once: true });
+} else {
+  start();
+}

@@ -32,7 +32,7 @@ export function launchChromium(): Promise<Browser> {
 
 export const PHONE = { width: 390, height: 844 } as const;
 
-/** A phone-sized page on the app, with storage seeded before the app starts. */
+/** A phone-sized page on the app, once the app has drawn its first screen, with storage seeded before it starts. */
 export async function openPhone(
   browser: Browser,
   baseUrl: string,
@@ -58,6 +58,8 @@ export async function openPhone(
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
   await page.goto("/");
+  // The tests drive the app: the start page's own screen keeps taps back until the app runs.
+  await page.locator("#first-screen").waitFor({ state: "detached" });
   return { context, page, errors };
 }
 

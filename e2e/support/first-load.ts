@@ -5,23 +5,31 @@ import { gzipSync } from "node:zlib";
 export const distFolder = join(import.meta.dirname, "..", "..", "dist");
 
 export interface FirstLoadPart {
-  /** The file under dist/, or "index.html <style>" for the styles inlined in the start page. */
+  /** The file under dist/, or "index.html <style>" or "<script>" for what the start page inlines. */
   readonly name: string;
   readonly gzipBytes: number;
 }
 
 const gzipped = (text: string): number => gzipSync(text, { level: 9 }).length;
 
+const inlineScripts = (page: string): string[] =>
+  [...page.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, script]) => script ?? "",
+  );
+
 /**
  * The JS and CSS the start page of the built app makes the browser fetch or read before the first
- * screen can run: its module, the modules it preloads, its style sheets and its inline styles, each
- * gzipped at level 9 on its own, as each is served.
+ * screen can run: its modules, named by the page or fetched by its start script, the modules it
+ * preloads, its style sheets and its inline styles and script, each gzipped at level 9 on its own,
+ * as each is served.
  */
 export function firstLoadParts(dist = distFolder): FirstLoadPart[] {
   const page = readFileSync(join(dist, "index.html"), "utf8");
+  const scripts = inlineScripts(page);
   const linked = [
     ...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
     ...page.matchAll(/<link\b[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref="([^"]+)"/g),
+    ...scripts.flatMap((script) => [...script.matchAll(/\bimport\("([^"]+)"\)/g)]),
   ].map((match) => match[1] ?? "");
   const parts = linked
     .filter((address) => /\.(?:js|css)$/.test(address))
@@ -31,6 +39,9 @@ export function firstLoadParts(dist = distFolder): FirstLoadPart[] {
     }));
   for (const [, css] of page.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)) {
     parts.push({ name: "index.html <style>", gzipBytes: gzipped(css ?? "") });
+  }
+  for (const script of scripts) {
+    parts.push({ name: "index.html <script>", gzipBytes: gzipped(script) });
   }
   return parts;
 }

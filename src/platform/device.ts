@@ -9,21 +9,22 @@ export interface Device {
 }
 
 /**
- * The browser as the device: the page's load is its ready, the splash is an element of the start
- * page, and the browser's back button is the hardware back, caught through the history API. One
- * guard entry stays above the page's own, so back never leaves the app.
+ * The browser as the device: the app's first screen drawn is its ready (`drawn` settles then), the
+ * splash is an element of the start page, and the browser's back button is the hardware back,
+ * caught through the history API. One guard entry stays above the page's own, so back never leaves
+ * the app.
  */
 export class BrowserDevice implements Device {
   private backAction: () => void = () => undefined;
 
-  constructor(private readonly window: Window) {}
+  constructor(
+    private readonly window: Window,
+    private readonly drawn: Promise<void>,
+  ) {}
 
+  /** The steps run as the task that drew the first screen ends, before the screen is shown. */
   onReady(steps: () => void): void {
-    if (this.window.document.readyState === "loading") {
-      this.window.addEventListener("DOMContentLoaded", () => steps(), { once: true });
-    } else {
-      queueMicrotask(steps);
-    }
+    void this.drawn.then(steps);
   }
 
   styleStatusBarDefault(): void {

@@ -1,0 +1,33 @@
+// The start page's one script, run as the page is read; the build puts it in the page, with the
+// built module's address in place of the source's. The app's module is fetched once the start
+// page's sign-in screen has been shown, so that the screen waits for nothing, and a tap on one of
+// its buttons before the app runs is kept back and marked for the app to repeat. A visitor with a
+// stored token goes to their tabs: the sign-in screen stays hidden, the frame shows instead, and
+// the module is fetched at once.
+{
+  const app = () => import("/src/main.ts");
+  // The key the app's storage keeps the token under.
+  if (localStorage.getItem("corvane:token")) {
+    document.documentElement.classList.add("signed-in");
+    app();
+  } else {
+    addEventListener("click", (event) => {
+      const button = event.target.closest?.("#first-screen button");
+      if (!button) return;
+      event.preventDefault();
+      document.querySelector("[data-tapped]")?.removeAttribute("data-tapped");
+      button.setAttribute("data-tapped", "");
+    });
+    const shown = ["largest-contentful-paint", "paint"].find((type) =>
+      PerformanceObserver.supportedEntryTypes.includes(type),
+    );
+    if (shown && document.visibilityState === "visible") {
+      new PerformanceObserver((_, observer) => {
+        observer.disconnect();
+        app();
+      }).observe({ type: shown, buffered: true });
+    } else {
+      app();
+    }
+  }
+}
