@@ -25,6 +25,7 @@ const chrome = await chromeLauncher.launch({
 });
 let failed = false;
 try {
+  const fcp: number[] = [];
   const lcp: number[] = [];
   const tbt: number[] = [];
   const failures = new Set<string>();
@@ -37,6 +38,7 @@ try {
     });
     if (!result) throw new Error("Lighthouse gave no result");
     const { audits, categories } = result.lhr;
+    fcp.push(audits["first-contentful-paint"]?.numericValue ?? Number.NaN);
     lcp.push(audits["largest-contentful-paint"]?.numericValue ?? Number.NaN);
     tbt.push(audits["total-blocking-time"]?.numericValue ?? Number.NaN);
     for (const ref of categories["accessibility"]?.auditRefs ?? []) {
@@ -48,12 +50,15 @@ try {
   failed = unexpected.length > 0;
   const kib = (bytes: number) => (bytes / 1024).toFixed(1);
   console.log(`Lighthouse ${RUNS} runs, mobile preset, sign-in screen; medians:`);
-  console.log("| LCP s | TBT ms | first-load JS+CSS KiB gzip -9 | accessibility audits failed |");
-  console.log("|---:|---:|---:|---|");
+  const seconds = (ms: number) => (ms / 1000).toFixed(2);
   console.log(
-    `| ${(median(lcp) / 1000).toFixed(2)} | ${median(tbt).toFixed(0)} | ${kib(totalBytes(parts))} | ${[...failures].join(", ") || "none"} |`,
+    "| FCP s | LCP s | TBT ms | first-load JS+CSS KiB gzip -9 | accessibility audits failed |",
   );
-  console.log(`LCP runs s: ${lcp.map((value) => (value / 1000).toFixed(2)).join(", ")}`);
+  console.log("|---:|---:|---:|---:|---|");
+  console.log(
+    `| ${seconds(median(fcp))} | ${seconds(median(lcp))} | ${median(tbt).toFixed(0)} | ${kib(totalBytes(parts))} | ${[...failures].join(", ") || "none"} |`,
+  );
+  console.log(`LCP runs s: ${lcp.map(seconds).join(", ")}`);
   console.log(`TBT runs ms: ${tbt.map((value) => value.toFixed(0)).join(", ")}`);
   console.log(
     `first load: ${parts.map((part) => `${part.name} ${kib(part.gzipBytes)} KiB`).join(", ")}`,
