@@ -37,7 +37,7 @@ const rounds = 3;
 const encodings = ["", "gzip"] as const;
 const signInFlood = 32;
 const otherRequests = 4;
-const floodSeconds = 4;
+const floodSeconds = 2;
 const createPath = `${materialServiceBasePath}${requestMaterialPath}`;
 const listPath = `${createPath}${listQuery(REQUEST_OWNER, RequestState.New)}`;
 const postgresUrl = benchPostgresUrl;
@@ -107,30 +107,62 @@ async function record(baseUrl: string, operations: Operation[]): Promise<Recorde
   return recorded;
 }
 
-interface SignInFigures {
+interface Latency {
   idleP99: number;
   floodP99: number;
+}
+
+interface SignInFigures {
+  corvane: Latency;
+  /** The bare server's list during the same flood of Corvane: what the machine itself loses. */
+  bare: Latency;
   signInsPerSecond: number;
 }
 
-/** A small list's p99 alone, then while `signInFlood` sign-ins run back to back. */
+/** A list to time, and the process whose CPU time is counted with it. */
+interface Timed {
+  call: Call;
+  pid: number;
+}
+
+/**
+ * Corvane's and the bare server's list, each alone and while `signInFlood` sign-ins run back to
+ * back on Corvane, in alternating rounds: the medians of each, as for the other figures.
+ */
 async function underSignInFlood(
   server: ServerProcess,
-  list: Call,
+  lists: { corvane: Timed; bare: Timed },
   signIn: (worker: number) => Call,
 ): Promise<SignInFigures> {
-  const pid = pidOf(server);
   const listAgent: Agent = keepAliveAgent(otherRequests);
   const signInAgent: Agent = keepAliveAgent(signInFlood);
+  const time = ({ call, pid }: Timed, seconds = floodSeconds) =>
+    runFor(seconds, otherRequests, listAgent, call, pid);
+  const idle = { corvane: [] as Figures[], bare: [] as Figures[] };
+  const during = { corvane: [] as Figures[], bare: [] as Figures[] };
+  const signIns: Figures[] = [];
   try {
-    await runFor(warmUpSeconds, otherRequests, listAgent, list, pid);
-    const idle = await runFor(floodSeconds, otherRequests, listAgent, list, pid);
-    const flood = runFor(floodSeconds + 1, signInFlood, signInAgent, signIn, pid);
-    // The flood's first second fills the hash pool before the list is timed.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const during = await runFor(floodSeconds, otherRequests, listAgent, list, pid);
-    const signIns = await flood;
-    return { idleP99: idle.p99, floodP99: during.p99, signInsPerSecond: signIns.throughput };
+    await time(lists.corvane, warmUpSeconds);
+    await time(lists.bare, warmUpSeconds);
+    for (let round = 0; round < rounds; round += 1) {
+      idle.corvane.push(await time(lists.corvane));
+      idle.bare.push(await time(lists.bare));
+      const flood = runFor(2 * floodSeconds + 1, signInFlood, signInAgent, signIn, pidOf(server));
+      // The flood's first second fills the hash pool before the lists are timed.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      during.corvane.push(await time(lists.corvane));
+      during.bare.push(await time(lists.bare));
+      signIns.push(await flood);
+    }
+    const latency = (name: "corvane" | "bare"): Latency => ({
+      idleP99: median(idle[name]).p99,
+      floodP99: median(during[name]).p99,
+    });
+    return {
+      corvane: latency("corvane"),
+      bare: latency("bare"),
+      signInsPerSecond: median(signIns).throughput,
+    };
   } finally {
     listAgent.destroy();
     signInAgent.destroy();
@@ -209,7 +241,10 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<Database
     for (const encoding of encodings) compared.push(await compare(corvane, bare, list, encoding));
     const signInFigures = await underSignInFlood(
       corvane,
-      list.call(corvane.baseUrl, ""),
+      {
+        corvane: { call: list.call(corvane.baseUrl, ""), pid: pidOf(corvane) },
+        bare: { call: list.call(bare.baseUrl, ""), pid: pidOf(bare) },
+      },
       (worker) => signIn(corvane.baseUrl, worker),
     );
     for (const encoding of encodings) compared.push(await compare(corvane, bare, create, encoding));
@@ -243,12 +278,16 @@ function comparedTable(figures: readonly Compared[]): string {
   ].join("\n");
 }
 
-function signInRow(database: string, { idleP99, floodP99, signInsPerSecond }: SignInFigures) {
+function signInRow(database: string, { corvane, bare, signInsPerSecond }: SignInFigures) {
   const cells = [
     database,
-    idleP99.toFixed(2),
-    floodP99.toFixed(2),
-    (floodP99 / idleP99).toFixed(2),
+    corvane.idleP99.toFixed(2),
+    corvane.floodP99.toFixed(2),
+    (corvane.floodP99 / corvane.idleP99).toFixed(2),
+    bare.idleP99.toFixed(2),
+    bare.floodP99.toFixed(2),
+    (bare.floodP99 / bare.idleP99).toFixed(2),
+    (corvane.floodP99 / bare.floodP99).toFixed(2),
     signInsPerSecond.toFixed(1),
   ];
   return `| ${cells.join(" | ")} |`;
@@ -278,14 +317,19 @@ async function main(): Promise<void> {
       signInRows.push(signInRow("PostgreSQL", postgres.signIn));
     }
     console.log(
-      `\n### A small list during ${signInFlood} sign-ins at once (${otherRequests} list requests at a time)\n`,
+      `\n### A small list during ${signInFlood} sign-ins at once (${otherRequests} list requests at a time; medians of ${rounds} alternating ${floodSeconds} s rounds)\n`,
     );
     console.log(
       [
-        "| Database | List p99 idle ms | List p99 during sign-ins ms | Ratio | Sign-ins/s |",
-        "|---|---:|---:|---:|---:|",
+        "| Database | List p99 idle ms | During sign-ins ms | Ratio | Bare idle ms | Bare during ms | Bare ratio | During, to bare | Sign-ins/s |",
+        "|---|---:|---:|---:|---:|---:|---:|---:|---:|",
         ...signInRows,
       ].join("\n"),
+    );
+    console.log(
+      "\nBare: the bare server's list, timed while the same flood runs on Corvane; what it " +
+        "loses is the machine's (the hashes' memory traffic and this load generator), not " +
+        "Corvane's request path.",
     );
   } finally {
     agent.destroy();

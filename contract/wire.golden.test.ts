@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addUser, startTestApp, type TestApp as Server } from "../server/test-support/test-app.js";
+import { testDialects } from "../server/test-support/test-databases.js";
 import { createTestApp, type TestApp } from "../src/app/testing";
 import { LoginPage } from "../src/pages/login/login.page";
 import { RegisterPage } from "../src/pages/register/register.page";
@@ -91,13 +92,14 @@ function detailsOf(tab: TabsPage): RequestDetailsPage {
   return page;
 }
 
-describe("the wire", () => {
+// Each database stores the texts its own way; what crosses the wire is the same on both.
+describe.each(testDialects)("the wire on %s", (dialect) => {
   let server: Server;
   let token = "";
   let listed: MaterialRequest | undefined;
 
   beforeAll(async () => {
-    server = await startTestApp("sqlite");
+    server = await startTestApp(dialect);
     await addUser(server.app, approver);
   });
   afterAll(() => server.close());

@@ -121,6 +121,20 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
       expect(statuses.filter((status) => status === 409)).toHaveLength(49);
     });
 
+    it("numbers forty creates split across both without a gap, listed in that order", async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          send(servers[i % 2]!, "/qa/requestmaterial", json(token, "PUT", newRecord())),
+        ),
+      );
+      const numbers = answers.map((answer) => Number(answer.body.requestNo));
+      const first = Math.min(...numbers);
+      const inOrder = Array.from({ length: 40 }, (_, i) => String(first + i));
+      expect([...numbers].sort((a, b) => a - b).map(String)).toEqual(inOrder);
+      const listed = await listNew(servers[1]!, token);
+      expect(listed.filter((requestNo) => Number(requestNo) >= first)).toEqual(inOrder);
+    });
+
     it("evaluates at most 5 of 40 guesses racing in at both processes", async () => {
       const answers = await Promise.all(
         Array.from({ length: 40 }, (_, i) => signIn(servers[i % 2]!, "admin", `not-it-${i}`)),

@@ -57,6 +57,12 @@ export async function openPhone(
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
+  // A style or script the policy refuses fails silently on screen; the console is where it shows.
+  page.on("console", (message) => {
+    if (message.type() === "error" && message.text().includes("Content Security Policy")) {
+      errors.push(new Error(message.text()));
+    }
+  });
   await page.goto("/");
   // The tests drive the app: the start page's own screen keeps taps back until the app runs.
   await page.locator("#first-screen").waitFor({ state: "detached" });

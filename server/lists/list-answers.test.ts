@@ -69,9 +69,9 @@ describe("list answers of records of half a megabyte each", () => {
   it("streams them in request-number order in chunks of at most a megabyte", async () => {
     const chunks = await chunksOf(await answers.body(query));
     expect(Math.max(...chunks.map((chunk) => chunk.length))).toBeLessThanOrEqual(defaultChunkBytes);
-    const records = JSON.parse(Buffer.concat(chunks).toString()) as { requestNo: number }[];
+    const records = JSON.parse(Buffer.concat(chunks).toString()) as { requestNo: string }[];
     expect(records.map((record) => record.requestNo)).toEqual(
-      Array.from({ length: 24 }, (_, i) => i + 1),
+      Array.from({ length: 24 }, (_, i) => String(i + 1)),
     );
   });
 

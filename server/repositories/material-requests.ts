@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Transaction } from "kysely";
+import { randomUUID } from "node:crypto";
+import { sql, type Kysely, type QueryCreator, type RawBuilder, type Transaction } from "kysely";
 import type { MemberChange } from "../../contract/request-history.js";
 import type { RequestRefusal } from "../../contract/request-refusals.js";
 import type { Database } from "../db/schema.js";
@@ -20,36 +21,90 @@ export type TransitionResult =
   | { outcome: Exclude<(typeof TransitionOutcome)[keyof typeof TransitionOutcome], "refused"> }
   | { outcome: typeof TransitionOutcome.Refused; refusal: RequestRefusal };
 
-interface NewRequest {
+export interface NewRequest {
   companyId: string;
   owner: string;
   status: string;
   userId: number;
   at: Date;
-  /** Turns the number the server chose into what to store. */
-  write: (requestNo: number) => StepWrite;
+  /** Writes what to store around the text of the number the server chose. */
+  write: (requestNo: string) => StepWrite;
+}
+
+/** Who took a step of a request, and when. */
+interface Audit {
+  userId: number;
+  from: string | null;
+  to: string;
+  at: string;
+}
+
+/** The request a one-statement write wrote, for its audit row to name. */
+type Written = { request: { id: number; request_no: number } };
+
+const auditRow = (requestId: number, audit: Audit, changes: MemberChange[]) => ({
+  request_id: requestId,
+  user_id: audit.userId,
+  from_status: audit.from,
+  to_status: audit.to,
+  at: audit.at,
+  changes: JSON.stringify(changes),
+});
+
+/** The audit row of the request written by the same statement's `request` expression. */
+function insertAuditOfWritten(db: Kysely<Database>, audit: Audit, changes: RawBuilder<string>) {
+  const qc = db.withTables<Written>();
+  return qc
+    .insertInto("request_audit")
+    .columns(["request_id", "user_id", "from_status", "to_status", "at", "changes"])
+    .expression(
+      qc
+        .selectFrom("request")
+        .select((eb) => [
+          "id",
+          eb.val(audit.userId).as("user_id"),
+          eb.val(audit.from).as("from_status"),
+          eb.val(audit.to).as("to_status"),
+          eb.val(audit.at).as("at"),
+          changes.as("changes"),
+        ]),
+    );
 }
 
 /**
- * Stores a new request under the company's next number, inside the caller's transaction. The
- * counter row's upsert takes its lock, so racing creates of one company queue for their numbers.
+ * The company's next number. The counter row's upsert takes its lock until the commit, so racing
+ * creates of one company queue for their numbers and each commits before the next takes one.
  */
-export async function insertRequestIn(
-  trx: Transaction<Database>,
-  request: NewRequest,
-): Promise<number> {
-  const at = request.at.toISOString();
-  const { last_request_no: requestNo } = await trx
+function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
+  return db
     .insertInto("request_numbers")
-    .values({ company_id: request.companyId, last_request_no: 1 })
+    .values({ company_id: companyId, last_request_no: 1 })
     .onConflict((conflict) =>
       conflict
         .column("company_id")
         .doUpdateSet({ last_request_no: sql<number>`request_numbers.last_request_no + 1` }),
     )
-    .returning("last_request_no")
-    .executeTakeFirstOrThrow();
-  const { record, changes } = request.write(requestNo);
+    .returning("last_request_no");
+}
+
+const creationOf = (request: NewRequest): Audit => ({
+  userId: request.userId,
+  from: null,
+  to: request.status,
+  at: request.at.toISOString(),
+});
+
+/** Stores a new request under the company's next number, inside the caller's transaction. */
+export async function insertRequestIn(
+  trx: Transaction<Database>,
+  request: NewRequest,
+): Promise<number> {
+  const creation = creationOf(request);
+  const { last_request_no: requestNo } = await takeRequestNo(
+    trx,
+    request.companyId,
+  ).executeTakeFirstOrThrow();
+  const { record, changes } = request.write(String(requestNo));
   const { id } = await trx
     .insertInto("material_requests")
     .values({
@@ -59,22 +114,72 @@ export async function insertRequestIn(
       status: request.status,
       record,
       created_by: request.userId,
-      created_at: at,
-      updated_at: at,
+      created_at: creation.at,
+      updated_at: creation.at,
     })
     .returning("id")
     .executeTakeFirstOrThrow();
   await trx
     .insertInto("request_audit")
-    .values({
-      request_id: id,
-      user_id: request.userId,
-      from_status: null,
-      to_status: request.status,
-      at,
-      changes: JSON.stringify(changes),
-    })
+    .values(auditRow(id, creation, changes))
     .execute();
+  return requestNo;
+}
+
+/**
+ * Stores a new request as one statement, atomic without a transaction around it: PostgreSQL takes
+ * the company's next number, inserts the request and its audit row under it, and commits, in one
+ * round trip, so the counter row is locked for no longer than that. The texts are written with a
+ * stand-in where the number goes, which the statement replaces with it: drawn at random once
+ * their content was settled, it stands nowhere else in them. The request's row is made from the
+ * counter's, so its id is drawn under the counter's lock and ids keep following numbers.
+ */
+export async function insertRequestAlone(
+  db: Kysely<Database>,
+  request: NewRequest,
+): Promise<number> {
+  const creation = creationOf(request);
+  const standIn = randomUUID();
+  const { record, changes } = request.write(standIn);
+  const numbered = (text: string, number: "last_request_no" | "request_no") =>
+    sql<string>`replace(${text}, ${standIn}, cast(${sql.ref(number)} as text))`;
+  const { request_no: requestNo } = await db
+    .with("number", (qc) => takeRequestNo(qc, request.companyId))
+    .with("request", (qc) =>
+      qc
+        .insertInto("material_requests")
+        .columns([
+          "company_id",
+          "request_no",
+          "owner",
+          "status",
+          "record",
+          "created_by",
+          "created_at",
+          "updated_at",
+        ])
+        .expression(
+          qc
+            .selectFrom("number")
+            .select((eb) => [
+              eb.val(request.companyId).as("company_id"),
+              "last_request_no",
+              eb.val(request.owner).as("owner"),
+              eb.val(request.status).as("status"),
+              numbered(record, "last_request_no").as("record"),
+              eb.val(request.userId).as("created_by"),
+              eb.val(creation.at).as("created_at"),
+              eb.val(creation.at).as("updated_at"),
+            ]),
+        )
+        .returning(["id", "request_no"]),
+    )
+    .with("audit", () =>
+      insertAuditOfWritten(db, creation, numbered(JSON.stringify(changes), "request_no")),
+    )
+    .selectFrom("request")
+    .select("request_no")
+    .executeTakeFirstOrThrow();
   return requestNo;
 }
 
@@ -128,26 +233,72 @@ export async function* listRequestRecords(
   }
 }
 
+export interface StepChange {
+  companyId: string;
+  requestNo: number;
+  from: string;
+  to: string;
+  userId: number;
+  at: Date;
+  /** Builds what to store from the stored record text, or refuses the step; reads through `db`. */
+  write: (stored: string, db: Kysely<Database>) => Promise<StepWrite | RequestRefusal>;
+}
+
+/** A step's change as stored: the request's new status and record, and its audit row. */
+export interface StoredStep extends Audit {
+  requestId: number;
+  from: string;
+  written: StepWrite;
+}
+
+/** Stores a step's change; false when the status guard found the request moved on. */
+export type StoreStep = (db: Kysely<Database>, step: StoredStep) => Promise<boolean>;
+
+function updateStep(qc: QueryCreator<Database>, step: StoredStep) {
+  return qc
+    .updateTable("material_requests")
+    .set({ status: step.to, record: step.written.record, updated_at: step.at })
+    .where("id", "=", step.requestId)
+    .where("status", "=", step.from);
+}
+
+/** The update and its audit row, inside the caller's transaction. */
+export const storeStepIn: StoreStep = async (trx, step) => {
+  const updated = await updateStep(trx, step).executeTakeFirst();
+  if (updated.numUpdatedRows === 0n) return false;
+  await trx
+    .insertInto("request_audit")
+    .values(auditRow(step.requestId, step, step.written.changes))
+    .execute();
+  return true;
+};
+
+/** The update and its audit row as one statement, atomic without a transaction around it. */
+export const storeStepAlone: StoreStep = async (db, step) => {
+  const rows = await db
+    .with("request", (qc) => updateStep(qc, step).returning(["id", "request_no"]))
+    .with("audit", () =>
+      insertAuditOfWritten(db, step, sql.val(JSON.stringify(step.written.changes))),
+    )
+    .selectFrom("request")
+    .select("id")
+    .execute();
+  return rows.length > 0;
+};
+
 /**
- * One step inside the caller's transaction; the status guard on the update keeps a racing second
- * change from landing. At PostgreSQL's READ COMMITTED a racing update waits for the first to
- * commit, then finds the guard false and updates nothing, which the row count reports.
+ * One step of a request, read through `db` and stored by `store`. The status guard on the update
+ * keeps a racing second change from landing, with or without a transaction around the read: every
+ * change of a request moves its status on, so while the status is the one read, so is the record. At
+ * PostgreSQL's READ COMMITTED a racing update waits for the first to commit, then finds the guard
+ * false and updates nothing, which the row count reports.
  */
-export async function transitionRequestIn(
-  trx: Transaction<Database>,
-  change: {
-    companyId: string;
-    requestNo: number;
-    from: string;
-    to: string;
-    userId: number;
-    at: Date;
-    /** Builds what to store from the stored record text, or refuses the step; reads through `trx`. */
-    write: (stored: string, trx: Kysely<Database>) => Promise<StepWrite | RequestRefusal>;
-  },
+export async function transitionRequest(
+  db: Kysely<Database>,
+  change: StepChange,
+  store: StoreStep,
 ): Promise<TransitionResult> {
-  const at = change.at.toISOString();
-  const current = await trx
+  const current = await db
     .selectFrom("material_requests")
     .select(["id", "status", "record"])
     .where("request_no", "=", change.requestNo)
@@ -155,27 +306,17 @@ export async function transitionRequestIn(
     .executeTakeFirst();
   if (current === undefined) return { outcome: TransitionOutcome.NotFound };
   if (current.status !== change.from) return { outcome: TransitionOutcome.WrongStatus };
-  const written = await change.write(current.record, trx);
+  const written = await change.write(current.record, db);
   if (typeof written === "string") return { outcome: TransitionOutcome.Refused, refusal: written };
-  const updated = await trx
-    .updateTable("material_requests")
-    .set({ status: change.to, record: written.record, updated_at: at })
-    .where("id", "=", current.id)
-    .where("status", "=", change.from)
-    .executeTakeFirst();
-  if (updated.numUpdatedRows === 0n) return { outcome: TransitionOutcome.WrongStatus };
-  await trx
-    .insertInto("request_audit")
-    .values({
-      request_id: current.id,
-      user_id: change.userId,
-      from_status: change.from,
-      to_status: change.to,
-      at,
-      changes: JSON.stringify(written.changes),
-    })
-    .execute();
-  return { outcome: TransitionOutcome.Done };
+  const stored = await store(db, {
+    requestId: current.id,
+    userId: change.userId,
+    from: change.from,
+    to: change.to,
+    at: change.at.toISOString(),
+    written,
+  });
+  return { outcome: stored ? TransitionOutcome.Done : TransitionOutcome.WrongStatus };
 }
 
 export interface AuditStep {

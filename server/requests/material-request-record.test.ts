@@ -31,7 +31,7 @@ describe("numbering a record", () => {
       expected: ["3", "4", "2"],
     },
   ])("$case", ({ rows, expected }) => {
-    const numbered = JSON.parse(writeNumberedRecord(record(rows), 17)) as RecordBody;
+    const numbered = JSON.parse(writeNumberedRecord(record(rows), "17")) as RecordBody;
     expect(numbered.requestMaterial.requestNo).toBe("17");
     expect(numbered.requestMaterial.requestDetails.map((row) => row.requestDetailNo)).toEqual(
       expected,
@@ -42,7 +42,7 @@ describe("numbering a record", () => {
   });
 
   it("leaves the members where they were", () => {
-    const text = writeNumberedRecord(record([null]), 3);
+    const text = writeNumberedRecord(record([null]), "3");
     expect(text).toBe(
       '{"method":"UPDATE","user":"Pelvo","requestMaterial":{"requestDetails":[{"requestDetailNo":"1","itemName":"Sand","requestNo":"3"}],"requestNo":"3"}}',
     );

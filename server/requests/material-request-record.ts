@@ -13,10 +13,10 @@ export function parseRequestNo(value: unknown): number | undefined {
 
 /**
  * Writes the server's numbers into the record (in place, so members keep their positions) and
- * returns its text. Rows keep a number they already hold; new or duplicated rows get the next one.
+ * returns its text; `number` is the request number's text. Rows keep a number they already hold;
+ * new or duplicated rows get the next one.
  */
-export function writeNumberedRecord(record: JsonObject, requestNo: number): string {
-  const number = String(requestNo);
+export function writeNumberedRecord(record: JsonObject, number: string): string {
   const material = record.requestMaterial as JsonObject;
   material.requestNo = number;
   const rows = material.requestDetails as JsonObject[];

@@ -24,7 +24,6 @@ import {
 } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { fullName } from "../../../contract/user-names.js";
-import type { Write } from "../../db/writes.js";
 import { answer } from "../../http/answer.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
 import { accountOf, type Account } from "../../plugins/auth.js";
@@ -32,10 +31,15 @@ import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import { ListAnswerCache } from "../../lists/list-answer-cache.js";
 import { ListAnswers } from "../../lists/list-answers.js";
 import {
+  insertRequestAlone,
   insertRequestIn,
   requestSteps,
+  storeStepAlone,
+  storeStepIn,
   TransitionOutcome,
-  transitionRequestIn,
+  transitionRequest,
+  type NewRequest,
+  type StepChange,
   type StepWrite,
 } from "../../repositories/material-requests.js";
 import { isCompanySupplier } from "../../requests/company-suppliers.js";
@@ -69,7 +73,7 @@ const contextOf = (account: Account): StepContext => ({
 });
 
 /** Numbers the record a step built and says what the step changed in it. */
-function stepWrite(before: unknown, record: JsonObject, requestNo: number): StepWrite {
+function stepWrite(before: unknown, record: JsonObject, requestNo: string): StepWrite {
   const text = writeNumberedRecord(record, requestNo);
   return { record: text, changes: memberChanges(before, record) };
 }
@@ -87,20 +91,34 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
   );
 
   /** A write to the company's requests, answered after its commit; its lists go stale at once. */
-  async function written<T>(companyId: string, write: Write<T>): Promise<T> {
+  async function written<T>(companyId: string, commit: () => Promise<T>): Promise<T> {
     try {
-      return await app.writes.run(write);
+      return await commit();
     } finally {
       lists.written(companyId);
     }
   }
 
+  // PostgreSQL's connections commit side by side, and a statement is atomic without a transaction
+  // around it: a create, or a step's change, goes as one statement. SQLite's share a batch's commit.
+  const requests =
+    app.sqlite === undefined
+      ? {
+          insert: (request: NewRequest) => insertRequestAlone(app.db, request),
+          transition: (change: StepChange) => transitionRequest(app.db, change, storeStepAlone),
+        }
+      : {
+          insert: (request: NewRequest) => app.writes.run((trx) => insertRequestIn(trx, request)),
+          transition: (change: StepChange) =>
+            app.writes.run((trx) => transitionRequest(trx, change, storeStepIn)),
+        };
+
   async function create(account: Account, body: RecordBody, reply: FastifyReply) {
     const context = contextOf(account);
     const created = createdRecord(body, context);
     if ("refusal" in created) return refuse(reply, created.refusal);
-    const requestNo = await written(account.companyId, (trx) =>
-      insertRequestIn(trx, {
+    const requestNo = await written(account.companyId, () =>
+      requests.insert({
         companyId: account.companyId,
         owner: body.user,
         status: creation.to,
@@ -122,25 +140,27 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     const requestNo = parseRequestNo(body.requestMaterial.requestNo);
     if (requestNo === undefined) return answer(reply, 404, StatusMessage.NotFound);
     const context = contextOf(account);
-    const result = await written(account.companyId, (trx) =>
-      transitionRequestIn(trx, {
+    const result = await written(account.companyId, () =>
+      requests.transition({
         companyId: account.companyId,
         requestNo,
         from: rule.from,
         to: rule.to,
         userId: account.userId,
         at: context.now,
-        write: async (storedText, trx) => {
+        write: async (storedText, db) => {
           const { supplierId } = body.requestMaterial;
           if (
             step === UpdateStep.Approve &&
-            !(await isCompanySupplier(trx, account.companyId, supplierId))
+            !(await isCompanySupplier(db, account.companyId, supplierId))
           ) {
             return RequestRefusal.SupplierUnknown;
           }
           const stored = JSON.parse(storedText) as JsonObject;
           const built = stepRecords[step](stored, body, context);
-          return "refusal" in built ? built.refusal : stepWrite(stored, built.record, requestNo);
+          return "refusal" in built
+            ? built.refusal
+            : stepWrite(stored, built.record, String(requestNo));
         },
       }),
     );

@@ -9,6 +9,7 @@ import { fullName } from "../../../contract/user-names.js";
 import { connect } from "../../db/connect.js";
 import { migrateToLatest, migrationsFor } from "../../db/migrate.js";
 import { insertCompany } from "../../repositories/companies.js";
+import type { TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import {
   addUser,
@@ -60,6 +61,33 @@ describe.each(testDialects)("on %s", (dialect) => {
     expect(await road.create(otherFirm)).toBe("1");
     expect(await road.create(otherFirm)).toBe("2");
     expect(await road.create(staff)).toBe(String(Number(first) + 2));
+  });
+
+  it("numbers sixty creates sent at once 1 to 60, listed in that order, one step each", async () => {
+    await insertCompany(t.app.db, { id: "300", name: "Busy firm", at: new Date() });
+    const busy = await signInToken(
+      t.app,
+      await addUser(t.app, { role: Role.Approver, companyId: "300" }),
+    );
+    const answered = await Promise.all(Array.from({ length: 60 }, () => road.create(busy)));
+    const numbers = Array.from({ length: 60 }, (_, i) => String(i + 1));
+    expect([...answered].sort((a, b) => Number(a) - Number(b))).toEqual(numbers);
+    const listed = await road.list(busy, RequestState.New);
+    expect(listed.map((record) => record.requestMaterial.requestNo)).toEqual(numbers);
+    const steps = await t.app.db
+      .selectFrom("request_audit")
+      .innerJoin("material_requests", "material_requests.id", "request_audit.request_id")
+      .select(["material_requests.request_no as requestNo", "request_audit.changes as changes"])
+      .where("material_requests.company_id", "=", "300")
+      .orderBy("material_requests.request_no")
+      .execute();
+    expect(steps.map((step) => String(step.requestNo))).toEqual(numbers);
+    for (const [index, step] of steps.entries()) {
+      const [created] = JSON.parse(step.changes ?? "[]") as {
+        new: TestRecord["requestMaterial"];
+      }[];
+      expect(created?.new.requestNo).toBe(listed[index]?.requestMaterial.requestNo);
+    }
   });
 
   it("gives an approver the steps in order: who, when, what changed", async () => {

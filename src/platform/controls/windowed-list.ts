@@ -6,8 +6,8 @@ import {
   type ChildPart,
   type PartInfo,
 } from "lit-html/async-directive.js";
+import { Directive, type ElementPart } from "lit-html/directive.js";
 import { repeat } from "lit-html/directives/repeat.js";
-import { styleMap } from "lit-html/directives/style-map.js";
 import { drawnEntries, entryTops, nextRun, placementOf, windowOf, type Span } from "./list-window";
 import "./windowed-list.css";
 
@@ -237,7 +237,7 @@ class WindowedItems<T> extends AsyncDirective {
           class=${itemClass}
           aria-posinset=${entry + 1}
           aria-setsize=${items.length}
-          style=${styleMap({ marginTop: apart ? `${apart}px` : undefined })}
+          ${marginTop(apart)}
         >
           ${draw(items[entry] as T, entry)}
         </li>`;
@@ -249,6 +249,28 @@ class WindowedItems<T> extends AsyncDirective {
 function sameEntries(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((entry, k) => entry === b[k]);
 }
+
+/**
+ * An entry's distance from the one before it, set through the element's style object: the policy
+ * refuses style attributes, which is how lit's style directive writes its first value.
+ */
+class MarginTop extends Directive {
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.ELEMENT) throw new Error("marginTop belongs on an element");
+  }
+
+  render(_pixels: number): unknown {
+    return undefined;
+  }
+
+  override update(part: ElementPart, [pixels]: [number]): unknown {
+    (part.element as HTMLElement).style.marginTop = pixels ? `${pixels}px` : "";
+    return undefined;
+  }
+}
+
+const marginTop = directive(MarginTop);
 
 const windowedItems = directive(WindowedItems) as <T>(options: WindowedListOptions<T>) => unknown;
 
