@@ -99,6 +99,8 @@ describe("on site", () => {
     await shown(fresh.page)
       .getByRole("button", { name: "New User? Click here to Register" })
       .click();
+    // Registration's screen comes in a chunk of its own; until it is in, Sign In still shows.
+    await expect.poll(() => title(fresh.page)).toBe("Register here");
     await registerOnce(fresh.page);
     await fresh.context.close();
   });

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { buildApp } from "./app.js";
 import { DatabaseUnreachableError } from "./db/database-unreachable-error.js";
+import { requestlessSockets } from "./http/requestless-sockets.js";
 import { threadPoolSize } from "./security/thread-pool.js";
 import { readSettings, SettingsError } from "./settings.js";
 
@@ -33,11 +34,14 @@ if (!existsSync(settings.staticDir)) {
   app.log.warn(`No built app in ${settings.staticDir}: serving the services only`);
 }
 
+const spareConnections = requestlessSockets(app.server);
 let closing = false;
 async function shutDown(): Promise<void> {
   if (closing) return;
   closing = true;
-  await app.close();
+  const closed = app.close();
+  spareConnections.destroy();
+  await closed;
   process.exit(0);
 }
 process.once("SIGTERM", () => void shutDown());

@@ -22,10 +22,18 @@
       PerformanceObserver.supportedEntryTypes.includes(type),
     );
     if (shown && document.visibilityState === "visible") {
-      new PerformanceObserver((_, observer) => {
+      let fetched = false;
+      const fetchOnce = () => {
+        if (fetched) return;
+        fetched = true;
         observer.disconnect();
         app();
-      }).observe({ type: shown, buffered: true });
+      };
+      const observer = new PerformanceObserver(fetchOnce);
+      observer.observe({ type: shown, buffered: true });
+      // A browser may never report the paint (a page hidden before it painted): the app must
+      // still come, only a little later.
+      setTimeout(fetchOnce, 1000);
     } else {
       app();
     }
