@@ -21,12 +21,20 @@ export function requestListVersionsMigration(dialect: string): Migration {
       await sql`insert into request_list_versions (company_id) select id from companies`.execute(
         db,
       );
+      // A plain update first: the row is there for all but a company's first request, and an
+      // update holds the row's lock for less of each write than an insert that finds it there.
       await sql`
         create function corvane_request_list_moved(company text) returns void
-        language sql as $$
-          insert into request_list_versions (company_id) values (company)
-          on conflict (company_id) do update
-          set version = nextval('request_list_version_numbers')
+        language plpgsql as $$
+        begin
+          update request_list_versions set version = nextval('request_list_version_numbers')
+          where company_id = company;
+          if not found then
+            insert into request_list_versions (company_id) values (company)
+            on conflict (company_id) do update
+            set version = nextval('request_list_version_numbers');
+          end if;
+        end
         $$`.execute(db);
       await sql`
         create function corvane_request_changed() returns trigger language plpgsql as $$
