@@ -42,15 +42,31 @@ describe.runIf(testDialects.includes(DialectName.Postgres))("a lost database con
     });
   }
 
-  it("answers 503 in JSON while the database is gone, and serves again once it is back", async () => {
-    expect((await create()).statusCode).toBe(200);
+  function list() {
+    return t.app.inject({
+      method: "GET",
+      url: "/qa/requestmaterial?user=Pelvo&status=NEW",
+      headers: bearer(token),
+    });
+  }
 
-    await proxy.cut();
-    const during = await create();
-    expect(during.statusCode).toBe(503);
-    expect(during.json()).toEqual({ statusCode: 503, statusMessage: "SERVICE_UNAVAILABLE" });
+  // A list kept in memory is not served either: without the database its freshness is unknown.
+  it.each([
+    { call: "a create", send: create },
+    { call: "a list kept in memory", send: list },
+  ])(
+    "answers $call 503 in JSON while the database is gone, and serves again once it is back",
+    async ({ send }) => {
+      expect((await send()).statusCode).toBe(200);
+      expect((await send()).statusCode).toBe(200);
 
-    await proxy.open();
-    expect((await create()).statusCode).toBe(200);
-  });
+      await proxy.cut();
+      const during = await send();
+      expect(during.statusCode).toBe(503);
+      expect(during.json()).toEqual({ statusCode: 503, statusMessage: "SERVICE_UNAVAILABLE" });
+
+      await proxy.open();
+      expect((await send()).statusCode).toBe(200);
+    },
+  );
 });

@@ -50,6 +50,14 @@ async function listNew(server: ServerProcess, token: string): Promise<string[]> 
   return records.map((record) => String(record.requestMaterial.requestNo));
 }
 
+function approvalOf(requestNo: string): TestRecord {
+  const approval = newRecord();
+  approval.method = "UPDATE";
+  approval.requestMaterial.requestNo = requestNo;
+  approval.requestMaterial.requestStatus = "approve";
+  return approval;
+}
+
 // Several processes on one database are what PostgreSQL is for; SQLite serves one machine.
 describe.runIf(testDialects.includes(DialectName.Postgres))(
   "two server processes on one PostgreSQL database",
@@ -90,6 +98,22 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
       expect(await listNew(first, token)).toContain(created.body.requestNo);
     });
 
+    it("lists at once on one what the other created and approved, though it had kept the list", async () => {
+      const [first, second] = servers as [ServerProcess, ServerProcess];
+      const before = await listNew(first, token);
+      expect(await listNew(first, token)).toEqual(before);
+      const created = await send(second, "/qa/requestmaterial", json(token, "PUT", newRecord()));
+      const requestNo = String(created.body.requestNo);
+      expect(await listNew(first, token)).toEqual([...before, requestNo]);
+      const approved = await send(
+        second,
+        "/qa/requestmaterial",
+        json(token, "PUT", approvalOf(requestNo)),
+      );
+      expect(approved.status).toBe(200);
+      expect(await listNew(first, token)).toEqual(before);
+    });
+
     it("refuses at once on one a token the other revoked, though both had it in memory", async () => {
       const [first, second] = servers as [ServerProcess, ServerProcess];
       for (const server of [first, second, first, second]) {
@@ -107,10 +131,7 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
     it("gives exactly one success to fifty approvals of one request split across both", async () => {
       const [first] = servers as [ServerProcess, ServerProcess];
       const created = await send(first, "/qa/requestmaterial", json(token, "PUT", newRecord()));
-      const approval = newRecord();
-      approval.method = "UPDATE";
-      approval.requestMaterial.requestNo = String(created.body.requestNo);
-      approval.requestMaterial.requestStatus = "approve";
+      const approval = approvalOf(String(created.body.requestNo));
       const answers = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
           send(servers[i % 2]!, "/qa/requestmaterial", json(token, "PUT", approval)),

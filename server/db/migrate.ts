@@ -9,6 +9,7 @@ import { requestNumbersAndChangesMigration } from "./migrations/0006-request-num
 import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approvals.js";
 import { ledgersMigration } from "./migrations/0008-ledgers.js";
 import { sessionChangesMigration } from "./migrations/0009-session-changes.js";
+import { requestListVersionsMigration } from "./migrations/0010-request-list-versions.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -21,6 +22,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0007-slots-and-approvals": slotsAndApprovalsMigration,
     "0008-ledgers": ledgersMigration(connection.dialect),
     "0009-session-changes": sessionChangesMigration(connection.dialect),
+    "0010-request-list-versions": requestListVersionsMigration(connection.dialect),
   };
 }
 

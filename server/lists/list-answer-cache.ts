@@ -1,12 +1,14 @@
-/** What a list answer's stored form was read under: it may be kept only if both still hold. */
+/** What a list answer's stored form was read under: it may be kept only if its generation holds. */
 export interface ReadTicket {
   readonly companyId: string;
-  readonly epoch: number;
+  /** The company's lists' version, read before the list; the answer is served under it only. */
+  readonly version: string;
   readonly generation: number;
 }
 
 interface Entry {
   companyId: string;
+  version: string;
   body: Buffer;
 }
 
@@ -15,16 +17,15 @@ export const defaultCacheBytes = 64 * 1024 * 1024;
 
 /**
  * Finished list answers (each encoding its own entry), least recently used dropped beyond
- * `maxBytes`. Any write to a company's requests drops its entries and moves its generation on;
- * an answer read under an older generation is refused, so a read that a write overtook is never
- * kept. `clear` does the same for every company at once.
+ * `maxBytes`. Each is served only under the version it was read under. Any write through this
+ * process to a company's requests drops its entries and moves its generation on; an answer read
+ * under an older generation is refused, so a read that a write overtook is never kept.
  */
 export class ListAnswerCache {
   readonly maxEntryBytes: number;
   private readonly entries = new Map<string, Entry>();
   private readonly keysByCompany = new Map<string, Set<string>>();
   private readonly generations = new Map<string, number>();
-  private epoch = 0;
   private bytes = 0;
 
   constructor(readonly maxBytes = defaultCacheBytes) {
@@ -39,15 +40,20 @@ export class ListAnswerCache {
     return this.bytes;
   }
 
-  /** Taken before the read begins. */
-  ticket(companyId: string): ReadTicket {
-    return { companyId, epoch: this.epoch, generation: this.generations.get(companyId) ?? 0 };
+  /** Taken before the read begins, with the version read before it. */
+  ticket(companyId: string, version: string): ReadTicket {
+    return { companyId, version, generation: this.generations.get(companyId) ?? 0 };
   }
 
-  get(key: string): Buffer | undefined {
+  /** The answer kept under `key`, if it was read under `version`; one read under another goes. */
+  get(key: string, version: string): Buffer | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
     this.entries.delete(key);
+    if (entry.version !== version) {
+      this.forget(key, entry);
+      return undefined;
+    }
     this.entries.set(key, entry);
     return entry.body;
   }
@@ -56,9 +62,10 @@ export class ListAnswerCache {
   store(ticket: ReadTicket, key: string, body: Buffer): boolean {
     if (!this.isCurrent(ticket) || body.length > this.maxEntryBytes) return false;
     this.delete(key);
-    this.entries.set(key, { companyId: ticket.companyId, body });
-    let keys = this.keysByCompany.get(ticket.companyId);
-    if (keys === undefined) this.keysByCompany.set(ticket.companyId, (keys = new Set()));
+    const { companyId, version } = ticket;
+    this.entries.set(key, { companyId, version, body });
+    let keys = this.keysByCompany.get(companyId);
+    if (keys === undefined) this.keysByCompany.set(companyId, (keys = new Set()));
     keys.add(key);
     this.bytes += body.length;
     for (const coldest of this.entries.keys()) {
@@ -68,11 +75,8 @@ export class ListAnswerCache {
     return true;
   }
 
-  isCurrent(ticket: ReadTicket): boolean {
-    return (
-      ticket.epoch === this.epoch &&
-      ticket.generation === (this.generations.get(ticket.companyId) ?? 0)
-    );
+  private isCurrent(ticket: ReadTicket): boolean {
+    return ticket.generation === (this.generations.get(ticket.companyId) ?? 0);
   }
 
   /** A write to the company's requests: its answers go, and reads begun before it are refused. */
@@ -81,18 +85,15 @@ export class ListAnswerCache {
     for (const key of this.keysByCompany.get(companyId) ?? []) this.delete(key);
   }
 
-  /** A write whose company is unknown (another process's): every answer goes. */
-  clear(): void {
-    this.epoch += 1;
-    this.entries.clear();
-    this.keysByCompany.clear();
-    this.bytes = 0;
-  }
-
   private delete(key: string): void {
     const entry = this.entries.get(key);
     if (entry === undefined) return;
     this.entries.delete(key);
+    this.forget(key, entry);
+  }
+
+  /** Counts out an entry already taken from `entries`. */
+  private forget(key: string, entry: Entry): void {
     this.bytes -= entry.body.length;
     const keys = this.keysByCompany.get(entry.companyId);
     keys?.delete(key);

@@ -11,6 +11,7 @@ import { insertRequestIn } from "../repositories/material-requests.js";
 import { startTestApp, type TestApp } from "../test-support/test-app.js";
 import { ListAnswerCache } from "./list-answer-cache.js";
 import { ListAnswers, type ListQuery } from "./list-answers.js";
+import { SqliteListVersions } from "./sqlite-list-versions.js";
 
 const query: ListQuery = {
   companyId: firstCompanyId,
@@ -28,7 +29,7 @@ async function chunksOf(body: Buffer | Readable): Promise<Buffer[]> {
   return chunks;
 }
 
-// The cache stores once the last chunk has gone and data_version has been read again.
+// The cache stores once the last chunk has gone through.
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("list answers of records of half a megabyte each", () => {
@@ -62,7 +63,7 @@ describe("list answers of records of half a megabyte each", () => {
     const gate = t.app.sqlite;
     if (gate === undefined) throw new Error("a file opens SQLite");
     cache = new ListAnswerCache(128 * halfMegabyte);
-    answers = new ListAnswers(t.app.db, { cache, foreignCommits: new ForeignCommits(gate) });
+    answers = new ListAnswers(t.app.db, cache, new SqliteListVersions(new ForeignCommits(gate)));
   });
   afterAll(() => t.close());
 
@@ -107,10 +108,11 @@ describe("list answers of records of half a megabyte each", () => {
     const gate = t.app.sqlite;
     if (gate === undefined) throw new Error("a file opens SQLite");
     const small = new ListAnswerCache(16 * halfMegabyte);
-    const bounded = new ListAnswers(t.app.db, {
-      cache: small,
-      foreignCommits: new ForeignCommits(gate),
-    });
+    const bounded = new ListAnswers(
+      t.app.db,
+      small,
+      new SqliteListVersions(new ForeignCommits(gate)),
+    );
     await chunksOf(await bounded.body(query));
     await settled();
     expect(small.size).toBe(0);

@@ -8,7 +8,10 @@ import {
 } from "../../../contract/paths.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
+import type { Kysely } from "kysely";
+import { firstCompanyId } from "../../accounts/first-company.js";
 import { connect } from "../../db/connect.js";
+import type { Database } from "../../db/schema.js";
 import type { TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import { storeNewRequests } from "../../test-support/stored-requests.js";
@@ -143,7 +146,26 @@ describe.each(testDialects)("list answers on %s", (dialect) => {
     }
   });
 
-  it("shows requests another connection stored since the last list", async () => {
+  // What the admin command or another tool writes, through a connection of its own.
+  it.each([
+    {
+      write: "stores two new requests",
+      change: (db: Kysely<Database>, userId: number, last: number) =>
+        storeNewRequests(db, userId, last + 1, last + 3),
+      listed: (before: unknown[]) => before.length + 2,
+    },
+    {
+      write: "moves the last request on to approved",
+      change: (db: Kysely<Database>, _userId: number, last: number) =>
+        db
+          .updateTable("material_requests")
+          .set({ status: RequestState.Approved })
+          .where("company_id", "=", firstCompanyId)
+          .where("request_no", "=", last)
+          .execute(),
+      listed: (before: unknown[]) => before.length - 1,
+    },
+  ])("shows at once what another connection did since the last list: $write", async (step) => {
     const before = await numbers(RequestState.New);
     await numbers(RequestState.New);
     const other = connect({ url: t.databaseUrl, poolSize: 1 });
@@ -153,11 +175,10 @@ describe.each(testDialects)("list answers on %s", (dialect) => {
         .select("id")
         .orderBy("id")
         .executeTakeFirstOrThrow();
-      const last = Number(before.at(-1));
-      await storeNewRequests(other.db, userId, last + 1, last + 3);
+      await step.change(other.db, userId, Number(before.at(-1)));
     } finally {
       await other.db.destroy();
     }
-    expect((await numbers(RequestState.New)).length).toBe(before.length + 2);
+    expect((await numbers(RequestState.New)).length).toBe(step.listed(before));
   });
 });

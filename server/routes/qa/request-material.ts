@@ -30,6 +30,8 @@ import { accountOf, type Account } from "../../plugins/auth.js";
 import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import { ListAnswerCache } from "../../lists/list-answer-cache.js";
 import { ListAnswers } from "../../lists/list-answers.js";
+import { PostgresListVersions } from "../../lists/postgres-list-versions.js";
+import { SqliteListVersions } from "../../lists/sqlite-list-versions.js";
 import {
   insertRequestAlone,
   insertRequestIn,
@@ -81,13 +83,14 @@ function stepWrite(before: unknown, record: JsonObject, requestNo: string): Step
 const refuse = (reply: FastifyReply, refusal: RequestRefusal) => answer(reply, 400, refusal);
 
 export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
-  // Only SQLite tells of every commit (its own and, through data_version, other processes');
-  // PostgreSQL's lists are read fresh each time.
+  // SQLite tells of other connections' commits through data_version; PostgreSQL keeps each
+  // company's lists' version in a row that its triggers move on.
   const lists = new ListAnswers(
     app.db,
+    new ListAnswerCache(),
     app.sqlite === undefined
-      ? undefined
-      : { cache: new ListAnswerCache(), foreignCommits: new ForeignCommits(app.sqlite) },
+      ? new PostgresListVersions(app.db)
+      : new SqliteListVersions(new ForeignCommits(app.sqlite)),
   );
 
   /** A write to the company's requests, answered after its commit; its lists go stale at once. */
