@@ -66,6 +66,10 @@ describe("the settings reader", () => {
     } satisfies Settings);
   });
 
+  it("reads a relative STATIC_DIR from the working folder, as the file server needs it whole", () => {
+    expect(readSettings({ STATIC_DIR: "site" }).staticDir).toBe(path.resolve("site"));
+  });
+
   it.each([
     { env: { PORT: "65535" }, read: (s: Settings) => s.port, value: 65535 },
     { env: { DATABASE_POOL_SIZE: "1" }, read: (s: Settings) => s.database.poolSize, value: 1 },

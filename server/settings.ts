@@ -147,7 +147,10 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       wholeNumber("SESSION_MAX_DAYS", env.SESSION_MAX_DAYS, 30, { min: 1, max: 3650 }) * 86_400_000,
     trustProxy: trustProxy(env.TRUST_PROXY),
     corsOrigins: corsOrigins(env.CORS_ORIGINS),
-    staticDir: given(env.STATIC_DIR) ?? path.join(projectRoot(import.meta.dirname), "dist"),
+    // The file server takes only a full path; a relative one is the working folder's.
+    staticDir: path.resolve(
+      given(env.STATIC_DIR) ?? path.join(projectRoot(import.meta.dirname), "dist"),
+    ),
     logLevel: logLevel(env.LOG_LEVEL),
     administratorPassword: administratorPassword(env.CORVANE_ADMIN_PASSWORD),
   };
