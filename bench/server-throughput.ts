@@ -37,7 +37,10 @@ const rounds = 3;
 const encodings = ["", "gzip"] as const;
 const signInFlood = 32;
 const otherRequests = 4;
-const floodSeconds = 2;
+// A p99 of a few milliseconds swings with every pause on a shared machine: longer and more
+// rounds than the throughput figures need.
+const floodSeconds = 3;
+const floodRounds = 5;
 const createPath = `${materialServiceBasePath}${requestMaterialPath}`;
 const listPath = `${createPath}${listQuery(REQUEST_OWNER, RequestState.New)}`;
 const postgresUrl = benchPostgresUrl;
@@ -144,7 +147,7 @@ async function underSignInFlood(
   try {
     await time(lists.corvane, warmUpSeconds);
     await time(lists.bare, warmUpSeconds);
-    for (let round = 0; round < rounds; round += 1) {
+    for (let round = 0; round < floodRounds; round += 1) {
       idle.corvane.push(await time(lists.corvane));
       idle.bare.push(await time(lists.bare));
       const flood = runFor(2 * floodSeconds + 1, signInFlood, signInAgent, signIn, pidOf(server));
@@ -317,7 +320,7 @@ async function main(): Promise<void> {
       signInRows.push(signInRow("PostgreSQL", postgres.signIn));
     }
     console.log(
-      `\n### A small list during ${signInFlood} sign-ins at once (${otherRequests} list requests at a time; medians of ${rounds} alternating ${floodSeconds} s rounds)\n`,
+      `\n### A small list during ${signInFlood} sign-ins at once (${otherRequests} list requests at a time; medians of ${floodRounds} alternating ${floodSeconds} s rounds)\n`,
     );
     console.log(
       [

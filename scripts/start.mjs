@@ -30,11 +30,8 @@ if (!installed) {
 
 run(["run", "--silent", "build"]);
 
-// The server's thread pool must be sized in the environment it starts with.
-const { withThreadPool } = await import("../build/server/security/thread-pool.js");
 const server = spawn(process.execPath, [join(root, "build/server/server.js")], {
   cwd: root,
-  env: withThreadPool(process.env),
   stdio: "inherit",
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));

@@ -19,7 +19,7 @@ import { startPageHashes } from "./http/start-page-hashes.js";
 import { bearerGuardedRoutes } from "./routes/bearer-guarded.js";
 import { userLoginRoutes } from "./routes/services/security/user-login.js";
 import { registrationRoutes } from "./routes/services/user/registration.js";
-import type { ScryptCost } from "./security/password-hasher.js";
+import type { ScryptCost } from "./security/hash-messages.js";
 import type { Settings } from "./settings.js";
 
 export interface AppOptions {

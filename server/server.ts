@@ -2,7 +2,6 @@ import { existsSync } from "node:fs";
 import { buildApp } from "./app.js";
 import { DatabaseUnreachableError } from "./db/database-unreachable-error.js";
 import { requestlessSockets } from "./http/requestless-sockets.js";
-import { threadPoolSize } from "./security/thread-pool.js";
 import { readSettings, SettingsError } from "./settings.js";
 
 // A setting the server cannot start with, or a database it cannot reach, is the operator's to fix,
@@ -25,11 +24,6 @@ const app = await buildApp(settings, {
   logger: { level: settings.logLevel, stream: process.stderr },
 }).catch(endOnOperatorError);
 
-if (process.env.UV_THREADPOOL_SIZE === undefined) {
-  app.log.warn(
-    `UV_THREADPOOL_SIZE is unset: sign-ins hash at most four at a time; start with UV_THREADPOOL_SIZE=${threadPoolSize} (npm start sets it)`,
-  );
-}
 if (!existsSync(settings.staticDir)) {
   app.log.warn(`No built app in ${settings.staticDir}: serving the services only`);
 }

@@ -7,7 +7,8 @@ import { findLiveSession, touchSession, type SessionAccount } from "../repositor
 import { AttemptLimits } from "../security/attempt-limits.js";
 import type { Account } from "../sessions/account.js";
 import { SessionCache, type LiveSession } from "../sessions/session-cache.js";
-import { PasswordHasher, type ScryptCost } from "../security/password-hasher.js";
+import type { ScryptCost } from "../security/hash-messages.js";
+import { PasswordHasher } from "../security/password-hasher.js";
 import { hashSessionToken, isWellFormedToken } from "../security/session-token.js";
 
 export type { Account };

@@ -1,12 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { randomBytes, timingSafeEqual } from "node:crypto";
 import { ConcurrencyLimit } from "../scheduling/concurrency-limit.js";
-import { hashWorkers } from "./thread-pool.js";
-
-export interface ScryptCost {
-  N: number;
-  r: number;
-  p: number;
-}
+import type { ScryptCost } from "./hash-messages.js";
+import { hashProcess, hashWorkers } from "./hash-process.js";
 
 /** OWASP's N=2^14, r=8, p=5: as strong as N=2^17, p=1 at 16 MiB instead of 128 MiB. */
 export const productionScryptCost: ScryptCost = { N: 2 ** 14, r: 8, p: 5 };
@@ -16,13 +11,7 @@ const saltLength = 16;
 const prefix = "scrypt";
 
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  const options: ScryptOptions = { ...cost, maxmem: 256 * cost.N * cost.r };
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, options, (error, key) => {
-      if (error === null) resolve(key);
-      else reject(error);
-    });
-  });
+  return hashProcess.derive(password, salt, keyLength, cost);
 }
 
 function encode(cost: ScryptCost, salt: Buffer, key: Buffer): string {
@@ -42,8 +31,8 @@ function decode(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer }
 }
 
 export class PasswordHasher {
-  // Each hash holds a libuv worker and 128*N*r bytes (16 MiB at the production cost), so at most
-  // one per spare core runs at once and the rest wait their turn.
+  // Each hash holds one of the hashing process's threads and 128*N*r bytes (16 MiB at the
+  // production cost), so at most one per spare core runs at once and the rest wait their turn.
   private readonly limit = new ConcurrencyLimit(hashWorkers);
   // Made up front, so that even the first unknown user name costs no more than one hash.
   private readonly dummy: Promise<string>;

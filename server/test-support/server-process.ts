@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
 import { createInterface } from "node:readline";
-import { withThreadPool } from "../security/thread-pool.js";
 
 const root = path.resolve(import.meta.dirname, "../..");
 // The server's own start-up line, and the benchmark's bare server's, end alike.
@@ -30,7 +29,7 @@ export function startServerProcess(
 ): Promise<ServerProcess> {
   const child = spawn(process.execPath, entry, {
     cwd: root,
-    env: withThreadPool({ ...process.env, PORT: "0", HOST: "127.0.0.1", ...env }),
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const stop = async (signal: NodeJS.Signals = "SIGTERM") => {

@@ -6,7 +6,7 @@ import { firstCompanyId } from "../accounts/first-company.js";
 import { signInPath } from "../../contract/paths.js";
 import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
-import type { ScryptCost } from "../security/password-hasher.js";
+import type { ScryptCost } from "../security/hash-messages.js";
 import { freshDatabase } from "./test-databases.js";
 
 /** Cheap enough for hundreds of hashes per test run; production never uses it. */

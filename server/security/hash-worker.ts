@@ -1,0 +1,19 @@
+// The sign-in hashes' own process. It runs at idle priority where the system offers it, so the
+// memory-hard hashes only take CPU time that the server's event loop and the database leave over.
+import { scrypt } from "node:crypto";
+import { hashProcessReady, type HashAnswer, type HashAsk } from "./hash-messages.js";
+
+function answer(message: HashAnswer): void {
+  process.send?.(message);
+}
+
+process.on("message", (ask: HashAsk) => {
+  const { id, password, salt, keyLength, cost } = ask;
+  const options = { ...cost, maxmem: 256 * cost.N * cost.r };
+  scrypt(password, Buffer.from(salt, "base64"), keyLength, options, (error, key) =>
+    answer(error === null ? { id, key: key.toString("base64") } : { id, error: error.message }),
+  );
+});
+// The server went away (even by kill -9): nothing is left to answer.
+process.on("disconnect", () => process.exit(0));
+process.send?.(hashProcessReady);
