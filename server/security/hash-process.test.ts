@@ -60,6 +60,19 @@ describe("the hashing process", () => {
     expect(new Set(policies)).toEqual(new Set([schedIdle]));
   });
 
+  it("finishes its hashes through a stop signal meant for the server", async () => {
+    await derive("warm", randomBytes(16));
+    const [worker] = hashWorkersOf(process.pid);
+    const salt = randomBytes(16);
+    const slow = hashProcess.derive("slow", salt, 32, { N: 2 ** 14, r: 8, p: 2 });
+    process.kill(Number(worker), "SIGTERM");
+    process.kill(Number(worker), "SIGINT");
+    expect((await slow).equals(scryptSync("slow", salt, 32, { N: 2 ** 14, r: 8, p: 2 }))).toBe(
+      true,
+    );
+    expect(hashWorkersOf(process.pid)).toEqual([worker]);
+  });
+
   it("fails the hashes a lost worker held, and starts a new one for the next", async () => {
     await derive("warm", randomBytes(16));
     const [worker] = hashWorkersOf(process.pid);

@@ -16,4 +16,7 @@ process.on("message", (ask: HashAsk) => {
 });
 // The server went away (even by kill -9): nothing is left to answer.
 process.on("disconnect", () => process.exit(0));
+// A Ctrl+C, or a stop sent to every process of the service, is the server's to act on: it lets
+// the sign-ins in flight finish, and this process ends with it.
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => undefined);
 process.send?.(hashProcessReady);
