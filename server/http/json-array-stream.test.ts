@@ -1,3 +1,5 @@
+import { Writable } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import { describe, expect, it } from "vitest";
 import { jsonArrayStream } from "./json-array-stream.js";
 
@@ -42,5 +44,25 @@ describe("a streamed JSON array", () => {
     await reader.next();
     expect(pulled.length).toBeLessThan(100);
     stream.destroy();
+  });
+
+  it("gives the event loop a turn between chunks when its elements come without waiting", async () => {
+    // Rows read from SQLite come at once; a reader that never pushes back would otherwise see
+    // the whole list go out as one chain of promises, with no other request served meanwhile.
+    const values = Array.from({ length: 2000 }, (_, i) => `"${String(i).padStart(100, "0")}"`);
+    let chunksWritten = 0;
+    let chunksBeforeTimer: number | undefined;
+    setTimeout(() => (chunksBeforeTimer = chunksWritten), 0);
+    await pipeline(
+      jsonArrayStream(texts(values), 1024),
+      new Writable({
+        write(_chunk, _encoding, callback) {
+          chunksWritten += 1;
+          callback();
+        },
+      }),
+    );
+    expect(chunksWritten).toBeGreaterThan(100);
+    expect(chunksBeforeTimer).toBeLessThan(10);
   });
 });

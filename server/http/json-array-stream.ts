@@ -1,4 +1,5 @@
 import { Readable } from "node:stream";
+import { setImmediate as nextTurn } from "node:timers/promises";
 
 /** About a megabyte: large enough to amortise each write, small enough to hold a few at once. */
 export const defaultChunkBytes = 1024 * 1024;
@@ -20,6 +21,10 @@ async function* arrayChunks(
     let offset = 0;
     for (; joined.length - offset >= chunkBytes; offset += chunkBytes) {
       yield joined.subarray(offset, offset + chunkBytes);
+      // SQLite's rows come without waiting, and a reader that keeps up never pushes back: a turn
+      // of the event loop per chunk lets other requests in, instead of one chain of promises
+      // sending the whole list while they wait.
+      await nextTurn();
     }
     pending = [joined.subarray(offset)];
     pendingBytes = joined.length - offset;
