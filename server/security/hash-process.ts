@@ -27,7 +27,7 @@ const workerArgs = fromSource
 /**
  * The hashes run in a process of their own, started on first use. Thirteen memory-hard hashes
  * at once in the server's own thread pool took the cores from its event loop: other requests'
- * p99 grew four- to fivefold. Linux's idle scheduling class (`chrt --idle`) gives the hashes only
+ * p99 grew three- to fivefold. Linux's idle scheduling class (`chrt --idle`) gives the hashes only
  * CPU time nothing else wants, and the process inherits it in every thread; where there is no
  * `chrt`, or it fails, the process runs at normal priority.
  */
