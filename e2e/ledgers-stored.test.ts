@@ -177,7 +177,12 @@ describe("the ledgers kept by the services", () => {
 
     await openTab(head.page, "Material");
     await tap(head.page, "My Requests");
-    await shown(head.page).getByRole("button", { name: "Approve" }).last().click();
+    // The entry of the request just sent, once the list's answer has drawn it: a button found
+    // before that may be drawn anew under the click.
+    await shown(head.page)
+      .locator(".entry", { hasText: "TMT steel rods, 12 mm" })
+      .getByRole("button", { name: "Approve" })
+      .click();
     await expect.poll(() => title(head.page)).toBe("Request Details");
     const supplier = combobox(head.page, "Supplier Name");
     await expect

@@ -86,23 +86,33 @@ describe("the hashing process", () => {
     expect(hashWorkersOf(process.pid)).not.toContain(worker);
   });
 
-  it("ends with a server killed outright, and never holds a finished one open", async () => {
+  it("ends with a server killed outright or gone before it was ready, and never holds a finished one open", async () => {
     const script = [
       'import { hashProcess } from "./server/security/hash-process.ts";',
-      'await hashProcess.derive("x", Buffer.alloc(16), 32, { N: 1024, r: 8, p: 1 });',
+      'const hashed = hashProcess.derive("x", Buffer.alloc(16), 32, { N: 1024, r: 8, p: 1 });',
+      "if (process.argv[1] === 'quit') setTimeout(() => process.exit(0), 20);",
+      "else await hashed;",
       'console.log("hashed");',
-      "if (process.argv[2] === 'hold') setInterval(() => {}, 1000);",
+      "if (process.argv[1] === 'hold') setInterval(() => {}, 1000);",
     ].join("\n");
     const run = (mode: string) =>
       spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script, mode], {
         cwd: root,
-        stdio: ["ignore", "pipe", "inherit"],
+        stdio: ["ignore", "pipe", "pipe"],
       });
 
     // Exits by itself once its hash is done: the idle worker keeps nothing open.
     const finished = run("end");
     await exited(finished);
     expect(finished.exitCode).toBe(0);
+
+    // Gone before the worker is ready: the worker ends without a word. Its stderr is the
+    // script's, so the stream closes only once both have ended.
+    const quitting = run("quit");
+    let complaints = "";
+    quitting.stderr.on("data", (chunk: Buffer) => (complaints += chunk.toString()));
+    await new Promise((resolve) => quitting.stderr.once("close", resolve));
+    expect(complaints).toBe("");
 
     const held = run("hold");
     await new Promise((resolve) => held.stdout.once("data", resolve));
