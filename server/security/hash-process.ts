@@ -75,9 +75,9 @@ class HashProcess {
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
     return new Promise((resolve, reject) => {
-      const failed = (reason: string) => () => reject(new Error(`${command}: ${reason}`));
-      child.once("error", (error) => failed(error.message)());
-      child.once("exit", failed("ended before it was ready"));
+      const fail = (reason: string) => reject(new Error(`${command}: ${reason}`));
+      child.once("error", (error) => fail(error.message));
+      child.once("exit", () => fail("ended before it was ready"));
       child.once("message", (message) => {
         if (message !== hashProcessReady) return;
         child.removeAllListeners("exit");
