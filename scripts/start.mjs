@@ -1,36 +1,59 @@
-// One command from a fresh clone: install what is missing, build, then serve the app and services.
-import { spawn, spawnSync } from "node:child_process";
+// One command from a fresh clone: install what is missing, build what changed, then serve the app and
+// services, all on the project's own Node 24.
+import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { installDependencies, installedNode, root, runScript } from "./runtime.mjs";
 
-const root = join(import.meta.dirname, "..");
-const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+// What `npm run build` reads: the app's and the server's sources, their configs, the lockfile, and
+// the build-time settings the app is built with.
+const buildInputs = [
+  "index.html",
+  "public",
+  "src",
+  "contract",
+  "server",
+  "package-lock.json",
+  "tsconfig.json",
+  "vite.config.ts",
+];
+const buildOutputs = ["dist/index.html", "build/server/server.js"];
+const buildStamp = join(root, "build", ".corvane-build-inputs");
 
-function run(args) {
-  const result = spawnSync(npm, args, { cwd: root, stdio: "inherit" });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+function inputFiles(path) {
+  const full = join(root, path);
+  if (!existsSync(full)) return [];
+  if (statSync(full).isFile()) return [full];
+  return readdirSync(full, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
-const [major, minor] = process.versions.node.split(".").map(Number);
-if (major < 20 || (major === 20 && minor < 19)) {
-  console.error(`Corvane needs Node.js 20.19 or later; this is ${process.versions.node}.`);
-  process.exit(1);
+function hashInputs() {
+  const hash = createHash("sha256");
+  for (const file of buildInputs.flatMap(inputFiles).sort()) {
+    hash.update(`${file.slice(root.length)}\0`).update(readFileSync(file));
+  }
+  for (const [name, value] of Object.entries(process.env).sort()) {
+    if (name.startsWith("VITE_")) hash.update(`${name}=${value}\0`);
+  }
+  return hash.digest("hex");
 }
 
-const lockFile = join(root, "package-lock.json");
-const stampFile = join(root, "node_modules", ".corvane-install");
-const lockHash = createHash("sha256").update(readFileSync(lockFile)).digest("hex");
-const installed = existsSync(stampFile) && readFileSync(stampFile, "utf8") === lockHash;
-if (!installed) {
-  console.log("Installing dependencies...");
-  run(["ci", "--no-audit", "--no-fund"]);
-  writeFileSync(stampFile, lockHash);
+installDependencies();
+
+const inputs = hashInputs();
+const built =
+  buildOutputs.every((file) => existsSync(join(root, file))) &&
+  existsSync(buildStamp) &&
+  readFileSync(buildStamp, "utf8") === inputs;
+if (!built) {
+  runScript("build");
+  writeFileSync(buildStamp, inputs);
 }
 
-run(["run", "--silent", "build"]);
-
-const server = spawn(process.execPath, [join(root, "build/server/server.js")], {
+const server = spawn(installedNode(), [join(root, "build/server/server.js")], {
   cwd: root,
   stdio: "inherit",
 });
