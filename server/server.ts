@@ -44,4 +44,4 @@ process.once("SIGINT", () => void shutDown());
 await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === "object" && address !== null ? address.port : settings.port;
-console.log(`Corvane is serving at http://${settings.host}:${port}`);
+console.log(`Corvane is serving at http://${settings.host}:${port} on Node ${process.version}`);

@@ -1,7 +1,7 @@
 import { execFile, spawn } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../app.js";
 import { readSettings } from "../settings.js";
 import {
@@ -89,11 +89,17 @@ describe("the admin command's process", () => {
       cwd: root,
       env: { ...process.env, DATABASE_URL: databaseUrl },
     });
-    // The password is on its way in, but the command waits for the end of its input.
+    // The password is on its way in, but the command waits for the end of its input; the list is
+    // read once the process that runs the command (the launcher's child) has started.
     child.stdin.write(leadPassword);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const { stdout: processes } = await run("ps", ["-eo", "pid,args"]);
-    expect(processes).toContain("server/admin.ts add-user");
+    const processes = await vi.waitFor(
+      async () => {
+        const { stdout } = await run("ps", ["-eo", "ppid,args"]);
+        expect(stdout).toMatch(new RegExp(`^\\s*${child.pid} .*server/admin\\.ts add-user`, "m"));
+        return stdout;
+      },
+      { timeout: 10_000, interval: 50 },
+    );
     expect(processes).not.toContain(leadPassword);
     child.stdin.end();
     const code = await new Promise((resolve) => child.once("close", resolve));

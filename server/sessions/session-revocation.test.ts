@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import path from "node:path";
 import pg from "pg";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DialectName } from "../db/dialect-name.js";
 import { newRecord } from "../test-support/records.js";
 import {
@@ -81,8 +81,12 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
       }
     }
 
-    async function until(condition: () => boolean): Promise<void> {
-      while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
+    /** Waits for the listener to reach `trusted`, failing the test when it never does. */
+    async function untilTrusted(app: TestApp["app"], trusted: boolean): Promise<void> {
+      await vi.waitFor(() => expect(app.sessionChanges.trusted()).toBe(trusted), {
+        timeout: 10_000,
+        interval: 20,
+      });
     }
 
     it("trusts no cached session until it listens again, then caches anew", async () => {
@@ -98,14 +102,14 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
         "select pg_terminate_backend(pid) from pg_stat_activity " +
           "where application_name = 'corvane-session-changes' and datname = current_database()",
       );
-      await until(() => !app.sessionChanges.trusted());
+      await untilTrusted(app, false);
       expect(app.sessionCache.size).toBe(0);
       await elsewhere(t.databaseUrl, "alter table sessions disable trigger sessions_changed");
       await elsewhere(t.databaseUrl, "update sessions set revoked_at = '2000-01-01'");
       expect((await list()).statusCode).toBe(401);
       expect(app.sessionCache.size).toBe(0);
 
-      await until(() => app.sessionChanges.trusted() === true);
+      await untilTrusted(app, true);
       const fresh = await signInToken(app, await addUser(app));
       const again = await app.inject({ method: "GET", url: listUrl, headers: bearer(fresh) });
       expect(again.statusCode).toBe(200);
