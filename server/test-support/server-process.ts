@@ -4,7 +4,7 @@ import { createInterface } from "node:readline";
 
 const root = path.resolve(import.meta.dirname, "../..");
 // The server's own start-up line, and the benchmark's bare server's, end alike.
-const startupLine = /serving at (http:\/\/\S+) on Node /;
+const startupLine = /serving at (http:\/\/\S+)/;
 
 export interface ServerProcess {
   baseUrl: string;
