@@ -20,8 +20,8 @@ import { describeDatabaseUrl } from "../server/db/database-url.js";
 import { openDatabase } from "../server/db/open-database.js";
 import { storeNewRequests } from "../server/test-support/stored-requests.js";
 import { firstCompanyId } from "../server/accounts/first-company.js";
-import { insertRequestIn } from "../server/repositories/material-requests.js";
-import { writeNumberedRecord } from "../server/requests/material-request-record.js";
+import { insertRequestIn } from "../server/features/material-requests/store/request-statements.js";
+import { writeNumberedRecord } from "../server/features/material-requests/rules/material-request-record.js";
 import { newRecord } from "../server/test-support/records.js";
 import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
 import {

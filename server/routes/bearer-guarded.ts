@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
-import { requestMaterialRoutes } from "./qa/request-material.js";
+import { requestMaterialRoutes } from "../features/material-requests/request-material-routes.js";
 import { expenseRoutes } from "./services/expenses.js";
 import { customerRoutes } from "./services/master/customers.js";
 import { supplierRoutes } from "./services/master/suppliers.js";

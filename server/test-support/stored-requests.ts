@@ -3,8 +3,8 @@ import { REQUEST_OWNER } from "../../contract/material-request.js";
 import { RequestState } from "../../contract/request-steps.js";
 import { firstCompanyId } from "../accounts/first-company.js";
 import type { Database } from "../db/schema.js";
-import { insertRequestIn } from "../repositories/material-requests.js";
-import { writeNumberedRecord } from "../requests/material-request-record.js";
+import { insertRequestIn } from "../features/material-requests/store/request-statements.js";
+import { writeNumberedRecord } from "../features/material-requests/rules/material-request-record.js";
 import { newRecord } from "./records.js";
 
 const batch = 1_000;

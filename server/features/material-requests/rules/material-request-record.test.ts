@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RecordBody } from "../../contract/material-request.js";
+import type { RecordBody } from "../../../../contract/material-request.js";
 import { writeNumberedRecord } from "./material-request-record.js";
 
 function record(detailNumbers: (string | null)[]): RecordBody {

@@ -1,4 +1,4 @@
-import { MATERIAL_SITES } from "../../contract/material-sites.js";
+import { MATERIAL_SITES } from "../../../../contract/material-sites.js";
 
 const siteIds = new Set(MATERIAL_SITES.map((site) => site.site_ID));
 

@@ -1,7 +1,7 @@
 import { Transform, pipeline, type Readable } from "node:stream";
 import { constants, createBrotliCompress, createGzip } from "node:zlib";
-import { AnswerEncoding } from "../http/accepted-encoding.js";
-import { jsonArrayStream } from "../http/json-array-stream.js";
+import { AnswerEncoding } from "../../../http/accepted-encoding.js";
+import { jsonArrayStream } from "../../../http/json-array-stream.js";
 
 // Quality 4 costs a fraction of the default 11 for nearly its size on JSON.
 const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };

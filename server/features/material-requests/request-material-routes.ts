@@ -28,10 +28,10 @@ import { answer } from "../../http/answer.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
 import { accountOf, type Account } from "../../plugins/auth.js";
 import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
-import { ListAnswerCache } from "../../lists/list-answer-cache.js";
-import { ListAnswers } from "../../lists/list-answers.js";
-import { PostgresListVersions } from "../../lists/postgres-list-versions.js";
-import { SqliteListVersions } from "../../lists/sqlite-list-versions.js";
+import { ListAnswerCache } from "./lists/list-answer-cache.js";
+import { ListAnswers } from "./lists/list-answers.js";
+import { PostgresListVersions } from "./lists/postgres-list-versions.js";
+import { SqliteListVersions } from "./lists/sqlite-list-versions.js";
 import {
   insertRequestAlone,
   insertRequestIn,
@@ -43,17 +43,17 @@ import {
   type NewRequest,
   type StepChange,
   type StepWrite,
-} from "../../repositories/material-requests.js";
-import { isCompanySupplier } from "../../requests/company-suppliers.js";
-import { parseRequestNo, writeNumberedRecord } from "../../requests/material-request-record.js";
-import { memberChanges } from "../../requests/member-changes.js";
-import type { JsonObject } from "../../requests/request-validation.js";
+} from "./store/request-statements.js";
+import { isCompanySupplier } from "./rules/company-suppliers.js";
+import { parseRequestNo, writeNumberedRecord } from "./rules/material-request-record.js";
+import { memberChanges } from "./rules/member-changes.js";
+import type { JsonObject } from "./rules/request-validation.js";
 import {
   approvedRecord,
   createdRecord,
   receivedRecord,
   type StepContext,
-} from "../../requests/step-records.js";
+} from "./rules/step-records.js";
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;

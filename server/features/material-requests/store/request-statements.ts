@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import { sql, type Kysely, type QueryCreator, type RawBuilder, type Transaction } from "kysely";
-import type { MemberChange } from "../../contract/request-history.js";
-import type { RequestRefusal } from "../../contract/request-refusals.js";
-import type { Database } from "../db/schema.js";
+import type { MemberChange } from "../../../../contract/request-history.js";
+import type { RequestRefusal } from "../../../../contract/request-refusals.js";
+import type { Database } from "../../../db/schema.js";
 
 /** The record text a step stores, and which members it changed. */
 export interface StepWrite {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { receiptMembers, receiptRowMembers } from "../../contract/request-members.js";
-import { newRecord } from "../test-support/records.js";
+import { receiptMembers, receiptRowMembers } from "../../../../contract/request-members.js";
+import { newRecord } from "../../../test-support/records.js";
 import type { JsonObject } from "./request-validation.js";
 import { approvedRecord, createdRecord, receivedRecord, type StepResult } from "./step-records.js";
 

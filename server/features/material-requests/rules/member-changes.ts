@@ -1,4 +1,4 @@
-import type { MemberChange } from "../../contract/request-history.js";
+import type { MemberChange } from "../../../../contract/request-history.js";
 
 type Container = Record<string, unknown> | unknown[];
 

@@ -1,4 +1,4 @@
-import type { ForeignCommits } from "../db/sqlite/foreign-commits.js";
+import type { ForeignCommits } from "../../../db/sqlite/foreign-commits.js";
 import type { ListVersions } from "./list-versions.js";
 
 /**

@@ -1,4 +1,4 @@
-import { RequestRefusal } from "../../contract/request-refusals.js";
+import { RequestRefusal } from "../../../../contract/request-refusals.js";
 import { numberOf, type JsonObject } from "./request-validation.js";
 
 /**

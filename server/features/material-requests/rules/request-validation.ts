@@ -1,5 +1,5 @@
-import { readAsNumber } from "../../contract/number-reading.js";
-import { RequestRefusal, requestLimits } from "../../contract/request-refusals.js";
+import { readAsNumber } from "../../../../contract/number-reading.js";
+import { RequestRefusal, requestLimits } from "../../../../contract/request-refusals.js";
 
 export type JsonObject = Record<string, unknown>;
 

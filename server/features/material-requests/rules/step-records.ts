@@ -1,12 +1,12 @@
-import { newDetailRow } from "../../contract/detail-row.js";
+import { newDetailRow } from "../../../../contract/detail-row.js";
 import {
   approvalMembers,
   approvalRowMembers,
   laterStepMembers,
   receiptMembers,
   receiptRowMembers,
-} from "../../contract/request-members.js";
-import { RequestRefusal } from "../../contract/request-refusals.js";
+} from "../../../../contract/request-members.js";
+import { RequestRefusal } from "../../../../contract/request-refusals.js";
 import { isCompanySite } from "./company-sites.js";
 import { momentOr } from "./iso-moment.js";
 import { parseRequestNo } from "./material-request-record.js";

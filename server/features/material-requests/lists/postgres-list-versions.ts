@@ -1,5 +1,5 @@
 import { CompiledQuery, type Kysely } from "kysely";
-import type { Database } from "../db/schema.js";
+import type { Database } from "../../../db/schema.js";
 import type { ListVersions } from "./list-versions.js";
 
 const versionOf = "select version from request_list_versions where company_id = $1";

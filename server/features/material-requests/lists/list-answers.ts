@@ -1,8 +1,8 @@
 import type { Readable } from "node:stream";
 import type { Kysely } from "kysely";
-import type { Database } from "../db/schema.js";
-import type { AnswerEncoding } from "../http/accepted-encoding.js";
-import { listRequestRecords, type ListFilter } from "../repositories/material-requests.js";
+import type { Database } from "../../../db/schema.js";
+import type { AnswerEncoding } from "../../../http/accepted-encoding.js";
+import { listRequestRecords, type ListFilter } from "../store/request-statements.js";
 import { collected, encodedList } from "./encoded-list.js";
 import type { ListAnswerCache } from "./list-answer-cache.js";
 import type { ListVersions } from "./list-versions.js";
