@@ -45,6 +45,21 @@ export default tseslint.config(
     },
   },
   {
+    // A write answered after its commit goes through `app.writes`, which commits it the engine's
+    // way (a batch's group commit on SQLite); a transaction of its own would go around that.
+    files: ["server/**/*.ts"],
+    ignores: ["server/db/writes.ts", "server/**/*.test.ts", "server/test-support/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name=/^(transaction|startTransaction)$/]",
+          message: "Write through app.writes, the services' one commit path.",
+        },
+      ],
+    },
+  },
+  {
     // A migration is frozen against no schema type of the application.
     files: ["server/db/migrations/**/*.ts"],
     rules: { "@typescript-eslint/no-explicit-any": "off" },

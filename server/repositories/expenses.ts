@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type { ExpenseRecord, PersonEntry } from "../../contract/expenses.js";
 import type { Database, ExpenseTable } from "../db/schema.js";
+import type { Writes } from "../db/writes.js";
 import type { ExpenseEntry } from "../ledgers/expense-rules.js";
 import { recordAddition } from "./ledger-audit.js";
 
@@ -33,14 +34,14 @@ export async function listExpenses(
   return rows.map(expenseOf);
 }
 
-/** Adds a checked expense and its audit row in one transaction; its total cost is its amount. */
+/** Adds a checked expense and its audit row in one write; its total cost is its amount. */
 export async function addExpense(
-  db: Kysely<Database>,
+  writes: Writes,
   addition: { companyId: string; userId: number; at: Date; entry: ExpenseEntry },
 ): Promise<ExpenseRecord> {
   const { companyId, entry } = addition;
   const at = addition.at.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return writes.run(async (trx) => {
     const row = await trx
       .insertInto("expenses")
       .values({

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type { SupplierRecord } from "../../contract/suppliers.js";
 import type { Database, SupplierTable } from "../db/schema.js";
+import type { Writes } from "../db/writes.js";
 import { nameKey, type SupplierEntry } from "../ledgers/supplier-rules.js";
 import { recordAddition } from "./ledger-audit.js";
 
@@ -92,18 +93,20 @@ async function holdsDuplicate(
 }
 
 /**
- * Adds a checked supplier and its audit row in one transaction. The unique index on name and first
- * phone turns a racing duplicate into a failed insert, which is then told apart from a fault.
+ * Adds a checked supplier and its audit row in one write. The unique index on name and first
+ * phone turns a racing duplicate into a failed insert, which is then told apart from a fault once
+ * the write has failed.
  */
 export async function addSupplier(
   db: Kysely<Database>,
+  writes: Writes,
   addition: { companyId: string; userId: number; at: Date; entry: SupplierEntry },
 ): Promise<SupplierAddition> {
   const { companyId, entry } = addition;
   if (await holdsDuplicate(db, companyId, entry)) return { outcome: SupplierOutcome.Duplicate };
   const at = addition.at.toISOString();
   try {
-    const row = await db.transaction().execute(async (trx) => {
+    const row = await writes.run(async (trx) => {
       const { id } = await trx
         .insertInto("suppliers")
         .values({

@@ -21,7 +21,7 @@ export const expenseRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options
     const billedToKnown = await customerExists(app.db, companyId, entry.billedToId);
     const refusal = expenseRefusal(entry, billedToKnown);
     if (refusal !== undefined) return answer(reply, 400, refusal);
-    const expense = await addExpense(app.db, { companyId, userId, at: new Date(), entry });
+    const expense = await addExpense(app.writes, { companyId, userId, at: new Date(), entry });
     return answer(reply, 200, StatusMessage.Created, { expense });
   });
   done();

@@ -209,6 +209,27 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
     expect((await add(ledger.outsider, draft({ cust_NAME: "Kovai Steels" }))).status).toBe(200);
   });
 
+  // Sent at once, they share a commit on SQLite and race for the unique index on PostgreSQL.
+  it("adds suppliers sent at once, and refuses the duplicates among them without the others", async () => {
+    const twice = draft({ cust_NAME: "Sent Thrice", cust_PHONE1: "9000000100" });
+    const others = ["9000000101", "9000000102", "9000000103"].map((phone) =>
+      draft({ cust_NAME: "Sent Once", cust_PHONE1: phone }),
+    );
+    const answers = await Promise.all(
+      [twice, ...others, twice, twice].map((b) => add(ledger.staff, b)),
+    );
+    const refused = answers.filter(({ body }) => body.statusMessage === "SUPPLIER_EXISTS");
+    expect(refused).toHaveLength(2);
+    expect(answers.filter(({ status }) => status === 200)).toHaveLength(4);
+    const stored = (await list(ledger.staff)).filter((s) => s.cust_NAME.startsWith("Sent "));
+    expect(stored.map((s) => s.cust_PHONE1).sort()).toEqual([
+      "9000000100",
+      "9000000101",
+      "9000000102",
+      "9000000103",
+    ]);
+  });
+
   it("keeps each company's suppliers to itself", async () => {
     await add(ledger.outsider, draft({ cust_NAME: "Only in 200" }));
     const theirs = await list(ledger.outsider);

@@ -19,7 +19,7 @@ export const supplierRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _option
     const entry = supplierEntryOf(request.body);
     const refusal = supplierRefusal(entry);
     if (refusal !== undefined) return answer(reply, 400, refusal);
-    const added = await addSupplier(app.db, {
+    const added = await addSupplier(app.db, app.writes, {
       companyId: account.companyId,
       userId: account.userId,
       at: new Date(),
