@@ -5,6 +5,8 @@ import Fastify, {
   type onRouteHookHandler,
 } from "fastify";
 import { ensureFirstAdministrator } from "./accounts/first-administrator.js";
+import { openDatabase } from "./db/open-database.js";
+import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
 import { authPlugin } from "./plugins/auth.js";
 import { answerClientError } from "./http/client-error-answer.js";
 import { readServiceOrigins } from "./http/service-origins.js";
@@ -27,6 +29,8 @@ export interface AppOptions {
   announce?: (line: string) => void;
   /** Tests lower it; production keeps the default. */
   scryptCost?: ScryptCost;
+  /** The bound of the material-request list answers kept in memory; tests lower it. */
+  listCacheBytes?: number;
   logger?: FastifyServerOptions["logger"];
   /** Sees each route as it is registered, for a test that walks them all. */
   onRoute?: onRouteHookHandler;
@@ -59,7 +63,8 @@ export async function buildApp(
   await app.register(crossOriginPlugin, { origins: settings.corsOrigins });
   await app.register(compressionPlugin);
   await app.register(jsonBodyPlugin);
-  await app.register(databasePlugin, settings.database);
+  const connection = await openDatabase(settings.database);
+  await app.register(databasePlugin, { connection, url: settings.database.url });
   await app.register(authPlugin, {
     sessionIdleMs: settings.sessionIdleMs,
     sessionMaxMs: settings.sessionMaxMs,
@@ -71,6 +76,11 @@ export async function buildApp(
     settings.administratorPassword,
     options.announce ?? ((line) => console.log(line)),
   );
+
+  await app.register(materialRequestsPlugin, {
+    sqlite: connection.sqlite,
+    listCacheBytes: options.listCacheBytes,
+  });
 
   // Sign-in and registration are how a caller gets a token, so they sit outside the guard.
   await app.register(userLoginRoutes);

@@ -22,5 +22,5 @@ const bearerGuarded: FastifyPluginAsync = async (app) => {
 export const bearerGuardedRoutes = fp(bearerGuarded, {
   name: "bearer-guarded-routes",
   encapsulate: true,
-  dependencies: ["database", "auth"],
+  dependencies: ["database", "auth", "material-requests"],
 });

@@ -1,59 +1,18 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyReply } from "fastify";
-import {
-  listQuerySchema,
-  recordBodySchema,
-  type RecordBody,
-} from "../../../contract/material-request.js";
+import { listQuerySchema, recordBodySchema } from "../../../contract/material-request.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import {
-  historyReaders,
   requestHistoryParamsSchema,
   requestHistoryPath,
-  type MemberChange,
-  type RequestHistoryStep,
 } from "../../../contract/request-history.js";
-import { RequestRefusal, requestLimits } from "../../../contract/request-refusals.js";
-import type { RequestState } from "../../../contract/request-steps.js";
-import {
-  creation,
-  isUpdateStep,
-  SendMethod,
-  UpdateStep,
-  updateSteps,
-} from "../../../contract/request-steps.js";
+import { requestLimits } from "../../../contract/request-refusals.js";
+import { SendMethod, UpdateStep } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
-import { fullName } from "../../../contract/user-names.js";
-import { answer } from "../../http/answer.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
-import { accountOf, type Account } from "../../plugins/auth.js";
-import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
-import { ListAnswerCache } from "./lists/list-answer-cache.js";
-import { ListAnswers } from "./lists/list-answers.js";
-import { PostgresListVersions } from "./lists/postgres-list-versions.js";
-import { SqliteListVersions } from "./lists/sqlite-list-versions.js";
-import {
-  insertRequestAlone,
-  insertRequestIn,
-  requestSteps,
-  storeStepAlone,
-  storeStepIn,
-  TransitionOutcome,
-  transitionRequest,
-  type NewRequest,
-  type StepChange,
-  type StepWrite,
-} from "./store/request-statements.js";
-import { isCompanySupplier } from "./rules/company-suppliers.js";
-import { parseRequestNo, writeNumberedRecord } from "./rules/material-request-record.js";
-import { memberChanges } from "./rules/member-changes.js";
-import type { JsonObject } from "./rules/request-validation.js";
-import {
-  approvedRecord,
-  createdRecord,
-  receivedRecord,
-  type StepContext,
-} from "./rules/step-records.js";
+import { answer } from "../../http/answer.js";
+import { accountOf } from "../../plugins/auth.js";
+import { Outcome, type Failed, type Refused } from "./outcomes.js";
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
@@ -63,121 +22,23 @@ const stepMessages = {
   [UpdateStep.Receive]: StatusMessage.Delivered,
 } as const;
 
-const stepRecords = {
-  [UpdateStep.Approve]: approvedRecord,
-  [UpdateStep.Receive]: receivedRecord,
+const failures = {
+  [Outcome.NoSuchStep]: [400, StatusMessage.BadRequest],
+  [Outcome.Forbidden]: [403, StatusMessage.Forbidden],
+  [Outcome.NotFound]: [404, StatusMessage.NotFound],
+  [Outcome.WrongStatus]: [409, StatusMessage.WrongStatus],
 } as const;
 
-const contextOf = (account: Account): StepContext => ({
-  companyId: account.companyId,
-  userName: account.name,
-  now: new Date(),
-});
-
-/** Numbers the record a step built and says what the step changed in it. */
-function stepWrite(before: unknown, record: JsonObject, requestNo: string): StepWrite {
-  const text = writeNumberedRecord(record, requestNo);
-  return { record: text, changes: memberChanges(before, record) };
+/** A refusal names the rule the record broke; every other failure has its one answer. */
+function failed(reply: FastifyReply, result: Refused | Failed<keyof typeof failures>) {
+  if (result.outcome === Outcome.Refused) return answer(reply, 400, result.refusal);
+  const [status, message] = failures[result.outcome];
+  return answer(reply, status, message);
 }
 
-const refuse = (reply: FastifyReply, refusal: RequestRefusal) => answer(reply, 400, refusal);
-
+/** The material-request service's routes, over `app.materialRequests`. */
 export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
-  // SQLite tells of other connections' commits through data_version; PostgreSQL keeps each
-  // company's lists' version in a row that its triggers move on.
-  const lists = new ListAnswers(
-    app.db,
-    new ListAnswerCache(),
-    app.sqlite === undefined
-      ? new PostgresListVersions(app.db)
-      : new SqliteListVersions(new ForeignCommits(app.sqlite)),
-  );
-
-  /** A write to the company's requests, answered after its commit; its lists go stale at once. */
-  async function written<T>(companyId: string, commit: () => Promise<T>): Promise<T> {
-    try {
-      return await commit();
-    } finally {
-      lists.written(companyId);
-    }
-  }
-
-  // PostgreSQL's connections commit side by side, and a statement is atomic without a transaction
-  // around it: a create, or a step's change, goes as one statement. SQLite's share a batch's commit.
-  const requests =
-    app.sqlite === undefined
-      ? {
-          insert: (request: NewRequest) => insertRequestAlone(app.db, request),
-          transition: (change: StepChange) => transitionRequest(app.db, change, storeStepAlone),
-        }
-      : {
-          insert: (request: NewRequest) => app.writes.run((trx) => insertRequestIn(trx, request)),
-          transition: (change: StepChange) =>
-            app.writes.run((trx) => transitionRequest(trx, change, storeStepIn)),
-        };
-
-  async function create(account: Account, body: RecordBody, reply: FastifyReply) {
-    const context = contextOf(account);
-    const created = createdRecord(body, context);
-    if ("refusal" in created) return refuse(reply, created.refusal);
-    const requestNo = await written(account.companyId, () =>
-      requests.insert({
-        companyId: account.companyId,
-        owner: body.user,
-        status: creation.to,
-        userId: account.userId,
-        at: context.now,
-        write: (number) => stepWrite({}, created.record, number),
-      }),
-    );
-    return answer(reply, 200, StatusMessage.Created, { requestNo: String(requestNo) });
-  }
-
-  async function update(account: Account, body: RecordBody, reply: FastifyReply) {
-    const step = body.requestMaterial.requestStatus;
-    if (!isUpdateStep(step)) return answer(reply, 400, StatusMessage.BadRequest);
-    const rule = updateSteps[step];
-    if (!rule.allowedRoles.some((role) => role === account.role)) {
-      return answer(reply, 403, StatusMessage.Forbidden);
-    }
-    const requestNo = parseRequestNo(body.requestMaterial.requestNo);
-    if (requestNo === undefined) return answer(reply, 404, StatusMessage.NotFound);
-    const context = contextOf(account);
-    const result = await written(account.companyId, () =>
-      requests.transition({
-        companyId: account.companyId,
-        requestNo,
-        from: rule.from,
-        to: rule.to,
-        userId: account.userId,
-        at: context.now,
-        write: async (storedText, db) => {
-          const { supplierId } = body.requestMaterial;
-          if (
-            step === UpdateStep.Approve &&
-            !(await isCompanySupplier(db, account.companyId, supplierId))
-          ) {
-            return RequestRefusal.SupplierUnknown;
-          }
-          const stored = JSON.parse(storedText) as JsonObject;
-          const built = stepRecords[step](stored, body, context);
-          return "refusal" in built
-            ? built.refusal
-            : stepWrite(stored, built.record, String(requestNo));
-        },
-      }),
-    );
-    switch (result.outcome) {
-      case TransitionOutcome.NotFound:
-        return answer(reply, 404, StatusMessage.NotFound);
-      case TransitionOutcome.WrongStatus:
-        return answer(reply, 409, StatusMessage.WrongStatus);
-      case TransitionOutcome.Refused:
-        return refuse(reply, result.refusal);
-      case TransitionOutcome.Done:
-        return answer(reply, 200, stepMessages[step], { requestNo: String(requestNo) });
-    }
-  }
+  const requests = app.materialRequests;
 
   // The list compresses itself, so that its cached answers can be kept in every encoding.
   app.get(
@@ -185,8 +46,7 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     { schema: { querystring: listQuerySchema }, compress: false },
     async (request, reply) => {
       const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-      const body = await lists.body({
-        companyId: accountOf(request).companyId,
+      const body = await requests.list(accountOf(request), {
         owner: request.query.user,
         status: request.query.status,
         encoding,
@@ -207,24 +67,10 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     historyPath,
     { schema: { params: requestHistoryParamsSchema } },
     async (request, reply) => {
-      const account = accountOf(request);
-      if (!historyReaders.some((role) => role === account.role)) {
-        return answer(reply, 403, StatusMessage.Forbidden);
-      }
-      const requestNo = parseRequestNo(request.params.requestNo);
-      const steps =
-        requestNo === undefined
-          ? undefined
-          : await requestSteps(app.db, account.companyId, requestNo);
-      if (steps === undefined) return answer(reply, 404, StatusMessage.NotFound);
-      const history: RequestHistoryStep[] = steps.map((row) => ({
-        at: row.at,
-        by: { name: fullName(row.firstName, row.lastName), employeeId: row.employeeId },
-        from: row.fromStatus as RequestState | null,
-        to: row.toStatus as RequestState,
-        changes: row.changes === null ? null : (JSON.parse(row.changes) as MemberChange[]),
-      }));
-      return answer(reply, 200, StatusMessage.Ok, { requestNo: String(requestNo), steps: history });
+      const history = await requests.history(accountOf(request), request.params.requestNo);
+      if (history.outcome !== Outcome.Done) return failed(reply, history);
+      const { requestNo, steps } = history;
+      return answer(reply, 200, StatusMessage.Ok, { requestNo, steps });
     },
   );
 
@@ -235,9 +81,14 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     schema: { body: recordBodySchema },
     handler: async (request, reply) => {
       const account = accountOf(request);
-      return request.body.method === SendMethod.Create
-        ? create(account, request.body, reply)
-        : update(account, request.body, reply);
+      if (request.body.method === SendMethod.Create) {
+        const created = await requests.create(account, request.body);
+        if (created.outcome !== Outcome.Done) return failed(reply, created);
+        return answer(reply, 200, StatusMessage.Created, { requestNo: created.requestNo });
+      }
+      const stepped = await requests.step(account, request.body);
+      if (stepped.outcome !== Outcome.Done) return failed(reply, stepped);
+      return answer(reply, 200, stepMessages[stepped.step], { requestNo: stepped.requestNo });
     },
   });
   done();

@@ -1,121 +1,118 @@
+import { once } from "node:events";
 import type { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RecordBody } from "../../../../contract/material-request.js";
 import { REQUEST_OWNER } from "../../../../contract/material-request.js";
 import { RequestState } from "../../../../contract/request-steps.js";
+import { Role } from "../../../../contract/roles.js";
 import { firstCompanyId } from "../../../accounts/first-company.js";
-import { DialectName } from "../../../db/dialect-name.js";
-import { ForeignCommits } from "../../../db/sqlite/foreign-commits.js";
+import type { DialectName } from "../../../db/dialect-name.js";
 import { AnswerEncoding } from "../../../http/accepted-encoding.js";
 import { defaultChunkBytes } from "../../../http/json-array-stream.js";
-import { insertRequestIn } from "../store/request-statements.js";
+import type { Account } from "../../../sessions/account.js";
+import { newRecord } from "../../../test-support/records.js";
 import { startTestApp, type TestApp } from "../../../test-support/test-app.js";
-import { ListAnswerCache } from "./list-answer-cache.js";
-import { ListAnswers, type ListQuery } from "./list-answers.js";
-import { SqliteListVersions } from "./sqlite-list-versions.js";
+import { testDialects } from "../../../test-support/test-databases.js";
+import { Outcome } from "../outcomes.js";
 
-const query: ListQuery = {
-  companyId: firstCompanyId,
+const halfMegabyte = 512 * 1024;
+const newList = {
   owner: REQUEST_OWNER,
   status: RequestState.New,
   encoding: AnswerEncoding.Identity,
 };
+const bigRecord = { ...newRecord(), filler: "x".repeat(halfMegabyte) } as unknown as RecordBody;
 
-const halfMegabyte = 512 * 1024;
+/** Longer than any of these answers takes to end; one that has not ended by then fails its test. */
+const endLimitMs = 10_000;
+const endLimit = () => ({ signal: AbortSignal.timeout(endLimitMs) });
 
+/** The answer's chunks once its stream has ended, which is when a kept answer is kept. */
 async function chunksOf(body: Buffer | Readable): Promise<Buffer[]> {
-  if (Buffer.isBuffer(body)) return [body];
-  const chunks: Buffer[] = [];
-  for await (const chunk of body) chunks.push(chunk as Buffer);
-  return chunks;
+  return Buffer.isBuffer(body) ? [body] : ((await body.toArray(endLimit())) as Buffer[]);
 }
 
-// The cache stores once the last chunk has gone through.
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-describe("list answers of records of half a megabyte each", () => {
+/** The first company's requests in a new app of the dialect, as the feature plugin offers them. */
+function useRequests(dialect: DialectName, listCacheBytes?: number) {
   let t: TestApp;
-  let userId: number;
-  let cache: ListAnswerCache;
-  let answers: ListAnswers;
-
-  async function store(count: number): Promise<void> {
-    await t.app.db.transaction().execute(async (trx) => {
-      for (let i = 0; i < count; i++) {
-        await insertRequestIn(trx, {
-          companyId: firstCompanyId,
-          owner: REQUEST_OWNER,
-          status: RequestState.New,
-          userId,
-          at: new Date(),
-          write: (requestNo) => ({
-            record: JSON.stringify({ requestNo, filler: "x".repeat(halfMegabyte) }),
-            changes: [],
-          }),
-        });
-      }
-    });
-  }
-
+  let account: Account;
+  let stored = 0;
   beforeAll(async () => {
-    t = await startTestApp(DialectName.Sqlite);
-    ({ id: userId } = await t.app.db.selectFrom("users").select("id").executeTakeFirstOrThrow());
-    await store(24);
-    const gate = t.app.sqlite;
-    if (gate === undefined) throw new Error("a file opens SQLite");
-    cache = new ListAnswerCache(128 * halfMegabyte);
-    answers = new ListAnswers(t.app.db, cache, new SqliteListVersions(new ForeignCommits(gate)));
+    t = await startTestApp(dialect, {}, { listCacheBytes });
+    const { id } = await t.app.db.selectFrom("users").select("id").executeTakeFirstOrThrow();
+    account = {
+      sessionId: 0,
+      userId: id,
+      role: Role.SiteStaff,
+      companyId: firstCompanyId,
+      employeeId: "E1",
+      name: "Site Staff",
+    };
   });
   afterAll(() => t.close());
+  return {
+    get stored() {
+      return stored;
+    },
+    list: () => t.app.materialRequests.list(account, newList),
+    /** Creates `count` requests, each a write after which none of the company's lists is kept. */
+    async store(count: number): Promise<void> {
+      for (let i = 0; i < count; i++) {
+        const created = await t.app.materialRequests.create(account, bigRecord);
+        expect(created.outcome).toBe(Outcome.Done);
+        stored += 1;
+      }
+    },
+  };
+}
+
+describe.each(testDialects)("list answers of records of half a megabyte each on %s", (dialect) => {
+  const requests = useRequests(dialect);
+  beforeAll(() => requests.store(24));
 
   it("streams them in request-number order in chunks of at most a megabyte", async () => {
-    const chunks = await chunksOf(await answers.body(query));
+    const chunks = await chunksOf(await requests.list());
     expect(Math.max(...chunks.map((chunk) => chunk.length))).toBeLessThanOrEqual(defaultChunkBytes);
-    const records = JSON.parse(Buffer.concat(chunks).toString()) as { requestNo: string }[];
-    expect(records.map((record) => record.requestNo)).toEqual(
+    const records = JSON.parse(Buffer.concat(chunks).toString()) as {
+      requestMaterial: { requestNo: string };
+    }[];
+    expect(records.map((record) => record.requestMaterial.requestNo)).toEqual(
       Array.from({ length: 24 }, (_, i) => String(i + 1)),
     );
   });
 
   it("keeps a finished answer, and drops it on a write to the company", async () => {
-    cache.invalidate(firstCompanyId);
-    const streamed = Buffer.concat(await chunksOf(await answers.body(query)));
-    await settled();
-    const cached = await answers.body(query);
-    expect(Buffer.isBuffer(cached) && cached.equals(streamed)).toBe(true);
-    answers.written(firstCompanyId);
-    const after = await answers.body(query);
+    await requests.store(1);
+    const streamed = await requests.list();
+    expect(Buffer.isBuffer(streamed)).toBe(false);
+    const whole = Buffer.concat(await chunksOf(streamed));
+    const kept = await requests.list();
+    expect(Buffer.isBuffer(kept) && kept.equals(whole)).toBe(true);
+    await requests.store(1);
+    const after = await requests.list();
     expect(Buffer.isBuffer(after)).toBe(false);
     await chunksOf(after);
   });
 
   it("never keeps an answer that a write overtook while it was read", async () => {
-    cache.invalidate(firstCompanyId);
-    const reader = (await answers.body(query)) as Readable;
-    const iterator = reader[Symbol.asyncIterator]();
-    await iterator.next();
-    await store(1);
-    answers.written(firstCompanyId);
-    while ((await iterator.next()).done !== true);
-    await settled();
-    expect(cache.size).toBe(0);
-    const fresh = JSON.parse(
-      Buffer.concat(await chunksOf(await answers.body(query))).toString(),
-    ) as unknown[];
-    expect(fresh).toHaveLength(25);
+    await requests.store(1);
+    const reader = (await requests.list()) as Readable;
+    await once(reader, "readable", endLimit());
+    await requests.store(1);
+    await chunksOf(reader);
+    const next = await requests.list();
+    expect(Buffer.isBuffer(next)).toBe(false);
+    const fresh = JSON.parse(Buffer.concat(await chunksOf(next)).toString()) as unknown[];
+    expect(fresh).toHaveLength(requests.stored);
   });
+});
+
+describe.each(testDialects)("list answers under a bound of eight megabytes on %s", (dialect) => {
+  const requests = useRequests(dialect, 16 * halfMegabyte);
+  beforeAll(() => requests.store(5));
 
   it("keeps no answer larger than a quarter of the bound", async () => {
-    const gate = t.app.sqlite;
-    if (gate === undefined) throw new Error("a file opens SQLite");
-    const small = new ListAnswerCache(16 * halfMegabyte);
-    const bounded = new ListAnswers(
-      t.app.db,
-      small,
-      new SqliteListVersions(new ForeignCommits(gate)),
-    );
-    await chunksOf(await bounded.body(query));
-    await settled();
-    expect(small.size).toBe(0);
-    expect(Buffer.isBuffer(await bounded.body(query))).toBe(false);
+    await chunksOf(await requests.list());
+    expect(Buffer.isBuffer(await requests.list())).toBe(false);
   });
 });

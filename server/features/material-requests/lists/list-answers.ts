@@ -1,11 +1,9 @@
 import type { Readable } from "node:stream";
-import type { Kysely } from "kysely";
-import type { Database } from "../../../db/schema.js";
 import type { AnswerEncoding } from "../../../http/accepted-encoding.js";
-import { listRequestRecords, type ListFilter } from "../store/request-statements.js";
+import type { ListFilter } from "../store/request-statements.js";
+import type { RequestStore } from "../store/request-store.js";
 import { collected, encodedList } from "./encoded-list.js";
 import type { ListAnswerCache } from "./list-answer-cache.js";
-import type { ListVersions } from "./list-versions.js";
 
 export interface ListQuery extends ListFilter {
   encoding: AnswerEncoding;
@@ -26,14 +24,13 @@ export class ListAnswers {
   private readonly filling = new Set<string>();
 
   constructor(
-    private readonly db: Kysely<Database>,
     private readonly cache: ListAnswerCache,
-    private readonly versions: ListVersions,
+    private readonly store: RequestStore,
   ) {}
 
   async body(query: ListQuery): Promise<Buffer | Readable> {
-    const version = await this.versions.current(query.companyId);
-    const read = () => encodedList(listRequestRecords(this.db, query), query.encoding);
+    const version = await this.store.listVersion(query.companyId);
+    const read = () => encodedList(this.store.records(query), query.encoding);
     if (version === undefined) return read();
     const key = keyOf(query);
     const cached = this.cache.get(key, version);
@@ -46,10 +43,5 @@ export class ListAnswers {
       this.filling.delete(key);
       if (body !== undefined) this.cache.store(ticket, key, body);
     });
-  }
-
-  /** After every write to the company's requests, whether it committed or not. */
-  written(companyId: string): void {
-    this.cache.invalidate(companyId);
   }
 }

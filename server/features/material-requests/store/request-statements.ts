@@ -1,25 +1,16 @@
-import { randomUUID } from "node:crypto";
-import { sql, type Kysely, type QueryCreator, type RawBuilder, type Transaction } from "kysely";
+import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
 import type { MemberChange } from "../../../../contract/request-history.js";
 import type { RequestRefusal } from "../../../../contract/request-refusals.js";
 import type { Database } from "../../../db/schema.js";
+import { Outcome, type Transitioned } from "../outcomes.js";
+
+// The statements every engine runs: reads, and writes inside the caller's transaction.
 
 /** The record text a step stores, and which members it changed. */
 export interface StepWrite {
   record: string;
   changes: MemberChange[];
 }
-
-export const TransitionOutcome = {
-  Done: "done",
-  NotFound: "not-found",
-  WrongStatus: "wrong-status",
-  Refused: "refused",
-} as const;
-
-export type TransitionResult =
-  | { outcome: Exclude<(typeof TransitionOutcome)[keyof typeof TransitionOutcome], "refused"> }
-  | { outcome: typeof TransitionOutcome.Refused; refusal: RequestRefusal };
 
 export interface NewRequest {
   companyId: string;
@@ -32,15 +23,12 @@ export interface NewRequest {
 }
 
 /** Who took a step of a request, and when. */
-interface Audit {
+export interface Audit {
   userId: number;
   from: string | null;
   to: string;
   at: string;
 }
-
-/** The request a one-statement write wrote, for its audit row to name. */
-type Written = { request: { id: number; request_no: number } };
 
 const auditRow = (requestId: number, audit: Audit, changes: MemberChange[]) => ({
   request_id: requestId,
@@ -51,31 +39,11 @@ const auditRow = (requestId: number, audit: Audit, changes: MemberChange[]) => (
   changes: JSON.stringify(changes),
 });
 
-/** The audit row of the request written by the same statement's `request` expression. */
-function insertAuditOfWritten(db: Kysely<Database>, audit: Audit, changes: RawBuilder<string>) {
-  const qc = db.withTables<Written>();
-  return qc
-    .insertInto("request_audit")
-    .columns(["request_id", "user_id", "from_status", "to_status", "at", "changes"])
-    .expression(
-      qc
-        .selectFrom("request")
-        .select((eb) => [
-          "id",
-          eb.val(audit.userId).as("user_id"),
-          eb.val(audit.from).as("from_status"),
-          eb.val(audit.to).as("to_status"),
-          eb.val(audit.at).as("at"),
-          changes.as("changes"),
-        ]),
-    );
-}
-
 /**
  * The company's next number. The counter row's upsert takes its lock until the commit, so racing
  * creates of one company queue for their numbers and each commits before the next takes one.
  */
-function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
+export function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
   return db
     .insertInto("request_numbers")
     .values({ company_id: companyId, last_request_no: 1 })
@@ -87,7 +55,7 @@ function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
     .returning("last_request_no");
 }
 
-const creationOf = (request: NewRequest): Audit => ({
+export const creationOf = (request: NewRequest): Audit => ({
   userId: request.userId,
   from: null,
   to: request.status,
@@ -123,63 +91,6 @@ export async function insertRequestIn(
     .insertInto("request_audit")
     .values(auditRow(id, creation, changes))
     .execute();
-  return requestNo;
-}
-
-/**
- * Stores a new request as one statement, atomic without a transaction around it: PostgreSQL takes
- * the company's next number, inserts the request and its audit row under it, and commits, in one
- * round trip, so the counter row is locked for no longer than that. The texts are written with a
- * stand-in where the number goes, which the statement replaces with it: drawn at random once
- * their content was settled, it stands nowhere else in them. The request's row is made from the
- * counter's, so its id is drawn under the counter's lock and ids keep following numbers.
- */
-export async function insertRequestAlone(
-  db: Kysely<Database>,
-  request: NewRequest,
-): Promise<number> {
-  const creation = creationOf(request);
-  const standIn = randomUUID();
-  const { record, changes } = request.write(standIn);
-  const numbered = (text: string, number: "last_request_no" | "request_no") =>
-    sql<string>`replace(${text}, ${standIn}, cast(${sql.ref(number)} as text))`;
-  const { request_no: requestNo } = await db
-    .with("number", (qc) => takeRequestNo(qc, request.companyId))
-    .with("request", (qc) =>
-      qc
-        .insertInto("material_requests")
-        .columns([
-          "company_id",
-          "request_no",
-          "owner",
-          "status",
-          "record",
-          "created_by",
-          "created_at",
-          "updated_at",
-        ])
-        .expression(
-          qc
-            .selectFrom("number")
-            .select((eb) => [
-              eb.val(request.companyId).as("company_id"),
-              "last_request_no",
-              eb.val(request.owner).as("owner"),
-              eb.val(request.status).as("status"),
-              numbered(record, "last_request_no").as("record"),
-              eb.val(request.userId).as("created_by"),
-              eb.val(creation.at).as("created_at"),
-              eb.val(creation.at).as("updated_at"),
-            ]),
-        )
-        .returning(["id", "request_no"]),
-    )
-    .with("audit", () =>
-      insertAuditOfWritten(db, creation, numbered(JSON.stringify(changes), "request_no")),
-    )
-    .selectFrom("request")
-    .select("request_no")
-    .executeTakeFirstOrThrow();
   return requestNo;
 }
 
@@ -254,7 +165,7 @@ export interface StoredStep extends Audit {
 /** Stores a step's change; false when the status guard found the request moved on. */
 export type StoreStep = (db: Kysely<Database>, step: StoredStep) => Promise<boolean>;
 
-function updateStep(qc: QueryCreator<Database>, step: StoredStep) {
+export function updateStep(qc: QueryCreator<Database>, step: StoredStep) {
   return qc
     .updateTable("material_requests")
     .set({ status: step.to, record: step.written.record, updated_at: step.at })
@@ -273,19 +184,6 @@ export const storeStepIn: StoreStep = async (trx, step) => {
   return true;
 };
 
-/** The update and its audit row as one statement, atomic without a transaction around it. */
-export const storeStepAlone: StoreStep = async (db, step) => {
-  const rows = await db
-    .with("request", (qc) => updateStep(qc, step).returning(["id", "request_no"]))
-    .with("audit", () =>
-      insertAuditOfWritten(db, step, sql.val(JSON.stringify(step.written.changes))),
-    )
-    .selectFrom("request")
-    .select("id")
-    .execute();
-  return rows.length > 0;
-};
-
 /**
  * One step of a request, read through `db` and stored by `store`. The status guard on the update
  * keeps a racing second change from landing, with or without a transaction around the read: every
@@ -297,17 +195,17 @@ export async function transitionRequest(
   db: Kysely<Database>,
   change: StepChange,
   store: StoreStep,
-): Promise<TransitionResult> {
+): Promise<Transitioned> {
   const current = await db
     .selectFrom("material_requests")
     .select(["id", "status", "record"])
     .where("request_no", "=", change.requestNo)
     .where("company_id", "=", change.companyId)
     .executeTakeFirst();
-  if (current === undefined) return { outcome: TransitionOutcome.NotFound };
-  if (current.status !== change.from) return { outcome: TransitionOutcome.WrongStatus };
+  if (current === undefined) return { outcome: Outcome.NotFound };
+  if (current.status !== change.from) return { outcome: Outcome.WrongStatus };
   const written = await change.write(current.record, db);
-  if (typeof written === "string") return { outcome: TransitionOutcome.Refused, refusal: written };
+  if (typeof written === "string") return { outcome: Outcome.Refused, refusal: written };
   const stored = await store(db, {
     requestId: current.id,
     userId: change.userId,
@@ -316,7 +214,7 @@ export async function transitionRequest(
     at: change.at.toISOString(),
     written,
   });
-  return { outcome: stored ? TransitionOutcome.Done : TransitionOutcome.WrongStatus };
+  return { outcome: stored ? Outcome.Done : Outcome.WrongStatus };
 }
 
 export interface AuditStep {

@@ -1,0 +1,44 @@
+import type { FastifyPluginCallback } from "fastify";
+import fp from "fastify-plugin";
+import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
+import type { SqliteGate } from "../../db/sqlite/sqlite-gate.js";
+import { ListAnswerCache } from "./lists/list-answer-cache.js";
+import { ListAnswers } from "./lists/list-answers.js";
+import { MaterialRequests } from "./material-requests.js";
+import { PostgresRequests } from "./store/postgres-requests.js";
+import { RequestStore } from "./store/request-store.js";
+import { SqliteRequests } from "./store/sqlite-requests.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Create, step, list and history of the material requests; the routes call nothing else. */
+    materialRequests: MaterialRequests;
+  }
+}
+
+export interface MaterialRequestsOptions {
+  /** SQLite's one connection, whose commits by others move the lists on; none on PostgreSQL. */
+  sqlite: SqliteGate | undefined;
+  /** Tests lower it; production keeps the default. */
+  listCacheBytes?: number;
+}
+
+/**
+ * The material requests over the app's database, as `app.materialRequests`: the one place that
+ * picks the store by the engine, so nothing past it knows which engine it is.
+ */
+const materialRequests: FastifyPluginCallback<MaterialRequestsOptions> = (app, options, done) => {
+  const cache = new ListAnswerCache(options.listCacheBytes);
+  const dialect =
+    options.sqlite === undefined
+      ? new PostgresRequests(app.db)
+      : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
+  const store = new RequestStore(app.db, dialect, cache);
+  app.decorate("materialRequests", new MaterialRequests(store, new ListAnswers(cache, store)));
+  done();
+};
+
+export const materialRequestsPlugin = fp(materialRequests, {
+  name: "material-requests",
+  dependencies: ["database"],
+});

@@ -1,0 +1,37 @@
+import type { RequestHistoryStep } from "../../../contract/request-history.js";
+import type { RequestRefusal } from "../../../contract/request-refusals.js";
+import type { UpdateStep } from "../../../contract/request-steps.js";
+
+/** How a call on the material requests ended; the routes turn each into its answer. */
+export const Outcome = {
+  Done: "done",
+  /** The record broke a rule: the refusal says which. */
+  Refused: "refused",
+  /** An update whose `requestStatus` names no step. */
+  NoSuchStep: "no-such-step",
+  Forbidden: "forbidden",
+  NotFound: "not-found",
+  /** The request is not in the status the step starts from. */
+  WrongStatus: "wrong-status",
+} as const;
+
+type Failure = Exclude<(typeof Outcome)[keyof typeof Outcome], "done" | "refused">;
+
+export type Refused = { outcome: typeof Outcome.Refused; refusal: RequestRefusal };
+
+/** A failure that only its outcome describes, besides a refusal. */
+export type Failed<F extends Failure> = { outcome: F };
+
+export type Created = { outcome: typeof Outcome.Done; requestNo: string } | Refused;
+
+export type Transitioned =
+  | { outcome: typeof Outcome.Done }
+  | Refused
+  | Failed<typeof Outcome.NotFound | typeof Outcome.WrongStatus>;
+
+export type Stepped =
+  { outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } | Refused | Failed<Failure>;
+
+export type History =
+  | { outcome: typeof Outcome.Done; requestNo: string; steps: RequestHistoryStep[] }
+  | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound>;

@@ -1,0 +1,135 @@
+import { randomUUID } from "node:crypto";
+import { CompiledQuery, sql, type Kysely, type RawBuilder } from "kysely";
+import type { Database } from "../../../db/schema.js";
+import type { Transitioned } from "../outcomes.js";
+import {
+  creationOf,
+  takeRequestNo,
+  transitionRequest,
+  updateStep,
+  type Audit,
+  type NewRequest,
+  type StepChange,
+  type StoreStep,
+} from "./request-statements.js";
+import type { RequestDialect } from "./request-store.js";
+
+// PostgreSQL's connections commit side by side, and a statement is atomic without a transaction
+// around it: a create, or a step's change, goes as one statement.
+
+/** The request a one-statement write wrote, for its audit row to name. */
+type Written = { request: { id: number; request_no: number } };
+
+/** The audit row of the request written by the same statement's `request` expression. */
+function insertAuditOfWritten(db: Kysely<Database>, audit: Audit, changes: RawBuilder<string>) {
+  const qc = db.withTables<Written>();
+  return qc
+    .insertInto("request_audit")
+    .columns(["request_id", "user_id", "from_status", "to_status", "at", "changes"])
+    .expression(
+      qc
+        .selectFrom("request")
+        .select((eb) => [
+          "id",
+          eb.val(audit.userId).as("user_id"),
+          eb.val(audit.from).as("from_status"),
+          eb.val(audit.to).as("to_status"),
+          eb.val(audit.at).as("at"),
+          changes.as("changes"),
+        ]),
+    );
+}
+
+/**
+ * Stores a new request as one statement, atomic without a transaction around it: PostgreSQL takes
+ * the company's next number, inserts the request and its audit row under it, and commits, in one
+ * round trip, so the counter row is locked for no longer than that. The texts are written with a
+ * stand-in where the number goes, which the statement replaces with it: drawn at random once
+ * their content was settled, it stands nowhere else in them. The request's row is made from the
+ * counter's, so its id is drawn under the counter's lock and ids keep following numbers.
+ */
+async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Promise<number> {
+  const creation = creationOf(request);
+  const standIn = randomUUID();
+  const { record, changes } = request.write(standIn);
+  const numbered = (text: string, number: "last_request_no" | "request_no") =>
+    sql<string>`replace(${text}, ${standIn}, cast(${sql.ref(number)} as text))`;
+  const { request_no: requestNo } = await db
+    .with("number", (qc) => takeRequestNo(qc, request.companyId))
+    .with("request", (qc) =>
+      qc
+        .insertInto("material_requests")
+        .columns([
+          "company_id",
+          "request_no",
+          "owner",
+          "status",
+          "record",
+          "created_by",
+          "created_at",
+          "updated_at",
+        ])
+        .expression(
+          qc
+            .selectFrom("number")
+            .select((eb) => [
+              eb.val(request.companyId).as("company_id"),
+              "last_request_no",
+              eb.val(request.owner).as("owner"),
+              eb.val(request.status).as("status"),
+              numbered(record, "last_request_no").as("record"),
+              eb.val(request.userId).as("created_by"),
+              eb.val(creation.at).as("created_at"),
+              eb.val(creation.at).as("updated_at"),
+            ]),
+        )
+        .returning(["id", "request_no"]),
+    )
+    .with("audit", () =>
+      insertAuditOfWritten(db, creation, numbered(JSON.stringify(changes), "request_no")),
+    )
+    .selectFrom("request")
+    .select("request_no")
+    .executeTakeFirstOrThrow();
+  return requestNo;
+}
+
+/** The update and its audit row as one statement, atomic without a transaction around it. */
+const storeStepAlone: StoreStep = async (db, step) => {
+  const rows = await db
+    .with("request", (qc) => updateStep(qc, step).returning(["id", "request_no"]))
+    .with("audit", () =>
+      insertAuditOfWritten(db, step, sql.val(JSON.stringify(step.written.changes))),
+    )
+    .selectFrom("request")
+    .select("id")
+    .execute();
+  return rows.length > 0;
+};
+
+const versionOf = "select version from request_list_versions where company_id = $1";
+
+/**
+ * PostgreSQL: each write is one statement on a connection of the pool. A company's lists have the
+ * version a trigger moves on with every change to its requests, from any connection: one
+ * primary-key read. A company with no row yet (none of its requests written since the row's table
+ * came) keeps nothing, so a removed row cannot bring back an old version.
+ */
+export class PostgresRequests implements RequestDialect {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  insert(request: NewRequest): Promise<number> {
+    return insertRequestAlone(this.db, request);
+  }
+
+  transition(change: StepChange): Promise<Transitioned> {
+    return transitionRequest(this.db, change, storeStepAlone);
+  }
+
+  async listVersion(companyId: string): Promise<string | undefined> {
+    const { rows } = await this.db.executeQuery<{ version: string }>(
+      CompiledQuery.raw(versionOf, [companyId]),
+    );
+    return rows[0]?.version;
+  }
+}

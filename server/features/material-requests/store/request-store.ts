@@ -1,0 +1,70 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../../../db/schema.js";
+import type { Transitioned } from "../outcomes.js";
+import {
+  listRequestRecords,
+  requestSteps,
+  type AuditStep,
+  type ListFilter,
+  type NewRequest,
+  type StepChange,
+} from "./request-statements.js";
+
+/** What differs between the engines: how a write commits, and how new a company's lists are. */
+export interface RequestDialect {
+  /** Stores a new request under the company's next number, answered after its commit. */
+  insert(request: NewRequest): Promise<number>;
+  /** Takes one step of a request, answered after its commit. */
+  transition(change: StepChange): Promise<Transitioned>;
+  /**
+   * Read before a list: a kept answer is served only under the version it was read under, so an
+   * answer whose lists moved on since is never served. Undefined: keep nothing.
+   */
+  listVersion(companyId: string): Promise<string | undefined>;
+}
+
+/** The list answers a write to a company's requests makes stale. */
+export interface KeptLists {
+  invalidate(companyId: string): void;
+}
+
+/**
+ * The material requests as stored. Each write goes through the engine and makes the company's
+ * kept lists stale once it is over, committed or not, before its caller hears of it: the engines
+ * never see the kept lists, so none can write past them.
+ */
+export class RequestStore {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: RequestDialect,
+    private readonly kept: KeptLists,
+  ) {}
+
+  create(request: NewRequest): Promise<number> {
+    return this.written(request.companyId, () => this.dialect.insert(request));
+  }
+
+  step(change: StepChange): Promise<Transitioned> {
+    return this.written(change.companyId, () => this.dialect.transition(change));
+  }
+
+  records(filter: ListFilter): AsyncGenerator<string> {
+    return listRequestRecords(this.db, filter);
+  }
+
+  steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {
+    return requestSteps(this.db, companyId, requestNo);
+  }
+
+  listVersion(companyId: string): Promise<string | undefined> {
+    return this.dialect.listVersion(companyId);
+  }
+
+  private async written<T>(companyId: string, write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } finally {
+      this.kept.invalidate(companyId);
+    }
+  }
+}

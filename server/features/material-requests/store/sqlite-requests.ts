@@ -1,0 +1,39 @@
+import type { ForeignCommits } from "../../../db/sqlite/foreign-commits.js";
+import type { Writes } from "../../../db/writes.js";
+import type { Transitioned } from "../outcomes.js";
+import {
+  insertRequestIn,
+  storeStepIn,
+  transitionRequest,
+  type NewRequest,
+  type StepChange,
+} from "./request-statements.js";
+import type { RequestDialect } from "./request-store.js";
+
+/**
+ * SQLite: a write's statements join the next group commit, so one sync serves a burst of them.
+ * Its lists have one version for every company, moved on whenever another connection is seen to
+ * have committed, as that commit's company is unknown; this process's own writes drop their
+ * company's answers as they happen.
+ */
+export class SqliteRequests implements RequestDialect {
+  private seenForeign = 0;
+
+  constructor(
+    private readonly writes: Writes,
+    private readonly foreignCommits: ForeignCommits,
+  ) {}
+
+  insert(request: NewRequest): Promise<number> {
+    return this.writes.run((trx) => insertRequestIn(trx, request));
+  }
+
+  transition(change: StepChange): Promise<Transitioned> {
+    return this.writes.run((trx) => transitionRequest(trx, change, storeStepIn));
+  }
+
+  async listVersion(): Promise<string> {
+    if (await this.foreignCommits.happened()) this.seenForeign += 1;
+    return String(this.seenForeign);
+  }
+}
