@@ -64,7 +64,10 @@ export async function buildApp(
   await app.register(compressionPlugin);
   await app.register(jsonBodyPlugin);
   const connection = await openDatabase(settings.database);
-  await app.register(databasePlugin, { connection, url: settings.database.url });
+  await app.register(databasePlugin, {
+    connection,
+    url: settings.database.listenUrl ?? settings.database.url,
+  });
   await app.register(authPlugin, {
     sessionIdleMs: settings.sessionIdleMs,
     sessionMaxMs: settings.sessionMaxMs,

@@ -20,6 +20,7 @@ const variables = [
   "HOST",
   "DATABASE_URL",
   "DATABASE_POOL_SIZE",
+  "DATABASE_LISTEN_URL",
   "SESSION_IDLE_MINUTES",
   "SESSION_MAX_DAYS",
   "TRUST_PROXY",
@@ -44,6 +45,7 @@ describe("the settings reader", () => {
         HOST: "0.0.0.0",
         DATABASE_URL: "postgres://corvane@db.example/corvane",
         DATABASE_POOL_SIZE: "3",
+        DATABASE_LISTEN_URL: "postgres://corvane@db-primary.example/corvane",
         SESSION_IDLE_MINUTES: "30",
         SESSION_MAX_DAYS: "7",
         TRUST_PROXY: "10.0.0.2, 192.168.0.0/16,loopback,::1",
@@ -55,7 +57,11 @@ describe("the settings reader", () => {
     ).toEqual({
       port: 0,
       host: "0.0.0.0",
-      database: { url: "postgres://corvane@db.example/corvane", poolSize: 3 },
+      database: {
+        url: "postgres://corvane@db.example/corvane",
+        poolSize: 3,
+        listenUrl: "postgres://corvane@db-primary.example/corvane",
+      },
       sessionIdleMs: 30 * 60_000,
       sessionMaxMs: 7 * 86_400_000,
       trustProxy: ["10.0.0.2", "192.168.0.0/16", "loopback", "::1"],
@@ -92,6 +98,10 @@ describe("the settings reader", () => {
     {
       env: { DATABASE_POOL_SIZE: "ten" },
       message: 'DATABASE_POOL_SIZE must be a whole number of at least 1, not "ten"',
+    },
+    {
+      env: { DATABASE_LISTEN_URL: "listener:s3cret@db.example" },
+      message: "DATABASE_LISTEN_URL must be a postgres:// URL",
     },
     {
       env: { SESSION_IDLE_MINUTES: "0" },

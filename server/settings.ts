@@ -3,12 +3,18 @@ import { isIP } from "node:net";
 import path from "node:path";
 import { passwordFault, passwordRuleText } from "./accounts/password-policy.js";
 import { administratorName } from "./accounts/first-administrator.js";
+import { isPostgresUrl } from "./db/database-url.js";
 
 export interface DatabaseSettings {
   /** A SQLite file path, or a `postgres://` URL. */
   url: string;
   /** Connections each process holds at most; PostgreSQL only, SQLite has one. */
   poolSize: number;
+  /**
+   * PostgreSQL only: where the session listener connects when not through `url`, which may be a
+   * transaction pooler, and a pooler cannot LISTEN.
+   */
+  listenUrl?: string;
 }
 
 export const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -133,6 +139,15 @@ function logLevel(raw: string | undefined): LogLevel {
   return level;
 }
 
+function listenUrl(raw: string | undefined): string | undefined {
+  const url = given(raw);
+  if (url !== undefined && !isPostgresUrl(url)) {
+    // The value is not echoed: it may carry a password.
+    throw new SettingsError("DATABASE_LISTEN_URL must be a postgres:// URL");
+  }
+  return url;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     port: wholeNumber("PORT", env.PORT, 8100, { min: 0, max: 65535 }),
@@ -140,6 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     database: {
       url: given(env.DATABASE_URL) ?? "data/corvane.db",
       poolSize: wholeNumber("DATABASE_POOL_SIZE", env.DATABASE_POOL_SIZE, 10, { min: 1 }),
+      listenUrl: listenUrl(env.DATABASE_LISTEN_URL),
     },
     sessionIdleMs:
       wholeNumber("SESSION_IDLE_MINUTES", env.SESSION_IDLE_MINUTES, 12 * 60, { min: 1 }) * 60_000,

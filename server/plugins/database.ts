@@ -23,7 +23,7 @@ declare module "fastify" {
 export interface DatabaseOptions {
   /** Opened and migrated; closed with the app. */
   connection: Connection;
-  /** The database's address, where PostgreSQL's session changes are listened for. */
+  /** Where PostgreSQL's session changes are listened for: the database, not a pooler. */
   url: string;
 }
 

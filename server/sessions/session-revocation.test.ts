@@ -3,6 +3,7 @@ import path from "node:path";
 import pg from "pg";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DialectName } from "../db/dialect-name.js";
+import { CuttableProxy } from "../test-support/cuttable-proxy.js";
 import { newRecord } from "../test-support/records.js";
 import {
   addUser,
@@ -11,7 +12,7 @@ import {
   startTestApp,
   type TestApp,
 } from "../test-support/test-app.js";
-import { testDialects } from "../test-support/test-databases.js";
+import { postgresTestUrl, testDialects } from "../test-support/test-databases.js";
 
 const root = path.resolve(import.meta.dirname, "../..");
 const tsx = path.join(root, "node_modules/.bin/tsx");
@@ -115,5 +116,42 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
       expect(again.statusCode).toBe(200);
       expect(app.sessionCache.size).toBe(1);
     });
+
+    it("refuses a token revoked while the listener's flow is silently dropped, within 15 s", async () => {
+      const server = new URL(postgresTestUrl ?? "");
+      const proxy = new CuttableProxy(server.hostname, Number(server.port || 5432));
+      await proxy.open();
+      try {
+        t = await startTestApp(DialectName.Postgres, (databaseUrl) => {
+          const listenUrl = new URL(databaseUrl);
+          listenUrl.hostname = "127.0.0.1";
+          listenUrl.port = String(proxy.port);
+          return { DATABASE_LISTEN_URL: listenUrl.toString() };
+        });
+        const app = t.app;
+        const token = await signInToken(app, await addUser(app));
+        const list = () => app.inject({ method: "GET", url: listUrl, headers: bearer(token) });
+        expect((await list()).statusCode).toBe(200);
+        expect(app.sessionCache.size).toBe(1);
+
+        // Nothing reaches the listener from now on, and nothing tells it so.
+        proxy.stall();
+        await elsewhere(t.databaseUrl, "update sessions set revoked_at = now()");
+        await vi.waitFor(async () => expect((await list()).statusCode).toBe(401), {
+          // A heartbeat every 10 s, heard back within 5 s; a second for the probes themselves.
+          timeout: 16_000,
+          interval: 200,
+        });
+
+        // A new flow passes: the listener is trusted again once it has heard its own heartbeat.
+        await untilTrusted(app, true);
+        const fresh = await signInToken(app, await addUser(app));
+        const again = await app.inject({ method: "GET", url: listUrl, headers: bearer(fresh) });
+        expect(again.statusCode).toBe(200);
+        expect(app.sessionCache.size).toBe(1);
+      } finally {
+        await proxy.cut();
+      }
+    }, 40_000);
   },
 );

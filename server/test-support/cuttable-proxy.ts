@@ -4,6 +4,7 @@ import { createServer, connect, type Server, type Socket } from "node:net";
 export class CuttableProxy {
   private server: Server | undefined;
   private readonly sockets = new Set<Socket>();
+  private readonly pairs = new Set<[Socket, Socket]>();
   port = 0;
 
   constructor(
@@ -19,8 +20,13 @@ export class CuttableProxy {
         socket.on("close", () => this.sockets.delete(socket));
         socket.on("error", () => socket.destroy());
       }
+      const pair: [Socket, Socket] = [client, upstream];
+      this.pairs.add(pair);
       client.pipe(upstream).pipe(client);
-      client.on("close", () => upstream.destroy());
+      client.on("close", () => {
+        this.pairs.delete(pair);
+        upstream.destroy();
+      });
       upstream.on("close", () => client.destroy());
     });
     await new Promise<void>((resolve) => server.listen(this.port, "127.0.0.1", resolve));
@@ -37,5 +43,19 @@ export class CuttableProxy {
     await new Promise<void>((resolve) =>
       server === undefined ? resolve() : server.close(() => resolve()),
     );
+  }
+
+  /**
+   * Stops forwarding on every open connection without closing it, as a NAT or a firewall does to a
+   * flow it has forgotten: nothing arrives either way and no side is told. New connections pass.
+   */
+  stall(): void {
+    for (const [client, upstream] of this.pairs) {
+      client.unpipe(upstream);
+      upstream.unpipe(client);
+      client.pause();
+      upstream.pause();
+    }
+    this.pairs.clear();
   }
 }

@@ -21,11 +21,12 @@ export interface TestApp {
 
 /**
  * The real app on a fresh database of its own, of the dialect, configured as the environment
- * `env` would configure the server; it serves no built app unless `env` names one.
+ * `env` would configure the server (given the fresh database's URL, when it needs it); it serves
+ * no built app unless `env` names one.
  */
 export async function startTestApp(
   dialect: DialectName,
-  env: NodeJS.ProcessEnv = {},
+  env: NodeJS.ProcessEnv | ((databaseUrl: string) => NodeJS.ProcessEnv) = {},
   options: AppOptions = {},
 ): Promise<TestApp> {
   const { databaseUrl, remove } = await freshDatabase(dialect);
@@ -34,7 +35,7 @@ export async function startTestApp(
     SESSION_IDLE_MINUTES: "60",
     CORVANE_ADMIN_PASSWORD: adminPassword,
     STATIC_DIR: "/nonexistent",
-    ...env,
+    ...(typeof env === "function" ? env(databaseUrl) : env),
   });
   const app = await buildApp(settings, { scryptCost: testScryptCost, ...options });
   await app.ready();
