@@ -1,4 +1,12 @@
-import { closeSync, mkdirSync, openSync } from "node:fs";
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  statSync,
+} from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect } from "kysely";
@@ -17,8 +25,14 @@ export interface Connection {
   sqlite: SqliteGate | undefined;
 }
 
-/** The only place that knows which engine sits behind DATABASE_URL. */
-export function connect(database: DatabaseSettings): Connection {
+/**
+ * The only place that knows which engine sits behind DATABASE_URL; `announce` hears what was
+ * mended on the way (stderr unless told otherwise).
+ */
+export function connect(
+  database: DatabaseSettings,
+  announce: (line: string) => void = (line) => console.warn(line),
+): Connection {
   if (isPostgresUrl(database.url)) {
     return {
       db: openPostgres(database.url, database.poolSize),
@@ -26,7 +40,7 @@ export function connect(database: DatabaseSettings): Connection {
       sqlite: undefined,
     };
   }
-  const gate = openSqliteFile(database.url);
+  const gate = openSqliteFile(database.url, announce);
   return {
     db: new Kysely<Database>({ dialect: new SqliteGateDialect(gate) }),
     dialect: DialectName.Sqlite,
@@ -50,16 +64,35 @@ function openPostgres(url: string, poolSize: number): Kysely<Database> {
 
 /**
  * The file holds password and session hashes and every company's records, so it is made readable
- * by its owner only, in a folder of the owner's only; SQLite gives its -wal and -shm files the
- * database file's mode.
+ * by its owner only, in a folder of the owner's only; SQLite gives new -wal and -shm files the
+ * database file's mode. One made or left looser by an older version is tightened at start, and the
+ * start says so; a folder that holds other files too is left as it is.
  */
-function createPrivately(file: string): void {
-  mkdirSync(path.dirname(path.resolve(file)), { recursive: true, mode: 0o700 });
+function keepPrivate(file: string, announce: (line: string) => void): void {
+  const folder = path.dirname(path.resolve(file));
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
   closeSync(openSync(file, "a", 0o600));
+  const companions = [file, `${file}-wal`, `${file}-shm`];
+  const tightened = companions.filter((each) => existsSync(each) && tighten(each, 0o600));
+  const own = new Set(companions.map((each) => path.basename(each)));
+  const onlyOurs = readdirSync(folder).every(
+    (name) => own.has(name) || name === `${path.basename(file)}-journal`,
+  );
+  if (onlyOurs && tighten(folder, 0o700)) tightened.push(`${folder}/`);
+  if (tightened.length > 0) {
+    announce(`Made ${tightened.join(", ")} readable by their owner only`);
+  }
 }
 
-function openSqliteFile(file: string): SqliteGate {
-  createPrivately(file);
+/** Takes every right beyond `mode` away from `target`; whether it had any. */
+function tighten(target: string, mode: number): boolean {
+  if ((statSync(target).mode & 0o777 & ~mode) === 0) return false;
+  chmodSync(target, mode);
+  return true;
+}
+
+function openSqliteFile(file: string, announce: (line: string) => void): SqliteGate {
+  keepPrivate(file, announce);
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma("journal_mode = WAL");
   // An answered 200 promises the change is on disk, so every commit is synced.

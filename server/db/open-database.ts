@@ -5,8 +5,11 @@ import { DatabaseUnreachableError } from "./database-unreachable-error.js";
 import { migrateToLatest } from "./migrate.js";
 
 /** Connects and brings the schema up to date; both the server and the admin command start here. */
-export async function openDatabase(database: DatabaseSettings): Promise<Connection> {
-  const connection = await reach(database);
+export async function openDatabase(
+  database: DatabaseSettings,
+  announce?: (line: string) => void,
+): Promise<Connection> {
+  const connection = await reach(database, announce);
   try {
     await migrateToLatest(connection);
   } catch (error) {
@@ -18,10 +21,13 @@ export async function openDatabase(database: DatabaseSettings): Promise<Connecti
 
 // A first query tells an unreachable database (refused, unknown, wrong password, unwritable file)
 // from a fault of ours in the migrations, which keeps its stack.
-async function reach(database: DatabaseSettings): Promise<Connection> {
+async function reach(
+  database: DatabaseSettings,
+  announce: ((line: string) => void) | undefined,
+): Promise<Connection> {
   let connection: Connection | undefined;
   try {
-    connection = connect(database);
+    connection = connect(database, announce);
     await sql`select 1`.execute(connection.db);
     return connection;
   } catch (error) {

@@ -27,6 +27,12 @@ function messageFor(statusCode: number): StatusMessage {
 /** Failures answer in the same JSON form as successes; only a fault of ours is a 5xx. */
 const errorAnswers: FastifyPluginCallback = (app, _options, done) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (request.raw.readableAborted || request.raw.socket.destroyed) {
+      // The client went away mid-request (its ECONNRESET is no fault of the database's); the
+      // answer reaches nobody.
+      request.log.info("client hung up before its answer");
+      return answer(reply, 400, StatusMessage.BadRequest);
+    }
     if (isDatabaseUnavailable(error)) {
       // Nothing was promised, and the pool reconnects by itself: the client may try again.
       request.log.warn({ err: error }, "database unavailable");

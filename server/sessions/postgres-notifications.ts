@@ -74,7 +74,8 @@ export class PostgresNotifications extends SessionChanges {
     this.client = client;
     client.on("notification", (message) => {
       if (message.channel === heartbeatChannel) {
-        if (message.payload === this.awaited?.payload) this.awaited.heard();
+        const awaited = this.awaited;
+        if (awaited !== undefined && message.payload === awaited.payload) awaited.heard();
         return;
       }
       this.changed();
