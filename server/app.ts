@@ -9,6 +9,7 @@ import { openDatabase } from "./db/open-database.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
 import { authPlugin } from "./plugins/auth.js";
 import { answerClientError } from "./http/client-error-answer.js";
+import { limitConnections, proxyAddresses } from "./http/connection-limits.js";
 import { readServiceOrigins } from "./http/service-origins.js";
 import { compressionPlugin } from "./plugins/compression.js";
 import { crossOriginPlugin } from "./plugins/cross-origin.js";
@@ -23,6 +24,15 @@ import { userLoginRoutes } from "./routes/services/security/user-login.js";
 import { registrationRoutes } from "./routes/services/user/registration.js";
 import type { ScryptCost } from "./security/hash-messages.js";
 import type { Settings } from "./settings.js";
+
+/** How long a client may take, and how much it may hold, before it is cut off. */
+const requestLimits = {
+  /** The whole of a request, headers and body, arrives within this. */
+  arrivalMs: 10_000,
+  /** A connection idle between requests is closed after this. */
+  idleMs: 5_000,
+  connectionsPerAddress: 64,
+} as const;
 
 export interface AppOptions {
   /** Where the one-time administrator password goes; never the log, which may be kept. */
@@ -50,6 +60,16 @@ export async function buildApp(
     trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
     frameworkErrors: frameworkErrorAnswer,
     clientErrorHandler: answerClientError,
+    // A stranger trickling a request a byte at a time holds its connection no longer than these;
+    // Node checks them twice a second.
+    requestTimeout: requestLimits.arrivalMs,
+    keepAliveTimeout: requestLimits.idleMs,
+    http: { headersTimeout: requestLimits.arrivalMs, connectionsCheckingInterval: 500 },
+  });
+  limitConnections(app.server, {
+    perAddress: requestLimits.connectionsPerAddress,
+    total: settings.maxConnections,
+    trustedProxies: proxyAddresses(settings.trustProxy),
   });
   if (options.onRoute !== undefined) app.addHook("onRoute", options.onRoute);
 

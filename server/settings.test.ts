@@ -1,5 +1,6 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { defaultConnectionLimit } from "./http/connection-limits.js";
 import { readSettings, SettingsError, type Settings } from "./settings.js";
 
 const defaults: Settings = {
@@ -9,6 +10,7 @@ const defaults: Settings = {
   sessionIdleMs: 12 * 60 * 60_000,
   sessionMaxMs: 30 * 86_400_000,
   trustProxy: [],
+  maxConnections: defaultConnectionLimit(),
   corsOrigins: [],
   staticDir: path.resolve(import.meta.dirname, "..", "dist"),
   logLevel: "warn",
@@ -24,6 +26,7 @@ const variables = [
   "SESSION_IDLE_MINUTES",
   "SESSION_MAX_DAYS",
   "TRUST_PROXY",
+  "MAX_CONNECTIONS",
   "CORS_ORIGINS",
   "STATIC_DIR",
   "LOG_LEVEL",
@@ -49,6 +52,7 @@ describe("the settings reader", () => {
         SESSION_IDLE_MINUTES: "30",
         SESSION_MAX_DAYS: "7",
         TRUST_PROXY: "10.0.0.2, 192.168.0.0/16,loopback,::1",
+        MAX_CONNECTIONS: "500",
         CORS_ORIGINS: "https://app.example, http://localhost:5173",
         STATIC_DIR: "/srv/corvane",
         LOG_LEVEL: "info",
@@ -65,6 +69,7 @@ describe("the settings reader", () => {
       sessionIdleMs: 30 * 60_000,
       sessionMaxMs: 7 * 86_400_000,
       trustProxy: ["10.0.0.2", "192.168.0.0/16", "loopback", "::1"],
+      maxConnections: 500,
       corsOrigins: ["https://app.example", "http://localhost:5173"],
       staticDir: "/srv/corvane",
       logLevel: "info",
@@ -102,6 +107,10 @@ describe("the settings reader", () => {
     {
       env: { DATABASE_LISTEN_URL: "listener:s3cret@db.example" },
       message: "DATABASE_LISTEN_URL must be a postgres:// URL",
+    },
+    {
+      env: { MAX_CONNECTIONS: "0" },
+      message: 'MAX_CONNECTIONS must be a whole number of at least 1, not "0"',
     },
     {
       env: { SESSION_IDLE_MINUTES: "0" },

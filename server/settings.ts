@@ -4,6 +4,7 @@ import path from "node:path";
 import { passwordFault, passwordRuleText } from "./accounts/password-policy.js";
 import { administratorName } from "./accounts/first-administrator.js";
 import { isPostgresUrl } from "./db/database-url.js";
+import { defaultConnectionLimit } from "./http/connection-limits.js";
 
 export interface DatabaseSettings {
   /** A SQLite file path, or a `postgres://` URL. */
@@ -30,6 +31,8 @@ export interface Settings {
   sessionMaxMs: number;
   /** The proxies whose X-Forwarded-For and X-Forwarded-Proto are believed; none by default. */
   trustProxy: string[];
+  /** Connections the process holds at once; past it new ones are refused. */
+  maxConnections: number;
   /** Origins of the app allowed to call the services from another origin; none by default. */
   corsOrigins: string[];
   /** The built app; served only when the folder exists. */
@@ -162,6 +165,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     sessionMaxMs:
       wholeNumber("SESSION_MAX_DAYS", env.SESSION_MAX_DAYS, 30, { min: 1, max: 3650 }) * 86_400_000,
     trustProxy: trustProxy(env.TRUST_PROXY),
+    maxConnections: wholeNumber("MAX_CONNECTIONS", env.MAX_CONNECTIONS, defaultConnectionLimit(), {
+      min: 1,
+    }),
     corsOrigins: corsOrigins(env.CORS_ORIGINS),
     // The file server takes only a full path; a relative one is the working folder's.
     staticDir: path.resolve(

@@ -83,7 +83,7 @@ const expected: Record<string, string[]> = {
     "content-length: 32",
     "Date: …",
     "Connection: keep-alive",
-    "Keep-Alive: timeout=72",
+    "Keep-Alive: timeout=5",
   ],
   "service JSON answer over HTTPS": [
     ...helmetLines,
@@ -95,7 +95,7 @@ const expected: Record<string, string[]> = {
     "content-length: 32",
     "Date: …",
     "Connection: keep-alive",
-    "Keep-Alive: timeout=72",
+    "Keep-Alive: timeout=5",
   ],
   "service refusal": [
     ...helmetLines,
@@ -106,7 +106,7 @@ const expected: Record<string, string[]> = {
     "content-length: 49",
     "Date: …",
     "Connection: keep-alive",
-    "Keep-Alive: timeout=72",
+    "Keep-Alive: timeout=5",
   ],
   "cross-origin service answer": [
     ...helmetLines,
@@ -118,7 +118,7 @@ const expected: Record<string, string[]> = {
     "content-length: 32",
     "Date: …",
     "Connection: keep-alive",
-    "Keep-Alive: timeout=72",
+    "Keep-Alive: timeout=5",
   ],
   "static app page": [
     ...helmetLines,
@@ -132,7 +132,7 @@ const expected: Record<string, string[]> = {
     "content-length: 37",
     "Date: …",
     "Connection: keep-alive",
-    "Keep-Alive: timeout=72",
+    "Keep-Alive: timeout=5",
   ],
   "static app page over HTTPS": [
     ...helmetLines,
@@ -147,7 +147,7 @@ const expected: Record<string, string[]> = {
     "strict-transport-security: max-age=31536000; includeSubDomains",
     "Date: …",
     "Connection: keep-alive",
-    "Keep-Alive: timeout=72",
+    "Keep-Alive: timeout=5",
   ],
   "hashed app file, compressed": [
     ...helmetLines,
@@ -161,7 +161,7 @@ const expected: Record<string, string[]> = {
     "content-encoding: gzip",
     "Date: …",
     "Connection: keep-alive",
-    "Keep-Alive: timeout=72",
+    "Keep-Alive: timeout=5",
     "Transfer-Encoding: chunked",
   ],
   "hashed app file over HTTPS": [
@@ -177,7 +177,7 @@ const expected: Record<string, string[]> = {
     "strict-transport-security: max-age=31536000; includeSubDomains",
     "Date: …",
     "Connection: keep-alive",
-    "Keep-Alive: timeout=72",
+    "Keep-Alive: timeout=5",
   ],
   "unknown path": [
     ...helmetLines,
@@ -188,7 +188,7 @@ const expected: Record<string, string[]> = {
     "content-length: 46",
     "Date: …",
     "Connection: keep-alive",
-    "Keep-Alive: timeout=72",
+    "Keep-Alive: timeout=5",
   ],
 };
 
