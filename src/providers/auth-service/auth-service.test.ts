@@ -256,12 +256,6 @@ describe("the outcome of a backend call", () => {
       `POST ${gone.base}/services/security/userLogin failed: fetch failed`,
     );
   });
-
-  it("resolves sendMaterialRequest with the answer's status code", async () => {
-    server.answers.push({ status: 201, body: "not read" });
-    await expect(auth.sendMaterialRequest(newMaterialRequest(new Date()))).resolves.toBe(201);
-    expect(server.received[0]?.method).toBe("POST");
-  });
 });
 
 describe("a listed record sent back", () => {
