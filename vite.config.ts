@@ -61,6 +61,36 @@ const inlineStartStyles: Plugin = {
   },
 };
 
+/** `import.meta.resolve` of a relative path to a module, as the app's source writes it. */
+const RESOLVE_MODULE = /import\.meta\.resolve\(\s*(["'])(\.\.?\/[^"']+)\1\s*\)/g;
+
+/**
+ * Gives `import.meta.resolve("./module")` the address of the chunk the build puts the module in,
+ * which the browser would otherwise resolve beside the built file as the source's own path.
+ */
+const chunkAddresses: Plugin = {
+  name: "chunk-addresses",
+  apply: "build",
+  async transform(code, id) {
+    const calls = [...code.matchAll(RESOLVE_MODULE)];
+    if (calls.length === 0) return null;
+    // Emitted as loaded after the start, so that the chunks stay as the app's imports cut them.
+    const start = [...this.getModuleIds()].filter((each) => this.getModuleInfo(each)?.isEntry);
+    const addresses = new Map<string, string>();
+    for (const [call, , specifier = ""] of calls) {
+      const module = await this.resolve(specifier, id);
+      if (!module) this.error(`${specifier} names no module`);
+      const chunk = this.emitFile({
+        type: "chunk",
+        id: module.id,
+        implicitlyLoadedAfterOneOf: start,
+      });
+      addresses.set(call, `import.meta.ROLLUP_FILE_URL_${chunk}`);
+    }
+    return code.replace(RESOLVE_MODULE, (call) => addresses.get(call) ?? call);
+  },
+};
+
 /** The module the build draws the start page's screen with. */
 const FIRST_SCREEN_MODULE = "/src/app/first-screen-markup.ts";
 /** Where in the start page the screen goes. */
@@ -163,5 +193,10 @@ export default defineConfig(({ mode }) => ({
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
   },
-  plugins: [serviceOrigins(loadEnv(mode, process.cwd(), "VITE_")), inlineStartStyles, startPage()],
+  plugins: [
+    serviceOrigins(loadEnv(mode, process.cwd(), "VITE_")),
+    chunkAddresses,
+    inlineStartStyles,
+    startPage(),
+  ],
 }));

@@ -50,6 +50,22 @@ const boxesIn = (page: Page, selector: string) =>
     }),
   );
 
+/** Whether a style sheet the page has read holds a rule for `selector`. */
+const styledBy = (page: Page, selector: string) =>
+  page.evaluate(
+    (wanted) =>
+      [...document.styleSheets].some((sheet) => {
+        try {
+          return [...sheet.cssRules].some(
+            (rule) => rule instanceof CSSStyleRule && rule.selectorText === wanted,
+          );
+        } catch {
+          return false;
+        }
+      }),
+    selector,
+  );
+
 const titleBarBox = (page: Page, selector: string) =>
   page.locator(selector).evaluate((bar) => {
     const { top, height, width } = bar.getBoundingClientRect();
@@ -60,7 +76,7 @@ describe("the first load", () => {
   it("keeps the start page's JS and CSS within 20 KiB gzipped", () => {
     const parts = firstLoadParts();
     expect(parts.map((part) => part.name)).toEqual([
-      expect.stringMatching(/^assets\/index-\w+\.js$/),
+      expect.stringMatching(/^assets\/index-[\w-]+\.js$/),
       "index.html <style>",
       "index.html <script>",
     ]);
@@ -167,17 +183,36 @@ describe("the first load", () => {
       role: "2",
     });
     let offline = true;
-    await page.route("**/assets/ledger-screens-*.js", (route) =>
-      offline ? route.abort("internetdisconnected") : route.continue(),
-    );
+    const asked: string[] = [];
+    // The module and its style sheet, at any address, a retry's query and all.
+    await page.route("**/assets/ledger-screens-*", (route) => {
+      asked.push(route.request().url());
+      return offline ? route.abort("internetdisconnected") : route.continue();
+    });
     await page.reload();
-    await page.getByRole("tab", { name: "Expenses" }).click();
-    await expect.poll(() => toasts(page)).toEqual([NO_CONNECTION]);
-    await loaderGone(page);
+    await expect.poll(() => title(page)).toBe("Material");
+    // Each tap asks the server again, rather than the browser answering from a failure it kept.
+    const tapExpenses = async () => {
+      const before = asked.length;
+      await page.getByRole("tab", { name: "Expenses" }).click();
+      await expect.poll(() => asked.length).toBeGreaterThan(before);
+    };
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      await tapExpenses();
+      await expect.poll(() => toasts(page)).toEqual([NO_CONNECTION]);
+      await loaderGone(page);
+      // The screen the user was on stays, with its tab.
+      expect(await title(page)).toBe("Material");
+      expect(await page.getByRole("tab", { selected: true }).innerText()).toBe("Material");
+      if (attempt === 1) await screenshot(page, "first-load-screen-not-fetched");
+      await page.getByRole("button", { name: "Close" }).click();
+      await expect.poll(() => toasts(page)).toEqual([]);
+    }
     offline = false;
-    await page.getByRole("tab", { name: "Material" }).click();
-    await page.getByRole("tab", { name: "Expenses" }).click();
+    await tapExpenses();
     await expect.poll(() => title(page)).toBe("Expenses");
+    expect(await page.getByRole("tab", { selected: true }).innerText()).toBe("Expenses");
+    expect(await styledBy(page, ".entry-date")).toBe(true);
     await context.close();
   });
 });

@@ -23,12 +23,8 @@ beforeAll(() => {
   for (const user of [siteStaff, approver, outsider]) app.server.addUser(user);
 });
 
-async function signIn(user: { email: string; password: string }) {
-  const opened = await signInOnPhone(app.browser, app.server.url, user);
-  // A step that cannot happen fails at its own line, well before the test times out.
-  opened.page.setDefaultTimeout(8000);
-  return opened;
-}
+const signIn = (user: { email: string; password: string }) =>
+  signInOnPhone(app.browser, app.server.url, user);
 
 async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole("tab", { name }).click();

@@ -48,6 +48,9 @@ export async function openPhone(
     reducedMotion: "reduce",
     locale: "en-IN",
   });
+  // A step that cannot happen fails at its own line, well before the test times out, and a poll
+  // on a step that waits stops waiting within its own time.
+  context.setDefaultTimeout(10_000);
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem("seeded")) return;
     sessionStorage.setItem("seeded", "1");

@@ -5,8 +5,12 @@ import { expect } from "vitest";
 /** The shown screen's content: screens beneath it stay in the page, hidden, placeholders and all. */
 export const shown = (page: Page) => page.getByRole("main");
 
-/** The shown screen's title; screens beneath it are hidden, and so out of the accessibility tree. */
-export const title = (page: Page) => page.getByRole("heading", { level: 1 }).innerText();
+/**
+ * The shown screen's title; screens beneath it are hidden, and so out of the accessibility tree.
+ * Read as it stands, empty while no title shows, so that a poll on it never waits past its time.
+ */
+export const title = async (page: Page) =>
+  (await page.getByRole("heading", { level: 1 }).allInnerTexts()).join("\n");
 
 export const toasts = (page: Page) => page.locator(".toast p").allInnerTexts();
 

@@ -20,7 +20,8 @@ export type ChunkScreens<N extends keyof ScreenDirectory> = (
 
 export interface ChunkSource<N extends keyof ScreenDirectory> {
   readonly names: readonly N[];
-  readonly load: () => Promise<ChunkScreens<N>>;
+  /** Fetches the chunk; `retry` counts the fetches that failed before. */
+  readonly load: (retry: number) => Promise<ChunkScreens<N>>;
 }
 
 /** What the module asks of a chunk when it builds a screen. */
@@ -40,6 +41,7 @@ export class ScreenChunk<N extends keyof ScreenDirectory> implements ChunkOfScre
   private readonly standIns = new Map<ScreenType, N>();
   private arrived: Record<N, ScreenType> | undefined;
   private arrival: Promise<void> | undefined;
+  private failures = 0;
 
   constructor(
     private readonly source: ChunkSource<N>,
@@ -73,12 +75,13 @@ export class ScreenChunk<N extends keyof ScreenDirectory> implements ChunkOfScre
 
   /** Fetches the chunk once; after a failed fetch the next call tries again. */
   load(): Promise<void> {
-    this.arrival ??= this.source.load().then(
+    this.arrival ??= this.source.load(this.failures).then(
       (screens) => {
         this.arrived = screens(this.register);
       },
       (error: unknown) => {
         this.arrival = undefined;
+        ++this.failures;
         throw error;
       },
     );

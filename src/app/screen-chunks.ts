@@ -1,24 +1,50 @@
-import type { ChunkSource } from "./screen-chunk";
+import { fetchModuleAgain } from "../platform/fetch-again";
+import type { ScreenDirectory } from "./screen-directory";
+import type { ChunkScreens, ChunkSource } from "./screen-chunk";
 
-const account: ChunkSource<"register"> = {
-  names: ["register"],
-  load: () => import("./account-screens").then((chunk) => chunk.accountScreens),
-};
+/**
+ * A chunk of screens: fetched the first time through the build's own import, which brings its style
+ * sheets along, and after a failed fetch again from its address.
+ */
+function chunkSource<N extends keyof ScreenDirectory, M>(
+  names: readonly N[],
+  first: () => Promise<M>,
+  address: string,
+  screens: (module: M) => ChunkScreens<N>,
+): ChunkSource<N> {
+  return {
+    names,
+    load: (retry) => (retry === 0 ? first() : fetchModuleAgain<M>(address, retry)).then(screens),
+  };
+}
 
-const material: ChunkSource<"requests"> = {
-  names: ["requests"],
-  load: () => import("./material-screens").then((chunk) => chunk.materialScreens),
-};
+const account = chunkSource(
+  ["register"],
+  () => import("./account-screens"),
+  import.meta.resolve("./account-screens.ts"),
+  (module) => module.accountScreens,
+);
 
-const ledgers: ChunkSource<"expenses" | "suppliers"> = {
-  names: ["expenses", "suppliers"],
-  load: () => import("./ledger-screens").then((chunk) => chunk.ledgerScreens),
-};
+const material = chunkSource(
+  ["requests"],
+  () => import("./material-screens"),
+  import.meta.resolve("./material-screens.ts"),
+  (module) => module.materialScreens,
+);
 
-const details: ChunkSource<"requestDetails"> = {
-  names: ["requestDetails"],
-  load: () => import("./details-screens").then((chunk) => chunk.detailsScreens),
-};
+const ledgers = chunkSource(
+  ["expenses", "suppliers"],
+  () => import("./ledger-screens"),
+  import.meta.resolve("./ledger-screens.ts"),
+  (module) => module.ledgerScreens,
+);
+
+const details = chunkSource(
+  ["requestDetails"],
+  () => import("./details-screens"),
+  import.meta.resolve("./details-screens.ts"),
+  (module) => module.detailsScreens,
+);
 
 /**
  * The screens besides sign-in, fetched apart so that the start stays small: the tab shell asks for

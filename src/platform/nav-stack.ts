@@ -49,9 +49,11 @@ export class NavStack {
     this.shown();
   }
 
-  setRoot(type: ScreenType, params: ScreenParams = {}): void {
+  /** Makes a screen the only one; `placed` runs once it is, which never comes if its code cannot. */
+  setRoot(type: ScreenType, params: ScreenParams = {}, placed?: () => void): void {
     this.navigate(type, params, (screen) => {
       this.stack = [screen];
+      placed?.();
     });
   }
 

@@ -10,6 +10,8 @@ export interface TabDefinition {
 export class Tabs {
   private readonly stacks: (NavStack | undefined)[];
   private selected = -1;
+  /** The tab last asked for: a tab whose root is still on its way is selected once it arrives. */
+  private wanted = -1;
 
   constructor(
     readonly definitions: readonly TabDefinition[],
@@ -33,16 +35,21 @@ export class Tabs {
 
   select(index: number): void {
     const definition = this.definitions[index];
-    if (!definition || index === this.selected) return;
-    this.selected = index;
+    if (!definition) return;
+    this.wanted = index;
+    if (index === this.selected) return;
     const existing = this.stacks[index];
     if (existing?.top) {
+      this.selected = index;
       existing.reshow();
       return;
     }
-    // A stack whose root could not be fetched is still empty: selecting its tab again tries again.
+    // The shown tab stays until the new root is in place: a root that cannot be fetched leaves
+    // the user where they were, with an empty stack that selecting the tab again fills.
     const stack = existing ?? this.newStack();
     this.stacks[index] = stack;
-    stack.setRoot(definition.root);
+    stack.setRoot(definition.root, {}, () => {
+      if (this.wanted === index) this.selected = index;
+    });
   }
 }

@@ -1,8 +1,7 @@
 import { ExpenseRefusal } from "../../../contract/expenses";
-import { ERROR_TOAST } from "../requests/material-send";
 
 /** What the user is told to fix for each rule the service refused an expense by. */
-const FIXES: Record<ExpenseRefusal, string> = {
+export const EXPENSE_REFUSAL_TOASTS: Readonly<Record<ExpenseRefusal, string>> = {
   [ExpenseRefusal.Site]: "Choose the Site Name",
   [ExpenseRefusal.Date]: "Pick the Date",
   [ExpenseRefusal.BilledTo]: "Choose who is Billed To",
@@ -11,7 +10,3 @@ const FIXES: Record<ExpenseRefusal, string> = {
   [ExpenseRefusal.Amount]: "Enter an Amount above 0",
   [ExpenseRefusal.Remarks]: "Keep the Remarks within 2,000 characters",
 };
-
-/** The toast for a failed save: the fix the refusal names, or "error" when it names none. */
-export const expenseFailureText = (statusMessage: string | undefined): string =>
-  Object.entries(FIXES).find(([refusal]) => refusal === statusMessage)?.[1] ?? ERROR_TOAST;

@@ -10,8 +10,10 @@ import { isKnownRole } from "../../providers/account-store/roles";
 import { customersOf, expensesOf } from "../../providers/auth-service/record-answers";
 import type { Amount } from "../../../contract/number-reading";
 import { SendGuard } from "../../platform/send-guard";
+import { refusalIn } from "../../providers/auth-service/failure-toast";
+import { ERROR_TOAST } from "../requests/material-send";
 import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
-import { expenseFailureText } from "./expense-refusals";
+import { EXPENSE_REFUSAL_TOASTS } from "./expense-refusals";
 
 export const ExpenseSection = {
   Add: "add-expenses",
@@ -92,7 +94,7 @@ export class ExpensesPage implements Screen {
         common.presentToast(EXPENSE_SAVED_TOAST);
         if (this.request === draft) this.request = newExpenseDraft();
       },
-      refused: expenseFailureText,
+      refused: (failure) => refusalIn(EXPENSE_REFUSAL_TOASTS, failure) ?? ERROR_TOAST,
     });
   }
 

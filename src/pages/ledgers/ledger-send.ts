@@ -2,7 +2,6 @@ import type { AppServices } from "../../app/app-services";
 import type { SendGuard } from "../../platform/send-guard";
 import type { JsonValue } from "../../providers/auth-service/backend-answers";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { ERROR_TOAST } from "../requests/material-send";
 
 /**
@@ -43,8 +42,8 @@ export interface LedgerSend {
   readonly call: () => Promise<JsonValue>;
   /** After a `statusCode` of 200. */
   readonly saved: () => void;
-  /** The toast of a refusal, by its `statusMessage`; "error" for a refusal that names no rule. */
-  readonly refused: (statusMessage: string | undefined) => string;
+  /** The toast of a failed save, by its failure; none for an answer whose `statusCode` is not 200. */
+  readonly refused: (failure?: unknown) => string;
 }
 
 /**
@@ -59,13 +58,11 @@ export function saveLedgerEntry(services: AppServices, guard: SendGuard, send: L
       (answer) => {
         common.loading?.dismiss();
         if (isSendSuccess(answer)) send.saved();
-        else common.presentToast(send.refused(undefined));
+        else common.presentToast(send.refused());
       },
       (failure: unknown) => {
         common.loading?.dismiss();
-        const statusMessage =
-          failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
-        common.presentFailure(failure, send.refused(statusMessage));
+        common.presentFailure(failure, send.refused(failure));
       },
     );
   });

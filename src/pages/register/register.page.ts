@@ -10,9 +10,8 @@ import {
   passwordShapeFault,
   type PasswordFault as Fault,
 } from "../../../contract/password-rules";
-import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { SendGuard } from "../../platform/send-guard";
-import { failureToast } from "../../providers/auth-service/failure-toast";
+import { failureToast, refusalIn } from "../../providers/auth-service/failure-toast";
 import { presentAccountToast } from "../login/account-toast";
 
 export const REGISTER_LOADER_TEXT = "Registering the user...";
@@ -29,12 +28,6 @@ export const PASSWORD_RULE_TEXT: Record<Fault, string> = {
   [PasswordFault.TooCommon]: "Too common: choose another",
   [PasswordFault.IsUserName]: "Must not be your username",
 };
-
-/** The rule a refusal names, when the service refused the password itself. */
-function refusedPassword(failure: unknown): Fault | undefined {
-  const named = failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
-  return Object.values(PasswordFault).find((fault) => fault === named);
-}
 
 /** Every member the empty text, in wire order, which is also the order a success empties them in. */
 const emptyRegistration = (): RegistrationBody =>
@@ -85,9 +78,10 @@ export class RegisterPage implements Screen {
         },
         (failure: unknown) => {
           this.loading?.dismiss();
-          const refused = refusedPassword(failure);
-          if (refused === undefined) this.presentToast(failureToast(failure, REGISTER_FAILED));
-          else this.password_hint = PASSWORD_RULE_TEXT[refused];
+          // A refusal of the password itself is told under the password field.
+          const rule = refusalIn(PASSWORD_RULE_TEXT, failure);
+          if (rule === undefined) this.presentToast(failureToast(failure, REGISTER_FAILED));
+          else this.password_hint = rule;
         },
       );
       this.error_message = "";

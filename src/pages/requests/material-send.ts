@@ -2,8 +2,8 @@ import type { AppServices } from "../../app/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { isConflict } from "../../providers/auth-service/failure-toast";
-import { refusalToast } from "./refusal-toasts";
+import { isConflict, refusalIn } from "../../providers/auth-service/failure-toast";
+import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
 export const RECEIVAL_LOADER = "Submitting the Material receival...";
@@ -56,7 +56,7 @@ export function sendMaterialRequest(
           outcome.conflicted();
           return;
         }
-        common.presentFailure(failure, refusalToast(failure) ?? ERROR_TOAST);
+        common.presentFailure(failure, refusalIn(REQUEST_REFUSAL_TOASTS, failure) ?? ERROR_TOAST);
       },
     );
   });

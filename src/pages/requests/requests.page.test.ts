@@ -207,6 +207,8 @@ describe("onSubmitRequest", () => {
     ["TEXT_TOO_LONG", 400, "Remarks can be at most 2,000 characters"],
     ["PAYLOAD_TOO_LARGE", 413, "The request is too large to send"],
     ["BAD_REQUEST", 400, "error"],
+    // A name every object answers to is no rule of the service.
+    ["constructor", 400, "error"],
   ])("after the refusal %s shows %j and keeps everything typed", async (reason, status, toast) => {
     const { page, test } = openMaterialTab();
     fillForm(page);

@@ -1,5 +1,4 @@
 import { SupplierRefusal } from "../../../contract/suppliers";
-import { ERROR_TOAST } from "../requests/material-send";
 
 /** A rule the service refused a supplier by: the field it marks and what the user is told. */
 export interface SupplierFix {
@@ -8,7 +7,7 @@ export interface SupplierFix {
   readonly text: string;
 }
 
-const FIXES: Record<SupplierRefusal, SupplierFix> = {
+export const SUPPLIER_FIXES: Readonly<Record<SupplierRefusal, SupplierFix>> = {
   [SupplierRefusal.Name]: { field: "Name", text: "Enter a Name of 1 to 120 characters" },
   [SupplierRefusal.Alias]: { field: "Alias", text: "Keep the Alias within 120 characters" },
   [SupplierRefusal.Address]: { field: "Address", text: "Enter the Address" },
@@ -35,11 +34,3 @@ const FIXES: Record<SupplierRefusal, SupplierFix> = {
     text: "A supplier of this Name and Phone 1 is held already",
   },
 };
-
-/** The fix a refusal names; undefined for a failure that names no rule. */
-export const supplierFixOf = (statusMessage: string | undefined): SupplierFix | undefined =>
-  Object.entries(FIXES).find(([refusal]) => refusal === statusMessage)?.[1];
-
-/** The toast for a failed save. */
-export const supplierFailureText = (fix: SupplierFix | undefined): string =>
-  fix?.text ?? ERROR_TOAST;

@@ -7,8 +7,10 @@ import type { Screen, ScreenParams } from "../../platform/screen";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
 import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { SendGuard } from "../../platform/send-guard";
+import { refusalIn } from "../../providers/auth-service/failure-toast";
+import { ERROR_TOAST } from "../requests/material-send";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
-import { supplierFailureText, supplierFixOf, type SupplierFix } from "./supplier-refusals";
+import { SUPPLIER_FIXES, type SupplierFix } from "./supplier-refusals";
 
 export const SupplierSection = {
   Add: "add-supplier",
@@ -100,10 +102,10 @@ export class SuppliersPage implements Screen {
         common.presentToast(SUPPLIER_SAVED_TOAST);
         if (this.customers === draft) this.addSuppliers();
       },
-      refused: (statusMessage) => {
-        const fix = supplierFixOf(statusMessage);
+      refused: (failure) => {
+        const fix = refusalIn(SUPPLIER_FIXES, failure);
         if (this.customers === draft) this.refused = fix;
-        return supplierFailureText(fix);
+        return fix?.text ?? ERROR_TOAST;
       },
     });
   }

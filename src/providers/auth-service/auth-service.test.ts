@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RegistrationBody } from "../../../contract/accounts";
 import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps";
 import { newMaterialRequest } from "../../models/material-request";
-import { FetchHttpClient } from "../../platform/http-client";
+import { FetchHttpClient, type HttpClient } from "../../platform/http-client";
 import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import { AccountStore } from "../account-store/account-store";
 import { AuthService } from "./auth-service";
@@ -49,9 +49,19 @@ type TestServer = Awaited<ReturnType<typeof startServer>>;
 let server: TestServer;
 let accounts: AccountStore;
 let auth: AuthService;
+/** Every exchange the clients began, so that a test can wait for their answers to come in. */
+let exchanges: Promise<unknown>[];
 
 function clientOf(base: string): AuthService {
-  return new AuthService(new FetchHttpClient(), accounts, {
+  const fetching = new FetchHttpClient();
+  const http: HttpClient = {
+    send: (request) => {
+      const exchange = fetching.send(request);
+      exchanges.push(exchange);
+      return exchange;
+    },
+  };
+  return new AuthService(http, accounts, {
     appServerBase: base,
     materialServiceBase: `${base}/qa`,
   });
@@ -79,6 +89,7 @@ const failureOf = (pending: Promise<unknown>): Promise<BackendFailure> =>
   );
 
 beforeEach(async () => {
+  exchanges = [];
   server = await startServer();
   accounts = new AccountStore(new MemoryKeyValueStorage());
   accounts.set("token", "token-one");
@@ -154,7 +165,7 @@ describe("the wire form of backend requests", () => {
         body: "",
       });
       expect(server.received[0]?.headers.authorization).toBe("Bearer token-one");
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await Promise.allSettled(exchanges);
       expect(ended).toBe(0);
     },
   );
@@ -162,8 +173,7 @@ describe("the wire form of backend requests", () => {
   it("logs out with nothing sent when no token is stored", async () => {
     accounts.clear();
     auth.logout();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(server.received).toEqual([]);
+    expect(exchanges).toEqual([]);
   });
 });
 
@@ -219,8 +229,8 @@ describe("a session the services have ended", () => {
     server.answers.push({ status: 401, body: "{}" });
     const call = auth.retrieveMaterialRequests(RequestState.New);
     accounts.set("token", "token-two");
+    // The session would end as the refusal is read, before the call fails.
     await call.catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(ended).toBe(0);
   });
 });
@@ -255,12 +265,6 @@ describe("the outcome of a backend call", () => {
     expect(String(failure)).toMatch(
       `POST ${gone.base}/services/security/userLogin failed: fetch failed`,
     );
-  });
-
-  it("resolves sendMaterialRequest with the answer's status code", async () => {
-    server.answers.push({ status: 201, body: "not read" });
-    await expect(auth.sendMaterialRequest(newMaterialRequest(new Date()))).resolves.toBe(201);
-    expect(server.received[0]?.method).toBe("POST");
   });
 });
 

@@ -74,12 +74,6 @@ export class AuthService {
     return this.json(this.materialService("PUT", "", request));
   }
 
-  /** Resolves with the answer's status code; the body is not read. */
-  async sendMaterialRequest(request: MaterialRequest): Promise<number> {
-    const response = await this.exchange(this.materialService("POST", "", request));
-    return response.status;
-  }
-
   fetchCustomerData(): Promise<JsonValue> {
     return this.fetchCustomersOfSalesRep(
       this.accounts.get("employeeId") ?? "",

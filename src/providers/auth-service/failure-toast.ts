@@ -21,3 +21,15 @@ export const ofEndedSession = (failure: unknown): boolean =>
  */
 export const failureToast = (failure: unknown, otherwise: string): string =>
   gotNoAnswer(failure) ? NO_CONNECTION : otherwise;
+
+/**
+ * What `table` holds for the rule a failed call was refused by, as the answer's `statusMessage`
+ * names it; undefined for any other failure, and for a name the table does not hold as its own.
+ */
+export function refusalIn<R extends string, T>(
+  table: Readonly<Record<R, T>>,
+  failure: unknown,
+): T | undefined {
+  const named = failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
+  return named !== undefined && Object.hasOwn(table, named) ? table[named as R] : undefined;
+}

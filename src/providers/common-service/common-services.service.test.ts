@@ -84,10 +84,4 @@ describe("feedback", () => {
     if (dismiss) alert?.tap(dismiss);
     expect(overlays.shownAlerts).toEqual([]);
   });
-
-  it("gives today's date in the device's zone as yyyy-MM-dd", () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2019, 2, 5, 23, 59));
-    expect(service().common.getCurrentData()).toBe("2019-03-05");
-  });
 });

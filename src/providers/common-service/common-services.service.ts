@@ -1,12 +1,6 @@
-import { formatDate } from "../../platform/date-format";
 import { failureToast, ofEndedSession } from "../auth-service/failure-toast";
 import type { Alerts, Loader, Loaders, Toasts } from "../../platform/overlays";
-import {
-  displayINR,
-  displayIndianFormat,
-  displayQuantity,
-  showInThousandsIndianFormat,
-} from "./indian-format";
+import { displayINR, displayQuantity } from "./indian-format";
 import type { Amount } from "../../../contract/number-reading";
 
 /** How long an outcome toast stays when nobody closes it. */
@@ -71,24 +65,11 @@ export class CommonServicesService {
       .present();
   }
 
-  displayIndianFormat(amount: Amount): string {
-    return displayIndianFormat(amount);
-  }
-
   displayQuantity(amount: Amount): string {
     return displayQuantity(amount);
   }
 
   displayINR(amount: Amount): string {
     return displayINR(amount);
-  }
-
-  showInThousandsIndianFormat(amount: Amount): string {
-    return showInThousandsIndianFormat(amount);
-  }
-
-  /** Today in the device's time zone, as yyyy-MM-dd. */
-  getCurrentData(): string {
-    return formatDate(new Date(), "yyyy-MM-dd");
   }
 }

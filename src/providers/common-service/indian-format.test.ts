@@ -1,54 +1,37 @@
 import { describe, expect, it } from "vitest";
-import {
-  displayINR,
-  displayIndianFormat,
-  displayQuantity,
-  showInThousandsIndianFormat,
-} from "./indian-format";
+import { displayINR, displayQuantity } from "./indian-format";
 import type { Amount } from "../../../contract/number-reading";
 
-describe("Indian number formats", () => {
-  it.each<[string, Amount, string, string]>([
-    ["zero", 0, "0", "₹0"],
-    ["999", 999, "999", "₹999"],
-    ["7000 as a number", 7000, "7,000", "₹7,000"],
-    ["7000 as a text", "7000", "7,000", "₹7,000"],
-    ["75000", 75000, "75,000", "₹75,000"],
-    ["one lakh", 100000, "1,00,000", "₹1,00,000"],
-    ["1234567", 1234567, "12,34,567", "₹12,34,567"],
-    ["one crore", 10000000, "1,00,00,000", "₹1,00,00,000"],
-    ["the text 30000.00", "30000.00", "30,000", "₹30,000"],
-    ["1234.5", 1234.5, "1,235", "₹1,234.5"],
-    ["1234.567", 1234.567, "1,235", "₹1,234.57"],
-    ["12.5", 12.5, "13", "₹12.5"],
-    ["-2.5", -2.5, "-2", "-₹2.5"],
-    ["-1234.5", -1234.5, "-1,234", "-₹1,234.5"],
-    ["0.125", 0.125, "0", "₹0.13"],
-    ["a small negative", -0.001, "0", "₹0"],
-    ["a text with blanks around 7", " 7 ", "7", "₹7"],
-    ["a text .5", ".5", "1", "₹0.5"],
-    ["a text with an exponent", "1e3", "1,000", "₹1,000"],
-    ["an empty text", "", "0", "₹0"],
-    ["a text of blanks", "   ", "0", "₹0"],
-    ["null", null, "0", "₹0"],
-    ["letters", "abc", "NaN", "₹NaN"],
-    ["digits with a group separator", "1,000", "NaN", "₹NaN"],
-    ["two decimal points", "1.2.3", "NaN", "₹NaN"],
-    ["a missing value", undefined, "NaN", "₹NaN"],
-  ])("%s", (_case, amount, whole, rupees) => {
-    expect(displayIndianFormat(amount)).toBe(whole);
+describe("rupees", () => {
+  it.each<[string, Amount, string]>([
+    ["zero", 0, "₹0"],
+    ["999", 999, "₹999"],
+    ["7000 as a number", 7000, "₹7,000"],
+    ["7000 as a text", "7000", "₹7,000"],
+    ["75000", 75000, "₹75,000"],
+    ["one lakh", 100000, "₹1,00,000"],
+    ["1234567", 1234567, "₹12,34,567"],
+    ["one crore", 10000000, "₹1,00,00,000"],
+    ["the text 30000.00", "30000.00", "₹30,000"],
+    ["1234.5", 1234.5, "₹1,234.5"],
+    ["1234.567", 1234.567, "₹1,234.57"],
+    ["12.5", 12.5, "₹12.5"],
+    ["-2.5", -2.5, "-₹2.5"],
+    ["-1234.5", -1234.5, "-₹1,234.5"],
+    ["0.125", 0.125, "₹0.13"],
+    ["a small negative", -0.001, "₹0"],
+    ["a text with blanks around 7", " 7 ", "₹7"],
+    ["a text .5", ".5", "₹0.5"],
+    ["a text with an exponent", "1e3", "₹1,000"],
+    ["an empty text", "", "₹0"],
+    ["a text of blanks", "   ", "₹0"],
+    ["null", null, "₹0"],
+    ["letters", "abc", "₹NaN"],
+    ["digits with a group separator", "1,000", "₹NaN"],
+    ["two decimal points", "1.2.3", "₹NaN"],
+    ["a missing value", undefined, "₹NaN"],
+  ])("shows %s with Indian grouping and at most two fraction digits", (_case, amount, rupees) => {
     expect(displayINR(amount)).toBe(rupees);
-  });
-
-  it.each<[Amount, string]>([
-    [1234567, "1,235"],
-    [75000, "75"],
-    [1500, "2"],
-    [499, "0"],
-    ["", "0"],
-    ["letters", "NaN"],
-  ])("shows %j in thousands as %s", (amount, thousands) => {
-    expect(showInThousandsIndianFormat(amount)).toBe(thousands);
   });
 });
 

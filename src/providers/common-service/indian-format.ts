@@ -11,9 +11,6 @@ function onFirstUse(options: Intl.NumberFormatOptions): () => Intl.NumberFormat 
   return () => (made ??= new Intl.NumberFormat(LOCALE, options));
 }
 
-// "negative" keeps a value that rounds to zero from showing as -0.
-const wholeNumber = onFirstUse({ maximumFractionDigits: 0, signDisplay: "negative" });
-
 const rupees = onFirstUse({
   style: "currency",
   currency: "INR",
@@ -29,21 +26,6 @@ const quantity = onFirstUse({
   roundingMode: "halfExpand",
   signDisplay: "negative",
 });
-
-/** Halfway cases go towards positive infinity (-2.5 gives -2), which is what Math.round does. */
-function formatWhole(value: number): string {
-  return wholeNumber().format(Math.round(value));
-}
-
-/** A whole number with Indian digit grouping: 1234567.4 gives 12,34,567; no number gives NaN. */
-export function displayIndianFormat(amount: Amount): string {
-  return formatWhole(readAsNumber(amount));
-}
-
-/** The amount in thousands, as a whole number with Indian grouping: 1500 gives 2. */
-export function showInThousandsIndianFormat(amount: Amount): string {
-  return formatWhole(readAsNumber(amount) / 1000);
-}
 
 /**
  * A quantity with Indian digit grouping and at most three fraction digits, never rounded to a

@@ -1,9 +1,10 @@
 import { RequestRefusal } from "../../../contract/request-refusals";
 import { StatusMessage } from "../../../contract/status-messages";
-import { BackendFailure } from "../../providers/auth-service/backend-failure";
 
 /** What the user must fix, for each reason the service refuses a request with. */
-export const REFUSAL_TOASTS: Readonly<Record<string, string>> = {
+export const REQUEST_REFUSAL_TOASTS: Readonly<
+  Record<RequestRefusal | typeof StatusMessage.PayloadTooLarge, string>
+> = {
   [RequestRefusal.SiteRequired]: "Pick a site",
   [RequestRefusal.RowCount]: "A request needs 1 to 200 rows",
   [RequestRefusal.RowIncomplete]: "Each row needs an item and a quantity above 0",
@@ -15,10 +16,4 @@ export const REFUSAL_TOASTS: Readonly<Record<string, string>> = {
   [RequestRefusal.ReceivedQtyInvalid]: "Received quantities must be numbers of 0 or more",
   [RequestRefusal.RowsDiffer]: "The rows differ from the approved request: open it again",
   [StatusMessage.PayloadTooLarge]: "The request is too large to send",
-} satisfies Record<RequestRefusal | typeof StatusMessage.PayloadTooLarge, string>;
-
-/** What a failed send's refusal asks the user to fix, when the service named a reason. */
-export function refusalToast(failure: unknown): string | undefined {
-  const reason = failure instanceof BackendFailure ? failure.refusal.statusMessage : undefined;
-  return reason === undefined ? undefined : REFUSAL_TOASTS[reason];
-}
+};
