@@ -170,7 +170,7 @@ describe("the wire form of backend requests", () => {
     },
   );
 
-  it("logs out with nothing sent when no token is stored", async () => {
+  it("logs out with nothing sent when no token is stored", () => {
     accounts.clear();
     auth.logout();
     expect(exchanges).toEqual([]);
