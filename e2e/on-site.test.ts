@@ -61,6 +61,8 @@ describe("on site", () => {
     expect(stored.map((record) => record.requestMaterial.requestedDt)).toEqual([aMoment, aMoment]);
 
     await tapSegment(page, "My Requests");
+    // The list comes with its answer; its entries are read once they are there.
+    await expect.poll(async () => (await listed(page)).length).toBe(2);
     const [first] = await listed(page);
     expect(first?.heading).toBe("# 1 - Site Name: Tirupur 1");
     expect(first?.rows).toContainEqual(["Quantity", "12.5"]);
