@@ -1,8 +1,8 @@
 import { Readable } from "node:stream";
 import { setImmediate as nextTurn } from "node:timers/promises";
 
-/** About a megabyte: large enough to amortise each write, small enough to hold a few at once. */
-export const defaultChunkBytes = 1024 * 1024;
+/** Large enough to amortise each write, small enough that a crowd of readers holds little. */
+export const defaultChunkBytes = 256 * 1024;
 
 async function* arrayChunks(
   elements: AsyncIterable<string>,
@@ -35,15 +35,12 @@ async function* arrayChunks(
 
 /**
  * A JSON array of elements that already are JSON texts, as a byte stream of chunks of at most
- * `chunkBytes`. The elements are pulled only as the reader takes chunks, so a slow client holds
- * back the reading of the database instead of filling memory.
+ * `chunkBytes`. The elements are pulled only as the reader takes chunks, and none is made ahead,
+ * so a slow client holds back the reading of the database instead of filling memory.
  */
 export function jsonArrayStream(
   elements: AsyncIterable<string>,
   chunkBytes = defaultChunkBytes,
 ): Readable {
-  return Readable.from(arrayChunks(elements, chunkBytes), {
-    objectMode: false,
-    highWaterMark: chunkBytes,
-  });
+  return Readable.from(arrayChunks(elements, chunkBytes), { objectMode: false, highWaterMark: 0 });
 }

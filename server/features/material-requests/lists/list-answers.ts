@@ -1,16 +1,23 @@
 import type { Readable } from "node:stream";
 import type { AnswerEncoding } from "../../../http/accepted-encoding.js";
-import type { ListFilter } from "../store/request-statements.js";
+import { defaultChunkBytes } from "../../../http/json-array-stream.js";
+import type { ListBudget, ListFilter } from "../store/request-statements.js";
 import type { RequestStore } from "../store/request-store.js";
 import { collected, encodedList } from "./encoded-list.js";
 import type { ListAnswerCache } from "./list-answer-cache.js";
+import type { ListMemory } from "./list-memory.js";
 
 export interface ListQuery extends ListFilter {
   encoding: AnswerEncoding;
 }
 
-const keyOf = ({ companyId, status, owner, encoding }: ListQuery) =>
-  JSON.stringify([companyId, status, owner, encoding]);
+// A list is the company's requests of one status: the `user` a client names does not narrow it,
+// so it can neither hide requests filed under another name nor fill the cache with variants.
+const keyOf = ({ companyId, status, encoding }: ListQuery) =>
+  JSON.stringify([companyId, status, encoding]);
+
+/** A page, the chunk being made of it, and the chunk the socket is taking. */
+const listShareBytes = 3 * defaultChunkBytes;
 
 /**
  * A company's list answers, as bytes: from the cache when one is finished under the lists'
@@ -23,14 +30,19 @@ const keyOf = ({ companyId, status, owner, encoding }: ListQuery) =>
 export class ListAnswers {
   private readonly filling = new Set<string>();
 
+  private readonly budget: ListBudget;
+
   constructor(
     private readonly cache: ListAnswerCache,
     private readonly store: RequestStore,
-  ) {}
+    memory: ListMemory,
+  ) {
+    this.budget = { take: () => memory.take(listShareBytes) };
+  }
 
   async body(query: ListQuery): Promise<Buffer | Readable> {
     const version = await this.store.listVersion(query.companyId);
-    const read = () => encodedList(this.store.records(query), query.encoding);
+    const read = () => encodedList(this.store.records(query, this.budget), query.encoding);
     if (version === undefined) return read();
     const key = keyOf(query);
     const cached = this.cache.get(key, version);

@@ -96,51 +96,63 @@ export async function insertRequestIn(
 
 export interface ListFilter {
   companyId: string;
-  owner: string;
   status: string;
 }
 
+/** What a long list's reading holds while it runs, and its place in line for it. */
+export interface ListBudget {
+  /** Waits until a list may read past its first page; resolves with how to give the share back. */
+  take(): Promise<() => void>;
+}
+
 /**
- * About a megabyte of record text per page, and never more rows than this; the first page holds a
- * usual list whole, in one round trip.
+ * About a chunk of record text per page, and never more rows than this. The first page holds
+ * a few rows, read with no share of the budget, so a short list is never held behind long ones.
  */
-const pageTextLength = 1024 * 1024;
+export const pageTextLength = 256 * 1024;
 const maxPageRows = 1000;
-const firstPageRows = 64;
+const firstPageRows = 4;
 
 /**
  * The stored record texts of one list, in request-number order, read a page at a time after the
- * last one seen, so that no more than a page is held while the answer is sent. Pages are sized by
- * the longest record seen so far, as records run from a few hundred bytes to megabytes. Ids
- * follow request numbers within a company (a number is taken in the transaction that inserts
- * its row, under the company's counter lock), so paging by id keeps the listing index.
+ * last one seen, so that no more than a page is held while the answer is sent; pages after the
+ * first are read under a share of `budget`, held until the list ends. Pages are sized by the
+ * longest record seen so far, as records run from a few hundred bytes to megabytes. Ids follow
+ * request numbers within a company (a number is taken in the transaction that inserts its row,
+ * under the company's counter lock), so paging by id keeps the listing index.
  */
 export async function* listRequestRecords(
   db: Kysely<Database>,
   filter: ListFilter,
+  budget: ListBudget,
 ): AsyncGenerator<string> {
   let afterId = 0;
   let pageRows = firstPageRows;
   let longest = 1;
-  for (;;) {
-    const rows = await db
-      .selectFrom("material_requests")
-      .select(["id", "record"])
-      .where("company_id", "=", filter.companyId)
-      .where("status", "=", filter.status)
-      .where("owner", "=", filter.owner)
-      .where("id", ">", afterId)
-      .orderBy("id")
-      .limit(pageRows)
-      .execute();
-    for (const row of rows) {
-      longest = Math.max(longest, row.record.length);
-      yield row.record;
+  let release: (() => void) | undefined;
+  try {
+    for (;;) {
+      const rows = await db
+        .selectFrom("material_requests")
+        .select(["id", "record"])
+        .where("company_id", "=", filter.companyId)
+        .where("status", "=", filter.status)
+        .where("id", ">", afterId)
+        .orderBy("id")
+        .limit(pageRows)
+        .execute();
+      for (const row of rows) {
+        longest = Math.max(longest, row.record.length);
+        yield row.record;
+      }
+      const last = rows.at(-1);
+      if (last === undefined || rows.length < pageRows) return;
+      afterId = last.id;
+      pageRows = Math.max(1, Math.min(maxPageRows, Math.floor(pageTextLength / longest)));
+      release ??= await budget.take();
     }
-    const last = rows.at(-1);
-    if (last === undefined || rows.length < pageRows) return;
-    afterId = last.id;
-    pageRows = Math.max(1, Math.min(maxPageRows, Math.floor(pageTextLength / longest)));
+  } finally {
+    release?.();
   }
 }
 

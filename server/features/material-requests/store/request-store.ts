@@ -5,6 +5,7 @@ import {
   listRequestRecords,
   requestSteps,
   type AuditStep,
+  type ListBudget,
   type ListFilter,
   type NewRequest,
   type StepChange,
@@ -48,8 +49,8 @@ export class RequestStore {
     return this.written(change.companyId, () => this.dialect.transition(change));
   }
 
-  records(filter: ListFilter): AsyncGenerator<string> {
-    return listRequestRecords(this.db, filter);
+  records(filter: ListFilter, budget: ListBudget): AsyncGenerator<string> {
+    return listRequestRecords(this.db, filter, budget);
   }
 
   steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {
