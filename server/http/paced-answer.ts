@@ -1,11 +1,13 @@
+import type { Socket } from "node:net";
 import { Readable } from "node:stream";
+import { KernelSendQueues } from "./kernel-send-queues.js";
 
 export interface ReaderPace {
   /** The span over which a reader's pace is judged. */
   windowMs: number;
-  /** Less than this taken in a span, while more was ready, and the reader is cut off. */
+  /** Less than this taken in a span, while more was waiting for it, and the reader is cut off. */
   minBytes: number;
-  /** What is handed to the connection at a time: small enough to tell a slow reader's pace. */
+  /** What is handed to the connection at a time. */
   sliceBytes: number;
 }
 
@@ -16,29 +18,68 @@ export const slowReader: ReaderPace = {
   sliceBytes: 16 * 1024,
 };
 
+/** Where an answer stands at one look, once a second. */
+export interface PaceReading {
+  at: number;
+  /** What the answer has handed to the connection so far. */
+  handedOn: number;
+  /** What of that the connection's kernel still holds, unacknowledged by the reader. */
+  queued: number;
+  /** Whether the answer has more ready that the connection has not asked for yet. */
+  waiting: boolean;
+}
+
+/**
+ * Judges a reader by what it has taken (handed on, less what its kernel still holds) over the
+ * last span, and only while more was waiting for it: a list slow to come from the database is
+ * no fault of its reader's.
+ */
+export class ReaderPaceJudge {
+  private readonly taken: { at: number; bytes: number }[] = [];
+  private readonly started: number;
+
+  constructor(
+    started: number,
+    private readonly pace: ReaderPace = slowReader,
+  ) {
+    this.started = started;
+  }
+
+  /** Whether the reader, as read now, is to be cut off. */
+  tooSlow({ at, handedOn, queued, waiting }: PaceReading): boolean {
+    this.taken.push({ at, bytes: handedOn - queued });
+    while (this.taken.length > 1 && this.taken[1]!.at <= at - this.pace.windowMs) {
+      this.taken.shift();
+    }
+    const inSpan = handedOn - queued - this.taken[0]!.bytes;
+    const held = waiting || queued > 0;
+    return held && at - this.started >= this.pace.windowMs && inSpan < this.pace.minBytes;
+  }
+}
+
+const kernelQueues = new KernelSendQueues();
+
 /**
  * An answer handed to the connection a slice at a time, only as the connection takes each, so
- * that nothing is made ahead of the reader. A reader that has taken less than the pace asks for
- * over the last span, while the answer had more ready for it, holds a connection and a share of
- * the lists' memory for nothing: `onSlow` is told, once, and the answer ends.
+ * that nothing is made ahead of the reader. A reader too slow for the pace holds a connection and
+ * a share of the lists' memory for nothing: `onSlow` is told, once, the connection is destroyed
+ * and the answer ends.
  */
 export function pacedAnswer(
   body: Buffer | Readable,
-  onSlow: () => void,
+  connection: { socket: Socket; onSlow: () => void },
   pace: ReaderPace = slowReader,
 ): Readable {
-  const started = Date.now();
-  const taken: { at: number; bytes: number }[] = [];
-  let waitingForReader = false;
+  const judge = new ReaderPaceJudge(Date.now(), pace);
+  let handedOn = 0;
+  let waiting = false;
   const check = setInterval(() => {
-    const now = Date.now();
-    while (taken.length > 0 && taken[0]!.at <= now - pace.windowMs) taken.shift();
-    const bytes = taken.reduce((sum, each) => sum + each.bytes, 0);
-    if (waitingForReader && now - started >= pace.windowMs && bytes < pace.minBytes) {
-      clearInterval(check);
-      onSlow();
-      answer.destroy();
-    }
+    const queued = kernelQueues.queued(connection.socket) ?? 0;
+    if (!judge.tooSlow({ at: Date.now(), handedOn, queued, waiting })) return;
+    clearInterval(check);
+    connection.onSlow();
+    connection.socket.destroy();
+    answer.destroy();
   }, 1_000);
   check.unref();
 
@@ -47,11 +88,11 @@ export function pacedAnswer(
       for await (const chunk of Buffer.isBuffer(body) ? [body] : (body as AsyncIterable<Buffer>)) {
         for (let offset = 0; offset < chunk.length; offset += pace.sliceBytes) {
           const slice = chunk.subarray(offset, offset + pace.sliceBytes);
-          waitingForReader = true;
+          waiting = true;
           yield slice;
           // The connection asks for more once it has taken the slice before.
-          waitingForReader = false;
-          taken.push({ at: Date.now(), bytes: slice.length });
+          waiting = false;
+          handedOn += slice.length;
         }
       }
     } finally {

@@ -41,7 +41,11 @@ const materialRequests: FastifyPluginCallback<MaterialRequestsOptions> = (app, o
     "materialRequests",
     new MaterialRequests(
       store,
-      new ListAnswers(cache, store, new ListMemory(options.listMemoryBytes)),
+      new ListAnswers(cache, store, {
+        // A quarter for first pages, so that short lists never wait behind long ones.
+        firstPages: new ListMemory(options.listMemoryBytes / 4),
+        longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
+      }),
     ),
   );
   done();

@@ -61,9 +61,9 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
       if (encoding !== AnswerEncoding.Identity) reply.header("content-encoding", encoding);
       if (Buffer.isBuffer(body)) reply.header("content-length", body.length);
       return reply.send(
-        pacedAnswer(body, () => {
-          request.log.info("list reader too slow: cut off");
-          request.raw.socket.destroy();
+        pacedAnswer(body, {
+          socket: request.raw.socket,
+          onSlow: () => request.log.info("list reader too slow: cut off"),
         }),
       );
     },

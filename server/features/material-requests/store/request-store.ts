@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
+import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
 import {
   listRequestRecords,
@@ -49,7 +50,7 @@ export class RequestStore {
     return this.written(change.companyId, () => this.dialect.transition(change));
   }
 
-  records(filter: ListFilter, budget: ListBudget): AsyncGenerator<string> {
+  records(filter: ListFilter, budget: ListBudget): AsyncGenerator<ArrayElement> {
     return listRequestRecords(this.db, filter, budget);
   }
 
