@@ -103,6 +103,7 @@ export async function buildApp(
   await app.register(materialRequestsPlugin, {
     sqlite: connection.sqlite,
     listCacheBytes: options.listCacheBytes,
+    listMemoryBytes: settings.listMemoryMib * 1024 * 1024,
   });
 
   // Sign-in and registration are how a caller gets a token, so they sit outside the guard.

@@ -11,6 +11,7 @@ const defaults: Settings = {
   sessionMaxMs: 30 * 86_400_000,
   trustProxy: [],
   maxConnections: defaultConnectionLimit(),
+  listMemoryMib: 64,
   corsOrigins: [],
   staticDir: path.resolve(import.meta.dirname, "..", "dist"),
   logLevel: "warn",
@@ -27,6 +28,7 @@ const variables = [
   "SESSION_MAX_DAYS",
   "TRUST_PROXY",
   "MAX_CONNECTIONS",
+  "LIST_MEMORY_MIB",
   "CORS_ORIGINS",
   "STATIC_DIR",
   "LOG_LEVEL",
@@ -53,6 +55,7 @@ describe("the settings reader", () => {
         SESSION_MAX_DAYS: "7",
         TRUST_PROXY: "10.0.0.2, 192.168.0.0/16,loopback,::1",
         MAX_CONNECTIONS: "500",
+        LIST_MEMORY_MIB: "32",
         CORS_ORIGINS: "https://app.example, http://localhost:5173",
         STATIC_DIR: "/srv/corvane",
         LOG_LEVEL: "info",
@@ -70,6 +73,7 @@ describe("the settings reader", () => {
       sessionMaxMs: 7 * 86_400_000,
       trustProxy: ["10.0.0.2", "192.168.0.0/16", "loopback", "::1"],
       maxConnections: 500,
+      listMemoryMib: 32,
       corsOrigins: ["https://app.example", "http://localhost:5173"],
       staticDir: "/srv/corvane",
       logLevel: "info",
@@ -107,6 +111,10 @@ describe("the settings reader", () => {
     {
       env: { DATABASE_LISTEN_URL: "listener:s3cret@db.example" },
       message: "DATABASE_LISTEN_URL must be a postgres:// URL",
+    },
+    {
+      env: { LIST_MEMORY_MIB: "0" },
+      message: 'LIST_MEMORY_MIB must be a whole number of at least 1, not "0"',
     },
     {
       env: { MAX_CONNECTIONS: "0" },

@@ -33,6 +33,8 @@ export interface Settings {
   trustProxy: string[];
   /** Connections the process holds at once; past it new ones are refused. */
   maxConnections: number;
+  /** What the long lists being sent may hold in memory at once, in MiB. */
+  listMemoryMib: number;
   /** Origins of the app allowed to call the services from another origin; none by default. */
   corsOrigins: string[];
   /** The built app; served only when the folder exists. */
@@ -168,6 +170,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     maxConnections: wholeNumber("MAX_CONNECTIONS", env.MAX_CONNECTIONS, defaultConnectionLimit(), {
       min: 1,
     }),
+    listMemoryMib: wholeNumber("LIST_MEMORY_MIB", env.LIST_MEMORY_MIB, 64, { min: 1 }),
     corsOrigins: corsOrigins(env.CORS_ORIGINS),
     // The file server takes only a full path; a relative one is the working folder's.
     staticDir: path.resolve(

@@ -5,34 +5,37 @@ import { firstCompanyId } from "../accounts/first-company.js";
 import type { Database } from "../db/schema.js";
 import { insertRequestIn } from "../features/material-requests/store/request-statements.js";
 import { writeNumberedRecord } from "../features/material-requests/rules/material-request-record.js";
-import { newRecord } from "./records.js";
+import { newRecord, type TestRecord } from "./records.js";
 
 const batch = 1_000;
 
 /**
- * Stores new requests of the first company numbered `from` to `to` - 1 through the repository, a
- * thousand to a transaction, so that tens of thousands take seconds rather than minutes.
+ * Stores requests of the first company numbered `from` to `to` - 1 through the repository, a
+ * thousand to a transaction, so that tens of thousands take seconds rather than minutes; each is
+ * a new one unless `made` says what it is.
  */
 export async function storeNewRequests(
   db: Kysely<Database>,
   userId: number,
   from: number,
   to: number,
+  made: (i: number) => { record: TestRecord; status: RequestState } = (i) => ({
+    record: newRecord({ itemName: `item ${i}` }),
+    status: RequestState.New,
+  }),
 ): Promise<void> {
   const at = new Date();
   for (let start = from; start < to; start += batch) {
     await db.transaction().execute(async (trx) => {
       for (let i = start; i < Math.min(start + batch, to); i++) {
+        const { record, status } = made(i);
         await insertRequestIn(trx, {
           companyId: firstCompanyId,
           owner: REQUEST_OWNER,
-          status: RequestState.New,
+          status,
           userId,
           at,
-          write: (requestNo) => ({
-            record: writeNumberedRecord(newRecord({ itemName: `item ${i}` }), requestNo),
-            changes: [],
-          }),
+          write: (requestNo) => ({ record: writeNumberedRecord(record, requestNo), changes: [] }),
         });
       }
     });

@@ -4,6 +4,7 @@ import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import type { SqliteGate } from "../../db/sqlite/sqlite-gate.js";
 import { ListAnswerCache } from "./lists/list-answer-cache.js";
 import { ListAnswers } from "./lists/list-answers.js";
+import { ListMemory } from "./lists/list-memory.js";
 import { MaterialRequests } from "./material-requests.js";
 import { PostgresRequests } from "./store/postgres-requests.js";
 import { RequestStore } from "./store/request-store.js";
@@ -21,6 +22,8 @@ export interface MaterialRequestsOptions {
   sqlite: SqliteGate | undefined;
   /** Tests lower it; production keeps the default. */
   listCacheBytes?: number;
+  /** What the long lists being sent may hold at once. */
+  listMemoryBytes: number;
 }
 
 /**
@@ -34,7 +37,17 @@ const materialRequests: FastifyPluginCallback<MaterialRequestsOptions> = (app, o
       ? new PostgresRequests(app.db)
       : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
   const store = new RequestStore(app.db, dialect, cache);
-  app.decorate("materialRequests", new MaterialRequests(store, new ListAnswers(cache, store)));
+  app.decorate(
+    "materialRequests",
+    new MaterialRequests(
+      store,
+      new ListAnswers(cache, store, {
+        // A quarter for first pages, so that short lists never wait behind long ones.
+        firstPages: new ListMemory(options.listMemoryBytes / 4),
+        longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
+      }),
+    ),
+  );
   done();
 };
 

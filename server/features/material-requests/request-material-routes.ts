@@ -11,6 +11,7 @@ import { SendMethod, UpdateStep } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
 import { answer } from "../../http/answer.js";
+import { pacedAnswer } from "../../http/paced-answer.js";
 import { accountOf } from "../../plugins/auth.js";
 import { Outcome, type Failed, type Refused } from "./outcomes.js";
 
@@ -47,7 +48,6 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     async (request, reply) => {
       const encoding = acceptedEncoding(request.headers["accept-encoding"]);
       const body = await requests.list(accountOf(request), {
-        owner: request.query.user,
         status: request.query.status,
         encoding,
       });
@@ -59,7 +59,13 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
           vary === undefined ? "accept-encoding" : `${String(vary)}, accept-encoding`,
         );
       if (encoding !== AnswerEncoding.Identity) reply.header("content-encoding", encoding);
-      return reply.send(body);
+      if (Buffer.isBuffer(body)) reply.header("content-length", body.length);
+      return reply.send(
+        pacedAnswer(body, {
+          socket: request.raw.socket,
+          onSlow: () => request.log.info("list reader too slow: cut off"),
+        }),
+      );
     },
   );
 

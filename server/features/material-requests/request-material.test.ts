@@ -119,19 +119,24 @@ describe.each(testDialects)("on %s", (dialect) => {
       });
     });
 
-    it("lists only the records of the asked owner", async () => {
-      const { body } = await send(staff, { ...newRecord(), user: "Someone else" });
-      const response = await t.app.inject({
-        method: "GET",
-        url: "/qa/requestmaterial?user=Someone%20else&status=NEW",
-        headers: bearer(staff),
-      });
-      expect(response.json<TestRecord[]>().map((r) => r.requestMaterial.requestNo)).toEqual([
-        body.requestNo,
-      ]);
-      expect((await list(staff, "NEW")).map((r) => r.requestMaterial.requestNo)).not.toContain(
+    it("lists every request of the company, whatever user it was filed under or the list names", async () => {
+      const { body } = await send(staff, { ...newRecord(), user: "Other" });
+      const listed = (user: string) =>
+        t.app.inject({
+          method: "GET",
+          url: `/qa/requestmaterial?user=${encodeURIComponent(user)}&status=NEW`,
+          headers: bearer(staff),
+        });
+      const asApp = await listed("Pelvo");
+      const asOther = await listed("Other");
+      expect(asApp.json<TestRecord[]>().map((r) => r.requestMaterial.requestNo)).toContain(
         body.requestNo,
       );
+      // Kept as sent in the stored record; the two lists are one answer.
+      expect(
+        asApp.json<TestRecord[]>().find((r) => r.requestMaterial.requestNo === body.requestNo),
+      ).toMatchObject({ user: "Other" });
+      expect(asOther.body).toBe(asApp.body);
     });
 
     it.each([

@@ -1,7 +1,7 @@
 import { Transform, pipeline, type Readable } from "node:stream";
 import { constants, createBrotliCompress, createGzip } from "node:zlib";
 import { AnswerEncoding } from "../../../http/accepted-encoding.js";
-import { jsonArrayStream } from "../../../http/json-array-stream.js";
+import { jsonArrayStream, type ArrayElement } from "../../../http/json-array-stream.js";
 
 // Quality 4 costs a fraction of the default 11 for nearly its size on JSON.
 const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
@@ -15,7 +15,10 @@ const compressors = {
  * The stored texts as one JSON array, in `encoding`. Each stage waits for the next to take its
  * output, so a slow client holds back the reading. A failing stage ends the stream with its error.
  */
-export function encodedList(records: AsyncIterable<string>, encoding: AnswerEncoding): Readable {
+export function encodedList(
+  records: AsyncIterable<ArrayElement>,
+  encoding: AnswerEncoding,
+): Readable {
   const json = jsonArrayStream(records);
   if (encoding === AnswerEncoding.Identity) return json;
   return pipeline(json, compressors[encoding](), () => undefined);

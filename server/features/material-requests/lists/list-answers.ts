@@ -1,16 +1,30 @@
 import type { Readable } from "node:stream";
 import type { AnswerEncoding } from "../../../http/accepted-encoding.js";
-import type { ListFilter } from "../store/request-statements.js";
+import { pageTextLength, type ListBudget, type ListFilter } from "../store/request-statements.js";
 import type { RequestStore } from "../store/request-store.js";
 import { collected, encodedList } from "./encoded-list.js";
 import type { ListAnswerCache } from "./list-answer-cache.js";
+import type { ListMemory } from "./list-memory.js";
 
 export interface ListQuery extends ListFilter {
   encoding: AnswerEncoding;
 }
 
-const keyOf = ({ companyId, status, owner, encoding }: ListQuery) =>
-  JSON.stringify([companyId, status, owner, encoding]);
+// A list is the company's requests of one status: the `user` a client names does not narrow it,
+// so it can neither hide requests filed under another name nor fill the cache with variants.
+const keyOf = ({ companyId, status, encoding }: ListQuery) =>
+  JSON.stringify([companyId, status, encoding]);
+
+/** A first page and the chunk made of it. */
+const firstPageShareBytes = 2 * pageTextLength;
+/**
+ * What a long list being sent costs the process, as measured with readers that take nothing: its
+ * page and chunk, and the garbage of the megabytes a connection's buffers take from it at once.
+ */
+const longListShareBytes = 8 * 1024 * 1024;
+
+/** At most this many companies' record sizes are remembered, the least recent forgotten. */
+const rememberedCompanies = 10_000;
 
 /**
  * A company's list answers, as bytes: from the cache when one is finished under the lists'
@@ -23,14 +37,34 @@ const keyOf = ({ companyId, status, owner, encoding }: ListQuery) =>
 export class ListAnswers {
   private readonly filling = new Set<string>();
 
+  /** Each company's budget, which carries the size of its records from one read to the next. */
+  private readonly budgets = new Map<string, ListBudget>();
+
   constructor(
     private readonly cache: ListAnswerCache,
     private readonly store: RequestStore,
+    private readonly memory: { firstPages: ListMemory; longLists: ListMemory },
   ) {}
+
+  private budget(companyId: string): ListBudget {
+    const budget = this.budgets.get(companyId) ?? {
+      firstPage: () => this.memory.firstPages.take(firstPageShareBytes),
+      longList: () => this.memory.longLists.take(longListShareBytes),
+      longest: pageTextLength,
+    };
+    this.budgets.delete(companyId);
+    this.budgets.set(companyId, budget);
+    for (const oldest of this.budgets.keys()) {
+      if (this.budgets.size <= rememberedCompanies) break;
+      this.budgets.delete(oldest);
+    }
+    return budget;
+  }
 
   async body(query: ListQuery): Promise<Buffer | Readable> {
     const version = await this.store.listVersion(query.companyId);
-    const read = () => encodedList(this.store.records(query), query.encoding);
+    const read = () =>
+      encodedList(this.store.records(query, this.budget(query.companyId)), query.encoding);
     if (version === undefined) return read();
     const key = keyOf(query);
     const cached = this.cache.get(key, version);

@@ -2,6 +2,7 @@ import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
 import type { MemberChange } from "../../../../contract/request-history.js";
 import type { RequestRefusal } from "../../../../contract/request-refusals.js";
 import type { Database } from "../../../db/schema.js";
+import { sendWhatYouHave, type ArrayElement } from "../../../http/json-array-stream.js";
 import { Outcome, type Transitioned } from "../outcomes.js";
 
 // The statements every engine runs: reads, and writes inside the caller's transaction.
@@ -96,51 +97,73 @@ export async function insertRequestIn(
 
 export interface ListFilter {
   companyId: string;
-  owner: string;
   status: string;
 }
 
-/**
- * About a megabyte of record text per page, and never more rows than this; the first page holds a
- * usual list whole, in one round trip.
- */
-const pageTextLength = 1024 * 1024;
+/** What a list's reading may hold while it runs, and its place in line for it. */
+export interface ListBudget {
+  /** Waits until a list may read its first page; resolves with how to give the share back. */
+  firstPage(): Promise<() => void>;
+  /** Waits until a list may read on past its first page, to its end. */
+  longList(): Promise<() => void>;
+  /**
+   * The longest record of the company's lists seen so far, which sizes a list's pages; a company
+   * not yet seen is read a row at a time until its records show their size.
+   */
+  longest: number;
+}
+
+/** About a chunk of record text per page, and never more rows than this. */
+export const pageTextLength = 64 * 1024;
 const maxPageRows = 1000;
-const firstPageRows = 64;
 
 /**
  * The stored record texts of one list, in request-number order, read a page at a time after the
- * last one seen, so that no more than a page is held while the answer is sent. Pages are sized by
- * the longest record seen so far, as records run from a few hundred bytes to megabytes. Ids
- * follow request numbers within a company (a number is taken in the transaction that inserts
- * its row, under the company's counter lock), so paging by id keeps the listing index.
+ * last one seen, so that no more than a page is held while the answer is sent. The first page is
+ * read under a share of `budget` for first pages, given back once its rows have been taken, so a
+ * short list never waits behind long ones; a longer list then waits for a share for long lists,
+ * held to its end. Pages are sized by the longest record seen, as records run from a few hundred
+ * bytes to tens of kilobytes. Ids follow request numbers within a company (a number is taken in
+ * the transaction that inserts its row, under the company's counter lock), so paging by id keeps
+ * the listing index.
  */
 export async function* listRequestRecords(
   db: Kysely<Database>,
   filter: ListFilter,
-): AsyncGenerator<string> {
+  budget: ListBudget,
+): AsyncGenerator<ArrayElement> {
+  let release = await budget.firstPage();
   let afterId = 0;
-  let pageRows = firstPageRows;
-  let longest = 1;
-  for (;;) {
-    const rows = await db
-      .selectFrom("material_requests")
-      .select(["id", "record"])
-      .where("company_id", "=", filter.companyId)
-      .where("status", "=", filter.status)
-      .where("owner", "=", filter.owner)
-      .where("id", ">", afterId)
-      .orderBy("id")
-      .limit(pageRows)
-      .execute();
-    for (const row of rows) {
-      longest = Math.max(longest, row.record.length);
-      yield row.record;
+  try {
+    for (let page = 0; ; page++) {
+      if (page === 1) {
+        release();
+        release = await budget.longList();
+      }
+      const pageRows = Math.max(
+        1,
+        Math.min(maxPageRows, Math.floor(pageTextLength / budget.longest)),
+      );
+      const rows = await db
+        .selectFrom("material_requests")
+        .select(["id", "record"])
+        .where("company_id", "=", filter.companyId)
+        .where("status", "=", filter.status)
+        .where("id", ">", afterId)
+        .orderBy("id")
+        .limit(pageRows)
+        .execute();
+      for (const row of rows) {
+        budget.longest = Math.max(budget.longest, row.record.length);
+        yield row.record;
+      }
+      const last = rows.at(-1);
+      if (last === undefined || rows.length < pageRows) return;
+      afterId = last.id;
+      yield sendWhatYouHave;
     }
-    const last = rows.at(-1);
-    if (last === undefined || rows.length < pageRows) return;
-    afterId = last.id;
-    pageRows = Math.max(1, Math.min(maxPageRows, Math.floor(pageTextLength / longest)));
+  } finally {
+    release();
   }
 }
 

@@ -1,10 +1,12 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
+import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
 import {
   listRequestRecords,
   requestSteps,
   type AuditStep,
+  type ListBudget,
   type ListFilter,
   type NewRequest,
   type StepChange,
@@ -48,8 +50,8 @@ export class RequestStore {
     return this.written(change.companyId, () => this.dialect.transition(change));
   }
 
-  records(filter: ListFilter): AsyncGenerator<string> {
-    return listRequestRecords(this.db, filter);
+  records(filter: ListFilter, budget: ListBudget): AsyncGenerator<ArrayElement> {
+    return listRequestRecords(this.db, filter, budget);
   }
 
   steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {

@@ -1,0 +1,185 @@
+import { readFileSync } from "node:fs";
+import { connect, type Socket } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REQUEST_OWNER } from "../../../contract/material-request.js";
+import {
+  listQuery,
+  materialServiceBasePath,
+  requestMaterialPath,
+} from "../../../contract/paths.js";
+import { RequestState } from "../../../contract/request-steps.js";
+import { openDatabase } from "../../db/open-database.js";
+import { newRecord } from "../../test-support/records.js";
+import { startServerProcess, type ServerProcess } from "../../test-support/server-process.js";
+import { storeNewRequests } from "../../test-support/stored-requests.js";
+import {
+  freshDatabase,
+  testDialects,
+  type TestDatabase,
+} from "../../test-support/test-databases.js";
+
+const MiB = 1024 * 1024;
+const listPath = (status: RequestState) =>
+  `${materialServiceBasePath}${requestMaterialPath}${listQuery(REQUEST_OWNER, status)}`;
+
+/** A request of about 73 KB, as large as its rows' item names allow. */
+function largeRecord(i: number) {
+  const record = newRecord({ itemName: `item ${i} `.padEnd(200, "x") });
+  const template = record.requestMaterial.requestDetails[0]!;
+  record.requestMaterial.requestDetails = Array.from({ length: 200 }, () => ({ ...template }));
+  return record;
+}
+
+const residentBytes = (pid: number) =>
+  Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1]) * 1024;
+
+/** The most the process held over `run`, sampled every 50 ms, less what it held before. */
+async function growthDuring(pid: number, run: () => Promise<void>): Promise<number> {
+  const before = residentBytes(pid);
+  let most = before;
+  const sampler = setInterval(() => (most = Math.max(most, residentBytes(pid))), 50);
+  try {
+    await run();
+  } finally {
+    clearInterval(sampler);
+  }
+  return Math.max(most, residentBytes(pid)) - before;
+}
+
+describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
+  let database: TestDatabase;
+  let server: ServerProcess;
+  let token: string;
+  let port: number;
+  let newListBytes: number;
+
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    server = await startServerProcess({
+      DATABASE_URL: database.databaseUrl,
+      CORVANE_ADMIN_PASSWORD: "list-memory-admin",
+      STATIC_DIR: "/nonexistent",
+    });
+    port = Number(new URL(server.baseUrl).port);
+    const { db } = await openDatabase({ url: database.databaseUrl, poolSize: 2 });
+    const { id } = await db
+      .selectFrom("users")
+      .select("id")
+      .where("email", "=", "admin")
+      .executeTakeFirstOrThrow();
+    // 18.6 MB of new requests (too large to keep), and 15.6 MB of approved ones.
+    await storeNewRequests(db, id, 0, 300, (i) => ({
+      record: largeRecord(i),
+      status: RequestState.New,
+    }));
+    await storeNewRequests(db, id, 300, 552, (i) => ({
+      record: largeRecord(i),
+      status: RequestState.Approved,
+    }));
+    await db.destroy();
+    const signIn = await fetch(`${server.baseUrl}/services/security/userLogin`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: "admin", password: "list-memory-admin" }),
+    });
+    ({ token } = (await signIn.json()) as { token: string });
+    // Warm: the first list sets up what every later one reuses.
+    newListBytes = await fullList(RequestState.New);
+  }, 120_000);
+  afterAll(async () => {
+    await server.stop("SIGKILL");
+    await database.remove();
+  });
+
+  async function fullList(status: RequestState): Promise<number> {
+    const response = await fetch(`${server.baseUrl}${listPath(status)}`, {
+      headers: { authorization: `Bearer ${token}`, "accept-encoding": "identity" },
+    });
+    return (await response.arrayBuffer()).byteLength;
+  }
+
+  /** A raw list request from its own address; `received` counts what the reader has read. */
+  async function listReader(localAddress: string) {
+    const socket = connect({ port, host: "127.0.0.1", localAddress });
+    socket.on("error", () => undefined);
+    socket.pause();
+    const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
+    await new Promise((resolve) => socket.once("connect", resolve));
+    socket.write(
+      `GET ${listPath(RequestState.New)} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+    );
+    const reader = { socket, closed, received: 0 };
+    socket.on("data", (chunk: Buffer) => (reader.received += chunk.length));
+    return reader;
+  }
+
+  const waited = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  // The kernels on both ends take megabytes before a reader's pace shows in what it acknowledges,
+  // and acknowledgements come in bursts: the pace is judged on what the reader's kernel has
+  // acknowledged, so a cut comes a span or two after the last of them.
+  it.concurrent(
+    "cuts off a reader that takes nothing, and it then finds its answer cut short",
+    async () => {
+      const reader = await listReader("127.0.8.1");
+      await waited(20_000);
+      reader.socket.resume();
+      await Promise.race([reader.closed, waited(10_000)]);
+      expect(reader.socket.destroyed).toBe(true);
+      expect(reader.received).toBeLessThan(newListBytes);
+    },
+    40_000,
+  );
+
+  it.concurrent(
+    "keeps a reader that takes 64 KiB a second",
+    async () => {
+      const reader = await listReader("127.0.8.2");
+      const pulls = setInterval(
+        () => void reader.socket.read(Math.min(16 * 1024, reader.socket.readableLength)),
+        250,
+      );
+      await waited(25_000);
+      clearInterval(pulls);
+      expect(reader.socket.destroyed).toBe(false);
+      reader.socket.destroy();
+    },
+    40_000,
+  );
+
+  it("stays within the budget plus 64 MiB for 200 readers that take nothing", async () => {
+    const readers: Socket[] = [];
+    const growth = await growthDuring(server.child.pid!, async () => {
+      for (let i = 0; i < 200; i++) {
+        // Four to an address, within the connections one address may hold.
+        const socket = connect({
+          port,
+          host: "127.0.0.1",
+          localAddress: `127.0.7.${(i >> 2) + 1}`,
+        });
+        socket.on("error", () => undefined);
+        socket.pause();
+        socket.write(
+          `GET ${listPath(RequestState.New)} HTTP/1.1\r\nHost: x\r\n` +
+            `Authorization: Bearer ${token}\r\n\r\n`,
+        );
+        readers.push(socket);
+      }
+      // Long enough for every reader to be sent what it will take, short of the cut-off.
+      await new Promise((resolve) => setTimeout(resolve, 6_000));
+    });
+    readers.forEach((socket) => socket.destroy());
+    expect(growth).toBeLessThanOrEqual(64 * MiB + 64 * MiB);
+  }, 60_000);
+
+  it("stays within four times the list for eight readers at once of a 15.7 MB list, once read", async () => {
+    await fullList(RequestState.Approved);
+    let sizes: number[] = [];
+    const growth = await growthDuring(server.child.pid!, async () => {
+      sizes = await Promise.all(Array.from({ length: 8 }, () => fullList(RequestState.Approved)));
+    });
+    expect(sizes[0]).toBeGreaterThan(15_000_000);
+    expect(sizes.every((size) => size === sizes[0])).toBe(true);
+    expect(growth).toBeLessThanOrEqual(4 * sizes[0]!);
+  }, 60_000);
+});
