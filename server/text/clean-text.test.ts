@@ -99,8 +99,8 @@ describe("a one-line text", () => {
 describe("a note", () => {
   it.each([
     ["its lines and tabs", "Cement: 40 bags\n\tSand: 2 loads", "Cement: 40 bags\n\tSand: 2 loads"],
-    ["every kind of line break as \\n", "a\r\nb\rc\u2028d\u0085e", "a\nb\nc\nd\ne"],
-    ["no other control character", "a\u0007\u0000b\u000B", "ab\n"],
+    ["every kind of line break as \\n", "a\r\nb\rc\u2028d\u0085e\vf\fg", "a\nb\nc\nd\ne\nf\ng"],
+    ["no other control character", "a\u0007\u0000b\u001B", "ab"],
     ["no right-to-left override", "invoice txt\u202Eexe.txt\n", "invoice txtexe.txt\n"],
     ["a Malayalam chillu", "\u0D28\u0D4D\u200D\n", "\u0D28\u0D4D\u200D\n"],
   ])("keeps %s", (_case, sent, stored) => {
