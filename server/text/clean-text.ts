@@ -1,7 +1,7 @@
 /**
  * A user's text as it is stored: NFC, without control characters, and without the invisible
  * format characters that hide or reorder what others read (a zero-width space inside a name, a
- * right-to-left override that shows "txt\u202Eexe.txt" as "txtexe.txt"). The joiners that spell
+ * right-to-left override that shows what follows it backwards). The joiners that spell
  * words stay: after a virama (RFC 5892's CONTEXTJ rule; Devanagari, Malayalam and their kin
  * write conjuncts and chillus with them), and a zero-width joiner inside an emoji.
  */
