@@ -5,6 +5,7 @@ import { findUserByEmail, insertUser } from "../repositories/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import type { Role } from "../../contract/roles.js";
 import { normalizeUserName } from "../../contract/user-names.js";
+import { cleanLine } from "../text/clean-text.js";
 
 export interface NewUser {
   email: string;
@@ -30,6 +31,8 @@ export const CreateUserOutcome = {
   UnknownCompany: "unknown-company",
   ClosedCompany: "closed-company",
   UserExists: "user-exists",
+  /** A first or last name with nothing left once its invisible characters are gone. */
+  BlankName: "blank-name",
 } as const;
 
 export type CreateUserOutcome = (typeof CreateUserOutcome)[keyof typeof CreateUserOutcome];
@@ -41,6 +44,9 @@ export async function createUser(
   options: { at: Date; admission: Admission },
 ): Promise<CreateUserOutcome> {
   const email = normalizeUserName(user.email);
+  const firstName = cleanLine(user.firstName);
+  const lastName = cleanLine(user.lastName);
+  if (firstName === "" || lastName === "") return CreateUserOutcome.BlankName;
   // The hash and both look-ups run whatever the outcome, so that its time tells nothing.
   const passwordHash = await hasher.hash(user.password);
   const company = await findCompany(db, user.companyId);
@@ -57,8 +63,8 @@ export async function createUser(
       role: user.role,
       company_id: user.companyId,
       employee_id: user.employeeId,
-      first_name: user.firstName,
-      last_name: user.lastName,
+      first_name: firstName,
+      last_name: lastName,
       created_at: options.at.toISOString(),
       approved_at: approved ? options.at.toISOString() : null,
     });

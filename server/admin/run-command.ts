@@ -58,6 +58,9 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       if (outcome === CreateUserOutcome.UnknownCompany) {
         throw new UsageError(`No company "${command.companyId}": add it first with add-company`);
       }
+      if (outcome === CreateUserOutcome.BlankName) {
+        throw new UsageError("--first and --last must each hold a visible character");
+      }
       if (outcome === CreateUserOutcome.UserExists) {
         throw new UsageError(`The user name "${normalizeUserName(command.email)}" is taken`);
       }

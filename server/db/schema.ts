@@ -94,7 +94,7 @@ export interface SupplierTable {
   cust_id: string;
   cust_type: string;
   cust_name: string;
-  /** The name as duplicates are compared: trimmed, spaces collapsed, lower case. */
+  /** The name as duplicates are compared: its look-alike key (server/text/look-alike-key.ts). */
   name_key: string;
   cust_address_id: string;
   cust_phone1: string;

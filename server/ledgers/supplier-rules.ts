@@ -45,9 +45,6 @@ const PHONE = /^\d{10}$/;
 // One "@", no spaces, a dot in the domain: what a mail can be sent to, short of trying.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-/** A supplier's name as duplicates are compared. */
-export const nameKey = (name: string): string => name.replace(/\s+/g, " ").toLowerCase();
-
 /** The first rule, in the form's order, that the entry breaks; undefined when it keeps them all. */
 export function supplierRefusal(entry: SupplierEntry): SupplierRefusal | undefined {
   const checks: [boolean, SupplierRefusal][] = [

@@ -2,7 +2,8 @@ import type { Kysely, Selectable } from "kysely";
 import type { SupplierRecord } from "../../contract/suppliers.js";
 import type { Database, SupplierTable } from "../db/schema.js";
 import type { Writes } from "../db/writes.js";
-import { nameKey, type SupplierEntry } from "../ledgers/supplier-rules.js";
+import type { SupplierEntry } from "../ledgers/supplier-rules.js";
+import { lookAlikeKey } from "../text/look-alike-key.js";
 import { recordAddition } from "./ledger-audit.js";
 
 /** Suppliers added by users are numbered on from the first company's samples, 5000 to 5003. */
@@ -86,7 +87,7 @@ async function holdsDuplicate(
     .selectFrom("suppliers")
     .select("id")
     .where("company_id", "=", companyId)
-    .where("name_key", "=", nameKey(entry.name))
+    .where("name_key", "=", lookAlikeKey(entry.name))
     .where("cust_phone1", "=", entry.phone1)
     .executeTakeFirst();
   return row !== undefined;
@@ -114,7 +115,7 @@ export async function addSupplier(
           cust_id: "",
           cust_type: "",
           cust_name: entry.name,
-          name_key: nameKey(entry.name),
+          name_key: lookAlikeKey(entry.name),
           cust_address_id: "",
           cust_phone1: entry.phone1,
           cust_phone2: entry.phone2,

@@ -16,6 +16,7 @@ import {
 import type { Role } from "../../../contract/roles.js";
 import { fullName } from "../../../contract/user-names.js";
 import type { Account } from "../../sessions/account.js";
+import { cleanTexts } from "../../text/clean-text.js";
 import type { ListAnswers, ListQuery } from "./lists/list-answers.js";
 import { Outcome, type Created, type History, type Stepped } from "./outcomes.js";
 import { isCompanySupplier } from "./rules/company-suppliers.js";
@@ -42,6 +43,9 @@ const contextOf = (account: Account): StepContext => ({
   now: new Date(),
 });
 
+/** The record's notes keep their lines; every other text of it is one line. */
+const recordNotes = ["requestedNotes", "approvedNotes", "deliveredNotes"];
+
 const mayAct = (roles: readonly Role[], account: Account): boolean =>
   roles.some((role) => role === account.role);
 
@@ -62,7 +66,8 @@ export class MaterialRequests {
     private readonly lists: ListAnswers,
   ) {}
 
-  async create(account: Account, body: RecordBody): Promise<Created> {
+  async create(account: Account, sent: RecordBody): Promise<Created> {
+    const body = cleanTexts(sent, recordNotes);
     const context = contextOf(account);
     const created = createdRecord(body, context);
     if ("refusal" in created) return { outcome: Outcome.Refused, refusal: created.refusal };
@@ -78,7 +83,8 @@ export class MaterialRequests {
   }
 
   /** The step the record's `requestStatus` names, from the status it starts from. */
-  async step(account: Account, body: RecordBody): Promise<Stepped> {
+  async step(account: Account, sent: RecordBody): Promise<Stepped> {
+    const body = cleanTexts(sent, recordNotes);
     const step = body.requestMaterial.requestStatus;
     if (!isUpdateStep(step)) return { outcome: Outcome.NoSuchStep };
     const rule = updateSteps[step];

@@ -119,6 +119,43 @@ describe.each(testDialects)("on %s", (dialect) => {
       });
     });
 
+    it("stores each text of every step cleaned, notes with their lines, every member in its order", async () => {
+      const record = { batch: "B\u200B-7", ...newRecord({ siteId: "1001\u200B" }) };
+      const material = record.requestMaterial;
+      material.requestedNotes = "Ground floor\r\n\tby the gate\u202E\u0007";
+      material.requestDetails[0]!.itemName = "\u0915\u094D\u200D\u0937 cement\u200B 43\u2066 grade";
+      const { body } = await send(staff, record);
+      const requestNo = String(body.requestNo);
+      const created = listed(await list(approver, "NEW"), requestNo);
+      expect(Object.keys(created)).toEqual(Object.keys(record));
+      expect(Object.keys(created.requestMaterial)).toEqual(Object.keys(material));
+      expect(created.batch).toBe("B-7");
+      expect(created.requestMaterial).toMatchObject({
+        siteId: "1001",
+        requestedNotes: "Ground floor\n\tby the gate",
+      });
+      expect(created.requestMaterial.requestDetails[0]?.itemName).toBe(
+        "\u0915\u094D\u200D\u0937 cement 43 grade",
+      );
+
+      created.requestMaterial.supplierId = "5001\u200B";
+      created.requestMaterial.approvedNotes = "Rate \u202Eagreed\u202C\nby phone";
+      expect((await send(approver, marked(created, "approve"))).status).toBe(200);
+      const approved = listed(await list(staff, "APPROVED"), requestNo);
+      expect(approved.requestMaterial).toMatchObject({
+        supplierId: "5001",
+        approvedNotes: "Rate agreed\nby phone",
+      });
+
+      approved.requestMaterial.receivedBy = "Ravi\u0008\u0008\u0008Kumar\n";
+      approved.requestMaterial.deliveredNotes = "\uFEFFTwo bags\u00AD torn\n";
+      expect((await send(staff, marked(approved, "delivery"))).status).toBe(200);
+      expect(listed(await list(staff, "DELIVERED"), requestNo).requestMaterial).toMatchObject({
+        receivedBy: "RaviKumar ",
+        deliveredNotes: "Two bags torn\n",
+      });
+    });
+
     it("lists every request of the company, whatever user it was filed under or the list names", async () => {
       const { body } = await send(staff, { ...newRecord(), user: "Other" });
       const listed = (user: string) =>

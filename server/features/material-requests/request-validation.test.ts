@@ -36,6 +36,12 @@ const faults: { case: string; member: string; sent: unknown; reason: string }[] 
     reason: RequestRefusal.RowIncomplete,
   },
   {
+    case: "an item of invisible characters only",
+    member: `${row0}/itemName`,
+    sent: "\u200B\u202E\u0007\uFEFF",
+    reason: RequestRefusal.RowIncomplete,
+  },
+  {
     case: "an item of 201 characters",
     member: `${row0}/itemName`,
     sent: "x".repeat(201),
@@ -147,6 +153,12 @@ describe.each(testDialects)("on %s", (dialect) => {
         case: "an empty site",
         member: "/requestMaterial/siteId",
         sent: "",
+        reason: RequestRefusal.SiteRequired,
+      },
+      {
+        case: "a site of invisible characters only",
+        member: "/requestMaterial/siteId",
+        sent: "\u200B\u2066",
         reason: RequestRefusal.SiteRequired,
       },
       {

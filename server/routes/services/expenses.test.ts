@@ -115,6 +115,26 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
     expect(await databaseSnapshot(db())).toEqual(before);
   });
 
+  it("stores its texts cleaned, the remarks with their lines", async () => {
+    const { status, body } = await add(
+      ledger.staff,
+      draft({
+        siteId: "601\u200B",
+        expenseType: "\u2066JCB\u2069",
+        amount: "7000\u200B",
+        remarks: "for mud\r\n\tinvoice txt\u202Eexe.txt\u0007",
+      }),
+    );
+    expect(status).toBe(200);
+    expect(body.expense).toMatchObject({
+      siteId: "601",
+      expenseType: "JCB",
+      amount: "7000",
+      remarks: "for mud\n\tinvoice txtexe.txt",
+    });
+    expect((await list(ledger.staff)).at(-1)?.remarks).toBe("for mud\n\tinvoice txtexe.txt");
+  });
+
   it("refuses a draft the form has not touched by its first rule", async () => {
     expect((await add(ledger.staff, {})).body).toEqual({
       statusCode: 400,

@@ -7,6 +7,7 @@ import { expenseEntryOf, expenseRefusal } from "../../ledgers/expense-rules.js";
 import { accountOf } from "../../plugins/auth.js";
 import { customerExists } from "../../repositories/customers.js";
 import { addExpense, listExpenses } from "../../repositories/expenses.js";
+import { cleanTexts } from "../../text/clean-text.js";
 
 /** The company's expense ledger; every role of the company may list it and add to it. */
 export const expenseRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
@@ -17,7 +18,7 @@ export const expenseRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options
 
   app.post(expensesPath, { schema: { body: expenseBodySchema } }, async (request, reply) => {
     const { companyId, userId } = accountOf(request);
-    const entry = expenseEntryOf(request.body);
+    const entry = expenseEntryOf(cleanTexts(request.body, ["remarks"]));
     const billedToKnown = await customerExists(app.db, companyId, entry.billedToId);
     const refusal = expenseRefusal(entry, billedToKnown);
     if (refusal !== undefined) return answer(reply, 400, refusal);

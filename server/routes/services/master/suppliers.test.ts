@@ -1,13 +1,17 @@
+import { Migrator } from "kysely";
 import { describe, expect, it } from "vitest";
 import { Role } from "../../../../contract/roles.js";
 import { suppliersPath } from "../../../../contract/paths.js";
 import type { SupplierRecord } from "../../../../contract/suppliers.js";
+import { connect } from "../../../db/connect.js";
+import { migrationsFor } from "../../../db/migrate.js";
 import { supplierExists } from "../../../repositories/suppliers.js";
+import { lookAlikeKey } from "../../../text/look-alike-key.js";
 import { databaseSnapshot } from "../../../test-support/database-snapshot.js";
 import { insertCompany } from "../../../repositories/companies.js";
-import { addUser, signInToken } from "../../../test-support/test-app.js";
+import { addUser, bearer, signInToken, startTestApp } from "../../../test-support/test-app.js";
 import { useLedgerApp } from "../../../test-support/ledger-app.js";
-import { testDialects } from "../../../test-support/test-databases.js";
+import { freshDatabase, testDialects } from "../../../test-support/test-databases.js";
 
 /** A supplier as the app's form sends it: the whole draft, with a valid GSTIN. */
 function draft(overrides: Record<string, string> = {}, address: Record<string, string> = {}) {
@@ -209,6 +213,79 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
     expect((await add(ledger.outsider, draft({ cust_NAME: "Kovai Steels" }))).status).toBe(200);
   });
 
+  it.each(
+    [
+      {
+        case: "a zero-width space",
+        sent: "Kav\u200Beri Cements",
+        stored: "Kaveri Cements",
+        twin: "Kaveri Cements",
+      },
+      {
+        case: "a Cyrillic \u0430",
+        sent: "K\u0430veri Cements",
+        stored: "K\u0430veri Cements",
+        twin: "Kaveri Cements",
+      },
+      {
+        case: "a right-to-left override",
+        sent: "Kaveri txt\u202Eexe.txt",
+        stored: "Kaveri txtexe.txt",
+        twin: "Kaveri txtexe.txt",
+      },
+      {
+        case: "control characters",
+        sent: "Kaveri\u0007\u001B\tCements\r\n",
+        stored: "Kaveri Cements",
+        twin: "Kaveri Cements",
+      },
+      {
+        case: "full-width letters",
+        sent: "\uFF2B\uFF41\uFF56\uFF45\uFF52\uFF49 Cements",
+        stored: "\uFF2B\uFF41\uFF56\uFF45\uFF52\uFF49 Cements",
+        twin: "Kaveri Cements",
+      },
+      {
+        case: "a no-break space and a doubled one",
+        sent: "Kaveri\u00A0 Cements",
+        stored: "Kaveri\u00A0 Cements",
+        twin: "KAVERI CEMENTS",
+      },
+    ].map((row, index) => ({ ...row, phone: `91000000${String(index).padStart(2, "0")}` })),
+  )(
+    "stores a name with $case as $stored, and refuses $twin with its phone as the same supplier",
+    async ({ sent, stored, twin, phone }) => {
+      const added = await add(ledger.staff, draft({ cust_NAME: sent, cust_PHONE1: phone }));
+      expect(added.status).toBe(200);
+      expect(added.body.supplier).toMatchObject({ cust_NAME: stored, cust_PHONE1: phone });
+      expect((await list(ledger.staff)).at(-1)?.cust_NAME).toBe(stored);
+      const before = await databaseSnapshot(db());
+      expect(await add(ledger.staff, draft({ cust_NAME: twin, cust_PHONE1: phone }))).toEqual({
+        status: 400,
+        body: { statusCode: 400, statusMessage: "SUPPLIER_EXISTS" },
+      });
+      expect(await databaseSnapshot(db())).toEqual(before);
+    },
+  );
+
+  it.each([
+    ["a Devanagari half form (ZWJ after a virama)", "\u0915\u094D\u200D\u0937 Traders"],
+    ["a Devanagari visible virama (ZWNJ after it)", "\u0936\u094D\u200C\u0930\u0940 Stores"],
+    ["a Malayalam chillu (ZWJ after a virama)", "\u0D38\u0D3F\u0D2E\u0D28\u0D4D\u200D\u0D31\u0D4D"],
+    ["a Malayalam ZWNJ after a virama", "\u0D15\u0D4D\u200C\u0D15 Hardwares"],
+  ])("stores a name with %s unchanged", async (_case, name) => {
+    const added = await add(ledger.staff, draft({ cust_NAME: name, cust_PHONE1: "9200000000" }));
+    expect(added.status).toBe(200);
+    expect((added.body.supplier as SupplierRecord).cust_NAME).toBe(name);
+  });
+
+  it("refuses a name that is only invisible characters as no name", async () => {
+    expect(await add(ledger.staff, draft({ cust_NAME: "\u200B\u202E\u0007 " }))).toEqual({
+      status: 400,
+      body: { statusCode: 400, statusMessage: "SUPPLIER_NAME_INVALID" },
+    });
+  });
+
   // Sent at once, they share a commit on SQLite and race for the unique index on PostgreSQL.
   it("adds suppliers sent at once, and refuses the duplicates among them without the others", async () => {
     const twice = draft({ cust_NAME: "Sent Thrice", cust_PHONE1: "9000000100" });
@@ -263,5 +340,70 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
       ...(method === "POST" ? { payload: JSON.stringify(draft()) } : {}),
     });
     expect(response.statusCode).toBe(401);
+  });
+});
+
+describe.each(testDialects)("an existing database on %s", (dialect) => {
+  it("keys its suppliers anew, keeps those whose names now read alike, and refuses their twins", async () => {
+    const { databaseUrl, remove } = await freshDatabase(dialect);
+    const connection = connect({ url: databaseUrl, poolSize: 2 });
+    const names = Object.keys(migrationsFor(connection));
+    await new Migrator({
+      db: connection.db,
+      provider: { getMigrations: () => Promise.resolve(migrationsFor(connection)) },
+    }).migrateTo(names[names.indexOf("0012-supplier-name-keys") - 1] ?? "");
+    // Copies of a seeded supplier, keyed as names were before: spaces collapsed, lower case.
+    const seeded = await connection.db
+      .selectFrom("suppliers")
+      .selectAll()
+      .where("cust_id", "=", "5000")
+      .executeTakeFirstOrThrow();
+    const columns = Object.fromEntries(
+      Object.entries(seeded).filter(([column]) => column !== "id"),
+    ) as Omit<typeof seeded, "id">;
+    const phone = "9300000000";
+    const added = [
+      { cust_name: "Kaveri Cements", cust_phone1: phone },
+      { cust_name: "K\u0430veri Cements", cust_phone1: phone },
+      { cust_name: "\uFF2Baveri Cements", cust_phone1: phone },
+      { cust_name: "Kaveri Cements", cust_phone1: "9300000001" },
+    ].map((row) => ({ ...columns, ...row, name_key: row.cust_name.toLowerCase() }));
+    await connection.db.insertInto("suppliers").values(added).execute();
+    await connection.db.destroy();
+
+    const t = await startTestApp(dialect, { DATABASE_URL: databaseUrl });
+    try {
+      const rows = await t.app.db
+        .selectFrom("suppliers")
+        .select(["id", "cust_name", "name_key"])
+        .orderBy("id")
+        .execute();
+      expect(rows.map((row) => row.cust_name)).toEqual([
+        "VV Traders",
+        "ABC Inc",
+        "Ramco Inc",
+        "Pob Hardwares",
+        ...added.map((row) => row.cust_name),
+      ]);
+      const kaveri = lookAlikeKey("Kaveri Cements");
+      expect(rows.map((row) => row.name_key)).toEqual([
+        ...["VV Traders", "ABC Inc", "Ramco Inc", "Pob Hardwares"].map(lookAlikeKey),
+        kaveri,
+        `${kaveri}\u0001${rows[5]?.id}`,
+        `${kaveri}\u0001${rows[6]?.id}`,
+        kaveri,
+      ]);
+      const token = await signInToken(t.app, await addUser(t.app));
+      const twin = await t.app.inject({
+        method: "POST",
+        url: suppliersPath,
+        headers: bearer(token),
+        payload: draft({ cust_NAME: "KAVERI CEMENTS", cust_PHONE1: phone }),
+      });
+      expect(twin.json()).toEqual({ statusCode: 400, statusMessage: "SUPPLIER_EXISTS" });
+    } finally {
+      await t.close();
+      await remove();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { SupplierRefusal, supplierBodySchema } from "../../../../contract/suppli
 import { answer } from "../../../http/answer.js";
 import { supplierEntryOf, supplierRefusal } from "../../../ledgers/supplier-rules.js";
 import { accountOf } from "../../../plugins/auth.js";
+import { cleanTexts } from "../../../text/clean-text.js";
 import { addSupplier, listSuppliers, SupplierOutcome } from "../../../repositories/suppliers.js";
 
 /** The company's suppliers; every role of the company may list them and add one. */
@@ -16,7 +17,7 @@ export const supplierRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _option
 
   app.post(suppliersPath, { schema: { body: supplierBodySchema } }, async (request, reply) => {
     const account = accountOf(request);
-    const entry = supplierEntryOf(request.body);
+    const entry = supplierEntryOf(cleanTexts(request.body));
     const refusal = supplierRefusal(entry);
     if (refusal !== undefined) return answer(reply, 400, refusal);
     const added = await addSupplier(app.db, app.writes, {

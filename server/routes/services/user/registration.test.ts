@@ -167,6 +167,16 @@ describe.each(testDialects)("registration on %s", (dialect) => {
       message: "PASSWORD_IS_USER_NAME",
     },
     { case: "an empty first name", body: { firstName: "" }, message: "BAD_REQUEST" },
+    {
+      case: "a first name of invisible characters only",
+      body: { firstName: "\u200B\u202E\u0007" },
+      message: "BAD_REQUEST",
+    },
+    {
+      case: "a last name of a byte order mark",
+      body: { lastName: "\uFEFF" },
+      message: "BAD_REQUEST",
+    },
   ])("refuses $case with 400 $message, creating nothing", async (row) => {
     const before = await t.app.db.selectFrom("users").select("email").execute();
     const body = registration({ email: "refused@site.example", ...row.body });
@@ -175,6 +185,31 @@ describe.each(testDialects)("registration on %s", (dialect) => {
     expect(response.json()).toMatchObject({ statusCode: 400, statusMessage: row.message });
     expect(await t.app.db.selectFrom("users").select("email").execute()).toEqual(before);
   });
+
+  const devanagari = ["\u0930\u092E\u0947\u0936", "\u0936\u094D\u200D\u092F\u093E\u092E"];
+  const malayalam = ["\u0D05\u0D30\u0D41\u0D23\u0D4D\u200D", "\u0D2E\u0D47\u0D28\u0D4B\u0D7B"];
+  it.each(
+    [
+      {
+        case: "invisible characters",
+        sent: ["Ra\u200Bvi\u202E", "Ku\u0007mar"],
+        stored: ["Ravi", "Kumar"],
+      },
+      { case: "a Devanagari ZWJ after a virama", sent: devanagari, stored: devanagari },
+      { case: "a Malayalam chillu spelt with ZWJ", sent: malayalam, stored: malayalam },
+    ].map((row, index) => ({ ...row, email: `names${index}@site.example` })),
+  )(
+    "stores names with $case as $stored",
+    async ({ email, sent: [firstName = "", lastName = ""], stored: [first, last] }) => {
+      const body = registration({ email, companyId: "open", firstName, lastName });
+      expect((await register(body)).json()).toMatchObject({ statusMessage: "REGISTERED" });
+      expect((await signInOn(t, email, body.password)).json()).toMatchObject({
+        statusMessage: "AUTH_SUCCESS",
+        firstName: first,
+        lastName: last,
+      });
+    },
+  );
 
   it("takes at most 10 registrations an hour from one address", async () => {
     const answers = [];

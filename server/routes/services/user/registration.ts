@@ -72,6 +72,9 @@ export const registrationRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _op
           return answer(reply, 200, StatusMessage.Registered);
         case CreateUserOutcome.Pending:
           return answer(reply, 200, StatusMessage.PendingApproval);
+        // As the schema answers an empty name.
+        case CreateUserOutcome.BlankName:
+          return answer(reply, 400, StatusMessage.BadRequest, { reason: "A name is blank" });
         // One answer for all three, so that neither names nor companies can be found out.
         case CreateUserOutcome.UnknownCompany:
         case CreateUserOutcome.ClosedCompany:
