@@ -403,6 +403,12 @@ describe.each(testDialects)("on %s", (dialect) => {
         reason: "RECEIVED_QTY_INVALID",
       },
       {
+        case: "a received quantity of 4 decimals",
+        change: (r: TestRecord) =>
+          setAt(r, "/requestMaterial/requestDetails/0/deliveredQty", "38.0001"),
+        reason: "RECEIVED_QTY_INVALID",
+      },
+      {
         case: "a received quantity that is no number",
         change: (r: TestRecord) =>
           setAt(r, "/requestMaterial/requestDetails/0/deliveredQty", "ten"),

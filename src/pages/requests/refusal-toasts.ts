@@ -9,10 +9,14 @@ export const REFUSAL_TOASTS: Readonly<Record<string, string>> = {
   [RequestRefusal.RowIncomplete]: "Each row needs an item and a quantity above 0",
   [RequestRefusal.ItemNameTooLong]: "Item names can be at most 200 characters",
   [RequestRefusal.QuantityTooLarge]: "Quantities can be at most 1,000,000,000",
+  [RequestRefusal.QuantityInvalid]:
+    "Quantities must be plain numbers with at most 3 decimal places",
   [RequestRefusal.PriceInvalid]: "Prices must be numbers of 0 or more",
   [RequestRefusal.TextTooLong]: "Remarks can be at most 2,000 characters",
   [RequestRefusal.SupplierUnknown]: "Pick a supplier from the list",
   [RequestRefusal.ReceivedQtyInvalid]: "Received quantities must be numbers of 0 or more",
+  [RequestRefusal.ReceivedQtyTooLarge]:
+    "A received quantity can be at most 10 times the quantity ordered",
   [RequestRefusal.RowsDiffer]: "The rows differ from the approved request: open it again",
   [StatusMessage.PayloadTooLarge]: "The request is too large to send",
 } satisfies Record<RequestRefusal | typeof StatusMessage.PayloadTooLarge, string>;

@@ -12,8 +12,8 @@ import { momentOr } from "./iso-moment.js";
 import { parseRequestNo } from "./material-request-record.js";
 import {
   freeTextRefusal,
-  isReceivedQty,
-  rowsRefusal,
+  receivedQtyRefusal,
+  rowsFigures,
   type JsonObject,
 } from "./request-validation.js";
 import { writeTotals } from "./row-totals.js";
@@ -51,7 +51,9 @@ export function createdRecord(body: JsonObject, context: StepContext): StepResul
   const material = materialOf(record);
   const rows = rowsOf(material);
   if (!isCompanySite(material.siteId)) return { refusal: RequestRefusal.SiteRequired };
-  const refusal = rowsRefusal(rows) ?? freeTextRefusal(material, ["requestedNotes"]);
+  const figures = rowsFigures(rows);
+  if (typeof figures === "string") return { refusal: figures };
+  const refusal = freeTextRefusal(material, ["requestedNotes"]);
   if (refusal !== undefined) return { refusal };
 
   const { now } = context;
@@ -64,8 +66,8 @@ export function createdRecord(body: JsonObject, context: StepContext): StepResul
   rows.forEach((row, index) => {
     row.deliveredQty = index === 0 ? "0" : null;
   });
-  const totals = writeTotals(material, rows);
-  return totals === undefined ? { record } : { refusal: totals };
+  writeTotals(material, figures);
+  return { record };
 }
 
 /**
@@ -91,19 +93,21 @@ export function approvedRecord(
   context: StepContext,
 ): StepResult {
   const sent = materialOf(body);
-  const sentRows = rowsOf(sent);
-  const refusal = rowsRefusal(sentRows) ?? freeTextRefusal(sent, ["approvedNotes"]);
-  if (refusal !== undefined) return { refusal };
-
   const record = structuredClone(stored);
   const material = materialOf(record);
+  // The rules hold for the rows as they will be stored, whose figures the totals are written from.
+  const rows = approvedRows(rowsOf(material), structuredClone(rowsOf(sent)));
+  const figures = rowsFigures(rows);
+  if (typeof figures === "string") return { refusal: figures };
+  const refusal = freeTextRefusal(sent, ["approvedNotes"]);
+  if (refusal !== undefined) return { refusal };
+
   takeMembers(material, sent, approvalMembers);
   material.approvedDt = momentOr(sent.approvedDt, context.now);
   material.qpprovedBy = context.userName;
-  const rows = approvedRows(rowsOf(material), structuredClone(sentRows));
   material.requestDetails = rows;
-  const totals = writeTotals(material, rows);
-  return totals === undefined ? { record } : { refusal: totals };
+  writeTotals(material, figures);
+  return { record };
 }
 
 export function receivedRecord(
@@ -120,10 +124,11 @@ export function receivedRecord(
     sentRows.length === rows.length &&
     sentRows.every((row, index) => row.requestDetailNo === rows[index]?.requestDetailNo);
   if (!sameRows) return { refusal: RequestRefusal.RowsDiffer };
-  if (!sentRows.every((row) => isReceivedQty(row.deliveredQty))) {
-    return { refusal: RequestRefusal.ReceivedQtyInvalid };
-  }
-  const refusal = freeTextRefusal(sent, ["receivedBy", "deliveredNotes"]);
+  const refusal =
+    sentRows
+      .map((row, index) => receivedQtyRefusal(row.deliveredQty, rows[index]?.orderQty))
+      .find((found) => found !== undefined) ??
+    freeTextRefusal(sent, ["receivedBy", "deliveredNotes"]);
   if (refusal !== undefined) return { refusal };
 
   rows.forEach((row, index) => takeMembers(row, sentRows[index] ?? {}, receiptRowMembers));
