@@ -17,6 +17,12 @@ export const RequestRefusal = {
   /** More than `maxReceivedPerOrdered` times the quantity ordered. */
   ReceivedQtyTooLarge: "RECEIVED_QTY_TOO_LARGE",
   RowsDiffer: "ROWS_DIFFER",
+  /** A step's date that is no ISO 8601 date or moment of the calendar. */
+  DateInvalid: "DATE_INVALID",
+  /** A step's date ahead of the server's clock by more than a clock may run fast. */
+  DateInFuture: "DATE_IN_FUTURE",
+  /** An approval dated before the request, or a receipt before its approval. */
+  DateBeforePreviousStep: "DATE_BEFORE_PREVIOUS_STEP",
 } as const;
 export type RequestRefusal = (typeof RequestRefusal)[keyof typeof RequestRefusal];
 

@@ -311,6 +311,16 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
         Object.assign(material.requestDetails[0] ?? {}, { orderQty: "2.0005" }),
       answer: '{"statusCode":400,"statusMessage":"QUANTITY_INVALID"}',
     },
+    {
+      case: "an hour that does not exist",
+      fill: (material: RequestMaterial) => (material.requestedDt = "2026-03-05T25:00:00.000Z"),
+      answer: '{"statusCode":400,"statusMessage":"DATE_INVALID"}',
+    },
+    {
+      case: "a date past the server's clock",
+      fill: (material: RequestMaterial) => (material.requestedDt = "2099-03-05T04:30:00.000Z"),
+      answer: '{"statusCode":400,"statusMessage":"DATE_IN_FUTURE"}',
+    },
   ])("refuses a request with $case, naming the reason", async ({ fill, answer }) => {
     const { test, page } = materialTab(token);
     const material = page.request.requestMaterial;
@@ -324,7 +334,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(refusal.answer).toBe(answer);
   });
 
-  it("refuses a receipt of more than ten times the order", async () => {
+  it("refuses an approval dated before its request, and a receipt of more than ten times the order", async () => {
     const { test, tab, page } = materialTab(token);
     const material = page.request.requestMaterial;
     material.siteId = "1002";
@@ -339,8 +349,12 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     await exchange(test, server.app);
     const approval = detailsOf(tab);
     approval.request.requestMaterial.supplierId = "5002";
+    approval.request.requestMaterial.approvedDt = "2026-03-03";
     approval.onApproveRequest();
-    const approved = await exchange(test, server.app);
+    const early = await exchange(test, server.app);
+    approval.request.requestMaterial.approvedDt = "2026-03-05";
+    approval.onApproveRequest();
+    const onTheDay = await exchange(test, server.app);
 
     const receiving = materialTab(token);
     receiving.page.selectSegment(RequestSegment.Approved);
@@ -358,7 +372,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     receipt.submitReceival();
     const tooMany = await exchange(receiving.test, server.app);
 
-    expect(approved.answer).toBe('{"statusCode":200,"statusMessage":"APPROVED","requestNo":"2"}');
+    expect(early.status).toBe(400);
+    expect(early.answer).toBe('{"statusCode":400,"statusMessage":"DATE_BEFORE_PREVIOUS_STEP"}');
+    expect(onTheDay.answer).toBe('{"statusCode":200,"statusMessage":"APPROVED","requestNo":"2"}');
     expect(tooMany.status).toBe(400);
     expect(tooMany.answer).toBe('{"statusCode":400,"statusMessage":"RECEIVED_QTY_TOO_LARGE"}');
   });

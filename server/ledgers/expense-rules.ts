@@ -4,6 +4,7 @@ import {
   maxRemarksLength,
   type ExpenseBody,
 } from "../../contract/expenses.js";
+import { isIsoMoment } from "../../contract/iso-moment.js";
 import { EXPENSE_SITES, EXPENSE_TYPES, isListedName } from "../../contract/ledger-lists.js";
 import { fitsDecimal, readDecimal, type Decimal } from "../../contract/exact-decimal.js";
 
@@ -30,21 +31,6 @@ export function expenseEntryOf(body: ExpenseBody): ExpenseEntry {
   };
 }
 
-// A calendar day, optionally with a time of day and an offset, as a date picker or a clock gives.
-const ISO_8601 =
-  /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
-
-/** An ISO 8601 date or moment that names a real day: 2026-02-30 does not. */
-export function isIsoDate(text: string): boolean {
-  const match = ISO_8601.exec(text);
-  if (match === null) return false;
-  const [year, month, day] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
-
 /** A figure of the ledger: plain decimal notation of 0 or more, within every figure's bounds. */
 function figureOf(text: string): Decimal | undefined {
   const figure = text === "" ? undefined : readDecimal(text);
@@ -65,7 +51,7 @@ export function expenseRefusal(
   const amount = figureOf(entry.amount);
   const checks: [boolean, ExpenseRefusal][] = [
     [EXPENSE_SITES.some((site) => site.site_ID === entry.siteId), ExpenseRefusal.Site],
-    [isIsoDate(entry.expenseDate), ExpenseRefusal.Date],
+    [isIsoMoment(entry.expenseDate), ExpenseRefusal.Date],
     [billedToKnown, ExpenseRefusal.BilledTo],
     [isListedName(EXPENSE_TYPES, entry.expenseType), ExpenseRefusal.Type],
     [time !== undefined, ExpenseRefusal.Time],

@@ -146,6 +146,8 @@ const faults: { case: string; member: string; sent: unknown; reason: string }[] 
   },
 ];
 
+const inTenMinutes = new Date(Date.now() + 10 * 60_000).toISOString();
+
 /** Where a case sends its figures: one of a request's three steps, or an added expense. */
 type Send = "create" | "approve" | "receive" | "expense";
 
@@ -226,6 +228,24 @@ const refusals: Case[] = [
     statusMessage: "PRICE_INVALID",
   },
   {
+    case: "refuses hour 25",
+    send: "create",
+    set: { "/requestMaterial/requestedDt": "2024-05-01T25:00:00Z" },
+    statusMessage: "DATE_INVALID",
+  },
+  {
+    case: "refuses an approval dated 2099",
+    send: "approve",
+    set: { "/requestMaterial/approvedDt": "2099-01-01T00:00:00.000Z" },
+    statusMessage: "DATE_IN_FUTURE",
+  },
+  {
+    case: "refuses a receipt dated before its approval",
+    send: "receive",
+    set: { "/requestMaterial/deliveredDt": "2026-01-01T23:59:59.999Z" },
+    statusMessage: "DATE_BEFORE_PREVIOUS_STEP",
+  },
+  {
     case: "refuses 1e300 received of 40",
     send: "receive",
     set: { [`${row0}/deliveredQty`]: "1e300" },
@@ -242,6 +262,12 @@ const refusals: Case[] = [
     send: "expense",
     set: { "/amount": "9".repeat(308) },
     statusMessage: "EXPENSE_AMOUNT_INVALID",
+  },
+  {
+    case: "refuses an expense at hour 25",
+    send: "expense",
+    set: { "/expenseDate": "2024-05-01T25:00" },
+    statusMessage: "EXPENSE_DATE_INVALID",
   },
 ];
 
@@ -320,6 +346,42 @@ describe.each(testDialects)("on %s", (dialect) => {
         sent: 7,
         reason: RequestRefusal.TextTooLong,
       },
+      {
+        case: "a date that is no date",
+        member: "/requestMaterial/requestedDt",
+        sent: "yesterday",
+        reason: RequestRefusal.DateInvalid,
+      },
+      {
+        case: "30 February",
+        member: "/requestMaterial/requestedDt",
+        sent: "2024-02-30T10:00:00Z",
+        reason: RequestRefusal.DateInvalid,
+      },
+      {
+        case: "a moment without its offset",
+        member: "/requestMaterial/requestedDt",
+        sent: "2024-05-01T10:00:00",
+        reason: RequestRefusal.DateInvalid,
+      },
+      {
+        case: "a date that is no text",
+        member: "/requestMaterial/requestedDt",
+        sent: 20240501,
+        reason: RequestRefusal.DateInvalid,
+      },
+      {
+        case: "a date in 2999",
+        member: "/requestMaterial/requestedDt",
+        sent: "2999-01-01T00:00:00.000Z",
+        reason: RequestRefusal.DateInFuture,
+      },
+      {
+        case: "a date ten minutes ahead of the server's clock",
+        member: "/requestMaterial/requestedDt",
+        sent: inTenMinutes,
+        reason: RequestRefusal.DateInFuture,
+      },
     ])("refuses $case with $reason", async ({ member, sent, reason }) => {
       const record = newRecord();
       setAt(record, member, sent);
@@ -375,6 +437,30 @@ describe.each(testDialects)("on %s", (dialect) => {
         member: "/requestMaterial/approvedNotes",
         sent: "x".repeat(2001),
         reason: RequestRefusal.TextTooLong,
+      },
+      {
+        case: "a date that is no date",
+        member: "/requestMaterial/approvedDt",
+        sent: "soon",
+        reason: RequestRefusal.DateInvalid,
+      },
+      {
+        case: "a date ten minutes ahead of the server's clock",
+        member: "/requestMaterial/approvedDt",
+        sent: inTenMinutes,
+        reason: RequestRefusal.DateInFuture,
+      },
+      {
+        case: "a moment before the request was raised, by its offset",
+        member: "/requestMaterial/approvedDt",
+        sent: "2024-05-01T14:34:59+05:30",
+        reason: RequestRefusal.DateBeforePreviousStep,
+      },
+      {
+        case: "a day before the request was raised in every time zone",
+        member: "/requestMaterial/approvedDt",
+        sent: "2024-04-29",
+        reason: RequestRefusal.DateBeforePreviousStep,
       },
     ])("refuses $case with $reason", async ({ member, sent, reason }) => {
       const record = await approval();

@@ -84,6 +84,8 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
     ["no date", { expenseDate: "" }, "EXPENSE_DATE_INVALID"],
     ["a day-first date", { expenseDate: "05-03-2026" }, "EXPENSE_DATE_INVALID"],
     ["a day that does not exist", { expenseDate: "2026-02-30" }, "EXPENSE_DATE_INVALID"],
+    ["a minute that does not exist", { expenseDate: "2026-03-05T10:60Z" }, "EXPENSE_DATE_INVALID"],
+    ["a moment without its offset", { expenseDate: "2026-03-05T10:15" }, "EXPENSE_DATE_INVALID"],
     ["no billed-to", { billedToId: "" }, "EXPENSE_BILLED_TO_UNKNOWN"],
     ["a supplier as billed-to", { billedToId: "5000" }, "EXPENSE_BILLED_TO_UNKNOWN"],
     ["a type off the list", { expenseType: "Crane" }, "EXPENSE_TYPE_UNKNOWN"],

@@ -18,6 +18,10 @@ export const REFUSAL_TOASTS: Readonly<Record<string, string>> = {
   [RequestRefusal.ReceivedQtyTooLarge]:
     "A received quantity can be at most 10 times the quantity ordered",
   [RequestRefusal.RowsDiffer]: "The rows differ from the approved request: open it again",
+  [RequestRefusal.DateInvalid]: "Pick a date from the calendar",
+  [RequestRefusal.DateInFuture]: "The date cannot be in the future",
+  [RequestRefusal.DateBeforePreviousStep]:
+    "The date cannot be before the request was raised or approved",
   [StatusMessage.PayloadTooLarge]: "The request is too large to send",
 } satisfies Record<RequestRefusal | typeof StatusMessage.PayloadTooLarge, string>;
 

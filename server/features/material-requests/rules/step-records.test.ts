@@ -55,9 +55,14 @@ const materialMembers = [
 ];
 /**
  * Any JSON, leaning to what receipts take, so that many store: texts of digits up to ten times the
- * smallest quantity ordered, and plain texts.
+ * smallest quantity ordered, plain texts, and null (no date, which the server then sets).
  */
-const anyValue = fc.oneof(fc.jsonValue(), fc.nat({ max: 30 }).map(String), fc.string());
+const anyValue = fc.oneof(
+  fc.jsonValue(),
+  fc.nat({ max: 30 }).map(String),
+  fc.string(),
+  fc.constant(null),
+);
 const rowMembers = [...Object.keys(newRecord().requestMaterial.requestDetails[0] ?? {}), "colour"];
 
 describe("a receipt", () => {

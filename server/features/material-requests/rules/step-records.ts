@@ -8,7 +8,6 @@ import {
 } from "../../../../contract/request-members.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
 import { isCompanySite } from "./company-sites.js";
-import { momentOr } from "./iso-moment.js";
 import { parseRequestNo } from "./material-request-record.js";
 import {
   freeTextRefusal,
@@ -17,6 +16,7 @@ import {
   type JsonObject,
 } from "./request-validation.js";
 import { writeTotals } from "./row-totals.js";
+import { stepDate } from "./step-dates.js";
 
 /**
  * What each step stores, from the body and the stored record. The server sets who and when,
@@ -32,9 +32,6 @@ export interface StepContext {
 }
 
 export type StepResult = { record: JsonObject } | { refusal: RequestRefusal };
-
-/** A requester's clock may run a little ahead of the server's; further ahead is no real date. */
-const clockSkewMs = 5 * 60_000;
 
 const materialOf = (record: JsonObject): JsonObject => record.requestMaterial as JsonObject;
 const rowsOf = (material: JsonObject): JsonObject[] => material.requestDetails as JsonObject[];
@@ -55,11 +52,12 @@ export function createdRecord(body: JsonObject, context: StepContext): StepResul
   if (typeof figures === "string") return { refusal: figures };
   const refusal = freeTextRefusal(material, ["requestedNotes"]);
   if (refusal !== undefined) return { refusal };
+  const requested = stepDate(material.requestedDt, context.now);
+  if ("refusal" in requested) return requested;
 
-  const { now } = context;
   material.companyId = context.companyId;
   material.requestedBy = context.userName;
-  material.requestedDt = momentOr(material.requestedDt, now, new Date(now.getTime() + clockSkewMs));
+  material.requestedDt = requested.date;
   for (const member of laterStepMembers) material[member] = null;
   material.requestStatus = null;
   // As on a new record: the first row starts at "0" received, rows appended later at null.
@@ -101,9 +99,11 @@ export function approvedRecord(
   if (typeof figures === "string") return { refusal: figures };
   const refusal = freeTextRefusal(sent, ["approvedNotes"]);
   if (refusal !== undefined) return { refusal };
+  const approved = stepDate(sent.approvedDt, context.now, material.requestedDt);
+  if ("refusal" in approved) return approved;
 
   takeMembers(material, sent, approvalMembers);
-  material.approvedDt = momentOr(sent.approvedDt, context.now);
+  material.approvedDt = approved.date;
   material.qpprovedBy = context.userName;
   material.requestDetails = rows;
   writeTotals(material, figures);
@@ -130,9 +130,11 @@ export function receivedRecord(
       .find((found) => found !== undefined) ??
     freeTextRefusal(sent, ["receivedBy", "deliveredNotes"]);
   if (refusal !== undefined) return { refusal };
+  const delivered = stepDate(sent.deliveredDt, context.now, material.approvedDt);
+  if ("refusal" in delivered) return delivered;
 
   rows.forEach((row, index) => takeMembers(row, sentRows[index] ?? {}, receiptRowMembers));
   takeMembers(material, sent, receiptMembers);
-  material.deliveredDt = momentOr(sent.deliveredDt, context.now);
+  material.deliveredDt = delivered.date;
   return { record };
 }
