@@ -1,5 +1,5 @@
-// Apart from number-reading.ts, which the start page needs, so that only the screens that total
-// figures load this.
+// Kept apart from number-reading.ts, which the start page loads, so that only the screens that
+// total figures carry this.
 
 /** A decimal held exactly: `units` × 10^-`places`. */
 export interface Decimal {
@@ -8,7 +8,7 @@ export interface Decimal {
 }
 
 /** Every figure a record or a ledger holds has at most this many digits before the point. */
-export const maxIntegerDigits = 12;
+const maxIntegerDigits = 12;
 
 // Plain decimal notation only: an exponent is how a number past every bound would slip in.
 const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
