@@ -30,6 +30,8 @@ export interface ExpenseRecord {
 }
 
 export const maxRemarksLength = 2000;
+/** Places after the point of an amount and of a time spent. */
+export const maxFigurePlaces = 3;
 
 // Room beyond every rule's limit, so that each rule answers with its own refusal.
 const text = storedText(0, 4 * maxRemarksLength);

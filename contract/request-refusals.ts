@@ -8,11 +8,21 @@ export const RequestRefusal = {
   RowIncomplete: "ROW_INCOMPLETE",
   ItemNameTooLong: "ITEM_NAME_TOO_LONG",
   QuantityTooLarge: "QUANTITY_TOO_LARGE",
+  /** Not in plain decimal notation, or more places after the point than a quantity has. */
+  QuantityInvalid: "QUANTITY_INVALID",
   PriceInvalid: "PRICE_INVALID",
   TextTooLong: "TEXT_TOO_LONG",
   SupplierUnknown: "SUPPLIER_UNKNOWN",
   ReceivedQtyInvalid: "RECEIVED_QTY_INVALID",
+  /** More than `maxReceivedPerOrdered` times the quantity ordered. */
+  ReceivedQtyTooLarge: "RECEIVED_QTY_TOO_LARGE",
   RowsDiffer: "ROWS_DIFFER",
+  /** A step's date that is no ISO 8601 date or moment of the calendar. */
+  DateInvalid: "DATE_INVALID",
+  /** A step's date ahead of the server's clock by more than a clock may run fast. */
+  DateInFuture: "DATE_IN_FUTURE",
+  /** An approval dated before the request, or a receipt before its approval. */
+  DateBeforePreviousStep: "DATE_BEFORE_PREVIOUS_STEP",
 } as const;
 export type RequestRefusal = (typeof RequestRefusal)[keyof typeof RequestRefusal];
 
@@ -22,6 +32,11 @@ export const requestLimits = {
   maxRows: 200,
   maxItemNameLength: 200,
   maxQuantity: 1e9,
+  /** Places after the point of a quantity, ordered or received, and of a price. */
+  quantityPlaces: 3,
+  pricePlaces: 2,
+  /** A receipt may count up to this many times the quantity ordered, and no more. */
+  maxReceivedPerOrdered: 10,
   maxFreeTextLength: 2000,
   maxBodyBytes: 64 * 1024,
 } as const;

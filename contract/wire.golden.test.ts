@@ -12,7 +12,7 @@ import { ExpenseSection, ExpensesPage } from "../src/pages/expenses/expenses.pag
 import { SupplierSection, SuppliersPage } from "../src/pages/suppliers/suppliers.page";
 import { TabsPage } from "../src/pages/tabs/tabs.page";
 import { billedToCustomers } from "./billed-to-customers";
-import type { MaterialRequest } from "./material-request";
+import type { MaterialRequest, RequestMaterial } from "./material-request";
 import { materialServiceBasePath } from "./paths";
 import { requestHistoryPath } from "./request-history";
 import { Role } from "./roles";
@@ -302,6 +302,81 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
     expect(refusal.status).toBe(400);
     expect(refusal.answer).toBe('{"statusCode":400,"statusMessage":"SITE_REQUIRED"}');
+  });
+
+  it.each([
+    {
+      case: "a quantity of four decimals",
+      fill: (material: RequestMaterial) =>
+        Object.assign(material.requestDetails[0] ?? {}, { orderQty: "2.0005" }),
+      answer: '{"statusCode":400,"statusMessage":"QUANTITY_INVALID"}',
+    },
+    {
+      case: "an hour that does not exist",
+      fill: (material: RequestMaterial) => (material.requestedDt = "2026-03-05T25:00:00.000Z"),
+      answer: '{"statusCode":400,"statusMessage":"DATE_INVALID"}',
+    },
+    {
+      case: "a date past the server's clock",
+      fill: (material: RequestMaterial) => (material.requestedDt = "2099-03-05T04:30:00.000Z"),
+      answer: '{"statusCode":400,"statusMessage":"DATE_IN_FUTURE"}',
+    },
+  ])("refuses a request with $case, naming the reason", async ({ fill, answer }) => {
+    const { test, page } = materialTab(token);
+    const material = page.request.requestMaterial;
+    material.siteId = "1002";
+    Object.assign(material.requestDetails[0] ?? {}, { itemName: "Sand", orderQty: "2" });
+    fill(material);
+    page.onSubmitRequest();
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.status).toBe(400);
+    expect(refusal.answer).toBe(answer);
+  });
+
+  it("refuses an approval dated before its request, and a receipt of more than ten times the order", async () => {
+    const { test, tab, page } = materialTab(token);
+    const material = page.request.requestMaterial;
+    material.siteId = "1002";
+    Object.assign(material.requestDetails[0] ?? {}, { itemName: "Sand", orderQty: "40" });
+    page.onSubmitRequest();
+    expect((await exchange(test, server.app)).answer).toBe(
+      '{"statusCode":200,"statusMessage":"CREATED","requestNo":"2"}',
+    );
+    page.selectSegment(RequestSegment.MyRequests);
+    await exchange(test, server.app);
+    page.openRequestDetailsPage(page.all_requests?.[0] as MaterialRequest, DetailsMode.Approve);
+    await exchange(test, server.app);
+    const approval = detailsOf(tab);
+    approval.request.requestMaterial.supplierId = "5002";
+    approval.request.requestMaterial.approvedDt = "2026-03-03";
+    approval.onApproveRequest();
+    const early = await exchange(test, server.app);
+    approval.request.requestMaterial.approvedDt = "2026-03-05";
+    approval.onApproveRequest();
+    const onTheDay = await exchange(test, server.app);
+
+    const receiving = materialTab(token);
+    receiving.page.selectSegment(RequestSegment.Approved);
+    await exchange(receiving.test, server.app);
+    await exchange(receiving.test, server.app);
+    receiving.page.openRequestDetailsPage(
+      receiving.page.approved_requests?.[0] as MaterialRequest,
+      DetailsMode.Receive,
+    );
+    await exchange(receiving.test, server.app);
+    const receipt = detailsOf(receiving.tab);
+    Object.assign(receipt.receival.requestMaterial.requestDetails[0] ?? {}, {
+      deliveredQty: "401",
+    });
+    receipt.submitReceival();
+    const tooMany = await exchange(receiving.test, server.app);
+
+    expect(early.status).toBe(400);
+    expect(early.answer).toBe('{"statusCode":400,"statusMessage":"DATE_BEFORE_PREVIOUS_STEP"}');
+    expect(onTheDay.answer).toBe('{"statusCode":200,"statusMessage":"APPROVED","requestNo":"2"}');
+    expect(tooMany.status).toBe(400);
+    expect(tooMany.answer).toBe('{"statusCode":400,"statusMessage":"RECEIVED_QTY_TOO_LARGE"}');
   });
 
   it("gives an approver the request's steps", async () => {

@@ -29,6 +29,9 @@ const aDay: unknown = expect.stringMatching(/^\d{2}-\d{2}-\d{4}$/);
 /** Who raised it: the server names the requester once it owns the record, until then nobody. */
 const aName: unknown = expect.any(String);
 const aMoment: unknown = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+/** The receipt's day: today, as a receipt is dated no earlier than its approval. */
+const today = new Date().toLocaleDateString("en-CA");
+const todayShown = today.split("-").reverse().join("-");
 
 describe("the road of one material request", () => {
   it("goes from the site through approval and receipt to Delivered, stored whole", async () => {
@@ -102,10 +105,10 @@ describe("the road of one material request", () => {
     await expect.poll(() => title(page)).toBe("Delivery Details");
     await field(page, "spinbutton", "Received Qty").fill("1200");
     await field(page, "spinbutton", "Received Qty", 1).fill("340");
-    await field(page, "textbox", "Receive Date").fill("2026-03-05");
+    await field(page, "textbox", "Receive Date").fill(today);
     await field(page, "textbox", "Received By").fill("Ravi Kumar");
     await field(page, "textbox", "Remarks").fill("Ten rods short");
-    await expect.poll(() => shown(page).locator(".date-text").innerText()).toBe("05-03-2026");
+    await expect.poll(() => shown(page).locator(".date-text").innerText()).toBe(todayShown);
     scans.push(...(await seriousViolations(page, "receive form")));
     await screenshot(page, "material-receive-form");
     await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
@@ -148,7 +151,7 @@ describe("the road of one material request", () => {
         approvedNotes: "Deliver by Friday",
         approvedDt: aMoment,
         receivedBy: "Ravi Kumar",
-        deliveredDt: "2026-03-05",
+        deliveredDt: today,
         deliveredNotes: "Ten rods short",
         requestStatus: null,
         totalPrice: "441875",

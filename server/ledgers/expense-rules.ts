@@ -1,5 +1,12 @@
-import { ExpenseRefusal, maxRemarksLength, type ExpenseBody } from "../../contract/expenses.js";
+import {
+  ExpenseRefusal,
+  maxFigurePlaces,
+  maxRemarksLength,
+  type ExpenseBody,
+} from "../../contract/expenses.js";
+import { isIsoMoment } from "../../contract/iso-moment.js";
 import { EXPENSE_SITES, EXPENSE_TYPES, isListedName } from "../../contract/ledger-lists.js";
+import { fitsDecimal, readDecimal, type Decimal } from "../../contract/exact-decimal.js";
 
 /** The members of an added expense, each a text, empty where none was sent. */
 export interface ExpenseEntry {
@@ -24,29 +31,12 @@ export function expenseEntryOf(body: ExpenseBody): ExpenseEntry {
   };
 }
 
-// A calendar day, optionally with a time of day and an offset, as a date picker or a clock gives.
-const ISO_8601 =
-  /^(\d{4})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
-
-/** An ISO 8601 date or moment that names a real day: 2026-02-30 does not. */
-export function isIsoDate(text: string): boolean {
-  const match = ISO_8601.exec(text);
-  if (match === null) return false;
-  const [year, month, day] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
-
-// Plain decimal notation, as a number field gives: no sign, exponent or hexadecimal.
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
-
-/** The number a text reads as, or undefined when it is no plain, finite, unsigned decimal. */
-export function readDecimal(text: string): number | undefined {
-  if (!DECIMAL.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+/** A figure of the ledger: plain decimal notation of 0 or more, within every figure's bounds. */
+function figureOf(text: string): Decimal | undefined {
+  const figure = text === "" ? undefined : readDecimal(text);
+  return figure !== undefined && figure.units >= 0n && fitsDecimal(figure, maxFigurePlaces)
+    ? figure
+    : undefined;
 }
 
 /**
@@ -57,15 +47,15 @@ export function expenseRefusal(
   entry: ExpenseEntry,
   billedToKnown: boolean,
 ): ExpenseRefusal | undefined {
-  const time = readDecimal(entry.time);
-  const amount = readDecimal(entry.amount);
+  const time = figureOf(entry.time);
+  const amount = figureOf(entry.amount);
   const checks: [boolean, ExpenseRefusal][] = [
     [EXPENSE_SITES.some((site) => site.site_ID === entry.siteId), ExpenseRefusal.Site],
-    [isIsoDate(entry.expenseDate), ExpenseRefusal.Date],
+    [isIsoMoment(entry.expenseDate), ExpenseRefusal.Date],
     [billedToKnown, ExpenseRefusal.BilledTo],
     [isListedName(EXPENSE_TYPES, entry.expenseType), ExpenseRefusal.Type],
     [time !== undefined, ExpenseRefusal.Time],
-    [amount !== undefined && amount > 0, ExpenseRefusal.Amount],
+    [amount !== undefined && amount.units > 0n, ExpenseRefusal.Amount],
     [entry.remarks.length <= maxRemarksLength, ExpenseRefusal.Remarks],
   ];
   return checks.find(([holds]) => !holds)?.[1];

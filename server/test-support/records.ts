@@ -28,3 +28,16 @@ export function newRecord(overrides: { siteId?: string; itemName?: string } = {}
   record.method = SendMethod.Create;
   return record;
 }
+
+/** An expense as the app's form sends it, every control filled. */
+export const expenseDraft = (overrides: Record<string, string> = {}): Record<string, string> => ({
+  siteId: "601",
+  expenseDate: "2026-03-05",
+  billedToId: "1000",
+  expenseType: "JCB",
+  time: "7",
+  amount: "7000",
+  totalPrice: "7000",
+  remarks: "for mud",
+  ...overrides,
+});

@@ -23,6 +23,10 @@ interface MemberRow {
 }
 
 const approvedDt = "2026-01-02T00:00:00.000Z";
+const loadedAt = Date.now();
+/** The moment this many minutes after the tests were loaded, by the server's clock. */
+const minutesAhead = (minutes: number): string =>
+  new Date(loadedAt + minutes * 60_000).toISOString();
 
 describe.each(testDialects)("on %s", (dialect) => {
   let t: TestApp;
@@ -112,26 +116,20 @@ describe.each(testDialects)("on %s", (dialect) => {
       {
         kind: "server-set",
         member: "/requestMaterial/requestedDt",
-        sent: "2999-01-01T00:00:00.000Z",
-        stored: ServerMoment,
-      },
-      {
-        kind: "server-set",
-        member: "/requestMaterial/requestedDt",
-        sent: "yesterday",
-        stored: ServerMoment,
-      },
-      {
-        kind: "server-set",
-        member: "/requestMaterial/requestedDt",
         sent: "",
         stored: ServerMoment,
       },
       {
         kind: "server-set",
         member: "/requestMaterial/requestedDt",
-        sent: "2024-02-30T10:00:00Z",
+        sent: null,
         stored: ServerMoment,
+      },
+      {
+        kind: "allowed",
+        member: "/requestMaterial/requestedDt",
+        sent: minutesAhead(4),
+        stored: minutesAhead(4),
       },
       {
         kind: "allowed",
@@ -223,9 +221,21 @@ describe.each(testDialects)("on %s", (dialect) => {
         stored: "350",
       },
       {
+        kind: "allowed",
+        member: "/requestMaterial/approvedDt",
+        sent: "2024-05-01",
+        stored: "2024-05-01",
+      },
+      {
+        kind: "allowed",
+        member: "/requestMaterial/approvedDt",
+        sent: "2024-05-01T14:35:00+05:30",
+        stored: "2024-05-01T14:35:00+05:30",
+      },
+      {
         kind: "server-set",
         member: "/requestMaterial/approvedDt",
-        sent: "soon",
+        sent: null,
         stored: ServerMoment,
       },
       {
@@ -345,9 +355,15 @@ describe.each(testDialects)("on %s", (dialect) => {
         stored: "Two bags torn",
       },
       {
+        kind: "allowed",
+        member: "/requestMaterial/deliveredDt",
+        sent: "2026-01-02",
+        stored: "2026-01-02",
+      },
+      {
         kind: "server-set",
         member: "/requestMaterial/deliveredDt",
-        sent: "later",
+        sent: "",
         stored: ServerMoment,
       },
       { kind: "kept", member: "/requestMaterial/supplierId", sent: "9999", stored: "5001" },
@@ -401,6 +417,22 @@ describe.each(testDialects)("on %s", (dialect) => {
         case: "a negative received quantity",
         change: (r: TestRecord) => setAt(r, "/requestMaterial/requestDetails/0/deliveredQty", "-5"),
         reason: "RECEIVED_QTY_INVALID",
+      },
+      {
+        case: "a received quantity of 4 decimals",
+        change: (r: TestRecord) =>
+          setAt(r, "/requestMaterial/requestDetails/0/deliveredQty", "38.0001"),
+        reason: "RECEIVED_QTY_INVALID",
+      },
+      {
+        case: "a receipt date that is no date",
+        change: (r: TestRecord) => setAt(r, "/requestMaterial/deliveredDt", "later"),
+        reason: "DATE_INVALID",
+      },
+      {
+        case: "a receipt dated the day before its approval, wherever it was written",
+        change: (r: TestRecord) => setAt(r, "/requestMaterial/deliveredDt", "2025-12-31"),
+        reason: "DATE_BEFORE_PREVIOUS_STEP",
       },
       {
         case: "a received quantity that is no number",

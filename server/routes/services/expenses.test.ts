@@ -3,22 +3,10 @@ import type { ExpenseRecord } from "../../../contract/expenses.js";
 import { expensesPath } from "../../../contract/paths.js";
 import { Role } from "../../../contract/roles.js";
 import { databaseSnapshot } from "../../test-support/database-snapshot.js";
+import { expenseDraft } from "../../test-support/records.js";
 import { addUser, signInToken } from "../../test-support/test-app.js";
 import { useLedgerApp } from "../../test-support/ledger-app.js";
 import { testDialects } from "../../test-support/test-databases.js";
-
-/** An expense as the app's form sends it, every control filled. */
-const draft = (overrides: Record<string, string> = {}): Record<string, string> => ({
-  siteId: "601",
-  expenseDate: "2026-03-05",
-  billedToId: "1000",
-  expenseType: "JCB",
-  time: "7",
-  amount: "7000",
-  totalPrice: "7000",
-  remarks: "for mud",
-  ...overrides,
-});
 
 describe.each(testDialects)("expenses on %s", (dialect) => {
   const ledger = useLedgerApp(dialect, expensesPath);
@@ -55,12 +43,12 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
       const remarks = `added by role ${String(role)}`;
       const { status, body } = await add(
         token,
-        draft({ remarks, amount: "1250.5", totalPrice: "9" }),
+        expenseDraft({ remarks, amount: "1250.5", totalPrice: "9" }),
       );
       expect(status).toBe(200);
       expect(body).toMatchObject({ statusCode: 200, statusMessage: "CREATED" });
       const expected = {
-        ...draft({ remarks, amount: "1250.5", totalPrice: "1250.5" }),
+        ...expenseDraft({ remarks, amount: "1250.5", totalPrice: "1250.5" }),
         totalPersons: "",
         status: "",
         companyId: "100",
@@ -81,10 +69,12 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
   it.each([
     ["a moment with its offset", { expenseDate: "2026-03-05T10:15:00.000+05:30" }],
     ["no time spent worth counting", { time: "0" }],
+    ["the largest amount", { amount: "999999999999.999" }],
+    ["an amount with leading and trailing zeros", { amount: "007000.500" }],
     ["no remarks", { remarks: "" }],
     ["remarks of 2,000 characters", { remarks: "r".repeat(2000) }],
   ])("takes an expense with %s", async (_case, overrides) => {
-    expect((await add(ledger.staff, draft(overrides))).status).toBe(200);
+    expect((await add(ledger.staff, expenseDraft(overrides))).status).toBe(200);
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -94,6 +84,8 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
     ["no date", { expenseDate: "" }, "EXPENSE_DATE_INVALID"],
     ["a day-first date", { expenseDate: "05-03-2026" }, "EXPENSE_DATE_INVALID"],
     ["a day that does not exist", { expenseDate: "2026-02-30" }, "EXPENSE_DATE_INVALID"],
+    ["a minute that does not exist", { expenseDate: "2026-03-05T10:60Z" }, "EXPENSE_DATE_INVALID"],
+    ["a moment without its offset", { expenseDate: "2026-03-05T10:15" }, "EXPENSE_DATE_INVALID"],
     ["no billed-to", { billedToId: "" }, "EXPENSE_BILLED_TO_UNKNOWN"],
     ["a supplier as billed-to", { billedToId: "5000" }, "EXPENSE_BILLED_TO_UNKNOWN"],
     ["a type off the list", { expenseType: "Crane" }, "EXPENSE_TYPE_UNKNOWN"],
@@ -101,14 +93,18 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
     ["a negative time", { time: "-1" }, "EXPENSE_TIME_INVALID"],
     ["a time that is no number", { time: "7 hours" }, "EXPENSE_TIME_INVALID"],
     ["an endless time", { time: "1".repeat(400) }, "EXPENSE_TIME_INVALID"],
+    ["a time of 308 digits", { time: "9".repeat(308) }, "EXPENSE_TIME_INVALID"],
     ["no amount", { amount: "" }, "EXPENSE_AMOUNT_INVALID"],
     ["a zero amount", { amount: "0" }, "EXPENSE_AMOUNT_INVALID"],
     ["an amount with digit grouping", { amount: "7,000" }, "EXPENSE_AMOUNT_INVALID"],
     ["an amount in hexadecimal", { amount: "0x10" }, "EXPENSE_AMOUNT_INVALID"],
+    ["an amount with an exponent", { amount: "7e3" }, "EXPENSE_AMOUNT_INVALID"],
+    ["an amount of 13 digits", { amount: "1000000000000" }, "EXPENSE_AMOUNT_INVALID"],
+    ["an amount of 4 decimals", { amount: "12.3456" }, "EXPENSE_AMOUNT_INVALID"],
     ["remarks of 2,001 characters", { remarks: "r".repeat(2001) }, "EXPENSE_REMARKS_TOO_LONG"],
   ])("refuses %s with %s and stores nothing", async (_case, overrides, message) => {
     const before = await databaseSnapshot(db());
-    expect(await add(ledger.staff, draft(overrides))).toEqual({
+    expect(await add(ledger.staff, expenseDraft(overrides))).toEqual({
       status: 400,
       body: { statusCode: 400, statusMessage: message },
     });
@@ -144,10 +140,10 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
 
   it("keeps each company's expenses to itself, and refuses another company's customers", async () => {
     expect(await list(ledger.outsider)).toEqual([]);
-    expect((await add(ledger.outsider, draft())).body).toMatchObject({
+    expect((await add(ledger.outsider, expenseDraft())).body).toMatchObject({
       statusMessage: "EXPENSE_BILLED_TO_UNKNOWN",
     });
-    await add(ledger.staff, draft({ remarks: "only in 100" }));
+    await add(ledger.staff, expenseDraft({ remarks: "only in 100" }));
     expect(await list(ledger.outsider)).toEqual([]);
     expect((await list(ledger.staff)).map((e) => e.remarks)).toContain("only in 100");
   });
@@ -157,7 +153,7 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
       method,
       url: "/services/expenses",
       headers: { "content-type": "application/json" },
-      ...(method === "POST" ? { payload: JSON.stringify(draft()) } : {}),
+      ...(method === "POST" ? { payload: JSON.stringify(expenseDraft()) } : {}),
     });
     expect(response.statusCode).toBe(401);
   });

@@ -98,6 +98,19 @@ describe("the details forms", () => {
     expect(view().control("Total Price").element.value).toBe("₹4,200");
     expect(view().text).toContain("Request Total ₹4,200");
   });
+
+  it.each([
+    ["3", "0.1", "₹0.3"],
+    ["1.1", "1.15", "₹1.27"],
+    ["1", "123456789012.35", "₹1,23,45,67,89,012.35"],
+  ])("shows %s at %s as %s, computed exactly", async (quantity, price, shown) => {
+    const { test } = await openDetails(DetailsMode.Approve);
+    const view = drawn(test);
+    view().control("Quantity").type(quantity);
+    view().control("Price").type(price);
+    expect(view().control("Total Price").element.value).toBe(shown);
+    expect(view().text).toContain(`Request Total ${shown}`);
+  });
 });
 
 describe("no slip loses work", () => {

@@ -83,13 +83,13 @@ export class RequestDetailsPage implements Screen, RowForm {
   }
 
   /**
-   * Quantity times price as the shortest text that reads back as the same number; a missing
-   * field or a text that is no number gives NaN. The record's `totalPrice` is left alone.
+   * Quantity times price, exactly, as the services write it; a missing field or a text that is no
+   * plain decimal gives NaN. The record's `totalPrice` is left alone.
    */
   calculateTotal(i: number): void {
     const row = this.request.requestMaterial.requestDetails[i];
     if (!row) return;
-    row.itemTotalPrice = String(rowTotal(row));
+    row.itemTotalPrice = rowTotal(row);
   }
 
   addrow(): void {

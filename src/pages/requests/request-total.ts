@@ -1,13 +1,36 @@
 import type { RequestDetail, RequestMaterial } from "../../../contract/material-request";
-import { readAsNumber } from "../../../contract/number-reading";
+import {
+  formatDecimal,
+  multiplyDecimals,
+  readDecimal,
+  sumDecimals,
+  type Decimal,
+} from "../../../contract/exact-decimal";
 
-/** A row's quantity times its price; an empty text or null counts as 0. */
-export const rowTotal = (row: RequestDetail): number =>
-  readAsNumber(row.orderQty) * readAsNumber(row.orderedPrice);
+/** What a total of a figure that is no plain decimal shows, as a number would. */
+const NOT_A_NUMBER = String(Number.NaN);
+
+/** A row's quantity times its price, exactly; an empty text or null counts as 0. */
+function rowFigure(row: RequestDetail): Decimal | undefined {
+  const quantity = readDecimal(row.orderQty);
+  const price = readDecimal(row.orderedPrice);
+  return quantity === undefined || price === undefined
+    ? undefined
+    : multiplyDecimals(quantity, price);
+}
+
+/** A row's total as the services write it (3 × 0.1 gives "0.3"), or "NaN" for no number. */
+export function rowTotal(row: RequestDetail): string {
+  const figure = rowFigure(row);
+  return figure === undefined ? NOT_A_NUMBER : formatDecimal(figure);
+}
 
 /**
  * The request's total, from its rows as they stand, so that it follows every price typed and is
  * right whatever the record's own `totalPrice` holds.
  */
-export const requestTotal = (material: RequestMaterial): number =>
-  material.requestDetails.reduce((sum, row) => sum + rowTotal(row), 0);
+export function requestTotal(material: RequestMaterial): string {
+  const rows = material.requestDetails;
+  const figures = rows.map(rowFigure).filter((figure) => figure !== undefined);
+  return figures.length === rows.length ? formatDecimal(sumDecimals(figures)) : NOT_A_NUMBER;
+}

@@ -53,8 +53,16 @@ const materialMembers = [
   ...Object.keys(newRecord().requestMaterial).filter((member) => member !== "requestDetails"),
   "unknownMember",
 ];
-/** Any JSON, leaning to texts of digits and plain texts, which receipts take, so that many store. */
-const anyValue = fc.oneof(fc.jsonValue(), fc.nat().map(String), fc.string());
+/**
+ * Any JSON, leaning to what receipts take, so that many store: texts of digits up to ten times the
+ * smallest quantity ordered, plain texts, and null (no date, which the server then sets).
+ */
+const anyValue = fc.oneof(
+  fc.jsonValue(),
+  fc.nat({ max: 30 }).map(String),
+  fc.string(),
+  fc.constant(null),
+);
 const rowMembers = [...Object.keys(newRecord().requestMaterial.requestDetails[0] ?? {}), "colour"];
 
 describe("a receipt", () => {

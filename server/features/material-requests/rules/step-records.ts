@@ -8,15 +8,15 @@ import {
 } from "../../../../contract/request-members.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
 import { isCompanySite } from "./company-sites.js";
-import { momentOr } from "./iso-moment.js";
 import { parseRequestNo } from "./material-request-record.js";
 import {
   freeTextRefusal,
-  isReceivedQty,
-  rowsRefusal,
+  receivedQtyRefusal,
+  rowsFigures,
   type JsonObject,
 } from "./request-validation.js";
 import { writeTotals } from "./row-totals.js";
+import { stepDate } from "./step-dates.js";
 
 /**
  * What each step stores, from the body and the stored record. The server sets who and when,
@@ -33,9 +33,6 @@ export interface StepContext {
 
 export type StepResult = { record: JsonObject } | { refusal: RequestRefusal };
 
-/** A requester's clock may run a little ahead of the server's; further ahead is no real date. */
-const clockSkewMs = 5 * 60_000;
-
 const materialOf = (record: JsonObject): JsonObject => record.requestMaterial as JsonObject;
 const rowsOf = (material: JsonObject): JsonObject[] => material.requestDetails as JsonObject[];
 
@@ -51,21 +48,24 @@ export function createdRecord(body: JsonObject, context: StepContext): StepResul
   const material = materialOf(record);
   const rows = rowsOf(material);
   if (!isCompanySite(material.siteId)) return { refusal: RequestRefusal.SiteRequired };
-  const refusal = rowsRefusal(rows) ?? freeTextRefusal(material, ["requestedNotes"]);
+  const figures = rowsFigures(rows);
+  if (typeof figures === "string") return { refusal: figures };
+  const refusal = freeTextRefusal(material, ["requestedNotes"]);
   if (refusal !== undefined) return { refusal };
+  const requested = stepDate(material.requestedDt, context.now);
+  if ("refusal" in requested) return requested;
 
-  const { now } = context;
   material.companyId = context.companyId;
   material.requestedBy = context.userName;
-  material.requestedDt = momentOr(material.requestedDt, now, new Date(now.getTime() + clockSkewMs));
+  material.requestedDt = requested.date;
   for (const member of laterStepMembers) material[member] = null;
   material.requestStatus = null;
   // As on a new record: the first row starts at "0" received, rows appended later at null.
   rows.forEach((row, index) => {
     row.deliveredQty = index === 0 ? "0" : null;
   });
-  const totals = writeTotals(material, rows);
-  return totals === undefined ? { record } : { refusal: totals };
+  writeTotals(material, figures);
+  return { record };
 }
 
 /**
@@ -91,19 +91,23 @@ export function approvedRecord(
   context: StepContext,
 ): StepResult {
   const sent = materialOf(body);
-  const sentRows = rowsOf(sent);
-  const refusal = rowsRefusal(sentRows) ?? freeTextRefusal(sent, ["approvedNotes"]);
-  if (refusal !== undefined) return { refusal };
-
   const record = structuredClone(stored);
   const material = materialOf(record);
+  // The rules hold for the rows as they will be stored, whose figures the totals are written from.
+  const rows = approvedRows(rowsOf(material), structuredClone(rowsOf(sent)));
+  const figures = rowsFigures(rows);
+  if (typeof figures === "string") return { refusal: figures };
+  const refusal = freeTextRefusal(sent, ["approvedNotes"]);
+  if (refusal !== undefined) return { refusal };
+  const approved = stepDate(sent.approvedDt, context.now, material.requestedDt);
+  if ("refusal" in approved) return approved;
+
   takeMembers(material, sent, approvalMembers);
-  material.approvedDt = momentOr(sent.approvedDt, context.now);
+  material.approvedDt = approved.date;
   material.qpprovedBy = context.userName;
-  const rows = approvedRows(rowsOf(material), structuredClone(sentRows));
   material.requestDetails = rows;
-  const totals = writeTotals(material, rows);
-  return totals === undefined ? { record } : { refusal: totals };
+  writeTotals(material, figures);
+  return { record };
 }
 
 export function receivedRecord(
@@ -120,14 +124,17 @@ export function receivedRecord(
     sentRows.length === rows.length &&
     sentRows.every((row, index) => row.requestDetailNo === rows[index]?.requestDetailNo);
   if (!sameRows) return { refusal: RequestRefusal.RowsDiffer };
-  if (!sentRows.every((row) => isReceivedQty(row.deliveredQty))) {
-    return { refusal: RequestRefusal.ReceivedQtyInvalid };
-  }
-  const refusal = freeTextRefusal(sent, ["receivedBy", "deliveredNotes"]);
+  const refusal =
+    sentRows
+      .map((row, index) => receivedQtyRefusal(row.deliveredQty, rows[index]?.orderQty))
+      .find((found) => found !== undefined) ??
+    freeTextRefusal(sent, ["receivedBy", "deliveredNotes"]);
   if (refusal !== undefined) return { refusal };
+  const delivered = stepDate(sent.deliveredDt, context.now, material.approvedDt);
+  if ("refusal" in delivered) return delivered;
 
   rows.forEach((row, index) => takeMembers(row, sentRows[index] ?? {}, receiptRowMembers));
   takeMembers(material, sent, receiptMembers);
-  material.deliveredDt = momentOr(sent.deliveredDt, context.now);
+  material.deliveredDt = delivered.date;
   return { record };
 }
