@@ -114,7 +114,7 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
   it("stores its texts cleaned, the remarks with their lines", async () => {
     const { status, body } = await add(
       ledger.staff,
-      draft({
+      expenseDraft({
         siteId: "601\u200B",
         expenseType: "\u2066JCB\u2069",
         amount: "7000\u200B",
