@@ -23,6 +23,7 @@ describe("rupees", () => {
     ["a text with blanks around 7", " 7 ", "₹7"],
     ["a text .5", ".5", "₹0.5"],
     ["a text with an exponent", "1e3", "₹1,000"],
+    ["a total of more digits than a number holds", "99999999999999.99", "₹9,99,99,99,99,99,999.99"],
     ["an empty text", "", "₹0"],
     ["a text of blanks", "   ", "₹0"],
     ["null", null, "₹0"],

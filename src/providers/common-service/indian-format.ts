@@ -1,3 +1,4 @@
+import { formatDecimal, readDecimal } from "../../../contract/exact-decimal";
 import { readAsNumber, type Amount } from "../../../contract/number-reading";
 
 const LOCALE = "en-IN";
@@ -32,20 +33,25 @@ const quantity = onFirstUse({
  * whole number: 1234.5 gives 1,234.5; no number gives NaN.
  */
 export function displayQuantity(amount: Amount): string {
-  return quantity().format(shortestDecimal(readAsNumber(amount)));
+  return quantity().format(decimalText(amount));
 }
 
 /**
  * Indian rupees with at most two fraction digits and no trailing zeros: 1234.5 gives ₹1,234.5.
  */
 export function displayINR(amount: Amount): string {
-  return rupees().format(shortestDecimal(readAsNumber(amount)));
+  return rupees().format(decimalText(amount));
 }
 
 /**
- * The number as its shortest decimal text for Intl, so that halves round as they read (1.005
- * gives 1.01), not as their nearest binary value falls.
+ * The amount as exact decimal text for Intl, so that a total of more digits than a number holds
+ * shows every one, and halves round as they read (1.005 gives 1.01), not as their nearest binary
+ * value falls; a text in other notation (an exponent, from before amounts were plain) is read as
+ * a number, and no amount is NaN.
  */
-function shortestDecimal(value: number): number | Intl.StringNumericLiteral {
+function decimalText(amount: Amount): number | Intl.StringNumericLiteral {
+  const exact = readDecimal(amount);
+  if (exact !== undefined) return formatDecimal(exact) as Intl.StringNumericLiteral;
+  const value = readAsNumber(amount);
   return Number.isNaN(value) ? value : (`${value}` as Intl.StringNumericLiteral);
 }
