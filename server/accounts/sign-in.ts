@@ -4,6 +4,7 @@ import type { Writes } from "../db/writes.js";
 import { insertSession } from "../repositories/sessions.js";
 import { findUserByEmail, type UserRow } from "../repositories/users.js";
 import type { AttemptLimit, AttemptLimits } from "../security/attempt-limits.js";
+import { addressKey } from "../security/client-address.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import { hashSessionToken, newSessionToken } from "../security/session-token.js";
 import { normalizeUserName } from "../../contract/user-names.js";
@@ -42,7 +43,7 @@ export async function signIn(
   now: Date,
 ): Promise<SignInResult> {
   const name = normalizeUserName(attempt.email);
-  const limits = limitsOf(name, attempt.address);
+  const limits = limitsOf(name, addressKey(attempt.address));
   const slots = await deps.limits.take(limits, now);
   if (!slots.taken) return { kind: "throttled", retryAfterSeconds: slots.retryAfterSeconds };
 

@@ -180,3 +180,49 @@ describe.each(testDialects)("behind a trusted proxy on %s", (dialect) => {
     await t.close();
   });
 });
+
+describe.each(testDialects)(
+  "sign-ins from IPv6 clients behind a trusted proxy on %s",
+  (dialect) => {
+    let t: TestApp;
+    beforeEach(async () => {
+      t = await startTestApp(dialect, { TRUST_PROXY: "127.0.0.1" });
+    });
+    afterEach(() => t.close());
+
+    /** A sign-in forwarded by the trusted proxy for `client`. */
+    function from(client: string, body: { email: string; password: string }) {
+      return t.app.inject({
+        method: "POST",
+        url: "/services/security/userLogin",
+        payload: { email: body.email, password: body.password },
+        remoteAddress: "127.0.0.1",
+        headers: { "x-forwarded-for": client },
+      });
+    }
+
+    it.each([
+      {
+        case: "one name from 5 addresses",
+        guess: (i: number) => ({ client: `2001:db8:5:1::${i + 1}`, name: "target" }),
+        count: 5,
+      },
+      {
+        case: "100 names from 100 addresses",
+        guess: (i: number) => ({ client: `2001:db8:5:1:${i}::9`, name: `name-${i}@site.example` }),
+        count: 100,
+      },
+    ])("counts the addresses of one IPv6 /64 as one: $case", async ({ guess, count }) => {
+      const target = await addUser(t.app);
+      for (let i = 0; i < count; i++) {
+        const { client, name } = guess(i);
+        const email = name === "target" ? target.email : name;
+        await from(client, { email, password: "wrong-password" });
+      }
+      expect((await from("2001:db8:5:1:ffff::1", target)).statusCode).toBe(429);
+      expect((await from("2001:db8:5:2::1", target)).json()).toMatchObject({
+        statusMessage: "AUTH_SUCCESS",
+      });
+    });
+  },
+);
