@@ -35,6 +35,15 @@ export interface SessionTable {
   revoked_at: string | null;
 }
 
+/** A phone that has signed in as the user; its token is kept only as a hash. */
+export interface DeviceTokenTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  last_used_at: string;
+}
+
 export interface CustomerTable {
   id: Generated<number>;
   company_id: string;
@@ -161,6 +170,7 @@ export interface Database {
   companies: CompanyTable;
   users: UserTable;
   sessions: SessionTable;
+  device_tokens: DeviceTokenTable;
   customers: CustomerTable;
   material_requests: MaterialRequestTable;
   request_audit: RequestAuditTable;

@@ -7,6 +7,7 @@ const tables = {
   companies: "id",
   users: "id",
   sessions: "id",
+  device_tokens: "id",
   customers: "id",
   material_requests: "id",
   request_numbers: "company_id",

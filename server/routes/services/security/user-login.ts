@@ -4,6 +4,7 @@ import { signInPath } from "../../../../contract/paths.js";
 import { StatusMessage } from "../../../../contract/status-messages.js";
 import { signIn } from "../../../accounts/sign-in.js";
 import { answer } from "../../../http/answer.js";
+import { deviceCookie, deviceTokenOf } from "../../../security/device-cookie.js";
 
 export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   app.post(
@@ -12,7 +13,12 @@ export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _optio
     async (request, reply) => {
       const result = await signIn(
         { db: app.db, writes: app.writes, hasher: app.passwords, limits: app.attemptLimits },
-        { email: request.body.email, password: request.body.password, address: request.ip },
+        {
+          email: request.body.email,
+          password: request.body.password,
+          address: request.ip,
+          deviceToken: deviceTokenOf(request.headers.cookie),
+        },
         new Date(),
       );
       switch (result.kind) {
@@ -27,15 +33,17 @@ export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _optio
         case "pending":
           return reply.send({ statusMessage: StatusMessage.PendingApproval });
         case "signed-in":
-          return reply.send({
-            statusMessage: StatusMessage.AuthSuccess,
-            token: result.token,
-            role: result.user.role,
-            employeeId: result.user.employee_id,
-            companyId: result.user.company_id,
-            firstName: result.user.first_name,
-            lastName: result.user.last_name,
-          } satisfies SignInSuccess);
+          return reply
+            .header("set-cookie", deviceCookie(result.deviceToken, request.protocol === "https"))
+            .send({
+              statusMessage: StatusMessage.AuthSuccess,
+              token: result.token,
+              role: result.user.role,
+              employeeId: result.user.employee_id,
+              companyId: result.user.company_id,
+              firstName: result.user.first_name,
+              lastName: result.user.last_name,
+            } satisfies SignInSuccess);
       }
     },
   );
