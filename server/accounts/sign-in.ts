@@ -4,9 +4,11 @@ import type { Writes } from "../db/writes.js";
 import { findDevice, insertDevice, touchDevice } from "../repositories/device-tokens.js";
 import { insertSession } from "../repositories/sessions.js";
 import { findUserByEmail, type UserRow } from "../repositories/users.js";
+import type { ConcurrencyLimit } from "../scheduling/concurrency-limit.js";
 import type { AttemptLimit, AttemptLimits } from "../security/attempt-limits.js";
 import { addressKey } from "../security/client-address.js";
 import { deviceLifetimeMs } from "../security/device-cookie.js";
+import { hashWorkers } from "../security/hash-process.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import { hashSessionToken, newSessionToken } from "../security/session-token.js";
 import { normalizeUserName } from "../../contract/user-names.js";
@@ -15,13 +17,16 @@ export type SignInResult =
   | { kind: "signed-in"; token: string; deviceToken: string; user: UserRow }
   | { kind: "refused" }
   | { kind: "pending" }
-  | { kind: "throttled"; retryAfterSeconds: number };
+  | { kind: "throttled"; retryAfterSeconds: number }
+  | { kind: "busy"; retryAfterSeconds: number };
 
 export interface SignInDeps {
   db: Kysely<Database>;
   writes: Writes;
   hasher: PasswordHasher;
   limits: AttemptLimits;
+  /** Strangers' sign-ins under way: a place each, taken or refused at once. */
+  strangers: ConcurrencyLimit;
 }
 
 export interface SignInAttempt {
@@ -42,6 +47,15 @@ const perAddress = 100;
 const perDevice = 5;
 const windowMs = 15 * 60_000;
 const devicesPerUser = 10;
+
+/**
+ * Strangers' sign-ins let in at once: eight hashes' time for the last of them to be served, a
+ * second or two at the production cost. Past it a flood is refused at once instead of queueing
+ * past the app's answer time limit; known phones need no place and are hashed ahead of it all.
+ */
+export const strangerSignInRoom = hashWorkers * 8;
+/** About the time the room takes to turn over. */
+const busyRetryAfterSeconds = 2;
 
 function strangerLimits(name: string, address: string): AttemptLimit[] {
   return [
@@ -81,7 +95,16 @@ export async function signIn(
     device === undefined
       ? strangerLimits(name, addressKey(attempt.address))
       : [{ key: `sign-in:device:${device.id}`, max: perDevice, windowMs }];
-  return evaluate(deps, { name, password: attempt.password, device, limits }, now);
+  const evaluated = () => evaluate(deps, { name, password: attempt.password, device, limits }, now);
+  if (device !== undefined) return evaluated();
+  if (!deps.strangers.tryAcquire()) {
+    return { kind: "busy", retryAfterSeconds: busyRetryAfterSeconds };
+  }
+  try {
+    return await evaluated();
+  } finally {
+    deps.strangers.release();
+  }
 }
 
 async function evaluate(

@@ -12,7 +12,13 @@ export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _optio
     { bodyLimit: 4096, schema: { body: signInBodySchema } },
     async (request, reply) => {
       const result = await signIn(
-        { db: app.db, writes: app.writes, hasher: app.passwords, limits: app.attemptLimits },
+        {
+          db: app.db,
+          writes: app.writes,
+          hasher: app.passwords,
+          limits: app.attemptLimits,
+          strangers: app.strangerSignIns,
+        },
         {
           email: request.body.email,
           password: request.body.password,
@@ -23,11 +29,14 @@ export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _optio
       );
       switch (result.kind) {
         case "throttled":
-          return answer(
-            reply.header("retry-after", String(result.retryAfterSeconds)),
-            429,
-            StatusMessage.TooManyAttempts,
-          );
+        case "busy": {
+          const [statusCode, statusMessage] =
+            result.kind === "busy"
+              ? [503, StatusMessage.ServiceUnavailable]
+              : [429, StatusMessage.TooManyAttempts];
+          const later = reply.header("retry-after", String(result.retryAfterSeconds));
+          return answer(later, statusCode, statusMessage);
+        }
         case "refused":
           return reply.send({ statusMessage: StatusMessage.AuthFailure });
         case "pending":
