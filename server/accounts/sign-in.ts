@@ -4,17 +4,21 @@ import type { Writes } from "../db/writes.js";
 import { findDevice, insertDevice, touchDevice } from "../repositories/device-tokens.js";
 import { insertSession } from "../repositories/sessions.js";
 import { findUserByEmail, type UserRow } from "../repositories/users.js";
-import type { ConcurrencyLimit } from "../scheduling/concurrency-limit.js";
-import type { AttemptLimit, AttemptLimits } from "../security/attempt-limits.js";
+import { ConcurrencyLimit } from "../scheduling/concurrency-limit.js";
+import {
+  giveBackSlots,
+  type AttemptLimit,
+  type AttemptLimits,
+} from "../security/attempt-limits.js";
 import { addressKey } from "../security/client-address.js";
-import { deviceLifetimeMs } from "../security/device-cookie.js";
+import { deviceLifetimeMs, type DeviceCookies } from "../security/device-cookie.js";
 import { hashWorkers } from "../security/hash-process.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import { hashSessionToken, newSessionToken } from "../security/session-token.js";
 import { normalizeUserName } from "../../contract/user-names.js";
 
 export type SignInResult =
-  | { kind: "signed-in"; token: string; deviceToken: string; user: UserRow }
+  | { kind: "signed-in"; token: string; deviceCookie: string; user: UserRow }
   | { kind: "refused" }
   | { kind: "pending" }
   | { kind: "throttled"; retryAfterSeconds: number }
@@ -25,16 +29,15 @@ export interface SignInDeps {
   writes: Writes;
   hasher: PasswordHasher;
   limits: AttemptLimits;
-  /** Strangers' sign-ins under way: a place each, taken or refused at once. */
-  strangers: ConcurrencyLimit;
+  cookies: DeviceCookies;
 }
 
 export interface SignInAttempt {
   email: string;
   password: string;
   address: string;
-  /** The device token the phone sent, if any. */
-  deviceToken: string | undefined;
+  /** The device cookie the phone sent, if any. */
+  deviceCookie: string | undefined;
 }
 
 // A pair of name and address is one person's typing; the ceilings (NIST 800-63B's 100) stop one
@@ -68,77 +71,97 @@ function strangerLimits(name: string, address: string): AttemptLimit[] {
 interface KnownDevice {
   id: number;
   token: string;
+  user: UserRow;
 }
 
-/** The device of the token when it was given for this very name and is still in use. */
-async function knownDevice(
-  db: Kysely<Database>,
-  token: string | undefined,
-  name: string,
-  now: Date,
-): Promise<KnownDevice | undefined> {
-  if (token === undefined) return undefined;
-  const device = await findDevice(db, hashSessionToken(token));
-  if (device === undefined || device.email !== name) return undefined;
-  if (now.getTime() - Date.parse(device.lastUsedAt) >= deviceLifetimeMs) return undefined;
-  return { id: device.id, token };
+interface Evaluated {
+  name: string;
+  password: string;
+  device: KnownDevice | undefined;
+  limits: AttemptLimit[];
 }
 
-export async function signIn(
-  deps: SignInDeps,
-  attempt: SignInAttempt,
-  now: Date,
-): Promise<SignInResult> {
-  const name = normalizeUserName(attempt.email);
-  const device = await knownDevice(deps.db, attempt.deviceToken, name, now);
-  const limits =
-    device === undefined
-      ? strangerLimits(name, addressKey(attempt.address))
-      : [{ key: `sign-in:device:${device.id}`, max: perDevice, windowMs }];
-  const evaluated = () => evaluate(deps, { name, password: attempt.password, device, limits }, now);
-  if (device !== undefined) return evaluated();
-  if (!deps.strangers.tryAcquire()) {
-    return { kind: "busy", retryAfterSeconds: busyRetryAfterSeconds };
-  }
-  try {
-    return await evaluated();
-  } finally {
-    deps.strangers.release();
-  }
-}
+/** Sign-ins for one server: the room strangers share, and the known phones under way. */
+export class SignIns {
+  private readonly strangers = new ConcurrencyLimit(strangerSignInRoom);
+  // One sign-in at a time per known phone, so that no account fills the lane ahead with its own;
+  // a phone's second one, while its first is under way, is a stranger's.
+  private readonly phonesUnderWay = new Set<number>();
 
-async function evaluate(
-  deps: SignInDeps,
-  attempt: {
-    name: string;
-    password: string;
-    device: KnownDevice | undefined;
-    limits: AttemptLimit[];
-  },
-  now: Date,
-): Promise<SignInResult> {
-  const { name, device, limits } = attempt;
-  const slots = await deps.limits.take(limits, now);
-  if (!slots.taken) return { kind: "throttled", retryAfterSeconds: slots.retryAfterSeconds };
+  constructor(private readonly deps: SignInDeps) {}
 
-  const user = await findUserByEmail(deps.db, name);
-  const matches = await deps.hasher.verify(attempt.password, user?.password_hash, {
-    ahead: device !== undefined,
-  });
-  // A failure keeps its slots: they are what counts it.
-  if (user === undefined || !matches) return { kind: "refused" };
-  await deps.limits.giveBack(limits, now);
-  if (user.approved_at === null) return { kind: "pending" };
-  const token = newSessionToken();
-  const deviceToken = device?.token ?? newSessionToken();
-  await deps.writes.run(async (trx) => {
-    await insertSession(trx, { tokenHash: hashSessionToken(token), userId: user.id, at: now });
-    if (device !== undefined) {
-      await touchDevice(trx, device.id, now);
-    } else {
-      const tokenHash = hashSessionToken(deviceToken);
-      await insertDevice(trx, { tokenHash, userId: user.id, at: now, keep: devicesPerUser });
+  async signIn(attempt: SignInAttempt, now: Date): Promise<SignInResult> {
+    const name = normalizeUserName(attempt.email);
+    const { password } = attempt;
+    const device = await this.knownDevice(attempt.deviceCookie, name, now);
+    if (device !== undefined && !this.phonesUnderWay.has(device.id)) {
+      this.phonesUnderWay.add(device.id);
+      try {
+        const limits = [{ key: `sign-in:device:${device.id}`, max: perDevice, windowMs }];
+        return await this.evaluate({ name, password, device, limits }, now);
+      } finally {
+        this.phonesUnderWay.delete(device.id);
+      }
     }
-  });
-  return { kind: "signed-in", token, deviceToken, user };
+    if (!this.strangers.tryAcquire()) {
+      return { kind: "busy", retryAfterSeconds: busyRetryAfterSeconds };
+    }
+    try {
+      const limits = strangerLimits(name, addressKey(attempt.address));
+      return await this.evaluate({ name, password, device: undefined, limits }, now);
+    } finally {
+      this.strangers.release();
+    }
+  }
+
+  /** The device of the cookie when it was given for this very name and is still in use. */
+  private async knownDevice(
+    cookie: string | undefined,
+    name: string,
+    now: Date,
+  ): Promise<KnownDevice | undefined> {
+    const token = this.deps.cookies.tokenFor(cookie, name);
+    if (token === undefined) return undefined;
+    const found = await findDevice(this.deps.db, hashSessionToken(token));
+    if (found === undefined || found.email !== name) return undefined;
+    const { device_id: id, device_last_used_at: lastUsedAt, ...user } = found;
+    if (now.getTime() - Date.parse(lastUsedAt) >= deviceLifetimeMs) return undefined;
+    return { id, token, user };
+  }
+
+  private async evaluate(attempt: Evaluated, now: Date): Promise<SignInResult> {
+    const { deps } = this;
+    const { name, device, limits } = attempt;
+    const slots = await deps.limits.take(limits, now);
+    if (!slots.taken) return { kind: "throttled", retryAfterSeconds: slots.retryAfterSeconds };
+
+    const user = device?.user ?? (await findUserByEmail(deps.db, name));
+    const matches = await deps.hasher.verify(attempt.password, user?.password_hash, {
+      ahead: device !== undefined,
+    });
+    // A failure keeps its slots: they are what counts it.
+    if (user === undefined || !matches) return { kind: "refused" };
+    if (user.approved_at === null) {
+      await deps.writes.run((trx) => giveBackSlots(trx, limits, now));
+      return { kind: "pending" };
+    }
+    const token = newSessionToken();
+    const deviceToken = device?.token ?? newSessionToken();
+    await deps.writes.run(async (trx) => {
+      await giveBackSlots(trx, limits, now);
+      await insertSession(trx, { tokenHash: hashSessionToken(token), userId: user.id, at: now });
+      if (device !== undefined) {
+        await touchDevice(trx, device.id, now);
+      } else {
+        const tokenHash = hashSessionToken(deviceToken);
+        await insertDevice(trx, { tokenHash, userId: user.id, at: now, keep: devicesPerUser });
+      }
+    });
+    return {
+      kind: "signed-in",
+      token,
+      deviceCookie: deps.cookies.valueFor(deviceToken, name),
+      user,
+    };
+  }
 }

@@ -44,6 +44,12 @@ export interface DeviceTokenTable {
   last_used_at: string;
 }
 
+/** The one key that signs device cookies; it lets forged ones be refused unread, nothing more. */
+export interface DeviceCookieKeyTable {
+  id: number;
+  key: string;
+}
+
 export interface CustomerTable {
   id: Generated<number>;
   company_id: string;
@@ -171,6 +177,7 @@ export interface Database {
   users: UserTable;
   sessions: SessionTable;
   device_tokens: DeviceTokenTable;
+  device_cookie_key: DeviceCookieKeyTable;
   customers: CustomerTable;
   material_requests: MaterialRequestTable;
   request_audit: RequestAuditTable;

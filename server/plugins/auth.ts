@@ -4,8 +4,6 @@ import { fullName } from "../../contract/user-names.js";
 import { answer } from "../http/answer.js";
 import { StatusMessage } from "../../contract/status-messages.js";
 import { findLiveSession, touchSession, type SessionAccount } from "../repositories/sessions.js";
-import { strangerSignInRoom } from "../accounts/sign-in.js";
-import { ConcurrencyLimit } from "../scheduling/concurrency-limit.js";
 import { AttemptLimits } from "../security/attempt-limits.js";
 import type { Account } from "../sessions/account.js";
 import { SessionCache, type LiveSession } from "../sessions/session-cache.js";
@@ -21,8 +19,6 @@ declare module "fastify" {
     /** The live sessions this server trusts without asking the database. */
     sessionCache: SessionCache;
     attemptLimits: AttemptLimits;
-    /** Places for strangers' sign-ins under way; a phone known to the name needs none. */
-    strangerSignIns: ConcurrencyLimit;
     /** The bearer-guarded routes' hook: answers 401 unless a live bearer token is sent. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
@@ -67,7 +63,6 @@ function bearerToken(request: FastifyRequest): string | undefined {
 const auth: FastifyPluginCallback<AuthOptions> = (app, options, done) => {
   app.decorate("passwords", new PasswordHasher(options.scryptCost));
   app.decorate("attemptLimits", new AttemptLimits(app.writes));
-  app.decorate("strangerSignIns", new ConcurrencyLimit(strangerSignInRoom));
   app.decorateRequest("account", null);
 
   // Writing last-used on every request would cost a synced commit each; a tenth of the idle

@@ -1,14 +1,10 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
+import type { UserRow } from "./users.js";
 
-export interface DeviceOfUser {
-  id: number;
-  userId: number;
-  email: string;
-  lastUsedAt: string;
-}
+export type DeviceOfUser = UserRow & { device_id: number; device_last_used_at: string };
 
-/** The device of a token hash, with the user name it was issued for. */
+/** The device of a token hash, with the user it was given to. */
 export async function findDevice(
   db: Kysely<Database>,
   tokenHash: string,
@@ -16,12 +12,8 @@ export async function findDevice(
   return db
     .selectFrom("device_tokens")
     .innerJoin("users", "users.id", "device_tokens.user_id")
-    .select([
-      "device_tokens.id as id",
-      "users.id as userId",
-      "users.email as email",
-      "device_tokens.last_used_at as lastUsedAt",
-    ])
+    .selectAll("users")
+    .select(["device_tokens.id as device_id", "device_tokens.last_used_at as device_last_used_at"])
     .where("device_tokens.token_hash", "=", tokenHash)
     .executeTakeFirst();
 }
@@ -71,4 +63,13 @@ export async function touchDevice(db: Kysely<Database>, id: number, at: Date): P
 
 export async function deleteDevicesOfUser(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom("device_tokens").where("user_id", "=", userId).execute();
+}
+
+export async function readDeviceCookieKey(db: Kysely<Database>): Promise<Buffer> {
+  const row = await db
+    .selectFrom("device_cookie_key")
+    .select("key")
+    .where("id", "=", 1)
+    .executeTakeFirstOrThrow();
+  return Buffer.from(row.key, "base64");
 }

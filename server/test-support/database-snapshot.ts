@@ -8,6 +8,7 @@ const tables = {
   users: "id",
   sessions: "id",
   device_tokens: "id",
+  device_cookie_key: "id",
   customers: "id",
   material_requests: "id",
   request_numbers: "company_id",

@@ -311,6 +311,27 @@ describe.each(testDialects)("sign-ins from phones behind a trusted proxy on %s",
       });
     });
 
+    it("counts a phone's second sign-in, while its first is under way, as a stranger's", async () => {
+      const user = await addUser(t.app);
+      const cookie = await knownPhone(user);
+      await strangers["at the name from 100 addresses"](user.email);
+      let letGo = () => {};
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      const verify = t.app.passwords.verify.bind(t.app.passwords);
+      const hashing = vi
+        .spyOn(t.app.passwords, "verify")
+        .mockImplementationOnce(async (...args) => {
+          await held;
+          return verify(...args);
+        });
+      const first = from(siteAddress, user, { cookie });
+      await vi.waitFor(() => expect(hashing).toHaveBeenCalled(), { timeout: 5_000 });
+      expect((await from(siteAddress, user, { cookie })).statusCode).toBe(429);
+      letGo();
+      expect((await first).json()).toMatchObject({ statusMessage: "AUTH_SUCCESS" });
+      expect((await from(siteAddress, user, { cookie })).statusCode).toBe(200);
+    });
+
     it.each([
       { command: "revoke-sessions", args: [] },
       { command: "reset-password", args: ["--password-stdin"] },
@@ -338,7 +359,7 @@ describe.each(testDialects)("sign-ins from phones behind a trusted proxy on %s",
         const user = await addUser(t.app);
         const response = await from("198.51.100.7", user, { proto: row.proto });
         const [pair, ...attributes] = setCookieOf(response).split("; ");
-        expect(pair).toMatch(/^corvane_device=[A-Za-z0-9_-]{43}$/);
+        expect(pair).toMatch(/^corvane_device=[A-Za-z0-9_-]{43}\.[A-Za-z0-9_-]{43}$/);
         expect(attributes.sort()).toEqual([...row.attributes].sort());
       },
     );
@@ -346,7 +367,7 @@ describe.each(testDialects)("sign-ins from phones behind a trusted proxy on %s",
     it("stores only the hash of the phone's token, and keeps the same token for it", async () => {
       const user = await addUser(t.app);
       const cookie = await knownPhone(user);
-      const token = cookie.slice("corvane_device=".length);
+      const token = cookie.slice("corvane_device=".length).split(".")[0] ?? "";
       const stored = await t.app.db.selectFrom("device_tokens").selectAll().execute();
       expect(stored).toHaveLength(1);
       expect(stored[0]?.token_hash).toBe(createHash("sha256").update(token).digest("hex"));

@@ -1,29 +1,30 @@
-import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import { signInBodySchema, type SignInSuccess } from "../../../../contract/accounts.js";
 import { signInPath } from "../../../../contract/paths.js";
 import { StatusMessage } from "../../../../contract/status-messages.js";
-import { signIn } from "../../../accounts/sign-in.js";
+import { SignIns } from "../../../accounts/sign-in.js";
 import { answer } from "../../../http/answer.js";
-import { deviceCookie, deviceTokenOf } from "../../../security/device-cookie.js";
+import { readDeviceCookieKey } from "../../../repositories/device-tokens.js";
+import { DeviceCookies, deviceCookieOf, setDeviceCookie } from "../../../security/device-cookie.js";
 
-export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
+export const userLoginRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const signIns = new SignIns({
+    db: app.db,
+    writes: app.writes,
+    hasher: app.passwords,
+    limits: app.attemptLimits,
+    cookies: new DeviceCookies(await readDeviceCookieKey(app.db)),
+  });
   app.post(
     signInPath,
     { bodyLimit: 4096, schema: { body: signInBodySchema } },
     async (request, reply) => {
-      const result = await signIn(
-        {
-          db: app.db,
-          writes: app.writes,
-          hasher: app.passwords,
-          limits: app.attemptLimits,
-          strangers: app.strangerSignIns,
-        },
+      const result = await signIns.signIn(
         {
           email: request.body.email,
           password: request.body.password,
           address: request.ip,
-          deviceToken: deviceTokenOf(request.headers.cookie),
+          deviceCookie: deviceCookieOf(request.headers.cookie),
         },
         new Date(),
       );
@@ -43,7 +44,10 @@ export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _optio
           return reply.send({ statusMessage: StatusMessage.PendingApproval });
         case "signed-in":
           return reply
-            .header("set-cookie", deviceCookie(result.deviceToken, request.protocol === "https"))
+            .header(
+              "set-cookie",
+              setDeviceCookie(result.deviceCookie, request.protocol === "https"),
+            )
             .send({
               statusMessage: StatusMessage.AuthSuccess,
               token: result.token,
@@ -56,5 +60,4 @@ export const userLoginRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _optio
       }
     },
   );
-  done();
 };
