@@ -3,7 +3,13 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 
-const benches = ["server-throughput.ts", "request-list.ts", "list-render.ts", "first-screen.ts"];
+const benches = [
+  "server-throughput.ts",
+  "sign-in-flood.ts",
+  "request-list.ts",
+  "list-render.ts",
+  "first-screen.ts",
+];
 const tsx = join(import.meta.dirname, "..", "node_modules", ".bin", "tsx");
 
 let failed = false;

@@ -4,19 +4,14 @@
 // their CPU time. SQLite is always measured; PostgreSQL too when CORVANE_BENCH_POSTGRES_URL (or
 // CORVANE_TEST_POSTGRES_URL) names a server, on a database created for the run and dropped after.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Agent } from "node:http";
 import { describeDatabaseUrl } from "../server/db/database-url.js";
 import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
 import { newRecord } from "../server/test-support/records.js";
-import {
-  compiledServer,
-  sourceServer,
-  startServerProcess,
-  type ServerProcess,
-} from "../server/test-support/server-process.js";
+import { startServerProcess, type ServerProcess } from "../server/test-support/server-process.js";
 import { REQUEST_OWNER } from "../contract/material-request.js";
 import {
   listQuery,
@@ -27,6 +22,7 @@ import {
 import { RequestState } from "../contract/request-steps.js";
 import type { RecordedRoute } from "./bare-server.js";
 import { keepAliveAgent, median, runFor, send, type Call, type Figures } from "./load.js";
+import { startProxiedServer } from "./proxied-server.js";
 
 const root = path.resolve(import.meta.dirname, "..");
 const connections = 32;
@@ -180,20 +176,8 @@ interface DatabaseFigures {
 
 /** Every figure for one database: the server under test starts on it empty. */
 async function benchDatabase(databaseUrl: string, dir: string): Promise<DatabaseFigures> {
-  const password = randomBytes(12).toString("base64url");
-  const built = existsSync(path.join(root, ...compiledServer));
-  const corvane = await startServerProcess(
-    {
-      LOG_LEVEL: "warn",
-      DATABASE_URL: databaseUrl,
-      CORVANE_ADMIN_PASSWORD: password,
-      STATIC_DIR: path.join(dir, "no-app"),
-      // The flood comes from 32 devices, each behind the proxy with an address of its own: a
-      // single address would meet the per-address sign-in limit instead of the hash pool.
-      TRUST_PROXY: "127.0.0.1",
-    },
-    built ? compiledServer : sourceServer,
-  );
+  // The flood comes from 32 devices, each behind the proxy with an address of its own.
+  const { server: corvane, adminPassword: password } = await startProxiedServer(databaseUrl, dir);
   let bare: ServerProcess | undefined;
   try {
     const signIn = (baseUrl: string, device = 0): Call => ({

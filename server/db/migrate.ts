@@ -10,6 +10,7 @@ import { slotsAndApprovalsMigration } from "./migrations/0007-slots-and-approval
 import { ledgersMigration } from "./migrations/0008-ledgers.js";
 import { sessionChangesMigration } from "./migrations/0009-session-changes.js";
 import { requestListVersionsMigration } from "./migrations/0010-request-list-versions.js";
+import { deviceTokensMigration } from "./migrations/0011-device-tokens.js";
 import { supplierNameKeysMigration } from "./migrations/0012-supplier-name-keys.js";
 import { listingByStatusMigration } from "./migrations/0013-listing-by-status.js";
 
@@ -25,6 +26,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0008-ledgers": ledgersMigration(connection.dialect),
     "0009-session-changes": sessionChangesMigration(connection.dialect),
     "0010-request-list-versions": requestListVersionsMigration(connection.dialect),
+    "0011-device-tokens": deviceTokensMigration(connection.dialect),
     "0012-supplier-name-keys": supplierNameKeysMigration,
     "0013-listing-by-status": listingByStatusMigration,
   };

@@ -35,6 +35,21 @@ export interface SessionTable {
   revoked_at: string | null;
 }
 
+/** A phone that has signed in as the user; its token is kept only as a hash. */
+export interface DeviceTokenTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  last_used_at: string;
+}
+
+/** The one key that signs device cookies; it lets forged ones be refused unread, nothing more. */
+export interface DeviceCookieKeyTable {
+  id: number;
+  key: string;
+}
+
 export interface CustomerTable {
   id: Generated<number>;
   company_id: string;
@@ -161,6 +176,8 @@ export interface Database {
   companies: CompanyTable;
   users: UserTable;
   sessions: SessionTable;
+  device_tokens: DeviceTokenTable;
+  device_cookie_key: DeviceCookieKeyTable;
   customers: CustomerTable;
   material_requests: MaterialRequestTable;
   request_audit: RequestAuditTable;

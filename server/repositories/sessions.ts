@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.js";
+import { deleteDevicesOfUser } from "./device-tokens.js";
 
 export interface SessionAccount {
   sessionId: number;
@@ -78,11 +79,16 @@ export async function revokeSession(
     .execute();
 }
 
+/**
+ * Ends the user's sessions and forgets its devices: whoever held one signs in again as a
+ * stranger does, counted with strangers' failures.
+ */
 export async function revokeSessionsOfUser(
   db: Kysely<Database>,
   userId: number,
   at: Date,
 ): Promise<number> {
+  await deleteDevicesOfUser(db, userId);
   const result = await db
     .updateTable("sessions")
     .set({ revoked_at: at.toISOString() })

@@ -51,3 +51,27 @@ describe("a concurrency limit", () => {
     expect(limit.tryAcquire()).toBe(false);
   });
 });
+
+describe("a concurrency limit with waiters ahead", () => {
+  it("lets every waiter ahead in before the others, each kind in its arrival order", async () => {
+    const limit = new ConcurrencyLimit(1);
+    const order: string[] = [];
+    await limit.acquire();
+    const waiter = (name: string, ahead: boolean) =>
+      limit.acquire({ ahead }).then(() => {
+        order.push(name);
+        limit.release();
+      });
+    const waiters = [
+      waiter("behind 1", false),
+      waiter("behind 2", false),
+      waiter("ahead 1", true),
+      waiter("behind 3", false),
+      waiter("ahead 2", true),
+    ];
+    limit.release();
+    await Promise.all(waiters);
+    expect(order).toEqual(["ahead 1", "ahead 2", "behind 1", "behind 2", "behind 3"]);
+    expect(limit.tryAcquire()).toBe(true);
+  });
+});

@@ -1,9 +1,11 @@
 /**
- * Lets at most `max` holders in at once; the rest wait and are let in strictly in arrival order.
+ * Lets at most `max` holders in at once; the rest wait and are let in strictly in arrival order,
+ * except that those waiting ahead go before every other waiter (in their own arrival order).
  * A release hands its place straight to the first waiter, so a newcomer never slips in between.
  */
 export class ConcurrencyLimit {
   private holders = 0;
+  private readonly waitingAhead: (() => void)[] = [];
   private readonly waiting: (() => void)[] = [];
 
   constructor(private readonly max: number) {}
@@ -15,13 +17,14 @@ export class ConcurrencyLimit {
     return true;
   }
 
-  acquire(): Promise<void> {
+  acquire(options: { ahead?: boolean } = {}): Promise<void> {
     if (this.tryAcquire()) return Promise.resolve();
-    return new Promise((resolve) => this.waiting.push(resolve));
+    const queue = options.ahead === true ? this.waitingAhead : this.waiting;
+    return new Promise((resolve) => queue.push(resolve));
   }
 
   release(): void {
-    const next = this.waiting.shift();
+    const next = this.waitingAhead.shift() ?? this.waiting.shift();
     if (next === undefined) {
       this.holders -= 1;
     } else {
@@ -29,8 +32,8 @@ export class ConcurrencyLimit {
     }
   }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    await this.acquire();
+  async run<T>(task: () => Promise<T>, options: { ahead?: boolean } = {}): Promise<T> {
+    await this.acquire(options);
     try {
       return await task();
     } finally {

@@ -1,3 +1,5 @@
+import type { Transaction } from "kysely";
+import type { Database } from "../db/schema.js";
 import type { Writes } from "../db/writes.js";
 import {
   attemptWindowEnd,
@@ -25,8 +27,9 @@ class LimitFull extends Error {
 /**
  * Counts attempts in the database, so that a limit holds across every process serving it. An
  * attempt takes its slot under every limit before it is evaluated, so no more than the limit is
- * ever evaluated, however many arrive at once. Each take and each give-back is one write, so a
- * burst of sign-ins shares its commits instead of syncing once per slot.
+ * ever evaluated, however many arrive at once. Each take is one write, and a give-back joins the
+ * write of the attempt's outcome, so a burst of sign-ins shares its commits instead of syncing
+ * once per slot.
  */
 export class AttemptLimits {
   constructor(private readonly writes: Writes) {}
@@ -49,10 +52,13 @@ export class AttemptLimits {
       return { taken: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
     }
   }
+}
 
-  async giveBack(limits: readonly AttemptLimit[], now: Date): Promise<void> {
-    await this.writes.run(async (trx) => {
-      for (const limit of limits) await giveBackAttemptSlot(trx, limit.key, now);
-    });
-  }
+/** Hands back the slots of an attempt that succeeded, in the write that records its outcome. */
+export async function giveBackSlots(
+  trx: Transaction<Database>,
+  limits: readonly AttemptLimit[],
+  now: Date,
+): Promise<void> {
+  for (const limit of limits) await giveBackAttemptSlot(trx, limit.key, now);
 }

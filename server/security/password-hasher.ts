@@ -49,12 +49,17 @@ export class PasswordHasher {
 
   /**
    * Without a stored hash it still derives one of a dummy at the same cost, so an unknown user
-   * name takes as long to refuse as a wrong password.
+   * name takes as long to refuse as a wrong password. One `ahead` is hashed before every other
+   * waiting hash.
    */
-  async verify(password: string, stored: string | undefined): Promise<boolean> {
+  async verify(
+    password: string,
+    stored: string | undefined,
+    options: { ahead?: boolean } = {},
+  ): Promise<boolean> {
     const parsed = decode(stored ?? (await this.dummy));
     if (parsed === undefined) return false;
-    const key = await this.limit.run(() => derive(password, parsed.salt, parsed.cost));
+    const key = await this.limit.run(() => derive(password, parsed.salt, parsed.cost), options);
     return (
       stored !== undefined && key.length === parsed.key.length && timingSafeEqual(key, parsed.key)
     );

@@ -7,6 +7,8 @@ const tables = {
   companies: "id",
   users: "id",
   sessions: "id",
+  device_tokens: "id",
+  device_cookie_key: "id",
   customers: "id",
   material_requests: "id",
   request_numbers: "company_id",
