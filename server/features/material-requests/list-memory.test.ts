@@ -147,36 +147,40 @@ describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
     40_000,
   );
 
-  it("stays within the budget plus 64 MiB for 200 readers that take nothing", async () => {
+  /** 200 readers of the long list that take nothing, for six seconds, short of the cut-off. */
+  async function stalledReaders(): Promise<void> {
     const readers: Socket[] = [];
-    const growth = await growthDuring(server.child.pid!, async () => {
-      for (let i = 0; i < 200; i++) {
-        // Four to an address, within the connections one address may hold.
-        const socket = connect({
-          port,
-          host: "127.0.0.1",
-          localAddress: `127.0.7.${(i >> 2) + 1}`,
-        });
-        socket.on("error", () => undefined);
-        socket.pause();
-        socket.write(
-          `GET ${listPath(RequestState.New)} HTTP/1.1\r\nHost: x\r\n` +
-            `Authorization: Bearer ${token}\r\n\r\n`,
-        );
-        readers.push(socket);
-      }
-      // Long enough for every reader to be sent what it will take, short of the cut-off.
-      await new Promise((resolve) => setTimeout(resolve, 6_000));
-    });
+    for (let i = 0; i < 200; i++) {
+      // Four to an address, within the connections one address may hold.
+      const socket = connect({ port, host: "127.0.0.1", localAddress: `127.0.7.${(i >> 2) + 1}` });
+      socket.on("error", () => undefined);
+      socket.pause();
+      socket.write(
+        `GET ${listPath(RequestState.New)} HTTP/1.1\r\nHost: x\r\n` +
+          `Authorization: Bearer ${token}\r\n\r\n`,
+      );
+      readers.push(socket);
+    }
+    await waited(6_000);
     readers.forEach((socket) => socket.destroy());
+    await waited(1_000);
+  }
+
+  // Each is measured on its second round: what the server holds once it has met the load, as it
+  // would under an attack that goes on, not the heap it grows into once.
+  it("stays within the budget plus 64 MiB for 200 readers that take nothing", async () => {
+    await stalledReaders();
+    const growth = await growthDuring(server.child.pid!, stalledReaders);
     expect(growth).toBeLessThanOrEqual(64 * MiB + 64 * MiB);
   }, 60_000);
 
-  it("stays within four times the list for eight readers at once of a 15.7 MB list, once read", async () => {
-    await fullList(RequestState.Approved);
+  it("stays within four times the list for eight readers at once of a 15.7 MB list", async () => {
+    const eightReaders = () =>
+      Promise.all(Array.from({ length: 8 }, () => fullList(RequestState.Approved)));
+    await eightReaders();
     let sizes: number[] = [];
     const growth = await growthDuring(server.child.pid!, async () => {
-      sizes = await Promise.all(Array.from({ length: 8 }, () => fullList(RequestState.Approved)));
+      sizes = await eightReaders();
     });
     expect(sizes[0]).toBeGreaterThan(15_000_000);
     expect(sizes.every((size) => size === sizes[0])).toBe(true);
