@@ -1,15 +1,15 @@
-import { readFileSync } from "node:fs";
-import { connect, type Socket } from "node:net";
+import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { REQUEST_OWNER } from "../../../contract/material-request.js";
-import {
-  listQuery,
-  materialServiceBasePath,
-  requestMaterialPath,
-} from "../../../contract/paths.js";
 import { RequestState } from "../../../contract/request-steps.js";
 import { openDatabase } from "../../db/open-database.js";
-import { newRecord } from "../../test-support/records.js";
+import {
+  growthDuring,
+  largeRecord,
+  listPath,
+  MiB,
+  stalledReaders,
+  waited,
+} from "../../test-support/long-lists.js";
 import { startServerProcess, type ServerProcess } from "../../test-support/server-process.js";
 import { storeNewRequests } from "../../test-support/stored-requests.js";
 import {
@@ -17,34 +17,6 @@ import {
   testDialects,
   type TestDatabase,
 } from "../../test-support/test-databases.js";
-
-const MiB = 1024 * 1024;
-const listPath = (status: RequestState) =>
-  `${materialServiceBasePath}${requestMaterialPath}${listQuery(REQUEST_OWNER, status)}`;
-
-/** A request of about 73 KB, as large as its rows' item names allow. */
-function largeRecord(i: number) {
-  const record = newRecord({ itemName: `item ${i} `.padEnd(200, "x") });
-  const template = record.requestMaterial.requestDetails[0]!;
-  record.requestMaterial.requestDetails = Array.from({ length: 200 }, () => ({ ...template }));
-  return record;
-}
-
-const residentBytes = (pid: number) =>
-  Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1]) * 1024;
-
-/** The most the process held over `run`, sampled every 50 ms, less what it held before. */
-async function growthDuring(pid: number, run: () => Promise<void>): Promise<number> {
-  const before = residentBytes(pid);
-  let most = before;
-  const sampler = setInterval(() => (most = Math.max(most, residentBytes(pid))), 50);
-  try {
-    await run();
-  } finally {
-    clearInterval(sampler);
-  }
-  return Math.max(most, residentBytes(pid)) - before;
-}
 
 describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
   let database: TestDatabase;
@@ -113,8 +85,6 @@ describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
     return reader;
   }
 
-  const waited = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
   // The kernels on both ends take megabytes before a reader's pace shows in what it acknowledges,
   // and acknowledgements come in bursts: the pace is judged on what the reader's kernel has
   // acknowledged, so a cut comes a span or two after the last of them.
@@ -147,30 +117,13 @@ describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
     40_000,
   );
 
-  /** 200 readers of the long list that take nothing, for six seconds, short of the cut-off. */
-  async function stalledReaders(): Promise<void> {
-    const readers: Socket[] = [];
-    for (let i = 0; i < 200; i++) {
-      // Four to an address, within the connections one address may hold.
-      const socket = connect({ port, host: "127.0.0.1", localAddress: `127.0.7.${(i >> 2) + 1}` });
-      socket.on("error", () => undefined);
-      socket.pause();
-      socket.write(
-        `GET ${listPath(RequestState.New)} HTTP/1.1\r\nHost: x\r\n` +
-          `Authorization: Bearer ${token}\r\n\r\n`,
-      );
-      readers.push(socket);
-    }
-    await waited(6_000);
-    readers.forEach((socket) => socket.destroy());
-    await waited(1_000);
-  }
+  const twoHundredStalled = () => stalledReaders({ port, token }, RequestState.New, 200, 6_000);
 
   // Each is measured on its second round: what the server holds once it has met the load, as it
   // would under an attack that goes on, not the heap it grows into once.
   it("stays within the budget plus 64 MiB for 200 readers that take nothing", async () => {
-    await stalledReaders();
-    const growth = await growthDuring(server.child.pid!, stalledReaders);
+    await twoHundredStalled();
+    const growth = await growthDuring(server.child.pid!, twoHundredStalled);
     expect(growth).toBeLessThanOrEqual(64 * MiB + 64 * MiB);
   }, 60_000);
 
