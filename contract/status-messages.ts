@@ -27,6 +27,12 @@ export const StatusMessage = {
   TooManyAttempts: "TOO_MANY_ATTEMPTS",
   InternalError: "INTERNAL_ERROR",
   ServiceUnavailable: "SERVICE_UNAVAILABLE",
+  /** The Idempotency-Key header is not a UUID. */
+  IdempotencyKeyInvalid: "IDEMPOTENCY_KEY_INVALID",
+  /** The key was already used for another send. */
+  IdempotencyKeyReused: "IDEMPOTENCY_KEY_REUSED",
+  /** The first send with the key is still running: try again after Retry-After. */
+  IdempotencyKeyInUse: "IDEMPOTENCY_KEY_IN_USE",
   ...RequestRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",

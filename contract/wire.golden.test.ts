@@ -2,6 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addUser, startTestApp, type TestApp as Server } from "../server/test-support/test-app.js";
 import { testDialects } from "../server/test-support/test-databases.js";
+import { expenseDraft } from "../server/test-support/records.js";
+import { sendDigest } from "../server/plugins/keyed-sends.js";
+import { claimKey } from "../server/repositories/idempotency-keys.js";
 import { createTestApp, type TestApp } from "../src/app/testing";
 import { LoginPage } from "../src/pages/login/login.page";
 import { RegisterPage } from "../src/pages/register/register.page";
@@ -13,7 +16,8 @@ import { SupplierSection, SuppliersPage } from "../src/pages/suppliers/suppliers
 import { TabsPage } from "../src/pages/tabs/tabs.page";
 import { billedToCustomers } from "./billed-to-customers";
 import type { MaterialRequest, RequestMaterial } from "./material-request";
-import { materialServiceBasePath } from "./paths";
+import { expensesPath, materialServiceBasePath } from "./paths";
+import { idempotencyKeyHeader } from "./idempotency";
 import { requestHistoryPath } from "./request-history";
 import { Role } from "./roles";
 
@@ -490,6 +494,40 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(addition.answer).toBe(
       '{"statusCode":200,"statusMessage":"CREATED","expense":{"siteId":"602","expenseDate":"2026-03-05","billedToId":"1001","expenseType":"Tractor","amount":"1500","time":"2.5","totalPrice":"1500","remarks":"for sand","totalPersons":"","status":"","companyId":"100","persons":[]}}',
     );
+  });
+
+  it("answers a keyed send's retries, and refuses a malformed, a reused and a running key", async () => {
+    const body = { ...expenseDraft(), remarks: "keyed" };
+    const sent = (key: string, sentBody: unknown = body) =>
+      server.app.inject({
+        method: "POST",
+        url: expensesPath,
+        headers: { authorization: `Bearer ${token}`, [idempotencyKeyHeader]: key },
+        payload: sentBody as Record<string, unknown>,
+      });
+    const key = "0b6c1c4e-8f7e-4d8a-9b1e-3c2d5a6f7e80";
+    const first = await sent(key);
+    const again = await sent(key);
+    const reused = await sent(key, { ...body, remarks: "another" });
+    const malformed = await sent("12345");
+    const runningKey = "5e0c7f0a-2b4d-4c6e-8f1a-9b3d5c7e9f10";
+    const userId = (
+      await server.app.db
+        .selectFrom("users")
+        .select("id")
+        .where("email", "=", approver.email)
+        .executeTakeFirstOrThrow()
+    ).id;
+    const digest = sendDigest("POST", expensesPath, body);
+    await claimKey(server.app.writes, { userId, key: runningKey, digest, at: new Date() });
+    const running = await sent(runningKey);
+
+    expect(idempotencyKeyHeader).toBe("Idempotency-Key");
+    expect([first.statusCode, again.body]).toEqual([200, first.body]);
+    expect(reused.body).toBe('{"statusCode":422,"statusMessage":"IDEMPOTENCY_KEY_REUSED"}');
+    expect(malformed.body).toBe('{"statusCode":400,"statusMessage":"IDEMPOTENCY_KEY_INVALID"}');
+    expect(running.body).toBe('{"statusCode":409,"statusMessage":"IDEMPOTENCY_KEY_IN_USE"}');
+    expect(running.headers["retry-after"]).toBe("1");
   });
 
   it("logs out, and the token it ended is refused", async () => {

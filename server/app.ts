@@ -16,6 +16,7 @@ import { crossOriginPlugin } from "./plugins/cross-origin.js";
 import { databasePlugin } from "./plugins/database.js";
 import { errorAnswersPlugin, frameworkErrorAnswer } from "./plugins/error-answers.js";
 import { jsonBodyPlugin } from "./plugins/json-body.js";
+import { keyedSendsPlugin } from "./plugins/keyed-sends.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
 import { staticAppPlugin } from "./plugins/static-app.js";
 import { startPageHashes } from "./http/start-page-hashes.js";
@@ -88,6 +89,7 @@ export async function buildApp(
     connection,
     url: settings.database.listenUrl ?? settings.database.url,
   });
+  await app.register(keyedSendsPlugin);
   await app.register(authPlugin, {
     sessionIdleMs: settings.sessionIdleMs,
     sessionMaxMs: settings.sessionMaxMs,

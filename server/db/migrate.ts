@@ -13,6 +13,7 @@ import { requestListVersionsMigration } from "./migrations/0010-request-list-ver
 import { deviceTokensMigration } from "./migrations/0011-device-tokens.js";
 import { supplierNameKeysMigration } from "./migrations/0012-supplier-name-keys.js";
 import { listingByStatusMigration } from "./migrations/0013-listing-by-status.js";
+import { idempotencyKeysMigration } from "./migrations/0014-idempotency-keys.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -29,6 +30,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0011-device-tokens": deviceTokensMigration(connection.dialect),
     "0012-supplier-name-keys": supplierNameKeysMigration,
     "0013-listing-by-status": listingByStatusMigration,
+    "0014-idempotency-keys": idempotencyKeysMigration,
   };
 }
 

@@ -172,6 +172,20 @@ export interface AttemptSlotTable {
   taken: number;
 }
 
+/** A send's Idempotency-Key, kept a day with the send's digest and, once it ended, its answer. */
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  /** SHA-256 of the route and the body, hex. */
+  digest: string;
+  created_at: string;
+  /** When the running send took the key; a claim long past it was left by a stopped process. */
+  claimed_at: string;
+  /** Both null while the first send runs. */
+  status_code: number | null;
+  answer: string | null;
+}
+
 export interface Database {
   companies: CompanyTable;
   users: UserTable;
@@ -186,4 +200,5 @@ export interface Database {
   suppliers: SupplierTable;
   expenses: ExpenseTable;
   ledger_audit: LedgerAuditTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

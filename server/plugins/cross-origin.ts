@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import cors from "@fastify/cors";
 import fp from "fastify-plugin";
+import { idempotencyKeyHeader } from "../../contract/idempotency.js";
 
 /**
  * Lets the app served from one of `origins` call the services; any other origin gets no
@@ -11,7 +12,7 @@ const crossOrigin: FastifyPluginAsync<{ origins: readonly string[] }> = async (a
   await app.register(cors, {
     origin: [...options.origins],
     methods: ["GET", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["Content-Type", "Authorization"],
+    allowedHeaders: ["Content-Type", "Authorization", idempotencyKeyHeader],
     // The app reads it to say how long to wait after too many attempts.
     exposedHeaders: ["Retry-After"],
     maxAge: 600,

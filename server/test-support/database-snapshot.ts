@@ -16,6 +16,7 @@ const tables = {
   suppliers: "id",
   expenses: "id",
   ledger_audit: "id",
+  idempotency_keys: "key",
 } as const satisfies {
   [Table in Exclude<keyof Database, "attempt_slots">]: keyof Database[Table] & string;
 };

@@ -41,3 +41,36 @@ export const expenseDraft = (overrides: Record<string, string> = {}): Record<str
   remarks: "for mud",
   ...overrides,
 });
+
+/** A supplier as the app's form sends it: the whole draft, with a valid GSTIN. */
+export function supplierDraft(
+  overrides: Record<string, string> = {},
+  address: Record<string, string> = {},
+) {
+  return {
+    site_ID: "",
+    cust_ID: "",
+    cust_TYPE: "",
+    cust_NAME: "Ramco Cements",
+    cust_PHONE1: "9876543210",
+    cust_PHONE2: "",
+    cust_EMAIL: "sales@ramco.example",
+    gst_NUMBER: "33AAACH7409R1Z8",
+    balance: "",
+    alias: "Ramco",
+    ...overrides,
+    address: {
+      addressId: "",
+      address1: "12 Mill Rd",
+      address2: "",
+      city: "Tiruppur",
+      district: "Tiruppur",
+      state: "Tamilnadu",
+      pinCode: "641603",
+      longitude: "",
+      latitude: "",
+      ...address,
+    },
+    site: { cust_ID: "", site_ID: "", site_ADDRESS_ID: "", site_CONTACT_NUMBER: "", site_NAME: "" },
+  };
+}

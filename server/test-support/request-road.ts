@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { materialServiceBasePath, listQuery, requestMaterialPath } from "../../contract/paths.js";
 import { REQUEST_OWNER } from "../../contract/material-request.js";
-import { SendMethod, UpdateStep } from "../../contract/request-steps.js";
+import { RequestState, SendMethod, UpdateStep } from "../../contract/request-steps.js";
 import { newRecord, type TestRecord } from "./records.js";
 import { bearer } from "./test-app.js";
 
@@ -56,5 +56,13 @@ export function requestRoad(app: FastifyInstance) {
     return copy;
   }
 
-  return { send, list, listed, create, marked };
+  /** The new request as the approver lists it, marked for approval with a supplier and a day. */
+  async function approvalOf(token: string, requestNo: string, supplierId: string) {
+    const approval = marked(await listed(token, RequestState.New, requestNo), UpdateStep.Approve);
+    approval.requestMaterial.supplierId = supplierId;
+    approval.requestMaterial.approvedDt = "2026-01-02T00:00:00.000Z";
+    return approval;
+  }
+
+  return { send, list, listed, create, marked, approvalOf };
 }

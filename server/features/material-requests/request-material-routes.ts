@@ -1,5 +1,4 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
-import type { FastifyReply } from "fastify";
 import { listQuerySchema, recordBodySchema } from "../../../contract/material-request.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import {
@@ -10,7 +9,7 @@ import { requestLimits } from "../../../contract/request-refusals.js";
 import { SendMethod, UpdateStep } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
-import { answer } from "../../http/answer.js";
+import { answer, answerOf, sendAnswer, type Answer } from "../../http/answer.js";
 import { pacedAnswer } from "../../http/paced-answer.js";
 import { accountOf } from "../../plugins/auth.js";
 import { Outcome, type Failed, type Refused } from "./outcomes.js";
@@ -31,10 +30,10 @@ const failures = {
 } as const;
 
 /** A refusal names the rule the record broke; every other failure has its one answer. */
-function failed(reply: FastifyReply, result: Refused | Failed<keyof typeof failures>) {
-  if (result.outcome === Outcome.Refused) return answer(reply, 400, result.refusal);
+function failed(result: Refused | Failed<keyof typeof failures>): Answer {
+  if (result.outcome === Outcome.Refused) return answerOf(400, result.refusal);
   const [status, message] = failures[result.outcome];
-  return answer(reply, status, message);
+  return answerOf(status, message);
 }
 
 /** The material-request service's routes, over `app.materialRequests`. */
@@ -74,7 +73,7 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     { schema: { params: requestHistoryParamsSchema } },
     async (request, reply) => {
       const history = await requests.history(accountOf(request), request.params.requestNo);
-      if (history.outcome !== Outcome.Done) return failed(reply, history);
+      if (history.outcome !== Outcome.Done) return sendAnswer(reply, failed(history));
       const { requestNo, steps } = history;
       return answer(reply, 200, StatusMessage.Ok, { requestNo, steps });
     },
@@ -85,17 +84,18 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     url: path,
     bodyLimit: requestLimits.maxBodyBytes,
     schema: { body: recordBodySchema },
-    handler: async (request, reply) => {
-      const account = accountOf(request);
-      if (request.body.method === SendMethod.Create) {
-        const created = await requests.create(account, request.body);
-        if (created.outcome !== Outcome.Done) return failed(reply, created);
-        return answer(reply, 200, StatusMessage.Created, { requestNo: created.requestNo });
-      }
-      const stepped = await requests.step(account, request.body);
-      if (stepped.outcome !== Outcome.Done) return failed(reply, stepped);
-      return answer(reply, 200, stepMessages[stepped.step], { requestNo: stepped.requestNo });
-    },
+    handler: (request, reply) =>
+      app.keyedSends.answer(request, reply, async () => {
+        const account = accountOf(request);
+        if (request.body.method === SendMethod.Create) {
+          const created = await requests.create(account, request.body);
+          if (created.outcome !== Outcome.Done) return failed(created);
+          return answerOf(200, StatusMessage.Created, { requestNo: created.requestNo });
+        }
+        const stepped = await requests.step(account, request.body);
+        if (stepped.outcome !== Outcome.Done) return failed(stepped);
+        return answerOf(200, stepMessages[stepped.step], { requestNo: stepped.requestNo });
+      }),
   });
   done();
 };

@@ -8,40 +8,11 @@ import { migrationsFor } from "../../../db/migrate.js";
 import { supplierExists } from "../../../repositories/suppliers.js";
 import { lookAlikeKey } from "../../../text/look-alike-key.js";
 import { databaseSnapshot } from "../../../test-support/database-snapshot.js";
+import { supplierDraft as draft } from "../../../test-support/records.js";
 import { insertCompany } from "../../../repositories/companies.js";
 import { addUser, bearer, signInToken, startTestApp } from "../../../test-support/test-app.js";
 import { useLedgerApp } from "../../../test-support/ledger-app.js";
 import { freshDatabase, testDialects } from "../../../test-support/test-databases.js";
-
-/** A supplier as the app's form sends it: the whole draft, with a valid GSTIN. */
-function draft(overrides: Record<string, string> = {}, address: Record<string, string> = {}) {
-  return {
-    site_ID: "",
-    cust_ID: "",
-    cust_TYPE: "",
-    cust_NAME: "Ramco Cements",
-    cust_PHONE1: "9876543210",
-    cust_PHONE2: "",
-    cust_EMAIL: "sales@ramco.example",
-    gst_NUMBER: "33AAACH7409R1Z8",
-    balance: "",
-    alias: "Ramco",
-    ...overrides,
-    address: {
-      addressId: "",
-      address1: "12 Mill Rd",
-      address2: "",
-      city: "Tiruppur",
-      district: "Tiruppur",
-      state: "Tamilnadu",
-      pinCode: "641603",
-      longitude: "",
-      latitude: "",
-      ...address,
-    },
-    site: { cust_ID: "", site_ID: "", site_ADDRESS_ID: "", site_CONTACT_NUMBER: "", site_NAME: "" },
-  };
-}
 
 describe.each(testDialects)("suppliers on %s", (dialect) => {
   const ledger = useLedgerApp(dialect, suppliersPath);

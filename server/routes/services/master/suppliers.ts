@@ -2,7 +2,7 @@ import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider
 import { StatusMessage } from "../../../../contract/status-messages.js";
 import { suppliersPath } from "../../../../contract/paths.js";
 import { SupplierRefusal, supplierBodySchema } from "../../../../contract/suppliers.js";
-import { answer } from "../../../http/answer.js";
+import { answer, answerOf } from "../../../http/answer.js";
 import { supplierEntryOf, supplierRefusal } from "../../../ledgers/supplier-rules.js";
 import { accountOf } from "../../../plugins/auth.js";
 import { cleanTexts } from "../../../text/clean-text.js";
@@ -15,21 +15,23 @@ export const supplierRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _option
     return answer(reply, 200, StatusMessage.Ok, { suppliers });
   });
 
-  app.post(suppliersPath, { schema: { body: supplierBodySchema } }, async (request, reply) => {
-    const account = accountOf(request);
-    const entry = supplierEntryOf(cleanTexts(request.body));
-    const refusal = supplierRefusal(entry);
-    if (refusal !== undefined) return answer(reply, 400, refusal);
-    const added = await addSupplier(app.db, app.writes, {
-      companyId: account.companyId,
-      userId: account.userId,
-      at: new Date(),
-      entry,
-    });
-    if (added.outcome === SupplierOutcome.Duplicate) {
-      return answer(reply, 400, SupplierRefusal.Duplicate);
-    }
-    return answer(reply, 200, StatusMessage.Created, { supplier: added.supplier });
-  });
+  app.post(suppliersPath, { schema: { body: supplierBodySchema } }, (request, reply) =>
+    app.keyedSends.answer(request, reply, async () => {
+      const account = accountOf(request);
+      const entry = supplierEntryOf(cleanTexts(request.body));
+      const refusal = supplierRefusal(entry);
+      if (refusal !== undefined) return answerOf(400, refusal);
+      const added = await addSupplier(app.db, app.writes, {
+        companyId: account.companyId,
+        userId: account.userId,
+        at: new Date(),
+        entry,
+      });
+      if (added.outcome === SupplierOutcome.Duplicate) {
+        return answerOf(400, SupplierRefusal.Duplicate);
+      }
+      return answerOf(200, StatusMessage.Created, { supplier: added.supplier });
+    }),
+  );
   done();
 };

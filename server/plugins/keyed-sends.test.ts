@@ -1,0 +1,279 @@
+import { randomUUID } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { idempotencyKeyHeader } from "../../contract/idempotency.js";
+import {
+  expensesPath,
+  materialServiceBasePath,
+  requestMaterialPath,
+  suppliersPath,
+} from "../../contract/paths.js";
+import { RequestState, UpdateStep } from "../../contract/request-steps.js";
+import { Role } from "../../contract/roles.js";
+import { StatusMessage } from "../../contract/status-messages.js";
+import type { NewUser } from "../accounts/create-user.js";
+import type { Database } from "../db/schema.js";
+import { answerOf, type Answer } from "../http/answer.js";
+import {
+  abandonedAfterMs,
+  claimKey,
+  ClaimOutcome,
+  keptForMs,
+} from "../repositories/idempotency-keys.js";
+import { databaseSnapshot } from "../test-support/database-snapshot.js";
+import { expenseDraft, newRecord, supplierDraft } from "../test-support/records.js";
+import { requestRoad } from "../test-support/request-road.js";
+import {
+  addUser,
+  bearer,
+  signInToken,
+  startTestApp,
+  type TestApp,
+} from "../test-support/test-app.js";
+import { testDialects } from "../test-support/test-databases.js";
+
+interface Target {
+  name: string;
+  method: "PUT" | "POST";
+  url: string;
+  body: () => unknown;
+  table: keyof Database;
+}
+
+let supplierCount = 0;
+
+const targets: Target[] = [
+  {
+    name: "a new request",
+    method: "PUT",
+    url: `${materialServiceBasePath}${requestMaterialPath}`,
+    body: () => newRecord(),
+    table: "material_requests",
+  },
+  { name: "an expense", method: "POST", url: expensesPath, body: expenseDraft, table: "expenses" },
+  {
+    name: "a supplier",
+    method: "POST",
+    url: suppliersPath,
+    // A supplier's name is taken once, so that a second store would be refused, not stored.
+    body: () => supplierDraft({ cust_NAME: `Keyed Supplier ${String((supplierCount += 1))}` }),
+    table: "suppliers",
+  },
+];
+
+const [requestTarget, expenseTarget, supplierTarget] = targets as [Target, Target, Target];
+
+describe.each(testDialects)("keyed sends on %s", (dialect) => {
+  let t: TestApp;
+  let staffUser: NewUser;
+  let staff = "";
+  let otherStaff = "";
+  let approver = "";
+  beforeAll(async () => {
+    t = await startTestApp(dialect);
+    staffUser = await addUser(t.app, { role: Role.SiteStaff });
+    staff = await signInToken(t.app, staffUser);
+    otherStaff = await signInToken(t.app, await addUser(t.app, { role: Role.SiteStaff }));
+    approver = await signInToken(t.app, await addUser(t.app, { role: Role.Approver }));
+  });
+  afterAll(() => t.close());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function send(token: string, target: Target, body: unknown, key?: string) {
+    const response = await t.app.inject({
+      method: target.method,
+      url: target.url,
+      headers: { ...bearer(token), ...(key === undefined ? {} : { [idempotencyKeyHeader]: key }) },
+      payload: JSON.stringify(body),
+    });
+    return {
+      status: response.statusCode,
+      body: response.json<Record<string, unknown>>(),
+      retryAfter: response.headers["retry-after"],
+    };
+  }
+
+  async function stored(table: keyof Database): Promise<number> {
+    const row = await t.app.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll().as("n"))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  async function userIdOf(email: string): Promise<number> {
+    const row = await t.app.db
+      .selectFrom("users")
+      .select("id")
+      .where("email", "=", email)
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  it.each(targets)(
+    "answers a repeat of $name with its first answer, stored once",
+    async (target) => {
+      const body = target.body();
+      const key = randomUUID();
+      const before = await stored(target.table);
+      const first = await send(staff, target, body, key);
+      expect(first.status).toBe(200);
+      expect(await send(staff, target, body, key)).toEqual(first);
+      expect(await stored(target.table)).toBe(before + 1);
+    },
+  );
+
+  it("answers a repeated approval and receipt with their first answers, not as second steps", async () => {
+    const road = requestRoad(t.app);
+    const requestNo = await road.create(staff);
+    const approval = await road.approvalOf(approver, requestNo, "5001");
+    // Without the key each repeat would meet the step already taken: 409 WRONG_STATUS.
+    async function sentTwice(token: string, record: unknown, statusMessage: StatusMessage) {
+      const key = randomUUID();
+      const first = await send(token, requestTarget, record, key);
+      expect(first.body).toEqual({ statusCode: 200, statusMessage, requestNo });
+      expect(await send(token, requestTarget, record, key)).toEqual(first);
+    }
+    await sentTwice(approver, approval, StatusMessage.Approved);
+    const receipt = road.marked(
+      await road.listed(staff, RequestState.Approved, requestNo),
+      UpdateStep.Receive,
+    );
+    receipt.requestMaterial.deliveredDt = "2026-01-03T00:00:00.000Z";
+    await sentTwice(staff, receipt, StatusMessage.Delivered);
+  });
+
+  it.each(targets)("stores $name once when 50 sends with one key race", async (target) => {
+    const body = target.body();
+    const key = randomUUID();
+    const before = await stored(target.table);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => send(staff, target, body, key)),
+    );
+    const done = answers.filter((a) => a.status === 200);
+    expect(done.length).toBeGreaterThan(0);
+    const inUse = {
+      status: 409,
+      body: { statusCode: 409, statusMessage: StatusMessage.IdempotencyKeyInUse },
+      retryAfter: "1",
+    };
+    for (const a of answers) expect([done[0], inUse]).toContainEqual(a);
+    expect(await stored(target.table)).toBe(before + 1);
+  });
+
+  it.each([
+    { change: "another body", second: supplierTarget, body: () => supplierTarget.body() },
+    { change: "another route", second: expenseTarget, body: () => expenseDraft() },
+  ])("refuses the key sent again with $change as 422, storing nothing", async (c) => {
+    const key = randomUUID();
+    expect((await send(staff, supplierTarget, supplierTarget.body(), key)).status).toBe(200);
+    const before = await databaseSnapshot(t.app.db);
+    expect(await send(staff, c.second, c.body(), key)).toMatchObject({
+      status: 422,
+      body: { statusCode: 422, statusMessage: StatusMessage.IdempotencyKeyReused },
+    });
+    expect(await databaseSnapshot(t.app.db)).toEqual(before);
+  });
+
+  it("keeps keys per user: another user's send with the same key is stored as its own", async () => {
+    const key = randomUUID();
+    const body = newRecord();
+    const mine = await send(staff, requestTarget, body, key);
+    const theirs = await send(otherStaff, requestTarget, body, key);
+    expect([mine.status, theirs.status]).toEqual([200, 200]);
+    expect(theirs.body.requestNo).not.toBe(mine.body.requestNo);
+  });
+
+  it.each(["not-a-key", "", `${randomUUID()}0`, randomUUID().replaceAll("-", "")])(
+    "refuses the key %j as 400 IDEMPOTENCY_KEY_INVALID, storing nothing",
+    async (key) => {
+      const before = await databaseSnapshot(t.app.db);
+      expect(await send(staff, requestTarget, newRecord(), key)).toMatchObject({
+        status: 400,
+        body: { statusCode: 400, statusMessage: StatusMessage.IdempotencyKeyInvalid },
+      });
+      expect(await databaseSnapshot(t.app.db)).toEqual(before);
+    },
+  );
+
+  it("stores every send without the header, as before, and keeps no key", async () => {
+    const keysBefore = await stored("idempotency_keys");
+    const body = newRecord();
+    const first = await send(staff, requestTarget, body);
+    const second = await send(staff, requestTarget, body);
+    expect(second.body.requestNo).not.toBe(first.body.requestNo);
+    expect(await stored("idempotency_keys")).toBe(keysBefore);
+  });
+
+  it("sweeps a key after 24 hours, so that it stores again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = new Date("2026-06-01T08:00:00.000Z").getTime();
+    vi.setSystemTime(start);
+    const key = randomUUID();
+    const body = newRecord();
+    const token = await signInToken(t.app, staffUser);
+    const first = await send(token, requestTarget, body, key);
+    vi.setSystemTime(start + keptForMs - 60_000);
+    expect(await send(await signInToken(t.app, staffUser), requestTarget, body, key)).toEqual(
+      first,
+    );
+    vi.setSystemTime(start + keptForMs + 60_000);
+    const later = await send(await signInToken(t.app, staffUser), requestTarget, body, key);
+    expect(later.status).toBe(200);
+    expect(later.body.requestNo).not.toBe(first.body.requestNo);
+    const rows = await t.app.db
+      .selectFrom("idempotency_keys")
+      .select("created_at")
+      .where("created_at", "<", new Date(start + keptForMs).toISOString())
+      .execute();
+    expect(rows).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Answer>]>([
+    ["throws", () => Promise.reject(new Error("lost the database"))],
+    ["answers 503", () => Promise.resolve(answerOf(503, StatusMessage.ServiceUnavailable))],
+  ])("lets a retry run again after a first send that %s, and keeps its answer", async (_, fail) => {
+    const request = {
+      headers: { [idempotencyKeyHeader.toLowerCase()]: randomUUID() },
+      method: "POST",
+      url: "/keyed",
+      routeOptions: { url: "/keyed" },
+      body: { n: 1 },
+      account: { userId: await userIdOf(staffUser.email) },
+    } as unknown as FastifyRequest;
+    const reply = {
+      code: () => reply,
+      header: () => reply,
+      send: () => reply,
+    } as unknown as FastifyReply;
+    const sends = { first: 0, retry: 0 };
+    const failing = () => ((sends.first += 1), fail());
+    const succeeding = () => (
+      (sends.retry += 1),
+      Promise.resolve(answerOf(200, StatusMessage.Created))
+    );
+    await t.app.keyedSends.answer(request, reply, failing).catch(() => undefined);
+    await t.app.keyedSends.answer(request, reply, succeeding);
+    await t.app.keyedSends.answer(request, reply, succeeding);
+    expect(sends).toEqual({ first: 1, retry: 1 });
+  });
+
+  it("answers IN_USE while another process runs the key's first send, then takes over an abandoned one", async () => {
+    const at = Date.now();
+    const claim = {
+      userId: await userIdOf(staffUser.email),
+      key: randomUUID(),
+      digest: "a".repeat(64),
+      at: new Date(at),
+    };
+    const claimAt = (ms: number) => claimKey(t.app.writes, { ...claim, at: new Date(ms) });
+    expect(await claimAt(at)).toEqual({ outcome: ClaimOutcome.Claimed });
+    expect(await claimAt(at + 1000)).toEqual({ outcome: ClaimOutcome.InUse });
+    expect(await claimKey(t.app.writes, { ...claim, digest: "b".repeat(64) })).toEqual({
+      outcome: ClaimOutcome.Reused,
+    });
+    expect(await claimAt(at + abandonedAfterMs + 1000)).toEqual({ outcome: ClaimOutcome.Claimed });
+  });
+});
