@@ -145,23 +145,21 @@ describe.each(testDialects)("keyed sends on %s", (dialect) => {
     await sentTwice(staff, receipt, StatusMessage.Delivered);
   });
 
-  it.each(targets)("stores $name once when 50 sends with one key race", async (target) => {
-    const body = target.body();
-    const key = randomUUID();
-    const before = await stored(target.table);
-    const answers = await Promise.all(
-      Array.from({ length: 50 }, () => send(staff, target, body, key)),
-    );
-    const done = answers.filter((a) => a.status === 200);
-    expect(done.length).toBeGreaterThan(0);
-    const inUse = {
-      status: 409,
-      body: { statusCode: 409, statusMessage: StatusMessage.IdempotencyKeyInUse },
-      retryAfter: "1",
-    };
-    for (const a of answers) expect([done[0], inUse]).toContainEqual(a);
-    expect(await stored(target.table)).toBe(before + 1);
-  });
+  it.each(targets)(
+    "stores $name once when 50 sends with one key race, all answered alike",
+    async (target) => {
+      const body = target.body();
+      const key = randomUUID();
+      const before = await stored(target.table);
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => send(staff, target, body, key)),
+      );
+      // In one process the repeats wait for the first send rather than meet its running claim.
+      expect(answers[0]?.status).toBe(200);
+      expect(answers).toEqual(answers.map(() => answers[0]));
+      expect(await stored(target.table)).toBe(before + 1);
+    },
+  );
 
   it.each([
     { change: "another body", second: supplierTarget, body: () => supplierTarget.body() },
@@ -258,6 +256,20 @@ describe.each(testDialects)("keyed sends on %s", (dialect) => {
     await t.app.keyedSends.answer(request, reply, succeeding);
     await t.app.keyedSends.answer(request, reply, succeeding);
     expect(sends).toEqual({ first: 1, retry: 1 });
+  });
+
+  it("gives a key to one of 50 racing claims, bypassing this process's wait", async () => {
+    const claim = {
+      userId: await userIdOf(staffUser.email),
+      key: randomUUID(),
+      digest: "c".repeat(64),
+      at: new Date(),
+    };
+    const claims = await Promise.all(
+      Array.from({ length: 50 }, () => claimKey(t.app.writes, claim)),
+    );
+    expect(claims.filter((c) => c.outcome === ClaimOutcome.Claimed)).toHaveLength(1);
+    expect(claims.filter((c) => c.outcome === ClaimOutcome.InUse)).toHaveLength(49);
   });
 
   it("answers IN_USE while another process runs the key's first send, then takes over an abandoned one", async () => {
