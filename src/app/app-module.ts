@@ -15,6 +15,7 @@ import { tabsView } from "../pages/tabs/tabs.view";
 import { AccountStore } from "../providers/account-store/account-store";
 import { AuthService } from "../providers/auth-service/auth-service";
 import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
+import { DraftStore } from "../providers/drafts/draft-store";
 import { CommonServicesService } from "../providers/common-service/common-services.service";
 import type { Settings } from "../settings";
 import type { AppServices } from "./app-services";
@@ -27,6 +28,8 @@ import type { ScreenView, ViewContext } from "./view-context";
 /** What the module stands on: the browser's facilities in the page, doubles in tests. */
 export interface Platform {
   readonly storage: KeyValueStorage;
+  /** The forms' drafts: kept apart from the account, which a session's end clears. */
+  readonly drafts: KeyValueStorage;
   readonly http: HttpClient;
   readonly device: Device;
   readonly overlays: OverlayHost;
@@ -71,6 +74,7 @@ export class AppModule implements ScreenFactory {
     this.chunks = [account, material, ledgers, details];
     this.services = {
       accounts,
+      drafts: new DraftStore(platform.drafts, accounts),
       // Every call of the app is given up after the time limit, whichever screen makes it.
       auth: new AuthService(new TimeLimitedHttpClient(platform.http), accounts, platform.settings),
       common: new CommonServicesService(overlays, overlays, overlays),
@@ -154,6 +158,8 @@ export class AppModule implements ScreenFactory {
   private viewOf(screen: Screen): TemplateResult {
     const entry = this.pages.get(screen.constructor as ScreenType);
     if (!entry) throw new Error(`No view is registered for ${screen.constructor.name}`);
+    // Every change of a form is followed by a render, so a screen drawn keeps its draft as shown.
+    screen.keepDraft?.();
     return entry.view(screen, this.context);
   }
 }

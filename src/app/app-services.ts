@@ -1,5 +1,6 @@
 import type { Alerts, Loaders, Toasts } from "../platform/overlays";
 import type { AccountStore } from "../providers/account-store/account-store";
+import type { DraftStore } from "../providers/drafts/draft-store";
 import type { AuthService } from "../providers/auth-service/auth-service";
 import type { CommonServicesService } from "../providers/common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
@@ -7,6 +8,7 @@ import type { ScreenDirectory } from "./screen-directory";
 /** The single instances the module hands to every screen. */
 export interface AppServices {
   readonly accounts: AccountStore;
+  readonly drafts: DraftStore;
   readonly auth: AuthService;
   readonly common: CommonServicesService;
   readonly toasts: Toasts;

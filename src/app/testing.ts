@@ -23,10 +23,16 @@ export const testSettings: Settings = {
  * writing into one journal, which starts empty once the app stands and follows the root stack.
  */
 export function createTestApp(
-  options: { stored?: Record<string, string>; now?: Date | (() => Date) } = {},
+  options: {
+    stored?: Record<string, string>;
+    now?: Date | (() => Date);
+    /** The drafts an earlier run of the app left on the phone. */
+    drafts?: MemoryKeyValueStorage;
+  } = {},
 ) {
   const journal = new Journal();
   const storage = new MemoryKeyValueStorage(journal);
+  const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
   const device = new FakeDevice(journal);
@@ -34,6 +40,7 @@ export function createTestApp(
   const { now } = options;
   const module = new AppModule({
     storage,
+    drafts,
     http,
     device,
     overlays,
@@ -54,6 +61,7 @@ export function createTestApp(
     app: module.app,
     services: module.services,
     storage,
+    drafts,
     http,
     device,
     overlays,

@@ -22,6 +22,12 @@ import {
 import { DetailsMode } from "./details-mode";
 import { ERROR_TOAST, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
 import { fetchSuppliers, supplierName } from "./supplier-names";
+import {
+  NEW_REQUEST_DRAFT,
+  newRequestDraftOf,
+  readNewRequestDraft,
+  restoreNewRequest,
+} from "./new-request-draft";
 
 /** The values of the material screen's segments. */
 export const RequestSegment = {
@@ -57,6 +63,15 @@ export class RequestsPage implements Screen, RowForm {
   ) {
     this.role = services.accounts.get("role");
     this.request = newMaterialRequest(services.now());
+    const draft = services.drafts.load(NEW_REQUEST_DRAFT, readNewRequestDraft);
+    if (draft) this.showDeleteIcon = restoreNewRequest(this.request, draft);
+  }
+
+  /** A form holding nothing typed keeps no draft, so a sent or cleared form leaves none. */
+  keepDraft(): void {
+    const { drafts } = this.services;
+    if (this.holdsTypedText) drafts.save(NEW_REQUEST_DRAFT, newRequestDraftOf(this.request));
+    else drafts.remove(NEW_REQUEST_DRAFT);
   }
 
   /** Submit and Clear All show for the roles that have tabs. */
@@ -101,6 +116,7 @@ export class RequestsPage implements Screen, RowForm {
 
   /** Empties what the user typed, and the date, which nothing sets again on this screen. */
   clearAllData(): void {
+    this.services.drafts.remove(NEW_REQUEST_DRAFT);
     const material = this.request.requestMaterial;
     material.siteId = "";
     material.requestedDt = "";
