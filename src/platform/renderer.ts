@@ -22,7 +22,14 @@ export class Renderer {
       container.addEventListener(type, () => this.scheduleRender(), { capture: true });
     }
     // The hardware back arrives as the window's history event, outside the app's own element.
-    container.ownerDocument.defaultView?.addEventListener("popstate", () => this.scheduleRender());
+    const window = container.ownerDocument.defaultView;
+    window?.addEventListener("popstate", () => this.scheduleRender());
+    // A page reloaded, closed or sent to the background may never see its next frame: the render
+    // still due is done at once, so that what it keeps (the forms' drafts) is written.
+    window?.addEventListener("pagehide", () => this.renderIfDue());
+    container.ownerDocument.addEventListener("visibilitychange", () => {
+      if (container.ownerDocument.visibilityState === "hidden") this.renderIfDue();
+    });
     this.tasks.port1.onmessage = () => {
       this.taskQueued = false;
       this.renderNow();
@@ -43,6 +50,10 @@ export class Renderer {
     this.taskQueued = true;
     this.tasks.port2.postMessage(null);
   };
+
+  private renderIfDue(): void {
+    if (this.frame !== undefined || this.taskQueued) this.renderNow();
+  }
 
   renderNow(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
