@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
-import { render } from "lit-html";
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../../app/testing";
+import { startOnPhone, type PhoneUser } from "../../app/testing";
 import { newMaterialRequest } from "../../models/material-request";
-import { TabsPage } from "../tabs/tabs.page";
 import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import { newRequestDraftOf } from "./new-request-draft";
 import { RequestsPage } from "./requests.page";
@@ -12,22 +10,10 @@ import { answer, NOW } from "./testing";
 const asha = { employeeId: "E1", companyId: "C1" };
 const ravi = { employeeId: "E2", companyId: "C1" };
 
-/** The app started on a phone whose drafts are `drafts`, signed in as `user`, on its Material tab. */
-function startApp(drafts: MemoryKeyValueStorage, user = asha) {
-  const test = createTestApp({
-    stored: { token: "any", role: "2", isAuthenticated: "true", ...user },
-    now: NOW,
-    drafts,
-  });
-  const tabs = test.app.nav.top;
-  if (!(tabs instanceof TabsPage)) throw new Error("the tab shell does not show");
-  tabs.selectTab(0);
-  const page = tabs.tabs.selectedStack?.top;
-  if (!(page instanceof RequestsPage)) throw new Error("the Material tab is not up");
-  // What follows every change: the app drawn.
-  const draw = () => render(test.module.view(), document.createElement("div"));
-  return { test, page, draw };
-}
+const startApp = (drafts: MemoryKeyValueStorage, user: PhoneUser = asha) => {
+  const started = startOnPhone(drafts, user, 0, RequestsPage, NOW);
+  return { ...started, page: started.screen };
+};
 
 /** Three rows typed, a site and remarks, and the app drawn as after the last keystroke. */
 function typeThreeRows(app: ReturnType<typeof startApp>): void {

@@ -9,6 +9,7 @@ import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { SendGuard } from "../../platform/send-guard";
 import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { ERROR_TOAST } from "../requests/material-send";
+import { holdsAnyText, readLike, type DraftForm } from "../../providers/drafts/draft-store";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { SUPPLIER_FIXES, type SupplierFix } from "./supplier-refusals";
 
@@ -25,6 +26,7 @@ export const SUPPLIER_SEGMENTS: readonly Segment[] = [
 export const SUPPLIERS_LOADER = "Getting the suppliers...";
 export const SAVE_SUPPLIER_LOADER = "Saving the supplier...";
 export const SUPPLIER_SAVED_TOAST = "Supplier saved";
+const SUPPLIER_DRAFT: DraftForm = "supplier";
 
 /** A supplier form and the company's suppliers over one field, both kept by the service. */
 export class SuppliersPage implements Screen {
@@ -72,9 +74,21 @@ export class SuppliersPage implements Screen {
     if (value === SupplierSection.View) this.allMySuppliers();
   }
 
+  /** The form as its draft left it, or an empty one. */
   addSuppliers(): void {
-    this.customers = newSupplierDraft();
+    this.customers =
+      this.services.drafts.load(SUPPLIER_DRAFT, (value) => readLike(newSupplierDraft(), value)) ??
+      newSupplierDraft();
     this.refused = undefined;
+  }
+
+  /** Only the form shown keeps a draft; one holding nothing typed keeps none. */
+  keepDraft(): void {
+    const draft = this.shownDraft;
+    const { drafts } = this.services;
+    if (!draft) return;
+    if (holdsAnyText(draft)) drafts.save(SUPPLIER_DRAFT, draft);
+    else drafts.remove(SUPPLIER_DRAFT);
   }
 
   /** Shows the last list at once and replaces it when the fetch answers. */
@@ -100,7 +114,7 @@ export class SuppliersPage implements Screen {
       call: () => this.services.auth.addSupplier(draft),
       saved: () => {
         common.presentToast(SUPPLIER_SAVED_TOAST);
-        if (this.customers === draft) this.addSuppliers();
+        if (this.customers === draft) this.clearAll();
       },
       refused: (failure) => {
         const fix = refusalIn(SUPPLIER_FIXES, failure);
@@ -111,6 +125,7 @@ export class SuppliersPage implements Screen {
   }
 
   clearAll(): void {
+    this.services.drafts.remove(SUPPLIER_DRAFT);
     this.addSuppliers();
   }
 
