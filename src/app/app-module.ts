@@ -15,7 +15,6 @@ import { tabsView } from "../pages/tabs/tabs.view";
 import { AccountStore } from "../providers/account-store/account-store";
 import { AuthService } from "../providers/auth-service/auth-service";
 import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
-import { DraftStore } from "../providers/drafts/draft-store";
 import { CommonServicesService } from "../providers/common-service/common-services.service";
 import type { Settings } from "../settings";
 import type { AppServices } from "./app-services";
@@ -74,7 +73,8 @@ export class AppModule implements ScreenFactory {
     this.chunks = [account, material, ledgers, details];
     this.services = {
       accounts,
-      drafts: new DraftStore(platform.drafts, accounts),
+      // The store itself comes with the screens that have forms, out of the first load.
+      draftStorage: platform.drafts,
       // Every call of the app is given up after the time limit, whichever screen makes it.
       auth: new AuthService(new TimeLimitedHttpClient(platform.http), accounts, platform.settings),
       common: new CommonServicesService(overlays, overlays, overlays),

@@ -24,12 +24,9 @@ export class Renderer {
     // The hardware back arrives as the window's history event, outside the app's own element.
     const window = container.ownerDocument.defaultView;
     window?.addEventListener("popstate", () => this.scheduleRender());
-    // A page reloaded, closed or sent to the background may never see its next frame: the render
-    // still due is done at once, so that what it keeps (the forms' drafts) is written.
-    window?.addEventListener("pagehide", () => this.renderIfDue());
-    container.ownerDocument.addEventListener("visibilitychange", () => {
-      if (container.ownerDocument.visibilityState === "hidden") this.renderIfDue();
-    });
+    // A page reloaded or closed may never see its next frame: it is drawn once more as it goes, so
+    // that what a render keeps (the forms' drafts) is written.
+    window?.addEventListener("pagehide", () => this.renderNow());
     this.tasks.port1.onmessage = () => {
       this.taskQueued = false;
       this.renderNow();
@@ -50,10 +47,6 @@ export class Renderer {
     this.taskQueued = true;
     this.tasks.port2.postMessage(null);
   };
-
-  private renderIfDue(): void {
-    if (this.frame !== undefined || this.taskQueued) this.renderNow();
-  }
 
   renderNow(): void {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);

@@ -14,7 +14,8 @@ import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { ERROR_TOAST } from "../requests/material-send";
 import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { EXPENSE_REFUSAL_TOASTS } from "./expense-refusals";
-import { holdsAnyText, readLike, type DraftForm } from "../../providers/drafts/draft-store";
+import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
+import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 
 const EXPENSE_DRAFT: DraftForm = "expense";
 
@@ -59,23 +60,24 @@ export class ExpensesPage implements Screen {
   /** The company's expenses as last fetched; none until View Expenses is first tapped. */
   all_expenses: ExpenseRecord[] | undefined;
   private readonly saving = new SendGuard();
+  private readonly drafts: DraftStore;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
   ) {
+    this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.role = services.accounts.get("role");
     this.request =
-      services.drafts.load(EXPENSE_DRAFT, (value) => readLike(EXPENSE_FIELDS, value, true)) ??
+      this.drafts.load(EXPENSE_DRAFT, (value) => readLike(EXPENSE_FIELDS, value, true)) ??
       newExpenseDraft();
   }
 
   /** A form holding nothing typed keeps no draft, so a saved or cleared form leaves none. */
   keepDraft(): void {
-    const { drafts } = this.services;
-    if (holdsAnyText(this.request)) drafts.save(EXPENSE_DRAFT, this.request);
-    else drafts.remove(EXPENSE_DRAFT);
+    if (holdsAnyText(this.request)) this.drafts.save(EXPENSE_DRAFT, this.request);
+    else this.drafts.remove(EXPENSE_DRAFT);
   }
 
   /** Only the roles the app knows get the form's buttons. */
@@ -124,7 +126,7 @@ export class ExpensesPage implements Screen {
   }
 
   clearAllData(): void {
-    this.services.drafts.remove(EXPENSE_DRAFT);
+    this.drafts.remove(EXPENSE_DRAFT);
     this.request = newExpenseDraft();
   }
 

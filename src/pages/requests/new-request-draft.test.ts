@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { startOnPhone, type PhoneUser } from "../../app/testing";
 import { newMaterialRequest } from "../../models/material-request";
 import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
-import { newRequestDraftOf } from "./new-request-draft";
-import { RequestsPage } from "./requests.page";
+import { recordDraftOf } from "./record-draft";
+import { NEW_REQUEST_FIELDS, RequestsPage } from "./requests.page";
 import { answer, NOW } from "./testing";
 
 const asha = { employeeId: "E1", companyId: "C1" };
@@ -35,7 +35,8 @@ describe("the new-request form's draft", () => {
     const first = startApp(drafts);
     typeThreeRows(first);
     const again = startApp(drafts);
-    expect(newRequestDraftOf(again.page.request)).toEqual(newRequestDraftOf(first.page.request));
+    const fields = (app: typeof first) => recordDraftOf(app.page.request, NEW_REQUEST_FIELDS);
+    expect(fields(again)).toEqual(fields(first));
     expect(again.page.request.requestMaterial.requestDetails).toHaveLength(3);
     expect(again.page.showDeleteIcon).toBe(true);
   });

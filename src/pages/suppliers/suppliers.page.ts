@@ -9,7 +9,8 @@ import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { SendGuard } from "../../platform/send-guard";
 import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { ERROR_TOAST } from "../requests/material-send";
-import { holdsAnyText, readLike, type DraftForm } from "../../providers/drafts/draft-store";
+import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
+import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { SUPPLIER_FIXES, type SupplierFix } from "./supplier-refusals";
 
@@ -43,12 +44,14 @@ export class SuppliersPage implements Screen {
   /** The suppliers as last fetched, shown again at once on the next View Suppliers. */
   private listed: SupplierRecord[] = [];
   private readonly saving = new SendGuard();
+  private readonly drafts: DraftStore;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
   ) {
+    this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.addSuppliers();
   }
 
@@ -77,7 +80,7 @@ export class SuppliersPage implements Screen {
   /** The form as its draft left it, or an empty one. */
   addSuppliers(): void {
     this.customers =
-      this.services.drafts.load(SUPPLIER_DRAFT, (value) => readLike(newSupplierDraft(), value)) ??
+      this.drafts.load(SUPPLIER_DRAFT, (value) => readLike(newSupplierDraft(), value)) ??
       newSupplierDraft();
     this.refused = undefined;
   }
@@ -85,10 +88,9 @@ export class SuppliersPage implements Screen {
   /** Only the form shown keeps a draft; one holding nothing typed keeps none. */
   keepDraft(): void {
     const draft = this.shownDraft;
-    const { drafts } = this.services;
     if (!draft) return;
-    if (holdsAnyText(draft)) drafts.save(SUPPLIER_DRAFT, draft);
-    else drafts.remove(SUPPLIER_DRAFT);
+    if (holdsAnyText(draft)) this.drafts.save(SUPPLIER_DRAFT, draft);
+    else this.drafts.remove(SUPPLIER_DRAFT);
   }
 
   /** Shows the last list at once and replaces it when the fetch answers. */
@@ -125,7 +127,7 @@ export class SuppliersPage implements Screen {
   }
 
   clearAll(): void {
-    this.services.drafts.remove(SUPPLIER_DRAFT);
+    this.drafts.remove(SUPPLIER_DRAFT);
     this.addSuppliers();
   }
 
