@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { startOnPhone, type PhoneUser } from "../../app/testing";
+import type { ScreenType } from "../../platform/screen";
 import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import { ExpenseSection, ExpensesPage } from "../expenses/expenses.page";
 import { SupplierSection, SuppliersPage } from "../suppliers/suppliers.page";
@@ -17,12 +18,21 @@ interface LedgerForm {
   clear(screen: unknown): void;
 }
 
-const expenseForm: LedgerForm = {
-  open(drafts, user = asha) {
-    const started = startOnPhone(drafts, user, 1, ExpensesPage);
-    started.screen.selectSegment(ExpenseSection.Add);
+/** Opens a tab's screen on its Add segment, where the form shows. */
+const openOn =
+  <S extends { selectSegment(value: string): void }>(
+    tab: number,
+    type: ScreenType & (new (...args: never[]) => S),
+    add: string,
+  ): LedgerForm["open"] =>
+  (drafts, user = asha) => {
+    const started = startOnPhone(drafts, user, tab, type);
+    started.screen.selectSegment(add);
     return started;
-  },
+  };
+
+const expenseForm: LedgerForm = {
+  open: openOn(1, ExpensesPage, ExpenseSection.Add),
   type(screen) {
     Object.assign((screen as ExpensesPage).request, {
       siteId: "2",
@@ -38,11 +48,7 @@ const expenseForm: LedgerForm = {
 };
 
 const supplierForm: LedgerForm = {
-  open(drafts, user = asha) {
-    const started = startOnPhone(drafts, user, 2, SuppliersPage);
-    started.screen.selectSegment(SupplierSection.Add);
-    return started;
-  },
+  open: openOn(2, SuppliersPage, SupplierSection.Add),
   type(screen) {
     const draft = (screen as SuppliersPage).shownDraft;
     if (!draft) throw new Error("the supplier form is not shown");
