@@ -68,6 +68,16 @@ describe.each(FORMS)("the %s form's draft of a request", (mode, type) => {
     expect(shownFields(again.details)).toEqual(shownFields(first.details));
   });
 
+  it("stays kept when the same listed entry, which holds the typed fields, is opened again", async () => {
+    const drafts = new MemoryKeyValueStorage();
+    const { stack, page, entry, draw } = await typed(drafts);
+    stack.pop();
+    page.openRequestDetailsPage(entry, mode);
+    draw();
+    const again = await openOnPhone(drafts, mode);
+    expect(shownFields(again.details).record).toEqual(entry.requestMaterial);
+  });
+
   it("is gone once the step is sent, and none is kept of a form left as it opened", async () => {
     const drafts = new MemoryKeyValueStorage();
     const { details, test, draw } = await typed(drafts);

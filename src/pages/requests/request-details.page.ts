@@ -73,8 +73,8 @@ export class RequestDetailsPage implements Screen, RowForm {
   receive_date: string | undefined;
   private readonly sending = new SendGuard();
   private readonly drafts: DraftStore;
-  /** The form's fields as it opened, which no draft needs to keep. */
-  private opened: string;
+  /** The form's fields as it opened, which no draft needs to keep; none when a draft was kept. */
+  private opened: string | undefined;
 
   constructor(
     readonly nav: NavStack,
@@ -93,8 +93,8 @@ export class RequestDetailsPage implements Screen, RowForm {
     const material = this.request.requestMaterial;
     if (this.order_type === DetailsMode.Approve) material.approvedDt = nowIso(now);
     else material.deliveredDt = nowIso(now);
-    this.opened = this.draftText();
-    this.restoreDraft();
+    // A restored draft stays kept: the listed entry it opened from may hold its fields already.
+    this.opened = this.restoreDraft() ? undefined : this.draftText();
     fetchSuppliers(services, (suppliers) => (this.customers = suppliers));
   }
 
@@ -120,17 +120,19 @@ export class RequestDetailsPage implements Screen, RowForm {
     return JSON.stringify(this.draftOf());
   }
 
-  private restoreDraft(): void {
+  /** Whether a draft was kept, and is now in the form. */
+  private restoreDraft(): boolean {
     const form = this.draftForm;
-    if (form === undefined) return;
+    if (form === undefined) return false;
     const draft = this.drafts.load(form, (value) => {
       const record = readRecordDraft(value, this.draftFields);
       const { receiveDate } = value as { receiveDate?: unknown };
       return record && isDraftText(receiveDate) ? { record, receiveDate } : undefined;
     });
-    if (!draft) return;
+    if (!draft) return false;
     this.showDeleteIcon = restoreRecord(this.request, draft.record);
     this.receive_date = draft.receiveDate ?? undefined;
+    return true;
   }
 
   /** A form left as it opened (or as Clear All left it) keeps no draft. */
