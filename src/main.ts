@@ -18,6 +18,8 @@ function start(): void {
   // draws the module: it comes second.
   const module = new AppModule({
     storage: new LocalKeyValueStorage(window.localStorage),
+    // Apart from the account's keys, which a session's end clears with the prefix they share.
+    drafts: new LocalKeyValueStorage(window.localStorage, "corvane-drafts:"),
     http: new FetchHttpClient(() => renderer.renderAfterAnswer()),
     device: new BrowserDevice(window, firstScreenDrawn),
     overlays: new OverlayHost(() => renderer.scheduleRender()),

@@ -14,12 +14,17 @@ export interface User {
 /** Signs in through the sign-in screen, on a phone of the user's own. */
 export async function signInOnPhone(browser: Browser, url: string, user: User) {
   const opened = await openPhone(browser, url);
-  const main = shown(opened.page);
+  await signIn(opened.page, user);
+  return opened;
+}
+
+/** Signs in through the sign-in screen the page shows, until the Material tab is up. */
+export async function signIn(page: Page, user: User): Promise<void> {
+  const main = shown(page);
   await main.getByPlaceholder("Username").fill(user.email);
   await main.getByPlaceholder("Password").fill(user.password);
   await main.getByRole("button", { name: "Login" }).click();
-  await expect.poll(() => title(opened.page)).toBe("Material");
-  return opened;
+  await expect.poll(() => title(page)).toBe("Material");
 }
 
 export async function tapSegment(page: Page, name: string): Promise<void> {

@@ -27,6 +27,8 @@ import type { ScreenView, ViewContext } from "./view-context";
 /** What the module stands on: the browser's facilities in the page, doubles in tests. */
 export interface Platform {
   readonly storage: KeyValueStorage;
+  /** The forms' drafts: kept apart from the account, which a session's end clears. */
+  readonly drafts: KeyValueStorage;
   readonly http: HttpClient;
   readonly device: Device;
   readonly overlays: OverlayHost;
@@ -71,6 +73,8 @@ export class AppModule implements ScreenFactory {
     this.chunks = [account, material, ledgers, details];
     this.services = {
       accounts,
+      // The store itself comes with the screens that have forms, out of the first load.
+      draftStorage: platform.drafts,
       // Every call of the app is given up after the time limit, whichever screen makes it.
       auth: new AuthService(new TimeLimitedHttpClient(platform.http), accounts, platform.settings),
       common: new CommonServicesService(overlays, overlays, overlays),
@@ -154,6 +158,8 @@ export class AppModule implements ScreenFactory {
   private viewOf(screen: Screen): TemplateResult {
     const entry = this.pages.get(screen.constructor as ScreenType);
     if (!entry) throw new Error(`No view is registered for ${screen.constructor.name}`);
+    // Every change of a form is followed by a render, so a screen drawn keeps its draft as shown.
+    screen.keepDraft?.();
     return entry.view(screen, this.context);
   }
 }

@@ -1,5 +1,6 @@
 import type { Alerts, Loaders, Toasts } from "../platform/overlays";
 import type { AccountStore } from "../providers/account-store/account-store";
+import type { KeyValueStorage } from "../platform/storage";
 import type { AuthService } from "../providers/auth-service/auth-service";
 import type { CommonServicesService } from "../providers/common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
@@ -7,6 +8,8 @@ import type { ScreenDirectory } from "./screen-directory";
 /** The single instances the module hands to every screen. */
 export interface AppServices {
   readonly accounts: AccountStore;
+  /** The forms' drafts, apart from the account; screens read them through a DraftStore. */
+  readonly draftStorage: KeyValueStorage;
   readonly auth: AuthService;
   readonly common: CommonServicesService;
   readonly toasts: Toasts;

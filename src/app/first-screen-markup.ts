@@ -8,9 +8,17 @@ import { AppModule } from "./app-module";
  * before the app's code has come, and the app's first render draws the very same screen over it.
  * The module stands on inert doubles, since nothing runs until the screen is drawn.
  */
+const inertStorage = {
+  get: () => undefined,
+  set: () => undefined,
+  remove: () => undefined,
+  clear: () => undefined,
+};
+
 export function firstScreenMarkup(document: Document): string {
   const module = new AppModule({
-    storage: { get: () => undefined, set: () => undefined, clear: () => undefined },
+    storage: inertStorage,
+    drafts: inertStorage,
     http: { send: () => Promise.reject(new Error("The start page's screen sends nothing")) },
     device: {
       onReady: () => undefined,

@@ -1,3 +1,4 @@
+import { render } from "lit-html";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import type { NavStack } from "../platform/nav-stack";
 import type { ScreenType } from "../platform/screen";
@@ -23,10 +24,16 @@ export const testSettings: Settings = {
  * writing into one journal, which starts empty once the app stands and follows the root stack.
  */
 export function createTestApp(
-  options: { stored?: Record<string, string>; now?: Date | (() => Date) } = {},
+  options: {
+    stored?: Record<string, string>;
+    now?: Date | (() => Date);
+    /** The drafts an earlier run of the app left on the phone. */
+    drafts?: MemoryKeyValueStorage;
+  } = {},
 ) {
   const journal = new Journal();
   const storage = new MemoryKeyValueStorage(journal);
+  const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
   const device = new FakeDevice(journal);
@@ -34,6 +41,7 @@ export function createTestApp(
   const { now } = options;
   const module = new AppModule({
     storage,
+    drafts,
     http,
     device,
     overlays,
@@ -54,6 +62,7 @@ export function createTestApp(
     app: module.app,
     services: module.services,
     storage,
+    drafts,
     http,
     device,
     overlays,
@@ -74,6 +83,40 @@ export function openTab<S>(
     stored: { token: "any", role, isAuthenticated: "true" },
     ...(now ? { now } : {}),
   });
+  return { test, ...selectTab(test, index, type) };
+}
+
+/** A user of a phone, as the stored account names one. */
+export interface PhoneUser {
+  readonly employeeId: string;
+  readonly companyId: string;
+}
+
+/**
+ * The app started again on a phone whose drafts are `drafts`, signed in as `user`, on a tab;
+ * `draw` draws it, as the page does after every change.
+ */
+export function startOnPhone<S>(
+  drafts: MemoryKeyValueStorage,
+  user: PhoneUser,
+  index: number,
+  type: ScreenType & (abstract new (...args: never[]) => S),
+  now?: Date,
+) {
+  const test = createTestApp({
+    stored: { token: "any", role: "2", isAuthenticated: "true", ...user },
+    drafts,
+    ...(now ? { now } : {}),
+  });
+  const draw = () => render(test.module.view(), document.createElement("div"));
+  return { test, draw, ...selectTab(test, index, type) };
+}
+
+function selectTab<S>(
+  test: TestApp,
+  index: number,
+  type: ScreenType & (abstract new (...args: never[]) => S),
+): { stack: NavStack; screen: S } {
   const tabs = test.app.nav.top;
   if (!(tabs instanceof TabsPage)) throw new Error("the tab shell does not show");
   tabs.selectTab(index);
@@ -81,5 +124,5 @@ export function openTab<S>(
   const screen = stack?.top;
   if (!stack || !(screen instanceof type))
     throw new Error(`tab ${String(index)} shows no ${type.name}`);
-  return { test, stack, screen: screen as S };
+  return { stack, screen: screen as S };
 }

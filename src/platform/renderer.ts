@@ -22,7 +22,11 @@ export class Renderer {
       container.addEventListener(type, () => this.scheduleRender(), { capture: true });
     }
     // The hardware back arrives as the window's history event, outside the app's own element.
-    container.ownerDocument.defaultView?.addEventListener("popstate", () => this.scheduleRender());
+    const window = container.ownerDocument.defaultView;
+    window?.addEventListener("popstate", () => this.scheduleRender());
+    // A page reloaded or closed may never see its next frame: it is drawn once more as it goes, so
+    // that what a render keeps (the forms' drafts) is written.
+    window?.addEventListener("pagehide", () => this.renderNow());
     this.tasks.port1.onmessage = () => {
       this.taskQueued = false;
       this.renderNow();

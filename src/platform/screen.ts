@@ -7,6 +7,8 @@ export interface Screen {
   readonly title?: string;
   /** Runs each time the screen becomes the one its stack shows. */
   onShow?(): void;
+  /** Keeps what its form holds as its draft, or drops the draft of a form that holds nothing. */
+  keepDraft?(): void;
 }
 
 /** Navigation passes the screen class itself. */

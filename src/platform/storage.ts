@@ -2,6 +2,7 @@
 export interface KeyValueStorage {
   get(key: string): string | undefined;
   set(key: string, value: string): void;
+  remove(key: string): void;
   clear(): void;
 }
 
@@ -18,6 +19,10 @@ export class LocalKeyValueStorage implements KeyValueStorage {
 
   set(key: string, value: string): void {
     this.store.setItem(this.prefix + key, value);
+  }
+
+  remove(key: string): void {
+    this.store.removeItem(this.prefix + key);
   }
 
   clear(): void {

@@ -14,6 +14,22 @@ import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { ERROR_TOAST } from "../requests/material-send";
 import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { EXPENSE_REFUSAL_TOASTS } from "./expense-refusals";
+import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
+import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
+
+const EXPENSE_DRAFT: DraftForm = "expense";
+
+/** Every field of the form, each one text and each left out until its control first has a value. */
+const EXPENSE_FIELDS: Required<ExpenseDraft> = {
+  siteId: "",
+  expenseDate: "",
+  billedToId: "",
+  expenseType: "",
+  time: "",
+  amount: "",
+  totalPrice: "",
+  remarks: "",
+};
 
 export const ExpenseSection = {
   Add: "add-expenses",
@@ -40,17 +56,28 @@ export class ExpensesPage implements Screen {
   /** The company's billed-to customers, as last fetched. */
   customers: CustomerRecord[] = [];
   readonly expense_types = EXPENSE_TYPES;
-  request: ExpenseDraft = newExpenseDraft();
+  request: ExpenseDraft;
   /** The company's expenses as last fetched; none until View Expenses is first tapped. */
   all_expenses: ExpenseRecord[] | undefined;
   private readonly saving = new SendGuard();
+  private readonly drafts: DraftStore;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
   ) {
+    this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.role = services.accounts.get("role");
+    this.request =
+      this.drafts.load(EXPENSE_DRAFT, (value) => readLike(EXPENSE_FIELDS, value, true)) ??
+      newExpenseDraft();
+  }
+
+  /** A form holding nothing typed keeps no draft, so a saved or cleared form leaves none. */
+  keepDraft(): void {
+    if (holdsAnyText(this.request)) this.drafts.save(EXPENSE_DRAFT, this.request);
+    else this.drafts.remove(EXPENSE_DRAFT);
   }
 
   /** Only the roles the app knows get the form's buttons. */
@@ -92,13 +119,14 @@ export class ExpensesPage implements Screen {
       call: () => this.services.auth.addExpense(draft),
       saved: () => {
         common.presentToast(EXPENSE_SAVED_TOAST);
-        if (this.request === draft) this.request = newExpenseDraft();
+        if (this.request === draft) this.clearAllData();
       },
       refused: (failure) => refusalIn(EXPENSE_REFUSAL_TOASTS, failure) ?? ERROR_TOAST,
     });
   }
 
   clearAllData(): void {
+    this.drafts.remove(EXPENSE_DRAFT);
     this.request = newExpenseDraft();
   }
 

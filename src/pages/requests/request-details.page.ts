@@ -27,6 +27,34 @@ import {
   type SendOutcome,
 } from "./material-send";
 import { RequestsPage } from "./requests.page";
+import {
+  readRecordDraft,
+  recordDraftOf,
+  restoreRecord,
+  type RecordDraft,
+  type RecordFields,
+} from "./record-draft";
+import { isDraftText } from "../../providers/drafts/draft-fields";
+import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
+
+/** What each form edits of the listed record. */
+const DETAILS_FIELDS: Readonly<Record<DetailsMode, RecordFields>> = {
+  [DetailsMode.Approve]: {
+    material: ["supplierId", "approvedNotes", "approvedDt"],
+    row: ["itemName", "orderQty", "orderedPrice", "itemTotalPrice"],
+  },
+  [DetailsMode.Receive]: {
+    material: ["deliveredDt", "receivedBy", "deliveredNotes"],
+    row: ["deliveredQty"],
+  },
+};
+
+const DRAFT_STEP = { [DetailsMode.Approve]: "approve", [DetailsMode.Receive]: "receive" } as const;
+
+/** The form's fields, the Receive Date picker's with them. */
+interface DetailsDraft extends RecordDraft {
+  readonly receiveDate: string | null;
+}
 import { fetchSuppliers, supplierName } from "./supplier-names";
 
 /** The approve form or the receive form over one listed record, edited in place. */
@@ -44,12 +72,16 @@ export class RequestDetailsPage implements Screen, RowForm {
   /** The Receive Date picker's value; no date until one is picked. */
   receive_date: string | undefined;
   private readonly sending = new SendGuard();
+  private readonly drafts: DraftStore;
+  /** The form's fields as it opened, which no draft needs to keep; none when a draft was kept. */
+  private opened: string | undefined;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
   ) {
+    this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.role = services.accounts.get("role");
     const now = services.now();
     this.order_type =
@@ -61,7 +93,61 @@ export class RequestDetailsPage implements Screen, RowForm {
     const material = this.request.requestMaterial;
     if (this.order_type === DetailsMode.Approve) material.approvedDt = nowIso(now);
     else material.deliveredDt = nowIso(now);
+    // A restored draft stays kept: the listed entry it opened from may hold its fields already.
+    this.opened = this.restoreDraft() ? undefined : this.draftText();
     fetchSuppliers(services, (suppliers) => (this.customers = suppliers));
+  }
+
+  /** What this form edits of the record, by the step it takes. */
+  private get draftFields(): RecordFields {
+    return DETAILS_FIELDS[this.order_type];
+  }
+
+  /** The form's draft, per request: a record without a number has none. */
+  private get draftForm(): DraftForm | undefined {
+    const requestNo = this.request.requestMaterial.requestNo;
+    return requestNo === null ? undefined : `${DRAFT_STEP[this.order_type]}:${requestNo}`;
+  }
+
+  private draftOf(): DetailsDraft {
+    return {
+      ...recordDraftOf(this.request, this.draftFields),
+      receiveDate: this.receive_date ?? null,
+    };
+  }
+
+  private draftText(): string {
+    return JSON.stringify(this.draftOf());
+  }
+
+  /** Whether a draft was kept, and is now in the form. */
+  private restoreDraft(): boolean {
+    const form = this.draftForm;
+    if (form === undefined) return false;
+    const draft = this.drafts.load(form, (value) => {
+      const record = readRecordDraft(value, this.draftFields);
+      const { receiveDate } = value as { receiveDate?: unknown };
+      return record && isDraftText(receiveDate) ? { record, receiveDate } : undefined;
+    });
+    if (!draft) return false;
+    this.showDeleteIcon = restoreRecord(this.request, draft.record);
+    this.receive_date = draft.receiveDate ?? undefined;
+    return true;
+  }
+
+  /** A form left as it opened (or as Clear All left it) keeps no draft. */
+  keepDraft(): void {
+    const form = this.draftForm;
+    if (form === undefined) return;
+    if (this.draftText() === this.opened) this.drafts.remove(form);
+    else this.drafts.save(form, this.draftOf());
+  }
+
+  /** The form's draft goes, and the form as it stands is the one it counts from. */
+  private dropDraft(): void {
+    const form = this.draftForm;
+    if (form !== undefined) this.drafts.remove(form);
+    this.opened = this.draftText();
   }
 
   /** The approve form's Supplier Name choices, in the order the suppliers were entered. */
@@ -117,6 +203,7 @@ export class RequestDetailsPage implements Screen, RowForm {
       row.orderedPrice = "";
       this.calculateTotal(i);
     });
+    this.dropDraft();
   }
 
   formattheDate(): void {
@@ -137,10 +224,14 @@ export class RequestDetailsPage implements Screen, RowForm {
 
   private readonly outcome: SendOutcome = {
     // The Material tab starts again from a new material screen; the old lists go with it.
-    sent: () => this.nav.setRoot(this.services.screens.requests),
+    sent: () => {
+      this.dropDraft();
+      this.nav.setRoot(this.services.screens.requests);
+    },
     sentChangesScreen: true,
     // Someone else took the step first: back to the list, fetched again without the entry.
     conflicted: () => {
+      this.dropDraft();
       this.nav.pop();
       const list = this.nav.top;
       if (list instanceof RequestsPage) list.fetchListOf(this.order_type);

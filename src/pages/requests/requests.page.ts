@@ -22,6 +22,16 @@ import {
 import { DetailsMode } from "./details-mode";
 import { ERROR_TOAST, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
 import { fetchSuppliers, supplierName } from "./supplier-names";
+import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from "./record-draft";
+import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
+
+const NEW_REQUEST_DRAFT: DraftForm = "new-request";
+
+/** What the new-request form edits; the date is the app's own, yet Clear All empties it. */
+export const NEW_REQUEST_FIELDS: RecordFields = {
+  material: ["siteId", "requestedDt", "requestedNotes"],
+  row: ["itemName", "orderQty"],
+};
 
 /** The values of the material screen's segments. */
 export const RequestSegment = {
@@ -49,14 +59,27 @@ export class RequestsPage implements Screen, RowForm {
   /** The company's suppliers, fetched with the lists that name them. */
   suppliers: CustomerRecord[] = [];
   private readonly sending = new SendGuard();
+  private readonly drafts: DraftStore;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
   ) {
+    this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.role = services.accounts.get("role");
     this.request = newMaterialRequest(services.now());
+    const draft = this.drafts.load(NEW_REQUEST_DRAFT, (value) =>
+      readRecordDraft(value, NEW_REQUEST_FIELDS),
+    );
+    if (draft) this.showDeleteIcon = restoreRecord(this.request, draft);
+  }
+
+  /** A form holding nothing typed keeps no draft, so a sent or cleared form leaves none. */
+  keepDraft(): void {
+    if (this.holdsTypedText)
+      this.drafts.save(NEW_REQUEST_DRAFT, recordDraftOf(this.request, NEW_REQUEST_FIELDS));
+    else this.drafts.remove(NEW_REQUEST_DRAFT);
   }
 
   /** Submit and Clear All show for the roles that have tabs. */
@@ -101,6 +124,7 @@ export class RequestsPage implements Screen, RowForm {
 
   /** Empties what the user typed, and the date, which nothing sets again on this screen. */
   clearAllData(): void {
+    this.drafts.remove(NEW_REQUEST_DRAFT);
     const material = this.request.requestMaterial;
     material.siteId = "";
     material.requestedDt = "";

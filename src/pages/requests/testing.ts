@@ -69,8 +69,12 @@ const segmentOf = {
  * Lists one record in the segment a mode opens from and opens its first entry in that mode; the
  * suppliers that the list and the screen fetch are given as SUPPLIERS_ANSWER holds them.
  */
-export async function openDetails(mode: DetailsMode, role = "2") {
-  const tab = openMaterialTab(role);
+export function openDetails(mode: DetailsMode, role = "2") {
+  return openDetailsOn(openMaterialTab(role), mode);
+}
+
+/** As `openDetails`, on a Material tab already open. */
+export async function openDetailsOn<T extends MaterialTab>(tab: T, mode: DetailsMode) {
   const { http } = tab.test;
   tab.page.selectSegment(segmentOf[mode]);
   await http.answer(200, [listedRecord()]);

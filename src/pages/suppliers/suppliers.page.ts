@@ -9,6 +9,8 @@ import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { SendGuard } from "../../platform/send-guard";
 import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { ERROR_TOAST } from "../requests/material-send";
+import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
+import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { SUPPLIER_FIXES, type SupplierFix } from "./supplier-refusals";
 
@@ -25,6 +27,7 @@ export const SUPPLIER_SEGMENTS: readonly Segment[] = [
 export const SUPPLIERS_LOADER = "Getting the suppliers...";
 export const SAVE_SUPPLIER_LOADER = "Saving the supplier...";
 export const SUPPLIER_SAVED_TOAST = "Supplier saved";
+const SUPPLIER_DRAFT: DraftForm = "supplier";
 
 /** A supplier form and the company's suppliers over one field, both kept by the service. */
 export class SuppliersPage implements Screen {
@@ -41,12 +44,14 @@ export class SuppliersPage implements Screen {
   /** The suppliers as last fetched, shown again at once on the next View Suppliers. */
   private listed: SupplierRecord[] = [];
   private readonly saving = new SendGuard();
+  private readonly drafts: DraftStore;
 
   constructor(
     readonly nav: NavStack,
     readonly params: ScreenParams,
     readonly services: AppServices,
   ) {
+    this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.addSuppliers();
   }
 
@@ -72,9 +77,20 @@ export class SuppliersPage implements Screen {
     if (value === SupplierSection.View) this.allMySuppliers();
   }
 
+  /** The form as its draft left it, or an empty one. */
   addSuppliers(): void {
-    this.customers = newSupplierDraft();
+    this.customers =
+      this.drafts.load(SUPPLIER_DRAFT, (value) => readLike(newSupplierDraft(), value)) ??
+      newSupplierDraft();
     this.refused = undefined;
+  }
+
+  /** Only the form shown keeps a draft; one holding nothing typed keeps none. */
+  keepDraft(): void {
+    const draft = this.shownDraft;
+    if (!draft) return;
+    if (holdsAnyText(draft)) this.drafts.save(SUPPLIER_DRAFT, draft);
+    else this.drafts.remove(SUPPLIER_DRAFT);
   }
 
   /** Shows the last list at once and replaces it when the fetch answers. */
@@ -100,7 +116,7 @@ export class SuppliersPage implements Screen {
       call: () => this.services.auth.addSupplier(draft),
       saved: () => {
         common.presentToast(SUPPLIER_SAVED_TOAST);
-        if (this.customers === draft) this.addSuppliers();
+        if (this.customers === draft) this.clearAll();
       },
       refused: (failure) => {
         const fix = refusalIn(SUPPLIER_FIXES, failure);
@@ -111,6 +127,7 @@ export class SuppliersPage implements Screen {
   }
 
   clearAll(): void {
+    this.drafts.remove(SUPPLIER_DRAFT);
     this.addSuppliers();
   }
 

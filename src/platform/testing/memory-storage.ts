@@ -16,6 +16,11 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     this.entries.set(key, value);
   }
 
+  remove(key: string): void {
+    this.journal.note(`remove ${key}`);
+    this.entries.delete(key);
+  }
+
   clear(): void {
     this.entries.clear();
   }

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { startOnPhone, type PhoneUser } from "../../app/testing";
+import { newMaterialRequest } from "../../models/material-request";
+import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
+import { recordDraftOf } from "./record-draft";
+import { NEW_REQUEST_FIELDS, RequestsPage } from "./requests.page";
+import { answer, NOW } from "./testing";
+
+const asha = { employeeId: "E1", companyId: "C1" };
+const ravi = { employeeId: "E2", companyId: "C1" };
+
+const startApp = (drafts: MemoryKeyValueStorage, user: PhoneUser = asha) => {
+  const started = startOnPhone(drafts, user, 0, RequestsPage, NOW);
+  return { ...started, page: started.screen };
+};
+
+/** Three rows typed, a site and remarks, and the app drawn as after the last keystroke. */
+function typeThreeRows(app: ReturnType<typeof startApp>): void {
+  const material = app.page.request.requestMaterial;
+  app.page.addrow();
+  app.page.addrow();
+  material.siteId = "1002";
+  material.requestedNotes = "east wing";
+  material.requestDetails.forEach((row, i) => {
+    row.itemName = `item ${String(i)}`;
+    row.orderQty = `${String(i + 5)}.5`;
+  });
+  app.draw();
+}
+
+describe("the new-request form's draft", () => {
+  it("brings back every field and row when the app starts again for the same user", () => {
+    const drafts = new MemoryKeyValueStorage();
+    const first = startApp(drafts);
+    typeThreeRows(first);
+    const again = startApp(drafts);
+    const fields = (app: typeof first) => recordDraftOf(app.page.request, NEW_REQUEST_FIELDS);
+    expect(fields(again)).toEqual(fields(first));
+    expect(again.page.request.requestMaterial.requestDetails).toHaveLength(3);
+    expect(again.page.showDeleteIcon).toBe(true);
+  });
+
+  it("is not shown to another user of the phone, and waits for its own", () => {
+    const drafts = new MemoryKeyValueStorage();
+    typeThreeRows(startApp(drafts));
+    expect(startApp(drafts, ravi).page.request).toEqual(newMaterialRequest(NOW));
+    expect(startApp(drafts).page.request.requestMaterial.requestedNotes).toBe("east wing");
+  });
+
+  it("outlasts a logout followed by the same user's sign-in", () => {
+    const drafts = new MemoryKeyValueStorage();
+    const app = startApp(drafts);
+    typeThreeRows(app);
+    app.test.app.onLogout();
+    app.draw();
+    expect(startApp(drafts).page.request.requestMaterial.requestDetails).toHaveLength(3);
+  });
+
+  it("is gone after a successful Submit, and kept after a refused one", async () => {
+    const drafts = new MemoryKeyValueStorage();
+    const app = startApp(drafts);
+    typeThreeRows(app);
+    app.page.onSubmitRequest();
+    await app.test.http.answer(500, { statusCode: 500 });
+    app.draw();
+    expect(drafts.entries.size).toBe(1);
+    app.page.onSubmitRequest();
+    await app.test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
+    app.draw();
+    expect(drafts.entries.size).toBe(0);
+  });
+
+  it("is gone after Clear All", () => {
+    const drafts = new MemoryKeyValueStorage();
+    const app = startApp(drafts);
+    typeThreeRows(app);
+    app.page.askClearAll();
+    answer(app.test, "Clear");
+    app.draw();
+    expect(drafts.entries.size).toBe(0);
+    expect(startApp(drafts).page.request).toEqual(newMaterialRequest(NOW));
+  });
+
+  it("that does not parse is dropped, and the form opens fresh", () => {
+    const drafts = new MemoryKeyValueStorage();
+    typeThreeRows(startApp(drafts));
+    for (const key of drafts.entries.keys()) drafts.set(key, '{"siteId":1,"rows":[]}');
+    expect(startApp(drafts).page.request).toEqual(newMaterialRequest(NOW));
+    expect(drafts.entries.size).toBe(0);
+  });
+});
