@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { BlockList, isIPv6 } from "node:net";
+import { canonicalAddress } from "../security/client-address.js";
 
 /** The ranges TRUST_PROXY names by word, as the proxy matcher Fastify uses reads them. */
 const namedRanges: Record<string, [string, number][]> = {
@@ -33,11 +34,6 @@ export function proxyAddresses(trustProxy: readonly string[]): BlockList {
     }
   }
   return list;
-}
-
-/** Node reports an IPv4 client on a dual-stack socket as ::ffff:a.b.c.d. */
-function plainAddress(address: string): string {
-  return address.startsWith("::ffff:") && address.includes(".") ? address.slice(7) : address;
 }
 
 /**
@@ -74,7 +70,7 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
   server.maxConnections = limits.total;
   const open = new Map<string, number>();
   server.on("connection", (socket) => {
-    const address = plainAddress(socket.remoteAddress ?? "");
+    const address = canonicalAddress(socket.remoteAddress ?? "");
     if (address === "" || limits.trustedProxies.check(address, isIPv6(address) ? "ipv6" : "ipv4")) {
       return;
     }

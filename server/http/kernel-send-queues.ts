@@ -1,29 +1,14 @@
 import { readFileSync } from "node:fs";
 import type { Socket } from "node:net";
+import { canonicalAddress } from "../security/client-address.js";
 
 /** An address as /proc/net/tcp{,6} prints it: the bytes of each 32-bit word in host order. */
 function addressOf(hex: string): string {
   const bytes = Buffer.from(hex, "hex");
   for (let word = 0; word < bytes.length; word += 4) bytes.subarray(word, word + 4).reverse();
   if (bytes.length === 4) return [...bytes].join(".");
-  // An IPv4 client of a dual-stack socket: ::ffff:a.b.c.d.
-  if (bytes.subarray(0, 10).every((b) => b === 0) && bytes.readUInt16BE(10) === 0xffff) {
-    return [...bytes.subarray(12)].join(".");
-  }
   const groups = Array.from({ length: 8 }, (_, i) => bytes.readUInt16BE(i * 2).toString(16));
-  return groups.join(":");
-}
-
-/** The address as the table above names it: IPv6 written out whole, IPv4 plain. */
-function plainAddress(address: string): string {
-  if (address.startsWith("::ffff:") && address.includes(".")) return address.slice(7);
-  if (!address.includes(":")) return address;
-  const [head = "", tail = ""] = address.split("::");
-  const parts = (text: string) => (text === "" ? [] : text.split(":"));
-  const missing = 8 - parts(head).length - parts(tail).length;
-  return [...parts(head), ...Array<string>(Math.max(0, missing)).fill("0"), ...parts(tail)]
-    .map((group) => parseInt(group, 16).toString(16))
-    .join(":");
+  return canonicalAddress(groups.join(":"));
 }
 
 const keyOf = (remote: string, remotePort: number, localPort: number) =>
@@ -45,7 +30,7 @@ export class KernelSendQueues {
       return undefined;
     }
     if (Date.now() - this.readAt >= 500) this.refresh();
-    return this.queues.get(keyOf(plainAddress(remoteAddress), remotePort, localPort));
+    return this.queues.get(keyOf(canonicalAddress(remoteAddress), remotePort, localPort));
   }
 
   private refresh(): void {

@@ -16,10 +16,10 @@ function groupsOf(address: string): number[] {
 }
 
 /**
- * What the per-address sign-in limits count a client as: an IPv4 address itself, an IPv6 address
- * by its /64, which one subscriber is commonly given whole and can pick any address of.
+ * One spelling of a client's address: an IPv4 address (also one that a dual-stack socket reports
+ * as ::ffff:a.b.c.d) as itself, an IPv6 address as its eight groups written out whole.
  */
-export function addressKey(ip: string): string {
+export function canonicalAddress(ip: string): string {
   const address = ip.split("%")[0] ?? ip;
   if (!isIPv6(address)) return ip;
   const groups = groupsOf(address);
@@ -28,8 +28,15 @@ export function addressKey(ip: string): string {
     const [high = 0, low = 0] = groups.slice(6);
     return [high >> 8, high & 255, low >> 8, low & 255].join(".");
   }
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.toString(16))
-    .join(":")}::/64`;
+  return groups.map((g) => g.toString(16)).join(":");
+}
+
+/**
+ * What the per-address sign-in limits count a client as: an IPv4 address itself, an IPv6 address
+ * by its /64, which one subscriber is commonly given whole and can pick any address of.
+ */
+export function addressKey(ip: string): string {
+  const address = canonicalAddress(ip);
+  if (!isIPv6(address)) return address;
+  return `${address.split(":").slice(0, 4).join(":")}::/64`;
 }
