@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  compareDecimals,
-  fitsDecimal,
-  formatDecimal,
-  multiplyDecimals,
-  readDecimal,
-  sumDecimals,
-  type Decimal,
-} from "./exact-decimal";
+import { formatDecimal, readDecimal, type Decimal } from "./exact-decimal";
+import { compareDecimals, fitsDecimal, multiplyDecimals, sumDecimals } from "./decimal-arithmetic";
 import { readAsNumber } from "./number-reading";
 
 /** The figure a text reads as, which the test's own figures must read as. */

@@ -1,14 +1,11 @@
-// Kept apart from number-reading.ts, which the start page loads, so that only the screens that
-// total figures carry this.
+// Reading and writing figures exactly, which the start page's figure display needs; the arithmetic,
+// which only the screens that total figures and the services need, is decimal-arithmetic.ts.
 
 /** A decimal held exactly: `units` × 10^-`places`. */
 export interface Decimal {
   readonly units: bigint;
   readonly places: number;
 }
-
-/** Every figure a record or a ledger holds has at most this many digits before the point. */
-const maxIntegerDigits = 12;
 
 // Plain decimal notation only: an exponent is how a number past every bound would slip in.
 const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -40,42 +37,13 @@ export function readDecimal(amount: unknown): Decimal | undefined {
 }
 
 /** The same value with no trailing zeros after the point. */
-function reduced(value: Decimal): Decimal {
+export function reduced(value: Decimal): Decimal {
   let { units, places } = value;
   while (places > 0 && units % 10n === 0n) {
     units /= 10n;
     places -= 1;
   }
   return { units, places };
-}
-
-const powerOfTen = (exponent: number): bigint => 10n ** BigInt(exponent);
-
-/** Whether the value has at most `maxIntegerDigits` digits before the point and `places` after. */
-export function fitsDecimal(value: Decimal, places: number): boolean {
-  const { units, places: held } = reduced(value);
-  const magnitude = units < 0n ? -units : units;
-  return held <= places && magnitude < powerOfTen(maxIntegerDigits + held);
-}
-
-/** The value's units at `places` places, which must be at least its own. */
-const unitsAt = (value: Decimal, places: number): bigint =>
-  value.units * powerOfTen(places - value.places);
-
-export function multiplyDecimals(a: Decimal, b: Decimal): Decimal {
-  return { units: a.units * b.units, places: a.places + b.places };
-}
-
-export function sumDecimals(values: readonly Decimal[]): Decimal {
-  const places = Math.max(0, ...values.map((value) => value.places));
-  return { units: values.reduce((sum, value) => sum + unitsAt(value, places), 0n), places };
-}
-
-/** Below 0 when `a` is the smaller, 0 when they are equal, above 0 when `a` is the larger. */
-export function compareDecimals(a: Decimal, b: Decimal): number {
-  const places = Math.max(a.places, b.places);
-  const difference = unitsAt(a, places) - unitsAt(b, places);
-  return difference === 0n ? 0 : difference < 0n ? -1 : 1;
 }
 
 /** The value's canonical text: plain notation, no trailing zeros after the point, no "-0". */

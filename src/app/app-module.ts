@@ -93,6 +93,7 @@ export class AppModule implements ScreenFactory {
         // A failed fetch is told when the user opens one of its screens, and tried again then.
         for (const chunk of this.chunks) chunk.load().catch(() => undefined);
       },
+      outbox: { out: new Set() },
       logout: () => this.app.onLogout(),
       now: platform.now ?? (() => new Date()),
     };
@@ -104,6 +105,7 @@ export class AppModule implements ScreenFactory {
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
+    platform.device.onOnline(() => this.services.outbox.sender?.sendWaiting());
     // The session's end changes the whole screen, so it asks for its own render.
     this.services.auth.onSessionEnded(() => {
       this.app.sessionEnded();

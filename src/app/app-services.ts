@@ -5,6 +5,22 @@ import type { AuthService } from "../providers/auth-service/auth-service";
 import type { CommonServicesService } from "../providers/common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
 
+/** The outbox's sender, which comes with the screens that send, out of the first load. */
+export interface OutboxLink {
+  /** Comes with the first material screen; until then no send is known to wait. */
+  sender?: OutboxSending;
+  /** The keys of the sends out right now, from a form or from the outbox: none goes twice at once. */
+  readonly out: Set<string>;
+}
+
+export interface OutboxSending {
+  /** Sends the waiting sends; `told`: the user asked, and hears why they could not go. */
+  sendWaiting(told?: boolean): void;
+  waiting(): number;
+  /** Logs out, asking first while sends wait, which then go. */
+  logOut(logOut: () => void): void;
+}
+
 /** The single instances the module hands to every screen. */
 export interface AppServices {
   readonly accounts: AccountStore;
@@ -19,6 +35,8 @@ export interface AppServices {
   readonly screens: ScreenDirectory;
   /** Starts fetching the screens kept out of the first load, so that they are there when opened. */
   readonly preloadScreens: () => void;
+  /** Sends what waits in the outbox, once the screens that send have brought the sender. */
+  readonly outbox: OutboxLink;
   /** The side menu's Logout, for a screen that offers it as well. */
   readonly logout: () => void;
   /** The device clock; tests fix it. */

@@ -25,6 +25,7 @@ export function firstScreenMarkup(document: Document): string {
       styleStatusBarDefault: () => undefined,
       hideSplash: () => undefined,
       setBackAction: () => undefined,
+      onOnline: () => undefined,
     },
     overlays: new OverlayHost(() => undefined),
     settings: { appServerBase: "", materialServiceBase: "" },

@@ -66,7 +66,14 @@ export class MyApp {
     this.isAuthenticated = this.readSignedIn();
   }
 
+  /** With sends waiting in the outbox, the outbox asks first: they go with the log-out. */
   onLogout(): void {
+    const { sender } = this.services.outbox;
+    if (sender) sender.logOut(() => this.logOut());
+    else this.logOut();
+  }
+
+  private logOut(): void {
     this.services.auth.logout();
     this.menu.close();
     this.nav.setRoot(this.loginPage);

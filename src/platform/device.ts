@@ -6,6 +6,8 @@ export interface Device {
   hideSplash(): void;
   /** Gives the hardware back button its one action. */
   setBackAction(action: () => void): void;
+  /** Runs `listener` each time the device's connection comes back. */
+  onOnline(listener: () => void): void;
 }
 
 /**
@@ -33,6 +35,10 @@ export class BrowserDevice implements Device {
 
   hideSplash(): void {
     this.window.document.getElementById("splash")?.remove();
+  }
+
+  onOnline(listener: () => void): void {
+    this.window.addEventListener("online", listener);
   }
 
   setBackAction(action: () => void): void {

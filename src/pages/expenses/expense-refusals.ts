@@ -10,3 +10,6 @@ export const EXPENSE_REFUSAL_TOASTS: Readonly<Record<ExpenseRefusal, string>> = 
   [ExpenseRefusal.Amount]: "Enter an Amount above 0",
   [ExpenseRefusal.Remarks]: "Keep the Remarks within 2,000 characters",
 };
+
+/** A save that the service took. */
+export const EXPENSE_SAVED_TOAST = "Expense saved";

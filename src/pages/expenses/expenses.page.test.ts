@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
+import { NOT_SENT_YET } from "../outbox/keyed-send";
 import { describe, expect, it } from "vitest";
 import { ExpensesPage } from "./expenses.page";
 import { expensesView } from "./expenses.view";
 import { openTab } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
 import { billedToCustomers } from "../../../contract/billed-to-customers";
-import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { lastFlow } from "../requests/testing";
 
 const EXPENSES_TAB = 1;
@@ -189,12 +189,7 @@ describe("saving an expense", () => {
     const { test, page, view } = await filled();
     view().click("Submit");
     await test.http.fail();
-    expect(lastFlow(test.journal)).toEqual([
-      saving,
-      sent,
-      dismissed,
-      `show toast ${NO_CONNECTION}`,
-    ]);
+    expect(lastFlow(test.journal)).toEqual([saving, sent, dismissed, `show toast ${NOT_SENT_YET}`]);
     expect(page.request.remarks).toBe("for mud");
   });
 });

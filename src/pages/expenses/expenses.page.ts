@@ -10,10 +10,10 @@ import { isKnownRole } from "../../providers/account-store/roles";
 import { customersOf, expensesOf } from "../../providers/auth-service/record-answers";
 import type { Amount } from "../../../contract/number-reading";
 import { SendGuard } from "../../platform/send-guard";
-import { refusalIn } from "../../providers/auth-service/failure-toast";
-import { ERROR_TOAST } from "../requests/material-send";
 import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
-import { EXPENSE_REFUSAL_TOASTS } from "./expense-refusals";
+import { EXPENSE_SAVED_TOAST } from "./expense-refusals";
+import { SEND_KINDS } from "../outbox/send-kinds";
+import { takeBackRefused } from "../outbox/returned-sends";
 import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 
@@ -43,7 +43,6 @@ export const EXPENSE_SEGMENTS: readonly Segment[] = [
 
 export const EXPENSES_LOADER = "Getting the expenses...";
 export const SAVE_EXPENSE_LOADER = "Saving the expense...";
-export const EXPENSE_SAVED_TOAST = "Expense saved";
 
 /** The expense form and the company's expense ledger, both kept by the application server. */
 export class ExpensesPage implements Screen {
@@ -69,15 +68,29 @@ export class ExpensesPage implements Screen {
   ) {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.role = services.accounts.get("role");
-    this.request =
-      this.drafts.load(EXPENSE_DRAFT, (value) => readLike(EXPENSE_FIELDS, value, true)) ??
-      newExpenseDraft();
+    this.request = this.loadDraft();
   }
 
-  /** A form holding nothing typed keeps no draft, so a saved or cleared form leaves none. */
+  /**
+   * A form holding nothing typed keeps no draft, so a saved or cleared form leaves none; an empty
+   * one takes back a refused send of the outbox. A draft changed elsewhere (its send answered from
+   * the outbox) comes into the form instead.
+   */
   keepDraft(): void {
-    if (holdsAnyText(this.request)) this.drafts.save(EXPENSE_DRAFT, this.request);
-    else this.drafts.remove(EXPENSE_DRAFT);
+    if (this.drafts.changedElsewhere(EXPENSE_DRAFT)) this.request = this.loadDraft();
+    else if (holdsAnyText(this.request)) this.drafts.save(EXPENSE_DRAFT, this.request);
+    else {
+      this.drafts.remove(EXPENSE_DRAFT);
+      if (takeBackRefused(this.services, this.drafts, EXPENSE_DRAFT))
+        this.request = this.loadDraft();
+    }
+  }
+
+  private loadDraft(): ExpenseDraft {
+    return (
+      this.drafts.load(EXPENSE_DRAFT, (value) => readLike(EXPENSE_FIELDS, value, true)) ??
+      newExpenseDraft()
+    );
   }
 
   /** Only the roles the app knows get the form's buttons. */
@@ -116,12 +129,12 @@ export class ExpensesPage implements Screen {
     const draft = this.request;
     saveLedgerEntry(this.services, this.saving, {
       loaderText: SAVE_EXPENSE_LOADER,
-      call: () => this.services.auth.addExpense(draft),
+      send: { kind: "expense", form: EXPENSE_DRAFT, body: draft, draft: structuredClone(draft) },
       saved: () => {
         common.presentToast(EXPENSE_SAVED_TOAST);
         if (this.request === draft) this.clearAllData();
       },
-      refused: (failure) => refusalIn(EXPENSE_REFUSAL_TOASTS, failure) ?? ERROR_TOAST,
+      refused: SEND_KINDS.expense.refusalToast,
     });
   }
 

@@ -2,7 +2,8 @@ import type { AppServices } from "../../app/app-services";
 import type { SendGuard } from "../../platform/send-guard";
 import type { JsonValue } from "../../providers/auth-service/backend-answers";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { ERROR_TOAST } from "../requests/material-send";
+import { ERROR_TOAST } from "../requests/material-words";
+import { sendFromForm, type FormSend } from "../outbox/keyed-send";
 
 /**
  * Fetches a ledger's list under the shared loader; a failure tells the user and stores nothing, so
@@ -39,7 +40,7 @@ export function fetchQuietly(
 
 export interface LedgerSend {
   readonly loaderText: string;
-  readonly call: () => Promise<JsonValue>;
+  readonly send: FormSend;
   /** After a `statusCode` of 200. */
   readonly saved: () => void;
   /** The toast of a failed save, by its failure; none for an answer whose `statusCode` is not 200. */
@@ -47,23 +48,21 @@ export interface LedgerSend {
 }
 
 /**
- * Saves a ledger entry under the shared loader, once at a time through `guard`. The loader closes
- * before the outcome is told; no answer at all is told as such, whatever the screen's words.
+ * Saves a ledger entry under the shared loader, once at a time through `guard`, kept in the outbox
+ * until an answer is read. The loader closes before the outcome is told.
  */
-export function saveLedgerEntry(services: AppServices, guard: SendGuard, send: LedgerSend): void {
+export function saveLedgerEntry(services: AppServices, guard: SendGuard, save: LedgerSend): void {
   const { common } = services;
   guard.run(() => {
-    common.showLoader(send.loaderText);
-    return send.call().then(
+    common.showLoader(save.loaderText);
+    return sendFromForm(
+      services,
+      save.send,
       (answer) => {
-        common.loading?.dismiss();
-        if (isSendSuccess(answer)) send.saved();
-        else common.presentToast(send.refused());
+        if (isSendSuccess(answer)) save.saved();
+        else common.presentToast(save.refused());
       },
-      (failure: unknown) => {
-        common.loading?.dismiss();
-        common.presentFailure(failure, send.refused(failure));
-      },
+      (failure) => common.presentFailure(failure, save.refused(failure)),
     );
   });
 }

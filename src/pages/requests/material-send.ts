@@ -2,16 +2,14 @@ import type { AppServices } from "../../app/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { isConflict, refusalIn } from "../../providers/auth-service/failure-toast";
-import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
+import { isConflict } from "../../providers/auth-service/failure-toast";
+import type { DraftForm } from "../../providers/drafts/draft-store";
+import { sendFromForm } from "../outbox/keyed-send";
+import { SEND_KINDS } from "../outbox/send-kinds";
+import { ALREADY_DONE_TOAST, ERROR_TOAST, SENT_TOAST } from "./material-words";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
 export const RECEIVAL_LOADER = "Submitting the Material receival...";
-export const SENT_TOAST = "Successfully submitted the request";
-/** The one message of every failed send or fetch of the material screens that names no cause. */
-export const ERROR_TOAST = "error";
-/** Another approver or receiver was first: the step was already taken. */
-export const ALREADY_DONE_TOAST = "This request was already approved or received.";
 
 /** What a send does next, by its outcome. */
 export interface SendOutcome {
@@ -23,9 +21,16 @@ export interface SendOutcome {
   readonly sentChangesScreen?: boolean;
 }
 
+/** The form a record is sent from, and its fields as sent. */
+export interface SentFrom {
+  readonly form: DraftForm;
+  readonly draft: unknown;
+}
+
 /**
- * Sends the whole record under the shared loader, once at a time through `guard`. Whichever
- * continuation runs dismisses the loader first and then tells the user.
+ * Sends the whole record under the shared loader, once at a time through `guard`, kept in the
+ * outbox until an answer is read. Whichever continuation runs dismisses the loader first and then
+ * tells the user.
  */
 export function sendMaterialRequest(
   services: AppServices,
@@ -33,13 +38,16 @@ export function sendMaterialRequest(
   request: MaterialRequest,
   loaderText: string,
   outcome: SendOutcome,
+  from: SentFrom,
 ): void {
-  const { common, auth } = services;
+  const { common } = services;
+  const { refusalToast } = SEND_KINDS.material;
   guard.run(() => {
     common.showLoader(loaderText);
-    return auth.approveMaterialRequest(request).then(
+    return sendFromForm(
+      services,
+      { kind: "material", body: request, ...from },
       (answer) => {
-        common.loading?.dismiss();
         if (!isSendSuccess(answer)) {
           common.presentToast(ERROR_TOAST);
           return;
@@ -49,14 +57,13 @@ export function sendMaterialRequest(
         });
         outcome.sent();
       },
-      (failure: unknown) => {
-        common.loading?.dismiss();
+      (failure) => {
         if (outcome.conflicted && isConflict(failure)) {
           common.presentToast(ALREADY_DONE_TOAST, { announcesScreenChange: true });
           outcome.conflicted();
           return;
         }
-        common.presentFailure(failure, refusalIn(REQUEST_REFUSAL_TOASTS, failure) ?? ERROR_TOAST);
+        common.presentFailure(failure, refusalToast(failure));
       },
     );
   });

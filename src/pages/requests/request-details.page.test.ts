@@ -1,3 +1,4 @@
+import { NOT_SENT_YET } from "../outbox/keyed-send";
 import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
@@ -164,11 +165,7 @@ describe.each([
   it.each<[string, (http: FakeHttpClient) => Promise<void>, string]>([
     ["another statusCode", (http) => http.answer(200, { statusCode: 500 }), "error"],
     ["a refusing status", (http) => http.answer(403, { statusCode: 403 }), "error"],
-    [
-      "no answer",
-      (http) => http.fail(),
-      "Cannot reach the server. Check your connection and try again.",
-    ],
+    ["no answer", (http) => http.fail(), NOT_SENT_YET],
   ])("after %s tells so and stays, the marks kept", async (_case, end, toast) => {
     const { details, test, stack, entry } = await openDetails(mode);
     send(details);

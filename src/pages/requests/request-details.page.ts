@@ -106,7 +106,12 @@ export class RequestDetailsPage implements Screen, RowForm {
   /** The form's draft, per request: a record without a number has none. */
   private get draftForm(): DraftForm | undefined {
     const requestNo = this.request.requestMaterial.requestNo;
-    return requestNo === null ? undefined : `${DRAFT_STEP[this.order_type]}:${requestNo}`;
+    return requestNo === null ? undefined : this.sentFrom;
+  }
+
+  /** The form a send goes out from, the record's number naming it. */
+  private get sentFrom(): DraftForm {
+    return `${DRAFT_STEP[this.order_type]}:${this.request.requestMaterial.requestNo ?? ""}`;
   }
 
   private draftOf(): DetailsDraft {
@@ -139,6 +144,11 @@ export class RequestDetailsPage implements Screen, RowForm {
   keepDraft(): void {
     const form = this.draftForm;
     if (form === undefined) return;
+    // Changed elsewhere: its send was answered from the outbox, or it came back refused.
+    if (this.drafts.changedElsewhere(form)) {
+      this.opened = this.restoreDraft() ? undefined : this.draftText();
+      return;
+    }
     if (this.draftText() === this.opened) this.drafts.remove(form);
     else this.drafts.save(form, this.draftOf());
   }
@@ -213,13 +223,19 @@ export class RequestDetailsPage implements Screen, RowForm {
   onApproveRequest(): void {
     this.request.method = SendMethod.Update;
     this.request.requestMaterial.requestStatus = UpdateStep.Approve;
-    sendMaterialRequest(this.services, this.sending, this.request, SUBMIT_LOADER, this.outcome);
+    sendMaterialRequest(this.services, this.sending, this.request, SUBMIT_LOADER, this.outcome, {
+      form: this.sentFrom,
+      draft: this.draftOf(),
+    });
   }
 
   submitReceival(): void {
     this.receival.method = SendMethod.Update;
     this.receival.requestMaterial.requestStatus = UpdateStep.Receive;
-    sendMaterialRequest(this.services, this.sending, this.receival, RECEIVAL_LOADER, this.outcome);
+    sendMaterialRequest(this.services, this.sending, this.receival, RECEIVAL_LOADER, this.outcome, {
+      form: this.sentFrom,
+      draft: this.draftOf(),
+    });
   }
 
   private readonly outcome: SendOutcome = {

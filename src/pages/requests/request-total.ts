@@ -1,11 +1,6 @@
 import type { RequestDetail, RequestMaterial } from "../../../contract/material-request";
-import {
-  formatDecimal,
-  multiplyDecimals,
-  readDecimal,
-  sumDecimals,
-  type Decimal,
-} from "../../../contract/exact-decimal";
+import { formatDecimal, readDecimal, type Decimal } from "../../../contract/exact-decimal";
+import { multiplyDecimals, sumDecimals } from "../../../contract/decimal-arithmetic";
 
 /** What a total of a figure that is no plain decimal shows, as a number would. */
 const NOT_A_NUMBER = String(Number.NaN);

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { NOT_SENT_YET } from "../outbox/keyed-send";
 import { describe, expect, it } from "vitest";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import type { TestApp } from "../../app/testing";
@@ -185,15 +186,13 @@ describe("onSubmitRequest", () => {
     expect(page.request).toEqual({ ...typed, method: "POST" });
   });
 
-  it("after no answer says the server cannot be reached and keeps everything typed", async () => {
+  it("after no answer says the send waits on the phone and keeps everything typed", async () => {
     const { page, test } = openMaterialTab();
     fillForm(page);
     const typed = structuredClone(page.request);
     page.onSubmitRequest();
     await test.http.fail();
-    expect(lastFlow(test.journal).at(-1)).toBe(
-      "show toast Cannot reach the server. Check your connection and try again.",
-    );
+    expect(lastFlow(test.journal).at(-1)).toBe(`show toast ${NOT_SENT_YET}`);
     expect(page.request).toEqual({ ...typed, method: "POST" });
   });
 

@@ -3,7 +3,7 @@ import { MATERIAL_SITES } from "../../../contract/material-sites";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { CustomerRecord } from "../../../contract/reference-records";
 import { RequestState, SendMethod } from "../../../contract/request-steps";
-import { newMaterialRequest } from "../../models/material-request";
+import { newMaterialRequest, removeLastDetailRow } from "../../models/material-request";
 import { siteOptions } from "../../models/select-options";
 import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
@@ -20,10 +20,13 @@ import {
   type RowForm,
 } from "./detail-rows";
 import { DetailsMode } from "./details-mode";
-import { ERROR_TOAST, sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
+import { sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
+import { ERROR_TOAST } from "./material-words";
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from "./record-draft";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
+import { OutboxSender } from "../outbox/outbox-sender";
+import { takeBackRefused } from "../outbox/returned-sends";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
@@ -69,17 +72,54 @@ export class RequestsPage implements Screen, RowForm {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.role = services.accounts.get("role");
     this.request = newMaterialRequest(services.now());
+    this.restoreDraft();
+    // The app's start and each sign-in come through a new material screen.
+    (services.outbox.sender ??= new OutboxSender(services)).sendWaiting();
+  }
+
+  /** Whether a draft was kept, and is now in the form. */
+  private restoreDraft(): boolean {
     const draft = this.drafts.load(NEW_REQUEST_DRAFT, (value) =>
       readRecordDraft(value, NEW_REQUEST_FIELDS),
     );
     if (draft) this.showDeleteIcon = restoreRecord(this.request, draft);
+    return draft !== undefined;
   }
 
-  /** A form holding nothing typed keeps no draft, so a sent or cleared form leaves none. */
+  /** The form as its kept draft holds it, or empty, dated anew, with one row. */
+  private loadDraft(): void {
+    if (this.restoreDraft()) return;
+    this.emptyForm();
+    this.request.requestMaterial.requestedDt = this.moment();
+    while (this.request.requestMaterial.requestDetails.length > 1) {
+      removeLastDetailRow(this.request);
+    }
+    this.showDeleteIcon = false;
+  }
+
+  /**
+   * A form holding nothing typed keeps no draft, so a sent or cleared form leaves none; an empty
+   * one takes back a refused send of the outbox. A draft changed elsewhere (its send answered from
+   * the outbox) comes into the form instead.
+   */
   keepDraft(): void {
-    if (this.holdsTypedText)
+    if (this.drafts.changedElsewhere(NEW_REQUEST_DRAFT)) this.loadDraft();
+    else if (this.holdsTypedText)
       this.drafts.save(NEW_REQUEST_DRAFT, recordDraftOf(this.request, NEW_REQUEST_FIELDS));
-    else this.drafts.remove(NEW_REQUEST_DRAFT);
+    else {
+      this.drafts.remove(NEW_REQUEST_DRAFT);
+      if (takeBackRefused(this.services, this.drafts, NEW_REQUEST_DRAFT)) this.loadDraft();
+    }
+  }
+
+  /** How many sends wait in the outbox; the screen says so while any do. */
+  get waitingSends(): number {
+    return this.services.outbox.sender?.waiting() ?? 0;
+  }
+
+  /** Sends the outbox's waiting sends now, and tells why if they cannot go. */
+  sendNow(): void {
+    this.services.outbox.sender?.sendWaiting(true);
   }
 
   /** Submit and Clear All show for the roles that have tabs. */
@@ -125,6 +165,10 @@ export class RequestsPage implements Screen, RowForm {
   /** Empties what the user typed, and the date, which nothing sets again on this screen. */
   clearAllData(): void {
     this.drafts.remove(NEW_REQUEST_DRAFT);
+    this.emptyForm();
+  }
+
+  private emptyForm(): void {
     const material = this.request.requestMaterial;
     material.siteId = "";
     material.requestedDt = "";
@@ -143,12 +187,20 @@ export class RequestsPage implements Screen, RowForm {
     const material = this.request.requestMaterial;
     this.request.method = SendMethod.Create;
     if (!material.requestedDt) material.requestedDt = this.moment();
-    sendMaterialRequest(this.services, this.sending, this.request, SUBMIT_LOADER, {
-      sent: () => {
-        this.clearAllData();
-        material.requestedDt = this.moment();
+    const draft = recordDraftOf(this.request, NEW_REQUEST_FIELDS);
+    sendMaterialRequest(
+      this.services,
+      this.sending,
+      this.request,
+      SUBMIT_LOADER,
+      {
+        sent: () => {
+          this.clearAllData();
+          material.requestedDt = this.moment();
+        },
       },
-    });
+      { form: NEW_REQUEST_DRAFT, draft },
+    );
   }
 
   allMyRequests(): void {

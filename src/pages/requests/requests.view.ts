@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import type { RequestDetail } from "../../../contract/material-request";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import type { Row } from "../../platform/controls/rows";
+import { waitingSends } from "../outbox/waiting-sends.view";
 import { DetailsMode } from "./details-mode";
 import { newRequestForm } from "./new-request-form.view";
 import { requestList } from "./request-list.view";
@@ -59,5 +60,5 @@ export function requestsView(page: RequestsPage): TemplateResult {
   return html`${segmentBar("Material requests", segments, page.category, (value) =>
     page.selectSegment(value),
   )}
-  ${section(page)}`;
+  ${waitingSends(page.waitingSends, () => page.sendNow())} ${section(page)}`;
 }

@@ -34,3 +34,6 @@ export const SUPPLIER_FIXES: Readonly<Record<SupplierRefusal, SupplierFix>> = {
     text: "A supplier of this Name and Phone 1 is held already",
   },
 };
+
+/** A save that the service took. */
+export const SUPPLIER_SAVED_TOAST = "Supplier saved";

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
 import { openTab, type TestApp } from "../../app/testing";
-import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
+import { NOT_SENT_YET } from "../outbox/keyed-send";
 import { lastFlow } from "../requests/testing";
 import { SUPPLIERS_ANSWER, supplierRecord } from "./testing";
 import { renderView } from "../../platform/testing/rendered-view";
@@ -166,7 +166,7 @@ describe("saving a supplier", () => {
   });
 
   it.each([
-    ["no answer", (t: TestApp) => t.http.fail(), NO_CONNECTION],
+    ["no answer", (t: TestApp) => t.http.fail(), NOT_SENT_YET],
     ["a 500", (t: TestApp) => t.http.answer(500, "oops"), "error"],
     [
       "an answer that names no rule",

@@ -8,11 +8,12 @@ import { newSupplierDraft, type SupplierDraft } from "../../models/reference-rec
 import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { SendGuard } from "../../platform/send-guard";
 import { refusalIn } from "../../providers/auth-service/failure-toast";
-import { ERROR_TOAST } from "../requests/material-send";
 import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
-import { SUPPLIER_FIXES, type SupplierFix } from "./supplier-refusals";
+import { SUPPLIER_FIXES, SUPPLIER_SAVED_TOAST, type SupplierFix } from "./supplier-refusals";
+import { SEND_KINDS } from "../outbox/send-kinds";
+import { takeBackRefused } from "../outbox/returned-sends";
 
 export const SupplierSection = {
   Add: "add-supplier",
@@ -26,7 +27,6 @@ export const SUPPLIER_SEGMENTS: readonly Segment[] = [
 
 export const SUPPLIERS_LOADER = "Getting the suppliers...";
 export const SAVE_SUPPLIER_LOADER = "Saving the supplier...";
-export const SUPPLIER_SAVED_TOAST = "Supplier saved";
 const SUPPLIER_DRAFT: DraftForm = "supplier";
 
 /** A supplier form and the company's suppliers over one field, both kept by the service. */
@@ -85,12 +85,20 @@ export class SuppliersPage implements Screen {
     this.refused = undefined;
   }
 
-  /** Only the form shown keeps a draft; one holding nothing typed keeps none. */
+  /**
+   * Only the form shown keeps a draft; one holding nothing typed keeps none, and takes back a
+   * refused send of the outbox. A draft changed elsewhere (its send answered from the outbox) comes
+   * into the form instead.
+   */
   keepDraft(): void {
     const draft = this.shownDraft;
     if (!draft) return;
-    if (holdsAnyText(draft)) this.drafts.save(SUPPLIER_DRAFT, draft);
-    else this.drafts.remove(SUPPLIER_DRAFT);
+    if (this.drafts.changedElsewhere(SUPPLIER_DRAFT)) this.addSuppliers();
+    else if (holdsAnyText(draft)) this.drafts.save(SUPPLIER_DRAFT, draft);
+    else {
+      this.drafts.remove(SUPPLIER_DRAFT);
+      if (takeBackRefused(this.services, this.drafts, SUPPLIER_DRAFT)) this.addSuppliers();
+    }
   }
 
   /** Shows the last list at once and replaces it when the fetch answers. */
@@ -113,7 +121,7 @@ export class SuppliersPage implements Screen {
     const { common } = this.services;
     saveLedgerEntry(this.services, this.saving, {
       loaderText: SAVE_SUPPLIER_LOADER,
-      call: () => this.services.auth.addSupplier(draft),
+      send: { kind: "supplier", form: SUPPLIER_DRAFT, body: draft, draft: structuredClone(draft) },
       saved: () => {
         common.presentToast(SUPPLIER_SAVED_TOAST);
         if (this.customers === draft) this.clearAll();
@@ -121,7 +129,7 @@ export class SuppliersPage implements Screen {
       refused: (failure) => {
         const fix = refusalIn(SUPPLIER_FIXES, failure);
         if (this.customers === draft) this.refused = fix;
-        return fix?.text ?? ERROR_TOAST;
+        return SEND_KINDS.supplier.refusalToast(failure);
       },
     });
   }

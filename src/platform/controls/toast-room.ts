@@ -1,11 +1,10 @@
-import type { DirectiveResult } from "lit-html/directive.js";
-import { ref, type RefDirective } from "lit-html/directives/ref.js";
+import { withElement } from "./element-callback";
 
 const watched = new WeakSet<Element>();
 
 // Once per element: the observer follows every later change of the toasts' height by itself.
-const keepRoom = (element: Element | undefined): void => {
-  if (!element || watched.has(element) || typeof ResizeObserver === "undefined") return;
+const keepRoom = (element: Element): void => {
+  if (watched.has(element) || typeof ResizeObserver === "undefined") return;
   watched.add(element);
   const page = element.ownerDocument.documentElement;
   new ResizeObserver(() => {
@@ -18,4 +17,4 @@ const keepRoom = (element: Element | undefined): void => {
  * Keeps the page's `--toast-room` at the height the bottom toasts take, so that screens end
  * above a toast and no button or field ever lies beneath one.
  */
-export const roomForToasts = (): DirectiveResult<typeof RefDirective> => ref(keepRoom);
+export const roomForToasts = () => withElement(keepRoom);

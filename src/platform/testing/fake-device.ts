@@ -5,6 +5,7 @@ import { Journal } from "./journal";
 export class FakeDevice implements Device {
   private readySteps: (() => void) | undefined;
   private backAction: (() => void) | undefined;
+  private online: (() => void) | undefined;
 
   constructor(private readonly journal = new Journal()) {}
 
@@ -23,6 +24,14 @@ export class FakeDevice implements Device {
   setBackAction(action: () => void): void {
     this.journal.note("device back");
     this.backAction = action;
+  }
+
+  onOnline(listener: () => void): void {
+    this.online = listener;
+  }
+
+  comeOnline(): void {
+    this.online?.();
   }
 
   reportReady(): void {

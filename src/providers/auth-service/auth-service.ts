@@ -10,6 +10,7 @@ import {
   signInPath,
   suppliersPath,
 } from "../../../contract/paths";
+import { idempotencyKeyHeader } from "../../../contract/idempotency";
 import type { RequestState } from "../../../contract/request-steps";
 import type { ExpenseDraft } from "../../models/expenses";
 import type { SupplierDraft } from "../../models/reference-records";
@@ -69,9 +70,12 @@ export class AuthService {
     return this.json(this.materialService("GET", query));
   }
 
-  /** Creates, approves or receives, as the record's `method` and `requestStatus` say. */
-  approveMaterialRequest(request: MaterialRequest): Promise<JsonValue> {
-    return this.json(this.materialService("PUT", "", request));
+  /**
+   * Creates, approves or receives, as the record's `method` and `requestStatus` say. A send that
+   * carries `sendKey` is answered once by the service, whatever the number of its retries.
+   */
+  approveMaterialRequest(request: MaterialRequest, sendKey?: string): Promise<JsonValue> {
+    return this.json(this.materialService("PUT", "", request, sendKey));
   }
 
   fetchCustomerData(): Promise<JsonValue> {
@@ -93,8 +97,8 @@ export class AuthService {
   }
 
   /** A refused supplier ends in the error continuation; the failure's `answer` says why. */
-  addSupplier(supplier: SupplierDraft): Promise<JsonValue> {
-    return this.json(this.appServer("POST", suppliersPath, true, supplier));
+  addSupplier(supplier: SupplierDraft, sendKey?: string): Promise<JsonValue> {
+    return this.json(this.appServer("POST", suppliersPath, true, supplier, sendKey));
   }
 
   /** The company's expenses, in the order they were entered; read them with `expensesOf`. */
@@ -103,8 +107,8 @@ export class AuthService {
   }
 
   /** A refused expense ends in the error continuation; the failure's `answer` says why. */
-  addExpense(expense: ExpenseDraft): Promise<JsonValue> {
-    return this.json(this.appServer("POST", expensesPath, true, expense));
+  addExpense(expense: ExpenseDraft, sendKey?: string): Promise<JsonValue> {
+    return this.json(this.appServer("POST", expensesPath, true, expense, sendKey));
   }
 
   private appServer(
@@ -112,29 +116,36 @@ export class AuthService {
     path: string,
     authorised: boolean,
     body?: object,
+    sendKey?: string,
   ): HttpRequest {
-    return this.request(method, this.settings.appServerBase + path, authorised, body);
+    return this.request(method, this.settings.appServerBase + path, authorised, body, sendKey);
   }
 
-  private materialService(method: HttpMethod, suffix: string, body?: object): HttpRequest {
-    return this.request(
-      method,
-      `${this.settings.materialServiceBase}${requestMaterialPath}${suffix}`,
-      true,
-      body,
-    );
+  private materialService(
+    method: HttpMethod,
+    suffix: string,
+    body?: object,
+    sendKey?: string,
+  ): HttpRequest {
+    const url = `${this.settings.materialServiceBase}${requestMaterialPath}${suffix}`;
+    return this.request(method, url, true, body, sendKey);
   }
 
-  /** The token is read here, as the request is built, so a new sign-in counts from the next call. */
+  /**
+   * The token is read here, as the request is built, so a new sign-in counts from the next call.
+   * A send's key goes with it, so that the service answers its retries instead of storing them.
+   */
   private request(
     method: HttpMethod,
     url: string,
     authorised: boolean,
     body?: object,
+    sendKey?: string,
   ): HttpRequest {
     const headers: Record<string, string> = { "Content-Type": "application/json" };
     const bearer = authorised ? this.storedBearer() : undefined;
     if (bearer) headers.Authorization = bearer;
+    if (sendKey) headers[idempotencyKeyHeader] = sendKey;
     return body === undefined
       ? { method, url, headers }
       : { method, url, headers, body: JSON.stringify(body) };

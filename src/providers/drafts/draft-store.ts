@@ -9,11 +9,28 @@ export type DraftForm =
 export const MAX_DRAFT_LENGTH = 16 * 1024;
 
 /**
+ * Where the signed-in user's keys start, in the storage kept apart from the account's: the company
+ * and the employee id name a user, both the stored account's. None while nobody is signed in.
+ */
+export function userScope(accounts: AccountStore): string | undefined {
+  const company = accounts.get("companyId");
+  const employee = accounts.get("employeeId");
+  if (!company || !employee) return undefined;
+  return `${encodeURIComponent(company)}/${encodeURIComponent(employee)}/`;
+}
+
+/**
  * The forms' drafts, kept in storage of their own (apart from the account's keys, which a session's
  * end clears) under the signed-in user, so that the same user signing in again gets them back and
  * another user of the phone never sees them. Without a signed-in user nothing is kept.
+ *
+ * Beside its fields a draft may hold the key of its send, made at its first Submit and kept until
+ * an answer to it has been read, so that every retry of the send is known as the same send.
  */
 export class DraftStore {
+  /** The text this store last read or wrote, by form, to tell a change made elsewhere. */
+  private readonly seen = new Map<DraftForm, string | undefined>();
+
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly accounts: AccountStore,
@@ -23,9 +40,10 @@ export class DraftStore {
   load<T>(form: DraftForm, parse: (value: unknown) => T | undefined): T | undefined {
     const key = this.keyOf(form);
     const text = key === undefined ? undefined : this.storage.get(key);
+    this.seen.set(form, text);
     if (key === undefined || text === undefined) return undefined;
     const draft = text.length <= MAX_DRAFT_LENGTH ? parse(readJson(text)) : undefined;
-    if (draft === undefined) this.storage.remove(key);
+    if (draft === undefined) this.drop(form, key);
     return draft;
   }
 
@@ -34,21 +52,60 @@ export class DraftStore {
     const key = this.keyOf(form);
     if (key === undefined) return;
     const text = JSON.stringify(draft);
-    if (text.length > MAX_DRAFT_LENGTH) this.storage.remove(key);
-    else if (this.storage.get(key) !== text) this.storage.set(key, text);
+    if (text.length > MAX_DRAFT_LENGTH) {
+      this.drop(form, key);
+      return;
+    }
+    if (this.storage.get(key) !== text) this.storage.set(key, text);
+    this.seen.set(form, text);
   }
 
+  /** The draft goes, and the key of its send with it: a next Submit is another send. */
   remove(form: DraftForm): void {
     const key = this.keyOf(form);
-    if (key !== undefined) this.storage.remove(key);
+    if (key === undefined) return;
+    this.drop(form, key);
+    this.storage.remove(`${key}#send`);
   }
 
-  /** The company and the employee id name a user; both are the stored account's. */
+  /**
+   * Whether the form's draft was changed or removed elsewhere since this store last read or wrote
+   * it: by the outbox, which settled its send, or by another page of the app.
+   */
+  changedElsewhere(form: DraftForm): boolean {
+    const key = this.keyOf(form);
+    return (
+      key !== undefined && this.seen.has(form) && this.storage.get(key) !== this.seen.get(form)
+    );
+  }
+
+  /** The key of the form's send, when it has gone out and no answer to it has been read. */
+  sendKey(form: DraftForm): string | undefined {
+    const key = this.keyOf(form);
+    return key === undefined ? undefined : this.storage.get(`${key}#send`);
+  }
+
+  keepSendKey(form: DraftForm, sendKey: string): void {
+    const key = this.keyOf(form);
+    if (key !== undefined) this.storage.set(`${key}#send`, sendKey);
+  }
+
+  /** An answer to the send of `sendKey` was read: the form's next Submit is another send. */
+  dropSendKey(form: DraftForm, sendKey: string): void {
+    const key = this.keyOf(form);
+    if (key !== undefined && this.storage.get(`${key}#send`) === sendKey) {
+      this.storage.remove(`${key}#send`);
+    }
+  }
+
+  private drop(form: DraftForm, key: string): void {
+    this.storage.remove(key);
+    this.seen.set(form, undefined);
+  }
+
   private keyOf(form: DraftForm): string | undefined {
-    const company = this.accounts.get("companyId");
-    const employee = this.accounts.get("employeeId");
-    if (!company || !employee) return undefined;
-    return `${encodeURIComponent(company)}/${encodeURIComponent(employee)}/${form}`;
+    const scope = userScope(this.accounts);
+    return scope === undefined ? undefined : scope + form;
   }
 }
 

@@ -1,0 +1,11 @@
+/**
+ * A random UUID (version 4) for a send's Idempotency-Key. Built from getRandomValues, which every
+ * page has, where randomUUID is given to secure pages only.
+ */
+export function newSendKey(random: Crypto = crypto): string {
+  const bytes = random.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
