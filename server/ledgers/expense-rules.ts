@@ -6,7 +6,8 @@ import {
 } from "../../contract/expenses.js";
 import { isIsoMoment } from "../../contract/iso-moment.js";
 import { EXPENSE_SITES, EXPENSE_TYPES, isListedName } from "../../contract/ledger-lists.js";
-import { fitsDecimal, readDecimal, type Decimal } from "../../contract/exact-decimal.js";
+import { readDecimal, type Decimal } from "../../contract/exact-decimal.js";
+import { fitsDecimal } from "../../contract/decimal-arithmetic.js";
 
 /** The members of an added expense, each a text, empty where none was sent. */
 export interface ExpenseEntry {

@@ -1,10 +1,9 @@
+import { readDecimal, type Decimal } from "../../../../contract/exact-decimal.js";
 import {
   compareDecimals,
   fitsDecimal,
   multiplyDecimals,
-  readDecimal,
-  type Decimal,
-} from "../../../../contract/exact-decimal.js";
+} from "../../../../contract/decimal-arithmetic.js";
 import { readAsNumber } from "../../../../contract/number-reading.js";
 import { RequestRefusal, requestLimits } from "../../../../contract/request-refusals.js";
 

@@ -1,8 +1,5 @@
-import {
-  formatDecimal,
-  multiplyDecimals,
-  sumDecimals,
-} from "../../../../contract/exact-decimal.js";
+import { formatDecimal } from "../../../../contract/exact-decimal.js";
+import { multiplyDecimals, sumDecimals } from "../../../../contract/decimal-arithmetic.js";
 import type { JsonObject, RowFigures } from "./request-validation.js";
 
 /**
