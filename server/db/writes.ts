@@ -8,6 +8,26 @@ export interface Writes {
   run<T>(write: Write<T>): Promise<T>;
 }
 
+/**
+ * Statements a write's caller adds to the write's own transaction, given what the write yields:
+ * a keyed send keeps its answer so, which then commits with what the send stored, or neither does.
+ */
+export type Keep<T> = (trx: Transaction<Database>, value: T) => Promise<void>;
+
+/** Runs `write`, then `keep` with what it yields, as one write. */
+export function runKept<T>(writes: Writes, keep: Keep<T> | undefined, write: Write<T>): Promise<T> {
+  return writes.run(async (trx) => {
+    const value = await write(trx);
+    await keep?.(trx, value);
+    return value;
+  });
+}
+
+/** `keep` for a write that yields what `as` turns into the value `keep` takes. */
+export function keptAs<T, U>(keep: Keep<U> | undefined, as: (value: T) => U): Keep<T> | undefined {
+  return keep === undefined ? undefined : (trx, value) => keep(trx, as(value));
+}
+
 /** One transaction per write: PostgreSQL's, where each connection commits on its own. */
 export class TransactionPerWrite implements Writes {
   constructor(private readonly db: Kysely<Database>) {}

@@ -1,7 +1,9 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { sql } from "kysely";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { idempotencyKeyHeader } from "../../contract/idempotency.js";
+import type { RecordBody } from "../../contract/material-request.js";
 import {
   expensesPath,
   materialServiceBasePath,
@@ -12,14 +14,21 @@ import { RequestState, UpdateStep } from "../../contract/request-steps.js";
 import { Role } from "../../contract/roles.js";
 import { StatusMessage } from "../../contract/status-messages.js";
 import type { NewUser } from "../accounts/create-user.js";
+import { DialectName } from "../db/dialect-name.js";
 import type { Database } from "../db/schema.js";
+import { runKept } from "../db/writes.js";
 import { answerOf, type Answer } from "../http/answer.js";
+import { expenseEntryOf } from "../ledgers/expense-rules.js";
+import { supplierEntryOf } from "../ledgers/supplier-rules.js";
+import { addExpense } from "../repositories/expenses.js";
 import {
   abandonedAfterMs,
   claimKey,
   ClaimOutcome,
   keptForMs,
 } from "../repositories/idempotency-keys.js";
+import { addSupplier } from "../repositories/suppliers.js";
+import type { Account } from "../sessions/account.js";
 import { databaseSnapshot } from "../test-support/database-snapshot.js";
 import { expenseDraft, newRecord, supplierDraft } from "../test-support/records.js";
 import { requestRoad } from "../test-support/request-road.js";
@@ -31,6 +40,7 @@ import {
   type TestApp,
 } from "../test-support/test-app.js";
 import { testDialects } from "../test-support/test-databases.js";
+import { KeyedSends, type Send } from "./keyed-sends.js";
 
 interface Target {
   name: string;
@@ -63,15 +73,44 @@ const targets: Target[] = [
 
 const [requestTarget, expenseTarget, supplierTarget] = targets as [Target, Target, Target];
 
+/** Makes the database refuse every kept answer, as a fault in the keep step would. */
+const failingKeeps = {
+  [DialectName.Sqlite]: {
+    on: [
+      `create trigger keep_fault before update of status_code on idempotency_keys
+       begin select raise(abort, 'keep fault'); end`,
+    ],
+    off: ["drop trigger keep_fault"],
+  },
+  [DialectName.Postgres]: {
+    on: [
+      `create function keep_fault() returns trigger language plpgsql as
+       $$ begin raise exception 'keep fault'; end $$`,
+      `create trigger keep_fault before update of status_code on idempotency_keys
+       for each row execute function keep_fault()`,
+    ],
+    off: ["drop function keep_fault() cascade"],
+  },
+};
+
 describe.each(testDialects)("keyed sends on %s", (dialect) => {
   let t: TestApp;
   let staffUser: NewUser;
+  let staffAccount: Account;
   let staff = "";
   let otherStaff = "";
   let approver = "";
   beforeAll(async () => {
     t = await startTestApp(dialect);
     staffUser = await addUser(t.app, { role: Role.SiteStaff });
+    staffAccount = {
+      sessionId: 0,
+      userId: await userIdOf(staffUser.email),
+      role: staffUser.role,
+      companyId: staffUser.companyId,
+      employeeId: staffUser.employeeId,
+      name: `${staffUser.firstName} ${staffUser.lastName}`,
+    };
     staff = await signInToken(t.app, staffUser);
     otherStaff = await signInToken(t.app, await addUser(t.app, { role: Role.SiteStaff }));
     approver = await signInToken(t.app, await addUser(t.app, { role: Role.Approver }));
@@ -229,34 +268,175 @@ describe.each(testDialects)("keyed sends on %s", (dialect) => {
     expect(rows).toEqual([]);
   });
 
-  it.each<[string, () => Promise<Answer>]>([
-    ["throws", () => Promise.reject(new Error("lost the database"))],
-    ["answers 503", () => Promise.resolve(answerOf(503, StatusMessage.ServiceUnavailable))],
-  ])("lets a retry run again after a first send that %s, and keeps its answer", async (_, fail) => {
+  /** A keyed send handed to `sends` past HTTP, as a route hands it over, and what it answered. */
+  async function sendPast<O>(
+    sends: KeyedSends,
+    key: string,
+    send: Send<O>,
+    answerTo: (outcome: O) => Answer,
+  ): Promise<Answer> {
     const request = {
-      headers: { [idempotencyKeyHeader.toLowerCase()]: randomUUID() },
+      headers: { [idempotencyKeyHeader.toLowerCase()]: key },
       method: "POST",
       url: "/keyed",
       routeOptions: { url: "/keyed" },
       body: { n: 1 },
-      account: { userId: await userIdOf(staffUser.email) },
+      account: staffAccount,
     } as unknown as FastifyRequest;
+    const answered: Answer = { statusCode: 0, body: {} };
     const reply = {
-      code: () => reply,
+      code: (statusCode: number) => ((answered.statusCode = statusCode), reply),
       header: () => reply,
-      send: () => reply,
+      send: (body: Record<string, unknown>) => ((answered.body = body), reply),
     } as unknown as FastifyReply;
+    await sends.answer(request, reply, send, answerTo);
+    return answered;
+  }
+
+  const asIs = (answer: Answer) => answer;
+
+  it.each<[string, () => Promise<Answer>]>([
+    ["throws", () => Promise.reject(new Error("lost the database"))],
+    ["answers 503", () => Promise.resolve(answerOf(503, StatusMessage.ServiceUnavailable))],
+    // A success not kept with what it stored is a route's fault, which its retries would repeat.
+    [
+      "answers 200 without keeping it in its write",
+      () => Promise.resolve(answerOf(200, StatusMessage.Created)),
+    ],
+  ])("lets a retry run again after a first send that %s, and keeps its answer", async (_, fail) => {
+    const key = randomUUID();
     const sends = { first: 0, retry: 0 };
     const failing = () => ((sends.first += 1), fail());
-    const succeeding = () => (
+    const succeeding: Send<Answer> = (keep) => (
       (sends.retry += 1),
-      Promise.resolve(answerOf(200, StatusMessage.Created))
+      runKept(t.app.writes, keep, () => Promise.resolve(answerOf(200, StatusMessage.Created)))
     );
-    await t.app.keyedSends.answer(request, reply, failing).catch(() => undefined);
-    await t.app.keyedSends.answer(request, reply, succeeding);
-    await t.app.keyedSends.answer(request, reply, succeeding);
+    await sendPast(t.app.keyedSends, key, failing, asIs).catch(() => undefined);
+    await sendPast(t.app.keyedSends, key, succeeding, asIs);
+    await sendPast(t.app.keyedSends, key, succeeding, asIs);
     expect(sends).toEqual({ first: 1, retry: 1 });
   });
+
+  it.each([
+    ...targets.map((target) => ({
+      ...target,
+      token: () => staff,
+      body: () => Promise.resolve(target.body()),
+    })),
+    {
+      ...requestTarget,
+      name: "an approval",
+      token: () => approver,
+      body: async () => {
+        const road = requestRoad(t.app);
+        return road.approvalOf(approver, await road.create(staff), "5001");
+      },
+      table: "request_audit" as const,
+    },
+  ])(
+    "rolls back $name with its answer when keeping the answer fails, and a retry stores it once",
+    async (c) => {
+      const body = await c.body();
+      const key = randomUUID();
+      const before = await stored(c.table);
+      const fault = failingKeeps[dialect];
+      for (const statement of fault.on) await sql.raw(statement).execute(t.app.db);
+      try {
+        expect((await send(c.token(), c, body, key)).status).toBe(500);
+      } finally {
+        for (const statement of fault.off) await sql.raw(statement).execute(t.app.db);
+      }
+      expect(await stored(c.table)).toBe(before);
+      const keys = await t.app.db
+        .selectFrom("idempotency_keys")
+        .select("key")
+        .where("key", "=", key)
+        .execute();
+      expect(keys).toEqual([]);
+      const retry = await send(c.token(), c, body, key);
+      expect(retry.status).toBe(200);
+      expect(await send(c.token(), c, body, key)).toEqual(retry);
+      expect(await stored(c.table)).toBe(before + 1);
+    },
+  );
+
+  let storedSuppliers = 0;
+  it.each<{ name: string; table: keyof Database; store: Send<unknown> }>([
+    {
+      name: "a new request",
+      table: "material_requests",
+      store: (keep) =>
+        t.app.materialRequests.create(staffAccount, newRecord() as unknown as RecordBody, keep),
+    },
+    {
+      name: "an expense",
+      table: "expenses",
+      store: (keep) =>
+        addExpense(
+          t.app.writes,
+          {
+            companyId: staffAccount.companyId,
+            userId: staffAccount.userId,
+            at: new Date(),
+            entry: expenseEntryOf(expenseDraft()),
+          },
+          keep,
+        ),
+    },
+    {
+      name: "a supplier",
+      table: "suppliers",
+      store: (keep) =>
+        addSupplier(
+          t.app.db,
+          t.app.writes,
+          {
+            companyId: staffAccount.companyId,
+            userId: staffAccount.userId,
+            at: new Date(),
+            entry: supplierEntryOf(
+              supplierDraft({ cust_NAME: `Stalled Supplier ${String((storedSuppliers += 1))}` }),
+            ),
+          },
+          keep,
+        ),
+    },
+  ])(
+    "stores $name once when a retry takes over its first send, stalled past the abandoned time",
+    async ({ table, store }) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      const start = Date.now();
+      const key = randomUUID();
+      const created = (outcome: unknown) => answerOf(200, StatusMessage.Created, { outcome });
+      const before = await stored(table);
+      let claimed!: () => void;
+      let resume!: () => void;
+      const inSend = new Promise<void>((resolve) => (claimed = resolve));
+      const stall = new Promise<void>((resolve) => (resume = resolve));
+      // Each process has its own KeyedSends: the retry meets the first send only in the database.
+      const first = sendPast(
+        new KeyedSends(t.app.writes),
+        key,
+        async (keep) => {
+          claimed();
+          await stall;
+          return store(keep);
+        },
+        created,
+      );
+      await inSend;
+      vi.setSystemTime(start + abandonedAfterMs + 1000);
+      const retry = await sendPast(new KeyedSends(t.app.writes), key, store, created);
+      resume();
+      expect(retry.statusCode).toBe(200);
+      expect(await first).toEqual({
+        statusCode: 409,
+        body: { statusCode: 409, statusMessage: StatusMessage.IdempotencyKeyInUse },
+      });
+      expect(await stored(table)).toBe(before + 1);
+      expect(await sendPast(t.app.keyedSends, key, store, created)).toEqual(retry);
+    },
+  );
 
   it("gives a key to one of 50 racing claims, bypassing this process's wait", async () => {
     const claim = {

@@ -3,12 +3,14 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from "fastif
 import fp from "fastify-plugin";
 import { idempotencyKeyHeader, isIdempotencyKey } from "../../contract/idempotency.js";
 import { StatusMessage } from "../../contract/status-messages.js";
-import type { Writes } from "../db/writes.js";
+import type { Keep, Writes } from "../db/writes.js";
 import { answer, answerOf, sendAnswer, type Answer } from "../http/answer.js";
 import {
   claimKey,
   ClaimOutcome,
+  ClaimTakenOver,
   keepAnswer,
+  keepAnswerIn,
   releaseKey,
   type KeyedSend,
 } from "../repositories/idempotency-keys.js";
@@ -34,6 +36,17 @@ export function sendDigest(method: string, route: string, body: unknown): string
     .digest("hex");
 }
 
+/**
+ * What a route does with a send: stores it, in a write handed `keep` (undefined when the send
+ * carries no key), or refuses it; the route's answer is made from what this yields.
+ */
+export type Send<O> = (keep: Keep<O> | undefined) => Promise<O>;
+
+function inUse(reply: FastifyReply): Answer {
+  reply.header("retry-after", String(inUseRetryAfterSeconds));
+  return answerOf(409, StatusMessage.IdempotencyKeyInUse);
+}
+
 export class KeyedSends {
   /** The sends of this process still running, by user and key, for their retries to wait on. */
   private readonly running = new Map<string, Promise<Answer>>();
@@ -41,16 +54,17 @@ export class KeyedSends {
   constructor(private readonly writes: Writes) {}
 
   /**
-   * Sends `handle`'s answer. A send without the header is handled as ever; with it, a repeat of
-   * the key gets the first answer, never a second store.
+   * Sends `answerTo`'s answer to what `send` did. A send without the header runs as ever; with
+   * it, a repeat of the key gets the first answer, never a second store.
    */
-  async answer(
+  async answer<O>(
     request: FastifyRequest,
     reply: FastifyReply,
-    handle: () => Promise<Answer>,
+    send: Send<O>,
+    answerTo: (outcome: O) => Answer,
   ): Promise<FastifyReply> {
     const key = request.headers[headerName];
-    if (key === undefined) return sendAnswer(reply, await handle());
+    if (key === undefined) return sendAnswer(reply, answerTo(await send(undefined)));
     if (typeof key !== "string" || !isIdempotencyKey(key)) {
       return answer(reply, 400, StatusMessage.IdempotencyKeyInvalid);
     }
@@ -60,13 +74,13 @@ export class KeyedSends {
     for (let first = this.running.get(slot); first !== undefined; first = this.running.get(slot)) {
       await first.catch(() => undefined);
     }
-    const send = {
+    const keyed = {
       userId,
       key: key.toLowerCase(),
       digest: sendDigest(request.method, request.routeOptions.url ?? request.url, request.body),
       at: new Date(),
     };
-    const work = this.claimed(send, reply, handle);
+    const work = this.claimed(keyed, reply, send, answerTo);
     this.running.set(slot, work);
     try {
       return sendAnswer(reply, await work);
@@ -75,33 +89,64 @@ export class KeyedSends {
     }
   }
 
-  private async claimed(
-    send: KeyedSend,
+  private async claimed<O>(
+    keyed: KeyedSend,
     reply: FastifyReply,
-    handle: () => Promise<Answer>,
+    send: Send<O>,
+    answerTo: (outcome: O) => Answer,
   ): Promise<Answer> {
-    const claim = await claimKey(this.writes, send);
+    const claim = await claimKey(this.writes, keyed);
     switch (claim.outcome) {
       case ClaimOutcome.Answered:
         return claim.answer;
       case ClaimOutcome.Reused:
         return answerOf(422, StatusMessage.IdempotencyKeyReused);
       case ClaimOutcome.InUse:
-        reply.header("retry-after", String(inUseRetryAfterSeconds));
-        return answerOf(409, StatusMessage.IdempotencyKeyInUse);
+        return inUse(reply);
       case ClaimOutcome.Claimed:
         break;
     }
-    let fresh: Answer;
     try {
-      fresh = await handle();
+      return await this.ran(keyed, send, answerTo);
     } catch (error) {
-      await releaseKey(this.writes, send);
+      // The retry that took the claim over stores the send and answers the key.
+      if (error instanceof ClaimTakenOver) return inUse(reply);
       throw error;
     }
-    // A refusal is kept, as the same body is refused again; a failure may pass on a retry.
-    if (fresh.statusCode >= 500) await releaseKey(this.writes, send);
-    else await keepAnswer(this.writes, send, fresh);
+  }
+
+  /**
+   * Runs the claimed send. What it stored commits with its answer, kept by `keep` in the same
+   * write, so that a process stopping at any point leaves both or neither, and a retry that takes
+   * an abandoned claim over never stores twice.
+   */
+  private async ran<O>(
+    keyed: KeyedSend,
+    send: Send<O>,
+    answerTo: (outcome: O) => Answer,
+  ): Promise<Answer> {
+    let keptWithStore = false;
+    const keep: Keep<O> = async (trx, outcome) => {
+      const answered = answerTo(outcome);
+      // A refusal met inside a write stored nothing: it is kept on its own below.
+      if (answered.statusCode >= 400) return;
+      await keepAnswerIn(trx, keyed, answered);
+      keptWithStore = true;
+    };
+    let fresh: Answer;
+    try {
+      fresh = answerTo(await send(keep));
+      if (fresh.statusCode < 400 && !keptWithStore) {
+        throw new Error("A keyed send answered success without keeping it in its write");
+      }
+    } catch (error) {
+      await releaseKey(this.writes, keyed);
+      throw error;
+    }
+    // A refusal stored nothing and is kept on its own, as the same body is refused again; a
+    // failure may pass on a retry.
+    if (fresh.statusCode >= 500) await releaseKey(this.writes, keyed);
+    else if (fresh.statusCode >= 400) await keepAnswer(this.writes, keyed, fresh);
     return fresh;
   }
 }

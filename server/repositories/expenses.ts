@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type { ExpenseRecord, PersonEntry } from "../../contract/expenses.js";
 import type { Database, ExpenseTable } from "../db/schema.js";
-import type { Writes } from "../db/writes.js";
+import { runKept, type Keep, type Writes } from "../db/writes.js";
 import type { ExpenseEntry } from "../ledgers/expense-rules.js";
 import { recordAddition } from "./ledger-audit.js";
 
@@ -34,14 +34,18 @@ export async function listExpenses(
   return rows.map(expenseOf);
 }
 
-/** Adds a checked expense and its audit row in one write; its total cost is its amount. */
+/**
+ * Adds a checked expense and its audit row in one write, with `keep`; its total cost is its
+ * amount.
+ */
 export async function addExpense(
   writes: Writes,
   addition: { companyId: string; userId: number; at: Date; entry: ExpenseEntry },
+  keep: Keep<ExpenseRecord> | undefined,
 ): Promise<ExpenseRecord> {
   const { companyId, entry } = addition;
   const at = addition.at.toISOString();
-  return writes.run(async (trx) => {
+  return runKept(writes, keep, async (trx) => {
     const row = await trx
       .insertInto("expenses")
       .values({

@@ -1,3 +1,5 @@
+import type { ExpressionBuilder, Transaction } from "kysely";
+import type { Database } from "../db/schema.js";
 import type { Writes } from "../db/writes.js";
 
 /** How long a key answers its retries. */
@@ -22,7 +24,7 @@ export interface StoredAnswer {
 }
 
 export const ClaimOutcome = {
-  /** The key is this send's: run it, then keep or release its answer. */
+  /** The key is this send's: run it, then keep its answer or release the key. */
   Claimed: "claimed",
   /** The key is another send's. */
   Reused: "reused",
@@ -76,41 +78,69 @@ export function claimKey(writes: Writes, send: KeyedSend): Promise<Claim> {
     if (Date.parse(held.claimed_at) > send.at.getTime() - abandonedAfterMs) {
       return { outcome: ClaimOutcome.InUse };
     }
+    // The abandoned send may yet have kept its answer, committed since it was read.
     const taken = await trx
       .updateTable("idempotency_keys")
       .set({ claimed_at: at })
       .where("user_id", "=", send.userId)
       .where("key", "=", send.key)
       .where("claimed_at", "=", held.claimed_at)
+      .where("status_code", "is", null)
       .executeTakeFirst();
     return { outcome: taken.numUpdatedRows === 1n ? ClaimOutcome.Claimed : ClaimOutcome.InUse };
   });
 }
 
-/** Keeps the answer of the send that claimed the key, for its retries. */
+/**
+ * The key's claim is no longer the send's: it ran past `abandonedAfterMs`, and a retry took the
+ * claim over and answers the key now.
+ */
+export class ClaimTakenOver extends Error {
+  constructor() {
+    super("The key's claim was taken over by a retry");
+    this.name = "ClaimTakenOver";
+  }
+}
+
+/** The send's own claim, still without its answer. */
+function ownClaim(send: KeyedSend) {
+  return (eb: ExpressionBuilder<Database, "idempotency_keys">) =>
+    eb.and([
+      eb("user_id", "=", send.userId),
+      eb("key", "=", send.key),
+      eb("claimed_at", "=", send.at.toISOString()),
+      eb("status_code", "is", null),
+    ]);
+}
+
+/**
+ * Keeps the answer of the send that holds the key's claim, for its retries, in the transaction
+ * of what the send stored; throws `ClaimTakenOver`, which rolls the store back with it, when the
+ * claim is another's.
+ */
+export async function keepAnswerIn(
+  trx: Transaction<Database>,
+  send: KeyedSend,
+  answer: StoredAnswer,
+): Promise<void> {
+  const kept = await trx
+    .updateTable("idempotency_keys")
+    .set({ status_code: answer.statusCode, answer: JSON.stringify(answer.body) })
+    .where(ownClaim(send))
+    .executeTakeFirst();
+  if (kept.numUpdatedRows === 0n) throw new ClaimTakenOver();
+}
+
+/** Keeps the answer of a send that stored nothing, in a write of its own. */
 export async function keepAnswer(
   writes: Writes,
   send: KeyedSend,
   answer: StoredAnswer,
 ): Promise<void> {
-  await writes.run((trx) =>
-    trx
-      .updateTable("idempotency_keys")
-      .set({ status_code: answer.statusCode, answer: JSON.stringify(answer.body) })
-      .where("user_id", "=", send.userId)
-      .where("key", "=", send.key)
-      .execute(),
-  );
+  await writes.run((trx) => keepAnswerIn(trx, send, answer));
 }
 
-/** Frees the key of a send that failed, so that a retry runs it again. */
+/** Frees the key of a send that failed, so that a retry runs it again; another's claim stays. */
 export async function releaseKey(writes: Writes, send: KeyedSend): Promise<void> {
-  await writes.run((trx) =>
-    trx
-      .deleteFrom("idempotency_keys")
-      .where("user_id", "=", send.userId)
-      .where("key", "=", send.key)
-      .where("status_code", "is", null)
-      .execute(),
-  );
+  await writes.run((trx) => trx.deleteFrom("idempotency_keys").where(ownClaim(send)).execute());
 }

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type { SupplierRecord } from "../../contract/suppliers.js";
 import type { Database, SupplierTable } from "../db/schema.js";
-import type { Writes } from "../db/writes.js";
+import { runKept, type Keep, type Writes } from "../db/writes.js";
 import type { SupplierEntry } from "../ledgers/supplier-rules.js";
 import { lookAlikeKey } from "../text/look-alike-key.js";
 import { recordAddition } from "./ledger-audit.js";
@@ -94,20 +94,21 @@ async function holdsDuplicate(
 }
 
 /**
- * Adds a checked supplier and its audit row in one write. The unique index on name and first
- * phone turns a racing duplicate into a failed insert, which is then told apart from a fault once
- * the write has failed.
+ * Adds a checked supplier and its audit row in one write, with `keep`. The unique index on name
+ * and first phone turns a racing duplicate into a failed insert, which is then told apart from a
+ * fault once the write has failed.
  */
 export async function addSupplier(
   db: Kysely<Database>,
   writes: Writes,
   addition: { companyId: string; userId: number; at: Date; entry: SupplierEntry },
+  keep: Keep<SupplierAddition> | undefined,
 ): Promise<SupplierAddition> {
   const { companyId, entry } = addition;
   if (await holdsDuplicate(db, companyId, entry)) return { outcome: SupplierOutcome.Duplicate };
   const at = addition.at.toISOString();
   try {
-    const row = await writes.run(async (trx) => {
+    return await runKept<SupplierAddition>(writes, keep, async (trx) => {
       const { id } = await trx
         .insertInto("suppliers")
         .values({
@@ -154,9 +155,8 @@ export async function addSupplier(
         userId: addition.userId,
         at,
       });
-      return stored;
+      return { outcome: SupplierOutcome.Added, supplier: supplierOf(stored) };
     });
-    return { outcome: SupplierOutcome.Added, supplier: supplierOf(row) };
   } catch (error) {
     if (await holdsDuplicate(db, companyId, entry)) return { outcome: SupplierOutcome.Duplicate };
     throw error;

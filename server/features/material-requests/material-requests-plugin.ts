@@ -34,7 +34,7 @@ const materialRequests: FastifyPluginCallback<MaterialRequestsOptions> = (app, o
   const cache = new ListAnswerCache(options.listCacheBytes);
   const dialect =
     options.sqlite === undefined
-      ? new PostgresRequests(app.db)
+      ? new PostgresRequests(app.db, app.writes)
       : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
   const store = new RequestStore(app.db, dialect, cache);
   app.decorate(

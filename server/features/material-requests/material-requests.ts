@@ -15,10 +15,17 @@ import {
 } from "../../../contract/request-steps.js";
 import type { Role } from "../../../contract/roles.js";
 import { fullName } from "../../../contract/user-names.js";
+import { keptAs, type Keep } from "../../db/writes.js";
 import type { Account } from "../../sessions/account.js";
 import { cleanTexts } from "../../text/clean-text.js";
 import type { ListAnswers, ListQuery } from "./lists/list-answers.js";
-import { Outcome, type Created, type History, type Stepped } from "./outcomes.js";
+import {
+  Outcome,
+  type Created,
+  type History,
+  type Stepped,
+  type Transitioned,
+} from "./outcomes.js";
 import { isCompanySupplier } from "./rules/company-suppliers.js";
 import { parseRequestNo, writeNumberedRecord } from "./rules/material-request-record.js";
 import { memberChanges } from "./rules/member-changes.js";
@@ -55,10 +62,16 @@ function stepWrite(before: unknown, record: JsonObject, requestNo: string): Step
   return { record: text, changes: memberChanges(before, record) };
 }
 
+const createdUnder = (requestNo: number): Created => ({
+  outcome: Outcome.Done,
+  requestNo: String(requestNo),
+});
+
 /**
  * What the service does with material requests, for the account that asks: each call reads and
  * writes only the requests of the account's company, the server sets who and when, and a step
- * checks the account's role before it looks at the request.
+ * checks the account's role before it looks at the request. A write's `keep` commits with it,
+ * given the write's outcome.
  */
 export class MaterialRequests {
   constructor(
@@ -66,24 +79,35 @@ export class MaterialRequests {
     private readonly lists: ListAnswers,
   ) {}
 
-  async create(account: Account, sent: RecordBody): Promise<Created> {
+  async create(
+    account: Account,
+    sent: RecordBody,
+    keep: Keep<Created> | undefined,
+  ): Promise<Created> {
     const body = cleanTexts(sent, recordNotes);
     const context = contextOf(account);
     const created = createdRecord(body, context);
     if ("refusal" in created) return { outcome: Outcome.Refused, refusal: created.refusal };
-    const requestNo = await this.store.create({
-      companyId: account.companyId,
-      owner: body.user,
-      status: creation.to,
-      userId: account.userId,
-      at: context.now,
-      write: (number) => stepWrite({}, created.record, number),
-    });
-    return { outcome: Outcome.Done, requestNo: String(requestNo) };
+    const requestNo = await this.store.create(
+      {
+        companyId: account.companyId,
+        owner: body.user,
+        status: creation.to,
+        userId: account.userId,
+        at: context.now,
+        write: (number) => stepWrite({}, created.record, number),
+      },
+      keptAs(keep, createdUnder),
+    );
+    return createdUnder(requestNo);
   }
 
   /** The step the record's `requestStatus` names, from the status it starts from. */
-  async step(account: Account, sent: RecordBody): Promise<Stepped> {
+  async step(
+    account: Account,
+    sent: RecordBody,
+    keep: Keep<Stepped> | undefined,
+  ): Promise<Stepped> {
     const body = cleanTexts(sent, recordNotes);
     const step = body.requestMaterial.requestStatus;
     if (!isUpdateStep(step)) return { outcome: Outcome.NoSuchStep };
@@ -92,31 +116,36 @@ export class MaterialRequests {
     const requestNo = parseRequestNo(body.requestMaterial.requestNo);
     if (requestNo === undefined) return { outcome: Outcome.NotFound };
     const context = contextOf(account);
-    const result = await this.store.step({
-      companyId: account.companyId,
-      requestNo,
-      from: rule.from,
-      to: rule.to,
-      userId: account.userId,
-      at: context.now,
-      write: async (storedText, db) => {
-        const { supplierId } = body.requestMaterial;
-        if (
-          step === UpdateStep.Approve &&
-          !(await isCompanySupplier(db, account.companyId, supplierId))
-        ) {
-          return RequestRefusal.SupplierUnknown;
-        }
-        const stored = JSON.parse(storedText) as JsonObject;
-        const built = stepRecords[step](stored, body, context);
-        return "refusal" in built
-          ? built.refusal
-          : stepWrite(stored, built.record, String(requestNo));
+    const stepped = (result: Transitioned): Stepped =>
+      result.outcome === Outcome.Done
+        ? { outcome: Outcome.Done, step, requestNo: String(requestNo) }
+        : result;
+    const result = await this.store.step(
+      {
+        companyId: account.companyId,
+        requestNo,
+        from: rule.from,
+        to: rule.to,
+        userId: account.userId,
+        at: context.now,
+        write: async (storedText, db) => {
+          const { supplierId } = body.requestMaterial;
+          if (
+            step === UpdateStep.Approve &&
+            !(await isCompanySupplier(db, account.companyId, supplierId))
+          ) {
+            return RequestRefusal.SupplierUnknown;
+          }
+          const stored = JSON.parse(storedText) as JsonObject;
+          const built = stepRecords[step](stored, body, context);
+          return "refusal" in built
+            ? built.refusal
+            : stepWrite(stored, built.record, String(requestNo));
+        },
       },
-    });
-    return result.outcome === Outcome.Done
-      ? { outcome: Outcome.Done, step, requestNo: String(requestNo) }
-      : result;
+      keptAs(keep, stepped),
+    );
+    return stepped(result);
   }
 
   /** The company's stored records of one list, as the bytes of a JSON array in the encoding. */

@@ -12,7 +12,7 @@ import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.j
 import { answer, answerOf, sendAnswer, type Answer } from "../../http/answer.js";
 import { pacedAnswer } from "../../http/paced-answer.js";
 import { accountOf } from "../../plugins/auth.js";
-import { Outcome, type Failed, type Refused } from "./outcomes.js";
+import { Outcome, type Created, type Failed, type Refused, type Stepped } from "./outcomes.js";
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
@@ -35,6 +35,16 @@ function failed(result: Refused | Failed<keyof typeof failures>): Answer {
   const [status, message] = failures[result.outcome];
   return answerOf(status, message);
 }
+
+const createdAnswer = (created: Created): Answer =>
+  created.outcome === Outcome.Done
+    ? answerOf(200, StatusMessage.Created, { requestNo: created.requestNo })
+    : failed(created);
+
+const steppedAnswer = (stepped: Stepped): Answer =>
+  stepped.outcome === Outcome.Done
+    ? answerOf(200, stepMessages[stepped.step], { requestNo: stepped.requestNo })
+    : failed(stepped);
 
 /** The material-request service's routes, over `app.materialRequests`. */
 export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
@@ -84,18 +94,22 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     url: path,
     bodyLimit: requestLimits.maxBodyBytes,
     schema: { body: recordBodySchema },
-    handler: (request, reply) =>
-      app.keyedSends.answer(request, reply, async () => {
-        const account = accountOf(request);
-        if (request.body.method === SendMethod.Create) {
-          const created = await requests.create(account, request.body);
-          if (created.outcome !== Outcome.Done) return failed(created);
-          return answerOf(200, StatusMessage.Created, { requestNo: created.requestNo });
-        }
-        const stepped = await requests.step(account, request.body);
-        if (stepped.outcome !== Outcome.Done) return failed(stepped);
-        return answerOf(200, stepMessages[stepped.step], { requestNo: stepped.requestNo });
-      }),
+    handler: (request, reply) => {
+      const account = accountOf(request);
+      return request.body.method === SendMethod.Create
+        ? app.keyedSends.answer(
+            request,
+            reply,
+            (keep) => requests.create(account, request.body, keep),
+            createdAnswer,
+          )
+        : app.keyedSends.answer(
+            request,
+            reply,
+            (keep) => requests.step(account, request.body, keep),
+            steppedAnswer,
+          );
+    },
   });
   done();
 };

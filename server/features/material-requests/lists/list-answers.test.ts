@@ -58,7 +58,7 @@ function useRequests(dialect: DialectName, listCacheBytes?: number) {
     /** Creates `count` requests, each a write after which none of the company's lists is kept. */
     async store(count: number): Promise<void> {
       for (let i = 0; i < count; i++) {
-        const created = await t.app.materialRequests.create(account, bigRecord);
+        const created = await t.app.materialRequests.create(account, bigRecord, undefined);
         expect(created.outcome).toBe(Outcome.Done);
         stored += 1;
       }

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { CompiledQuery, sql, type Kysely, type RawBuilder } from "kysely";
 import type { Database } from "../../../db/schema.js";
+import { runKept, type Keep, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import {
   creationOf,
@@ -110,20 +111,31 @@ const storeStepAlone: StoreStep = async (db, step) => {
 const versionOf = "select version from request_list_versions where company_id = $1";
 
 /**
- * PostgreSQL: each write is one statement on a connection of the pool. A company's lists have the
+ * PostgreSQL: each write is one statement on a connection of the pool, or, with an answer to keep,
+ * that statement and the answer's in one transaction of `writes`. A company's lists have the
  * version a trigger moves on with every change to its requests, from any connection: one
  * primary-key read. A company with no row yet (none of its requests written since the row's table
  * came) keeps nothing, so a removed row cannot bring back an old version.
  */
 export class PostgresRequests implements RequestDialect {
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly writes: Writes,
+  ) {}
 
-  insert(request: NewRequest): Promise<number> {
-    return insertRequestAlone(this.db, request);
+  insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number> {
+    return this.written((db) => insertRequestAlone(db, request), keep);
   }
 
-  transition(change: StepChange): Promise<Transitioned> {
-    return transitionRequest(this.db, change, storeStepAlone);
+  transition(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned> {
+    return this.written((db) => transitionRequest(db, change, storeStepAlone), keep);
+  }
+
+  private written<T>(
+    write: (db: Kysely<Database>) => Promise<T>,
+    keep: Keep<T> | undefined,
+  ): Promise<T> {
+    return keep === undefined ? write(this.db) : runKept(this.writes, keep, write);
   }
 
   async listVersion(companyId: string): Promise<string | undefined> {

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
+import type { Keep } from "../../../db/writes.js";
 import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
 import {
@@ -12,12 +13,15 @@ import {
   type StepChange,
 } from "./request-statements.js";
 
-/** What differs between the engines: how a write commits, and how new a company's lists are. */
+/**
+ * What differs between the engines: how a write commits, and how new a company's lists are. A
+ * write's `keep` commits with it.
+ */
 export interface RequestDialect {
   /** Stores a new request under the company's next number, answered after its commit. */
-  insert(request: NewRequest): Promise<number>;
+  insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number>;
   /** Takes one step of a request, answered after its commit. */
-  transition(change: StepChange): Promise<Transitioned>;
+  transition(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned>;
   /**
    * Read before a list: a kept answer is served only under the version it was read under, so an
    * answer whose lists moved on since is never served. Undefined: keep nothing.
@@ -42,12 +46,12 @@ export class RequestStore {
     private readonly kept: KeptLists,
   ) {}
 
-  create(request: NewRequest): Promise<number> {
-    return this.written(request.companyId, () => this.dialect.insert(request));
+  create(request: NewRequest, keep: Keep<number> | undefined): Promise<number> {
+    return this.written(request.companyId, () => this.dialect.insert(request, keep));
   }
 
-  step(change: StepChange): Promise<Transitioned> {
-    return this.written(change.companyId, () => this.dialect.transition(change));
+  step(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned> {
+    return this.written(change.companyId, () => this.dialect.transition(change, keep));
   }
 
   records(filter: ListFilter, budget: ListBudget): AsyncGenerator<ArrayElement> {

@@ -1,5 +1,5 @@
 import type { ForeignCommits } from "../../../db/sqlite/foreign-commits.js";
-import type { Writes } from "../../../db/writes.js";
+import { runKept, type Keep, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import {
   insertRequestIn,
@@ -24,12 +24,12 @@ export class SqliteRequests implements RequestDialect {
     private readonly foreignCommits: ForeignCommits,
   ) {}
 
-  insert(request: NewRequest): Promise<number> {
-    return this.writes.run((trx) => insertRequestIn(trx, request));
+  insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number> {
+    return runKept(this.writes, keep, (trx) => insertRequestIn(trx, request));
   }
 
-  transition(change: StepChange): Promise<Transitioned> {
-    return this.writes.run((trx) => transitionRequest(trx, change, storeStepIn));
+  transition(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned> {
+    return runKept(this.writes, keep, (trx) => transitionRequest(trx, change, storeStepIn));
   }
 
   async listVersion(): Promise<string> {

@@ -2,11 +2,22 @@ import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider
 import { StatusMessage } from "../../../../contract/status-messages.js";
 import { suppliersPath } from "../../../../contract/paths.js";
 import { SupplierRefusal, supplierBodySchema } from "../../../../contract/suppliers.js";
-import { answer, answerOf } from "../../../http/answer.js";
+import { answer, answerOf, type Answer } from "../../../http/answer.js";
 import { supplierEntryOf, supplierRefusal } from "../../../ledgers/supplier-rules.js";
 import { accountOf } from "../../../plugins/auth.js";
 import { cleanTexts } from "../../../text/clean-text.js";
-import { addSupplier, listSuppliers, SupplierOutcome } from "../../../repositories/suppliers.js";
+import {
+  addSupplier,
+  listSuppliers,
+  SupplierOutcome,
+  type SupplierAddition,
+} from "../../../repositories/suppliers.js";
+
+function supplierAnswer(added: SupplierRefusal | SupplierAddition): Answer {
+  if (typeof added === "string") return answerOf(400, added);
+  if (added.outcome === SupplierOutcome.Duplicate) return answerOf(400, SupplierRefusal.Duplicate);
+  return answerOf(200, StatusMessage.Created, { supplier: added.supplier });
+}
 
 /** The company's suppliers; every role of the company may list them and add one. */
 export const supplierRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
@@ -16,22 +27,19 @@ export const supplierRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _option
   });
 
   app.post(suppliersPath, { schema: { body: supplierBodySchema } }, (request, reply) =>
-    app.keyedSends.answer(request, reply, async () => {
-      const account = accountOf(request);
-      const entry = supplierEntryOf(cleanTexts(request.body));
-      const refusal = supplierRefusal(entry);
-      if (refusal !== undefined) return answerOf(400, refusal);
-      const added = await addSupplier(app.db, app.writes, {
-        companyId: account.companyId,
-        userId: account.userId,
-        at: new Date(),
-        entry,
-      });
-      if (added.outcome === SupplierOutcome.Duplicate) {
-        return answerOf(400, SupplierRefusal.Duplicate);
-      }
-      return answerOf(200, StatusMessage.Created, { supplier: added.supplier });
-    }),
+    app.keyedSends.answer(
+      request,
+      reply,
+      async (keep) => {
+        const { companyId, userId } = accountOf(request);
+        const entry = supplierEntryOf(cleanTexts(request.body));
+        return (
+          supplierRefusal(entry) ??
+          addSupplier(app.db, app.writes, { companyId, userId, at: new Date(), entry }, keep)
+        );
+      },
+      supplierAnswer,
+    ),
   );
   done();
 };
