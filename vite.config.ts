@@ -1,6 +1,16 @@
-import { readFile } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
-import { createServer, defineConfig, loadEnv, transformWithEsbuild, type Plugin } from "vite";
+import {
+  build,
+  createServer,
+  defineConfig,
+  loadEnv,
+  transformWithEsbuild,
+  type Plugin,
+  type ResolvedConfig,
+} from "vite";
+import type { AppFile, AppVersion } from "./src/worker/app-files";
 
 /** The origin of a configured base address; the page's own origin needs no listing. */
 function originOf(base: string | undefined): string[] {
@@ -66,35 +76,51 @@ const RESOLVE_MODULE = /import\.meta\.resolve\(\s*(["'])(\.\.?\/[^"']+)\1\s*\)/g
 
 /**
  * Gives `import.meta.resolve("./module")` the address of the chunk the build puts the module in,
- * which the browser would otherwise resolve beside the built file as the source's own path.
+ * which the browser would otherwise resolve beside the built file as the source's own path. With
+ * the app served from a path (the base `/`), the address is that path and the chunk's name, which
+ * is shorter in the start chunk than the URL built from `import.meta.url` and names the same file.
  */
-const chunkAddresses: Plugin = {
-  name: "chunk-addresses",
-  apply: "build",
-  async transform(code, id) {
-    const calls = [...code.matchAll(RESOLVE_MODULE)];
-    if (calls.length === 0) return null;
-    // Emitted as loaded after the start, so that the chunks stay as the app's imports cut them.
-    const start = [...this.getModuleIds()].filter((each) => this.getModuleInfo(each)?.isEntry);
-    const addresses = new Map<string, string>();
-    for (const [call, , specifier = ""] of calls) {
-      const module = await this.resolve(specifier, id);
-      if (!module) this.error(`${specifier} names no module`);
-      const chunk = this.emitFile({
-        type: "chunk",
-        id: module.id,
-        implicitlyLoadedAfterOneOf: start,
-      });
-      addresses.set(call, `import.meta.ROLLUP_FILE_URL_${chunk}`);
-    }
-    return code.replace(RESOLVE_MODULE, (call) => addresses.get(call) ?? call);
-  },
-};
+function chunkAddresses(): Plugin {
+  let base = "/";
+  const emitted = new Set<string>();
+  return {
+    name: "chunk-addresses",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    async transform(code, id) {
+      const calls = [...code.matchAll(RESOLVE_MODULE)];
+      if (calls.length === 0) return null;
+      // Emitted as loaded after the start, so that the chunks stay as the app's imports cut them.
+      const start = [...this.getModuleIds()].filter((each) => this.getModuleInfo(each)?.isEntry);
+      const addresses = new Map<string, string>();
+      for (const [call, , specifier = ""] of calls) {
+        const module = await this.resolve(specifier, id);
+        if (!module) this.error(`${specifier} names no module`);
+        const chunk = this.emitFile({
+          type: "chunk",
+          id: module.id,
+          implicitlyLoadedAfterOneOf: start,
+        });
+        emitted.add(chunk);
+        addresses.set(call, `import.meta.ROLLUP_FILE_URL_${chunk}`);
+      }
+      return code.replace(RESOLVE_MODULE, (call) => addresses.get(call) ?? call);
+    },
+    resolveFileUrl({ referenceId, fileName }) {
+      if (!emitted.has(referenceId) || !base.startsWith("/")) return null;
+      return JSON.stringify(`${base}${fileName}`);
+    },
+  };
+}
 
 /** The module the build draws the start page's screen with. */
 const FIRST_SCREEN_MODULE = "/src/app/first-screen-markup.ts";
 /** Where in the start page the screen goes. */
 const FIRST_SCREEN_ELEMENT = '<div id="first-screen"></div>';
+/** Where the app draws, which src/main.ts takes as there. */
+const APP_ELEMENT = '<div id="app"></div>';
 const START_SCRIPT = "src/start-script.js";
 /** The start script names the app's module by its source address; the build gives the built one. */
 const SOURCE_MODULE_IMPORT = 'import("/src/main.ts")';
@@ -172,6 +198,9 @@ function startPage(): Plugin {
         if (!page.includes(FIRST_SCREEN_ELEMENT)) {
           throw new Error("The start page has no empty #first-screen to draw the screen in");
         }
+        if (!page.includes(APP_ELEMENT)) {
+          throw new Error("The start page has no empty #app for the app to draw in");
+        }
         const [script, screen] = await Promise.all([
           startScript(root, address),
           drawFirstScreen(root),
@@ -179,6 +208,107 @@ function startPage(): Plugin {
         return page
           .replace(tag, () => `<script>${script}</script>`)
           .replace(FIRST_SCREEN_ELEMENT, () => `<div id="first-screen">${screen}</div>`);
+      },
+    },
+  };
+}
+
+const SERVICE_WORKER = "sw.js";
+const WORKER_SOURCE = "src/worker/service-worker.ts";
+/** Built files the worker does not keep: itself, and the list the server reads for its policy. */
+const NOT_KEPT = new Set([SERVICE_WORKER, "service-origins.json"]);
+
+const sha256 = (bytes: string | Uint8Array): string =>
+  createHash("sha256").update(bytes).digest("hex");
+
+/** The files of the public folder, which the build copies as they are, by their paths in it. */
+async function publicFiles(folder: string): Promise<Map<string, Uint8Array>> {
+  const files = new Map<string, Uint8Array>();
+  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
+  for (const entry of entries.filter((each) => each.isFile())) {
+    const file = path.join(entry.parentPath, entry.name);
+    files.set(path.relative(folder, file).split(path.sep).join("/"), await readFile(file));
+  }
+  return files;
+}
+
+/** The version the built files make: each file's address and hash, and a hash of them all. */
+function appVersion(built: ReadonlyMap<string, string | Uint8Array>): AppVersion {
+  const files: AppFile[] = [...built]
+    .filter(([fileName]) => !NOT_KEPT.has(fileName))
+    .map(([fileName, bytes]) => ({
+      path: fileName === "index.html" ? "/" : `/${fileName}`,
+      sha256: sha256(bytes),
+    }))
+    .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  const name = sha256(files.map((file) => `${file.path} ${file.sha256}\n`).join("")).slice(0, 16);
+  return { name, files };
+}
+
+/** The worker's script for `version`, bundled apart from the app as a classic script. */
+async function workerScript(root: string, version: AppVersion): Promise<string> {
+  const built = await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    publicDir: false,
+    define: { __CORVANE_VERSION__: JSON.stringify(version) },
+    build: {
+      write: false,
+      target: "es2022",
+      minify: true,
+      reportCompressedSize: false,
+      lib: {
+        entry: path.join(root, WORKER_SOURCE),
+        formats: ["iife"],
+        name: "corvaneServiceWorker",
+        fileName: () => SERVICE_WORKER,
+      },
+    },
+  });
+  const [chunk, ...more] = (Array.isArray(built) ? built : [built]).flatMap((each) =>
+    "output" in each ? each.output : [],
+  );
+  if (chunk?.type !== "chunk" || more.length > 0) {
+    throw new Error(`${WORKER_SOURCE} must build into one script`);
+  }
+  return chunk.code;
+}
+
+/**
+ * Writes the service worker (`sw.js`, src/worker/service-worker.ts) with the version this build
+ * makes: every file of the built app but the worker and the service origins (the start page, the
+ * scripts and styles, the public folder's icons and manifest), each with its hash, and the
+ * version's name, a hash of them all. A build that changes any file thus gives a new worker.
+ */
+function serviceWorker(): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: "service-worker",
+    apply: "build",
+    enforce: "post",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle: {
+      // After the start page has been written, its styles inlined and the other plugins' files added.
+      order: "post",
+      async handler(_options, bundle) {
+        if (config === undefined) throw new Error("The service worker's build has no config");
+        // The worker, its scope and its files' addresses are the origin's root, as the manifest's.
+        if (config.base !== "/") throw new Error("The service worker needs the app served at /");
+        const built = new Map<string, string | Uint8Array>(
+          config.publicDir && config.build.copyPublicDir ? await publicFiles(config.publicDir) : [],
+        );
+        for (const [fileName, output] of Object.entries(bundle)) {
+          built.set(fileName, output.type === "chunk" ? output.code : output.source);
+        }
+        if (!built.has("index.html")) throw new Error("The service worker has no start page");
+        this.emitFile({
+          type: "asset",
+          fileName: SERVICE_WORKER,
+          source: await workerScript(config.root, appVersion(built)),
+        });
       },
     },
   };
@@ -195,8 +325,9 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     serviceOrigins(loadEnv(mode, process.cwd(), "VITE_")),
-    chunkAddresses,
+    chunkAddresses(),
     inlineStartStyles,
     startPage(),
+    serviceWorker(),
   ],
 }));

@@ -1,8 +1,10 @@
 // The first screen as Lighthouse's mobile preset sees it (a mid-range phone: 4x CPU slowdown, slow
 // 4G, simulated), on the sign-in screen of the built app served by the real server: the paint and
-// blocking times, the size of what the start page loads first, and the accessibility audits.
+// blocking times, the size of what the start page loads first, and the accessibility audits; then
+// whether Chromium could install the app, which Lighthouse no longer audits.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { chromium } from "playwright-core";
 import { chromiumPath } from "../e2e/support/chromium";
 import { firstLoadParts, totalBytes } from "../e2e/support/first-load";
 import { startServer } from "../e2e/support/server";
@@ -16,6 +18,25 @@ const median = (values: number[]): number => {
   const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
+
+/**
+ * What Chromium finds in the way of installing the app (`Page.getInstallabilityErrors`), asked in the
+ * profile Lighthouse ran in: a context of Playwright's own is incognito, where nothing installs.
+ */
+async function installabilityErrors(port: number, url: string): Promise<string[]> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(port)}`);
+  try {
+    const [context] = browser.contexts();
+    if (!context) throw new Error("The browser Lighthouse ran in has no profile");
+    const page = await context.newPage();
+    await page.goto(url);
+    const session = await context.newCDPSession(page);
+    const { installabilityErrors } = await session.send("Page.getInstallabilityErrors");
+    return installabilityErrors.map((error) => error.errorId);
+  } finally {
+    await browser.close();
+  }
+}
 
 const parts = firstLoadParts();
 const server = await startServer();
@@ -47,7 +68,8 @@ try {
     }
   }
   const unexpected = [...failures].filter((id) => !KEPT_ACCESSIBILITY_FAILURES.has(id));
-  failed = unexpected.length > 0;
+  const installability = await installabilityErrors(chrome.port, `${server.url}/`);
+  failed = unexpected.length > 0 || installability.length > 0;
   const kib = (bytes: number) => (bytes / 1024).toFixed(1);
   console.log(`Lighthouse ${RUNS} runs, mobile preset, sign-in screen; medians:`);
   const seconds = (ms: number) => (ms / 1000).toFixed(2);
@@ -63,7 +85,8 @@ try {
   console.log(
     `first load: ${parts.map((part) => `${part.name} ${kib(part.gzipBytes)} KiB`).join(", ")}`,
   );
-  if (failed) console.log(`accessibility audits failing: ${unexpected.join(", ")}`);
+  console.log(`installability errors: ${installability.join(", ") || "none"}`);
+  if (unexpected.length > 0) console.log(`accessibility audits failing: ${unexpected.join(", ")}`);
 } finally {
   chrome.kill();
   await server.stop();

@@ -10,8 +10,8 @@ import { LocalKeyValueStorage } from "./platform/storage";
 import { settings } from "./settings";
 
 function start(): void {
-  const container = document.getElementById("app");
-  if (!container) throw new Error("The start page has no #app element");
+  // The build makes sure the start page has it (vite.config.ts, `startPage`).
+  const container = document.getElementById("app") as HTMLElement;
   let drawn = () => undefined as void;
   const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
   // The module's parts ask the renderer to draw, never while the module is built, and the renderer
@@ -33,6 +33,9 @@ function start(): void {
     renderer.renderNow();
     takeOverFirstScreen(document, container);
     drawn();
+    // Once the first screen is up, the worker keeps the app's files for a start with no signal
+    // (src/worker/service-worker.ts); the build writes it, so a development server has none.
+    if (import.meta.env.PROD) navigator.serviceWorker?.register("/sw.js").catch(() => undefined);
   });
 }
 

@@ -16,29 +16,39 @@ export function chromiumPath(): string {
   throw new Error("No Chromium found: install it or set CHROME_PATH");
 }
 
+/** The switches every Chromium of the tests runs with. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 export const PHONE = { width: 390, height: 844 } as const;
+
+export interface PhoneOptions {
+  /**
+   * Whether the app's service worker may register. It may not unless a test asks: what a worker
+   * answers never reaches `page.route`, by which the tests hold and cut the app's requests.
+   */
+  readonly serviceWorkers?: "allow" | "block";
+}
 
 /** A phone-sized page on the app, once the app has drawn its first screen, with storage seeded before it starts. */
 export async function openPhone(
   browser: Browser,
   baseUrl: string,
   stored: Record<string, string> = {},
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? "block",
     viewport: PHONE,
     isMobile: true,
     hasTouch: true,

@@ -20,8 +20,11 @@ export interface RunningServer {
     employee?: string;
     company?: string;
   }): void;
-  /** Stops the process and starts a new one on the same database, at a new address. */
-  restart(): Promise<void>;
+  /**
+   * Stops the process and starts a new one on the same database, at a new address unless
+   * `changes` names a `PORT`; `changes` are settings added to the first ones from then on.
+   */
+  restart(changes?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -30,7 +33,10 @@ export async function startServer(): Promise<RunningServer> {
   const folder = mkdtempSync(join(tmpdir(), "corvane-e2e-"));
   const databaseUrl = join(folder, "corvane.db");
   const adminPassword = randomBytes(12).toString("base64url");
-  const env = { DATABASE_URL: databaseUrl, CORVANE_ADMIN_PASSWORD: adminPassword };
+  let env: Record<string, string> = {
+    DATABASE_URL: databaseUrl,
+    CORVANE_ADMIN_PASSWORD: adminPassword,
+  };
   let server = await startServerProcess(env, compiledServer);
 
   const adminWithInput = (input: string, ...args: string[]): string => {
@@ -62,8 +68,9 @@ export async function startServer(): Promise<RunningServer> {
         ...["--last", "Tester"],
       );
     },
-    async restart() {
+    async restart(changes = {}) {
       await server.stop();
+      env = { ...env, ...changes };
       server = await startServerProcess(env, compiledServer);
     },
     async stop() {

@@ -20,6 +20,7 @@ function contentSecurityPolicy(options: SecurityHeaderOptions) {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
+      // With no worker-src of its own, this also lets the app register its service worker, /sw.js.
       scriptSrc: ["'self'", ...(options.scriptHashes ?? [])],
       styleSrc: ["'self'", ...(options.styleHashes ?? [])],
       imgSrc: ["'self'", "data:"],

@@ -5,7 +5,9 @@ import fp from "fastify-plugin";
 
 const hashedAsset = `${path.sep}assets${path.sep}`;
 
-// Vite names files under assets/ by their content, so they never change; everything else may.
+// Vite names files under assets/ by their content, so they never change; everything else may: the
+// start page, and the service worker (sw.js), which must be asked for anew for a phone to find a new
+// version of the app.
 function setCacheHeaders(response: SetHeadersResponse, filePath: string): void {
   response.setHeader(
     "Cache-Control",
