@@ -66,7 +66,7 @@ export class ListAnswers {
     const budget = this.budgets.get(companyId) ?? {
       firstPage: () => this.memory.firstPages.take(firstPageShareBytes),
       longList: () => this.memory.longLists.take(longListShareBytes),
-      longest: pageTextLength,
+      longest: 0,
     };
     this.budgets.delete(companyId);
     this.budgets.set(companyId, budget);

@@ -117,8 +117,8 @@ export interface ListBudget {
   /** Waits until a list may read on past its first page, to its end. */
   longList(): Promise<() => void>;
   /**
-   * The longest record of the company's lists seen so far, which sizes a list's pages; a company
-   * not yet seen is read a row at a time until its records show their size.
+   * The longest record of the company's lists seen so far, which sizes a list's pages; 0 for a
+   * company not yet seen, read a row at a time until its records show their size.
    */
   longest: number;
 }
@@ -195,6 +195,10 @@ export async function stateCounts(db: Kysely<Database>, companyId: string): Prom
 export const pageTextLength = 64 * 1024;
 const maxPageRows = 1000;
 
+/** The rows of a page whose records are at most `longest` long: one while that is unknown. */
+const pageRowsFor = (longest: number): number =>
+  longest === 0 ? 1 : Math.max(1, Math.min(maxPageRows, Math.floor(pageTextLength / longest)));
+
 /**
  * The stored record texts of one list, in `listPage`'s order, read a page at a time after the
  * last one seen, so that no more than a page is held while the answer is sent. The first page is
@@ -218,10 +222,7 @@ export async function* listRequestRecords(
         release();
         release = await budget.longList();
       }
-      const pageRows = Math.max(
-        1,
-        Math.min(maxPageRows, Math.floor(pageTextLength / budget.longest)),
-      );
+      const pageRows = pageRowsFor(budget.longest);
       const rows = await listPage(db, filter, after).limit(pageRows).execute();
       for (const row of rows) {
         budget.longest = Math.max(budget.longest, row.record.length);
