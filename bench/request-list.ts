@@ -60,6 +60,7 @@ async function storeUpTo(databaseUrl: string, stored: number, total: number): Pr
           write: (requestNo) => ({
             record: writeNumberedRecord(newRecord(), requestNo),
             changes: [],
+            rows: [],
           }),
         }),
       );

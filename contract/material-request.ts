@@ -49,6 +49,16 @@ export interface RequestMaterial {
   /** The step an update completes; null in a new request. */
   requestStatus: UpdateStep | null;
   companyId: string;
+  /**
+   * Who rejected the request, when and why, written by the reject step. The step takes only its
+   * reason from the body, in `rejectedNotes`; the service writes who and when.
+   */
+  rejectedBy?: string | null;
+  rejectedDt?: string | null;
+  rejectedNotes?: string | null;
+  /** Who withdrew the request and when, written by the withdraw step from nothing in the body. */
+  withdrawnBy?: string | null;
+  withdrawnDt?: string | null;
   [member: string]: unknown;
 }
 
@@ -99,7 +109,13 @@ export const listQuerySchema = {
     [ListQueryMember.Owner]: storedText(1, 100),
     [ListQueryMember.Status]: {
       type: "string",
-      enum: [RequestState.New, RequestState.Approved, RequestState.Delivered],
+      enum: [
+        RequestState.New,
+        RequestState.Approved,
+        RequestState.Delivered,
+        RequestState.Rejected,
+        RequestState.Withdrawn,
+      ],
     },
   },
 } as const;

@@ -1,6 +1,6 @@
 import type { StatusAnswer } from "./answers.js";
 import { requestMaterialPath } from "./paths.js";
-import { Role } from "./roles.js";
+import { allRoles, type Role } from "./roles.js";
 import type { RequestState } from "./request-steps.js";
 
 /** The steps of one request, after the material-request service's base address. */
@@ -23,6 +23,26 @@ export interface MemberChange {
   new?: unknown;
 }
 
+/** An item row's figures as a step found or left them. */
+export interface RowFigures {
+  itemName: string | null;
+  orderQty: string | null;
+  orderedPrice: string | null;
+  deliveredQty: string | null;
+}
+
+/**
+ * One item row a step added, removed or changed the figures of, named by its `requestDetailNo`:
+ * rows are matched by number, so a removed row is never mistaken for the one after it.
+ */
+export interface RowChange {
+  requestDetailNo: string;
+  /** Null for a row the step added. */
+  old: RowFigures | null;
+  /** Null for a row the step removed. */
+  new: RowFigures | null;
+}
+
 export interface RequestHistoryStep {
   at: string;
   by: { name: string; employeeId: string };
@@ -31,6 +51,14 @@ export interface RequestHistoryStep {
   to: RequestState;
   /** Null for steps taken before the service recorded changes. */
   changes: MemberChange[] | null;
+  /**
+   * The rows whose figures the step changed (all of them, added, for the step that created the
+   * request), in the record's order, removed rows last; null for steps taken before the service
+   * recorded them.
+   */
+  rows: RowChange[] | null;
+  /** The `supplierId` before and after, when the step changed it. */
+  supplier: { old: string | null; new: string | null } | null;
 }
 
 export interface RequestHistoryAnswer extends StatusAnswer {
@@ -38,5 +66,5 @@ export interface RequestHistoryAnswer extends StatusAnswer {
   steps: RequestHistoryStep[];
 }
 
-/** Who may read a request's steps: the approvers of its company. */
-export const historyReaders: readonly Role[] = [Role.Administrator, Role.Approver];
+/** Who may read a request's steps: every role of its company (site staff check an approval). */
+export const historyReaders: readonly Role[] = allRoles;

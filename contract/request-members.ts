@@ -37,3 +37,12 @@ export const receiptMembers = [
   "deliveredNotes",
 ] as const satisfies Members;
 export const receiptRowMembers = ["deliveredQty"] as const satisfies RowMembers;
+
+/** Written by a rejection or a withdrawal: a new request holds them null when its body has them. */
+export const droppingMembers = [
+  "rejectedBy",
+  "rejectedDt",
+  "rejectedNotes",
+  "withdrawnBy",
+  "withdrawnDt",
+] as const satisfies Members;

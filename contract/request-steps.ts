@@ -11,6 +11,8 @@ export type SendMethod = (typeof SendMethod)[keyof typeof SendMethod];
 export const UpdateStep = {
   Approve: "approve",
   Receive: "delivery",
+  Reject: "reject",
+  Withdraw: "withdraw",
 } as const;
 export type UpdateStep = (typeof UpdateStep)[keyof typeof UpdateStep];
 
@@ -19,6 +21,8 @@ export const RequestState = {
   New: "NEW",
   Approved: "APPROVED",
   Delivered: "DELIVERED",
+  Rejected: "REJECTED",
+  Withdrawn: "WITHDRAWN",
 } as const;
 export type RequestState = (typeof RequestState)[keyof typeof RequestState];
 
@@ -29,6 +33,8 @@ interface StepRule {
   from: RequestState;
   to: RequestState;
   allowedRoles: readonly Role[];
+  /** Only the user who raised the request may take the step, whatever their role. */
+  requesterOnly?: true;
 }
 
 export const updateSteps: Record<UpdateStep, StepRule> = {
@@ -42,10 +48,30 @@ export const updateSteps: Record<UpdateStep, StepRule> = {
     to: RequestState.Delivered,
     allowedRoles: allRoles,
   },
+  [UpdateStep.Reject]: {
+    from: RequestState.New,
+    to: RequestState.Rejected,
+    allowedRoles: [Role.Administrator, Role.Approver],
+  },
+  [UpdateStep.Withdraw]: {
+    from: RequestState.New,
+    to: RequestState.Withdrawn,
+    allowedRoles: allRoles,
+    requesterOnly: true,
+  },
 };
 
+/** The states of a request turned down before approval: they wait no longer, and list for a while. */
+export const droppedStates: readonly RequestState[] = [
+  RequestState.Rejected,
+  RequestState.Withdrawn,
+];
+
+/** How long a dropped request is listed after the step that dropped it. */
+export const droppedListDays = 30;
+
 export function isUpdateStep(value: unknown): value is UpdateStep {
-  return value === UpdateStep.Approve || value === UpdateStep.Receive;
+  return Object.values<unknown>(UpdateStep).includes(value);
 }
 
 export const mayTakeStep = (step: UpdateStep, role: Role | undefined): boolean =>

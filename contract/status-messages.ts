@@ -1,5 +1,6 @@
 import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
+import { RejectionRefusal } from "./rejection.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 
@@ -14,6 +15,8 @@ export const StatusMessage = {
   Created: "CREATED",
   Approved: "APPROVED",
   Delivered: "DELIVERED",
+  Rejected: "REJECTED",
+  Withdrawn: "WITHDRAWN",
   BadRequest: "BAD_REQUEST",
   PasswordsDiffer: "PASSWORDS_DIFFER",
   CompanyMismatch: "COMPANY_MISMATCH",
@@ -34,6 +37,7 @@ export const StatusMessage = {
   /** The first send with the key is still running: try again after Retry-After. */
   IdempotencyKeyInUse: "IDEMPOTENCY_KEY_IN_USE",
   ...RequestRefusal,
+  ...RejectionRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",

@@ -18,7 +18,9 @@ import { billedToCustomers } from "./billed-to-customers";
 import type { MaterialRequest, RequestMaterial } from "./material-request";
 import { expensesPath, materialServiceBasePath } from "./paths";
 import { idempotencyKeyHeader } from "./idempotency";
+import { requestCountsPath } from "./request-counts";
 import { requestHistoryPath } from "./request-history";
+import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
 
 /**
@@ -103,7 +105,8 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
   let listed: MaterialRequest | undefined;
 
   beforeAll(async () => {
-    server = await startTestApp(dialect);
+    // The services' clock stands still where the app's does, so that the moments they write do too.
+    server = await startTestApp(dialect, {}, { requestClock: () => NOW });
     await addUser(server.app, approver);
   });
   afterAll(() => server.close());
@@ -383,6 +386,89 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(tooMany.answer).toBe('{"statusCode":400,"statusMessage":"RECEIVED_QTY_TOO_LARGE"}');
   });
 
+  /** Raises a request from the app's form and gives it back as the app lists it, marked for `step`. */
+  async function raisedAndMarked(itemName: string, step: UpdateStep): Promise<MaterialRequest> {
+    const { test, page } = materialTab(token);
+    const material = page.request.requestMaterial;
+    material.siteId = "1001";
+    Object.assign(material.requestDetails[0] ?? {}, { itemName, orderQty: "3" });
+    page.onSubmitRequest();
+    await exchange(test, server.app);
+    page.selectSegment(RequestSegment.MyRequests);
+    await exchange(test, server.app);
+    const record = structuredClone(page.all_requests?.at(-1)) as MaterialRequest;
+    record.method = SendMethod.Update;
+    record.requestMaterial.requestStatus = step;
+    return record;
+  }
+
+  /** What the app's client sends of `record` and what it is answered; a refusal is the answer. */
+  function sentByClient(test: TestApp, record: MaterialRequest): Promise<Exchange> {
+    test.services.auth.approveMaterialRequest(record).catch(() => undefined);
+    return exchange(test, server.app);
+  }
+
+  it("rejects a request, saying who, when and why, and refuses a rejection without a fit reason", async () => {
+    const rejection = await raisedAndMarked("Sand", UpdateStep.Reject);
+    const { test } = materialTab(token);
+    const sent = async (reason: string | undefined) => {
+      rejection.requestMaterial.rejectedNotes = reason;
+      return sentByClient(test, rejection);
+    };
+    const unexplained = await sent(undefined);
+    const tooLong = await sent("x".repeat(501));
+    const rejected = await sent("Sand was sent last week");
+    void test.services.auth.retrieveMaterialRequests(RequestState.Rejected);
+    const list = await exchange(test, server.app);
+
+    expect(unexplained.status).toBe(400);
+    expect(unexplained.answer).toBe('{"statusCode":400,"statusMessage":"REASON_REQUIRED"}');
+    expect(tooLong.answer).toBe('{"statusCode":400,"statusMessage":"REASON_TOO_LONG"}');
+    expect(rejected.line).toBe("PUT http://app.test/qa/requestmaterial");
+    expect(rejected.body).toBe(
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"3","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"3","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"3","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"reject","companyId":"100","rejectedNotes":"Sand was sent last week"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+    );
+    expect(rejected.answer).toBe('{"statusCode":200,"statusMessage":"REJECTED","requestNo":"3"}');
+    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=REJECTED");
+    expect(list.answer).toBe(
+      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"3","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"3","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"3","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100","rejectedBy":"Asha Rao","rejectedDt":"2026-03-05T04:30:00.000Z","rejectedNotes":"Sand was sent last week"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
+    );
+  });
+
+  it("withdraws a request for its requester, and refuses to withdraw it twice", async () => {
+    const withdrawal = await raisedAndMarked("Gravel", UpdateStep.Withdraw);
+    const { test } = materialTab(token);
+    const withdrawn = await sentByClient(test, withdrawal);
+    const again = await sentByClient(test, withdrawal);
+    void test.services.auth.retrieveMaterialRequests(RequestState.Withdrawn);
+    const list = await exchange(test, server.app);
+
+    expect(withdrawn.body).toBe(
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"4","itemId":"1","itemType":"type","itemName":"Gravel","orderQty":"3","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"4","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"withdraw","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+    );
+    expect(withdrawn.answer).toBe('{"statusCode":200,"statusMessage":"WITHDRAWN","requestNo":"4"}');
+    expect(again.status).toBe(409);
+    expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
+    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=WITHDRAWN");
+    expect(list.answer).toBe(
+      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"4","itemId":"1","itemType":"type","itemName":"Gravel","orderQty":"3","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"4","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100","withdrawnBy":"Asha Rao","withdrawnDt":"2026-03-05T04:30:00.000Z"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
+    );
+  });
+
+  it("counts the company's requests in each state, and says since when one waits", async () => {
+    await raisedAndMarked("Steel", UpdateStep.Approve);
+    const response = await server.app.inject({
+      method: "GET",
+      url: `${materialServiceBasePath}${requestCountsPath}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(
+      '{"statusCode":200,"statusMessage":"OK","counts":{"NEW":1,"APPROVED":1,"DELIVERED":1,"REJECTED":1,"WITHDRAWN":1},"oldestWaitingAt":"2026-03-05T04:30:00.000Z"}',
+    );
+  });
+
   it("gives an approver the request's steps", async () => {
     const response = await server.app.inject({
       method: "GET",
@@ -392,7 +478,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const steps = response.body.replace(/"at":"[^"]+"/g, '"at":"<at>"');
 
     expect(steps).toBe(
-      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","steps":[{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":null,"to":"NEW","changes":[{"member":"/requestMaterial","new":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"}},{"member":"/method","new":"POST"},{"member":"/trackingId","new":null},{"member":"/user","new":"Pelvo"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"NEW","to":"APPROVED","changes":[{"member":"/requestMaterial/requestDetails/0/orderedPrice","old":"0","new":"350"},{"member":"/requestMaterial/requestDetails/0/itemTotalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/supplierId","old":"5000","new":"5002"},{"member":"/requestMaterial/totalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/qpprovedBy","old":null,"new":"Asha Rao"},{"member":"/requestMaterial/approvedDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/approvedNotes","old":null,"new":"Deliver by Friday"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"40"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/deliveredNotes","old":null,"new":"All received"}]}]}',
+      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","steps":[{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":null,"to":"NEW","changes":[{"member":"/requestMaterial","new":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"}},{"member":"/method","new":"POST"},{"member":"/trackingId","new":null},{"member":"/user","new":"Pelvo"}],"rows":[{"requestDetailNo":"1","old":null,"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"}}],"supplier":null},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"NEW","to":"APPROVED","changes":[{"member":"/requestMaterial/requestDetails/0/orderedPrice","old":"0","new":"350"},{"member":"/requestMaterial/requestDetails/0/itemTotalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/supplierId","old":"5000","new":"5002"},{"member":"/requestMaterial/totalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/qpprovedBy","old":null,"new":"Asha Rao"},{"member":"/requestMaterial/approvedDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/approvedNotes","old":null,"new":"Deliver by Friday"}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"}}],"supplier":{"old":"5000","new":"5002"}},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"40"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/deliveredNotes","old":null,"new":"All received"}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"40"}}],"supplier":null}]}',
     );
   });
 

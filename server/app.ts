@@ -42,6 +42,8 @@ export interface AppOptions {
   scryptCost?: ScryptCost;
   /** The bound of the material-request list answers kept in memory; tests lower it. */
   listCacheBytes?: number;
+  /** The material requests' clock; tests move it on to see a list's window pass. */
+  requestClock?: () => Date;
   logger?: FastifyServerOptions["logger"];
   /** Sees each route as it is registered, for a test that walks them all. */
   onRoute?: onRouteHookHandler;
@@ -105,6 +107,7 @@ export async function buildApp(
   await app.register(materialRequestsPlugin, {
     sqlite: connection.sqlite,
     listCacheBytes: options.listCacheBytes,
+    clock: options.requestClock,
     listMemoryBytes: settings.listMemoryMib * 1024 * 1024,
   });
 

@@ -14,6 +14,8 @@ import { deviceTokensMigration } from "./migrations/0011-device-tokens.js";
 import { supplierNameKeysMigration } from "./migrations/0012-supplier-name-keys.js";
 import { listingByStatusMigration } from "./migrations/0013-listing-by-status.js";
 import { idempotencyKeysMigration } from "./migrations/0014-idempotency-keys.js";
+import { requestsByStepTimeMigration } from "./migrations/0015-requests-by-step-time.js";
+import { auditRowChangesMigration } from "./migrations/0016-audit-row-changes.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -31,6 +33,8 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0012-supplier-name-keys": supplierNameKeysMigration,
     "0013-listing-by-status": listingByStatusMigration,
     "0014-idempotency-keys": idempotencyKeysMigration,
+    "0015-requests-by-step-time": requestsByStepTimeMigration,
+    "0016-audit-row-changes": auditRowChangesMigration,
   };
 }
 

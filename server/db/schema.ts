@@ -94,6 +94,8 @@ export interface RequestAuditTable {
   at: string;
   /** The step's member changes as JSON text; null in rows written before they were recorded. */
   changes: string | null;
+  /** The step's row changes as JSON text; null in rows written before they were recorded. */
+  row_changes: string | null;
 }
 
 /** The last request number each company has given. */

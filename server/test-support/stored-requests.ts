@@ -35,7 +35,11 @@ export async function storeNewRequests(
           status,
           userId,
           at,
-          write: (requestNo) => ({ record: writeNumberedRecord(record, requestNo), changes: [] }),
+          write: (requestNo) => ({
+            record: writeNumberedRecord(record, requestNo),
+            changes: [],
+            rows: [],
+          }),
         });
       }
     });

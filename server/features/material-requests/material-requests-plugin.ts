@@ -24,6 +24,8 @@ export interface MaterialRequestsOptions {
   listCacheBytes?: number;
   /** What the long lists being sent may hold at once. */
   listMemoryBytes: number;
+  /** The steps' moments and the lists' windows; tests move it on, production keeps the default. */
+  clock?: () => Date;
 }
 
 /**
@@ -37,15 +39,22 @@ const materialRequests: FastifyPluginCallback<MaterialRequestsOptions> = (app, o
       ? new PostgresRequests(app.db, app.writes)
       : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
   const store = new RequestStore(app.db, dialect, cache);
+  const clock = options.clock ?? (() => new Date());
   app.decorate(
     "materialRequests",
     new MaterialRequests(
       store,
-      new ListAnswers(cache, store, {
-        // A quarter for first pages, so that short lists never wait behind long ones.
-        firstPages: new ListMemory(options.listMemoryBytes / 4),
-        longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
-      }),
+      new ListAnswers(
+        cache,
+        store,
+        {
+          // A quarter for first pages, so that short lists never wait behind long ones.
+          firstPages: new ListMemory(options.listMemoryBytes / 4),
+          longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
+        },
+        clock,
+      ),
+      clock,
     ),
   );
   done();

@@ -1,17 +1,19 @@
 import type { Readable } from "node:stream";
 import type { RecordBody } from "../../../contract/material-request.js";
+import type { RequestCounts } from "../../../contract/request-counts.js";
 import {
   historyReaders,
   type MemberChange,
   type RequestHistoryStep,
+  type RowChange,
 } from "../../../contract/request-history.js";
 import { RequestRefusal } from "../../../contract/request-refusals.js";
 import {
   creation,
   isUpdateStep,
+  RequestState,
   UpdateStep,
   updateSteps,
-  type RequestState,
 } from "../../../contract/request-steps.js";
 import type { Role } from "../../../contract/roles.js";
 import { fullName } from "../../../contract/user-names.js";
@@ -30,10 +32,13 @@ import { isCompanySupplier } from "./rules/company-suppliers.js";
 import { parseRequestNo, writeNumberedRecord } from "./rules/material-request-record.js";
 import { memberChanges } from "./rules/member-changes.js";
 import type { JsonObject } from "./rules/request-validation.js";
+import { rowChanges } from "./rules/row-changes.js";
 import {
   approvedRecord,
   createdRecord,
   receivedRecord,
+  rejectedRecord,
+  withdrawnRecord,
   type StepContext,
 } from "./rules/step-records.js";
 import type { StepWrite } from "./store/request-statements.js";
@@ -42,16 +47,12 @@ import type { RequestStore } from "./store/request-store.js";
 const stepRecords = {
   [UpdateStep.Approve]: approvedRecord,
   [UpdateStep.Receive]: receivedRecord,
+  [UpdateStep.Reject]: rejectedRecord,
+  [UpdateStep.Withdraw]: withdrawnRecord,
 } as const;
 
-const contextOf = (account: Account): StepContext => ({
-  companyId: account.companyId,
-  userName: account.name,
-  now: new Date(),
-});
-
 /** The record's notes keep their lines; every other text of it is one line. */
-const recordNotes = ["requestedNotes", "approvedNotes", "deliveredNotes"];
+const recordNotes = ["requestedNotes", "approvedNotes", "deliveredNotes", "rejectedNotes"];
 
 const mayAct = (roles: readonly Role[], account: Account): boolean =>
   roles.some((role) => role === account.role);
@@ -59,7 +60,21 @@ const mayAct = (roles: readonly Role[], account: Account): boolean =>
 /** Numbers the record a step built and says what the step changed in it. */
 function stepWrite(before: unknown, record: JsonObject, requestNo: string): StepWrite {
   const text = writeNumberedRecord(record, requestNo);
-  return { record: text, changes: memberChanges(before, record) };
+  return {
+    record: text,
+    changes: memberChanges(before, record),
+    rows: rowChanges(before, record),
+  };
+}
+
+const supplierMember = "/requestMaterial/supplierId";
+
+/** The supplier a step changed, from its member changes. */
+function supplierChange(changes: MemberChange[] | null): RequestHistoryStep["supplier"] {
+  const change = changes?.find((found) => found.member === supplierMember);
+  if (change === undefined) return null;
+  const text = (value: unknown) => (typeof value === "string" ? value : null);
+  return { old: text(change.old), new: text(change.new) };
 }
 
 const createdUnder = (requestNo: number): Created => ({
@@ -77,7 +92,12 @@ export class MaterialRequests {
   constructor(
     private readonly store: RequestStore,
     private readonly lists: ListAnswers,
+    private readonly clock: () => Date,
   ) {}
+
+  private contextOf(account: Account): StepContext {
+    return { companyId: account.companyId, userName: account.name, now: this.clock() };
+  }
 
   async create(
     account: Account,
@@ -85,7 +105,7 @@ export class MaterialRequests {
     keep: Keep<Created> | undefined,
   ): Promise<Created> {
     const body = cleanTexts(sent, recordNotes);
-    const context = contextOf(account);
+    const context = this.contextOf(account);
     const created = createdRecord(body, context);
     if ("refusal" in created) return { outcome: Outcome.Refused, refusal: created.refusal };
     const requestNo = await this.store.create(
@@ -115,7 +135,7 @@ export class MaterialRequests {
     if (!mayAct(rule.allowedRoles, account)) return { outcome: Outcome.Forbidden };
     const requestNo = parseRequestNo(body.requestMaterial.requestNo);
     if (requestNo === undefined) return { outcome: Outcome.NotFound };
-    const context = contextOf(account);
+    const context = this.contextOf(account);
     const stepped = (result: Transitioned): Stepped =>
       result.outcome === Outcome.Done
         ? { outcome: Outcome.Done, step, requestNo: String(requestNo) }
@@ -127,6 +147,7 @@ export class MaterialRequests {
         from: rule.from,
         to: rule.to,
         userId: account.userId,
+        requesterOnly: rule.requesterOnly === true,
         at: context.now,
         write: async (storedText, db) => {
           const { supplierId } = body.requestMaterial;
@@ -153,7 +174,21 @@ export class MaterialRequests {
     return this.lists.body({ ...asked, companyId: account.companyId });
   }
 
-  /** The steps of one of the company's requests, oldest first, for its approvers. */
+  /**
+   * How many of the company's requests stand in each state, and since when the oldest new one
+   * waits, for every role: read from the index, never from a list.
+   */
+  async counts(account: Account): Promise<RequestCounts> {
+    const counted = new Map(
+      (await this.store.counts(account.companyId)).map((count) => [count.status, count]),
+    );
+    const counts = Object.fromEntries(
+      Object.values(RequestState).map((state) => [state, counted.get(state)?.count ?? 0]),
+    ) as Record<RequestState, number>;
+    return { counts, oldestWaitingAt: counted.get(RequestState.New)?.since ?? null };
+  }
+
+  /** The steps of one of the company's requests, oldest first, for every role of the company. */
   async history(account: Account, requestNoText: string): Promise<History> {
     if (!mayAct(historyReaders, account)) return { outcome: Outcome.Forbidden };
     const requestNo = parseRequestNo(requestNoText);
@@ -163,13 +198,18 @@ export class MaterialRequests {
     return {
       outcome: Outcome.Done,
       requestNo: String(requestNo),
-      steps: steps.map((row): RequestHistoryStep => ({
-        at: row.at,
-        by: { name: fullName(row.firstName, row.lastName), employeeId: row.employeeId },
-        from: row.fromStatus as RequestState | null,
-        to: row.toStatus as RequestState,
-        changes: row.changes === null ? null : (JSON.parse(row.changes) as MemberChange[]),
-      })),
+      steps: steps.map((row): RequestHistoryStep => {
+        const changes = row.changes === null ? null : (JSON.parse(row.changes) as MemberChange[]);
+        return {
+          at: row.at,
+          by: { name: fullName(row.firstName, row.lastName), employeeId: row.employeeId },
+          from: row.fromStatus as RequestState | null,
+          to: row.toStatus as RequestState,
+          changes,
+          rows: row.rowChanges === null ? null : (JSON.parse(row.rowChanges) as RowChange[]),
+          supplier: supplierChange(changes),
+        };
+      }),
     };
   }
 }

@@ -1,4 +1,5 @@
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
+import type { RejectionRefusal } from "../../../contract/rejection.js";
 import type { RequestRefusal } from "../../../contract/request-refusals.js";
 import type { UpdateStep } from "../../../contract/request-steps.js";
 
@@ -17,7 +18,10 @@ export const Outcome = {
 
 type Failure = Exclude<(typeof Outcome)[keyof typeof Outcome], "done" | "refused">;
 
-export type Refused = { outcome: typeof Outcome.Refused; refusal: RequestRefusal };
+/** Why a record was refused: a rule of its rows and texts, or of a rejection's reason. */
+export type Refusal = RequestRefusal | RejectionRefusal;
+
+export type Refused = { outcome: typeof Outcome.Refused; refusal: Refusal };
 
 /** A failure that only its outcome describes, besides a refusal. */
 export type Failed<F extends Failure> = { outcome: F };
@@ -27,7 +31,7 @@ export type Created = { outcome: typeof Outcome.Done; requestNo: string } | Refu
 export type Transitioned =
   | { outcome: typeof Outcome.Done }
   | Refused
-  | Failed<typeof Outcome.NotFound | typeof Outcome.WrongStatus>;
+  | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound | typeof Outcome.WrongStatus>;
 
 export type Stepped =
   { outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } | Refused | Failed<Failure>;

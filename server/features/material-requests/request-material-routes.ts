@@ -1,6 +1,7 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import { listQuerySchema, recordBodySchema } from "../../../contract/material-request.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
+import { requestCountsPath } from "../../../contract/request-counts.js";
 import {
   requestHistoryParamsSchema,
   requestHistoryPath,
@@ -16,10 +17,13 @@ import { Outcome, type Created, type Failed, type Refused, type Stepped } from "
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
+const countsPath = `${materialServiceBasePath}${requestCountsPath}`;
 
 const stepMessages = {
   [UpdateStep.Approve]: StatusMessage.Approved,
   [UpdateStep.Receive]: StatusMessage.Delivered,
+  [UpdateStep.Reject]: StatusMessage.Rejected,
+  [UpdateStep.Withdraw]: StatusMessage.Withdrawn,
 } as const;
 
 const failures = {
@@ -76,6 +80,10 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
         }),
       );
     },
+  );
+
+  app.get(countsPath, async (request, reply) =>
+    answer(reply, 200, StatusMessage.Ok, { ...(await requests.counts(accountOf(request))) }),
   );
 
   app.get(

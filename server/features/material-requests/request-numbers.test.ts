@@ -9,7 +9,7 @@ import { fullName } from "../../../contract/user-names.js";
 import { connect } from "../../db/connect.js";
 import { migrateToLatest, migrationsFor } from "../../db/migrate.js";
 import { insertCompany } from "../../repositories/companies.js";
-import type { TestRecord } from "../../test-support/records.js";
+import { newRecord, type TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import {
   addUser,
@@ -28,6 +28,7 @@ describe.each(testDialects)("on %s", (dialect) => {
   let staff: string;
   let staffName: string;
   let otherFirm: string;
+  let otherFirmStaff: string;
 
   beforeAll(async () => {
     t = await startTestApp(dialect);
@@ -42,6 +43,10 @@ describe.each(testDialects)("on %s", (dialect) => {
     otherFirm = await signInToken(
       t.app,
       await addUser(t.app, { role: Role.Approver, companyId: "200" }),
+    );
+    otherFirmStaff = await signInToken(
+      t.app,
+      await addUser(t.app, { role: Role.SiteStaff, companyId: "200" }),
     );
   });
   afterAll(() => t.close());
@@ -126,9 +131,70 @@ describe.each(testDialects)("on %s", (dialect) => {
     ]);
   });
 
+  it("gives site staff each step's changed rows, matched by number, and its supplier", async () => {
+    const record = newRecord();
+    const [first = {}] = record.requestMaterial.requestDetails;
+    record.requestMaterial.requestDetails = [
+      first,
+      { ...first, itemName: "Sand", orderQty: "3", orderedPrice: "900" },
+      { ...first, itemName: "Bricks", orderQty: "500", orderedPrice: "8" },
+    ];
+    const requestNo = await road.create(staff, record);
+    const approval = road.marked(
+      await road.listed(approver, RequestState.New, requestNo),
+      UpdateStep.Approve,
+    );
+    const [cement, sand, bricks] = approval.requestMaterial.requestDetails;
+    approval.requestMaterial.supplierId = "5002";
+    approval.requestMaterial.requestDetails = [
+      { ...sand, orderQty: "2.5", orderedPrice: "850" },
+      { ...bricks },
+      { requestDetailNo: null, itemName: "Steel", orderQty: "12", orderedPrice: "60" },
+    ];
+    expect((await road.send(approver, approval)).status).toBe(200);
+
+    const { status, body } = await history(staff, requestNo);
+    expect(status).toBe(200);
+    const steps = body.steps as { rows: unknown; supplier: unknown }[];
+    const figures = (row: Record<string, unknown> | undefined, changed: object = {}) => ({
+      itemName: row?.itemName,
+      orderQty: row?.orderQty,
+      orderedPrice: row?.orderedPrice,
+      deliveredQty: row?.deliveredQty,
+      ...changed,
+    });
+    expect(steps.map((step) => [step.rows, step.supplier])).toEqual([
+      [
+        [
+          { requestDetailNo: "1", old: null, new: figures(cement) },
+          { requestDetailNo: "2", old: null, new: figures(sand) },
+          { requestDetailNo: "3", old: null, new: figures(bricks) },
+        ],
+        null,
+      ],
+      [
+        [
+          {
+            requestDetailNo: "2",
+            old: figures(sand),
+            new: figures(sand, { orderQty: "2.5", orderedPrice: "850" }),
+          },
+          {
+            requestDetailNo: "4",
+            old: null,
+            new: { itemName: "Steel", orderQty: "12", orderedPrice: "60", deliveredQty: null },
+          },
+          { requestDetailNo: "1", old: figures(cement), new: null },
+        ],
+        { old: "5000", new: "5002" },
+      ],
+    ]);
+  });
+
   it.each([
-    { case: "a role-3 user", token: () => staff, status: 403 },
+    { case: "a role-3 user of the company", token: () => staff, status: 200 },
     { case: "another company's approver", token: () => otherFirm, status: 404 },
+    { case: "another company's site staff", token: () => otherFirmStaff, status: 404 },
   ])("answers $status to $case", async ({ token, status }) => {
     const requestNo = await road.create(staff);
     expect((await history(token(), requestNo)).status).toBe(status);

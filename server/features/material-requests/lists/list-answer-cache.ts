@@ -9,6 +9,8 @@ export interface ReadTicket {
 interface Entry {
   companyId: string;
   version: string;
+  /** The last moment, in ms since 1970, at which the answer is still true; Infinity for ever. */
+  until: number;
   body: Buffer;
 }
 
@@ -17,9 +19,11 @@ export const defaultCacheBytes = 64 * 1024 * 1024;
 
 /**
  * Finished list answers (each encoding its own entry), least recently used dropped beyond
- * `maxBytes`. Each is served only under the version it was read under. Any write through this
- * process to a company's requests drops its entries and moves its generation on; an answer read
- * under an older generation is refused, so a read that a write overtook is never kept.
+ * `maxBytes`. Each is served only under the version it was read under, and no later than the
+ * moment it was kept until (a list of a time window stops being true as its oldest entry leaves
+ * the window). Any write through this process to a company's requests drops its entries and moves
+ * its generation on; an answer read under an older generation is refused, so a read that a write
+ * overtook is never kept.
  */
 export class ListAnswerCache {
   readonly maxEntryBytes: number;
@@ -45,12 +49,15 @@ export class ListAnswerCache {
     return { companyId, version, generation: this.generations.get(companyId) ?? 0 };
   }
 
-  /** The answer kept under `key`, if it was read under `version`; one read under another goes. */
-  get(key: string, version: string): Buffer | undefined {
+  /**
+   * The answer kept under `key`, if it was read under `version` and still holds at `now` (ms since
+   * 1970); one that does not goes.
+   */
+  get(key: string, version: string, now: number): Buffer | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
     this.entries.delete(key);
-    if (entry.version !== version) {
+    if (entry.version !== version || now > entry.until) {
       this.forget(key, entry);
       return undefined;
     }
@@ -58,12 +65,15 @@ export class ListAnswerCache {
     return entry.body;
   }
 
-  /** Keeps `body` when no write came between the ticket and now; says whether it did. */
-  store(ticket: ReadTicket, key: string, body: Buffer): boolean {
+  /**
+   * Keeps `body`, true until `until`, when no write came between the ticket and now; says whether
+   * it did.
+   */
+  store(ticket: ReadTicket, key: string, body: Buffer, until = Infinity): boolean {
     if (!this.isCurrent(ticket) || body.length > this.maxEntryBytes) return false;
     this.delete(key);
     const { companyId, version } = ticket;
-    this.entries.set(key, { companyId, version, body });
+    this.entries.set(key, { companyId, version, until, body });
     let keys = this.keysByCompany.get(companyId);
     if (keys === undefined) this.keysByCompany.set(companyId, (keys = new Set()));
     keys.add(key);

@@ -1,6 +1,6 @@
 import { once } from "node:events";
 import type { Readable } from "node:stream";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { RecordBody } from "../../../../contract/material-request.js";
 import { REQUEST_OWNER } from "../../../../contract/material-request.js";
 import { RequestState } from "../../../../contract/request-steps.js";
@@ -11,6 +11,7 @@ import { AnswerEncoding } from "../../../http/accepted-encoding.js";
 import { defaultChunkBytes } from "../../../http/json-array-stream.js";
 import type { Account } from "../../../sessions/account.js";
 import { newRecord } from "../../../test-support/records.js";
+import { storeNewRequests } from "../../../test-support/stored-requests.js";
 import { startTestApp, type TestApp } from "../../../test-support/test-app.js";
 import { testDialects } from "../../../test-support/test-databases.js";
 import { Outcome } from "../outcomes.js";
@@ -32,6 +33,16 @@ async function chunksOf(body: Buffer | Readable): Promise<Buffer[]> {
   return Buffer.isBuffer(body) ? [body] : ((await body.toArray(endLimit())) as Buffer[]);
 }
 
+/** A site staff account of the first company, once its user's id is known. */
+const staffAccount: Account = {
+  sessionId: 0,
+  userId: 0,
+  role: Role.SiteStaff,
+  companyId: firstCompanyId,
+  employeeId: "E1",
+  name: "Site Staff",
+};
+
 /** The first company's requests in a new app of the dialect, as the feature plugin offers them. */
 function useRequests(dialect: DialectName, listCacheBytes?: number) {
   let t: TestApp;
@@ -40,14 +51,7 @@ function useRequests(dialect: DialectName, listCacheBytes?: number) {
   beforeAll(async () => {
     t = await startTestApp(dialect, {}, { listCacheBytes });
     const { id } = await t.app.db.selectFrom("users").select("id").executeTakeFirstOrThrow();
-    account = {
-      sessionId: 0,
-      userId: id,
-      role: Role.SiteStaff,
-      companyId: firstCompanyId,
-      employeeId: "E1",
-      name: "Site Staff",
-    };
+    account = { ...staffAccount, userId: id };
   });
   afterAll(() => t.close());
   return {
@@ -114,5 +118,38 @@ describe.each(testDialects)("list answers under a bound of eight megabytes on %s
   it("keeps no answer larger than a quarter of the bound", async () => {
     await chunksOf(await requests.list());
     expect(Buffer.isBuffer(await requests.list())).toBe(false);
+  });
+});
+
+describe.each(testDialects)("list answers of 300 small records on %s", (dialect) => {
+  let t: TestApp;
+  let account: Account;
+  beforeAll(async () => {
+    t = await startTestApp(dialect);
+    const { id } = await t.app.db.selectFrom("users").select("id").executeTakeFirstOrThrow();
+    account = { ...staffAccount, userId: id };
+    await storeNewRequests(t.app.db, id, 0, 300);
+  });
+  afterAll(() => t.close());
+
+  it("reads them a page of many at a time once their size is known", async () => {
+    const pages = vi.spyOn(t.app.db, "selectFrom");
+    const pagesOfARead = async (count: number) => {
+      pages.mockClear();
+      const body = await t.app.materialRequests.list(account, newList);
+      const records = JSON.parse(Buffer.concat(await chunksOf(body)).toString()) as unknown[];
+      expect(records).toHaveLength(count);
+      return pages.mock.calls.length;
+    };
+    // The first page is one record, as their size is not known yet; a record a page would be 300.
+    expect(await pagesOfARead(300)).toBeLessThan(10);
+    const created = await t.app.materialRequests.create(
+      account,
+      newRecord() as RecordBody,
+      undefined,
+    );
+    expect(created.outcome).toBe(Outcome.Done);
+    expect(await pagesOfARead(301)).toBeLessThan(10);
+    pages.mockRestore();
   });
 });

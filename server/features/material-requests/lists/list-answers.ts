@@ -1,4 +1,9 @@
 import type { Readable } from "node:stream";
+import {
+  droppedListDays,
+  droppedStates,
+  type RequestState,
+} from "../../../../contract/request-steps.js";
 import type { AnswerEncoding } from "../../../http/accepted-encoding.js";
 import { pageTextLength, type ListBudget, type ListFilter } from "../store/request-statements.js";
 import type { RequestStore } from "../store/request-store.js";
@@ -6,9 +11,19 @@ import { collected, encodedList } from "./encoded-list.js";
 import type { ListAnswerCache } from "./list-answer-cache.js";
 import type { ListMemory } from "./list-memory.js";
 
-export interface ListQuery extends ListFilter {
+export interface ListQuery {
+  companyId: string;
+  status: RequestState;
   encoding: AnswerEncoding;
 }
+
+const droppedListMs = droppedListDays * 24 * 60 * 60 * 1000;
+
+/** A dropped request is listed while its step is at most `droppedListDays` old. */
+const filterOf = ({ companyId, status }: ListQuery, now: number): ListFilter =>
+  droppedStates.includes(status)
+    ? { companyId, status, since: new Date(now - droppedListMs).toISOString() }
+    : { companyId, status };
 
 // A list is the company's requests of one status: the `user` a client names does not narrow it,
 // so it can neither hide requests filed under another name nor fill the cache with variants.
@@ -32,7 +47,7 @@ const rememberedCompanies = 10_000;
  * stored texts (and kept once whole, if no write through this process overtook the read). The
  * version is read before the list, so what is kept is at least as new as the version it is
  * kept under. Only one read per answer fills the cache at a time, so many readers of a large
- * list hold one copy.
+ * list hold one copy. A list of dropped requests is kept until its oldest entry leaves its window.
  */
 export class ListAnswers {
   private readonly filling = new Set<string>();
@@ -44,13 +59,14 @@ export class ListAnswers {
     private readonly cache: ListAnswerCache,
     private readonly store: RequestStore,
     private readonly memory: { firstPages: ListMemory; longLists: ListMemory },
+    private readonly clock: () => Date,
   ) {}
 
   private budget(companyId: string): ListBudget {
     const budget = this.budgets.get(companyId) ?? {
       firstPage: () => this.memory.firstPages.take(firstPageShareBytes),
       longList: () => this.memory.longLists.take(longListShareBytes),
-      longest: pageTextLength,
+      longest: 0,
     };
     this.budgets.delete(companyId);
     this.budgets.set(companyId, budget);
@@ -62,20 +78,30 @@ export class ListAnswers {
   }
 
   async body(query: ListQuery): Promise<Buffer | Readable> {
+    const now = this.clock().getTime();
+    const filter = filterOf(query, now);
     const version = await this.store.listVersion(query.companyId);
     const read = () =>
-      encodedList(this.store.records(query, this.budget(query.companyId)), query.encoding);
+      encodedList(this.store.records(filter, this.budget(query.companyId)), query.encoding);
     if (version === undefined) return read();
     const key = keyOf(query);
-    const cached = this.cache.get(key, version);
+    const cached = this.cache.get(key, version, now);
     if (cached !== undefined) return cached;
     const ticket = this.cache.ticket(query.companyId, version);
+    const until = await this.trueUntil(filter);
     const stream = read();
     if (this.filling.has(key)) return stream;
     this.filling.add(key);
     return collected(stream, this.cache.maxEntryBytes, (body) => {
       this.filling.delete(key);
-      if (body !== undefined) this.cache.store(ticket, key, body);
+      if (body !== undefined) this.cache.store(ticket, key, body, until);
     });
+  }
+
+  /** The last moment the list's answer holds with no write: until its oldest entry leaves it. */
+  private async trueUntil(filter: ListFilter): Promise<number> {
+    if (filter.since === undefined) return Infinity;
+    const first = await this.store.firstStepSince({ ...filter, since: filter.since });
+    return first === undefined ? Infinity : Date.parse(first) + droppedListMs;
   }
 }

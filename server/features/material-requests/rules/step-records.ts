@@ -1,12 +1,15 @@
 import { newDetailRow } from "../../../../contract/detail-row.js";
+import { maxReasonLength, RejectionRefusal } from "../../../../contract/rejection.js";
 import {
   approvalMembers,
   approvalRowMembers,
+  droppingMembers,
   laterStepMembers,
   receiptMembers,
   receiptRowMembers,
 } from "../../../../contract/request-members.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
+import type { Refusal } from "../outcomes.js";
 import { isCompanySite } from "./company-sites.js";
 import { parseRequestNo } from "./material-request-record.js";
 import {
@@ -31,7 +34,7 @@ export interface StepContext {
   now: Date;
 }
 
-export type StepResult = { record: JsonObject } | { refusal: RequestRefusal };
+export type StepResult = { record: JsonObject } | { refusal: Refusal };
 
 const materialOf = (record: JsonObject): JsonObject => record.requestMaterial as JsonObject;
 const rowsOf = (material: JsonObject): JsonObject[] => material.requestDetails as JsonObject[];
@@ -59,6 +62,9 @@ export function createdRecord(body: JsonObject, context: StepContext): StepResul
   material.requestedBy = context.userName;
   material.requestedDt = requested.date;
   for (const member of laterStepMembers) material[member] = null;
+  for (const member of droppingMembers) {
+    if (member in material) material[member] = null;
+  }
   material.requestStatus = null;
   // As on a new record: the first row starts at "0" received, rows appended later at null.
   rows.forEach((row, index) => {
@@ -136,5 +142,42 @@ export function receivedRecord(
   rows.forEach((row, index) => takeMembers(row, sentRows[index] ?? {}, receiptRowMembers));
   takeMembers(material, sent, receiptMembers);
   material.deliveredDt = delivered.date;
+  return { record };
+}
+
+/** A rejection's reason as stored, without its surrounding blanks; cleaned by the caller. */
+function rejectionReason(sent: unknown): { reason: string } | { refusal: RejectionRefusal } {
+  const reason = typeof sent === "string" ? sent.trim() : "";
+  if (reason === "") return { refusal: RejectionRefusal.ReasonRequired };
+  if (reason.length > maxReasonLength) return { refusal: RejectionRefusal.ReasonTooLong };
+  return { reason };
+}
+
+/** A rejection takes only its reason from the body; the rest is kept as stored. */
+export function rejectedRecord(
+  stored: JsonObject,
+  body: JsonObject,
+  context: StepContext,
+): StepResult {
+  const rejection = rejectionReason(materialOf(body).rejectedNotes);
+  if ("refusal" in rejection) return rejection;
+  const record = structuredClone(stored);
+  const material = materialOf(record);
+  material.rejectedBy = context.userName;
+  material.rejectedDt = context.now.toISOString();
+  material.rejectedNotes = rejection.reason;
+  return { record };
+}
+
+/** A withdrawal takes nothing from the body. */
+export function withdrawnRecord(
+  stored: JsonObject,
+  _body: JsonObject,
+  context: StepContext,
+): StepResult {
+  const record = structuredClone(stored);
+  const material = materialOf(record);
+  material.withdrawnBy = context.userName;
+  material.withdrawnDt = context.now.toISOString();
   return { record };
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { CompiledQuery, sql, type Kysely, type RawBuilder } from "kysely";
+import type { RowChange } from "../../../../contract/request-history.js";
 import type { Database } from "../../../db/schema.js";
 import { runKept, type Keep, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
@@ -22,11 +23,16 @@ import type { RequestDialect } from "./request-store.js";
 type Written = { request: { id: number; request_no: number } };
 
 /** The audit row of the request written by the same statement's `request` expression. */
-function insertAuditOfWritten(db: Kysely<Database>, audit: Audit, changes: RawBuilder<string>) {
+function insertAuditOfWritten(
+  db: Kysely<Database>,
+  audit: Audit,
+  changes: RawBuilder<string>,
+  rows: RowChange[],
+) {
   const qc = db.withTables<Written>();
   return qc
     .insertInto("request_audit")
-    .columns(["request_id", "user_id", "from_status", "to_status", "at", "changes"])
+    .columns(["request_id", "user_id", "from_status", "to_status", "at", "changes", "row_changes"])
     .expression(
       qc
         .selectFrom("request")
@@ -37,6 +43,7 @@ function insertAuditOfWritten(db: Kysely<Database>, audit: Audit, changes: RawBu
           eb.val(audit.to).as("to_status"),
           eb.val(audit.at).as("at"),
           changes.as("changes"),
+          eb.val(JSON.stringify(rows)).as("row_changes"),
         ]),
     );
 }
@@ -52,7 +59,7 @@ function insertAuditOfWritten(db: Kysely<Database>, audit: Audit, changes: RawBu
 async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Promise<number> {
   const creation = creationOf(request);
   const standIn = randomUUID();
-  const { record, changes } = request.write(standIn);
+  const { record, changes, rows } = request.write(standIn);
   const numbered = (text: string, number: "last_request_no" | "request_no") =>
     sql<string>`replace(${text}, ${standIn}, cast(${sql.ref(number)} as text))`;
   const { request_no: requestNo } = await db
@@ -87,7 +94,7 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
         .returning(["id", "request_no"]),
     )
     .with("audit", () =>
-      insertAuditOfWritten(db, creation, numbered(JSON.stringify(changes), "request_no")),
+      insertAuditOfWritten(db, creation, numbered(JSON.stringify(changes), "request_no"), rows),
     )
     .selectFrom("request")
     .select("request_no")
@@ -100,7 +107,12 @@ const storeStepAlone: StoreStep = async (db, step) => {
   const rows = await db
     .with("request", (qc) => updateStep(qc, step).returning(["id", "request_no"]))
     .with("audit", () =>
-      insertAuditOfWritten(db, step, sql.val(JSON.stringify(step.written.changes))),
+      insertAuditOfWritten(
+        db,
+        step,
+        sql.val(JSON.stringify(step.written.changes)),
+        step.written.rows,
+      ),
     )
     .selectFrom("request")
     .select("id")

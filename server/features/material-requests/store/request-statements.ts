@@ -1,16 +1,16 @@
 import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
-import type { MemberChange } from "../../../../contract/request-history.js";
-import type { RequestRefusal } from "../../../../contract/request-refusals.js";
+import type { MemberChange, RowChange } from "../../../../contract/request-history.js";
 import type { Database } from "../../../db/schema.js";
 import { sendWhatYouHave, type ArrayElement } from "../../../http/json-array-stream.js";
-import { Outcome, type Transitioned } from "../outcomes.js";
+import { Outcome, type Refusal, type Transitioned } from "../outcomes.js";
 
 // The statements every engine runs: reads, and writes inside the caller's transaction.
 
-/** The record text a step stores, and which members it changed. */
+/** The record text a step stores, which members it changed, and which item rows. */
 export interface StepWrite {
   record: string;
   changes: MemberChange[];
+  rows: RowChange[];
 }
 
 export interface NewRequest {
@@ -31,13 +31,18 @@ export interface Audit {
   at: string;
 }
 
-const auditRow = (requestId: number, audit: Audit, changes: MemberChange[]) => ({
+const auditRow = (
+  requestId: number,
+  audit: Audit,
+  { changes, rows }: Omit<StepWrite, "record">,
+) => ({
   request_id: requestId,
   user_id: audit.userId,
   from_status: audit.from,
   to_status: audit.to,
   at: audit.at,
   changes: JSON.stringify(changes),
+  row_changes: JSON.stringify(rows),
 });
 
 /**
@@ -73,7 +78,7 @@ export async function insertRequestIn(
     trx,
     request.companyId,
   ).executeTakeFirstOrThrow();
-  const { record, changes } = request.write(String(requestNo));
+  const written = request.write(String(requestNo));
   const { id } = await trx
     .insertInto("material_requests")
     .values({
@@ -81,7 +86,7 @@ export async function insertRequestIn(
       request_no: requestNo,
       owner: request.owner,
       status: request.status,
-      record,
+      record: written.record,
       created_by: request.userId,
       created_at: creation.at,
       updated_at: creation.at,
@@ -90,7 +95,7 @@ export async function insertRequestIn(
     .executeTakeFirstOrThrow();
   await trx
     .insertInto("request_audit")
-    .values(auditRow(id, creation, changes))
+    .values(auditRow(id, creation, written))
     .execute();
   return requestNo;
 }
@@ -98,6 +103,11 @@ export async function insertRequestIn(
 export interface ListFilter {
   companyId: string;
   status: string;
+  /**
+   * Only the requests that entered the status at this moment or after (ISO 8601, UTC), listed in
+   * the order they entered it; without it, all of them, in request-number order.
+   */
+  since?: string;
 }
 
 /** What a list's reading may hold while it runs, and its place in line for it. */
@@ -107,25 +117,97 @@ export interface ListBudget {
   /** Waits until a list may read on past its first page, to its end. */
   longList(): Promise<() => void>;
   /**
-   * The longest record of the company's lists seen so far, which sizes a list's pages; a company
-   * not yet seen is read a row at a time until its records show their size.
+   * The longest record of the company's lists seen so far, which sizes a list's pages; 0 for a
+   * company not yet seen, read a row at a time until its records show their size.
    */
   longest: number;
+}
+
+/** The last row a list's page read, which the next page starts after. */
+interface PageStart {
+  id: number;
+  at: string;
+}
+
+/**
+ * A page of the list after `after`, in the listing index's order (request numbers), or, for the
+ * requests that entered their status since a moment, in the step-time index's order, so that
+ * either reads only the rows it lists.
+ */
+function listPage(db: Kysely<Database>, filter: ListFilter, after: PageStart | undefined) {
+  const rows = db
+    .selectFrom("material_requests")
+    .select(["id", "record", "updated_at"])
+    .where("company_id", "=", filter.companyId)
+    .where("status", "=", filter.status);
+  if (filter.since === undefined) return rows.where("id", ">", after?.id ?? 0).orderBy("id");
+  const window = rows.where("updated_at", ">=", filter.since).orderBy("updated_at").orderBy("id");
+  return after === undefined
+    ? window
+    : window.where((eb) => eb(eb.refTuple("updated_at", "id"), ">", eb.tuple(after.at, after.id)));
+}
+
+/**
+ * When the request of the list that entered its status first did so; undefined for an empty list.
+ * One read of the step-time index.
+ */
+export async function firstStepSince(
+  db: Kysely<Database>,
+  filter: ListFilter & { since: string },
+): Promise<string | undefined> {
+  const first = await db
+    .selectFrom("material_requests")
+    .select("updated_at")
+    .where("company_id", "=", filter.companyId)
+    .where("status", "=", filter.status)
+    .where("updated_at", ">=", filter.since)
+    .orderBy("updated_at")
+    .limit(1)
+    .executeTakeFirst();
+  return first?.updated_at;
+}
+
+/** How many of the company's requests stand in a status, and since when the first of them. */
+export interface StateCount {
+  status: string;
+  count: number;
+  /** When its request that entered the status first did so. */
+  since: string;
+}
+
+/** The company's requests counted by status, in one read of the step-time index. */
+export async function stateCounts(db: Kysely<Database>, companyId: string): Promise<StateCount[]> {
+  const rows = await db
+    .selectFrom("material_requests")
+    .select((eb) => [
+      "status",
+      eb.fn.countAll<number | string>().as("count"),
+      eb.fn.min("updated_at").as("since"),
+    ])
+    .where("company_id", "=", companyId)
+    .groupBy("status")
+    .execute();
+  // PostgreSQL counts in bigint, which its driver gives as text.
+  return rows.map((row) => ({ status: row.status, count: Number(row.count), since: row.since }));
 }
 
 /** About a chunk of record text per page, and never more rows than this. */
 export const pageTextLength = 64 * 1024;
 const maxPageRows = 1000;
 
+/** The rows of a page whose records are at most `longest` long: one while that is unknown. */
+const pageRowsFor = (longest: number): number =>
+  longest === 0 ? 1 : Math.max(1, Math.min(maxPageRows, Math.floor(pageTextLength / longest)));
+
 /**
- * The stored record texts of one list, in request-number order, read a page at a time after the
+ * The stored record texts of one list, in `listPage`'s order, read a page at a time after the
  * last one seen, so that no more than a page is held while the answer is sent. The first page is
  * read under a share of `budget` for first pages, given back once its rows have been taken, so a
  * short list never waits behind long ones; a longer list then waits for a share for long lists,
  * held to its end. Pages are sized by the longest record seen, as records run from a few hundred
  * bytes to tens of kilobytes. Ids follow request numbers within a company (a number is taken in
  * the transaction that inserts its row, under the company's counter lock), so paging by id keeps
- * the listing index.
+ * the listing index; a window of step times pages by step time and id, which keeps its own.
  */
 export async function* listRequestRecords(
   db: Kysely<Database>,
@@ -133,33 +215,22 @@ export async function* listRequestRecords(
   budget: ListBudget,
 ): AsyncGenerator<ArrayElement> {
   let release = await budget.firstPage();
-  let afterId = 0;
+  let after: PageStart | undefined;
   try {
     for (let page = 0; ; page++) {
       if (page === 1) {
         release();
         release = await budget.longList();
       }
-      const pageRows = Math.max(
-        1,
-        Math.min(maxPageRows, Math.floor(pageTextLength / budget.longest)),
-      );
-      const rows = await db
-        .selectFrom("material_requests")
-        .select(["id", "record"])
-        .where("company_id", "=", filter.companyId)
-        .where("status", "=", filter.status)
-        .where("id", ">", afterId)
-        .orderBy("id")
-        .limit(pageRows)
-        .execute();
+      const pageRows = pageRowsFor(budget.longest);
+      const rows = await listPage(db, filter, after).limit(pageRows).execute();
       for (const row of rows) {
         budget.longest = Math.max(budget.longest, row.record.length);
         yield row.record;
       }
       const last = rows.at(-1);
       if (last === undefined || rows.length < pageRows) return;
-      afterId = last.id;
+      after = { id: last.id, at: last.updated_at };
       yield sendWhatYouHave;
     }
   } finally {
@@ -173,9 +244,11 @@ export interface StepChange {
   from: string;
   to: string;
   userId: number;
+  /** Only the user who raised the request may take the step. */
+  requesterOnly: boolean;
   at: Date;
   /** Builds what to store from the stored record text, or refuses the step; reads through `db`. */
-  write: (stored: string, db: Kysely<Database>) => Promise<StepWrite | RequestRefusal>;
+  write: (stored: string, db: Kysely<Database>) => Promise<StepWrite | Refusal>;
 }
 
 /** A step's change as stored: the request's new status and record, and its audit row. */
@@ -202,7 +275,7 @@ export const storeStepIn: StoreStep = async (trx, step) => {
   if (updated.numUpdatedRows === 0n) return false;
   await trx
     .insertInto("request_audit")
-    .values(auditRow(step.requestId, step, step.written.changes))
+    .values(auditRow(step.requestId, step, step.written))
     .execute();
   return true;
 };
@@ -221,11 +294,15 @@ export async function transitionRequest(
 ): Promise<Transitioned> {
   const current = await db
     .selectFrom("material_requests")
-    .select(["id", "status", "record"])
+    .select(["id", "status", "record", "created_by"])
     .where("request_no", "=", change.requestNo)
     .where("company_id", "=", change.companyId)
     .executeTakeFirst();
   if (current === undefined) return { outcome: Outcome.NotFound };
+  // Someone else's request is refused whatever its status, which is theirs to know.
+  if (change.requesterOnly && current.created_by !== change.userId) {
+    return { outcome: Outcome.Forbidden };
+  }
   if (current.status !== change.from) return { outcome: Outcome.WrongStatus };
   const written = await change.write(current.record, db);
   if (typeof written === "string") return { outcome: Outcome.Refused, refusal: written };
@@ -245,6 +322,7 @@ export interface AuditStep {
   fromStatus: string | null;
   toStatus: string;
   changes: string | null;
+  rowChanges: string | null;
   firstName: string;
   lastName: string;
   employeeId: string;
@@ -271,6 +349,7 @@ export async function requestSteps(
       "request_audit.from_status as fromStatus",
       "request_audit.to_status as toStatus",
       "request_audit.changes as changes",
+      "request_audit.row_changes as rowChanges",
       "users.first_name as firstName",
       "users.last_name as lastName",
       "users.employee_id as employeeId",

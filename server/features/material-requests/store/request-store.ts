@@ -4,12 +4,15 @@ import type { Keep } from "../../../db/writes.js";
 import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
 import {
+  firstStepSince,
   listRequestRecords,
   requestSteps,
+  stateCounts,
   type AuditStep,
   type ListBudget,
   type ListFilter,
   type NewRequest,
+  type StateCount,
   type StepChange,
 } from "./request-statements.js";
 
@@ -56,6 +59,14 @@ export class RequestStore {
 
   records(filter: ListFilter, budget: ListBudget): AsyncGenerator<ArrayElement> {
     return listRequestRecords(this.db, filter, budget);
+  }
+
+  firstStepSince(filter: ListFilter & { since: string }): Promise<string | undefined> {
+    return firstStepSince(this.db, filter);
+  }
+
+  counts(companyId: string): Promise<StateCount[]> {
+    return stateCounts(this.db, companyId);
   }
 
   steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {

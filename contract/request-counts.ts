@@ -1,0 +1,18 @@
+import type { StatusAnswer } from "./answers.js";
+import { requestMaterialPath } from "./paths.js";
+import type { RequestState } from "./request-steps.js";
+
+/** GET, after the material-request service's base address: how many requests stand where. */
+export const requestCountsPath = `${requestMaterialPath}/counts`;
+
+export interface RequestCounts {
+  /** The company's requests in each state, every state named, 0 included. */
+  counts: Record<RequestState, number>;
+  /**
+   * When the service stored the request that has waited longest for approval (ISO 8601, UTC);
+   * null when none waits.
+   */
+  oldestWaitingAt: string | null;
+}
+
+export interface RequestCountsAnswer extends StatusAnswer, RequestCounts {}
