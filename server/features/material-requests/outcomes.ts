@@ -1,6 +1,6 @@
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
-import type { RequestRefusal } from "../../../contract/request-refusals.js";
 import type { UpdateStep } from "../../../contract/request-steps.js";
+import type { Refusal } from "./rules/request-validation.js";
 
 /** How a call on the material requests ended; the routes turn each into its answer. */
 export const Outcome = {
@@ -17,7 +17,7 @@ export const Outcome = {
 
 type Failure = Exclude<(typeof Outcome)[keyof typeof Outcome], "done" | "refused">;
 
-export type Refused = { outcome: typeof Outcome.Refused; refusal: RequestRefusal };
+export type Refused = { outcome: typeof Outcome.Refused } & Refusal;
 
 /** A failure that only its outcome describes, besides a refusal. */
 export type Failed<F extends Failure> = { outcome: F };

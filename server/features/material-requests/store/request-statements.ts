@@ -1,9 +1,9 @@
 import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
 import type { MemberChange } from "../../../../contract/request-history.js";
-import type { RequestRefusal } from "../../../../contract/request-refusals.js";
 import type { Database } from "../../../db/schema.js";
 import { sendWhatYouHave, type ArrayElement } from "../../../http/json-array-stream.js";
 import { Outcome, type Transitioned } from "../outcomes.js";
+import type { Refusal } from "../rules/request-validation.js";
 
 // The statements every engine runs: reads, and writes inside the caller's transaction.
 
@@ -175,7 +175,7 @@ export interface StepChange {
   userId: number;
   at: Date;
   /** Builds what to store from the stored record text, or refuses the step; reads through `db`. */
-  write: (stored: string, db: Kysely<Database>) => Promise<StepWrite | RequestRefusal>;
+  write: (stored: string, db: Kysely<Database>) => Promise<StepWrite | Refusal>;
 }
 
 /** A step's change as stored: the request's new status and record, and its audit row. */
@@ -228,7 +228,7 @@ export async function transitionRequest(
   if (current === undefined) return { outcome: Outcome.NotFound };
   if (current.status !== change.from) return { outcome: Outcome.WrongStatus };
   const written = await change.write(current.record, db);
-  if (typeof written === "string") return { outcome: Outcome.Refused, refusal: written };
+  if ("refusal" in written) return { outcome: Outcome.Refused, ...written };
   const stored = await store(db, {
     requestId: current.id,
     userId: change.userId,
