@@ -9,6 +9,7 @@ export function newDetailRow(): RequestDetail {
     itemType: null,
     itemName: null,
     orderQty: null,
+    unit: null,
     orderedPrice: null,
     itemTotalPrice: null,
     deliveredQty: null,

@@ -21,6 +21,11 @@ export interface RequestDetail {
   itemType: string | null;
   itemName: string | null;
   orderQty: string | null;
+  /**
+   * The `value` of a material unit (contract/material-units.ts) the quantity counts; a record
+   * made before units were kept has none, and shows its bare quantity.
+   */
+  unit?: string | null;
   orderedPrice: string | null;
   itemTotalPrice: string | null;
   deliveredQty: string | null;

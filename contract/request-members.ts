@@ -27,6 +27,7 @@ export const approvalMembers = [
 export const approvalRowMembers = [
   "itemName",
   "orderQty",
+  "unit",
   "orderedPrice",
 ] as const satisfies RowMembers;
 

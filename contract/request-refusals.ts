@@ -1,6 +1,8 @@
 /**
  * Why the material-request service refuses a create, an approval or a receipt: each is the
- * `statusMessage` of a 400 (the size limit's of a 413), and nothing is stored.
+ * `statusMessage` of a 400 (the size limit's of a 413), and nothing is stored. A rule one row
+ * broke is answered with that row's number too, as `row`; a row's unit has its own refusal,
+ * beside the units (material-units.ts).
  */
 export const RequestRefusal = {
   SiteRequired: "SITE_REQUIRED",
@@ -25,6 +27,12 @@ export const RequestRefusal = {
   DateBeforePreviousStep: "DATE_BEFORE_PREVIOUS_STEP",
 } as const;
 export type RequestRefusal = (typeof RequestRefusal)[keyof typeof RequestRefusal];
+
+/**
+ * The member of a refusal's answer that names the row it is about: the row's number counted from
+ * 1 among the rows sent, blank ones included, as the form showed them.
+ */
+export const REFUSED_ROW_MEMBER = "row";
 
 /** The bounds the refusals above enforce. */
 export const requestLimits = {

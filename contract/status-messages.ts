@@ -3,6 +3,7 @@ import { AccountRefusal } from "./account-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
+import type { UnitRefusal } from "./material-units.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
@@ -43,9 +44,12 @@ export const StatusMessage = {
   StorageUnavailable: "STORAGE_UNAVAILABLE",
 } as const;
 
-/** The ledgers' refusals are listed beside their rules. */
+/** The ledgers' refusals are listed beside their rules, and the units' beside the units. */
 export type StatusMessage =
-  (typeof StatusMessage)[keyof typeof StatusMessage] | SupplierRefusal | ExpenseRefusal;
+  | (typeof StatusMessage)[keyof typeof StatusMessage]
+  | SupplierRefusal
+  | ExpenseRefusal
+  | UnitRefusal;
 
 /** The `statusCode` of a successful answer. */
 export const successCode = 200;

@@ -15,6 +15,7 @@ import { ExpenseSection, ExpensesPage } from "../src/pages/expenses/expenses.pag
 import { SupplierSection, SuppliersPage } from "../src/pages/suppliers/suppliers.page";
 import { TabsPage } from "../src/pages/tabs/tabs.page";
 import { billedToCustomers } from "./billed-to-customers";
+import { newDetailRow } from "./detail-row";
 import type { MaterialRequest, RequestMaterial } from "./material-request";
 import { expensesPath, materialServiceBasePath } from "./paths";
 import { idempotencyKeyHeader } from "./idempotency";
@@ -217,18 +218,23 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     );
   });
 
-  it("creates a material request", async () => {
+  it("creates a material request, leaving out a row added and never typed", async () => {
     const { test, page } = materialTab(token);
     const material = page.request.requestMaterial;
     material.siteId = "1002";
     material.requestedNotes = "Slab casting";
-    Object.assign(material.requestDetails[0] ?? {}, { itemName: "Cement", orderQty: "40" });
+    Object.assign(material.requestDetails[0] ?? {}, {
+      itemName: "Cement",
+      orderQty: "40",
+      unit: "bags",
+    });
+    page.addrow();
     page.onSubmitRequest();
     const creation = await exchange(test, server.app);
 
     expect(creation.line).toBe("PUT http://app.test/qa/requestmaterial");
     expect(creation.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":null,"requestNo":null,"itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":null,"siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":null,"requestNo":null,"itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"},{"requestDetailNo":null,"requestNo":null,"itemId":null,"itemType":null,"itemName":null,"orderQty":null,"unit":null,"orderedPrice":null,"itemTotalPrice":null,"deliveredQty":null}],"requestNo":null,"siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":null,"requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}',
     );
     expect(creation.answer).toBe('{"statusCode":200,"statusMessage":"CREATED","requestNo":"1"}');
   });
@@ -242,7 +248,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
     expect(list.body).toBeUndefined();
     expect(list.answer).toBe(
-      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
+      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
     );
   });
 
@@ -263,7 +269,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
     expect(approval.line).toBe("PUT http://app.test/qa/requestmaterial");
     expect(approval.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"approve","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"approve","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(approval.answer).toBe('{"statusCode":200,"statusMessage":"APPROVED","requestNo":"1"}');
   });
@@ -291,7 +297,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const again = await exchange(test, server.app);
 
     expect(receipt.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(receipt.answer).toBe('{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1"}');
     expect(again.status).toBe(409);
@@ -316,7 +322,18 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
       case: "a quantity of four decimals",
       fill: (material: RequestMaterial) =>
         Object.assign(material.requestDetails[0] ?? {}, { orderQty: "2.0005" }),
-      answer: '{"statusCode":400,"statusMessage":"QUANTITY_INVALID"}',
+      answer: '{"statusCode":400,"statusMessage":"QUANTITY_INVALID","row":1}',
+    },
+    {
+      case: "a unit not on the list, on its second row",
+      fill: (material: RequestMaterial) =>
+        material.requestDetails.push({
+          ...newDetailRow(),
+          itemName: "Gravel",
+          orderQty: "3",
+          unit: "drums",
+        }),
+      answer: '{"statusCode":400,"statusMessage":"UNIT_UNKNOWN","row":2}',
     },
     {
       case: "an hour that does not exist",
@@ -341,7 +358,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(refusal.answer).toBe(answer);
   });
 
-  it("refuses an approval dated before its request, and a receipt of more than ten times the order", async () => {
+  it("refuses an approval with a half-typed row or dated before its request, and a receipt of more than ten times the order", async () => {
     const { test, tab, page } = materialTab(token);
     const material = page.request.requestMaterial;
     material.siteId = "1002";
@@ -356,6 +373,11 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     await exchange(test, server.app);
     const approval = detailsOf(tab);
     approval.request.requestMaterial.supplierId = "5002";
+    approval.addrow();
+    Object.assign(approval.request.requestMaterial.requestDetails[1] ?? {}, { itemName: "Gravel" });
+    approval.onApproveRequest();
+    const halfRow = await exchange(test, server.app);
+    approval.request.requestMaterial.requestDetails.pop();
     approval.request.requestMaterial.approvedDt = "2026-03-03";
     approval.onApproveRequest();
     const early = await exchange(test, server.app);
@@ -379,11 +401,14 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     receipt.submitReceival();
     const tooMany = await exchange(receiving.test, server.app);
 
+    expect(halfRow.answer).toBe('{"statusCode":400,"statusMessage":"ROW_INCOMPLETE","row":2}');
     expect(early.status).toBe(400);
     expect(early.answer).toBe('{"statusCode":400,"statusMessage":"DATE_BEFORE_PREVIOUS_STEP"}');
     expect(onTheDay.answer).toBe('{"statusCode":200,"statusMessage":"APPROVED","requestNo":"2"}');
     expect(tooMany.status).toBe(400);
-    expect(tooMany.answer).toBe('{"statusCode":400,"statusMessage":"RECEIVED_QTY_TOO_LARGE"}');
+    expect(tooMany.answer).toBe(
+      '{"statusCode":400,"statusMessage":"RECEIVED_QTY_TOO_LARGE","row":1}',
+    );
   });
 
   /** Raises a request from the app's form and gives it back as the app lists it, marked for `step`. */
@@ -426,12 +451,12 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(tooLong.answer).toBe('{"statusCode":400,"statusMessage":"REASON_TOO_LONG"}');
     expect(rejected.line).toBe("PUT http://app.test/qa/requestmaterial");
     expect(rejected.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"3","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"3","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"3","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"reject","companyId":"100","rejectedNotes":"Sand was sent last week"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"3","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"3","unit":null,"orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"3","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"reject","companyId":"100","rejectedNotes":"Sand was sent last week"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(rejected.answer).toBe('{"statusCode":200,"statusMessage":"REJECTED","requestNo":"3"}');
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=REJECTED");
     expect(list.answer).toBe(
-      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"3","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"3","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"3","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100","rejectedBy":"Asha Rao","rejectedDt":"2026-03-05T04:30:00.000Z","rejectedNotes":"Sand was sent last week"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
+      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"3","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"3","unit":null,"orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"3","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100","rejectedBy":"Asha Rao","rejectedDt":"2026-03-05T04:30:00.000Z","rejectedNotes":"Sand was sent last week"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
     );
   });
 
@@ -444,14 +469,14 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const list = await exchange(test, server.app);
 
     expect(withdrawn.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"4","itemId":"1","itemType":"type","itemName":"Gravel","orderQty":"3","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"4","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"withdraw","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"4","itemId":"1","itemType":"type","itemName":"Gravel","orderQty":"3","unit":null,"orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"4","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":"withdraw","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(withdrawn.answer).toBe('{"statusCode":200,"statusMessage":"WITHDRAWN","requestNo":"4"}');
     expect(again.status).toBe(409);
     expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=WITHDRAWN");
     expect(list.answer).toBe(
-      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"4","itemId":"1","itemType":"type","itemName":"Gravel","orderQty":"3","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"4","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100","withdrawnBy":"Asha Rao","withdrawnDt":"2026-03-05T04:30:00.000Z"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
+      '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"4","itemId":"1","itemType":"type","itemName":"Gravel","orderQty":"3","unit":null,"orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"4","siteId":"1001","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100","withdrawnBy":"Asha Rao","withdrawnDt":"2026-03-05T04:30:00.000Z"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
     );
   });
 
@@ -478,7 +503,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const steps = response.body.replace(/"at":"[^"]+"/g, '"at":"<at>"');
 
     expect(steps).toBe(
-      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","steps":[{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":null,"to":"NEW","changes":[{"member":"/requestMaterial","new":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"}},{"member":"/method","new":"POST"},{"member":"/trackingId","new":null},{"member":"/user","new":"Pelvo"}],"rows":[{"requestDetailNo":"1","old":null,"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"}}],"supplier":null},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"NEW","to":"APPROVED","changes":[{"member":"/requestMaterial/requestDetails/0/orderedPrice","old":"0","new":"350"},{"member":"/requestMaterial/requestDetails/0/itemTotalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/supplierId","old":"5000","new":"5002"},{"member":"/requestMaterial/totalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/qpprovedBy","old":null,"new":"Asha Rao"},{"member":"/requestMaterial/approvedDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/approvedNotes","old":null,"new":"Deliver by Friday"}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"}}],"supplier":{"old":"5000","new":"5002"}},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"40"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/deliveredNotes","old":null,"new":"All received"}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"40"}}],"supplier":null}]}',
+      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","steps":[{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":null,"to":"NEW","changes":[{"member":"/requestMaterial","new":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"}},{"member":"/method","new":"POST"},{"member":"/trackingId","new":null},{"member":"/user","new":"Pelvo"}],"rows":[{"requestDetailNo":"1","old":null,"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"}}],"supplier":null},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"NEW","to":"APPROVED","changes":[{"member":"/requestMaterial/requestDetails/0/orderedPrice","old":"0","new":"350"},{"member":"/requestMaterial/requestDetails/0/itemTotalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/supplierId","old":"5000","new":"5002"},{"member":"/requestMaterial/totalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/qpprovedBy","old":null,"new":"Asha Rao"},{"member":"/requestMaterial/approvedDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/approvedNotes","old":null,"new":"Deliver by Friday"}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"}}],"supplier":{"old":"5000","new":"5002"}},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"40"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/deliveredNotes","old":null,"new":"All received"}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"40"}}],"supplier":null}]}',
     );
   });
 

@@ -30,6 +30,7 @@ const FIELDS: [FieldRole, string, number][] = [
   ...[0, 1, 2].flatMap((row): [FieldRole, string, number][] => [
     ["textbox", "Item", row],
     ["spinbutton", "Quantity", row],
+    ["combobox", "Unit", row],
   ]),
   ["textbox", "Remarks", 0],
 ];
@@ -41,11 +42,16 @@ const formValues = (page: Page) =>
 async function typeThreeRows(page: Page): Promise<void> {
   await tapSegment(page, "New Request");
   await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
-  const items = ["Cement bags, 50 kg", "TMT steel rods, 12 mm", "River sand"];
-  for (const [row, item] of items.entries()) {
+  const items = [
+    ["Cement bags, 50 kg", "bags"],
+    ["TMT steel rods, 12 mm", "tonnes"],
+    ["River sand", "m³"],
+  ];
+  for (const [row, [item = "", unit = ""]] of items.entries()) {
     if (row > 0) await shown(page).getByRole("button", { name: "Add row" }).click();
     await field(page, "textbox", "Item", row).fill(item);
     await field(page, "spinbutton", "Quantity", row).fill(`${String(row + 1)}0.5`);
+    await field(page, "combobox", "Unit", row).selectOption({ label: unit });
   }
   await field(page, "textbox", "Remarks").fill("Slab casting, block B");
 }
@@ -54,10 +60,13 @@ const TYPED = [
   "1002",
   "Cement bags, 50 kg",
   "10.5",
+  "bags",
   "TMT steel rods, 12 mm",
   "20.5",
+  "tonnes",
   "River sand",
   "30.5",
+  "m3",
   "Slab casting, block B",
 ];
 

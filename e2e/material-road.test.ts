@@ -43,6 +43,7 @@ describe("the road of one material request", () => {
     await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
     await field(page, "textbox", "Item").fill("Cement bags, 50 kg");
     await field(page, "spinbutton", "Quantity").fill("1200");
+    await field(page, "combobox", "Unit").selectOption({ label: "bags" });
     await shown(page).getByRole("button", { name: "Add row" }).click();
     await field(page, "textbox", "Item", 1).fill("TMT steel rods, 12 mm");
     await field(page, "spinbutton", "Quantity", 1).fill("350");
@@ -64,7 +65,7 @@ describe("the road of one material request", () => {
             ["Requested By", aName],
             ["Date", aDay],
             ["Item Name", "Cement bags, 50 kg"],
-            ["Quantity", "1,200"],
+            ["Quantity", "1,200 bags"],
             ["Item Name", "TMT steel rods, 12 mm"],
             ["Quantity", "350"],
             ["Remarks", "Slab casting, block B"],
@@ -83,6 +84,8 @@ describe("the road of one material request", () => {
     });
     await field(head.page, "spinbutton", "Price").fill("350");
     await field(head.page, "spinbutton", "Price", 1).fill("62.5");
+    // The request left the rods' unit out; the approver names it.
+    await field(head.page, "combobox", "Unit", 1).selectOption({ label: "nos" });
     await field(head.page, "textbox", "Remarks").fill("Deliver by Friday");
     await expect
       .poll(() =>
@@ -126,11 +129,11 @@ describe("the road of one material request", () => {
             ["Date", aDay],
             ["Supplier Name", "Ramco Inc"],
             ["Item Name", "Cement bags, 50 kg"],
-            ["Ordered Qty", "1,200"],
-            ["Delivered Qty", "1,200"],
+            ["Ordered Qty", "1,200 bags"],
+            ["Delivered Qty", "1,200 bags"],
             ["Item Name", "TMT steel rods, 12 mm"],
-            ["Ordered Qty", "350"],
-            ["Delivered Qty", "340"],
+            ["Ordered Qty", "350 nos"],
+            ["Delivered Qty", "340 nos"],
             ["Total", "₹4,41,875"],
           ],
         },
@@ -160,6 +163,7 @@ describe("the road of one material request", () => {
             itemId: "1",
             itemName: "Cement bags, 50 kg",
             orderQty: "1200",
+            unit: "bags",
             orderedPrice: "350",
             itemTotalPrice: "420000",
             deliveredQty: "1200",
@@ -167,6 +171,7 @@ describe("the road of one material request", () => {
           {
             itemName: "TMT steel rods, 12 mm",
             orderQty: "350",
+            unit: "nos",
             orderedPrice: "62.5",
             itemTotalPrice: "21875",
             deliveredQty: "340",

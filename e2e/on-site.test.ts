@@ -228,13 +228,15 @@ describe("every screen in both colour schemes", () => {
     await shown(page).getByRole("button", { name: "Clear All" }).click();
     await shoot(page, "question");
     await page.getByRole("button", { name: "Cancel" }).click();
-    // The added row is still empty: the service refuses, and the toast says what to fix.
+    // The added row holds an item without its quantity: the form marks the quantity, and the toast
+    // says what to fix.
+    await field(page, "textbox", "Item", 1).fill("Binding wire");
     await shown(page).getByRole("button", { name: "Submit" }).click();
     await expect
       .poll(() => toasts(page))
       .toEqual(["Each row needs an item and a quantity above 0"]);
     await shoot(page, "new-request-refusal");
-    await shown(page).getByRole("button", { name: "Delete row" }).click();
+    await field(page, "spinbutton", "Quantity", 1).fill("5");
     await shown(page).getByRole("button", { name: "Submit" }).click();
     await expect.poll(() => toasts(page)).toEqual(["Successfully submitted the request"]);
     await shoot(page, "new-request-toast");

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { billedToCustomers } from "../../contract/billed-to-customers";
 import { CITIES, DISTRICTS } from "../../contract/ledger-lists";
 import { MATERIAL_SITES } from "../../contract/material-sites";
+import { MATERIAL_UNITS } from "../../contract/material-units";
 import { newSupplierDraft } from "./reference-records";
-import { customerOptions, namedEntryOptions, siteOptions } from "./select-options";
+import { customerOptions, namedEntryOptions, siteOptions, unitOptions } from "./select-options";
 
 describe("select options of the fixed lists", () => {
   it("label a customer by name and telephone and carry its identifier", () => {
@@ -19,6 +20,21 @@ describe("select options of the fixed lists", () => {
       { label: "Erode 2", value: "1001" },
       { label: "Tirupur 1", value: "1002" },
       { label: "Erode 5", value: "1003" },
+    ]);
+  });
+
+  it("label a unit as a site writes it and carry its wire value", () => {
+    expect(unitOptions(MATERIAL_UNITS)).toEqual([
+      { label: "bags", value: "bags" },
+      { label: "kg", value: "kg" },
+      { label: "tonnes", value: "tonnes" },
+      { label: "m³", value: "m3" },
+      { label: "cft", value: "cft" },
+      { label: "litres", value: "litres" },
+      { label: "m", value: "m" },
+      { label: "sq ft", value: "sqft" },
+      { label: "nos", value: "nos" },
+      { label: "loads", value: "loads" },
     ]);
   });
 

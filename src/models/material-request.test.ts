@@ -15,6 +15,7 @@ const nullRow = {
   itemType: null,
   itemName: null,
   orderQty: null,
+  unit: null,
   orderedPrice: null,
   itemTotalPrice: null,
   deliveredQty: null,

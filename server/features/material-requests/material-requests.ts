@@ -107,7 +107,7 @@ export class MaterialRequests {
     const body = cleanTexts(sent, recordNotes);
     const context = this.contextOf(account);
     const created = createdRecord(body, context);
-    if ("refusal" in created) return { outcome: Outcome.Refused, refusal: created.refusal };
+    if ("refusal" in created) return { outcome: Outcome.Refused, ...created };
     const requestNo = await this.store.create(
       {
         companyId: account.companyId,
@@ -155,13 +155,11 @@ export class MaterialRequests {
             step === UpdateStep.Approve &&
             !(await isCompanySupplier(db, account.companyId, supplierId))
           ) {
-            return RequestRefusal.SupplierUnknown;
+            return { refusal: RequestRefusal.SupplierUnknown };
           }
           const stored = JSON.parse(storedText) as JsonObject;
           const built = stepRecords[step](stored, body, context);
-          return "refusal" in built
-            ? built.refusal
-            : stepWrite(stored, built.record, String(requestNo));
+          return "refusal" in built ? built : stepWrite(stored, built.record, String(requestNo));
         },
       },
       keptAs(keep, stepped),

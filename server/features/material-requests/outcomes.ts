@@ -1,7 +1,6 @@
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
-import type { RejectionRefusal } from "../../../contract/rejection.js";
-import type { RequestRefusal } from "../../../contract/request-refusals.js";
 import type { UpdateStep } from "../../../contract/request-steps.js";
+import type { Refusal } from "./rules/request-validation.js";
 
 /** How a call on the material requests ended; the routes turn each into its answer. */
 export const Outcome = {
@@ -18,10 +17,7 @@ export const Outcome = {
 
 type Failure = Exclude<(typeof Outcome)[keyof typeof Outcome], "done" | "refused">;
 
-/** Why a record was refused: a rule of its rows and texts, or of a rejection's reason. */
-export type Refusal = RequestRefusal | RejectionRefusal;
-
-export type Refused = { outcome: typeof Outcome.Refused; refusal: Refusal };
+export type Refused = { outcome: typeof Outcome.Refused } & Refusal;
 
 /** A failure that only its outcome describes, besides a refusal. */
 export type Failed<F extends Failure> = { outcome: F };

@@ -6,7 +6,7 @@ import {
   requestHistoryParamsSchema,
   requestHistoryPath,
 } from "../../../contract/request-history.js";
-import { requestLimits } from "../../../contract/request-refusals.js";
+import { REFUSED_ROW_MEMBER, requestLimits } from "../../../contract/request-refusals.js";
 import { SendMethod, UpdateStep } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
@@ -35,7 +35,10 @@ const failures = {
 
 /** A refusal names the rule the record broke; every other failure has its one answer. */
 function failed(result: Refused | Failed<keyof typeof failures>): Answer {
-  if (result.outcome === Outcome.Refused) return answerOf(400, result.refusal);
+  if (result.outcome === Outcome.Refused) {
+    const { refusal, row } = result;
+    return answerOf(400, refusal, row === undefined ? {} : { [REFUSED_ROW_MEMBER]: row });
+  }
   const [status, message] = failures[result.outcome];
   return answerOf(status, message);
 }

@@ -324,6 +324,7 @@ describe.each(testDialects)("on %s", (dialect) => {
           itemType: null,
           itemName: "Bricks",
           orderQty: "5",
+          unit: null,
           orderedPrice: "2",
           itemTotalPrice: "10",
           deliveredQty: null,
@@ -417,12 +418,14 @@ describe.each(testDialects)("on %s", (dialect) => {
         case: "a negative received quantity",
         change: (r: TestRecord) => setAt(r, "/requestMaterial/requestDetails/0/deliveredQty", "-5"),
         reason: "RECEIVED_QTY_INVALID",
+        row: 1,
       },
       {
         case: "a received quantity of 4 decimals",
         change: (r: TestRecord) =>
           setAt(r, "/requestMaterial/requestDetails/0/deliveredQty", "38.0001"),
         reason: "RECEIVED_QTY_INVALID",
+        row: 1,
       },
       {
         case: "a receipt date that is no date",
@@ -439,6 +442,7 @@ describe.each(testDialects)("on %s", (dialect) => {
         change: (r: TestRecord) =>
           setAt(r, "/requestMaterial/requestDetails/0/deliveredQty", "ten"),
         reason: "RECEIVED_QTY_INVALID",
+        row: 1,
       },
       {
         case: "an added row",
@@ -457,13 +461,14 @@ describe.each(testDialects)("on %s", (dialect) => {
         change: (r: TestRecord) => setAt(r, "/requestMaterial/deliveredNotes", "x".repeat(2001)),
         reason: "TEXT_TOO_LONG",
       },
-    ])("refuses $case with $reason, storing nothing", async ({ change, reason }) => {
+    ])("refuses $case with $reason, storing nothing", async ({ change, reason, row }) => {
       const receipt = road.marked(await approvedRequest(), UpdateStep.Receive);
       change(receipt);
       const before = await databaseSnapshot(t.app.db);
       expect(await road.send(staff, receipt)).toEqual({
         status: 400,
-        body: { statusCode: 400, statusMessage: reason },
+        // A received quantity's refusal names its row.
+        body: { statusCode: 400, statusMessage: reason, ...(row === undefined ? {} : { row }) },
       });
       expect(await databaseSnapshot(t.app.db)).toEqual(before);
     });

@@ -6,6 +6,7 @@ import { inputField } from "../../platform/controls/fields";
 import { datePicker, selectField } from "../../platform/controls/pickers";
 import { displayINR } from "../../providers/common-service/indian-format";
 import { plainLine, requestSummary } from "./plain-line.view";
+import { quantityAndUnit } from "./quantity-unit.view";
 import type { RequestDetailsPage } from "./request-details.page";
 import { requestTotal } from "./request-total";
 import { rowFabs } from "./row-fabs.view";
@@ -51,7 +52,7 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
               value: row.itemName,
               onInput: (value) => (row.itemName = value),
             })}
-            ${totalled(page, row, i, "Quantity", "orderQty")}
+            ${quantityAndUnit(totalled(page, row, i, "Quantity", "orderQty"), row)}
             ${totalled(page, row, i, "Price", "orderedPrice")}
             ${inputField({
               label: "Total Price",

@@ -27,6 +27,7 @@ const FORMS: [DetailsMode, (page: RequestDetailsPage) => void][] = [
       page.addrow();
       material.requestDetails.forEach((row, i) => {
         row.orderedPrice = `${String(i + 3)}50`;
+        row.unit = "tonnes";
         page.calculateTotal(i);
       });
     },

@@ -1,16 +1,20 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { TestApp } from "../../app/testing";
-import { newDetailRow } from "../../models/material-request";
+import type { MaterialRequest } from "../../../contract/material-request";
+import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import { renderView } from "../../platform/testing/rendered-view";
 import { DetailsMode } from "./details-mode";
-import { listedRecord, openDetails, openMaterialTab } from "./testing";
+import { listedRecord, NOW, openDetails, openMaterialTab } from "./testing";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 
 /** The whole app drawn, overlays included, as the phone shows it. */
 const drawn = (test: TestApp) => renderView(() => test.module.view());
 
-/** A listed record of Tirupur 1 with fractional quantities, approved with Ramco Inc's prices. */
+/**
+ * A listed record of Tirupur 1 with fractional quantities in units, approved with Ramco Inc's
+ * prices.
+ */
 function approvedRecord() {
   const record = listedRecord();
   Object.assign(record.requestMaterial, { supplierId: "5002" });
@@ -19,16 +23,23 @@ function approvedRecord() {
       ...newDetailRow(),
       itemName: "Sand",
       orderQty: "12.5",
+      unit: "m3",
       orderedPrice: "336",
       deliveredQty: "12.25",
     },
-    { ...newDetailRow(), itemName: "Cement", orderQty: "1234.5", orderedPrice: "350" },
+    {
+      ...newDetailRow(),
+      itemName: "Cement",
+      orderQty: "1234.5",
+      unit: "bags",
+      orderedPrice: "350",
+    },
   ];
   return record;
 }
 
 describe("the request lists show names and figures as a site reads them", () => {
-  it("heads an entry with the site's name, then its number, who raised it and fractional quantities", async () => {
+  it("heads an entry with the site's name, then its number, who raised it and fractional quantities in their units", async () => {
     const { test } = openMaterialTab();
     const view = drawn(test);
     view().click("My Requests");
@@ -41,9 +52,16 @@ describe("the request lists show names and figures as a site reads them", () => 
       { label: "Requested By", value: "Asha Kumar", strong: false },
       { label: "Date", value: "01-03-2026", strong: false },
       { label: "Item Name", value: "Sand", strong: false },
-      { label: "Quantity", value: "12.5", strong: false },
+      { label: "Quantity", value: "12.5 m³", strong: false },
       { label: "Item Name", value: "Cement", strong: false },
-      { label: "Quantity", value: "1,234.5", strong: false },
+      { label: "Quantity", value: "1,234.5 bags", strong: false },
+    ]);
+    // A record from before units were kept shows its bare quantities.
+    expect(view().rows.slice(-5, -1)).toEqual([
+      { label: "Item Name", value: "Cement", strong: false },
+      { label: "Quantity", value: "12", strong: false },
+      { label: "Item Name", value: "Sand", strong: false },
+      { label: "Quantity", value: "1,200", strong: false },
     ]);
   });
 
@@ -62,7 +80,11 @@ describe("the request lists show names and figures as a site reads them", () => 
       view()
         .rows.filter((row) => qty.includes(row.label))
         .map((row) => row.value),
-    ).toEqual(segment === "Delivered" ? ["12.5", "12.25", "1,234.5", "0"] : ["12.5", "1,234.5"]);
+    ).toEqual(
+      segment === "Delivered"
+        ? ["12.5 m³", "12.25 m³", "1,234.5 bags", "0 bags"]
+        : ["12.5 m³", "1,234.5 bags"],
+    );
   });
 
   it.each(["My Requests", "Approved Requests", "Delivered"])(
@@ -89,6 +111,34 @@ describe("the details forms", () => {
     await test.http.answer(200, SUPPLIERS_ANSWER);
     expect(view().text).toContain("Site Name Tirupur 1");
     expect(view().text).toContain("Supplier Name Ramco Inc");
+    // The ordered quantity as the record holds it, ungrouped, in its unit.
+    expect(view().text).toContain("Ordered Qty 1234.5 bags");
+  });
+
+  it("lets the approver change each row's unit beside its quantity", async () => {
+    const { test, details } = await openDetails(DetailsMode.Approve);
+    const view = drawn(test);
+    const [cement, sand] = view().controls("Unit");
+    expect(cement?.options.map((option) => option.label)).toEqual([
+      "bags",
+      "kg",
+      "tonnes",
+      "m³",
+      "cft",
+      "litres",
+      "m",
+      "sq ft",
+      "nos",
+      "loads",
+    ]);
+    cement?.choose("bags");
+    sand?.choose("m³");
+    expect(details.request.requestMaterial.requestDetails.map((row) => row.unit)).toEqual([
+      "bags",
+      "m3",
+    ]);
+    view().control("Unit").choose("tonnes");
+    expect(details.request.requestMaterial.requestDetails[0]?.unit).toBe("tonnes");
   });
 
   it("shows each row's total and the request's total in rupees as prices are typed", async () => {
@@ -110,6 +160,77 @@ describe("the details forms", () => {
     view().control("Price").type(price);
     expect(view().control("Total Price").element.value).toBe(shown);
     expect(view().text).toContain(`Request Total ${shown}`);
+  });
+});
+
+describe("the new-request form's item rows", () => {
+  /** The form drawn with a site, Cement in bags on its first row, and two rows added. */
+  function threeRows() {
+    const opened = openMaterialTab();
+    const view = drawn(opened.test);
+    view().click("New Request");
+    view().control("Site Name").choose("Tirupur 1");
+    view().click("Add row");
+    view().click("Add row");
+    view().controls("Item")[0]?.type("Cement");
+    view().controls("Quantity")[0]?.type("40");
+    view().controls("Unit")[0]?.choose("bags");
+    return { ...opened, view };
+  }
+
+  const marks = (view: ReturnType<typeof drawn>) =>
+    ["Item", "Quantity", "Unit"].flatMap((label) =>
+      view()
+        .controls(label)
+        .flatMap((control, i) =>
+          control.invalid ? [`${label} ${String(i + 1)}: ${control.description}`] : [],
+        ),
+    );
+
+  it("marks the empty field of each row typed half, sends nothing, and unmarks a field once typed into", () => {
+    const { test, view } = threeRows();
+    view().controls("Item")[1]?.type("Sand");
+    view().controls("Quantity")[2]?.type("5");
+    view().click("Submit");
+    expect(test.http.sent).toEqual([]);
+    expect(test.journal.entries).toEqual([
+      "show toast Each row needs an item and a quantity above 0",
+    ]);
+    expect(marks(view)).toEqual([
+      "Item 3: Row 3 needs an item",
+      "Quantity 2: Row 2 needs a quantity above 0",
+    ]);
+    view().controls("Quantity")[1]?.type("0");
+    expect(marks(view)).toEqual(["Item 3: Row 3 needs an item"]);
+    view().click("Submit");
+    expect(marks(view)).toEqual([
+      "Item 3: Row 3 needs an item",
+      "Quantity 2: Row 2 needs a quantity above 0",
+    ]);
+    expect(test.http.sent).toEqual([]);
+  });
+
+  it("sends a form whose added rows are left blank, for the service to leave out, then keeps its first row only", async () => {
+    const { test, view, page } = threeRows();
+    view().click("Submit");
+    const sent = test.http.lastBody() as MaterialRequest;
+    expect(
+      sent.requestMaterial.requestDetails.map((row) => [row.itemName, row.orderQty, row.unit]),
+    ).toEqual([
+      ["Cement", "40", "bags"],
+      [null, null, null],
+      [null, null, null],
+    ]);
+    await test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
+    expect(page.request.requestMaterial.requestDetails).toEqual([
+      { ...newMaterialRequest(NOW).requestMaterial.requestDetails[0], itemName: "", orderQty: "" },
+    ]);
+    expect(view().buttonTexts).not.toContain("Delete row");
+    expect(
+      view()
+        .controls("Unit")
+        .map((unit) => unit.element.value),
+    ).toEqual([""]);
   });
 });
 

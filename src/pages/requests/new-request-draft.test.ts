@@ -15,7 +15,9 @@ const startApp = (drafts: MemoryKeyValueStorage, user: PhoneUser = asha) => {
   return { ...started, page: started.screen };
 };
 
-/** Three rows typed, a site and remarks, and the app drawn as after the last keystroke. */
+const UNITS = ["bags", null, "m3"];
+
+/** Three rows typed, two with a unit, a site and remarks, drawn as after the last keystroke. */
 function typeThreeRows(app: ReturnType<typeof startApp>): void {
   const material = app.page.request.requestMaterial;
   app.page.addrow();
@@ -25,6 +27,7 @@ function typeThreeRows(app: ReturnType<typeof startApp>): void {
   material.requestDetails.forEach((row, i) => {
     row.itemName = `item ${String(i)}`;
     row.orderQty = `${String(i + 5)}.5`;
+    row.unit = UNITS[i] ?? null;
   });
   app.draw();
 }
@@ -37,7 +40,7 @@ describe("the new-request form's draft", () => {
     const again = startApp(drafts);
     const fields = (app: typeof first) => recordDraftOf(app.page.request, NEW_REQUEST_FIELDS);
     expect(fields(again)).toEqual(fields(first));
-    expect(again.page.request.requestMaterial.requestDetails).toHaveLength(3);
+    expect(again.page.request.requestMaterial.requestDetails.map((row) => row.unit)).toEqual(UNITS);
     expect(again.page.showDeleteIcon).toBe(true);
   });
 
@@ -80,6 +83,20 @@ describe("the new-request form's draft", () => {
     app.draw();
     expect(drafts.entries.size).toBe(0);
     expect(startApp(drafts).page.request).toEqual(newMaterialRequest(NOW));
+  });
+
+  it("kept before rows had units still comes back, its rows without a unit", () => {
+    const drafts = new MemoryKeyValueStorage();
+    typeThreeRows(startApp(drafts));
+    for (const [key, text] of drafts.entries) {
+      drafts.set(key, text.replaceAll(/,"unit":(?:null|"[^"]*")/g, ""));
+    }
+    const rows = startApp(drafts).page.request.requestMaterial.requestDetails;
+    expect(rows.map((row) => [row.itemName, row.unit])).toEqual([
+      ["item 0", null],
+      ["item 1", null],
+      ["item 2", null],
+    ]);
   });
 
   it("that does not parse is dropped, and the form opens fresh", () => {

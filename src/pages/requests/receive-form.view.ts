@@ -5,6 +5,7 @@ import { inputField } from "../../platform/controls/fields";
 import { datePicker } from "../../platform/controls/pickers";
 import { plainLine, requestSummary } from "./plain-line.view";
 import type { RequestDetailsPage } from "./request-details.page";
+import { withUnit } from "./unit-text";
 
 export function receiveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.receival.requestMaterial;
@@ -15,7 +16,8 @@ export function receiveForm(page: RequestDetailsPage): TemplateResult {
       (row) => row,
       (row) =>
         html`<div class="detail-row">
-          ${plainLine("Item", row.itemName)} ${plainLine("Ordered Qty", row.orderQty)}
+          ${plainLine("Item", row.itemName)}
+          ${plainLine("Ordered Qty", withUnit(row.orderQty ?? "", row.unit))}
           ${inputField({
             label: "Received Qty",
             type: "number",

@@ -41,7 +41,7 @@ import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 const DETAILS_FIELDS: Readonly<Record<DetailsMode, RecordFields>> = {
   [DetailsMode.Approve]: {
     material: ["supplierId", "approvedNotes", "approvedDt"],
-    row: ["itemName", "orderQty", "orderedPrice", "itemTotalPrice"],
+    row: ["itemName", "orderQty", "unit", "orderedPrice", "itemTotalPrice"],
   },
   [DetailsMode.Receive]: {
     material: ["deliveredDt", "receivedBy", "deliveredNotes"],

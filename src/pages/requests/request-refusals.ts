@@ -1,9 +1,10 @@
 import { RequestRefusal } from "../../../contract/request-refusals";
 import { StatusMessage } from "../../../contract/status-messages";
+import { UnitRefusal } from "../../../contract/material-units";
 
 /** What the user must fix, for each reason the service refuses a request with. */
 export const REQUEST_REFUSAL_TOASTS: Readonly<
-  Record<RequestRefusal | typeof StatusMessage.PayloadTooLarge, string>
+  Record<RequestRefusal | UnitRefusal | typeof StatusMessage.PayloadTooLarge, string>
 > = {
   [RequestRefusal.SiteRequired]: "Pick a site",
   [RequestRefusal.RowCount]: "A request needs 1 to 200 rows",
@@ -12,6 +13,7 @@ export const REQUEST_REFUSAL_TOASTS: Readonly<
   [RequestRefusal.QuantityTooLarge]: "Quantities can be at most 1,000,000,000",
   [RequestRefusal.QuantityInvalid]:
     "Quantities must be plain numbers with at most 3 decimal places",
+  [UnitRefusal.UnitUnknown]: "Pick a unit from the list",
   [RequestRefusal.PriceInvalid]: "Prices must be numbers of 0 or more",
   [RequestRefusal.TextTooLong]: "Remarks can be at most 2,000 characters",
   [RequestRefusal.SupplierUnknown]: "Pick a supplier from the list",

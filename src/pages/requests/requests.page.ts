@@ -1,6 +1,7 @@
 import type { AppServices } from "../../app/app-services";
 import { MATERIAL_SITES } from "../../../contract/material-sites";
-import type { MaterialRequest } from "../../../contract/material-request";
+import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
+import { RequestRefusal } from "../../../contract/request-refusals";
 import type { CustomerRecord } from "../../../contract/reference-records";
 import { RequestState, SendMethod } from "../../../contract/request-steps";
 import { newMaterialRequest, removeLastDetailRow } from "../../models/material-request";
@@ -22,6 +23,9 @@ import {
 import { DetailsMode } from "./details-mode";
 import { sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
 import { ERROR_TOAST } from "./material-words";
+import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
+import { withUnit } from "./unit-text";
+import { halfTypedRows, unmarked, type MarkedMember, type RowMark } from "./row-marks";
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from "./record-draft";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
@@ -33,7 +37,7 @@ const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 /** What the new-request form edits; the date is the app's own, yet Clear All empties it. */
 export const NEW_REQUEST_FIELDS: RecordFields = {
   material: ["siteId", "requestedDt", "requestedNotes"],
-  row: ["itemName", "orderQty"],
+  row: ["itemName", "orderQty", "unit"],
 };
 
 /** The values of the material screen's segments. */
@@ -61,6 +65,8 @@ export class RequestsPage implements Screen, RowForm {
   delivered_requests: MaterialRequest[] | undefined;
   /** The company's suppliers, fetched with the lists that name them. */
   suppliers: CustomerRecord[] = [];
+  /** The fields the last Submit found missing, each shown invalid until it is edited. */
+  rowMarks: RowMark[] = [];
   private readonly sending = new SendGuard();
   private readonly drafts: DraftStore;
 
@@ -86,9 +92,14 @@ export class RequestsPage implements Screen, RowForm {
     return draft !== undefined;
   }
 
-  /** The form as its kept draft holds it, or empty, dated anew, with one row. */
+  /** The form as its kept draft holds it, or afresh. */
   private loadDraft(): void {
-    if (this.restoreDraft()) return;
+    this.rowMarks = [];
+    if (!this.restoreDraft()) this.startAfresh();
+  }
+
+  /** The form empty, dated anew, with its one first row, as a new material screen shows it. */
+  private startAfresh(): void {
     this.emptyForm();
     this.request.requestMaterial.requestedDt = this.moment();
     while (this.request.requestMaterial.requestDetails.length > 1) {
@@ -158,8 +169,16 @@ export class RequestsPage implements Screen, RowForm {
     return (
       holdsText(material.siteId) ||
       holdsText(material.requestedNotes) ||
-      material.requestDetails.some((row) => holdsText(row.itemName) || holdsText(row.orderQty))
+      material.requestDetails.some(
+        (row) => holdsText(row.itemName) || holdsText(row.orderQty) || holdsText(row.unit),
+      )
     );
+  }
+
+  /** Writes a row's typed field and takes away the mark the last Submit put on it. */
+  editRow(row: RequestDetail, member: MarkedMember, value: string): void {
+    row[member] = value;
+    this.rowMarks = unmarked(this.rowMarks, row, member);
   }
 
   /** Empties what the user typed, and the date, which nothing sets again on this screen. */
@@ -176,15 +195,24 @@ export class RequestsPage implements Screen, RowForm {
     for (const row of material.requestDetails) {
       row.itemName = "";
       row.orderQty = "";
+      row.unit = null;
     }
+    this.rowMarks = [];
   }
 
   /**
-   * Sends the form's record. A request always goes out dated: Clear All empties the date, so an
-   * empty one takes the moment of Submit; after a send the form takes the moment anew.
+   * Sends the form's record, unless a row holds an item or a quantity without the other: those
+   * fields are marked, and nothing goes. Blank rows go, and the service leaves them out. A request
+   * always goes out dated: Clear All empties the date, so an empty one takes the moment of Submit;
+   * after a send the form starts afresh, with one row, so the rows added for it refuse nothing.
    */
   onSubmitRequest(): void {
     const material = this.request.requestMaterial;
+    this.rowMarks = halfTypedRows(material.requestDetails);
+    if (this.rowMarks.length > 0) {
+      this.services.common.presentToast(REQUEST_REFUSAL_TOASTS[RequestRefusal.RowIncomplete]);
+      return;
+    }
     this.request.method = SendMethod.Create;
     if (!material.requestedDt) material.requestedDt = this.moment();
     const draft = recordDraftOf(this.request, NEW_REQUEST_FIELDS);
@@ -195,8 +223,8 @@ export class RequestsPage implements Screen, RowForm {
       SUBMIT_LOADER,
       {
         sent: () => {
-          this.clearAllData();
-          material.requestedDt = this.moment();
+          this.drafts.remove(NEW_REQUEST_DRAFT);
+          this.startAfresh();
         },
       },
       { form: NEW_REQUEST_DRAFT, draft },
@@ -239,9 +267,9 @@ export class RequestsPage implements Screen, RowForm {
     else this.allMyRequests();
   }
 
-  /** Quantities keep their fraction. */
-  convertQuantity(value: Amount): string {
-    return this.services.common.displayQuantity(value);
+  /** Quantities keep their fraction, and show the unit their row counts in. */
+  convertQuantity(value: Amount, unit: unknown): string {
+    return withUnit(this.services.common.displayQuantity(value), unit);
   }
 
   convertIndianRupee(value: Amount): string {

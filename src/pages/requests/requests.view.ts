@@ -18,13 +18,13 @@ const segments = [
 
 const orderedRows = (page: RequestsPage, detail: RequestDetail): Row[] => [
   { label: "Item Name", value: detail.itemName },
-  { label: "Quantity", value: page.convertQuantity(detail.orderQty) },
+  { label: "Quantity", value: page.convertQuantity(detail.orderQty, detail.unit) },
 ];
 
 const deliveredRows = (page: RequestsPage, detail: RequestDetail): Row[] => [
   { label: "Item Name", value: detail.itemName },
-  { label: "Ordered Qty", value: page.convertQuantity(detail.orderQty) },
-  { label: "Delivered Qty", value: page.convertQuantity(detail.deliveredQty) },
+  { label: "Ordered Qty", value: page.convertQuantity(detail.orderQty, detail.unit) },
+  { label: "Delivered Qty", value: page.convertQuantity(detail.deliveredQty, detail.unit) },
 ];
 
 function section(page: RequestsPage): TemplateResult | typeof nothing {

@@ -46,10 +46,9 @@ export class RenderedControl {
 
   /** The choices a person can pick, the empty placeholder (hidden) left out. */
   get options(): SelectOption[] {
-    return named<HTMLOptionElement>(this.element, "option").map(({ element, name }) => ({
-      label: name,
-      value: element.value,
-    }));
+    return named<HTMLOptionElement>(this.element, "option")
+      .filter(({ element }) => !element.hidden)
+      .map(({ element, name }) => ({ label: name, value: element.value }));
   }
 
   /** What a screen reader reads after the name: the hint of an invalid field. */
@@ -107,6 +106,13 @@ export class RenderedView {
       content.startsWith(label),
     );
     return new RenderedControl(unroled, label, this.redraw);
+  }
+
+  /** Every field whose name is `label`, in page order, as the rows of a form repeat them. */
+  controls(label: string): RenderedControl[] {
+    return this.fields()
+      .filter(({ name }) => name === label)
+      .map(({ element, name }) => new RenderedControl(element, name, this.redraw));
   }
 
   get buttonTexts(): string[] {

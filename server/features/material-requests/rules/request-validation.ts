@@ -4,19 +4,21 @@ import {
   fitsDecimal,
   multiplyDecimals,
 } from "../../../../contract/decimal-arithmetic.js";
-import { readAsNumber } from "../../../../contract/number-reading.js";
+import { isRowUnit, UnitRefusal } from "../../../../contract/material-units.js";
+import { isBlankRow, missingMember, quantityOf } from "../../../../contract/request-rows.js";
+import type { RejectionRefusal } from "../../../../contract/rejection.js";
 import { RequestRefusal, requestLimits } from "../../../../contract/request-refusals.js";
 
 export type JsonObject = Record<string, unknown>;
 
-/** A member's value read by the app's own rule; a value of any other kind is no number. */
-function numberOf(value: unknown): number {
-  return typeof value === "number" ||
-    typeof value === "string" ||
-    value === null ||
-    value === undefined
-    ? readAsNumber(value)
-    : Number.NaN;
+/** A rule of a record, by the `statusMessage` of its refusal: a rejection's reason included. */
+export type RecordRule = RequestRefusal | UnitRefusal | RejectionRefusal;
+
+/** Why a record is refused: the rule it broke and, for a rule of one row, that row's number. */
+export interface Refusal {
+  readonly refusal: RecordRule;
+  /** Counted from 1 among the rows sent. */
+  readonly row?: number;
 }
 
 /** A row whose rules hold, with its quantity and price read exactly. */
@@ -26,18 +28,19 @@ export interface RowFigures {
   readonly price: Decimal;
 }
 
-function rowFigures(row: JsonObject): RowFigures | RequestRefusal {
-  const name = typeof row.itemName === "string" ? row.itemName.trim() : "";
+function rowFigures(row: JsonObject): RowFigures | RecordRule {
+  if (missingMember(row) !== undefined) return RequestRefusal.RowIncomplete;
+  if ((row.itemName as string).trim().length > requestLimits.maxItemNameLength) {
+    return RequestRefusal.ItemNameTooLong;
+  }
   // Read as the app reads it first, so that a quantity past the bound (1e300, 1e400) is named
   // too large, not merely badly written.
-  const size = numberOf(row.orderQty);
-  if (name === "" || Number.isNaN(size) || size <= 0) return RequestRefusal.RowIncomplete;
-  if (name.length > requestLimits.maxItemNameLength) return RequestRefusal.ItemNameTooLong;
-  if (size > requestLimits.maxQuantity) return RequestRefusal.QuantityTooLarge;
+  if (quantityOf(row.orderQty) > requestLimits.maxQuantity) return RequestRefusal.QuantityTooLarge;
   const quantity = readDecimal(row.orderQty);
   if (quantity === undefined || !fitsDecimal(quantity, requestLimits.quantityPlaces)) {
     return RequestRefusal.QuantityInvalid;
   }
+  if (!isRowUnit(row.unit)) return UnitRefusal.UnitUnknown;
   const price = readDecimal(row.orderedPrice);
   if (price === undefined || price.units < 0n || !fitsDecimal(price, requestLimits.pricePlaces)) {
     return RequestRefusal.PriceInvalid;
@@ -46,19 +49,25 @@ function rowFigures(row: JsonObject): RowFigures | RequestRefusal {
 }
 
 /**
- * The rows of a create or an approval, 1 to 200, each an item, a quantity and a price, with their
- * figures; or the first rule they break.
+ * The rows to store, 1 to 200 sent, each an item, a quantity and a price, with their figures; or
+ * the first rule they break, with the row's number. A create leaves out its blank rows (`dropBlank`),
+ * so that rows added and never typed refuse nothing; when every row is blank, the first is refused.
  */
-export function rowsFigures(rows: readonly JsonObject[]): RowFigures[] | RequestRefusal {
+export function rowsFigures(
+  rows: readonly JsonObject[],
+  dropBlank = false,
+): RowFigures[] | Refusal {
   if (rows.length < requestLimits.minRows || rows.length > requestLimits.maxRows) {
-    return RequestRefusal.RowCount;
+    return { refusal: RequestRefusal.RowCount };
   }
   const figures: RowFigures[] = [];
-  for (const row of rows) {
+  for (const [index, row] of rows.entries()) {
+    if (dropBlank && isBlankRow(row)) continue;
     const read = rowFigures(row);
-    if (typeof read === "string") return read;
+    if (typeof read === "string") return { refusal: read, row: index + 1 };
     figures.push(read);
   }
+  if (figures.length === 0) return { refusal: RequestRefusal.RowIncomplete, row: 1 };
   return figures;
 }
 

@@ -9,7 +9,6 @@ import {
   receiptRowMembers,
 } from "../../../../contract/request-members.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
-import type { Refusal } from "../outcomes.js";
 import { isCompanySite } from "./company-sites.js";
 import { parseRequestNo } from "./material-request-record.js";
 import {
@@ -17,6 +16,7 @@ import {
   receivedQtyRefusal,
   rowsFigures,
   type JsonObject,
+  type Refusal,
 } from "./request-validation.js";
 import { writeTotals } from "./row-totals.js";
 import { stepDate } from "./step-dates.js";
@@ -34,7 +34,7 @@ export interface StepContext {
   now: Date;
 }
 
-export type StepResult = { record: JsonObject } | { refusal: Refusal };
+export type StepResult = { record: JsonObject } | Refusal;
 
 const materialOf = (record: JsonObject): JsonObject => record.requestMaterial as JsonObject;
 const rowsOf = (material: JsonObject): JsonObject[] => material.requestDetails as JsonObject[];
@@ -49,10 +49,11 @@ function takeMembers(target: JsonObject, source: JsonObject, members: readonly s
 export function createdRecord(body: JsonObject, context: StepContext): StepResult {
   const record = structuredClone(body);
   const material = materialOf(record);
-  const rows = rowsOf(material);
   if (!isCompanySite(material.siteId)) return { refusal: RequestRefusal.SiteRequired };
-  const figures = rowsFigures(rows);
-  if (typeof figures === "string") return { refusal: figures };
+  // The rows typed, in their order: a row added and left blank is no item of the request.
+  const figures = rowsFigures(rowsOf(material), true);
+  if (!Array.isArray(figures)) return figures;
+  const rows = figures.map((figure) => figure.row);
   const refusal = freeTextRefusal(material, ["requestedNotes"]);
   if (refusal !== undefined) return { refusal };
   const requested = stepDate(material.requestedDt, context.now);
@@ -66,6 +67,7 @@ export function createdRecord(body: JsonObject, context: StepContext): StepResul
     if (member in material) material[member] = null;
   }
   material.requestStatus = null;
+  material.requestDetails = rows;
   // As on a new record: the first row starts at "0" received, rows appended later at null.
   rows.forEach((row, index) => {
     row.deliveredQty = index === 0 ? "0" : null;
@@ -102,7 +104,7 @@ export function approvedRecord(
   // The rules hold for the rows as they will be stored, whose figures the totals are written from.
   const rows = approvedRows(rowsOf(material), structuredClone(rowsOf(sent)));
   const figures = rowsFigures(rows);
-  if (typeof figures === "string") return { refusal: figures };
+  if (!Array.isArray(figures)) return figures;
   const refusal = freeTextRefusal(sent, ["approvedNotes"]);
   if (refusal !== undefined) return { refusal };
   const approved = stepDate(sent.approvedDt, context.now, material.requestedDt);
@@ -130,11 +132,11 @@ export function receivedRecord(
     sentRows.length === rows.length &&
     sentRows.every((row, index) => row.requestDetailNo === rows[index]?.requestDetailNo);
   if (!sameRows) return { refusal: RequestRefusal.RowsDiffer };
-  const refusal =
-    sentRows
-      .map((row, index) => receivedQtyRefusal(row.deliveredQty, rows[index]?.orderQty))
-      .find((found) => found !== undefined) ??
-    freeTextRefusal(sent, ["receivedBy", "deliveredNotes"]);
+  for (const [index, row] of sentRows.entries()) {
+    const refusal = receivedQtyRefusal(row.deliveredQty, rows[index]?.orderQty);
+    if (refusal !== undefined) return { refusal, row: index + 1 };
+  }
+  const refusal = freeTextRefusal(sent, ["receivedBy", "deliveredNotes"]);
   if (refusal !== undefined) return { refusal };
   const delivered = stepDate(sent.deliveredDt, context.now, material.approvedDt);
   if ("refusal" in delivered) return delivered;

@@ -2,7 +2,8 @@ import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
 import type { MemberChange, RowChange } from "../../../../contract/request-history.js";
 import type { Database } from "../../../db/schema.js";
 import { sendWhatYouHave, type ArrayElement } from "../../../http/json-array-stream.js";
-import { Outcome, type Refusal, type Transitioned } from "../outcomes.js";
+import { Outcome, type Transitioned } from "../outcomes.js";
+import type { Refusal } from "../rules/request-validation.js";
 
 // The statements every engine runs: reads, and writes inside the caller's transaction.
 
@@ -305,7 +306,7 @@ export async function transitionRequest(
   }
   if (current.status !== change.from) return { outcome: Outcome.WrongStatus };
   const written = await change.write(current.record, db);
-  if (typeof written === "string") return { outcome: Outcome.Refused, refusal: written };
+  if ("refusal" in written) return { outcome: Outcome.Refused, ...written };
   const stored = await store(db, {
     requestId: current.id,
     userId: change.userId,
