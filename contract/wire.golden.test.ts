@@ -154,7 +154,12 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(registration.body).toBe(
       '{"email":"ravi.kumar@site.example","password":"Site-2026-pass","firstName":"Ravi","lastName":"Kumar","confirmPassword":"Site-2026-pass","companyId":"100","employeeId":"E-7"}',
     );
-    expect(registration.answer).toBe('{"statusCode":200,"statusMessage":"PENDING_APPROVAL"}');
+    expect(registration.answer).toBe(
+      '{"statusCode":200,"statusMessage":"PENDING_APPROVAL","awaitingApproval":true}',
+    );
+    expect(test.overlays.shownAlerts.map((alert) => alert.options.message)).toEqual([
+      "An administrator must approve your account before you can sign in.",
+    ]);
   });
 
   it("tells the waiting account so, and only with its password", async () => {

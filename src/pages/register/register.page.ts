@@ -1,4 +1,8 @@
-import { registrationMembers, type RegistrationBody } from "../../../contract/accounts";
+import {
+  registrationMembers,
+  type RegistrationAnswer,
+  type RegistrationBody,
+} from "../../../contract/accounts";
 import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
@@ -12,6 +16,7 @@ import {
 } from "../../../contract/password-rules";
 import { SendGuard } from "../../platform/send-guard";
 import { failureToast, refusalIn } from "../../providers/auth-service/failure-toast";
+import { answerMember } from "../../providers/auth-service/backend-answers";
 import { presentAccountToast } from "../login/account-toast";
 
 export const REGISTER_LOADER_TEXT = "Registering the user...";
@@ -19,7 +24,10 @@ export const PASSWORD_MISMATCH = "Password does not match";
 /** Word for word, "valida" included. */
 export const REGISTER_FAILED = "Please enter valida data...";
 export const REGISTERED = "User Registration is successful!";
+export const AWAITING_APPROVAL =
+  "An administrator must approve your account before you can sign in.";
 const REGISTER_TOAST_MS = 3000;
+const awaitingApproval: keyof RegistrationAnswer = "awaitingApproval";
 
 /** Each password rule in words, shown under the password field. */
 export const PASSWORD_RULE_TEXT: Record<Fault, string> = {
@@ -71,10 +79,10 @@ export class RegisterPage implements Screen {
         return undefined;
       }
       const registering = this.services.auth.register(this.regData, this.regData.companyId).then(
-        () => {
+        (answer) => {
           for (const member of registrationMembers) this.regData[member] = "";
           this.loading?.dismiss();
-          this.handleError();
+          this.handleError(answerMember(answer, awaitingApproval) === true);
         },
         (failure: unknown) => {
           this.loading?.dismiss();
@@ -98,8 +106,14 @@ export class RegisterPage implements Screen {
     presentAccountToast(this.services.toasts, message, REGISTER_TOAST_MS);
   }
 
-  /** The success alert, whatever its name says. */
-  handleError(): void {
-    this.services.alerts.create({ subTitle: REGISTERED, buttons: [{ text: "Ok" }] }).present();
+  /** The success alert, whatever its name says; it tells an account that waits for approval so. */
+  handleError(awaiting = false): void {
+    this.services.alerts
+      .create({
+        subTitle: REGISTERED,
+        ...(awaiting ? { message: AWAITING_APPROVAL } : {}),
+        buttons: [{ text: "Ok" }],
+      })
+      .present();
   }
 }
