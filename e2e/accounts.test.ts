@@ -95,7 +95,7 @@ describe("sign-in", () => {
           input.getAttribute(attribute),
         ),
       ),
-    ).toEqual(["off", "none", "off", "false"]);
+    ).toEqual(["username", "none", "off", "false"]);
     expect(await shown(page).getByPlaceholder("Password").getAttribute("type")).toBe("password");
     await screenshot(page, "accounts-sign-in");
     await signIn(page, approver.email, approver.password);

@@ -37,6 +37,9 @@ export const PASSWORD_RULE_TEXT: Record<Fault, string> = {
   [PasswordFault.IsUserName]: "Must not be your username",
 };
 
+/** The registration fields whose text a button shows. */
+export type ShownPassword = "password" | "confirmPassword";
+
 /** Every member the empty text, in wire order, which is also the order a success empties them in. */
 const emptyRegistration = (): RegistrationBody =>
   Object.fromEntries(registrationMembers.map((member) => [member, ""])) as RegistrationBody;
@@ -48,6 +51,8 @@ export class RegisterPage implements Screen {
   error_message = "";
   /** The password rule broken, in words, under the password field; empty while none is. */
   password_hint = "";
+  /** The password fields whose text shows. */
+  readonly shownPasswords = new Set<ShownPassword>();
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
   private readonly sending = new SendGuard();
@@ -95,6 +100,10 @@ export class RegisterPage implements Screen {
       this.error_message = "";
       return registering;
     });
+  }
+
+  togglePassword(field: ShownPassword): void {
+    if (!this.shownPasswords.delete(field)) this.shownPasswords.add(field);
   }
 
   showLoader(): void {
