@@ -1,4 +1,5 @@
 import type { FromSchema } from "json-schema-to-ts";
+import type { StatusAnswer } from "./answers.js";
 import { Role } from "./roles.js";
 import { StatusMessage } from "./status-messages.js";
 import { maxPasswordLength } from "./password-rules.js";
@@ -69,6 +70,13 @@ export const registrationParamsSchema = {
   required: ["companyId"],
   properties: { companyId: identifier },
 } as const;
+
+/** A registration the service took: into a company that lets accounts in at once, or one that waits. */
+export interface RegistrationAnswer extends StatusAnswer {
+  statusMessage: typeof StatusMessage.Registered | typeof StatusMessage.PendingApproval;
+  /** Whether the account can sign in only once an administrator has approved it. */
+  awaitingApproval: boolean;
+}
 
 /** A new user registers into an existing company with this role. */
 export const registeredRole = Role.SiteStaff;

@@ -59,6 +59,8 @@ export const SupplierRefusal = {
   Email: "SUPPLIER_EMAIL_INVALID",
   GstinLayout: "SUPPLIER_GSTIN_INVALID",
   GstinCheck: "SUPPLIER_GSTIN_CHECK_FAILED",
+  /** The GSTIN's state code is not the chosen State's. */
+  GstinState: "SUPPLIER_GSTIN_STATE_MISMATCH",
   Duplicate: "SUPPLIER_EXISTS",
 } as const;
 export type SupplierRefusal = (typeof SupplierRefusal)[keyof typeof SupplierRefusal];

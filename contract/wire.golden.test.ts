@@ -14,6 +14,7 @@ import { RequestSegment, RequestsPage } from "../src/pages/requests/requests.pag
 import { ExpenseSection, ExpensesPage } from "../src/pages/expenses/expenses.page";
 import { SupplierSection, SuppliersPage } from "../src/pages/suppliers/suppliers.page";
 import { TabsPage } from "../src/pages/tabs/tabs.page";
+import { newSupplierDraft } from "../src/models/reference-records";
 import { billedToCustomers } from "./billed-to-customers";
 import { newDetailRow } from "./detail-row";
 import type { MaterialRequest, RequestMaterial } from "./material-request";
@@ -158,7 +159,12 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(registration.body).toBe(
       '{"email":"ravi.kumar@site.example","password":"Site-2026-pass","firstName":"Ravi","lastName":"Kumar","confirmPassword":"Site-2026-pass","companyId":"100","employeeId":"E-7"}',
     );
-    expect(registration.answer).toBe('{"statusCode":200,"statusMessage":"PENDING_APPROVAL"}');
+    expect(registration.answer).toBe(
+      '{"statusCode":200,"statusMessage":"PENDING_APPROVAL","awaitingApproval":true}',
+    );
+    expect(test.overlays.shownAlerts.map((alert) => alert.options.message)).toEqual([
+      "An administrator must approve your account before you can sign in.",
+    ]);
   });
 
   it("tells the waiting account so, and only with its password", async () => {
@@ -530,38 +536,57 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     );
   });
 
-  it("adds a supplier, and refuses one whose GSTIN fails its check", async () => {
+  it("adds a supplier, and refuses it again as held already", async () => {
     const { test, page } = openTab(token, 2, SuppliersPage);
-    page.selectSegment(SupplierSection.Add);
-    const draft = page.shownDraft;
-    if (draft === undefined) throw new Error("the supplier form does not show");
-    Object.assign(draft, {
-      cust_NAME: "Kovai Steels",
-      cust_PHONE1: "9876543210",
-      cust_EMAIL: "sales@kovai.example",
-      gst_NUMBER: "27AAPFU0939F1ZW",
-    });
-    Object.assign(draft.address, {
-      address1: "12 Mill Rd",
-      city: "Tiruppur",
-      district: "Tiruppur",
-      state: "Tamilnadu",
-      pinCode: "641603",
-    });
-    page.onSubmitCustomer(draft);
-    const refusal = await exchange(test, server.app);
-    draft.gst_NUMBER = "27AAPFU0939F1ZV";
-    page.onSubmitCustomer(draft);
-    const addition = await exchange(test, server.app);
+    const submit = () => {
+      page.selectSegment(SupplierSection.Add);
+      const draft = page.shownDraft;
+      if (draft === undefined) throw new Error("the supplier form does not show");
+      Object.assign(draft, {
+        cust_NAME: "Kovai Steels",
+        cust_PHONE1: "9876543210",
+        cust_EMAIL: "sales@kovai.example",
+        gst_NUMBER: "33AAACH7409R1Z8",
+      });
+      Object.assign(draft.address, {
+        address1: "12 Mill Rd",
+        city: "Tiruppur",
+        district: "Tiruppur",
+        state: "Tamilnadu",
+        pinCode: "641603",
+      });
+      page.onSubmitCustomer(draft);
+      return exchange(test, server.app);
+    };
+    const addition = await submit();
+    const refusal = await submit();
 
-    expect(refusal.line).toBe("POST http://app.test/services/master/suppliers");
-    expect(refusal.status).toBe(400);
-    expect(refusal.answer).toBe('{"statusCode":400,"statusMessage":"SUPPLIER_GSTIN_CHECK_FAILED"}');
+    expect(addition.line).toBe("POST http://app.test/services/master/suppliers");
     expect(addition.body).toBe(
-      '{"site_ID":"","cust_ID":"","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"27AAPFU0939F1ZV","balance":"","alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""},"site":{"cust_ID":"","site_ID":"","site_ADDRESS_ID":"","site_CONTACT_NUMBER":"","site_NAME":""}}',
+      '{"site_ID":"","cust_ID":"","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""},"site":{"cust_ID":"","site_ID":"","site_ADDRESS_ID":"","site_CONTACT_NUMBER":"","site_NAME":""}}',
     );
     expect(addition.answer).toBe(
-      '{"statusCode":200,"statusMessage":"CREATED","supplier":{"cust_ID":"5004","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_ADDRESS_ID":"","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"27AAPFU0939F1ZV","balance":"","cust_CRM_ID":"","locality_ID":"","reference_ID":"","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""}}}',
+      '{"statusCode":200,"statusMessage":"CREATED","supplier":{"cust_ID":"5004","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_ADDRESS_ID":"","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","cust_CRM_ID":"","locality_ID":"","reference_ID":"","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""}}}',
+    );
+    expect(refusal.status).toBe(400);
+    expect(refusal.answer).toBe(
+      '{"statusCode":400,"statusMessage":"SUPPLIER_EXISTS","refusals":["SUPPLIER_EXISTS"]}',
+    );
+    expect(page.invalidHint("Name")).toBe("A supplier of this Name and Phone 1 is held already");
+  });
+
+  it("answers every rule of a supplier sent unchecked at once, the first as its statusMessage", async () => {
+    const { test } = openTab(token, 2, SuppliersPage);
+    const draft = newSupplierDraft();
+    Object.assign(draft, { cust_NAME: "Kovai Steels", gst_NUMBER: "27AAPFU0939F1ZV" });
+    Object.assign(draft.address, { address1: "12 Mill Rd", city: "Tiruppur" });
+    Object.assign(draft.address, { district: "Tiruppur", state: "Tamilnadu", pinCode: "641603" });
+    test.services.auth.addSupplier(draft).catch(() => undefined);
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.status).toBe(400);
+    expect(refusal.answer).toBe(
+      '{"statusCode":400,"statusMessage":"SUPPLIER_PHONE1_INVALID","refusals":["SUPPLIER_PHONE1_INVALID","SUPPLIER_GSTIN_STATE_MISMATCH"]}',
     );
   });
 

@@ -46,15 +46,23 @@ async function fillRegistration(page: Page, user: Record<string, string>): Promi
 
 const signUp = (page: Page) => page.getByRole("button", { name: "SignUp" });
 
-/** Registers through the shown form, Enter in the last field submitting it, and closes the alert. */
-async function register(page: Page, email: string, password: string): Promise<void> {
+/**
+ * Registers through the shown form, Enter in the last field submitting it, and closes the alert;
+ * what the alert said, line by line.
+ */
+async function register(
+  page: Page,
+  email: string,
+  password: string,
+  company = "100",
+): Promise<string[]> {
   await fillRegistration(page, {
     Username: email,
     Password: password,
     "Confirm Password": password,
     "First Name": "Ravi",
     "Last Name": "Menon",
-    "Company ID": "100",
+    "Company ID": company,
     "Employee ID": "",
   });
   await expect.poll(() => signUp(page).isDisabled()).toBe(true);
@@ -64,11 +72,17 @@ async function register(page: Page, email: string, password: string): Promise<vo
   await last.press("Enter");
   const alert = page.getByRole("alertdialog", { name: "User Registration is successful!" });
   await alert.waitFor();
+  const said = await alert.getByRole("paragraph").allInnerTexts();
+  await screenshot(page, `accounts-registered-${company}`);
   await alert.getByRole("button", { name: "Ok" }).click();
   await alert.waitFor({ state: "detached" });
   await expect.poll(() => signUp(page).isDisabled()).toBe(true);
   expect(await shown(page).getByPlaceholder("Username").inputValue()).toBe("");
+  return said;
 }
+
+const REGISTERED = "User Registration is successful!";
+const AWAITING_APPROVAL = "An administrator must approve your account before you can sign in.";
 
 describe("sign-in", () => {
   it("takes a role 2 user to the three tabs and stores the account", async () => {
@@ -81,7 +95,7 @@ describe("sign-in", () => {
           input.getAttribute(attribute),
         ),
       ),
-    ).toEqual(["off", "none", "off", "false"]);
+    ).toEqual(["username", "none", "off", "false"]);
     expect(await shown(page).getByPlaceholder("Password").getAttribute("type")).toBe("password");
     await screenshot(page, "accounts-sign-in");
     await signIn(page, approver.email, approver.password);
@@ -141,11 +155,14 @@ describe("registration", () => {
     await expect.poll(() => title(page)).toBe("Register here");
     expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
     await screenshot(page, "accounts-register");
-    await register(page, "menu.user@site.test", "Menu-Pass-1");
+    // Company 100 asks an administrator to approve whoever joins it, and the alert says so.
+    expect(await register(page, "menu.user@site.test", "Menu-Pass-1")).toEqual([
+      REGISTERED,
+      AWAITING_APPROVAL,
+    ]);
     expect(await stored(page, "token")).toBeNull();
     await tapMenu(page, "Login");
     await signIn(page, "menu.user@site.test", "Menu-Pass-1");
-    // Company 100 asks an administrator to approve whoever joins it.
     await expect.poll(() => toasts(page)).toEqual(["Your account is waiting for approval"]);
     expect(await stored(page, "token")).toBeNull();
     app.server.admin("approve-user", "--email", "menu.user@site.test");
@@ -153,6 +170,17 @@ describe("registration", () => {
     await expect.poll(() => tabs(page)).toEqual(["Material", "Expenses", "Suppliers"]);
     expect(await stored(page, "role")).toBe("3");
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("into a company that lets accounts in at once says nothing of approval, and signs in", async () => {
+    app.server.admin("add-company", "--id", "300", "--name", "Open Firm", "--registration", "open");
+    const { page, context } = await openPhone(app.browser, app.server.url);
+    await tapMenu(page, "Register");
+    expect(await register(page, "open.user@site.test", "Open-Pass-1", "300")).toEqual([REGISTERED]);
+    await tapMenu(page, "Login");
+    await signIn(page, "open.user@site.test", "Open-Pass-1");
+    await expect.poll(() => tabs(page)).toEqual(["Material", "Expenses", "Suppliers"]);
     await context.close();
   });
 

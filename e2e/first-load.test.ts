@@ -99,6 +99,7 @@ describe("the first load", () => {
       "Site materials, requested, approved and received",
       "Username",
       "Password",
+      "Show",
       "Login",
       "New User? Click here to Register",
     ]);

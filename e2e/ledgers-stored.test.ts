@@ -138,11 +138,11 @@ describe("the ledgers kept by the services", () => {
     await combobox(head.page, "State").selectOption("Tamilnadu");
     await textbox(head.page, "Pincode").fill("641603");
     await textbox(head.page, "Phone 1").fill("9876543210");
-    await textbox(head.page, "GSTIN").fill("27AAPFU0939F1ZW");
+    await textbox(head.page, "GSTIN").fill("33AAACH7409R1Z9");
     const before = await storedSuppliers(head.page);
     await tap(head.page, "Submit");
     const refusal = "Check the GSTIN: its last character does not match";
-    await expect.poll(() => toasts(head.page)).toContain(refusal);
+    await expect.poll(() => toasts(head.page)).toContain("Check the marked fields");
     // A marked field's name carries the rule it broke.
     const gstin = shown(head.page).getByRole("textbox", { name: /^GSTIN/ });
     await expect.poll(() => gstin.getAttribute("aria-invalid")).toBe("true");
@@ -151,7 +151,7 @@ describe("the ledgers kept by the services", () => {
     await screenshot(head.page, "ledgers-stored-supplier-refused");
     scans.push(...(await seriousViolations(head.page, "supplier refused")));
 
-    await gstin.fill("27AAPFU0939F1ZV");
+    await gstin.fill("33AAACH7409R1Z8");
     await tap(head.page, "Submit");
     await expect.poll(() => toasts(head.page)).toContain("Supplier saved");
     expect(await textbox(head.page, "Name").inputValue()).toBe("");
@@ -159,7 +159,15 @@ describe("the ledgers kept by the services", () => {
     scans.push(...(await seriousViolations(head.page, "supplier saved")));
     expect((await viewSuppliers(head.page)).at(-1)).toEqual({
       heading: "Kovai Steels",
-      rows: ["Phone: 9876543210", "Address: 12 Mill Rd", "City: Tiruppur"],
+      rows: [
+        "Phone 1: 9876543210",
+        "Phone 2: ",
+        "Email: ",
+        "Address: 12 Mill Rd",
+        "City: Tiruppur",
+        "Pincode: 641603",
+        "GSTIN: 33AAACH7409R1Z8",
+      ],
     });
     expect((await viewSuppliers(other.page)).map((entry) => entry.heading)).toEqual([]);
 

@@ -3,7 +3,7 @@ import { signInPath } from "../contract/paths";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { openPhone, screenshot } from "./support/chromium";
-import { shown } from "./support/screen";
+import { shown, toasts } from "./support/screen";
 
 const app = useAppUnderTest();
 
@@ -130,6 +130,74 @@ describe("suppliers tab", () => {
       .poll(() => main.getByRole("textbox", { name: "Name", exact: true }).inputValue())
       .toBe("");
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a supplier checked whole", () => {
+  it.each([390, 320])(
+    "marks all four faults of a draft beside their fields at one tap, at %i px, and sends nothing",
+    async (width) => {
+      const { page, context, errors } = await openTab("Suppliers");
+      await page.setViewportSize({ width, height: 844 });
+      const main = shown(page);
+      const sent: string[] = [];
+      page.on("request", (request) => {
+        if (request.method() === "POST") sent.push(request.url());
+      });
+      await main.getByRole("button", { name: "Add Supplier" }).click();
+      const textbox = (name: string) => main.getByRole("textbox", { name, exact: true });
+      await textbox("Address").fill("12 Mill Rd");
+      await main.getByRole("combobox", { name: "City" }).selectOption("Tiruppur");
+      await main.getByRole("combobox", { name: "District" }).selectOption("Tiruppur");
+      await main.getByRole("combobox", { name: "State" }).selectOption("Tamilnadu");
+      await textbox("Pincode").fill("041603");
+      await textbox("Phone 1").fill("98765");
+      await textbox("GSTIN").fill("27AAPFU0939F1ZV");
+      await main.getByRole("button", { name: "Submit" }).click();
+
+      await expect.poll(() => toasts(page)).toEqual(["Check the marked fields"]);
+      const marks = await main.locator("[aria-invalid='true']").evaluateAll((fields) =>
+        fields.map((field) => {
+          const hint = document.getElementById(field.getAttribute("aria-describedby") ?? "");
+          return hint?.textContent?.trim();
+        }),
+      );
+      expect(marks).toEqual([
+        "Enter a Name of 1 to 120 characters",
+        "Enter a Pincode of 6 digits, not starting with 0",
+        "Enter 10 digits for Phone 1",
+        "This GSTIN is registered in Maharashtra (27), not Tamilnadu.",
+      ]);
+      expect(sent).toEqual([]);
+      await main.evaluate((content) => content.scrollTo(0, 0));
+      await screenshot(page, `suppliers-four-marks-top-${String(width)}`);
+      await main.getByRole("textbox", { name: /^GSTIN/ }).scrollIntoViewIfNeeded();
+      await screenshot(page, `suppliers-four-marks-gstin-${String(width)}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it("lists each supplier's GSTIN, pincode, both phones as calls, and email", async () => {
+    const { page, context } = await openTab("Suppliers");
+    await shown(page).getByRole("button", { name: "View Suppliers" }).click();
+    const first = shown(page).locator(".entry").first();
+    await expect.poll(() => first.locator("h2").innerText()).toBe("VV Traders");
+    expect(
+      await first
+        .getByRole("link")
+        .evaluateAll((links) =>
+          links.map((link) => [link.textContent?.trim(), link.getAttribute("href")]),
+        ),
+    ).toEqual([
+      ["7008009000", "tel:7008009000"],
+      ["4405503000", "tel:4405503000"],
+    ]);
+    expect(await first.locator("dt").allInnerTexts()).toEqual([
+      ...["Phone 1", "Phone 2", "Email", "Address", "City", "Pincode", "GSTIN"],
+    ]);
     await context.close();
   });
 });

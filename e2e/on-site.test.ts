@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { RequestState } from "../contract/request-steps";
 import { useAppUnderTest } from "./support/app-under-test";
-import { seriousViolations } from "./support/axe";
+import { dimLabels, seriousViolations } from "./support/axe";
 import { openPhone, screenshot } from "./support/chromium";
 import {
   field,
@@ -14,6 +14,7 @@ import {
 } from "./support/material";
 import { loaderGone, shown, title, toasts } from "./support/screen";
 import { startServer } from "./support/server";
+import { shortTargets } from "./support/targets";
 
 const app = useAppUnderTest();
 
@@ -109,10 +110,10 @@ describe("on site", () => {
 });
 
 /** Fills the registration form and double-taps SignUp: one registration, and only its alert. */
-async function registerOnce(page: Page): Promise<void> {
+async function registerOnce(page: Page, username = "new.crew@corvane.test"): Promise<void> {
   const registrations = counting(page, "/user");
   const form: Record<string, string> = {
-    Username: "new.crew@corvane.test",
+    Username: username,
     Password: "Gloves-On-2026",
     "Confirm Password": "Gloves-On-2026",
     "First Name": "Ravi",
@@ -155,55 +156,157 @@ describe("on a weak network", () => {
   }, 45_000);
 });
 
+/**
+ * The form's fields, selects and dates that are narrower than its card, and, when `clearOf` names
+ * floating buttons, those that lie beneath one: each focused in turn, as a tap or the keyboard's
+ * Next would, and once more with the form scrolled to its end.
+ */
+function crampedFields(page: Page, clearOf: readonly string[]) {
+  return shown(page).evaluate(async (main, buttons) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const found: string[] = [];
+    const card = main.querySelector(".form-card");
+    if (!card) return ["no form"];
+    // The width of the screen's content within its padding and the card's.
+    const across = (element: Element) => {
+      const style = getComputedStyle(element);
+      return parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+    };
+    const inner = main.clientWidth - across(main) - across(card);
+    const controls = [...main.querySelectorAll<HTMLElement>("input, select, textarea, .date-text")]
+      .filter((control) => control.checkVisibility({ opacityProperty: false }))
+      .filter((control) => !control.closest(".date-picker") || control.matches(".date-text"));
+    const named = (control: HTMLElement) =>
+      control.closest("label")?.textContent?.trim().slice(0, 30) ?? control.tagName;
+    for (const control of controls) {
+      const { width } = control.getBoundingClientRect();
+      if (width < inner - 1) found.push(`${named(control)} is ${width.toFixed(0)} of ${inner} px`);
+    }
+    const fabs = buttons.map((label) => main.querySelector(`[aria-label='${label}']`));
+    const beneath = (control: HTMLElement, when: string) => {
+      const c = control.getBoundingClientRect();
+      for (const fab of fabs) {
+        if (!fab) continue;
+        const b = fab.getBoundingClientRect();
+        const apart =
+          c.right <= b.left || b.right <= c.left || c.bottom <= b.top || b.bottom <= c.top;
+        if (!apart)
+          found.push(`${named(control)} beneath ${fab.getAttribute("aria-label")} ${when}`);
+      }
+    };
+    if (fabs.length > 0) {
+      for (const control of controls) {
+        main.scrollTo(0, 0);
+        (control.matches(".date-text")
+          ? control.parentElement?.querySelector("input")
+          : control
+        )?.focus();
+        await frame();
+        beneath(control, "when focused");
+      }
+      main.scrollTo(0, main.scrollHeight);
+      await frame();
+      for (const control of controls) beneath(control, "at the form's end");
+    }
+    return found;
+  }, clearOf);
+}
+
+/** How much of the select's chosen text does not fit beside its arrow, in px. */
+const selectOverflow = (page: Page, label: string) =>
+  field(page, "combobox", label).evaluate((select: HTMLSelectElement) => {
+    const style = getComputedStyle(select);
+    const context = document.createElement("canvas").getContext("2d");
+    if (!context) return Infinity;
+    context.font = style.font;
+    const text = select.selectedOptions[0]?.text.trim() ?? "";
+    const room =
+      select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return Math.max(0, context.measureText(text).width - room);
+  });
+
 describe("with gloves", () => {
   it.each([390, 320])(
-    "keeps the delete-row button clear of every field at %i px wide, wherever the form is scrolled",
+    "gives the new-request and approve forms' fields the card's whole width at %i px, each focused field and the form's end clear of the floating buttons",
     async (width) => {
-      const { page, context } = await signIn(siteStaff);
+      const { page, context } = await signIn(approver);
       await page.setViewportSize({ width, height: 844 });
       await tapSegment(page, "New Request");
+      await fillRequest(page, `Sand for the ${String(width)} px test`, "3");
+      await shown(page).getByRole("button", { name: "Submit" }).click();
+      await expect.poll(() => toasts(page)).toEqual(["Successfully submitted the request"]);
+      await loaderGone(page);
       for (let row = 0; row < 5; row += 1) {
         await shown(page).getByRole("button", { name: "Add row" }).click();
       }
-      const overlaps = await shown(page).evaluate(async (main) => {
-        const bin = document.querySelector("[aria-label='Delete row']");
-        if (!bin) return ["no delete-row button"];
-        const found: string[] = [];
-        for (const top of [0, main.scrollHeight / 2, main.scrollHeight]) {
-          main.scrollTo(0, top);
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          const b = bin.getBoundingClientRect();
-          for (const control of main.querySelectorAll("input, select, textarea, .date-text")) {
-            const c = control.getBoundingClientRect();
-            const apart =
-              c.right <= b.left || b.right <= c.left || c.bottom <= b.top || b.bottom <= c.top;
-            if (!apart) found.push(`${control.outerHTML.slice(0, 60)} at scroll ${String(top)}`);
-          }
-        }
-        return found;
+      expect(await crampedFields(page, ["Delete row", "Add row"])).toEqual([]);
+      await shown(page).evaluate((main) => main.scrollTo(0, main.scrollHeight));
+      await screenshot(page, `gloves-new-request-end-${String(width)}`);
+
+      await tapSegment(page, "My Requests");
+      await shown(page)
+        .locator(".entry", { hasText: `Sand for the ${String(width)} px test` })
+        .getByRole("button", { name: "Approve", exact: true })
+        .click();
+      await expect.poll(() => title(page)).toBe("Request Details");
+      await field(page, "combobox", "Supplier Name").selectOption({
+        label: "VV Traders (7008009000)",
       });
-      expect(overlaps).toEqual([]);
+      await shown(page).getByRole("button", { name: "Add row" }).click();
+      expect(await selectOverflow(page, "Supplier Name")).toBe(0);
+      expect(await crampedFields(page, ["Delete row", "Add row"])).toEqual([]);
+      await shown(page).evaluate((main) => main.scrollTo(0, 0));
+      await screenshot(page, `gloves-approve-form-${String(width)}`);
+      await shown(page).evaluate((main) => main.scrollTo(0, main.scrollHeight));
+      await screenshot(page, `gloves-approve-form-end-${String(width)}`);
       await context.close();
     },
   );
+
+  it("offers the sign-in fields to the phone's password manager, and shows the password on a tap", async () => {
+    const { page, context } = await openPhone(app.browser, app.server.url);
+    const username = shown(page).getByPlaceholder("Username");
+    const password = shown(page).getByPlaceholder("Password");
+    expect(await username.getAttribute("autocomplete")).toBe("username");
+    expect(await password.getAttribute("autocomplete")).toBe("current-password");
+    await password.fill("Gloves-On-2026");
+    const show = shown(page).getByRole("button", { name: "Show Password" });
+    expect(await show.getAttribute("aria-pressed")).toBe("false");
+    await show.click();
+    await expect.poll(() => password.getAttribute("type")).toBe("text");
+    expect(await show.getAttribute("aria-pressed")).toBe("true");
+    await show.click();
+    await expect.poll(() => password.getAttribute("type")).toBe("password");
+    await context.close();
+  });
 });
 
 describe("every screen in both colour schemes", () => {
-  it("draws each screen light and dark with no serious accessibility fault", async () => {
+  it("draws each screen light and dark, 390 and 320 px wide, with no serious accessibility fault, labels at 7:1 and targets 48 px tall", async () => {
     const scans: string[] = [];
     const shoot = async (page: Page, name: string) => {
       for (const colorScheme of ["light", "dark"] as const) {
         await page.emulateMedia({ colorScheme });
-        await screenshot(page, `scheme-${name}-${colorScheme}`);
-        scans.push(...(await seriousViolations(page, `${name} (${colorScheme})`)));
+        for (const width of [390, 320]) {
+          await page.setViewportSize({ width, height: 844 });
+          const shot = `${name} (${colorScheme}, ${String(width)} px)`;
+          await screenshot(page, `scheme-${name}-${colorScheme}-${String(width)}`);
+          scans.push(...(await seriousViolations(page, shot)));
+          scans.push(...(await dimLabels(page, shot)), ...(await shortTargets(page, shot)));
+        }
       }
       await page.emulateMedia({ colorScheme: "light" });
+      await page.setViewportSize({ width: 390, height: 844 });
     };
 
     const signedOut = await openPhone(app.browser, app.server.url);
     const out = signedOut.page;
     await expect.poll(() => title(out)).toBe("Sign In");
     await shoot(out, "sign-in");
+    await shown(out).getByPlaceholder("Password").fill("Gloves-On-2026");
+    await shown(out).getByRole("button", { name: "Show Password" }).click();
+    await shoot(out, "sign-in-password-shown");
+    await shown(out).getByPlaceholder("Password").fill("");
     await shown(out).getByRole("button", { name: "Login" }).click();
     await shoot(out, "sign-in-toast");
     await out.getByRole("button", { name: "Menu" }).click();
@@ -212,6 +315,8 @@ describe("every screen in both colour schemes", () => {
     await shown(out).getByRole("button", { name: "New User? Click here to Register" }).click();
     await expect.poll(() => title(out)).toBe("Register here");
     await shoot(out, "register");
+    await registerOnce(out, "scheme.crew@corvane.test");
+    await shoot(out, "registered");
     await signedOut.context.close();
 
     const noRole = await openPhone(app.browser, app.server.url, { token: "t", role: "4" });
@@ -273,9 +378,14 @@ describe("every screen in both colour schemes", () => {
         await shoot(page, segment.toLowerCase().replace(" ", "-"));
       }
     }
+    await shown(page).getByRole("button", { name: "Add Supplier" }).click();
+    await shown(page).getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => toasts(page)).toEqual(["Check the marked fields"]);
+    await shown(page).evaluate((main) => main.scrollTo(0, 0));
+    await shoot(page, "add-supplier-marks");
 
     expect(scans).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
-  }, 120_000);
+  }, 240_000);
 });

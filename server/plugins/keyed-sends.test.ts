@@ -19,7 +19,7 @@ import type { Database } from "../db/schema.js";
 import { runKept } from "../db/writes.js";
 import { answerOf, type Answer } from "../http/answer.js";
 import { expenseEntryOf } from "../ledgers/expense-rules.js";
-import { supplierEntryOf } from "../ledgers/supplier-rules.js";
+import { supplierEntryOf } from "../../contract/supplier-rules.js";
 import { addExpense } from "../repositories/expenses.js";
 import {
   abandonedAfterMs,

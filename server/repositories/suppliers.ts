@@ -2,7 +2,7 @@ import type { Kysely, Selectable } from "kysely";
 import type { SupplierRecord } from "../../contract/suppliers.js";
 import type { Database, SupplierTable } from "../db/schema.js";
 import { runKept, type Keep, type Writes } from "../db/writes.js";
-import type { SupplierEntry } from "../ledgers/supplier-rules.js";
+import type { SupplierEntry } from "../../contract/supplier-rules.js";
 import { lookAlikeKey } from "../text/look-alike-key.js";
 import { recordAddition } from "./ledger-audit.js";
 

@@ -44,6 +44,8 @@ export interface AlertButton {
 export interface AlertOptions {
   readonly title?: string;
   readonly subTitle?: string;
+  /** Said under the sub-title. */
+  readonly message?: string;
   readonly buttons: readonly AlertButton[];
 }
 
@@ -115,9 +117,9 @@ export class OverlayHost implements Toasts, Loaders, Alerts {
   create(options: { content: string }): Loader;
   create(options: AlertOptions): Alert;
   create(options: ToastOptions | { content: string } | AlertOptions): Toast | Loader | Alert {
-    if ("message" in options) return this.toast(options);
+    if ("buttons" in options) return this.alert(options);
     if ("content" in options) return this.loader(options.content);
-    return this.alert(options);
+    return this.toast(options);
   }
 
   /** The shown screen changed: toasts that asked to go with their screen go. */

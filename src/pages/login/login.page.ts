@@ -42,6 +42,8 @@ const LOGIN_TOAST_MS = 10_000;
 export class LoginPage implements Screen {
   readonly title = "Sign In";
   readonly loginData: SignInBody = { email: "", password: "" };
+  /** Whether the password's text shows. */
+  passwordShown = false;
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
   private readonly sending = new SendGuard();
@@ -69,6 +71,10 @@ export class LoginPage implements Screen {
         },
       );
     });
+  }
+
+  togglePassword(): void {
+    this.passwordShown = !this.passwordShown;
   }
 
   register(): void {

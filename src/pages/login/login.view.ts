@@ -2,7 +2,7 @@ import { html, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
 import { inputField } from "../../platform/controls/fields";
 import "./accounts.css";
-import { submitTo, exactTyping } from "./account-form";
+import { passwordTyping, submitTo, userNameTyping } from "./account-form";
 import type { LoginPage } from "./login.page";
 
 export function loginView(page: LoginPage): TemplateResult {
@@ -20,15 +20,15 @@ export function loginView(page: LoginPage): TemplateResult {
         required: true,
         value: loginData.email,
         onInput: (value) => (loginData.email = value),
-        ...exactTyping,
+        ...userNameTyping,
         enterkeyhint: "next",
       })}
       ${inputField({
-        type: "password",
         placeholder: "Password",
         required: true,
         value: loginData.password,
         onInput: (value) => (loginData.password = value),
+        ...passwordTyping("current-password", page.passwordShown, () => page.togglePassword()),
         enterkeyhint: "go",
       })}
       ${button({ text: "Login", type: "submit" })}

@@ -134,19 +134,36 @@ describe("doSignup", () => {
 });
 
 describe("feedback", () => {
-  it("confirms with an untitled alert whose one button Ok closes it", async () => {
-    const { test, page } = register();
-    page.doSignup();
-    await test.http.answer(201, {});
-    const [alert] = test.overlays.shownAlerts;
-    expect(alert?.options).toEqual({
-      subTitle: "User Registration is successful!",
-      buttons: [{ text: "Ok" }],
-    });
-    const [ok] = alert?.options.buttons ?? [];
-    if (ok) alert?.tap(ok);
-    expect(test.overlays.shownAlerts).toEqual([]);
-  });
+  it.each([
+    ["an answer that says nothing of approval", {}, {}],
+    [
+      "a company that lets accounts in at once",
+      { statusCode: 200, statusMessage: "REGISTERED", awaitingApproval: false },
+      {},
+    ],
+    [
+      "a company whose accounts wait for approval, told so",
+      { statusCode: 200, statusMessage: "PENDING_APPROVAL", awaitingApproval: true },
+      { message: "An administrator must approve your account before you can sign in." },
+    ],
+  ])(
+    "confirms %s with an untitled alert whose one button Ok closes it",
+    async (_case, answer, told) => {
+      const { test, page } = register();
+      page.doSignup();
+      await test.http.answer(200, answer);
+      const [alert] = test.overlays.shownAlerts;
+      expect(alert?.options).toEqual({
+        subTitle: "User Registration is successful!",
+        ...told,
+        buttons: [{ text: "Ok" }],
+      });
+      expect(page.regData).toEqual(cleared);
+      const [ok] = alert?.options.buttons ?? [];
+      if (ok) alert?.tap(ok);
+      expect(test.overlays.shownAlerts).toEqual([]);
+    },
+  );
 
   it("toasts a failure for 3 s at the bottom with Close, gone with the screen", async () => {
     const { test, page } = register();

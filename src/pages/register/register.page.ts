@@ -1,4 +1,8 @@
-import { registrationMembers, type RegistrationBody } from "../../../contract/accounts";
+import {
+  registrationMembers,
+  type RegistrationAnswer,
+  type RegistrationBody,
+} from "../../../contract/accounts";
 import type { AppServices } from "../../app/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
@@ -12,6 +16,7 @@ import {
 } from "../../../contract/password-rules";
 import { SendGuard } from "../../platform/send-guard";
 import { failureToast, refusalIn } from "../../providers/auth-service/failure-toast";
+import { answerMember } from "../../providers/auth-service/backend-answers";
 import { presentAccountToast } from "../login/account-toast";
 
 export const REGISTER_LOADER_TEXT = "Registering the user...";
@@ -19,7 +24,10 @@ export const PASSWORD_MISMATCH = "Password does not match";
 /** Word for word, "valida" included. */
 export const REGISTER_FAILED = "Please enter valida data...";
 export const REGISTERED = "User Registration is successful!";
+export const AWAITING_APPROVAL =
+  "An administrator must approve your account before you can sign in.";
 const REGISTER_TOAST_MS = 3000;
+const awaitingApproval: keyof RegistrationAnswer = "awaitingApproval";
 
 /** Each password rule in words, shown under the password field. */
 export const PASSWORD_RULE_TEXT: Record<Fault, string> = {
@@ -28,6 +36,9 @@ export const PASSWORD_RULE_TEXT: Record<Fault, string> = {
   [PasswordFault.TooCommon]: "Too common: choose another",
   [PasswordFault.IsUserName]: "Must not be your username",
 };
+
+/** The registration fields whose text a button shows. */
+export type ShownPassword = "password" | "confirmPassword";
 
 /** Every member the empty text, in wire order, which is also the order a success empties them in. */
 const emptyRegistration = (): RegistrationBody =>
@@ -40,6 +51,8 @@ export class RegisterPage implements Screen {
   error_message = "";
   /** The password rule broken, in words, under the password field; empty while none is. */
   password_hint = "";
+  /** The password fields whose text shows. */
+  readonly shownPasswords = new Set<ShownPassword>();
   /** The loader presented last, for the continuations to dismiss. */
   loading: Loader | undefined;
   private readonly sending = new SendGuard();
@@ -71,10 +84,10 @@ export class RegisterPage implements Screen {
         return undefined;
       }
       const registering = this.services.auth.register(this.regData, this.regData.companyId).then(
-        () => {
+        (answer) => {
           for (const member of registrationMembers) this.regData[member] = "";
           this.loading?.dismiss();
-          this.handleError();
+          this.handleError(answerMember(answer, awaitingApproval) === true);
         },
         (failure: unknown) => {
           this.loading?.dismiss();
@@ -89,6 +102,10 @@ export class RegisterPage implements Screen {
     });
   }
 
+  togglePassword(field: ShownPassword): void {
+    if (!this.shownPasswords.delete(field)) this.shownPasswords.add(field);
+  }
+
   showLoader(): void {
     this.loading = this.services.loaders.create({ content: REGISTER_LOADER_TEXT });
     this.loading.present();
@@ -98,8 +115,14 @@ export class RegisterPage implements Screen {
     presentAccountToast(this.services.toasts, message, REGISTER_TOAST_MS);
   }
 
-  /** The success alert, whatever its name says. */
-  handleError(): void {
-    this.services.alerts.create({ subTitle: REGISTERED, buttons: [{ text: "Ok" }] }).present();
+  /** The success alert, whatever its name says; it tells an account that waits for approval so. */
+  handleError(awaiting = false): void {
+    this.services.alerts
+      .create({
+        subTitle: REGISTERED,
+        ...(awaiting ? { message: AWAITING_APPROVAL } : {}),
+        buttons: [{ text: "Ok" }],
+      })
+      .present();
   }
 }

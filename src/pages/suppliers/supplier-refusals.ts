@@ -1,10 +1,14 @@
+import { gstinState } from "../../../contract/gstin";
+import type { SupplierEntry } from "../../../contract/supplier-rules";
 import { SupplierRefusal } from "../../../contract/suppliers";
 
-/** A rule the service refused a supplier by: the field it marks and what the user is told. */
+/** A rule a supplier was refused by: the field it marks and what the user is told. */
 export interface SupplierFix {
   /** The label of the field marked invalid. */
   readonly field: string;
   readonly text: string;
+  /** Another field whose edit makes the mark stale too: the rule holds the two together. */
+  readonly alsoOf?: string;
 }
 
 export const SUPPLIER_FIXES: Readonly<Record<SupplierRefusal, SupplierFix>> = {
@@ -29,11 +33,31 @@ export const SUPPLIER_FIXES: Readonly<Record<SupplierRefusal, SupplierFix>> = {
     field: "GSTIN",
     text: "Check the GSTIN: its last character does not match",
   },
+  [SupplierRefusal.GstinState]: {
+    field: "GSTIN",
+    text: "This GSTIN is registered in another State",
+    alsoOf: "State",
+  },
   [SupplierRefusal.Duplicate]: {
     field: "Name",
     text: "A supplier of this Name and Phone 1 is held already",
+    alsoOf: "Phone 1",
   },
 };
+
+/** The fix of a refusal of `entry`, in words that name the entry's own values where a rule has them. */
+export function supplierFix(refusal: SupplierRefusal, entry: SupplierEntry): SupplierFix {
+  const fix = SUPPLIER_FIXES[refusal];
+  const registered = gstinState(entry.gstin);
+  if (refusal !== SupplierRefusal.GstinState || registered === undefined) return fix;
+  return {
+    ...fix,
+    text: `This GSTIN is registered in ${registered.name} (${registered.code}), not ${entry.state}.`,
+  };
+}
+
+/** Submit found fields to fix, each marked with its rule. */
+export const CHECK_MARKED_TOAST = "Check the marked fields";
 
 /** A save that the service took. */
 export const SUPPLIER_SAVED_TOAST = "Supplier saved";

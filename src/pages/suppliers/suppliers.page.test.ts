@@ -113,8 +113,97 @@ function fill(view: ReturnType<typeof openSection>["view"]): void {
   view().control("State").choose("Tamilnadu");
   view().control("Pincode").type("641603");
   view().control("Phone 1").type("9876543210");
-  view().control("GSTIN").type("27AAPFU0939F1ZW");
+  view().control("GSTIN").type("33AAACH7409R1Z8");
 }
+
+type View = ReturnType<typeof openSection>["view"];
+
+/** Each marked field's label and the rule told beside it. */
+const marked = (view: View) =>
+  Object.fromEntries(
+    view()
+      .controlLabels.filter((label) => view().control(label).invalid)
+      .map((label) => [label, view().control(label).description]),
+  );
+
+const CHECK_MARKED = "show toast Check the marked fields";
+
+describe("checking a supplier before it is sent", () => {
+  it.each<[string, (view: View) => void, Record<string, string>]>([
+    [
+      "four faults",
+      (view) => {
+        fill(view);
+        view().control("Name").type("");
+        view().control("Pincode").type("041603");
+        view().control("Phone 1").type("98765");
+        view().control("GSTIN").type("27AAPFU0939F1ZV");
+      },
+      {
+        Name: "Enter a Name of 1 to 120 characters",
+        Pincode: "Enter a Pincode of 6 digits, not starting with 0",
+        "Phone 1": "Enter 10 digits for Phone 1",
+        GSTIN: "This GSTIN is registered in Maharashtra (27), not Tamilnadu.",
+      },
+    ],
+    [
+      "a GSTIN one off its check character",
+      (view) => {
+        fill(view);
+        view().control("GSTIN").type("33AAACH7409R1Z9");
+      },
+      { GSTIN: "Check the GSTIN: its last character does not match" },
+    ],
+    [
+      "a Kerala GSTIN with Karnataka chosen",
+      (view) => {
+        fill(view);
+        view().control("State").choose("Karnataka");
+        view().control("GSTIN").type("32AAACH7409R1ZA");
+      },
+      { GSTIN: "This GSTIN is registered in Kerala (32), not Karnataka." },
+    ],
+    [
+      "an empty form",
+      () => undefined,
+      {
+        Name: "Enter a Name of 1 to 120 characters",
+        Address: "Enter the Address",
+        City: "Choose the City",
+        District: "Choose the District",
+        State: "Choose the State",
+        Pincode: "Enter a Pincode of 6 digits, not starting with 0",
+        "Phone 1": "Enter 10 digits for Phone 1",
+      },
+    ],
+  ])(
+    "marks every fault of %s at one tap, with one toast, and sends nothing",
+    (_case, type, marks) => {
+      const { test, page, view } = openSection("Add Supplier");
+      type(view);
+      const typed = structuredClone(page.shownDraft);
+      test.journal.clear();
+      view().click("Submit");
+      expect(test.journal.entries).toEqual([CHECK_MARKED]);
+      expect(test.http.sent).toEqual([]);
+      expect(marked(view)).toEqual(marks);
+      expect(page.shownDraft).toEqual(typed);
+    },
+  );
+
+  it("takes away only the marks an edit makes stale, the GSTIN's by its State too", () => {
+    const { view } = openSection("Add Supplier");
+    fill(view);
+    view().control("Name").type("");
+    view().control("GSTIN").type("32AAACH7409R1ZA");
+    view().click("Submit");
+    expect(Object.keys(marked(view))).toEqual(["Name", "GSTIN"]);
+    view().control("State").choose("Kerala");
+    expect(Object.keys(marked(view))).toEqual(["Name"]);
+    view().control("Name").type("K");
+    expect(marked(view)).toEqual({});
+  });
+});
 
 describe("saving a supplier", () => {
   const saving = "show loader Saving the supplier...";
@@ -135,32 +224,49 @@ describe("saving a supplier", () => {
     expect(view().control("Name").element.value).toBe("");
   });
 
-  it.each([
-    ["SUPPLIER_GSTIN_CHECK_FAILED", "GSTIN", "Check the GSTIN: its last character does not match"],
-    ["SUPPLIER_PINCODE_INVALID", "Pincode", "Enter a Pincode of 6 digits, not starting with 0"],
-    ["SUPPLIER_CITY_UNKNOWN", "City", "Choose the City"],
-    ["SUPPLIER_EXISTS", "Name", "A supplier of this Name and Phone 1 is held already"],
-  ])("after the refusal %s marks %s, says %j and keeps the draft", async (message, field, text) => {
-    const { test, page, view } = openSection("Add Supplier");
-    fill(view);
-    const typed = structuredClone(page.shownDraft);
-    view().click("Submit");
-    await test.http.answer(400, { statusCode: 400, statusMessage: message });
-    expect(test.journal.entries).toEqual([saving, sent, dismissed, `show toast ${text}`]);
-    expect(page.shownDraft).toEqual(typed);
-    const invalid = view().controlLabels.filter((label) => view().control(label).invalid);
-    expect(invalid).toEqual([field]);
-    const hint = view().control(field).element.getAttribute("aria-describedby") ?? "";
-    expect(document.getElementById(hint)?.textContent).toBe(text);
-  });
+  it.each<[string, object, Record<string, string>]>([
+    [
+      "every rule it names",
+      {
+        statusMessage: "SUPPLIER_PINCODE_INVALID",
+        refusals: ["SUPPLIER_PINCODE_INVALID", "SUPPLIER_GSTIN_STATE_MISMATCH"],
+      },
+      {
+        Pincode: "Enter a Pincode of 6 digits, not starting with 0",
+        GSTIN: "This GSTIN is registered in Tamil Nadu (33), not Tamilnadu.",
+      },
+    ],
+    [
+      "the one rule of an older service",
+      { statusMessage: "SUPPLIER_CITY_UNKNOWN" },
+      { City: "Choose the City" },
+    ],
+    [
+      "a supplier held already",
+      { statusMessage: "SUPPLIER_EXISTS", refusals: ["SUPPLIER_EXISTS"] },
+      { Name: "A supplier of this Name and Phone 1 is held already" },
+    ],
+  ])(
+    "after a refusal marks %s, with one toast, and keeps the draft",
+    async (_case, answer, marks) => {
+      const { test, page, view } = openSection("Add Supplier");
+      fill(view);
+      const typed = structuredClone(page.shownDraft);
+      view().click("Submit");
+      await test.http.answer(400, { statusCode: 400, ...answer });
+      expect(test.journal.entries).toEqual([saving, sent, dismissed, CHECK_MARKED]);
+      expect(page.shownDraft).toEqual(typed);
+      expect(marked(view)).toEqual(marks);
+    },
+  );
 
   it("takes the mark away once the field is edited, and sends again", async () => {
     const { test, view } = openSection("Add Supplier");
     fill(view);
     view().click("Submit");
-    await test.http.answer(400, { statusCode: 400, statusMessage: "SUPPLIER_GSTIN_CHECK_FAILED" });
-    view().control("GSTIN").type("27AAPFU0939F1ZV");
-    expect(view().control("GSTIN").invalid).toBe(false);
+    await test.http.answer(400, { statusCode: 400, statusMessage: "SUPPLIER_EXISTS" });
+    view().control("Phone 1").type("9876543211");
+    expect(marked(view)).toEqual({});
     view().click("Submit");
     expect(test.http.sent).toHaveLength(2);
   });
@@ -188,7 +294,7 @@ describe("supplier list", () => {
   const loader = "Getting the suppliers...";
   const FOUR = ["VV Traders", "ABC Inc", "Ramco Inc", "Pob Hardwares"];
 
-  it("lists the company's suppliers with their phone, address and city", async () => {
+  it("lists the company's suppliers with both phones as links, email, address and GSTIN", async () => {
     const { test, view } = openSection("View Suppliers");
     expect(test.http.last?.url).toBe("http://app.test/services/master/suppliers");
     await test.http.answer(200, SUPPLIERS_ANSWER);
@@ -198,11 +304,24 @@ describe("supplier list", () => {
       `dismiss loader ${loader}`,
     ]);
     expect(view().headings(2)).toEqual(FOUR);
-    expect(view().rows.slice(3, 6)).toEqual([
-      { label: "Phone", value: "2008009000", strong: false },
-      { label: "Address", value: "123 Erode Rd", strong: false },
-      { label: "City", value: "Tirupur", strong: false },
-    ]);
+    expect(view().rows.slice(7, 14)).toEqual(
+      [
+        ["Phone 1", "2008009000"],
+        ["Phone 2", "2205503000"],
+        ["Email", "office@abc-group.example"],
+        ["Address", "123 Erode Rd"],
+        ["City", "Tirupur"],
+        ["Pincode", "641601"],
+        ["GSTIN", "33AABCA1234B1Z5"],
+      ].map(([label, value]) => ({ label, value, strong: false })),
+    );
+    // An empty phone is no link.
+    expect(view().links).toEqual(
+      ["7008009000", "2008009000", "2205503000", "2008009000", "2008009000"].map((phone) => ({
+        name: phone,
+        href: `tel:${phone}`,
+      })),
+    );
   });
 
   it("shows the last list at once on the next tap, and keeps it when the fetch fails", async () => {

@@ -1,17 +1,24 @@
 import type { AppServices } from "../../app/app-services";
 import { CITIES, DISTRICTS, STATES } from "../../../contract/ledger-lists";
-import type { SupplierRecord } from "../../../contract/suppliers";
+import { supplierEntryOf, supplierRefusals } from "../../../contract/supplier-rules";
+import type { SupplierRecord, SupplierRefusal } from "../../../contract/suppliers";
 import type { Segment } from "../../platform/controls/segment-bar";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
 import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { SendGuard } from "../../platform/send-guard";
-import { refusalIn } from "../../providers/auth-service/failure-toast";
+import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
-import { SUPPLIER_FIXES, SUPPLIER_SAVED_TOAST, type SupplierFix } from "./supplier-refusals";
+import {
+  CHECK_MARKED_TOAST,
+  SUPPLIER_FIXES,
+  SUPPLIER_SAVED_TOAST,
+  supplierFix,
+  type SupplierFix,
+} from "./supplier-refusals";
 import { SEND_KINDS } from "../outbox/send-kinds";
 import { takeBackRefused } from "../outbox/returned-sends";
 
@@ -39,8 +46,8 @@ export class SuppliersPage implements Screen {
   readonly state_list = STATES;
   readonly cities = CITIES;
   readonly districts = DISTRICTS;
-  /** The rule the last refused save broke, whose field shows invalid until it is edited. */
-  refused: SupplierFix | undefined;
+  /** The rules the last Submit found broken, each marking its field until that field is edited. */
+  marks: readonly SupplierFix[] = [];
   /** The suppliers as last fetched, shown again at once on the next View Suppliers. */
   private listed: SupplierRecord[] = [];
   private readonly saving = new SendGuard();
@@ -82,7 +89,7 @@ export class SuppliersPage implements Screen {
     this.customers =
       this.drafts.load(SUPPLIER_DRAFT, (value) => readLike(newSupplierDraft(), value)) ??
       newSupplierDraft();
-    this.refused = undefined;
+    this.marks = [];
   }
 
   /**
@@ -116,9 +123,18 @@ export class SuppliersPage implements Screen {
     );
   }
 
-  /** Saves the draft; a refused one stays as typed, its field marked and the rule told. */
+  /**
+   * Saves the draft once it keeps every rule; until then nothing is sent, and each field it breaks
+   * a rule of is marked with it. A draft the service refuses stays as typed, marked alike.
+   */
   onSubmitCustomer(draft: SupplierDraft): void {
     const { common } = this.services;
+    const broken = supplierRefusals(supplierEntryOf(draft));
+    if (broken.length > 0) {
+      this.mark(draft, broken);
+      common.presentToast(CHECK_MARKED_TOAST);
+      return;
+    }
     saveLedgerEntry(this.services, this.saving, {
       loaderText: SAVE_SUPPLIER_LOADER,
       send: { kind: "supplier", form: SUPPLIER_DRAFT, body: draft, draft: structuredClone(draft) },
@@ -127,11 +143,19 @@ export class SuppliersPage implements Screen {
         if (this.customers === draft) this.clearAll();
       },
       refused: (failure) => {
-        const fix = refusalIn(SUPPLIER_FIXES, failure);
-        if (this.customers === draft) this.refused = fix;
-        return SEND_KINDS.supplier.refusalToast(failure);
+        const named = refusalsIn(failure);
+        if (this.customers !== draft || named.length === 0) {
+          return SEND_KINDS.supplier.refusalToast(failure);
+        }
+        this.mark(draft, named);
+        return CHECK_MARKED_TOAST;
       },
     });
+  }
+
+  private mark(draft: SupplierDraft, refusals: readonly SupplierRefusal[]): void {
+    const entry = supplierEntryOf(draft);
+    this.marks = refusals.map((refusal) => supplierFix(refusal, entry));
   }
 
   clearAll(): void {
@@ -139,13 +163,27 @@ export class SuppliersPage implements Screen {
     this.addSuppliers();
   }
 
-  /** The hint of the field the last refusal marked, while it is left as it was. */
+  /** The rule a field is marked with, while it is left as it was. */
   invalidHint(field: string): string | undefined {
-    return this.refused?.field === field ? this.refused.text : undefined;
+    return this.marks.find((mark) => mark.field === field)?.text;
   }
 
-  /** An edit of the marked field takes its mark away. */
+  /** An edit of a field takes away the marks it makes stale. */
   edited(field: string): void {
-    if (this.refused?.field === field) this.refused = undefined;
+    this.marks = this.marks.filter((mark) => mark.field !== field && mark.alsoOf !== field);
   }
+}
+
+/**
+ * The rules a refused save broke, as the service named them: all of them, or the one its
+ * `statusMessage` names where it names no more; none that this form does not know.
+ */
+function refusalsIn(failure: unknown): SupplierRefusal[] {
+  if (!(failure instanceof BackendFailure)) return [];
+  const { refusals, statusMessage } = failure.refusal;
+  const named = refusals ?? (statusMessage === undefined ? [] : [statusMessage]);
+  return named.filter(
+    (name): name is SupplierRefusal =>
+      typeof name === "string" && Object.hasOwn(SUPPLIER_FIXES, name),
+  );
 }

@@ -144,6 +144,9 @@ function supplierForm(page: SuppliersPage, draft: SupplierDraft): TemplateResult
 
 export const NO_SUPPLIERS = "No suppliers here yet.";
 
+/** A phone number as a link that calls it. */
+const telephone = (phone: string) => `tel:${encodeURIComponent(phone)}`;
+
 function supplierList(suppliers: readonly SupplierRecord[]): TemplateResult {
   if (suppliers.length === 0) return noEntries(NO_SUPPLIERS);
   return html`<ul class="entries">
@@ -152,9 +155,21 @@ function supplierList(suppliers: readonly SupplierRecord[]): TemplateResult {
         html`<li class="entry">
           <h2 class="entry-heading band">${supplier.cust_NAME}</h2>
           ${rows([
-            { label: "Phone", value: supplier.cust_PHONE1 },
+            {
+              label: "Phone 1",
+              value: supplier.cust_PHONE1,
+              href: telephone(supplier.cust_PHONE1),
+            },
+            {
+              label: "Phone 2",
+              value: supplier.cust_PHONE2,
+              href: telephone(supplier.cust_PHONE2),
+            },
+            { label: "Email", value: supplier.cust_EMAIL },
             { label: "Address", value: supplier.address.address1 },
             { label: "City", value: supplier.address.city },
+            { label: "Pincode", value: supplier.address.pinCode },
+            { label: "GSTIN", value: supplier.gst_NUMBER },
           ])}
         </li>`,
     )}

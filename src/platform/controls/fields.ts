@@ -43,6 +43,8 @@ export interface InputOptions extends FieldBase {
   readonly invalid?: boolean;
   /** Adds a button at the field's end that empties it. */
   readonly onClear?: () => void;
+  /** Adds a button at a password field's end that shows its text, pressed while it shows. */
+  readonly reveal?: { readonly shown: boolean; readonly onToggle: () => void };
 }
 
 export const text = (value: FieldValue): string => value ?? "";
@@ -110,7 +112,7 @@ export function inputField(options: InputOptions): TemplateResult {
       ></textarea>`
     : html`<input
         class="input"
-        type=${options.type ?? "text"}
+        type=${options.reveal?.shown ? "text" : (options.type ?? "text")}
         step=${ifDefined(options.type === "number" ? "any" : undefined)}
         .value=${live(value)}
         placeholder=${ifDefined(options.placeholder)}
@@ -135,6 +137,22 @@ export function inputField(options: InputOptions): TemplateResult {
     >${labelText(options)}${input}</label
   >`;
   const field = hinted(label, options, hintId);
+  const { reveal } = options;
+  // Its name stays what it does; whether the text shows is its pressed state.
+  if (reveal) {
+    return html`<div class="with-reveal">
+      ${field}
+      <button
+        type="button"
+        class="reveal-button"
+        aria-label=${`Show ${options.label ?? options.placeholder ?? ""}`.trim()}
+        aria-pressed=${String(reveal.shown)}
+        @click=${reveal.onToggle}
+      >
+        Show
+      </button>
+    </div>`;
+  }
   if (!options.onClear) return field;
   return html`<div class="with-clear">
     ${field}

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { ifDefined } from "lit-html/directives/if-defined.js";
 import { focusOnShow } from "./focus-on-show";
 import { roomForToasts } from "./toast-room";
 import { DEFAULT_CLOSE_CAPTION, type OverlayHost, type Toast } from "../overlays";
@@ -45,9 +46,11 @@ export function overlaysView(host: OverlayHost): TemplateResult {
               role="alertdialog"
               aria-modal="true"
               aria-label=${alert.options.title ?? alert.options.subTitle ?? "Alert"}
+              aria-describedby=${ifDefined(alert.options.message && "alert-message")}
             >
               ${alert.options.title ? html`<h2>${alert.options.title}</h2>` : nothing}
               ${alert.options.subTitle ? html`<p>${alert.options.subTitle}</p>` : nothing}
+              ${alert.options.message ? html`<p id="alert-message">${alert.options.message}</p>` : nothing}
               <div class="alert-buttons">
                 ${alert.options.buttons.map(
                   (button, index) =>

@@ -5,7 +5,12 @@ export interface Row {
   readonly label: string;
   readonly value: string | null | undefined;
   readonly strong?: boolean;
+  /** Where the value, as a link, leads; an empty value is no link. */
+  readonly href?: string;
 }
+
+const valueOf = ({ value, href }: Row) =>
+  href && value ? html`<a class="row-link" href=${href}>${value}</a>` : (value ?? "");
 
 /** Label-left, value-right lines of a list entry. */
 export function rows(lines: readonly Row[]): TemplateResult {
@@ -14,7 +19,7 @@ export function rows(lines: readonly Row[]): TemplateResult {
       (line) =>
         html`<div class="row">
           <dt>${line.label}</dt>
-          <dd class=${line.strong ? "strong" : ""}>${line.value ?? ""}</dd>
+          <dd class=${line.strong ? "strong" : ""}>${valueOf(line)}</dd>
         </div>`,
     )}
   </dl>`;

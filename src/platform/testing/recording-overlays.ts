@@ -11,9 +11,11 @@ import type { Journal } from "./journal";
 type OverlayOptions = ToastOptions | { content: string } | AlertOptions;
 
 const overlayName = (options: OverlayOptions): string => {
-  if ("message" in options) return `toast ${options.message}`;
+  if ("buttons" in options) {
+    return `alert ${[options.subTitle ?? options.title, options.message].filter(Boolean).join(" ")}`;
+  }
   if ("content" in options) return `loader ${options.content}`;
-  return `alert ${options.subTitle ?? options.title ?? ""}`;
+  return `toast ${options.message}`;
 };
 
 /**
@@ -30,7 +32,7 @@ export class RecordingOverlays extends OverlayHost {
   override create(options: AlertOptions): Alert;
   override create(options: OverlayOptions): Toast | Loader | Alert {
     const overlay =
-      "message" in options
+      "buttons" in options
         ? super.create(options)
         : "content" in options
           ? super.create(options)

@@ -139,6 +139,14 @@ export class RenderedView {
     return seen(this.container).replace(/\s+/g, " ").trim();
   }
 
+  /** Every link, by its name, and where it leads. */
+  get links(): { name: string; href: string }[] {
+    return named(this.container, "link").map(({ element, name }) => ({
+      name,
+      href: element.getAttribute("href") ?? "",
+    }));
+  }
+
   get paragraphs(): string[] {
     return within(this.container).queryAllByRole("paragraph").map(textOf);
   }

@@ -12,21 +12,27 @@ export type FailureKind = "no-answer" | "status" | "not-json" | "unsendable" | "
 export interface Refusal {
   /** The answer's `statusMessage`, when its body is a JSON object carrying one. */
   readonly statusMessage?: string;
+  /** The answer's `refusals`, when it lists every rule a form broke at once; read by its form. */
+  readonly refusals?: readonly unknown[];
   /** The answer's Retry-After, in seconds. */
   readonly retryAfterSeconds?: number;
 }
 
-function refusalOf(response: HttpResponse): Refusal {
-  let statusMessage: unknown;
+function bodyOf(response: HttpResponse): { statusMessage?: unknown; refusals?: unknown } {
   try {
-    statusMessage = (JSON.parse(response.body) as { statusMessage?: unknown } | null)
-      ?.statusMessage;
+    const body: unknown = JSON.parse(response.body);
+    return typeof body === "object" && body !== null ? body : {};
   } catch {
-    statusMessage = undefined;
+    return {};
   }
+}
+
+function refusalOf(response: HttpResponse): Refusal {
+  const { statusMessage, refusals } = bodyOf(response);
   const retryAfter = Number(response.headers?.["retry-after"] ?? NaN);
   return {
     ...(typeof statusMessage === "string" ? { statusMessage } : {}),
+    ...(Array.isArray(refusals) ? { refusals } : {}),
     ...(Number.isFinite(retryAfter) && retryAfter >= 0 ? { retryAfterSeconds: retryAfter } : {}),
   };
 }

@@ -146,22 +146,58 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
       body: draft({ gst_NUMBER: gstin }),
       message: "SUPPLIER_GSTIN_CHECK_FAILED",
     })),
+    ...[
+      ["27AAPFU0939F1ZV", "Tamilnadu"],
+      ["33AAACH7409R1Z8", "Kerala"],
+      ["29AAGCB7383J1Z4", "Tamilnadu"],
+      ["97AAACH7409R1ZU", "Karnataka"],
+    ].map(([gstin = "", state = ""]) => ({
+      rule: `the GSTIN ${gstin} of another state than ${state}`,
+      body: draft({ gst_NUMBER: gstin }, { state }),
+      message: "SUPPLIER_GSTIN_STATE_MISMATCH",
+    })),
   ])("refuses $rule with $message and stores nothing", async ({ body, message }) => {
     const before = await databaseSnapshot(db());
     const refused = await add(ledger.staff, body);
-    expect(refused).toEqual({ status: 400, body: { statusCode: 400, statusMessage: message } });
+    expect(refused).toEqual({
+      status: 400,
+      body: { statusCode: 400, statusMessage: message, refusals: [message] },
+    });
+    expect(await databaseSnapshot(db())).toEqual(before);
+  });
+
+  it("answers every rule a supplier breaks at once, the first as its statusMessage", async () => {
+    const before = await databaseSnapshot(db());
+    const body = draft(
+      { cust_NAME: "", cust_PHONE1: "98765", gst_NUMBER: "27AAPFU0939F1ZV" },
+      { city: "", pinCode: "041603" },
+    );
+    expect(await add(ledger.staff, body)).toEqual({
+      status: 400,
+      body: {
+        statusCode: 400,
+        statusMessage: "SUPPLIER_NAME_INVALID",
+        refusals: [
+          "SUPPLIER_NAME_INVALID",
+          "SUPPLIER_CITY_UNKNOWN",
+          "SUPPLIER_PINCODE_INVALID",
+          "SUPPLIER_PHONE1_INVALID",
+          "SUPPLIER_GSTIN_STATE_MISMATCH",
+        ],
+      },
+    });
     expect(await databaseSnapshot(db())).toEqual(before);
   });
 
   it.each([
     ["no GSTIN and no emails or second phone", { gst_NUMBER: "", cust_EMAIL: "", cust_PHONE2: "" }],
-    ["the GSTIN 27AAPFU0939F1ZV", { gst_NUMBER: "27AAPFU0939F1ZV" }],
-    ["the GSTIN 29AAGCB7383J1Z4", { gst_NUMBER: "29AAGCB7383J1Z4" }],
+    ["the Kerala GSTIN 32AAACH7409R1ZA in Kerala", { gst_NUMBER: "32AAACH7409R1ZA" }, "Kerala"],
+    ["the Karnataka GSTIN 29AAGCB7383J1Z4", { gst_NUMBER: "29AAGCB7383J1Z4" }, "Karnataka"],
     ["a second phone", { cust_PHONE2: "9123456780" }],
-  ])("takes a supplier with %s", async (label, overrides) => {
+  ])("takes a supplier with %s", async (label, overrides, state = "Tamilnadu") => {
     const { status } = await add(
       ledger.staff,
-      draft({ ...overrides, cust_NAME: `Taken with ${label}` }),
+      draft({ ...overrides, cust_NAME: `Taken with ${label}` }, { state }),
     );
     expect(status).toBe(200);
   });
@@ -172,6 +208,7 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
     expect((await add(ledger.staff, draft({ cust_NAME: " kovai   STEELS " }))).body).toEqual({
       statusCode: 400,
       statusMessage: "SUPPLIER_EXISTS",
+      refusals: ["SUPPLIER_EXISTS"],
     });
     expect(
       (await add(ledger.staff, draft({ cust_NAME: "ABC Inc", cust_PHONE1: "2008009000" }))).status,
@@ -233,7 +270,7 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
       const before = await databaseSnapshot(db());
       expect(await add(ledger.staff, draft({ cust_NAME: twin, cust_PHONE1: phone }))).toEqual({
         status: 400,
-        body: { statusCode: 400, statusMessage: "SUPPLIER_EXISTS" },
+        body: { statusCode: 400, statusMessage: "SUPPLIER_EXISTS", refusals: ["SUPPLIER_EXISTS"] },
       });
       expect(await databaseSnapshot(db())).toEqual(before);
     },
@@ -253,7 +290,11 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
   it("refuses a name that is only invisible characters as no name", async () => {
     expect(await add(ledger.staff, draft({ cust_NAME: "\u200B\u202E\u0007 " }))).toEqual({
       status: 400,
-      body: { statusCode: 400, statusMessage: "SUPPLIER_NAME_INVALID" },
+      body: {
+        statusCode: 400,
+        statusMessage: "SUPPLIER_NAME_INVALID",
+        refusals: ["SUPPLIER_NAME_INVALID"],
+      },
     });
   });
 
@@ -371,7 +412,11 @@ describe.each(testDialects)("an existing database on %s", (dialect) => {
         headers: bearer(token),
         payload: draft({ cust_NAME: "KAVERI CEMENTS", cust_PHONE1: phone }),
       });
-      expect(twin.json()).toEqual({ statusCode: 400, statusMessage: "SUPPLIER_EXISTS" });
+      expect(twin.json()).toEqual({
+        statusCode: 400,
+        statusMessage: "SUPPLIER_EXISTS",
+        refusals: ["SUPPLIER_EXISTS"],
+      });
     } finally {
       await t.close();
       await remove();

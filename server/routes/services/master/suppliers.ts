@@ -1,9 +1,10 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import { StatusMessage } from "../../../../contract/status-messages.js";
 import { suppliersPath } from "../../../../contract/paths.js";
+import type { SupplierRefusalAnswer } from "../../../../contract/answers.js";
 import { SupplierRefusal, supplierBodySchema } from "../../../../contract/suppliers.js";
+import { supplierEntryOf, supplierRefusals } from "../../../../contract/supplier-rules.js";
 import { answer, answerOf, type Answer } from "../../../http/answer.js";
-import { supplierEntryOf, supplierRefusal } from "../../../ledgers/supplier-rules.js";
 import { accountOf } from "../../../plugins/auth.js";
 import { cleanTexts } from "../../../text/clean-text.js";
 import {
@@ -13,9 +14,18 @@ import {
   type SupplierAddition,
 } from "../../../repositories/suppliers.js";
 
-function supplierAnswer(added: SupplierRefusal | SupplierAddition): Answer {
-  if (typeof added === "string") return answerOf(400, added);
-  if (added.outcome === SupplierOutcome.Duplicate) return answerOf(400, SupplierRefusal.Duplicate);
+/** Every rule a supplier broke at once; the first is also its `statusMessage`. */
+function refused(first: SupplierRefusal, ...more: SupplierRefusal[]): Answer {
+  const refusals: SupplierRefusalAnswer["refusals"] = [first, ...more];
+  return answerOf(400, first, { refusals });
+}
+
+function supplierAnswer(added: readonly SupplierRefusal[] | SupplierAddition): Answer {
+  if (!("outcome" in added)) {
+    const [first = SupplierRefusal.Duplicate, ...more] = added;
+    return refused(first, ...more);
+  }
+  if (added.outcome === SupplierOutcome.Duplicate) return refused(SupplierRefusal.Duplicate);
   return answerOf(200, StatusMessage.Created, { supplier: added.supplier });
 }
 
@@ -33,10 +43,10 @@ export const supplierRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _option
       async (keep) => {
         const { companyId, userId } = accountOf(request);
         const entry = supplierEntryOf(cleanTexts(request.body));
-        return (
-          supplierRefusal(entry) ??
-          addSupplier(app.db, app.writes, { companyId, userId, at: new Date(), entry }, keep)
-        );
+        const refusals = supplierRefusals(entry);
+        return refusals.length > 0
+          ? refusals
+          : addSupplier(app.db, app.writes, { companyId, userId, at: new Date(), entry }, keep);
       },
       supplierAnswer,
     ),

@@ -70,12 +70,12 @@ describe.each(testDialects)("registration on %s", (dialect) => {
   it.each([
     {
       policy: "open",
-      answer: { statusCode: 200, statusMessage: "REGISTERED" },
+      answer: { statusCode: 200, statusMessage: "REGISTERED", awaitingApproval: false },
       signIn: "AUTH_SUCCESS",
     },
     {
       policy: "approval",
-      answer: { statusCode: 200, statusMessage: "PENDING_APPROVAL" },
+      answer: { statusCode: 200, statusMessage: "PENDING_APPROVAL", awaitingApproval: true },
       signIn: "PENDING_APPROVAL",
     },
     {

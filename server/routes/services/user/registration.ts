@@ -3,6 +3,7 @@ import {
   registeredRole,
   registrationBodySchema,
   registrationParamsSchema,
+  type RegistrationAnswer,
 } from "../../../../contract/accounts.js";
 import { registrationPath } from "../../../../contract/paths.js";
 import { StatusMessage } from "../../../../contract/status-messages.js";
@@ -12,6 +13,10 @@ import { passwordFault } from "../../../accounts/password-policy.js";
 import { answer } from "../../../http/answer.js";
 
 const registrationsPerAddress = 10;
+
+const awaiting = (awaitingApproval: boolean): Pick<RegistrationAnswer, "awaitingApproval"> => ({
+  awaitingApproval,
+});
 const registrationWindowMs = 60 * 60_000;
 
 export const registrationRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
@@ -69,9 +74,9 @@ export const registrationRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _op
       );
       switch (outcome) {
         case CreateUserOutcome.Created:
-          return answer(reply, 200, StatusMessage.Registered);
+          return answer(reply, 200, StatusMessage.Registered, awaiting(false));
         case CreateUserOutcome.Pending:
-          return answer(reply, 200, StatusMessage.PendingApproval);
+          return answer(reply, 200, StatusMessage.PendingApproval, awaiting(true));
         // As the schema answers an empty name.
         case CreateUserOutcome.BlankName:
           return answer(reply, 400, StatusMessage.BadRequest, { reason: "A name is blank" });

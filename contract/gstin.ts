@@ -1,11 +1,14 @@
+import { GST_STATE_CODES, isGstStateCode, type GstStateCode } from "./gst-state-codes.js";
+
 /**
- * A GST identification number: a state code 01 to 38, the holder's PAN (five letters, four digits,
- * a letter), the entity number, "Z", and a check character over the first fourteen.
+ * A GST identification number: a state code, the holder's PAN (five letters, four digits, a
+ * letter), the entity number, "Z", and a check character over the first fourteen.
  */
-const LAYOUT = /^(0[1-9]|[12]\d|3[0-8])[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+const LAYOUT = /^\d\d[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 const ALPHABET = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 
-export const isGstinLayout = (text: string): boolean => LAYOUT.test(text);
+export const isGstinLayout = (text: string): boolean =>
+  LAYOUT.test(text) && isGstStateCode(text.slice(0, 2));
 
 /**
  * The check character of the first fourteen characters: each character's value in base 36, every
@@ -23,3 +26,14 @@ export function gstinCheckCharacter(first14: string): string {
 /** Whether a GSTIN of the right layout ends in the check character of the rest. */
 export const hasGstinCheckCharacter = (gstin: string): boolean =>
   gstinCheckCharacter(gstin.slice(0, 14)) === gstin.charAt(14);
+
+export interface GstState {
+  readonly code: GstStateCode;
+  readonly name: string;
+}
+
+/** The state a GSTIN of the right layout is registered in. */
+export function gstinState(gstin: string): GstState | undefined {
+  const code = gstin.slice(0, 2);
+  return isGstStateCode(code) ? { code, name: GST_STATE_CODES[code] } : undefined;
+}

@@ -1,0 +1,57 @@
+/**
+ * The state codes a GSTIN begins with, as the GST registry numbers the states and union
+ * territories, with the names it gives them.
+ */
+export const GST_STATE_CODES = {
+  "01": "Jammu and Kashmir",
+  "02": "Himachal Pradesh",
+  "03": "Punjab",
+  "04": "Chandigarh",
+  "05": "Uttarakhand",
+  "06": "Haryana",
+  "07": "Delhi",
+  "08": "Rajasthan",
+  "09": "Uttar Pradesh",
+  "10": "Bihar",
+  "11": "Sikkim",
+  "12": "Arunachal Pradesh",
+  "13": "Nagaland",
+  "14": "Manipur",
+  "15": "Mizoram",
+  "16": "Tripura",
+  "17": "Meghalaya",
+  "18": "Assam",
+  "19": "West Bengal",
+  "20": "Jharkhand",
+  "21": "Odisha",
+  "22": "Chhattisgarh",
+  "23": "Madhya Pradesh",
+  "24": "Gujarat",
+  "25": "Daman and Diu",
+  "26": "Dadra and Nagar Haveli and Daman and Diu",
+  "27": "Maharashtra",
+  "28": "Andhra Pradesh (before division)",
+  "29": "Karnataka",
+  "30": "Goa",
+  "31": "Lakshadweep",
+  "32": "Kerala",
+  "33": "Tamil Nadu",
+  "34": "Puducherry",
+  "35": "Andaman and Nicobar Islands",
+  "36": "Telangana",
+  "37": "Andhra Pradesh",
+  "38": "Ladakh",
+  "97": "Other Territory",
+  "99": "Centre Jurisdiction",
+} as const;
+export type GstStateCode = keyof typeof GST_STATE_CODES;
+
+export const isGstStateCode = (text: string): text is GstStateCode =>
+  Object.hasOwn(GST_STATE_CODES, text);
+
+/** The code of each State the supplier form offers, by the name the form spells it with. */
+export const GST_CODE_OF_FORM_STATE: Readonly<Record<string, GstStateCode>> = {
+  Tamilnadu: "33",
+  Kerala: "32",
+  Karnataka: "29",
+};
