@@ -178,8 +178,9 @@ function crampedFields(page: Page, clearOf: readonly string[]) {
       .filter((control) => !control.closest(".date-picker") || control.matches(".date-text"));
     const named = (control: HTMLElement) =>
       control.closest("label")?.textContent?.trim().slice(0, 30) ?? control.tagName;
+    // A row's quantity and its unit share the width between them, as one pair.
     for (const control of controls) {
-      const { width } = control.getBoundingClientRect();
+      const { width } = (control.closest(".quantity-unit") ?? control).getBoundingClientRect();
       if (width < inner - 1) found.push(`${named(control)} is ${width.toFixed(0)} of ${inner} px`);
     }
     const fabs = buttons.map((label) => main.querySelector(`[aria-label='${label}']`));
