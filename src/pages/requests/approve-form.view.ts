@@ -10,6 +10,7 @@ import { quantityAndUnit } from "./quantity-unit.view";
 import type { RequestDetailsPage } from "./request-details.page";
 import { requestTotal } from "./request-total";
 import { rowFabs } from "./row-fabs.view";
+import { approvingLine, missingPricesLine } from "./approving-line";
 
 /** A number of the row that its total follows: each change runs `calculateTotal` for the row. */
 function totalled(
@@ -29,6 +30,16 @@ function totalled(
       page.calculateTotal(i);
     },
   });
+}
+
+/** What Submit will approve, read as it is typed: the total, the supplier, rows left unpriced. */
+function approving(page: RequestDetailsPage): TemplateResult {
+  const material = page.request.requestMaterial;
+  const warning = missingPricesLine(material);
+  return html`<div class="approving">
+    <p>${approvingLine(material, page.customers)}</p>
+    ${warning === undefined ? nothing : html`<p class="warning">${warning}</p>`}
+  </div>`;
 }
 
 export function approveForm(page: RequestDetailsPage): TemplateResult {
@@ -74,10 +85,11 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
       })}
       ${
         page.canApprove
-          ? submitAndClear(
+          ? html`${approving(page)}
+            ${submitAndClear(
               () => page.onApproveRequest(),
               () => page.askClearAll(),
-            )
+            )}`
           : nothing
       }
     </div>

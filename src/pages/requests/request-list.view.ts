@@ -2,12 +2,14 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { siteName } from "../../models/reference-names";
 import { button } from "../../platform/controls/buttons";
+import { inputField } from "../../platform/controls/fields";
 import { noEntries, rows, type Row } from "../../platform/controls/rows";
 import { windowedList } from "../../platform/controls/windowed-list";
 import { displayDate } from "../../platform/date-format";
 import type { DetailsMode } from "./details-mode";
 import type { RequestsPage } from "./requests.page";
 import { requestTotal } from "./request-total";
+import { foundText, NO_MATCH, SEARCH_PLACEHOLDER, type ListSearch } from "./request-search";
 
 export const NO_REQUESTS = "No requests here yet.";
 
@@ -57,21 +59,44 @@ function entryView(
     }`;
 }
 
+/** The search field over a list, and how many of its entries show. */
+function searchField(search: ListSearch, shown: number, all: number): TemplateResult {
+  return html`<div class="list-search">
+    ${inputField({
+      placeholder: SEARCH_PLACEHOLDER,
+      value: search.text,
+      enterkeyhint: "done",
+      autocomplete: "off",
+      onInput: (value) => (search.text = value),
+      onClear: () => (search.text = ""),
+    })}
+    <span class="found-count" role="status">${foundText(shown, all)}</span>
+  </div>`;
+}
+
 /**
  * Keyed by the entry object, so a re-render touches only entries that changed; windowed, since the
- * lists are not paged and may hold thousands of entries.
+ * lists are not paged and may hold thousands of entries. Its search narrows it as typed, with no
+ * fetch; each entry keeps its number in the whole list.
  */
 export function requestList(
   page: RequestsPage,
   entries: readonly MaterialRequest[] | undefined,
   layout: ListLayout,
+  search: ListSearch,
 ): TemplateResult {
   if (!entries?.length) return noEntries(NO_REQUESTS);
-  return windowedList({
-    items: entries,
-    key: (entry) => entry,
-    draw: (entry, index) => entryView(page, layout, entry, index),
-    listClass: "entries",
-    itemClass: "entry",
-  });
+  const found = search.found(entries);
+  return html`${searchField(search, found.length, entries.length)}
+  ${
+    found.length === 0
+      ? noEntries(NO_MATCH)
+      : windowedList({
+          items: found,
+          key: (each) => each.entry,
+          draw: (each) => entryView(page, layout, each.entry, each.index),
+          listClass: "entries",
+          itemClass: "entry",
+        })
+  }`;
 }

@@ -31,6 +31,7 @@ import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { OutboxSender } from "../outbox/outbox-sender";
 import { takeBackRefused } from "../outbox/returned-sends";
+import { ListSearch } from "./request-search";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
@@ -63,6 +64,12 @@ export class RequestsPage implements Screen, RowForm {
   all_requests: MaterialRequest[] | undefined;
   approved_requests: MaterialRequest[] | undefined;
   delivered_requests: MaterialRequest[] | undefined;
+  /** Each list's search, kept while the material screen stands. */
+  readonly searches = {
+    myRequests: new ListSearch(),
+    approved: new ListSearch(),
+    delivered: new ListSearch(),
+  };
   /** The company's suppliers, fetched with the lists that name them. */
   suppliers: CustomerRecord[] = [];
   /** The fields the last Submit found missing, each shown invalid until it is edited. */

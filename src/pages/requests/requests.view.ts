@@ -32,25 +32,40 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
     case RequestSegment.NewRequest:
       return newRequestForm(page);
     case RequestSegment.MyRequests:
-      return requestList(page, page.all_requests, {
-        detailRows: orderedRows,
-        remarks: true,
-        approved: false,
-        action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
-      });
+      return requestList(
+        page,
+        page.all_requests,
+        {
+          detailRows: orderedRows,
+          remarks: true,
+          approved: false,
+          action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
+        },
+        page.searches.myRequests,
+      );
     case RequestSegment.Approved:
-      return requestList(page, page.approved_requests, {
-        detailRows: orderedRows,
-        remarks: true,
-        approved: true,
-        action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
-      });
+      return requestList(
+        page,
+        page.approved_requests,
+        {
+          detailRows: orderedRows,
+          remarks: true,
+          approved: true,
+          action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
+        },
+        page.searches.approved,
+      );
     case RequestSegment.Delivered:
-      return requestList(page, page.delivered_requests, {
-        detailRows: deliveredRows,
-        remarks: false,
-        approved: true,
-      });
+      return requestList(
+        page,
+        page.delivered_requests,
+        {
+          detailRows: deliveredRows,
+          remarks: false,
+          approved: true,
+        },
+        page.searches.delivered,
+      );
     default:
       return nothing;
   }
