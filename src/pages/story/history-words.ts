@@ -1,0 +1,94 @@
+import type { MaterialRequest } from "../../../contract/material-request";
+import type { CustomerRecord } from "../../../contract/reference-records";
+import type { MemberChange } from "../../../contract/request-history";
+import { siteName } from "../../models/reference-names";
+import { displayDate } from "../../platform/date-format";
+import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
+import { supplierName } from "../requests/supplier-names";
+
+/** How a member's value reads, by the kind of figure it is. */
+type Shown = (value: unknown, suppliers: readonly CustomerRecord[]) => string;
+
+const asText: Shown = (value) => (value === null || value === undefined ? "" : String(value));
+const asQuantity: Shown = (value) => displayQuantity(asText(value, []));
+const asRupees: Shown = (value) => displayINR(asText(value, []));
+const asDate: Shown = (value) => displayDate(asText(value, []));
+
+/** The members of a row a person changes, by the words that name them. */
+const ROW_MEMBERS: Readonly<Record<string, { label: string; shown: Shown }>> = {
+  itemName: { label: "Item", shown: asText },
+  orderQty: { label: "Quantity", shown: asQuantity },
+  orderedPrice: { label: "Price", shown: asRupees },
+  deliveredQty: { label: "Received", shown: asQuantity },
+};
+
+/** The request's own members a person changes; the others are the services' bookkeeping. */
+const REQUEST_MEMBERS: Readonly<Record<string, { label: string; shown: Shown }>> = {
+  siteId: { label: "Site", shown: (value) => siteName(asText(value, [])) },
+  supplierId: {
+    label: "Supplier",
+    shown: (value, suppliers) => supplierName(suppliers, asText(value, [])),
+  },
+  requestedNotes: { label: "Remarks", shown: asText },
+  approvedNotes: { label: "Approval remarks", shown: asText },
+  approvedDt: { label: "Approved date", shown: asDate },
+  deliveredDt: { label: "Received date", shown: asDate },
+  receivedBy: { label: "Received by", shown: asText },
+  deliveredNotes: { label: "Receipt remarks", shown: asText },
+};
+
+/** A JSON Pointer's tokens, unescaped. */
+const tokensOf = (pointer: string): string[] =>
+  pointer
+    .split("/")
+    .slice(1)
+    .map((token) => token.replace(/~1/g, "/").replace(/~0/g, "~"));
+
+const fromTo = (
+  label: string,
+  shown: Shown,
+  change: MemberChange,
+  suppliers: readonly CustomerRecord[],
+) => {
+  const old = change.old === undefined ? "" : shown(change.old, suppliers);
+  const now = change.new === undefined ? "" : shown(change.new, suppliers);
+  if (old === now) return undefined;
+  if (old === "") return `${label}: ${now}`;
+  if (now === "") return `${label}: ${old} removed`;
+  return `${label}: ${old} → ${now}`;
+};
+
+const itemOf = (row: unknown): string => {
+  const name = (row as { itemName?: unknown } | null)?.itemName;
+  return typeof name === "string" && name.trim() !== "" ? name : "";
+};
+
+/**
+ * One change of a step in words ("Price of Cement: ₹350 → ₹340", "Supplier: VV Traders → Ramco
+ * Inc"); undefined for a member that is the services' own bookkeeping, or that did not change as
+ * shown. A row is named by its item as the request holds it now.
+ */
+export function changeInWords(
+  change: MemberChange,
+  record: MaterialRequest,
+  suppliers: readonly CustomerRecord[],
+): string | undefined {
+  const [top, member, index, rowMember] = tokensOf(change.member);
+  if (top !== "requestMaterial" || member === undefined) return undefined;
+  if (member !== "requestDetails") {
+    const known = index === undefined ? REQUEST_MEMBERS[member] : undefined;
+    return known && fromTo(known.label, known.shown, change, suppliers);
+  }
+  const at = Number(index);
+  if (!Number.isInteger(at) || at < 0) return undefined;
+  const rows = record.requestMaterial.requestDetails;
+  const item =
+    itemOf(rows[at]) || itemOf(change.new) || itemOf(change.old) || `row ${String(at + 1)}`;
+  if (rowMember === undefined) {
+    if (change.old === undefined) return `Row added: ${itemOf(change.new) || item}`;
+    if (change.new === undefined) return `Row removed: ${itemOf(change.old) || item}`;
+    return undefined;
+  }
+  const known = ROW_MEMBERS[rowMember];
+  return known && fromTo(`${known.label} of ${item}`, known.shown, change, suppliers);
+}
