@@ -40,7 +40,7 @@ const ledgers = chunkSource(
 );
 
 const details = chunkSource(
-  ["requestDetails"],
+  ["requestDetails", "requestStory"],
   () => import("./details-screens"),
   import.meta.resolve("./details-screens.ts"),
   (module) => module.detailsScreens,

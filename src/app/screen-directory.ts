@@ -10,6 +10,7 @@ export interface ScreenDirectory {
   readonly tabs: ScreenType;
   readonly requests: ScreenType;
   readonly requestDetails: ScreenType;
+  readonly requestStory: ScreenType;
   readonly expenses: ScreenType;
   readonly suppliers: ScreenType;
 }

@@ -6,6 +6,7 @@ import { inputField } from "../../platform/controls/fields";
 import { noEntries, rows, type Row } from "../../platform/controls/rows";
 import { windowedList } from "../../platform/controls/windowed-list";
 import { displayDate } from "../../platform/date-format";
+import type { RequestState } from "../../../contract/request-steps";
 import type { DetailsMode } from "./details-mode";
 import type { RequestsPage } from "./requests.page";
 import { requestTotal } from "./request-total";
@@ -20,6 +21,8 @@ export interface ListLayout {
   /** An approved request names its supplier and its total. */
   readonly approved: boolean;
   readonly action?: { readonly text: string; readonly mode: DetailsMode; readonly shown: boolean };
+  /** The state the list holds, which the request's own screen shows until its history comes. */
+  readonly state: RequestState;
 }
 
 function entryView(
@@ -44,7 +47,13 @@ function entryView(
   ];
   const { action } = layout;
   return html`<h2 class="entry-heading">
-      # ${index + 1} - Site Name: ${siteName(material.siteId)}
+      <button
+        type="button"
+        class="heading-link"
+        @click=${() => page.openRequestStory(entry, layout.state)}
+      >
+        # ${index + 1} - Site Name: ${siteName(material.siteId)}
+      </button>
     </h2>
     ${rows(lines)}
     ${

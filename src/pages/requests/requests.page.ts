@@ -268,6 +268,11 @@ export class RequestsPage implements Screen, RowForm {
     this.nav.push(this.services.screens.requestDetails, { item: entry, request_type: mode });
   }
 
+  /** The request's own read-only screen, from its entry's heading. */
+  openRequestStory(entry: MaterialRequest, state: RequestState): void {
+    this.nav.push(this.services.screens.requestStory, { item: entry, state });
+  }
+
   /** Fetches again the list that an entry opened in `mode` came from. */
   fetchListOf(mode: DetailsMode): void {
     if (mode === DetailsMode.Receive) this.allMyApprovedRequests();

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import type { RequestDetail } from "../../../contract/material-request";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import type { Row } from "../../platform/controls/rows";
+import { RequestState } from "../../../contract/request-steps";
 import { waitingSends } from "../outbox/waiting-sends.view";
 import { DetailsMode } from "./details-mode";
 import { newRequestForm } from "./new-request-form.view";
@@ -39,6 +40,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
           detailRows: orderedRows,
           remarks: true,
           approved: false,
+          state: RequestState.New,
           action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
         },
         page.searches.myRequests,
@@ -51,6 +53,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
           detailRows: orderedRows,
           remarks: true,
           approved: true,
+          state: RequestState.Approved,
           action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
         },
         page.searches.approved,
@@ -63,6 +66,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
           detailRows: deliveredRows,
           remarks: false,
           approved: true,
+          state: RequestState.Delivered,
         },
         page.searches.delivered,
       );

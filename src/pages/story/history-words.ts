@@ -9,7 +9,9 @@ import { supplierName } from "../requests/supplier-names";
 /** How a member's value reads, by the kind of figure it is. */
 type Shown = (value: unknown, suppliers: readonly CustomerRecord[]) => string;
 
-const asText: Shown = (value) => (value === null || value === undefined ? "" : String(value));
+/** Members a person types hold texts, or figures the services wrote; anything else reads as none. */
+const asText: Shown = (value) =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 const asQuantity: Shown = (value) => displayQuantity(asText(value, []));
 const asRupees: Shown = (value) => displayINR(asText(value, []));
 const asDate: Shown = (value) => displayDate(asText(value, []));

@@ -11,6 +11,7 @@ import {
   suppliersPath,
 } from "../../../contract/paths";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
+import { requestHistoryPath } from "../../../contract/request-history";
 import type { RequestState } from "../../../contract/request-steps";
 import type { ExpenseDraft } from "../../models/expenses";
 import type { SupplierDraft } from "../../models/reference-records";
@@ -67,7 +68,7 @@ export class AuthService {
   /** A JSON array of records; read it with `materialRequestsOf`. */
   async retrieveMaterialRequests(status: RequestState): Promise<JsonValue> {
     const query = listQuery(queryValue(REQUEST_OWNER), queryValue(status));
-    return this.json(this.materialService("GET", query));
+    return this.json(this.materialService("GET", requestMaterialPath + query));
   }
 
   /**
@@ -75,7 +76,12 @@ export class AuthService {
    * carries `sendKey` is answered once by the service, whatever the number of its retries.
    */
   approveMaterialRequest(request: MaterialRequest, sendKey?: string): Promise<JsonValue> {
-    return this.json(this.materialService("PUT", "", request, sendKey));
+    return this.json(this.materialService("PUT", requestMaterialPath, request, sendKey));
+  }
+
+  /** The steps of one request, who took each and what it changed; read with `historyOf`. */
+  requestHistory(requestNo: string): Promise<JsonValue> {
+    return this.json(this.materialService("GET", requestHistoryPath(pathSegment(requestNo))));
   }
 
   fetchCustomerData(): Promise<JsonValue> {
@@ -123,12 +129,11 @@ export class AuthService {
 
   private materialService(
     method: HttpMethod,
-    suffix: string,
+    path: string,
     body?: object,
     sendKey?: string,
   ): HttpRequest {
-    const url = `${this.settings.materialServiceBase}${requestMaterialPath}${suffix}`;
-    return this.request(method, url, true, body, sendKey);
+    return this.request(method, this.settings.materialServiceBase + path, true, body, sendKey);
   }
 
   /**

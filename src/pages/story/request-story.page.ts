@@ -1,0 +1,102 @@
+import type { AppServices } from "../../app/app-services";
+import type { MaterialRequest } from "../../../contract/material-request";
+import type { CustomerRecord } from "../../../contract/reference-records";
+import type { RequestHistoryStep } from "../../../contract/request-history";
+import { RequestState } from "../../../contract/request-steps";
+import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";
+import type { NavStack } from "../../platform/nav-stack";
+import type { Screen, ScreenParams } from "../../platform/screen";
+import { ERROR_TOAST } from "../requests/material-words";
+import { fetchSuppliers, supplierName } from "../requests/supplier-names";
+import { changeInWords } from "./history-words";
+import { historyOf } from "./history-answer";
+
+/** What a step did, in the words of its state. */
+const STEP_NAMES: Readonly<Record<string, string>> = {
+  [RequestState.New]: "Raised",
+  [RequestState.Approved]: "Approved",
+  [RequestState.Delivered]: "Received",
+};
+
+export const STATE_NAMES: Readonly<Record<string, string>> = {
+  [RequestState.New]: "Waiting for approval",
+  [RequestState.Approved]: "Approved",
+  [RequestState.Delivered]: "Delivered",
+};
+
+/** One step of the history as it reads. */
+export interface StoryStep {
+  readonly heading: string;
+  readonly at: string;
+  readonly changes: readonly string[];
+}
+
+/**
+ * A request's own screen, read-only, for every role of its company: the request as listed, who
+ * approved and received it, and its history with each step's changes in words.
+ */
+export class RequestStoryPage implements Screen {
+  readonly request: MaterialRequest;
+  /** The state of the list it was opened from, until the history says the latest. */
+  private readonly listedState: string | undefined;
+  /** None until the service's answer has come. */
+  history: RequestHistoryStep[] | undefined;
+  suppliers: CustomerRecord[] = [];
+
+  constructor(
+    readonly nav: NavStack,
+    readonly params: ScreenParams,
+    readonly services: AppServices,
+  ) {
+    const item = params["item"];
+    this.request = isMaterialRequest(item) ? item : newMaterialRequest(services.now());
+    this.listedState = typeof params["state"] === "string" ? params["state"] : undefined;
+    fetchSuppliers(services, (suppliers) => (this.suppliers = suppliers));
+    const requestNo = this.request.requestMaterial.requestNo;
+    if (requestNo !== null) this.fetchHistory(requestNo);
+  }
+
+  get title(): string {
+    return `Request #${this.request.requestMaterial.requestNo ?? ""}`;
+  }
+
+  get state(): string | undefined {
+    return this.history?.at(-1)?.to ?? this.listedState;
+  }
+
+  get approved(): boolean {
+    return this.state === RequestState.Approved || this.state === RequestState.Delivered;
+  }
+
+  get supplier(): string {
+    return supplierName(this.suppliers, this.request.requestMaterial.supplierId);
+  }
+
+  /** The quantity the row was raised with: an approval may have changed it since. */
+  orderedQty(row: number): string | null {
+    const member = `/requestMaterial/requestDetails/${String(row)}/orderQty`;
+    const approval = this.history?.find((step) => step.to === RequestState.Approved);
+    const change = approval?.changes?.find((each) => each.member === member);
+    const current = this.request.requestMaterial.requestDetails[row]?.orderQty ?? null;
+    return change && typeof change.old === "string" ? change.old : current;
+  }
+
+  /** The history, oldest first, each step's changes in words. */
+  get steps(): StoryStep[] {
+    return (this.history ?? []).map((step) => ({
+      heading: `${STEP_NAMES[step.to] ?? step.to} by ${step.by.name}`,
+      at: step.at,
+      changes: (step.from === null ? [] : (step.changes ?? []))
+        .map((change) => changeInWords(change, this.request, this.suppliers))
+        .filter((words): words is string => words !== undefined),
+    }));
+  }
+
+  private fetchHistory(requestNo: string): void {
+    const { auth, common } = this.services;
+    auth.requestHistory(requestNo).then(
+      (answer) => (this.history = historyOf(answer)),
+      (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
+    );
+  }
+}
