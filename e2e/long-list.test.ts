@@ -161,7 +161,8 @@ it("moves the focus down the entries with Tab, and keeps the focused one while t
       document.activeElement?.closest(".entry")?.querySelector("h2")?.textContent?.trim(),
     );
   await content(page).getByRole("button", { name: "Approve", exact: true }).first().focus();
-  for (let i = 0; i < 30; i++) await page.keyboard.press("Tab");
+  // Two stops an entry: its heading, which opens the request's screen, and its Approve.
+  for (let i = 0; i < 60; i++) await page.keyboard.press("Tab");
   expect(await focusedHeading()).toBe("# 31 - Site Name: S31");
   expect((await drawn(page)).entries[0]?.position).toBeGreaterThan(1);
 
