@@ -1,12 +1,38 @@
-import type { MemberChange, RequestHistoryStep } from "../../../contract/request-history";
+import type {
+  MemberChange,
+  RequestHistoryStep,
+  RowChange,
+  RowFigures,
+} from "../../../contract/request-history";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+
+function figuresOf(value: unknown): RowFigures | null {
+  if (!isObject(value)) return null;
+  return {
+    itemName: textOrNull(value["itemName"]),
+    orderQty: textOrNull(value["orderQty"]),
+    orderedPrice: textOrNull(value["orderedPrice"]),
+    deliveredQty: textOrNull(value["deliveredQty"]),
+  };
+}
+
+function rowsOf(value: unknown): RowChange[] | null {
+  if (!Array.isArray(value)) return null;
+  return value.filter(isObject).map((row) => ({
+    requestDetailNo: textOrNull(row["requestDetailNo"]) ?? "",
+    old: figuresOf(row["old"]),
+    new: figuresOf(row["new"]),
+  }));
+}
+
 function stepOf(value: unknown): RequestHistoryStep | undefined {
   if (!isObject(value)) return undefined;
-  const { at, by, from, to, changes } = value;
+  const { at, by, from, to, changes, rows, supplier } = value;
   if (typeof at !== "string" || typeof to !== "string" || !isObject(by)) return undefined;
   const name = typeof by["name"] === "string" ? by["name"] : "";
   const employeeId = typeof by["employeeId"] === "string" ? by["employeeId"] : "";
@@ -20,6 +46,10 @@ function stepOf(value: unknown): RequestHistoryStep | undefined {
           (change): change is MemberChange =>
             isObject(change) && typeof change["member"] === "string",
         )
+      : null,
+    rows: rowsOf(rows),
+    supplier: isObject(supplier)
+      ? { old: textOrNull(supplier["old"]), new: textOrNull(supplier["new"]) }
       : null,
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import { supplierRecord } from "../suppliers/testing";
-import { changeInWords } from "./history-words";
+import { changeInWords, stepInWords } from "./history-words";
 
 const suppliers = [
   supplierRecord("5000", "VV Traders", "7008009000"),
@@ -52,5 +52,66 @@ describe("a step's change in words", () => {
     ["/requestMaterial/requestDetails/0/orderedPrice", "350.00"],
   ])("leaves out %s, the services' own or unchanged as shown", (member, now) => {
     expect(changeInWords({ member, old: "350", new: now }, record, suppliers)).toBeUndefined();
+  });
+});
+
+describe("a step in words", () => {
+  const figures = (itemName: string, orderQty: string, orderedPrice: string) => ({
+    itemName,
+    orderQty,
+    orderedPrice,
+    deliveredQty: "0",
+  });
+  const step = (rows: unknown, supplier: unknown, changes: unknown[] = []) =>
+    ({
+      at: "2026-03-02T04:30:00.000Z",
+      by: { name: "Head Office", employeeId: "2" },
+      from: "NEW",
+      to: "APPROVED",
+      changes,
+      rows,
+      supplier,
+    }) as Parameters<typeof stepInWords>[0];
+
+  it("reads rows by their numbers, the supplier by name, and the other members", () => {
+    const approval = step(
+      [
+        {
+          requestDetailNo: "1",
+          old: figures("Cement", "40", "0"),
+          new: figures("Cement", "40", "350"),
+        },
+        {
+          requestDetailNo: "2",
+          old: figures("Sand", "3", "0"),
+          new: figures("Sand", "2.5", "900"),
+        },
+        { requestDetailNo: "3", old: figures("Gravel", "1", "0"), new: null },
+      ],
+      { old: "5000", new: "5001" },
+      [
+        { member: "/requestMaterial/requestDetails/1/orderQty", old: "3", new: "2.5" },
+        { member: "/requestMaterial/supplierId", old: "5000", new: "5001" },
+        { member: "/requestMaterial/approvedNotes", new: "Deliver by Friday" },
+      ],
+    );
+    expect(stepInWords(approval, record, suppliers)).toEqual([
+      "Price of Cement: ₹0 → ₹350",
+      "Quantity of Sand: 3 → 2.5",
+      "Price of Sand: ₹0 → ₹900",
+      "Row removed: Gravel",
+      "Supplier: VV Traders → Ramco Inc",
+      "Approval remarks: Deliver by Friday",
+    ]);
+  });
+
+  it("says nothing of the step that raised the request, and reads an older step by its members", () => {
+    expect(stepInWords({ ...step([], null), from: null, to: "NEW" }, record, suppliers)).toEqual(
+      [],
+    );
+    const older = step(null, null, [
+      { member: "/requestMaterial/requestDetails/0/orderedPrice", old: "350", new: "340" },
+    ]);
+    expect(stepInWords(older, record, suppliers)).toEqual(["Price of Cement: ₹350 → ₹340"]);
   });
 });

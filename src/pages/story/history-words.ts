@@ -1,6 +1,11 @@
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { CustomerRecord } from "../../../contract/reference-records";
-import type { MemberChange } from "../../../contract/request-history";
+import type {
+  MemberChange,
+  RequestHistoryStep,
+  RowChange,
+  RowFigures,
+} from "../../../contract/request-history";
 import { siteName } from "../../models/reference-names";
 import { displayDate } from "../../platform/date-format";
 import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
@@ -37,6 +42,7 @@ const REQUEST_MEMBERS: Readonly<Record<string, { label: string; shown: Shown }>>
   deliveredDt: { label: "Received date", shown: asDate },
   receivedBy: { label: "Received by", shown: asText },
   deliveredNotes: { label: "Receipt remarks", shown: asText },
+  rejectedNotes: { label: "Reason", shown: asText },
 };
 
 /** A JSON Pointer's tokens, unescaped. */
@@ -93,4 +99,65 @@ export function changeInWords(
   }
   const known = ROW_MEMBERS[rowMember];
   return known && fromTo(`${known.label} of ${item}`, known.shown, change, suppliers);
+}
+
+/** A row's figures as the person reads them, by the words that name them. */
+const FIGURES: readonly (keyof RowFigures)[] = [
+  "itemName",
+  "orderQty",
+  "orderedPrice",
+  "deliveredQty",
+];
+
+/** One row a step changed, in words: added, removed, or each figure from its old to its new. */
+function rowInWords(row: RowChange): string[] {
+  if (row.old === null) return row.new ? [`Row added: ${asText(row.new.itemName, [])}`] : [];
+  if (row.new === null) return [`Row removed: ${asText(row.old.itemName, [])}`];
+  const { old, new: now } = row;
+  const item = asText(now.itemName, []) || asText(old.itemName, []);
+  return FIGURES.flatMap((figure) => {
+    const known = ROW_MEMBERS[figure];
+    if (!known) return [];
+    const label = figure === "itemName" ? known.label : `${known.label} of ${item}`;
+    const words = fromTo(
+      label,
+      known.shown,
+      { member: figure, old: old[figure], new: now[figure] },
+      [],
+    );
+    return words === undefined ? [] : [words];
+  });
+}
+
+/**
+ * What a step changed, in words: its rows by their numbers and its supplier as the service
+ * worked them out, and its other members; a step stored before the service matched rows by number
+ * is read from its members alone. The step that created the request changed nothing.
+ */
+export function stepInWords(
+  step: RequestHistoryStep,
+  record: MaterialRequest,
+  suppliers: readonly CustomerRecord[],
+): string[] {
+  if (step.from === null) return [];
+  const byMembers = (step.changes ?? []).filter(
+    (change) =>
+      step.rows === null ||
+      !/^\/requestMaterial\/(?:requestDetails|supplierId)(?:\/|$)/.test(change.member),
+  );
+  const supplier = step.supplier
+    ? fromTo(
+        "Supplier",
+        REQUEST_MEMBERS["supplierId"]?.shown ?? asText,
+        { member: "", ...step.supplier },
+        suppliers,
+      )
+    : undefined;
+  return [
+    ...(step.rows ?? []).flatMap(rowInWords),
+    ...(supplier === undefined ? [] : [supplier]),
+    ...byMembers
+      .map((change) => changeInWords(change, record, suppliers))
+      .filter((words): words is string => words !== undefined),
+  ];
 }

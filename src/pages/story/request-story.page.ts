@@ -8,7 +8,7 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { ERROR_TOAST } from "../requests/material-words";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
-import { changeInWords } from "./history-words";
+import { stepInWords } from "./history-words";
 import { historyOf } from "./history-answer";
 
 /** What a step did, in the words of its state. */
@@ -16,12 +16,16 @@ const STEP_NAMES: Readonly<Record<string, string>> = {
   [RequestState.New]: "Raised",
   [RequestState.Approved]: "Approved",
   [RequestState.Delivered]: "Received",
+  [RequestState.Rejected]: "Rejected",
+  [RequestState.Withdrawn]: "Withdrawn",
 };
 
 export const STATE_NAMES: Readonly<Record<string, string>> = {
   [RequestState.New]: "Waiting for approval",
   [RequestState.Approved]: "Approved",
   [RequestState.Delivered]: "Delivered",
+  [RequestState.Rejected]: "Rejected",
+  [RequestState.Withdrawn]: "Withdrawn",
 };
 
 /** One step of the history as it reads. */
@@ -86,9 +90,7 @@ export class RequestStoryPage implements Screen {
     return (this.history ?? []).map((step) => ({
       heading: `${STEP_NAMES[step.to] ?? step.to} by ${step.by.name}`,
       at: step.at,
-      changes: (step.from === null ? [] : (step.changes ?? []))
-        .map((change) => changeInWords(change, this.request, this.suppliers))
-        .filter((words): words is string => words !== undefined),
+      changes: stepInWords(step, this.request, this.suppliers),
     }));
   }
 
