@@ -94,6 +94,7 @@ export class AppModule implements ScreenFactory {
         for (const chunk of this.chunks) chunk.load().catch(() => undefined);
       },
       outbox: { out: new Set() },
+      desk: {},
       logout: () => this.app.onLogout(),
       now: platform.now ?? (() => new Date()),
     };

@@ -21,6 +21,13 @@ export interface OutboxSending {
   logOut(logOut: () => void): void;
 }
 
+export interface DeskCounts {
+  /** Requests waiting for approval; none known before an approver's first count. */
+  waiting?: number;
+  /** When the request waiting longest was stored (ISO 8601); null when none waits. */
+  oldestWaitingAt?: string | null;
+}
+
 /** The single instances the module hands to every screen. */
 export interface AppServices {
   readonly accounts: AccountStore;
@@ -37,6 +44,8 @@ export interface AppServices {
   readonly preloadScreens: () => void;
   /** Sends what waits in the outbox, once the screens that send have brought the sender. */
   readonly outbox: OutboxLink;
+  /** What waits on the approvers' desk, as the service last counted it. */
+  readonly desk: DeskCounts;
   /** The side menu's Logout, for a screen that offers it as well. */
   readonly logout: () => void;
   /** The device clock; tests fix it. */

@@ -32,6 +32,9 @@ import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { OutboxSender } from "../outbox/outbox-sender";
 import { takeBackRefused } from "../outbox/returned-sends";
 import { ListSearch } from "./request-search";
+import { deskCountsOf, oldestWaitingLine } from "./desk-counts";
+import { waitingBadge } from "../tabs/tabs.page";
+import type { Badge } from "../../platform/controls/badge";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
@@ -88,6 +91,33 @@ export class RequestsPage implements Screen, RowForm {
     this.restoreDraft();
     // The app's start and each sign-in come through a new material screen.
     (services.outbox.sender ??= new OutboxSender(services)).sendWaiting();
+    // The tabs have just shown, or a send has just been answered: the desk is counted again.
+    this.refreshCounts();
+  }
+
+  /**
+   * Counts again what waits for approval, for the approvers; a failed count leaves the last one,
+   * as the list or the send it follows tells its own failure.
+   */
+  refreshCounts(): void {
+    if (!this.canApprove) return;
+    const { auth, desk } = this.services;
+    auth.requestCounts().then(
+      (answer) => Object.assign(desk, deskCountsOf(answer)),
+      () => undefined,
+    );
+  }
+
+  /** My Requests' count of what waits for approval, once counted. */
+  get waitingBadge(): Badge | undefined {
+    return this.canApprove
+      ? waitingBadge(this.services.desk.waiting, "waiting-my-requests")
+      : undefined;
+  }
+
+  /** How long the oldest request has waited, above My Requests' entries, for the approvers. */
+  get oldestWaiting(): string | undefined {
+    return this.canApprove ? oldestWaitingLine(this.services.desk, this.services.now()) : undefined;
   }
 
   /** Whether a draft was kept, and is now in the form. */
@@ -232,6 +262,7 @@ export class RequestsPage implements Screen, RowForm {
         sent: () => {
           this.drafts.remove(NEW_REQUEST_DRAFT);
           this.startAfresh();
+          this.refreshCounts();
         },
       },
       { form: NEW_REQUEST_DRAFT, draft },
@@ -308,6 +339,7 @@ export class RequestsPage implements Screen, RowForm {
       (answer) => {
         store(materialRequestsOf(answer));
         common.loading?.dismiss();
+        this.refreshCounts();
       },
       (failure: unknown) => {
         common.loading?.dismiss();

@@ -10,9 +10,13 @@ import { requestList } from "./request-list.view";
 import { RequestSegment, type RequestsPage } from "./requests.page";
 import "./requests.css";
 
-const segments = [
+const segments = (page: RequestsPage) => [
   { label: "New Request", value: RequestSegment.NewRequest },
-  { label: "My Requests", value: RequestSegment.MyRequests },
+  {
+    label: "My Requests",
+    value: RequestSegment.MyRequests,
+    ...(page.waitingBadge ? { badge: page.waitingBadge } : {}),
+  },
   { label: "Approved Requests", value: RequestSegment.Approved },
   { label: "Delivered", value: RequestSegment.Delivered },
 ];
@@ -33,7 +37,11 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
     case RequestSegment.NewRequest:
       return newRequestForm(page);
     case RequestSegment.MyRequests:
-      return requestList(
+      return html`${
+        page.oldestWaiting === undefined
+          ? nothing
+          : html`<p class="oldest-waiting">${page.oldestWaiting}</p>`
+      }${requestList(
         page,
         page.all_requests,
         {
@@ -44,7 +52,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
           action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
         },
         page.searches.myRequests,
-      );
+      )}`;
     case RequestSegment.Approved:
       return requestList(
         page,
@@ -76,7 +84,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
 }
 
 export function requestsView(page: RequestsPage): TemplateResult {
-  return html`${segmentBar("Material requests", segments, page.category, (value) =>
+  return html`${segmentBar("Material requests", segments(page), page.category, (value) =>
     page.selectSegment(value),
   )}
   ${waitingSends(page.waitingSends, () => page.sendNow())} ${section(page)}`;

@@ -1,9 +1,11 @@
 import { html, type TemplateResult } from "lit-html";
+import { badge, describedBy, type Badge } from "./badge";
 import "./segment-bar.css";
 
 export interface Segment {
   readonly label: string;
   readonly value: string;
+  readonly badge?: Badge;
 }
 
 /** Equal-width segments; none is selected until one is tapped. */
@@ -20,9 +22,10 @@ export function segmentBar(
           type="button"
           class="segment"
           aria-pressed=${segment.value === selected ? "true" : "false"}
+          aria-describedby=${describedBy(segment.badge)}
           @click=${() => onSelect(segment.value)}
         >
-          ${segment.label}
+          ${segment.label}${badge(segment.badge)}
         </button>`,
     )}
   </div>`;

@@ -11,6 +11,7 @@ import {
   suppliersPath,
 } from "../../../contract/paths";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
+import { requestCountsPath } from "../../../contract/request-counts";
 import { requestHistoryPath } from "../../../contract/request-history";
 import type { RequestState } from "../../../contract/request-steps";
 import type { ExpenseDraft } from "../../models/expenses";
@@ -77,6 +78,11 @@ export class AuthService {
    */
   approveMaterialRequest(request: MaterialRequest, sendKey?: string): Promise<JsonValue> {
     return this.json(this.materialService("PUT", requestMaterialPath, request, sendKey));
+  }
+
+  /** How many of the company's requests stand in each state; read with `deskCountsOf`. */
+  requestCounts(): Promise<JsonValue> {
+    return this.json(this.materialService("GET", requestCountsPath));
   }
 
   /** The steps of one request, who took each and what it changed; read with `historyOf`. */

@@ -1,0 +1,26 @@
+import type { DeskCounts } from "../../app/app-services";
+import { RequestState } from "../../../contract/request-steps";
+import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
+
+/** The counts answer as the desk keeps it; nothing of an answer that holds none. */
+export function deskCountsOf(answer: JsonValue): DeskCounts {
+  const counts = answerMember(answer, "counts");
+  const waiting =
+    typeof counts === "object" && counts !== null && !Array.isArray(counts)
+      ? counts[RequestState.New]
+      : undefined;
+  const oldest = answerMember(answer, "oldestWaitingAt");
+  return typeof waiting === "number"
+    ? { waiting, oldestWaitingAt: typeof oldest === "string" ? oldest : null }
+    : {};
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** "Oldest waiting: 3 days", counted in whole days; none while nothing waits. */
+export function oldestWaitingLine(desk: DeskCounts, now: Date): string | undefined {
+  if (!desk.waiting || !desk.oldestWaitingAt) return undefined;
+  const days = Math.max(0, Math.floor((now.getTime() - Date.parse(desk.oldestWaitingAt)) / DAY_MS));
+  if (Number.isNaN(days)) return undefined;
+  return `Oldest waiting: ${days === 0 ? "today" : days === 1 ? "1 day" : `${String(days)} days`}`;
+}
