@@ -1,4 +1,5 @@
 import { render } from "lit-html";
+import { requestCountsPath } from "../../contract/request-counts";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import type { NavStack } from "../platform/nav-stack";
 import type { ScreenType } from "../platform/screen";
@@ -13,6 +14,14 @@ import { AppModule } from "./app-module";
 import { detailsScreens } from "./details-screens";
 import { ledgerScreens } from "./ledger-screens";
 import { materialScreens } from "./material-screens";
+
+/** What the desk's counts answer in a test that does not follow them: nothing waits. */
+const NO_COUNTS = JSON.stringify({
+  statusCode: 200,
+  statusMessage: "OK",
+  counts: { NEW: 0, APPROVED: 0, DELIVERED: 0, REJECTED: 0, WITHDRAWN: 0 },
+  oldestWaitingAt: null,
+});
 
 export const testSettings: Settings = {
   appServerBase: "http://app.test",
@@ -36,6 +45,9 @@ export function createTestApp(
   const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
+  // The approvers' desk is counted beside every list; a test of the counts answers them itself.
+  http.answerUnseen = (request) =>
+    request.url.endsWith(requestCountsPath) ? { status: 200, body: NO_COUNTS } : undefined;
   const device = new FakeDevice(journal);
   const overlays = new RecordingOverlays(journal);
   const { now } = options;

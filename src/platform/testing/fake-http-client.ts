@@ -16,9 +16,17 @@ export class FakeHttpClient implements HttpClient {
   private readonly pending: Pending[] = [];
   private settled: () => void = () => undefined;
 
+  /**
+   * Answers at once, unseen, the requests it gives an answer for: calls beside the ones a test
+   * follows, which would otherwise stand in the order of the answers it gives by hand.
+   */
+  answerUnseen: (request: HttpRequest) => HttpResponse | undefined = () => undefined;
+
   constructor(private readonly journal = new Journal()) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
+    const unseen = this.answerUnseen(request);
+    if (unseen) return Promise.resolve(unseen);
     this.journal.note(`send ${request.method} ${request.url}`);
     this.sent.push(request);
     return new Promise((resolve, reject) => {
