@@ -1,3 +1,4 @@
+import type { nothing, TemplateResult } from "lit-html";
 import type { Alerts, Loaders, Toasts } from "../platform/overlays";
 import type { AccountStore } from "../providers/account-store/account-store";
 import type { KeyValueStorage } from "../platform/storage";
@@ -26,6 +27,8 @@ export interface DeskCounts {
   waiting?: number;
   /** When the request waiting longest was stored (ISO 8601); null when none waits. */
   oldestWaitingAt?: string | null;
+  /** The Material tab's mark of the count, drawn by the screens that count; the tab bar shows it. */
+  tabMark?: TemplateResult | typeof nothing;
 }
 
 /** The single instances the module hands to every screen. */

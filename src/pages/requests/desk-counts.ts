@@ -1,4 +1,5 @@
 import type { DeskCounts } from "../../app/app-services";
+import type { Badge } from "../../platform/controls/badge";
 import { RequestState } from "../../../contract/request-steps";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
 
@@ -24,3 +25,9 @@ export function oldestWaitingLine(desk: DeskCounts, now: Date): string | undefin
   if (Number.isNaN(days)) return undefined;
   return `Oldest waiting: ${days === 0 ? "today" : days === 1 ? "1 day" : `${String(days)} days`}`;
 }
+
+/** A count of requests waiting for approval, as a badge; none before the count is known. */
+export const waitingBadge = (count: number | undefined, id: string): Badge | undefined =>
+  count === undefined
+    ? undefined
+    : { count, id, description: `${String(count)} waiting for approval` };

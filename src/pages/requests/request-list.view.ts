@@ -10,7 +10,13 @@ import type { RequestState } from "../../../contract/request-steps";
 import type { DetailsMode } from "./details-mode";
 import type { RequestsPage } from "./requests.page";
 import { requestTotal } from "./request-total";
-import { foundText, NO_MATCH, SEARCH_PLACEHOLDER, type ListSearch } from "./request-search";
+import {
+  foundText,
+  NO_MATCH,
+  SEARCH_LABEL,
+  SEARCH_PLACEHOLDER,
+  type ListSearch,
+} from "./request-search";
 
 export const NO_REQUESTS = "No requests here yet.";
 
@@ -72,6 +78,8 @@ function entryView(
 function searchField(search: ListSearch, shown: number, all: number): TemplateResult {
   return html`<div class="list-search">
     ${inputField({
+      label: SEARCH_LABEL,
+      labelStyle: "fixed",
       placeholder: SEARCH_PLACEHOLDER,
       value: search.text,
       enterkeyhint: "done",

@@ -32,9 +32,10 @@ import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { OutboxSender } from "../outbox/outbox-sender";
 import { takeBackRefused } from "../outbox/returned-sends";
 import { ListSearch } from "./request-search";
+import { requestCountsPath } from "../../../contract/request-counts";
 import { deskCountsOf, oldestWaitingLine } from "./desk-counts";
-import { waitingBadge } from "../tabs/tabs.page";
-import type { Badge } from "../../platform/controls/badge";
+import { waitingBadge } from "./desk-counts";
+import { badge, type Badge } from "../../platform/controls/badge";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
@@ -102,8 +103,11 @@ export class RequestsPage implements Screen, RowForm {
   refreshCounts(): void {
     if (!this.canApprove) return;
     const { auth, desk } = this.services;
-    auth.requestCounts().then(
-      (answer) => Object.assign(desk, deskCountsOf(answer)),
+    auth.readMaterialService(requestCountsPath).then(
+      (answer) => {
+        Object.assign(desk, deskCountsOf(answer));
+        desk.tabMark = badge(waitingBadge(desk.waiting, "waiting-material"));
+      },
       () => undefined,
     );
   }

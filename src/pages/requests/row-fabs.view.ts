@@ -1,5 +1,5 @@
 import type { TemplateResult } from "lit-html";
-import { fabs } from "../../platform/controls/buttons";
+import { fabs } from "../../platform/controls/fabs";
 import type { RowForm } from "./detail-rows";
 
 /** The waste bin above the plus, at the bottom right of the form. */

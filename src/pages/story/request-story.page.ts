@@ -1,7 +1,8 @@
 import type { AppServices } from "../../app/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { CustomerRecord } from "../../../contract/reference-records";
-import type { RequestHistoryStep } from "../../../contract/request-history";
+import { requestHistoryPath, type RequestHistoryStep } from "../../../contract/request-history";
+import { pathSegment } from "../../providers/auth-service/url-encoding";
 import { RequestState } from "../../../contract/request-steps";
 import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";
 import type { NavStack } from "../../platform/nav-stack";
@@ -96,7 +97,7 @@ export class RequestStoryPage implements Screen {
 
   private fetchHistory(requestNo: string): void {
     const { auth, common } = this.services;
-    auth.requestHistory(requestNo).then(
+    auth.readMaterialService(requestHistoryPath(pathSegment(requestNo))).then(
       (answer) => (this.history = historyOf(answer)),
       (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
     );

@@ -3,13 +3,6 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { Tabs } from "../../platform/tabs";
 import { isKnownRole } from "../../providers/account-store/roles";
-import type { Badge } from "../../platform/controls/badge";
-
-/** A count of requests waiting for approval, as a badge; none before the count is known. */
-export const waitingBadge = (count: number | undefined, id: string): Badge | undefined =>
-  count === undefined
-    ? undefined
-    : { count, id, description: `${String(count)} waiting for approval` };
 
 export const NO_ROLE_TITLE = "Corvane";
 export const NO_ROLE_LINE = "This account has no role in the app. Ask your administrator.";
@@ -25,7 +18,8 @@ export class TabsPage implements Screen {
   constructor(
     nav: NavStack,
     _params: ScreenParams,
-    private readonly services: AppServices,
+    /** The Material tab carries the mark of what waits on the approvers' desk. */
+    readonly services: AppServices,
   ) {
     const { screens } = services;
     this.tabs = new Tabs(
@@ -43,11 +37,6 @@ export class TabsPage implements Screen {
   /** Only the screen without tabs has a title bar of its own. */
   get title(): string | undefined {
     return this.showsTabs ? undefined : NO_ROLE_TITLE;
-  }
-
-  /** The Material tab's count of requests waiting for approval, once the service has told it. */
-  get badges(): readonly (Badge | undefined)[] {
-    return [waitingBadge(this.services.desk.waiting, "waiting-material")];
   }
 
   /** Whether the tab bar shows, by the role last read. */

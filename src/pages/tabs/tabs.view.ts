@@ -1,7 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { ViewContext } from "../../app/view-context";
 import { icon, type IconName } from "../../platform/controls/icons";
-import { badge, describedBy } from "../../platform/controls/badge";
 import { button } from "../../platform/controls/buttons";
 import { NO_ROLE_LINE, type TabsPage } from "./tabs.page";
 import "./tabs.css";
@@ -31,12 +30,11 @@ export function tabsView(page: TabsPage, context: ViewContext): TemplateResult {
             class="tab"
             role="tab"
             aria-selected=${index === tabs.selectedIndex ? "true" : "false"}
-            aria-describedby=${describedBy(page.badges[index])}
             @click=${() => page.selectTab(index)}
           >
-            ${icon(tabIcons[index] ?? "material")}<span>${tab.title}</span>${badge(
-              page.badges[index],
-            )}
+            ${icon(tabIcons[index] ?? "material")}<span>${tab.title}</span>${
+              index ? nothing : page.services.desk.tabMark
+            }
           </button>`,
       )}
     </nav>`;

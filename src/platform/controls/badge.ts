@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { withElement } from "./element-callback";
 import "./badge.css";
 
 /** A count drawn on a control, and the words that describe it to a screen reader. */
@@ -10,15 +11,14 @@ export interface Badge {
 }
 
 /**
- * The count on a control: drawn, and hidden from the control's name, which stays its label; the
- * description says what it counts.
+ * The count on the control it is drawn in: shown, and hidden from the control's name, which stays
+ * its label; the control is described by what it counts. A count gone leaves the control's
+ * `aria-describedby` naming no element, which describes nothing.
  */
 export function badge(shown: Badge | undefined): TemplateResult | typeof nothing {
   if (!shown || shown.count === 0) return nothing;
-  return html`<span class="badge" aria-hidden="true">${shown.count}</span
+  const describe = (element: Element) =>
+    element.parentElement?.setAttribute("aria-describedby", shown.id);
+  return html`<span class="badge" aria-hidden="true" ${withElement(describe)}>${shown.count}</span
     ><span id=${shown.id} hidden>${shown.description}</span>`;
 }
-
-/** The `aria-describedby` of a control that carries `shown`. */
-export const describedBy = (shown: Badge | undefined): string | typeof nothing =>
-  shown && shown.count > 0 ? shown.id : nothing;

@@ -1,5 +1,4 @@
-import { html, nothing, type TemplateResult } from "lit-html";
-import { icon, type IconName } from "./icons";
+import { html, type TemplateResult } from "lit-html";
 import "./buttons.css";
 
 export interface ButtonOptions {
@@ -20,33 +19,6 @@ export function button(options: ButtonOptions): TemplateResult {
   >
     ${options.text}
   </button>`;
-}
-
-export interface FabOptions {
-  readonly label: string;
-  readonly icon: IconName;
-  readonly onClick: () => void;
-  readonly danger?: boolean;
-  readonly hidden?: boolean;
-}
-
-/** Floating action buttons at the bottom right, the first above the next. */
-export function fabs(...buttons: readonly FabOptions[]): TemplateResult {
-  return html`<div class="fabs">
-    ${buttons.map((fab) =>
-      fab.hidden
-        ? nothing
-        : html`<button
-            type="button"
-            class="fab ${fab.danger ? "danger" : ""}"
-            aria-label=${fab.label}
-            title=${fab.label}
-            @click=${fab.onClick}
-          >
-            ${icon(fab.icon)}
-          </button>`,
-    )}
-  </div>`;
 }
 
 /** A form's Submit above its Clear All; a Submit given no action is drawn and does nothing. */

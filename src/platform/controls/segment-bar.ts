@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { badge, describedBy, type Badge } from "./badge";
+import { badge, type Badge } from "./badge";
 import "./segment-bar.css";
 
 export interface Segment {
@@ -22,7 +22,6 @@ export function segmentBar(
           type="button"
           class="segment"
           aria-pressed=${segment.value === selected ? "true" : "false"}
-          aria-describedby=${describedBy(segment.badge)}
           @click=${() => onSelect(segment.value)}
         >
           ${segment.label}${badge(segment.badge)}

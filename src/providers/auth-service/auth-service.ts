@@ -11,8 +11,6 @@ import {
   suppliersPath,
 } from "../../../contract/paths";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
-import { requestCountsPath } from "../../../contract/request-counts";
-import { requestHistoryPath } from "../../../contract/request-history";
 import type { RequestState } from "../../../contract/request-steps";
 import type { ExpenseDraft } from "../../models/expenses";
 import type { SupplierDraft } from "../../models/reference-records";
@@ -80,14 +78,12 @@ export class AuthService {
     return this.json(this.materialService("PUT", requestMaterialPath, request, sendKey));
   }
 
-  /** How many of the company's requests stand in each state; read with `deskCountsOf`. */
-  requestCounts(): Promise<JsonValue> {
-    return this.json(this.materialService("GET", requestCountsPath));
-  }
-
-  /** The steps of one request, who took each and what it changed; read with `historyOf`. */
-  requestHistory(requestNo: string): Promise<JsonValue> {
-    return this.json(this.materialService("GET", requestHistoryPath(pathSegment(requestNo))));
+  /**
+   * A read of the material-request service at `path`, after its base address (its counts, a
+   * request's history): the screens that ask for them name their paths.
+   */
+  readMaterialService(path: string): Promise<JsonValue> {
+    return this.json(this.materialService("GET", path));
   }
 
   fetchCustomerData(): Promise<JsonValue> {
