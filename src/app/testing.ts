@@ -1,5 +1,6 @@
 import { render } from "lit-html";
 import { requestCountsPath } from "../../contract/request-counts";
+import { droppedStates } from "../../contract/request-steps";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import type { NavStack } from "../platform/nav-stack";
 import type { ScreenType } from "../platform/screen";
@@ -45,9 +46,13 @@ export function createTestApp(
   const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
-  // The approvers' desk is counted beside every list; a test of the counts answers them itself.
-  http.answerUnseen = (request) =>
-    request.url.endsWith(requestCountsPath) ? { status: 200, body: NO_COUNTS } : undefined;
+  // The approvers' desk is counted beside every list, and My Requests lists the rejected and the
+  // withdrawn beside the waiting: a test of those answers them itself.
+  http.answerUnseen = (request) => {
+    if (request.url.endsWith(requestCountsPath)) return { status: 200, body: NO_COUNTS };
+    const dropped = droppedStates.some((state) => request.url.endsWith(`status=${state}`));
+    return dropped ? { status: 200, body: "[]" } : undefined;
+  };
   const device = new FakeDevice(journal);
   const overlays = new RecordingOverlays(journal);
   const { now } = options;

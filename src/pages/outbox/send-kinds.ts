@@ -7,7 +7,12 @@ import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { isConflict, refusalIn } from "../../providers/auth-service/failure-toast";
 import type { SendKind } from "../../providers/outbox/outbox";
 import { EXPENSE_REFUSAL_TOASTS, EXPENSE_SAVED_TOAST } from "../expenses/expense-refusals";
-import { ALREADY_DONE_TOAST, ERROR_TOAST, SENT_TOAST } from "../requests/material-words";
+import {
+  ALREADY_DONE_TOAST,
+  ERROR_TOAST,
+  REJECTION_REFUSAL_TOASTS,
+  SENT_TOAST,
+} from "../requests/material-words";
 import { REQUEST_REFUSAL_TOASTS } from "../requests/request-refusals";
 import { SUPPLIER_FIXES, SUPPLIER_SAVED_TOAST } from "../suppliers/supplier-refusals";
 
@@ -38,7 +43,10 @@ export const SEND_KINDS: Readonly<Record<SendKind, SendKindWords>> = {
       services.auth.approveMaterialRequest(body as MaterialRequest, key),
     sentToast: SENT_TOAST,
     refusalToast: refusedBy((failure) =>
-      isConflict(failure) ? ALREADY_DONE_TOAST : refusalIn(REQUEST_REFUSAL_TOASTS, failure),
+      isConflict(failure)
+        ? ALREADY_DONE_TOAST
+        : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
+          refusalIn(REJECTION_REFUSAL_TOASTS, failure)),
     ),
   },
   expense: {

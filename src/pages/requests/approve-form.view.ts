@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import type { RequestDetail } from "../../../contract/material-request";
-import { submitAndClear } from "../../platform/controls/buttons";
+import { button, submitAndClear } from "../../platform/controls/buttons";
+import { maxReasonLength } from "../../../contract/rejection";
 import { inputField } from "../../platform/controls/fields";
 import { datePicker, selectField } from "../../platform/controls/pickers";
 import { displayINR } from "../../providers/common-service/indian-format";
@@ -39,6 +40,28 @@ function approving(page: RequestDetailsPage): TemplateResult {
   return html`<div class="approving">
     <p>${approvingLine(material, page.customers)}</p>
     ${warning === undefined ? nothing : html`<p class="warning">${warning}</p>`}
+  </div>`;
+}
+
+/** Reject, and once tapped the reason it asks for, with the send and a way back. */
+function rejection(page: RequestDetailsPage): TemplateResult {
+  if (!page.rejecting)
+    return button({ text: "Reject", kind: "secondary", onClick: () => page.askReject() });
+  return html`<div class="rejection">
+    ${inputField({
+      label: "Reason for rejecting",
+      required: true,
+      multiline: true,
+      maxlength: maxReasonLength,
+      value: page.rejectReason,
+      invalid: page.reasonRefused !== undefined,
+      ...(page.reasonRefused === undefined ? {} : { invalidHint: page.reasonRefused }),
+      onInput: (value) => page.typeReason(value),
+    })}
+    <div class="button-row">
+      ${button({ text: "Reject request", onClick: () => page.onRejectRequest() })}
+      ${button({ text: "Cancel", kind: "clear", onClick: () => page.askReject() })}
+    </div>
   </div>`;
 }
 
@@ -89,7 +112,8 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
             ${submitAndClear(
               () => page.onApproveRequest(),
               () => page.askClearAll(),
-            )}`
+            )}
+            ${rejection(page)}`
           : nothing
       }
     </div>

@@ -53,6 +53,14 @@ export function deleteDetailRow(form: RowForm, request: MaterialRequest, alerts:
 }
 
 /** Clear All: asks first when the form holds text, and clears at once when it holds none. */
+export const REPLACE_QUESTION = "Replace what the New Request form holds?";
+
+/** Fills a form, asking first when it holds something typed, which the filling replaces. */
+export function askBeforeReplacing(alerts: Alerts, holdsTyped: boolean, fill: () => void): void {
+  if (holdsTyped) askFirst(alerts, REPLACE_QUESTION, "Replace", fill);
+  else fill();
+}
+
 export function clearAfterAsking(alerts: Alerts, holdsTyped: boolean, clear: () => void): void {
   if (holdsTyped) askFirst(alerts, CLEAR_QUESTION, "Clear", clear);
   else clear();

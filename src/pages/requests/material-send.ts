@@ -10,6 +10,8 @@ import { ALREADY_DONE_TOAST, ERROR_TOAST, SENT_TOAST } from "./material-words";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
 export const RECEIVAL_LOADER = "Submitting the Material receival...";
+export const REJECT_LOADER = "Rejecting the Material request...";
+export const WITHDRAW_LOADER = "Withdrawing the Material request...";
 
 /** What a send does next, by its outcome. */
 export interface SendOutcome {
@@ -17,6 +19,8 @@ export interface SendOutcome {
   readonly sent: () => void;
   /** After a 409, once its toast shows; without it a 409 is one more failure. */
   readonly conflicted?: () => void;
+  /** The success toast's words, when the send is not one of the usual three. */
+  readonly sentToast?: string;
   /** Whether `sent` changes the screen, which the success toast then outlives. */
   readonly sentChangesScreen?: boolean;
 }
@@ -52,7 +56,7 @@ export function sendMaterialRequest(
           common.presentToast(ERROR_TOAST);
           return;
         }
-        common.presentToast(SENT_TOAST, {
+        common.presentToast(outcome.sentToast ?? SENT_TOAST, {
           announcesScreenChange: outcome.sentChangesScreen ?? false,
         });
         outcome.sent();

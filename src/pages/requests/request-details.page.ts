@@ -22,11 +22,13 @@ import { DetailsMode } from "./details-mode";
 import { rowTotal } from "./request-total";
 import {
   RECEIVAL_LOADER,
+  REJECT_LOADER,
   sendMaterialRequest,
   SUBMIT_LOADER,
   type SendOutcome,
 } from "./material-send";
 import { RequestsPage } from "./requests.page";
+import { REASON_NEEDED, REJECTED_TOAST } from "./material-words";
 import {
   readRecordDraft,
   recordDraftOf,
@@ -71,6 +73,11 @@ export class RequestDetailsPage implements Screen, RowForm {
   customers: CustomerRecord[] = [];
   /** The Receive Date picker's value; no date until one is picked. */
   receive_date: string | undefined;
+  /** Whether the approve form shows the reason of a rejection about to be sent. */
+  rejecting = false;
+  rejectReason = "";
+  /** Why the reason was refused, shown beside it until it is edited. */
+  reasonRefused: string | undefined;
   private readonly sending = new SendGuard();
   private readonly drafts: DraftStore;
   /** The form's fields as it opened, which no draft needs to keep; none when a draft was kept. */
@@ -218,6 +225,38 @@ export class RequestDetailsPage implements Screen, RowForm {
 
   formattheDate(): void {
     this.receival.requestMaterial.deliveredDt = this.receive_date ?? null;
+  }
+
+  /** Reject shows the reason's field; Cancel hides it, keeping what was typed. */
+  askReject(): void {
+    this.rejecting = !this.rejecting;
+  }
+
+  /** Sends the reject step with its reason, which must hold something other than blanks. */
+  onRejectRequest(): void {
+    const material = this.request.requestMaterial;
+    if (!holdsText(this.rejectReason)) {
+      this.reasonRefused = REASON_NEEDED;
+      this.services.common.presentToast(REASON_NEEDED);
+      return;
+    }
+    this.request.method = SendMethod.Update;
+    material.requestStatus = UpdateStep.Reject;
+    material.rejectedNotes = this.rejectReason;
+    sendMaterialRequest(
+      this.services,
+      this.sending,
+      this.request,
+      REJECT_LOADER,
+      { ...this.outcome, sentToast: REJECTED_TOAST },
+      { form: this.sentFrom, draft: this.draftOf() },
+    );
+  }
+
+  /** An edit of the reason takes its mark away. */
+  typeReason(value: string): void {
+    this.rejectReason = value;
+    this.reasonRefused = undefined;
   }
 
   onApproveRequest(): void {

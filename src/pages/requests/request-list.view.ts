@@ -6,13 +6,14 @@ import { inputField } from "../../platform/controls/fields";
 import { noEntries, rows, type Row } from "../../platform/controls/rows";
 import { windowedList } from "../../platform/controls/windowed-list";
 import { displayDate } from "../../platform/date-format";
-import type { RequestState } from "../../../contract/request-steps";
+import { RequestState } from "../../../contract/request-steps";
 import type { DetailsMode } from "./details-mode";
-import type { RequestsPage } from "./requests.page";
+import { WITHDRAW, type RequestsPage } from "./requests.page";
 import { requestTotal } from "./request-total";
 import {
   foundText,
   NO_MATCH,
+  searchEntries,
   SEARCH_LABEL,
   SEARCH_PLACEHOLDER,
   type ListSearch,
@@ -29,6 +30,8 @@ export interface ListLayout {
   readonly action?: { readonly text: string; readonly mode: DetailsMode; readonly shown: boolean };
   /** The state the list holds, which the request's own screen shows until its history comes. */
   readonly state: RequestState;
+  /** What an entry shows under its rows besides the action: a withdrawal, a rejection's reason. */
+  readonly after?: (entry: MaterialRequest) => TemplateResult | typeof nothing;
 }
 
 function entryView(
@@ -71,7 +74,53 @@ function entryView(
             })}
           </div>`
         : nothing
-    }`;
+    }
+    ${layout.after?.(entry) ?? nothing}`;
+}
+
+/** The requester's own waiting request can be withdrawn from its entry. */
+export const withdrawal = (page: RequestsPage) => (entry: MaterialRequest) =>
+  page.raisedByMe(entry)
+    ? html`<div class="entry-actions">
+        ${button({ text: WITHDRAW, kind: "secondary", onClick: () => page.askWithdraw(entry) })}
+      </div>`
+    : nothing;
+
+/** Why a request left My Requests, as its entry says it. */
+export function droppedLine(material: MaterialRequest["requestMaterial"]): string {
+  if (!material.rejectedDt) return "Withdrawn";
+  return `Rejected by ${material.rejectedBy ?? ""} on ${displayDate(material.rejectedDt)}: ${material.rejectedNotes ?? ""}`;
+}
+
+/**
+ * The requests rejected or withdrawn in the last 30 days, below the waiting ones, each with why it
+ * left and a way to raise it again; the list's search narrows them too.
+ */
+export function droppedList(
+  page: RequestsPage,
+  layout: ListLayout,
+  search: ListSearch,
+): TemplateResult | typeof nothing {
+  const found = searchEntries(page.dropped_requests, search.text);
+  if (found.length === 0) return nothing;
+  const after = (entry: MaterialRequest) =>
+    html`<p class="dropped-line">${droppedLine(entry.requestMaterial)}</p>
+      <div class="entry-actions">
+        ${button({ text: "Raise again", kind: "secondary", onClick: () => page.raiseAgain(entry) })}
+      </div>`;
+  return html`<section class="dropped" aria-labelledby="dropped-heading">
+    <h2 id="dropped-heading" class="dropped-heading">Rejected or withdrawn, last 30 days</h2>
+    <ul class="entries">
+      ${found.map(({ entry, index }) => {
+        const state = entry.requestMaterial.rejectedDt
+          ? RequestState.Rejected
+          : RequestState.Withdrawn;
+        return html`<li class="entry">
+          ${entryView(page, { ...layout, action: undefined, state, after }, entry, index)}
+        </li>`;
+      })}
+    </ul>
+  </section>`;
 }
 
 /** The search field over a list, and how many of its entries show. */

@@ -3,7 +3,13 @@ import { MATERIAL_SITES } from "../../../contract/material-sites";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { RequestRefusal } from "../../../contract/request-refusals";
 import type { CustomerRecord } from "../../../contract/reference-records";
-import { RequestState, SendMethod } from "../../../contract/request-steps";
+import {
+  droppedStates,
+  RequestState,
+  SendMethod,
+  UpdateStep,
+} from "../../../contract/request-steps";
+import { askFirst } from "../../platform/ask-first";
 import { newMaterialRequest, removeLastDetailRow } from "../../models/material-request";
 import { siteOptions } from "../../models/select-options";
 import { nowIso } from "../../platform/date-format";
@@ -15,14 +21,15 @@ import { materialRequestsOf } from "../../providers/auth-service/record-answers"
 import type { Amount } from "../../../contract/number-reading";
 import {
   addDetailRow,
+  askBeforeReplacing,
   clearAfterAsking,
   deleteDetailRow,
   holdsText,
   type RowForm,
 } from "./detail-rows";
 import { DetailsMode } from "./details-mode";
-import { sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
-import { ERROR_TOAST } from "./material-words";
+import { sendMaterialRequest, SUBMIT_LOADER, WITHDRAW_LOADER } from "./material-send";
+import { ERROR_TOAST, WITHDRAWN_TOAST } from "./material-words";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 import { withUnit } from "./unit-text";
 import { halfTypedRows, unmarked, type MarkedMember, type RowMark } from "./row-marks";
@@ -40,6 +47,9 @@ import { badge, type Badge } from "../../platform/controls/badge";
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
 /** What the new-request form edits; the date is the app's own, yet Clear All empties it. */
+export const WITHDRAW = "Withdraw";
+export const WITHDRAW_QUESTION = "Withdraw this request? It leaves My Requests.";
+
 export const NEW_REQUEST_FIELDS: RecordFields = {
   material: ["siteId", "requestedDt", "requestedNotes"],
   row: ["itemName", "orderQty", "unit"],
@@ -66,6 +76,8 @@ export class RequestsPage implements Screen, RowForm {
   /** No segment is selected until one is tapped. */
   category: string | undefined;
   all_requests: MaterialRequest[] | undefined;
+  /** Rejected and withdrawn requests of the last 30 days, which My Requests lists below. */
+  dropped_requests: MaterialRequest[] = [];
   approved_requests: MaterialRequest[] | undefined;
   delivered_requests: MaterialRequest[] | undefined;
   /** Each list's search, kept while the material screen stands. */
@@ -273,9 +285,52 @@ export class RequestsPage implements Screen, RowForm {
     );
   }
 
+  /** The waiting requests, and below them those rejected or withdrawn in the last 30 days. */
   allMyRequests(): void {
     this.fetch(RequestState.New, "Getting all the Material requests...", (entries) => {
       this.all_requests = entries;
+    });
+    const { auth, common } = this.services;
+    Promise.all(droppedStates.map((state) => auth.retrieveMaterialRequests(state))).then(
+      (answers) => (this.dropped_requests = answers.flatMap(materialRequestsOf)),
+      (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
+    );
+  }
+
+  /** Whether the signed-in user raised the request, who alone may withdraw it. */
+  raisedByMe(entry: MaterialRequest): boolean {
+    const me = this.services.accounts.get("userName");
+    return me !== undefined && entry.requestMaterial.requestedBy === me;
+  }
+
+  /** Withdraw, on the requester's own waiting request: asked first, then sent as its step. */
+  askWithdraw(entry: MaterialRequest): void {
+    askFirst(this.services.alerts, WITHDRAW_QUESTION, WITHDRAW, () => this.withdraw(entry));
+  }
+
+  private withdraw(entry: MaterialRequest): void {
+    entry.method = SendMethod.Update;
+    entry.requestMaterial.requestStatus = UpdateStep.Withdraw;
+    const again = () => this.allMyRequests();
+    sendMaterialRequest(
+      this.services,
+      this.sending,
+      entry,
+      WITHDRAW_LOADER,
+      { sent: again, conflicted: again, sentToast: WITHDRAWN_TOAST },
+      { form: `withdraw:${entry.requestMaterial.requestNo ?? ""}`, draft: null },
+    );
+  }
+
+  /**
+   * Raise again: the New Request form takes the site, the rows and the remarks of a rejected or
+   * withdrawn request, after asking when it holds something typed.
+   */
+  raiseAgain(entry: MaterialRequest): void {
+    askBeforeReplacing(this.services.alerts, this.holdsTypedText, () => {
+      this.showDeleteIcon = restoreRecord(this.request, recordDraftOf(entry, NEW_REQUEST_FIELDS));
+      this.request.requestMaterial.requestedDt = this.moment();
+      this.selectSegment(RequestSegment.NewRequest);
     });
   }
 

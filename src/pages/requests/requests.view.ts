@@ -6,7 +6,7 @@ import { RequestState } from "../../../contract/request-steps";
 import { waitingSends } from "../outbox/waiting-sends.view";
 import { DetailsMode } from "./details-mode";
 import { newRequestForm } from "./new-request-form.view";
-import { requestList } from "./request-list.view";
+import { droppedList, requestList, withdrawal } from "./request-list.view";
 import { RequestSegment, type RequestsPage } from "./requests.page";
 import "./requests.css";
 
@@ -36,7 +36,15 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
   switch (page.category) {
     case RequestSegment.NewRequest:
       return newRequestForm(page);
-    case RequestSegment.MyRequests:
+    case RequestSegment.MyRequests: {
+      const layout = {
+        detailRows: orderedRows,
+        remarks: true,
+        approved: false,
+        state: RequestState.New,
+        action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
+        after: withdrawal(page),
+      };
       return html`${
         page.oldestWaiting === undefined
           ? nothing
@@ -44,15 +52,10 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
       }${requestList(
         page,
         page.all_requests,
-        {
-          detailRows: orderedRows,
-          remarks: true,
-          approved: false,
-          state: RequestState.New,
-          action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
-        },
+        layout,
         page.searches.myRequests,
-      )}`;
+      )}${droppedList(page, layout, page.searches.myRequests)}`;
+    }
     case RequestSegment.Approved:
       return requestList(
         page,

@@ -3,7 +3,12 @@ import type { AccountStore } from "../account-store/account-store";
 
 /** The forms whose drafts are kept; a form per request carries the request's number. */
 export type DraftForm =
-  "new-request" | `approve:${string}` | `receive:${string}` | "expense" | "supplier";
+  | "new-request"
+  | `approve:${string}`
+  | `receive:${string}`
+  | `withdraw:${string}`
+  | "expense"
+  | "supplier";
 
 /** A draft is a form's own fields: anything longer was not typed into one, and is not kept. */
 export const MAX_DRAFT_LENGTH = 16 * 1024;
