@@ -100,3 +100,92 @@ describe("the approver's desk", () => {
     await screenshot(page, "desk-story");
   });
 });
+
+const badgeOf = (page: Page, name: string) =>
+  page
+    .getByRole(name === "Material" ? "tab" : "button", { name, exact: true })
+    .locator(".badge")
+    .innerText()
+    .catch(() => "none");
+
+describe("what waits, and what leaves", () => {
+  it("counts down on the Material tab and My Requests as requests are approved and rejected, and tells the requester why", async () => {
+    const staff = await phoneOf(crew);
+    await raise(staff.page, ["Waiting bricks one", "Waiting bricks two"]);
+    const { page } = await phoneOf(head);
+    await tapSegment(page, "My Requests");
+    await loaderGone(page);
+    const waitingNow = Number(await badgeOf(page, "Material"));
+    expect(waitingNow).toBeGreaterThanOrEqual(2);
+    expect(await badgeOf(page, "My Requests")).toBe(String(waitingNow));
+    expect(await shown(page).locator(".oldest-waiting").innerText()).toBe("Oldest waiting: today");
+    await screenshot(page, "desk-badges");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await screenshot(page, "desk-badges-dark");
+    await page.emulateMedia({ colorScheme: "light" });
+
+    await search(page).fill("waiting bricks one");
+    await expect.poll(() => foundCount(page)).toMatch(/^1 of /);
+    await shown(page).getByRole("button", { name: "Approve", exact: true }).click();
+    await field(page, "spinbutton", "Price").fill("12");
+    await shown(page).getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => title(page)).toBe("Material");
+    await expect.poll(() => badgeOf(page, "Material")).toBe(String(waitingNow - 1));
+
+    await tapSegment(page, "My Requests");
+    await search(page).fill("waiting bricks two");
+    await expect.poll(() => foundCount(page)).toMatch(/^1 of /);
+    await shown(page).getByRole("button", { name: "Approve", exact: true }).click();
+    await shown(page).getByRole("button", { name: "Reject", exact: true }).click();
+    await shown(page).getByRole("button", { name: "Reject request" }).click();
+    await expect
+      .poll(() => shown(page).getByText("Enter the reason for rejecting").count())
+      .toBeGreaterThan(0);
+    await field(page, "textbox", "Reason for rejecting").fill("Bricks came from the other site");
+    await screenshot(page, "desk-reject");
+    await shown(page).getByRole("button", { name: "Reject request" }).click();
+    await expect.poll(() => title(page)).toBe("Material");
+    await expect
+      .poll(() => badgeOf(page, "Material"))
+      .toBe(waitingNow - 2 === 0 ? "none" : String(waitingNow - 2));
+
+    await tapSegment(staff.page, "My Requests");
+    await search(staff.page).fill("waiting bricks two");
+    await expect
+      .poll(() => shown(staff.page).getByText("No request matches.").isVisible())
+      .toBe(true);
+    const dropped = shown(staff.page).locator(".dropped");
+    await expect
+      .poll(() => dropped.innerText())
+      .toMatch(
+        /Rejected by head\.desk@corvane\.test Tester on \d{2}-\d{2}-\d{4}: Bricks came from the other site/,
+      );
+    await screenshot(staff.page, "desk-rejected-entry");
+    await dropped
+      .locator(".entry", { hasText: "Waiting bricks two" })
+      .getByRole("button", { name: "Raise again" })
+      .click();
+    await expect
+      .poll(() => field(staff.page, "textbox", "Item").inputValue())
+      .toBe("Waiting bricks two");
+    expect(await field(staff.page, "combobox", "Site Name").inputValue()).toBe("1002");
+  });
+
+  it("lets the requester withdraw a waiting request after a question", async () => {
+    const { page } = await phoneOf(crew);
+    await raise(page, ["Withdrawn gravel"]);
+    await tapSegment(page, "My Requests");
+    await search(page).fill("withdrawn gravel");
+    await expect.poll(() => foundCount(page)).toMatch(/^1 of /);
+    await shown(page).locator(".entries").first().getByRole("button", { name: "Withdraw" }).click();
+    await page
+      .getByRole("alertdialog")
+      .getByRole("button", { name: "Withdraw", exact: true })
+      .click();
+    await expect
+      .poll(() => page.locator(".toast p").allInnerTexts())
+      .toContain("The request was withdrawn.");
+    await expect.poll(() => shown(page).locator(".dropped").innerText()).toContain("Withdrawn");
+    expect(await shown(page).getByText("No request matches.").isVisible()).toBe(true);
+  });
+});

@@ -14,7 +14,6 @@ import {
   foundText,
   NO_MATCH,
   searchEntries,
-  SEARCH_LABEL,
   SEARCH_PLACEHOLDER,
   type ListSearch,
 } from "./request-search";
@@ -127,8 +126,6 @@ export function droppedList(
 function searchField(search: ListSearch, shown: number, all: number): TemplateResult {
   return html`<div class="list-search">
     ${inputField({
-      label: SEARCH_LABEL,
-      labelStyle: "fixed",
       placeholder: SEARCH_PLACEHOLDER,
       value: search.text,
       enterkeyhint: "done",

@@ -1,7 +1,6 @@
 import type { MaterialRequest } from "../../../contract/material-request";
 import { siteName } from "../../models/reference-names";
 
-export const SEARCH_LABEL = "Search";
 export const SEARCH_PLACEHOLDER = "Search site, item, requester or number";
 export const NO_MATCH = "No request matches.";
 

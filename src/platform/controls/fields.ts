@@ -129,6 +129,7 @@ export function inputField(options: InputOptions): TemplateResult {
           options.spellcheck === undefined ? undefined : String(options.spellcheck),
         )}
         enterkeyhint=${ifDefined(options.enterkeyhint)}
+        aria-label=${ifDefined(options.label ? undefined : options.placeholder)}
         aria-invalid=${invalid ? "true" : "false"}
         aria-describedby=${ifDefined(hintId)}
         @input=${typed}
