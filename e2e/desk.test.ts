@@ -151,9 +151,6 @@ describe("what waits, and what leaves", () => {
 
     await tapSegment(staff.page, "My Requests");
     await search(staff.page).fill("waiting bricks two");
-    await expect
-      .poll(() => shown(staff.page).getByText("No request matches.").isVisible())
-      .toBe(true);
     const dropped = shown(staff.page).locator(".dropped");
     await expect
       .poll(() => dropped.innerText())

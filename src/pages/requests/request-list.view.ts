@@ -147,8 +147,13 @@ export function requestList(
   entries: readonly MaterialRequest[] | undefined,
   layout: ListLayout,
   search: ListSearch,
+  /** Entries listed below this list, which its search narrows too, so it shows for them. */
+  searchedBelow: readonly MaterialRequest[] = [],
 ): TemplateResult {
-  if (!entries?.length) return noEntries(NO_REQUESTS);
+  if (!entries?.length) {
+    const empty = noEntries(NO_REQUESTS);
+    return searchedBelow.length === 0 ? empty : html`${searchField(search, 0, 0)}${empty}`;
+  }
   const found = search.found(entries);
   return html`${searchField(search, found.length, entries.length)}
   ${

@@ -54,6 +54,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
         page.all_requests,
         layout,
         page.searches.myRequests,
+        page.dropped_requests,
       )}${droppedList(page, layout, page.searches.myRequests)}`;
     }
     case RequestSegment.Approved:
