@@ -117,6 +117,33 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
           )
         : nothing
     }
+    ${
+      material.rejectedDt
+        ? section(
+            "Rejection",
+            rows(
+              held([
+                { label: "Rejected By", value: material.rejectedBy },
+                { label: "Rejected On", value: displayDate(material.rejectedDt) },
+                { label: "Reason", value: material.rejectedNotes },
+              ]),
+            ),
+          )
+        : nothing
+    }
+    ${
+      material.withdrawnDt
+        ? section(
+            "Withdrawal",
+            rows(
+              held([
+                { label: "Withdrawn By", value: material.withdrawnBy },
+                { label: "Withdrawn On", value: displayDate(material.withdrawnDt) },
+              ]),
+            ),
+          )
+        : nothing
+    }
     ${section("History", historyList(page))}
   </div>`;
 }
