@@ -449,6 +449,8 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const unexplained = await sent(undefined);
     const tooLong = await sent("x".repeat(501));
     const rejected = await sent("Sand was sent last week");
+    // This test follows the list itself, which the app would otherwise get answered unseen.
+    test.http.answerUnseen = () => undefined;
     void test.services.auth.retrieveMaterialRequests(RequestState.Rejected);
     const list = await exchange(test, server.app);
 
@@ -471,6 +473,8 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const { test } = materialTab(token);
     const withdrawn = await sentByClient(test, withdrawal);
     const again = await sentByClient(test, withdrawal);
+    // This test follows the list itself, which the app would otherwise get answered unseen.
+    test.http.answerUnseen = () => undefined;
     void test.services.auth.retrieveMaterialRequests(RequestState.Withdrawn);
     const list = await exchange(test, server.app);
 

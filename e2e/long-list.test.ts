@@ -44,11 +44,12 @@ function drawn(page: Page) {
 async function openLongList() {
   const opened = await openPhone(app.browser, app.server.url, { token: "t", role: "1" });
   const { page } = opened;
+  // The waiting requests are the long list; none was rejected or withdrawn.
   await page.route(`**${materialServiceBasePath}${requestMaterialPath}?**`, (route) =>
     route.fulfill({
       status: 200,
       contentType: "application/json",
-      body: JSON.stringify(entries()),
+      body: route.request().url().endsWith("status=NEW") ? JSON.stringify(entries()) : "[]",
     }),
   );
   // The details screen asks for the suppliers too, which this made-up sign-in cannot fetch.

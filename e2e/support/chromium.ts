@@ -1,3 +1,5 @@
+import { materialServiceBasePath } from "../../contract/paths";
+import { requestCountsPath } from "../../contract/request-counts";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -29,6 +31,13 @@ export const CHROMIUM_ARGS = [
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
+
+const NOTHING_WAITS = JSON.stringify({
+  statusCode: 200,
+  statusMessage: "OK",
+  counts: { NEW: 0, APPROVED: 0, DELIVERED: 0, REJECTED: 0, WITHDRAWN: 0 },
+  oldestWaitingAt: null,
+});
 
 export const PHONE = { width: 390, height: 844 } as const;
 
@@ -67,6 +76,13 @@ export async function openPhone(
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`corvane:${key}`, value);
   }, stored);
+  // A session made up in storage has no desk for the services to count: nothing waits on it,
+  // rather than a refused token ending it at the tabs' first count.
+  if (stored.token !== undefined) {
+    await context.route(`**${materialServiceBasePath}${requestCountsPath}`, (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: NOTHING_WAITS }),
+    );
+  }
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
