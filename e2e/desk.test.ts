@@ -98,6 +98,9 @@ describe("the approver's desk", () => {
       .toContain("Price of Steel rods for the story: ₹0 → ₹340");
     expect(await story.innerText()).toContain("Supplier: VV Traders → Ramco Inc");
     await screenshot(page, "desk-story");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await shown(page).evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await screenshot(page, "desk-story-history-dark");
   });
 });
 
@@ -143,6 +146,9 @@ describe("what waits, and what leaves", () => {
       .toBeGreaterThan(0);
     await field(page, "textbox", "Reason for rejecting").fill("Bricks came from the other site");
     await screenshot(page, "desk-reject");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await screenshot(page, "desk-reject-dark");
+    await page.emulateMedia({ colorScheme: "light" });
     await shown(page).getByRole("button", { name: "Reject request" }).click();
     await expect.poll(() => title(page)).toBe("Material");
     await expect

@@ -31,6 +31,10 @@ function section(heading: string, body: TemplateResult): TemplateResult {
 const held = (lines: readonly Row[]): Row[] =>
   lines.filter((line) => line.value !== null && line.value !== undefined && line.value !== "");
 
+/** A headed card of the lines that hold a value, when the request has reached it. */
+const linesCard = (reached: unknown, heading: string, lines: readonly Row[]) =>
+  reached ? section(heading, rows(held(lines))) : nothing;
+
 function itemRows(page: RequestStoryPage): TemplateResult {
   const { approved } = page;
   return html`${page.request.requestMaterial.requestDetails.map((row, i) => {
@@ -87,63 +91,27 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
       )}
     </section>
     ${section("Items", itemRows(page))}
-    ${
-      approved
-        ? section(
-            "Approval",
-            rows(
-              held([
-                { label: "Supplier Name", value: page.supplier },
-                { label: "Total", value: displayINR(requestTotal(material)), strong: true },
-                { label: "Approved By", value: material.qpprovedBy },
-                { label: "Approved On", value: displayDate(material.approvedDt) },
-                { label: "Remarks", value: material.approvedNotes },
-              ]),
-            ),
-          )
-        : nothing
-    }
-    ${
-      state === RequestState.Delivered
-        ? section(
-            "Receipt",
-            rows(
-              held([
-                { label: "Received By", value: material.receivedBy },
-                { label: "Received On", value: displayDate(material.deliveredDt) },
-                { label: "Remarks", value: material.deliveredNotes },
-              ]),
-            ),
-          )
-        : nothing
-    }
-    ${
-      material.rejectedDt
-        ? section(
-            "Rejection",
-            rows(
-              held([
-                { label: "Rejected By", value: material.rejectedBy },
-                { label: "Rejected On", value: displayDate(material.rejectedDt) },
-                { label: "Reason", value: material.rejectedNotes },
-              ]),
-            ),
-          )
-        : nothing
-    }
-    ${
-      material.withdrawnDt
-        ? section(
-            "Withdrawal",
-            rows(
-              held([
-                { label: "Withdrawn By", value: material.withdrawnBy },
-                { label: "Withdrawn On", value: displayDate(material.withdrawnDt) },
-              ]),
-            ),
-          )
-        : nothing
-    }
+    ${linesCard(approved, "Approval", [
+      { label: "Supplier Name", value: page.supplier },
+      { label: "Total", value: displayINR(requestTotal(material)), strong: true },
+      { label: "Approved By", value: material.qpprovedBy },
+      { label: "Approved On", value: displayDate(material.approvedDt) },
+      { label: "Remarks", value: material.approvedNotes },
+    ])}
+    ${linesCard(state === RequestState.Delivered, "Receipt", [
+      { label: "Received By", value: material.receivedBy },
+      { label: "Received On", value: displayDate(material.deliveredDt) },
+      { label: "Remarks", value: material.deliveredNotes },
+    ])}
+    ${linesCard(material.rejectedDt, "Rejection", [
+      { label: "Rejected By", value: material.rejectedBy },
+      { label: "Rejected On", value: displayDate(material.rejectedDt) },
+      { label: "Reason", value: material.rejectedNotes },
+    ])}
+    ${linesCard(material.withdrawnDt, "Withdrawal", [
+      { label: "Withdrawn By", value: material.withdrawnBy },
+      { label: "Withdrawn On", value: displayDate(material.withdrawnDt) },
+    ])}
     ${section("History", historyList(page))}
   </div>`;
 }
