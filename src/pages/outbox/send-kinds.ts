@@ -10,6 +10,7 @@ import { EXPENSE_REFUSAL_TOASTS, EXPENSE_SAVED_TOAST } from "../expenses/expense
 import {
   ALREADY_DONE_TOAST,
   ERROR_TOAST,
+  NOT_YOURS_TOAST,
   REJECTION_REFUSAL_TOASTS,
   SENT_TOAST,
 } from "../requests/material-words";
@@ -29,6 +30,9 @@ export const SENT_BEFORE_CHANGED =
   "This form was sent before it was changed, and the first send reached the server. Check the list before you send it again.";
 
 /** Whether the service holds the key's first send, whose fields were other than these. */
+/** A step the service holds this account may not take. */
+const STEP_REFUSAL_TOASTS = { [StatusMessage.Forbidden]: NOT_YOURS_TOAST } as const;
+
 const sentBeforeChanged = (failure: unknown): boolean =>
   failure instanceof BackendFailure &&
   failure.refusal.statusMessage === StatusMessage.IdempotencyKeyReused;
@@ -46,7 +50,8 @@ export const SEND_KINDS: Readonly<Record<SendKind, SendKindWords>> = {
       isConflict(failure)
         ? ALREADY_DONE_TOAST
         : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
-          refusalIn(REJECTION_REFUSAL_TOASTS, failure)),
+          refusalIn(REJECTION_REFUSAL_TOASTS, failure) ??
+          refusalIn(STEP_REFUSAL_TOASTS, failure)),
     ),
   },
   expense: {

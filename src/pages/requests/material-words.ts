@@ -15,3 +15,6 @@ export const REJECTION_REFUSAL_TOASTS: Readonly<Record<RejectionRefusal, string>
   [RejectionRefusal.ReasonRequired]: REASON_NEEDED,
   [RejectionRefusal.ReasonTooLong]: `Keep the reason within ${String(maxReasonLength)} characters`,
 };
+
+/** A step the service refused to this account: its role, or a request someone else raised. */
+export const NOT_YOURS_TOAST = "Your account may not take this step on this request.";
