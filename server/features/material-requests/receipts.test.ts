@@ -296,6 +296,13 @@ describe.each(testDialects)("receipts on %s", (dialect) => {
       reason: "PHOTO_NOT_IMAGE",
     },
     {
+      case: "a RIFF file that is no WebP",
+      quantities: ["10"],
+      members: { challanPhoto: Buffer.from("RIFF\x24\x00\x00\x00WAVEfmt ").toString("base64") },
+      status: 400,
+      reason: "PHOTO_NOT_IMAGE",
+    },
+    {
       case: "a photo that is no base64",
       quantities: ["10"],
       members: { challanPhoto: `${jpeg.toString("base64")}!` },
