@@ -1,5 +1,6 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { ListQueryMember } from "./paths.js";
+import { ReceiptMember } from "./receipts.js";
 import { RequestState, SendMethod, type UpdateStep } from "./request-steps.js";
 import { storedText } from "./stored-text.js";
 
@@ -64,6 +65,10 @@ export interface RequestMaterial {
   /** Who withdrew the request and when, written by the withdraw step from nothing in the body. */
   withdrawnBy?: string | null;
   withdrawnDt?: string | null;
+  /** A receipt's switch and photo, and the mark receipts write (receipts.ts). */
+  moreToCome?: boolean | null;
+  challanPhoto?: string | null;
+  partReceived?: boolean;
   [member: string]: unknown;
 }
 
@@ -94,6 +99,9 @@ export const recordBodySchema = {
       properties: {
         requestNo: nullableText,
         requestStatus: nullableText,
+        [ReceiptMember.MoreToCome]: { type: ["boolean", "null"] },
+        // Its size is the receipt's rule to judge, with its own refusal.
+        [ReceiptMember.ChallanPhoto]: { type: ["string", "null"] },
         requestDetails: {
           type: "array",
           items: {

@@ -59,6 +59,8 @@ export interface RequestHistoryStep {
   rows: RowChange[] | null;
   /** The `supplierId` before and after, when the step changed it. */
   supplier: { old: string | null; new: string | null } | null;
+  /** The receipt the step recorded (receipts.ts); null for every other step. */
+  receiptNo: number | null;
 }
 
 export interface RequestHistoryAnswer extends StatusAnswer {

@@ -1,4 +1,5 @@
 import type { RequestDetail, RequestMaterial } from "./material-request.js";
+import { ReceiptMember } from "./receipts.js";
 
 /**
  * Which members of `requestMaterial` and of its rows each step may take from a body; the service
@@ -47,3 +48,9 @@ export const droppingMembers = [
   "withdrawnBy",
   "withdrawnDt",
 ] as const satisfies Members;
+
+/**
+ * A receipt's switch and photo, read by a receipt and stored by no record, and the mark receipts
+ * write: a new request holds none of them, whatever its body says.
+ */
+export const receiptOnlyMembers = Object.values(ReceiptMember);

@@ -1,6 +1,7 @@
 import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
+import { PART_RECEIVED, ReceiptRefusal } from "./receipt-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
@@ -16,6 +17,8 @@ export const StatusMessage = {
   Created: "CREATED",
   Approved: "APPROVED",
   Delivered: "DELIVERED",
+  /** A receipt after which the request stays approved, more to come. */
+  PartReceived: PART_RECEIVED,
   Rejected: "REJECTED",
   Withdrawn: "WITHDRAWN",
   BadRequest: "BAD_REQUEST",
@@ -39,6 +42,7 @@ export const StatusMessage = {
   IdempotencyKeyInUse: "IDEMPOTENCY_KEY_IN_USE",
   ...RequestRefusal,
   ...RejectionRefusal,
+  ...ReceiptRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",

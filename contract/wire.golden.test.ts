@@ -21,6 +21,7 @@ import type { MaterialRequest, RequestMaterial } from "./material-request";
 import { expensesPath, materialServiceBasePath } from "./paths";
 import { idempotencyKeyHeader } from "./idempotency";
 import { requestCountsPath } from "./request-counts";
+import { receiptPhotoPath, requestReceiptsPath } from "./receipts";
 import { requestHistoryPath } from "./request-history";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
@@ -305,7 +306,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(receipt.body).toBe(
       '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
-    expect(receipt.answer).toBe('{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1"}');
+    expect(receipt.answer).toBe(
+      '{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1","receiptNo":1}',
+    );
     expect(again.status).toBe(409);
     expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
   });
@@ -513,8 +516,64 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const steps = response.body.replace(/"at":"[^"]+"/g, '"at":"<at>"');
 
     expect(steps).toBe(
-      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","steps":[{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":null,"to":"NEW","changes":[{"member":"/requestMaterial","new":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"}},{"member":"/method","new":"POST"},{"member":"/trackingId","new":null},{"member":"/user","new":"Pelvo"}],"rows":[{"requestDetailNo":"1","old":null,"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"}}],"supplier":null},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"NEW","to":"APPROVED","changes":[{"member":"/requestMaterial/requestDetails/0/orderedPrice","old":"0","new":"350"},{"member":"/requestMaterial/requestDetails/0/itemTotalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/supplierId","old":"5000","new":"5002"},{"member":"/requestMaterial/totalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/qpprovedBy","old":null,"new":"Asha Rao"},{"member":"/requestMaterial/approvedDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/approvedNotes","old":null,"new":"Deliver by Friday"}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"}}],"supplier":{"old":"5000","new":"5002"}},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"40"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/deliveredNotes","old":null,"new":"All received"}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"40"}}],"supplier":null}]}',
+      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","steps":[{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":null,"to":"NEW","changes":[{"member":"/requestMaterial","new":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"}},{"member":"/method","new":"POST"},{"member":"/trackingId","new":null},{"member":"/user","new":"Pelvo"}],"rows":[{"requestDetailNo":"1","old":null,"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"}}],"supplier":null,"receiptNo":null},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"NEW","to":"APPROVED","changes":[{"member":"/requestMaterial/requestDetails/0/orderedPrice","old":"0","new":"350"},{"member":"/requestMaterial/requestDetails/0/itemTotalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/supplierId","old":"5000","new":"5002"},{"member":"/requestMaterial/totalPrice","old":"0","new":"14000"},{"member":"/requestMaterial/qpprovedBy","old":null,"new":"Asha Rao"},{"member":"/requestMaterial/approvedDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/approvedNotes","old":null,"new":"Deliver by Friday"}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"0","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"}}],"supplier":{"old":"5000","new":"5002"},"receiptNo":null},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"40"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/deliveredNotes","old":null,"new":"All received"},{"member":"/requestMaterial/partReceived","new":false}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"40"}}],"supplier":null,"receiptNo":1}]}',
     );
+  });
+
+  it("receives a part with a photo of its challan, lists the receipts and serves the photo, and refuses a receipt of nothing or of a photo that is none", async () => {
+    const { test } = materialTab(token);
+    // This test follows the list itself, which the app would otherwise get answered unseen.
+    test.http.answerUnseen = () => undefined;
+    void test.services.auth.retrieveMaterialRequests(RequestState.Approved);
+    const listed = JSON.parse((await exchange(test, server.app)).answer) as MaterialRequest[];
+    const receipt = structuredClone(
+      listed.find((record) => record.requestMaterial.requestNo === "2"),
+    ) as MaterialRequest;
+    receipt.method = SendMethod.Update;
+    const material = receipt.requestMaterial;
+    material.requestStatus = UpdateStep.Receive;
+    material.receivedBy = "Ravi Kumar";
+    const sent = (quantity: string, members: Partial<RequestMaterial>) => {
+      Object.assign(material.requestDetails[0] ?? {}, { deliveredQty: quantity });
+      Object.assign(material, members);
+      return sentByClient(test, receipt);
+    };
+    const jpeg = Buffer.from([
+      0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+    ]);
+    const empty = await sent("0", { moreToCome: true });
+    const text = await sent("30", { challanPhoto: Buffer.from("not a photo").toString("base64") });
+    const large = await sent("30", {
+      challanPhoto: Buffer.concat([jpeg, Buffer.alloc(2 * 1024 * 1024)]).toString("base64"),
+    });
+    const part = await sent("30", { challanPhoto: jpeg.toString("base64") });
+    const get = (url: string) =>
+      server.app.inject({
+        method: "GET",
+        url: `${materialServiceBasePath}${url}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+    const receipts = await get(requestReceiptsPath("2"));
+    const photo = await get(receiptPhotoPath("2", "1"));
+
+    expect(empty.answer).toBe('{"statusCode":400,"statusMessage":"RECEIPT_EMPTY"}');
+    expect(text.answer).toBe('{"statusCode":400,"statusMessage":"PHOTO_NOT_IMAGE"}');
+    expect(large.answer).toBe('{"statusCode":400,"statusMessage":"PHOTO_TOO_LARGE"}');
+    expect(part.body).toBe(
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"2","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"40","unit":null,"orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"30"}],"requestNo":"2","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":"Asha Rao","approvedDt":"2026-03-05","approvedNotes":null,"receivedBy":"Ravi Kumar","deliveredDt":null,"deliveredNotes":null,"requestStatus":"delivery","companyId":"100","moreToCome":true,"challanPhoto":"/9j/4AAQSkZJRv/Z"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+    );
+    expect(part.answer).toBe(
+      '{"statusCode":200,"statusMessage":"PART_RECEIVED","requestNo":"2","receiptNo":1}',
+    );
+    expect(receipts.body).toBe(
+      '{"statusCode":200,"statusMessage":"OK","requestNo":"2","receipts":[{"receiptNo":1,"at":"2026-03-05T04:30:00.000Z","by":{"name":"Asha Rao","employeeId":"E-2"},"deliveredDt":"2026-03-05T04:30:00.000Z","receivedBy":"Ravi Kumar","deliveredNotes":null,"rows":[{"requestDetailNo":"1","deliveredQty":"30"}],"photoType":"image/jpeg"}]}',
+    );
+    expect(photo.rawPayload.equals(jpeg)).toBe(true);
+    expect(photo.headers).toMatchObject({
+      "content-type": "image/jpeg",
+      "x-content-type-options": "nosniff",
+      "cache-control": "no-store",
+    });
   });
 
   it("refuses a token it does not know", async () => {

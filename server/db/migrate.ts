@@ -16,6 +16,7 @@ import { listingByStatusMigration } from "./migrations/0013-listing-by-status.js
 import { idempotencyKeysMigration } from "./migrations/0014-idempotency-keys.js";
 import { requestsByStepTimeMigration } from "./migrations/0015-requests-by-step-time.js";
 import { auditRowChangesMigration } from "./migrations/0016-audit-row-changes.js";
+import { receiptsMigration } from "./migrations/0017-receipts.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -35,6 +36,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0014-idempotency-keys": idempotencyKeysMigration,
     "0015-requests-by-step-time": requestsByStepTimeMigration,
     "0016-audit-row-changes": auditRowChangesMigration,
+    "0017-receipts": receiptsMigration(connection.dialect),
   };
 }
 

@@ -83,6 +83,8 @@ export interface MaterialRequestTable {
   created_by: number;
   created_at: string;
   updated_at: string;
+  /** Moved on by every step; a step's update is guarded by the revision it read. */
+  revision: Generated<number>;
 }
 
 export interface RequestAuditTable {
@@ -96,6 +98,25 @@ export interface RequestAuditTable {
   changes: string | null;
   /** The step's row changes as JSON text; null in rows written before they were recorded. */
   row_changes: string | null;
+  /** The receipt the step recorded; null for other steps. */
+  receipt_no: Generated<number | null>;
+}
+
+/** One receipt of a request, kept on its own; the record holds the totals. */
+export interface RequestReceiptTable {
+  id: Generated<number>;
+  request_id: number;
+  /** Counted per request from 1. */
+  receipt_no: number;
+  user_id: number;
+  at: string;
+  delivered_dt: string;
+  received_by: string | null;
+  notes: string | null;
+  /** What this receipt brought per row, as JSON text: `[{requestDetailNo, deliveredQty}]`. */
+  rows: string;
+  photo_type: string | null;
+  photo: Buffer | null;
 }
 
 /** The last request number each company has given. */
@@ -197,6 +218,7 @@ export interface Database {
   customers: CustomerTable;
   material_requests: MaterialRequestTable;
   request_audit: RequestAuditTable;
+  request_receipts: RequestReceiptTable;
   request_numbers: RequestNumberTable;
   attempt_slots: AttemptSlotTable;
   suppliers: SupplierTable;

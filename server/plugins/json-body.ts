@@ -1,6 +1,11 @@
-import type { FastifyPluginCallback } from "fastify";
+import type { FastifyPluginCallback, FastifyRequest } from "fastify";
 import { parseJsonBody } from "../http/parse-json-body.js";
 import fp from "fastify-plugin";
+
+const bodyBytes = new WeakMap<FastifyRequest, number>();
+
+/** How many bytes the request's body had, for a route whose bound depends on what it holds. */
+export const bodyBytesOf = (request: FastifyRequest): number => bodyBytes.get(request) ?? 0;
 
 /** JSON is the only body the services take; anything else is a 415. */
 const jsonBody: FastifyPluginCallback = (app, _options, done) => {
@@ -11,8 +16,10 @@ const jsonBody: FastifyPluginCallback = (app, _options, done) => {
       parsed(null, undefined);
       return;
     }
+    const text = body.toString();
+    bodyBytes.set(request, Buffer.byteLength(text));
     try {
-      parsed(null, parseJsonBody(body.toString()));
+      parsed(null, parseJsonBody(text));
     } catch (error) {
       parsed(error as Error);
     }

@@ -10,7 +10,7 @@ import {
   requestMaterialPath,
   suppliersPath,
 } from "../../contract/paths.js";
-import { RequestState, UpdateStep } from "../../contract/request-steps.js";
+import { RequestState } from "../../contract/request-steps.js";
 import { Role } from "../../contract/roles.js";
 import { StatusMessage } from "../../contract/status-messages.js";
 import type { NewUser } from "../accounts/create-user.js";
@@ -169,19 +169,20 @@ describe.each(testDialects)("keyed sends on %s", (dialect) => {
     const requestNo = await road.create(staff);
     const approval = await road.approvalOf(approver, requestNo, "5001");
     // Without the key each repeat would meet the step already taken: 409 WRONG_STATUS.
-    async function sentTwice(token: string, record: unknown, statusMessage: StatusMessage) {
+    async function sentTwice(
+      token: string,
+      record: unknown,
+      answered: { statusMessage: StatusMessage; receiptNo?: number },
+    ) {
       const key = randomUUID();
       const first = await send(token, requestTarget, record, key);
-      expect(first.body).toEqual({ statusCode: 200, statusMessage, requestNo });
+      expect(first.body).toEqual({ statusCode: 200, requestNo, ...answered });
       expect(await send(token, requestTarget, record, key)).toEqual(first);
     }
-    await sentTwice(approver, approval, StatusMessage.Approved);
-    const receipt = road.marked(
-      await road.listed(staff, RequestState.Approved, requestNo),
-      UpdateStep.Receive,
-    );
+    await sentTwice(approver, approval, { statusMessage: StatusMessage.Approved });
+    const receipt = road.receiptOf(await road.listed(staff, RequestState.Approved, requestNo));
     receipt.requestMaterial.deliveredDt = "2026-01-03T00:00:00.000Z";
-    await sentTwice(staff, receipt, StatusMessage.Delivered);
+    await sentTwice(staff, receipt, { statusMessage: StatusMessage.Delivered, receiptNo: 1 });
   });
 
   it.each(targets)(

@@ -13,6 +13,7 @@ const tables = {
   material_requests: "id",
   request_numbers: "company_id",
   request_audit: "id",
+  request_receipts: "id",
   suppliers: "id",
   expenses: "id",
   ledger_audit: "id",

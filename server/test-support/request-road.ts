@@ -56,6 +56,13 @@ export function requestRoad(app: FastifyInstance) {
     return copy;
   }
 
+  /** The approved request as listed, marked for a receipt that brings every row in full. */
+  function receiptOf(record: TestRecord): TestRecord {
+    const receipt = marked(record, UpdateStep.Receive);
+    for (const row of receipt.requestMaterial.requestDetails) row.deliveredQty = row.orderQty;
+    return receipt;
+  }
+
   /** The new request as the approver lists it, marked for approval with a supplier and a day. */
   async function approvalOf(token: string, requestNo: string, supplierId: string) {
     const approval = marked(await listed(token, RequestState.New, requestNo), UpdateStep.Approve);
@@ -64,5 +71,5 @@ export function requestRoad(app: FastifyInstance) {
     return approval;
   }
 
-  return { send, list, listed, create, marked, approvalOf };
+  return { send, list, listed, create, marked, receiptOf, approvalOf };
 }

@@ -60,10 +60,7 @@ describe.each(testDialects)("list answers on %s", (dialect) => {
   }
 
   async function receive(requestNo: string): Promise<void> {
-    const receipt = road.marked(
-      await road.listed(staff, RequestState.Approved, requestNo),
-      UpdateStep.Receive,
-    );
+    const receipt = road.receiptOf(await road.listed(staff, RequestState.Approved, requestNo));
     expect((await road.send(staff, receipt)).status).toBe(200);
   }
 

@@ -7,6 +7,7 @@ import {
   type RequestHistoryStep,
   type RowChange,
 } from "../../../contract/request-history.js";
+import type { PhotoType, Receipt } from "../../../contract/receipts.js";
 import { RequestRefusal } from "../../../contract/request-refusals.js";
 import {
   creation,
@@ -25,6 +26,8 @@ import {
   Outcome,
   type Created,
   type History,
+  type ReceiptPhoto,
+  type Receipts,
   type Stepped,
   type Transitioned,
 } from "./outcomes.js";
@@ -41,7 +44,7 @@ import {
   withdrawnRecord,
   type StepContext,
 } from "./rules/step-records.js";
-import type { StepWrite } from "./store/request-statements.js";
+import type { StepWrite, StoredReceipt } from "./store/request-statements.js";
 import type { RequestStore } from "./store/request-store.js";
 
 const stepRecords = {
@@ -64,6 +67,20 @@ function stepWrite(before: unknown, record: JsonObject, requestNo: string): Step
     record: text,
     changes: memberChanges(before, record),
     rows: rowChanges(before, record),
+  };
+}
+
+/** A receipt's own members as stored, for every role of the company to read. */
+function receiptOf(row: StoredReceipt): Receipt {
+  return {
+    receiptNo: row.receiptNo,
+    at: row.at,
+    by: { name: fullName(row.firstName, row.lastName), employeeId: row.employeeId },
+    deliveredDt: row.deliveredDt,
+    receivedBy: row.receivedBy,
+    deliveredNotes: row.notes,
+    rows: JSON.parse(row.rows) as Receipt["rows"],
+    photoType: row.photoType as PhotoType | null,
   };
 }
 
@@ -137,9 +154,7 @@ export class MaterialRequests {
     if (requestNo === undefined) return { outcome: Outcome.NotFound };
     const context = this.contextOf(account);
     const stepped = (result: Transitioned): Stepped =>
-      result.outcome === Outcome.Done
-        ? { outcome: Outcome.Done, step, requestNo: String(requestNo) }
-        : result;
+      result.outcome === Outcome.Done ? { ...result, step, requestNo: String(requestNo) } : result;
     const result = await this.store.step(
       {
         companyId: account.companyId,
@@ -159,7 +174,12 @@ export class MaterialRequests {
           }
           const stored = JSON.parse(storedText) as JsonObject;
           const built = stepRecords[step](stored, body, context);
-          return "refusal" in built ? built : stepWrite(stored, built.record, String(requestNo));
+          if ("refusal" in built) return built;
+          const { receipt } = built;
+          const written = stepWrite(stored, built.record, String(requestNo));
+          if (receipt === undefined) return written;
+          // A part receipt leaves the request where it stood, to be received again.
+          return receipt.closes ? { ...written, receipt } : { ...written, receipt, to: rule.from };
         },
       },
       keptAs(keep, stepped),
@@ -206,8 +226,34 @@ export class MaterialRequests {
           changes,
           rows: row.rowChanges === null ? null : (JSON.parse(row.rowChanges) as RowChange[]),
           supplier: supplierChange(changes),
+          receiptNo: row.receiptNo,
         };
       }),
     };
+  }
+
+  /** The receipts of one of the company's requests, oldest first, for every role of the company. */
+  async receipts(account: Account, requestNoText: string): Promise<Receipts> {
+    const requestNo = parseRequestNo(requestNoText);
+    const rows =
+      requestNo === undefined ? undefined : await this.store.receipts(account.companyId, requestNo);
+    if (rows === undefined) return { outcome: Outcome.NotFound };
+    return { outcome: Outcome.Done, requestNo: String(requestNo), receipts: rows.map(receiptOf) };
+  }
+
+  /** A receipt's photo, for every role of the request's company; another company's is unknown. */
+  async photo(
+    account: Account,
+    requestNoText: string,
+    receiptNoText: string,
+  ): Promise<ReceiptPhoto> {
+    const requestNo = parseRequestNo(requestNoText);
+    const receiptNo = parseRequestNo(receiptNoText);
+    const photo =
+      requestNo === undefined || receiptNo === undefined
+        ? undefined
+        : await this.store.photo(account.companyId, requestNo, receiptNo);
+    if (photo === undefined) return { outcome: Outcome.NotFound };
+    return { outcome: Outcome.Done, type: photo.type as PhotoType, bytes: photo.bytes };
   }
 }

@@ -74,10 +74,13 @@ describe.each(testDialects)("counts per state on %s", (dialect) => {
   });
 
   async function step(token: string, step: UpdateStep, from: RequestState, requestNo: string) {
+    const listed = () => road.listed(token, from, requestNo);
     const sent =
       step === UpdateStep.Approve
         ? await road.approvalOf(token, requestNo, supplierId)
-        : road.marked(await road.listed(token, from, requestNo), step);
+        : step === UpdateStep.Receive
+          ? road.receiptOf(await listed())
+          : road.marked(await listed(), step);
     sent.requestMaterial.rejectedNotes = "Raised twice";
     expect((await road.send(token, sent)).status).toBe(200);
   }

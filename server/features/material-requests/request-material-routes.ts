@@ -1,5 +1,10 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
-import { listQuerySchema, recordBodySchema } from "../../../contract/material-request.js";
+import type { FastifyRequest } from "fastify";
+import {
+  listQuerySchema,
+  recordBodySchema,
+  type RecordBody,
+} from "../../../contract/material-request.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
 import {
@@ -7,17 +12,27 @@ import {
   requestHistoryPath,
 } from "../../../contract/request-history.js";
 import { REFUSED_ROW_MEMBER, requestLimits } from "../../../contract/request-refusals.js";
-import { SendMethod, UpdateStep } from "../../../contract/request-steps.js";
+import {
+  maxPhotoTextLength,
+  ReceiptMember,
+  receiptPhotoParamsSchema,
+  receiptPhotoPath,
+  requestReceiptsPath,
+} from "../../../contract/receipts.js";
+import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
 import { answer, answerOf, sendAnswer, type Answer } from "../../http/answer.js";
 import { pacedAnswer } from "../../http/paced-answer.js";
 import { accountOf } from "../../plugins/auth.js";
+import { bodyBytesOf } from "../../plugins/json-body.js";
 import { Outcome, type Created, type Failed, type Refused, type Stepped } from "./outcomes.js";
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
 const countsPath = `${materialServiceBasePath}${requestCountsPath}`;
+const receiptsPath = `${materialServiceBasePath}${requestReceiptsPath(":requestNo")}`;
+const photoPath = `${materialServiceBasePath}${receiptPhotoPath(":requestNo", ":receiptNo")}`;
 
 const stepMessages = {
   [UpdateStep.Approve]: StatusMessage.Approved,
@@ -48,10 +63,29 @@ const createdAnswer = (created: Created): Answer =>
     ? answerOf(200, StatusMessage.Created, { requestNo: created.requestNo })
     : failed(created);
 
-const steppedAnswer = (stepped: Stepped): Answer =>
-  stepped.outcome === Outcome.Done
-    ? answerOf(200, stepMessages[stepped.step], { requestNo: stepped.requestNo })
-    : failed(stepped);
+function steppedAnswer(stepped: Stepped): Answer {
+  if (stepped.outcome !== Outcome.Done) return failed(stepped);
+  const { step, state, requestNo, receiptNo } = stepped;
+  const message =
+    step === UpdateStep.Receive && state === RequestState.Approved
+      ? StatusMessage.PartReceived
+      : stepMessages[step];
+  return answerOf(200, message, receiptNo === null ? { requestNo } : { requestNo, receiptNo });
+}
+
+/**
+ * The record route takes a receipt's photo besides a record; every other send, and a receipt
+ * without its photo, keeps the record's own bound.
+ */
+function beyondRecordBound(request: FastifyRequest, body: RecordBody): boolean {
+  const material = body.requestMaterial;
+  const photo = material[ReceiptMember.ChallanPhoto];
+  const photoBytes =
+    material.requestStatus === UpdateStep.Receive && typeof photo === "string"
+      ? Buffer.byteLength(photo)
+      : 0;
+  return bodyBytesOf(request) - photoBytes > requestLimits.maxBodyBytes;
+}
 
 /** The material-request service's routes, over `app.materialRequests`. */
 export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
@@ -100,12 +134,42 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     },
   );
 
+  app.get(
+    receiptsPath,
+    { schema: { params: requestHistoryParamsSchema } },
+    async (request, reply) => {
+      const found = await requests.receipts(accountOf(request), request.params.requestNo);
+      if (found.outcome !== Outcome.Done) return sendAnswer(reply, failed(found));
+      const { requestNo, receipts } = found;
+      return answer(reply, 200, StatusMessage.Ok, { requestNo, receipts });
+    },
+  );
+
+  // An image is sent as it is stored: no compression, and never taken for another type.
+  app.get(
+    photoPath,
+    { schema: { params: receiptPhotoParamsSchema }, compress: false },
+    async (request, reply) => {
+      const { requestNo, receiptNo } = request.params;
+      const photo = await requests.photo(accountOf(request), requestNo, receiptNo);
+      if (photo.outcome !== Outcome.Done) return sendAnswer(reply, failed(photo));
+      return reply
+        .type(photo.type)
+        .header("x-content-type-options", "nosniff")
+        .header("cache-control", "no-store")
+        .send(photo.bytes);
+    },
+  );
+
   app.route({
     method: ["PUT", "POST"],
     url: path,
-    bodyLimit: requestLimits.maxBodyBytes,
+    bodyLimit: requestLimits.maxBodyBytes + maxPhotoTextLength,
     schema: { body: recordBodySchema },
     handler: (request, reply) => {
+      if (beyondRecordBound(request, request.body)) {
+        return answer(reply, 413, StatusMessage.PayloadTooLarge);
+      }
       const account = accountOf(request);
       return request.body.method === SendMethod.Create
         ? app.keyedSends.answer(

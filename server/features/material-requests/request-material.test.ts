@@ -61,6 +61,14 @@ describe.each(testDialects)("on %s", (dialect) => {
     };
   }
 
+  /** The approved request, marked for a receipt of one of its first row's items. */
+  function receiptOf(record: TestRecord): TestRecord {
+    const receipt = marked(record, "delivery");
+    const [first, ...rest] = receipt.requestMaterial.requestDetails;
+    receipt.requestMaterial.requestDetails = [{ ...first, deliveredQty: "1" }, ...rest];
+    return receipt;
+  }
+
   describe("the road of a material request", () => {
     it("moves from NEW to APPROVED to DELIVERED, listed under each status in turn", async () => {
       const created = await send(staff, newRecord({ siteId: "1002" }));
@@ -90,7 +98,7 @@ describe.each(testDialects)("on %s", (dialect) => {
         "1",
         "2",
       ]);
-      expect((await send(staff, marked(approved, "delivery"), "POST")).status).toBe(200);
+      expect((await send(staff, receiptOf(approved), "POST")).status).toBe(200);
 
       const delivered = listed(await list(staff, "DELIVERED"), requestNo);
       // The step marks the app writes before sending are its own; the server keeps its state.
@@ -149,7 +157,7 @@ describe.each(testDialects)("on %s", (dialect) => {
 
       approved.requestMaterial.receivedBy = "Ravi\u0008\u0008\u0008Kumar\n";
       approved.requestMaterial.deliveredNotes = "\uFEFFTwo bags\u00AD torn\n";
-      expect((await send(staff, marked(approved, "delivery"))).status).toBe(200);
+      expect((await send(staff, receiptOf(approved))).status).toBe(200);
       expect(listed(await list(staff, "DELIVERED"), requestNo).requestMaterial).toMatchObject({
         receivedBy: "RaviKumar ",
         deliveredNotes: "Two bags torn\n",

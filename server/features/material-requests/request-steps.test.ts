@@ -404,7 +404,7 @@ describe.each(testDialects)("on %s", (dialect) => {
       { kind: "kept", member: "/requestMaterial/requestedBy", sent: "Mallory", stored: Requester },
       { kind: "kept", member: "/user", sent: "Other", stored: "Pelvo" },
     ])("$kind: $member sent as $sent", async (row) => {
-      const receipt = road.marked(await approvedRequest(), UpdateStep.Receive);
+      const receipt = road.receiptOf(await approvedRequest());
       const requestNo = String(receipt.requestMaterial.requestNo);
       setAt(receipt, row.member, row.sent);
       const sentAt = Date.now();
@@ -462,7 +462,7 @@ describe.each(testDialects)("on %s", (dialect) => {
         reason: "TEXT_TOO_LONG",
       },
     ])("refuses $case with $reason, storing nothing", async ({ change, reason, row }) => {
-      const receipt = road.marked(await approvedRequest(), UpdateStep.Receive);
+      const receipt = road.receiptOf(await approvedRequest());
       change(receipt);
       const before = await databaseSnapshot(t.app.db);
       expect(await road.send(staff, receipt)).toEqual({

@@ -494,10 +494,7 @@ describe.each(testDialects)("on %s", (dialect) => {
       if (answer.status !== 200)
         throw new Error(`approval answered ${JSON.stringify(answer.body)}`);
       const requestNo = String(approved.requestMaterial.requestNo);
-      return road.marked(
-        await road.listed(approver, RequestState.Approved, requestNo),
-        UpdateStep.Receive,
-      );
+      return road.receiptOf(await road.listed(approver, RequestState.Approved, requestNo));
     }
 
     async function sendExpense(token: string, expense: unknown): Promise<Answer> {

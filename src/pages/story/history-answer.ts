@@ -32,7 +32,7 @@ function rowsOf(value: unknown): RowChange[] | null {
 
 function stepOf(value: unknown): RequestHistoryStep | undefined {
   if (!isObject(value)) return undefined;
-  const { at, by, from, to, changes, rows, supplier } = value;
+  const { at, by, from, to, changes, rows, supplier, receiptNo } = value;
   if (typeof at !== "string" || typeof to !== "string" || !isObject(by)) return undefined;
   const name = typeof by["name"] === "string" ? by["name"] : "";
   const employeeId = typeof by["employeeId"] === "string" ? by["employeeId"] : "";
@@ -51,6 +51,7 @@ function stepOf(value: unknown): RequestHistoryStep | undefined {
     supplier: isObject(supplier)
       ? { old: textOrNull(supplier["old"]), new: textOrNull(supplier["new"]) }
       : null,
+    receiptNo: typeof receiptNo === "number" ? receiptNo : null,
   };
 }
 

@@ -3,16 +3,18 @@ import {
   compareDecimals,
   fitsDecimal,
   multiplyDecimals,
+  sumDecimals,
 } from "../../../../contract/decimal-arithmetic.js";
 import { isRowUnit, UnitRefusal } from "../../../../contract/material-units.js";
 import { isBlankRow, missingMember, quantityOf } from "../../../../contract/request-rows.js";
+import type { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
 import type { RejectionRefusal } from "../../../../contract/rejection.js";
 import { RequestRefusal, requestLimits } from "../../../../contract/request-refusals.js";
 
 export type JsonObject = Record<string, unknown>;
 
 /** A rule of a record, by the `statusMessage` of its refusal: a rejection's reason included. */
-export type RecordRule = RequestRefusal | UnitRefusal | RejectionRefusal;
+export type RecordRule = RequestRefusal | UnitRefusal | RejectionRefusal | ReceiptRefusal;
 
 /** Why a record is refused: the rule it broke and, for a rule of one row, that row's number. */
 export interface Refusal {
@@ -86,23 +88,36 @@ export function freeTextRefusal(
 
 const maxPerOrdered: Decimal = { units: BigInt(requestLimits.maxReceivedPerOrdered), places: 0 };
 
+const nothing: Decimal = { units: 0n, places: 0 };
+
+/** What a receipt brings to a row, and the row's received total with it. */
+export interface ReceivedFigures {
+  brought: Decimal;
+  total: Decimal;
+}
+
 /**
- * Why a received quantity is refused, if it is: it must be 0 or more, with no more places than an
- * ordered one, and at most ten times the quantity ordered (past the figures' own bounds only when
- * the stored quantity does not read exactly).
+ * What a receipt brings to a row, or why it is refused: it must be 0 or more, with no more places
+ * than an ordered quantity, and the row's total with it at most ten times the quantity ordered
+ * (past the figures' own bounds only when the stored quantity does not read exactly).
  */
-export function receivedQtyRefusal(value: unknown, ordered: unknown): RequestRefusal | undefined {
-  const received = readDecimal(value);
+export function receivedFigures(
+  value: unknown,
+  ordered: unknown,
+  receivedSoFar: unknown,
+): ReceivedFigures | RequestRefusal {
+  const brought = readDecimal(value);
   if (
-    received === undefined ||
-    received.units < 0n ||
-    !fitsDecimal(received, requestLimits.quantityPlaces)
+    brought === undefined ||
+    brought.units < 0n ||
+    !fitsDecimal(brought, requestLimits.quantityPlaces)
   ) {
     return RequestRefusal.ReceivedQtyInvalid;
   }
+  const total = sumDecimals([readDecimal(receivedSoFar) ?? nothing, brought]);
   const orderedQty = readDecimal(ordered);
   const tooLarge =
     orderedQty !== undefined &&
-    compareDecimals(received, multiplyDecimals(orderedQty, maxPerOrdered)) > 0;
-  return tooLarge ? RequestRefusal.ReceivedQtyTooLarge : undefined;
+    compareDecimals(total, multiplyDecimals(orderedQty, maxPerOrdered)) > 0;
+  return tooLarge ? RequestRefusal.ReceivedQtyTooLarge : { brought, total };
 }

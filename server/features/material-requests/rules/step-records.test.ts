@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { ReceiptMember } from "../../../../contract/receipts.js";
 import { receiptMembers, receiptRowMembers } from "../../../../contract/request-members.js";
 import { newRecord } from "../../../test-support/records.js";
 import type { JsonObject } from "./request-validation.js";
@@ -38,11 +39,12 @@ function approved(): JsonObject {
   return recordOf(approvedRecord(created, approval, context));
 }
 
-/** The record without the members a receipt may change. */
+/** The record without the members a receipt may change, and the mark it writes. */
 function withoutReceipt(record: JsonObject): JsonObject {
   const copy = structuredClone(record);
   const material = copy.requestMaterial as JsonObject;
   for (const member of receiptMembers) delete material[member];
+  delete material[ReceiptMember.PartReceived];
   for (const row of material.requestDetails as JsonObject[]) {
     for (const member of receiptRowMembers) delete row[member];
   }
@@ -66,7 +68,7 @@ const anyValue = fc.oneof(
 const rowMembers = [...Object.keys(newRecord().requestMaterial.requestDetails[0] ?? {}), "colour"];
 
 describe("a receipt", () => {
-  it("stores every member outside the four receipt members as the approved record holds it", () => {
+  it("stores every member outside the receipt members and its mark as the approved record holds it", () => {
     const stored = approved();
     const storedRows = (stored.requestMaterial as JsonObject).requestDetails as JsonObject[];
     let stores = 0;
@@ -84,7 +86,12 @@ describe("a receipt", () => {
         (outer, material, rows) => {
           const body: JsonObject = { ...structuredClone(stored), ...outer };
           const sent = { ...(body.requestMaterial as JsonObject), ...material };
-          sent.requestDetails = storedRows.map((row, i) => ({ ...row, ...rows[i] }));
+          // A receipt must bring something: each row brings one unless the case says otherwise.
+          sent.requestDetails = storedRows.map((row, i) => ({
+            ...row,
+            deliveredQty: "1",
+            ...rows[i],
+          }));
           body.requestMaterial = sent;
           const result = receivedRecord(stored, body, context);
           if ("refusal" in result) return;

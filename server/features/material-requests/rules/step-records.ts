@@ -6,19 +6,25 @@ import {
   droppingMembers,
   laterStepMembers,
   receiptMembers,
-  receiptRowMembers,
+  receiptOnlyMembers,
 } from "../../../../contract/request-members.js";
+import { formatDecimal, readDecimal } from "../../../../contract/exact-decimal.js";
+import { compareDecimals } from "../../../../contract/decimal-arithmetic.js";
+import { ReceiptMember } from "../../../../contract/receipts.js";
+import { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
 import { isCompanySite } from "./company-sites.js";
 import { parseRequestNo } from "./material-request-record.js";
 import {
   freeTextRefusal,
-  receivedQtyRefusal,
+  receivedFigures,
   rowsFigures,
+  type ReceivedFigures,
   type JsonObject,
   type Refusal,
 } from "./request-validation.js";
 import { writeTotals } from "./row-totals.js";
+import { challanPhoto, type Photo } from "./challan-photo.js";
 import { stepDate } from "./step-dates.js";
 
 /**
@@ -34,7 +40,19 @@ export interface StepContext {
   now: Date;
 }
 
-export type StepResult = { record: JsonObject } | Refusal;
+/** A receipt as kept on its own, beside the totals the record holds. */
+export interface ReceiptWrite {
+  deliveredDt: string;
+  receivedBy: string | null;
+  deliveredNotes: string | null;
+  /** What this receipt brought, per row. */
+  rows: { requestDetailNo: string; deliveredQty: string }[];
+  photo: Photo | null;
+  /** Whether it closes the request; else the request stays approved. */
+  closes: boolean;
+}
+
+export type StepResult = { record: JsonObject; receipt?: ReceiptWrite } | Refusal;
 
 const materialOf = (record: JsonObject): JsonObject => record.requestMaterial as JsonObject;
 const rowsOf = (material: JsonObject): JsonObject[] => material.requestDetails as JsonObject[];
@@ -66,6 +84,7 @@ export function createdRecord(body: JsonObject, context: StepContext): StepResul
   for (const member of droppingMembers) {
     if (member in material) material[member] = null;
   }
+  for (const member of receiptOnlyMembers) delete material[member];
   material.requestStatus = null;
   material.requestDetails = rows;
   // As on a new record: the first row starts at "0" received, rows appended later at null.
@@ -118,6 +137,23 @@ export function approvedRecord(
   return { record };
 }
 
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+
+/** A stored row with what a receipt brings to it. */
+type ReceivedRow = ReceivedFigures & { row: JsonObject };
+
+/** Every row received in full: what it was ordered, or more. */
+const complete = (received: readonly ReceivedRow[]): boolean =>
+  received.every(({ row, total }) => {
+    const ordered = readDecimal(row.orderQty);
+    return ordered !== undefined && compareDecimals(total, ordered) >= 0;
+  });
+
+/**
+ * A receipt: the sent rows' `deliveredQty` are what it brings, added to the stored totals; the
+ * date, receiver and remarks are the latest receipt's. It closes the request unless more is to
+ * come, and whatever the switch says once every row is received in full.
+ */
 export function receivedRecord(
   stored: JsonObject,
   body: JsonObject,
@@ -132,19 +168,41 @@ export function receivedRecord(
     sentRows.length === rows.length &&
     sentRows.every((row, index) => row.requestDetailNo === rows[index]?.requestDetailNo);
   if (!sameRows) return { refusal: RequestRefusal.RowsDiffer };
-  for (const [index, row] of sentRows.entries()) {
-    const refusal = receivedQtyRefusal(row.deliveredQty, rows[index]?.orderQty);
-    if (refusal !== undefined) return { refusal, row: index + 1 };
+  const received: ReceivedRow[] = [];
+  for (const [index, row] of rows.entries()) {
+    const read = receivedFigures(sentRows[index]?.deliveredQty, row.orderQty, row.deliveredQty);
+    if (typeof read === "string") return { refusal: read, row: index + 1 };
+    received.push({ row, ...read });
+  }
+  if (received.every(({ brought }) => brought.units === 0n)) {
+    return { refusal: ReceiptRefusal.ReceiptEmpty };
   }
   const refusal = freeTextRefusal(sent, ["receivedBy", "deliveredNotes"]);
   if (refusal !== undefined) return { refusal };
   const delivered = stepDate(sent.deliveredDt, context.now, material.approvedDt);
   if ("refusal" in delivered) return delivered;
+  const photo = challanPhoto(sent[ReceiptMember.ChallanPhoto]);
+  if ("refusal" in photo) return photo;
 
-  rows.forEach((row, index) => takeMembers(row, sentRows[index] ?? {}, receiptRowMembers));
+  const closes = sent[ReceiptMember.MoreToCome] !== true || complete(received);
+  for (const { row, total } of received) row.deliveredQty = formatDecimal(total);
   takeMembers(material, sent, receiptMembers);
   material.deliveredDt = delivered.date;
-  return { record };
+  material[ReceiptMember.PartReceived] = !closes;
+  return {
+    record,
+    receipt: {
+      deliveredDt: delivered.date,
+      receivedBy: textOrNull(material.receivedBy),
+      deliveredNotes: textOrNull(material.deliveredNotes),
+      rows: received.map(({ row, brought }) => ({
+        requestDetailNo: String(row.requestDetailNo),
+        deliveredQty: formatDecimal(brought),
+      })),
+      photo: photo.photo,
+      closes,
+    },
+  };
 }
 
 /** A rejection's reason as stored, without its surrounding blanks; cleaned by the caller. */

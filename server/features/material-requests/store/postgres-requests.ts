@@ -6,12 +6,14 @@ import { runKept, type Keep, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import {
   creationOf,
+  receiptRow,
   takeRequestNo,
   transitionRequest,
   updateStep,
   type Audit,
   type NewRequest,
   type StepChange,
+  type StoredStep,
   type StoreStep,
 } from "./request-statements.js";
 import type { RequestDialect } from "./request-store.js";
@@ -32,7 +34,16 @@ function insertAuditOfWritten(
   const qc = db.withTables<Written>();
   return qc
     .insertInto("request_audit")
-    .columns(["request_id", "user_id", "from_status", "to_status", "at", "changes", "row_changes"])
+    .columns([
+      "request_id",
+      "user_id",
+      "from_status",
+      "to_status",
+      "at",
+      "changes",
+      "row_changes",
+      "receipt_no",
+    ])
     .expression(
       qc
         .selectFrom("request")
@@ -44,6 +55,7 @@ function insertAuditOfWritten(
           eb.val(audit.at).as("at"),
           changes.as("changes"),
           eb.val(JSON.stringify(rows)).as("row_changes"),
+          eb.val(audit.receiptNo ?? null).as("receipt_no"),
         ]),
     );
 }
@@ -102,22 +114,57 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
   return requestNo;
 }
 
-/** The update and its audit row as one statement, atomic without a transaction around it. */
+/** The receipt of the request written by the same statement's `request` expression. */
+function insertReceiptOfWritten(db: Kysely<Database>, step: StoredStep) {
+  const qc = db.withTables<Written>();
+  const { receipt } = step.written;
+  if (receipt === undefined || step.receiptNo === null) return undefined;
+  const row = receiptRow(step, step.receiptNo, receipt);
+  return qc
+    .insertInto("request_receipts")
+    .columns(["request_id", ...(Object.keys(row) as (keyof typeof row)[])])
+    .expression(
+      qc
+        .selectFrom("request")
+        .select((eb) => [
+          "id",
+          eb.val(row.receipt_no).as("receipt_no"),
+          eb.val(row.user_id).as("user_id"),
+          eb.val(row.at).as("at"),
+          eb.val(row.delivered_dt).as("delivered_dt"),
+          eb.val(row.received_by).as("received_by"),
+          eb.val(row.notes).as("notes"),
+          eb.val(row.rows).as("rows"),
+          eb.val(row.photo_type).as("photo_type"),
+          sql<Buffer | null>`cast(${row.photo} as bytea)`.as("photo"),
+        ]),
+    );
+}
+
+/**
+ * The update, its audit row and its receipt as one statement, atomic without a transaction
+ * around it: the audit row and the receipt are written only when the guarded update was.
+ */
 const storeStepAlone: StoreStep = async (db, step) => {
-  const rows = await db
+  const audit = () =>
+    insertAuditOfWritten(
+      db,
+      step,
+      sql.val(JSON.stringify(step.written.changes)),
+      step.written.rows,
+    );
+  const receipt = insertReceiptOfWritten(db, step);
+  const written = db
     .with("request", (qc) => updateStep(qc, step).returning(["id", "request_no"]))
-    .with("audit", () =>
-      insertAuditOfWritten(
-        db,
-        step,
-        sql.val(JSON.stringify(step.written.changes)),
-        step.written.rows,
-      ),
-    )
-    .selectFrom("request")
-    .select("id")
-    .execute();
-  return rows.length > 0;
+    .with("audit", audit);
+  const statement =
+    receipt === undefined
+      ? written.selectFrom("request").select("id")
+      : written
+          .with("receipt", () => receipt)
+          .selectFrom("request")
+          .select("id");
+  return (await statement.execute()).length > 0;
 };
 
 const versionOf = "select version from request_list_versions where company_id = $1";

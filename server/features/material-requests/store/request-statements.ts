@@ -3,7 +3,9 @@ import type { MemberChange, RowChange } from "../../../../contract/request-histo
 import type { Database } from "../../../db/schema.js";
 import { sendWhatYouHave, type ArrayElement } from "../../../http/json-array-stream.js";
 import { Outcome, type Transitioned } from "../outcomes.js";
+import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Refusal } from "../rules/request-validation.js";
+import type { ReceiptWrite } from "../rules/step-records.js";
 
 // The statements every engine runs: reads, and writes inside the caller's transaction.
 
@@ -12,6 +14,10 @@ export interface StepWrite {
   record: string;
   changes: MemberChange[];
   rows: RowChange[];
+  /** The status the step leaves the request in, when not the change's `to`. */
+  to?: RequestState;
+  /** The receipt the step records, kept on its own. */
+  receipt?: ReceiptWrite;
 }
 
 export interface NewRequest {
@@ -30,12 +36,14 @@ export interface Audit {
   from: string | null;
   to: string;
   at: string;
+  /** The receipt the step recorded, if it was one. */
+  receiptNo?: number | null;
 }
 
 const auditRow = (
   requestId: number,
   audit: Audit,
-  { changes, rows }: Omit<StepWrite, "record">,
+  { changes, rows }: Pick<StepWrite, "changes" | "rows">,
 ) => ({
   request_id: requestId,
   user_id: audit.userId,
@@ -44,6 +52,20 @@ const auditRow = (
   at: audit.at,
   changes: JSON.stringify(changes),
   row_changes: JSON.stringify(rows),
+  receipt_no: audit.receiptNo ?? null,
+});
+
+/** A receipt's row of its own, but for the request it belongs to. */
+export const receiptRow = (audit: Audit, receiptNo: number, receipt: ReceiptWrite) => ({
+  receipt_no: receiptNo,
+  user_id: audit.userId,
+  at: audit.at,
+  delivered_dt: receipt.deliveredDt,
+  received_by: receipt.receivedBy,
+  notes: receipt.deliveredNotes,
+  rows: JSON.stringify(receipt.rows),
+  photo_type: receipt.photo?.type ?? null,
+  photo: receipt.photo?.bytes ?? null,
 });
 
 /**
@@ -243,7 +265,7 @@ export interface StepChange {
   companyId: string;
   requestNo: number;
   from: string;
-  to: string;
+  to: RequestState;
   userId: number;
   /** Only the user who raised the request may take the step. */
   requesterOnly: boolean;
@@ -256,21 +278,29 @@ export interface StepChange {
 export interface StoredStep extends Audit {
   requestId: number;
   from: string;
+  /** The revision the step was built from. */
+  revision: number;
+  receiptNo: number | null;
   written: StepWrite;
 }
 
-/** Stores a step's change; false when the status guard found the request moved on. */
+/** Stores a step's change; false when the revision guard found the request moved on. */
 export type StoreStep = (db: Kysely<Database>, step: StoredStep) => Promise<boolean>;
 
 export function updateStep(qc: QueryCreator<Database>, step: StoredStep) {
   return qc
     .updateTable("material_requests")
-    .set({ status: step.to, record: step.written.record, updated_at: step.at })
+    .set({
+      status: step.to,
+      record: step.written.record,
+      updated_at: step.at,
+      revision: step.revision + 1,
+    })
     .where("id", "=", step.requestId)
-    .where("status", "=", step.from);
+    .where("revision", "=", step.revision);
 }
 
-/** The update and its audit row, inside the caller's transaction. */
+/** The update, its audit row and its receipt, inside the caller's transaction. */
 export const storeStepIn: StoreStep = async (trx, step) => {
   const updated = await updateStep(trx, step).executeTakeFirst();
   if (updated.numUpdatedRows === 0n) return false;
@@ -278,44 +308,70 @@ export const storeStepIn: StoreStep = async (trx, step) => {
     .insertInto("request_audit")
     .values(auditRow(step.requestId, step, step.written))
     .execute();
+  const { receipt } = step.written;
+  if (receipt !== undefined && step.receiptNo !== null) {
+    await trx
+      .insertInto("request_receipts")
+      .values({ request_id: step.requestId, ...receiptRow(step, step.receiptNo, receipt) })
+      .execute();
+  }
   return true;
 };
 
+/** The number the request's next receipt takes. */
+async function nextReceiptNo(db: Kysely<Database>, requestId: number): Promise<number> {
+  const last = await db
+    .selectFrom("request_receipts")
+    .select((eb) => eb.fn.max("receipt_no").as("last"))
+    .where("request_id", "=", requestId)
+    .executeTakeFirst();
+  return (last?.last ?? 0) + 1;
+}
+
 /**
- * One step of a request, read through `db` and stored by `store`. The status guard on the update
- * keeps a racing second change from landing, with or without a transaction around the read: every
- * change of a request moves its status on, so while the status is the one read, so is the record. At
- * PostgreSQL's READ COMMITTED a racing update waits for the first to commit, then finds the guard
- * false and updates nothing, which the row count reports.
+ * One step of a request, read through `db` and stored by `store`. The revision guard on the
+ * update keeps a racing change from landing on what it did not read, with or without a
+ * transaction around the read: every step moves the revision on, so while it is the one read, so
+ * is the record. At PostgreSQL's READ COMMITTED a racing update waits for the first to commit,
+ * then finds the guard false and updates nothing, which the row count reports; the step is then
+ * built again from what landed, which a racing approval or closing receipt leaves in another
+ * status, and a part receipt with totals this one adds to. Each read again follows another
+ * step's commit, so the steps of one request bound them.
  */
 export async function transitionRequest(
   db: Kysely<Database>,
   change: StepChange,
   store: StoreStep,
 ): Promise<Transitioned> {
-  const current = await db
-    .selectFrom("material_requests")
-    .select(["id", "status", "record", "created_by"])
-    .where("request_no", "=", change.requestNo)
-    .where("company_id", "=", change.companyId)
-    .executeTakeFirst();
-  if (current === undefined) return { outcome: Outcome.NotFound };
-  // Someone else's request is refused whatever its status, which is theirs to know.
-  if (change.requesterOnly && current.created_by !== change.userId) {
-    return { outcome: Outcome.Forbidden };
+  for (;;) {
+    const current = await db
+      .selectFrom("material_requests")
+      .select(["id", "status", "record", "created_by", "revision"])
+      .where("request_no", "=", change.requestNo)
+      .where("company_id", "=", change.companyId)
+      .executeTakeFirst();
+    if (current === undefined) return { outcome: Outcome.NotFound };
+    // Someone else's request is refused whatever its status, which is theirs to know.
+    if (change.requesterOnly && current.created_by !== change.userId) {
+      return { outcome: Outcome.Forbidden };
+    }
+    if (current.status !== change.from) return { outcome: Outcome.WrongStatus };
+    const written = await change.write(current.record, db);
+    if ("refusal" in written) return { outcome: Outcome.Refused, ...written };
+    const to = written.to ?? change.to;
+    const receiptNo = written.receipt === undefined ? null : await nextReceiptNo(db, current.id);
+    const stored = await store(db, {
+      requestId: current.id,
+      userId: change.userId,
+      from: change.from,
+      to,
+      at: change.at.toISOString(),
+      revision: current.revision,
+      receiptNo,
+      written,
+    });
+    if (stored) return { outcome: Outcome.Done, state: to, receiptNo };
   }
-  if (current.status !== change.from) return { outcome: Outcome.WrongStatus };
-  const written = await change.write(current.record, db);
-  if ("refusal" in written) return { outcome: Outcome.Refused, ...written };
-  const stored = await store(db, {
-    requestId: current.id,
-    userId: change.userId,
-    from: change.from,
-    to: change.to,
-    at: change.at.toISOString(),
-    written,
-  });
-  return { outcome: stored ? Outcome.Done : Outcome.WrongStatus };
 }
 
 export interface AuditStep {
@@ -324,6 +380,7 @@ export interface AuditStep {
   toStatus: string;
   changes: string | null;
   rowChanges: string | null;
+  receiptNo: number | null;
   firstName: string;
   lastName: string;
   employeeId: string;
@@ -335,12 +392,7 @@ export async function requestSteps(
   companyId: string,
   requestNo: number,
 ): Promise<AuditStep[] | undefined> {
-  const request = await db
-    .selectFrom("material_requests")
-    .select("id")
-    .where("company_id", "=", companyId)
-    .where("request_no", "=", requestNo)
-    .executeTakeFirst();
+  const request = await requestIdOf(db, companyId, requestNo).executeTakeFirst();
   if (request === undefined) return undefined;
   return db
     .selectFrom("request_audit")
@@ -351,6 +403,7 @@ export async function requestSteps(
       "request_audit.to_status as toStatus",
       "request_audit.changes as changes",
       "request_audit.row_changes as rowChanges",
+      "request_audit.receipt_no as receiptNo",
       "users.first_name as firstName",
       "users.last_name as lastName",
       "users.employee_id as employeeId",
@@ -358,4 +411,71 @@ export async function requestSteps(
     .where("request_audit.request_id", "=", request.id)
     .orderBy("request_audit.id")
     .execute();
+}
+
+/** The id of the company's request of that number, if it has one. */
+function requestIdOf(db: Kysely<Database>, companyId: string, requestNo: number) {
+  return db
+    .selectFrom("material_requests")
+    .select("id")
+    .where("company_id", "=", companyId)
+    .where("request_no", "=", requestNo);
+}
+
+export interface StoredReceipt {
+  receiptNo: number;
+  at: string;
+  deliveredDt: string;
+  receivedBy: string | null;
+  notes: string | null;
+  rows: string;
+  photoType: string | null;
+  firstName: string;
+  lastName: string;
+  employeeId: string;
+}
+
+/** The receipts of one request of the company, oldest first, without their photos. */
+export async function requestReceipts(
+  db: Kysely<Database>,
+  companyId: string,
+  requestNo: number,
+): Promise<StoredReceipt[] | undefined> {
+  const request = await requestIdOf(db, companyId, requestNo).executeTakeFirst();
+  if (request === undefined) return undefined;
+  return db
+    .selectFrom("request_receipts")
+    .innerJoin("users", "users.id", "request_receipts.user_id")
+    .select([
+      "request_receipts.receipt_no as receiptNo",
+      "request_receipts.at as at",
+      "request_receipts.delivered_dt as deliveredDt",
+      "request_receipts.received_by as receivedBy",
+      "request_receipts.notes as notes",
+      "request_receipts.rows as rows",
+      "request_receipts.photo_type as photoType",
+      "users.first_name as firstName",
+      "users.last_name as lastName",
+      "users.employee_id as employeeId",
+    ])
+    .where("request_receipts.request_id", "=", request.id)
+    .orderBy("request_receipts.receipt_no")
+    .execute();
+}
+
+/** A receipt's photo and its type, when the company's request has that receipt with a photo. */
+export async function receiptPhoto(
+  db: Kysely<Database>,
+  companyId: string,
+  requestNo: number,
+  receiptNo: number,
+): Promise<{ type: string; bytes: Buffer } | undefined> {
+  const row = await db
+    .selectFrom("request_receipts")
+    .select(["photo_type", "photo"])
+    .where("request_id", "=", requestIdOf(db, companyId, requestNo))
+    .where("receipt_no", "=", receiptNo)
+    .executeTakeFirst();
+  if (row === undefined || row.photo_type === null || row.photo === null) return undefined;
+  return { type: row.photo_type, bytes: row.photo };
 }

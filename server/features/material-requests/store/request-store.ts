@@ -6,6 +6,8 @@ import type { Transitioned } from "../outcomes.js";
 import {
   firstStepSince,
   listRequestRecords,
+  receiptPhoto,
+  requestReceipts,
   requestSteps,
   stateCounts,
   type AuditStep,
@@ -14,6 +16,7 @@ import {
   type NewRequest,
   type StateCount,
   type StepChange,
+  type StoredReceipt,
 } from "./request-statements.js";
 
 /**
@@ -71,6 +74,18 @@ export class RequestStore {
 
   steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {
     return requestSteps(this.db, companyId, requestNo);
+  }
+
+  receipts(companyId: string, requestNo: number): Promise<StoredReceipt[] | undefined> {
+    return requestReceipts(this.db, companyId, requestNo);
+  }
+
+  photo(
+    companyId: string,
+    requestNo: number,
+    receiptNo: number,
+  ): Promise<{ type: string; bytes: Buffer } | undefined> {
+    return receiptPhoto(this.db, companyId, requestNo, receiptNo);
   }
 
   listVersion(companyId: string): Promise<string | undefined> {

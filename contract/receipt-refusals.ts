@@ -1,0 +1,16 @@
+// A receipt's own answers, apart from its members (receipts.ts), so that the status messages can
+// name them without reaching the answers that name the status messages.
+
+/** Why a receipt is refused, besides the record's own rules: a 400, nothing stored. */
+export const ReceiptRefusal = {
+  /** No row's received quantity is above 0. */
+  ReceiptEmpty: "RECEIPT_EMPTY",
+  /** Not base64 text, or its bytes are no JPEG, PNG or WebP image. */
+  PhotoNotImage: "PHOTO_NOT_IMAGE",
+  /** More than `maxPhotoBytes` (receipts.ts) once decoded. */
+  PhotoTooLarge: "PHOTO_TOO_LARGE",
+} as const;
+export type ReceiptRefusal = (typeof ReceiptRefusal)[keyof typeof ReceiptRefusal];
+
+/** The `statusMessage` of a receipt after which the request stays approved. */
+export const PART_RECEIVED = "PART_RECEIVED";

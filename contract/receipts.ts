@@ -1,0 +1,68 @@
+import type { StatusAnswer } from "./answers.js";
+import { requestMaterialPath } from "./paths.js";
+
+/**
+ * A receipt is the receive step of a record (`requestStatus` "delivery"). Its rows'
+ * `deliveredQty` are what this receipt brings; the stored record's hold the totals received so
+ * far. Besides the record's receipt members, its `requestMaterial` may carry the two below, which
+ * only a receipt reads and no record stores.
+ */
+export const ReceiptMember = {
+  /** true: more is still to come, so the request stays approved unless every row is complete. */
+  MoreToCome: "moreToCome",
+  /** The challan's photo: JPEG, PNG or WebP, as base64 text (no data: prefix), or null. */
+  ChallanPhoto: "challanPhoto",
+  /**
+   * Written into the stored record by every receipt: true while the request stays approved after
+   * a part, false once a receipt closed it; absent before any receipt.
+   */
+  PartReceived: "partReceived",
+} as const;
+
+/** A photo's bytes once decoded, at most. */
+export const maxPhotoBytes = 2 * 1024 * 1024;
+
+/** The longest base64 text of a photo within `maxPhotoBytes`. */
+export const maxPhotoTextLength = Math.ceil(maxPhotoBytes / 3) * 4;
+
+/** The types a photo is stored and served as, judged by its bytes. */
+export const photoTypes = ["image/jpeg", "image/png", "image/webp"] as const;
+export type PhotoType = (typeof photoTypes)[number];
+
+/** GET, after the service's base address: the request's receipts, oldest first. */
+export const requestReceiptsPath = (requestNoSegment: string): string =>
+  `${requestMaterialPath}/${requestNoSegment}/receipts`;
+
+/** GET: one receipt's photo, as its own type. */
+export const receiptPhotoPath = (requestNoSegment: string, receiptNoSegment: string): string =>
+  `${requestReceiptsPath(requestNoSegment)}/${receiptNoSegment}/photo`;
+
+export const receiptPhotoParamsSchema = {
+  type: "object",
+  required: ["requestNo", "receiptNo"],
+  properties: {
+    requestNo: { type: "string", minLength: 1, maxLength: 64 },
+    receiptNo: { type: "string", minLength: 1, maxLength: 64 },
+  },
+} as const;
+
+/** One receipt as kept. */
+export interface Receipt {
+  /** Counted per request from 1. */
+  receiptNo: number;
+  /** When the service stored it (ISO 8601, UTC). */
+  at: string;
+  by: { name: string; employeeId: string };
+  deliveredDt: string;
+  receivedBy: string | null;
+  deliveredNotes: string | null;
+  /** What this receipt brought, per row, as canonical decimal texts. */
+  rows: { requestDetailNo: string; deliveredQty: string }[];
+  /** The photo's type, null when the receipt has none. */
+  photoType: PhotoType | null;
+}
+
+export interface RequestReceiptsAnswer extends StatusAnswer {
+  requestNo: string;
+  receipts: Receipt[];
+}
