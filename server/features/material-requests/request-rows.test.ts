@@ -7,24 +7,13 @@ import { databaseSnapshot } from "../../test-support/database-snapshot.js";
 import { newRecord, type TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import { addUser, signInToken, startTestApp, type TestApp } from "../../test-support/test-app.js";
+import { newDetailRow } from "../../../contract/detail-row.js";
 import { testDialects } from "../../test-support/test-databases.js";
 
 type Row = Record<string, unknown>;
 
 /** A row as the form adds it; `typed` is what the user put into it. */
-const row = (typed: Row = {}): Row => ({
-  requestDetailNo: null,
-  requestNo: null,
-  itemId: null,
-  itemType: null,
-  itemName: null,
-  orderQty: null,
-  unit: null,
-  orderedPrice: null,
-  itemTotalPrice: null,
-  deliveredQty: null,
-  ...typed,
-});
+const row = (typed: Row = {}): Row => ({ ...newDetailRow(), ...typed });
 
 const cement = { itemName: "Cement", orderQty: "40", unit: "bags" };
 
