@@ -1,0 +1,106 @@
+import type { StatusAnswer } from "./answers.js";
+import { expensesPath, requestMaterialPath } from "./paths.js";
+
+/**
+ * The office's figures. A financial year is named by the calendar year it starts in: 2026 runs
+ * from 1 April 2026 to 31 March 2027. Months, quarters and years are counted on India's clock
+ * (UTC+05:30), since that is where the sites are. Amounts are canonical decimal texts in rupees.
+ */
+
+/** GET, after the material-request service's base address, with `?fy=2026`; roles 1 and 2. */
+export const requestSummaryPath = `${requestMaterialPath}/summary`;
+
+/** GET, after the service's base address, with `?from=YYYY-MM-DD&to=YYYY-MM-DD`; roles 1 and 2. */
+export const requestExportPath = `${requestMaterialPath}/export.csv`;
+
+/** GET, with `?from=YYYY-MM-DD&to=YYYY-MM-DD`; roles 1 and 2. */
+export const expensesExportPath = `${expensesPath}/export.csv`;
+
+export const SummaryQueryMember = { FinancialYear: "fy" } as const;
+export const ExportQueryMember = { From: "from", To: "to" } as const;
+
+/** The earliest financial year a summary is asked for. */
+export const firstFinancialYear = 2000;
+
+export const summaryQuerySchema = {
+  type: "object",
+  required: [SummaryQueryMember.FinancialYear],
+  properties: {
+    [SummaryQueryMember.FinancialYear]: { type: "string", pattern: "^[0-9]{4}$" },
+  },
+} as const;
+
+export const exportQuerySchema = {
+  type: "object",
+  required: [ExportQueryMember.From, ExportQueryMember.To],
+  properties: {
+    [ExportQueryMember.From]: { type: "string", pattern: "^[0-9]{4}-[0-9]{2}-[0-9]{2}$" },
+    [ExportQueryMember.To]: { type: "string", pattern: "^[0-9]{4}-[0-9]{2}-[0-9]{2}$" },
+  },
+} as const;
+
+/** What was approved and received in one month, April first. */
+export interface MonthFigures {
+  /** "2026-04". */
+  month: string;
+  /** Totals of the requests approved in the month, by the moment of their approval. */
+  approved: string;
+  /** Received quantity × the row's approved price, summed over the month's receipts. */
+  received: string;
+}
+
+export interface PeriodFigures {
+  approved: string;
+  received: string;
+  /** The site's expenses dated in the period (their total cost). */
+  expenses: string;
+}
+
+export interface SiteFigures {
+  /** The record's `siteId`; the app names it from its site list. */
+  siteId: string;
+  /** The month, quarter and year named by the summary's `periods`. */
+  month: PeriodFigures;
+  quarter: PeriodFigures;
+  year: PeriodFigures;
+}
+
+export interface SupplierFigures {
+  supplierId: string;
+  /** The supplier's name as the company keeps it; the identifier when it is gone. */
+  name: string;
+  approved: string;
+}
+
+export interface RequestSummary {
+  /** The financial year the figures are of. */
+  fy: number;
+  /** Every financial year with a request or an expense, the newest first, the current one included. */
+  years: number[];
+  /** Requests waiting for approval now, whatever the year. */
+  waiting: {
+    count: number;
+    /** The totals of those waiting with a total above 0. */
+    pricedValue: string;
+    pricedCount: number;
+    /** When the oldest waiting one was stored (ISO 8601, UTC); null when none waits. */
+    oldestWaitingAt: string | null;
+  };
+  /** Twelve months, April to March. */
+  months: MonthFigures[];
+  /**
+   * The site figures' month and quarter: today's in the current year, the year's last in an
+   * earlier one. `month` is "2026-12"; `quarter` its first and last month.
+   */
+  periods: { month: string; quarter: { from: string; to: string } };
+  /** Every site with a figure above 0 in the year, by the year's approved value, largest first. */
+  sites: SiteFigures[];
+  /** At most five, by approved value in the year, largest first. */
+  topSuppliers: SupplierFigures[];
+}
+
+export interface RequestSummaryAnswer extends StatusAnswer, RequestSummary {}
+
+/** The download's name, as `Content-Disposition` gives it. */
+export const exportFileName = (kind: "requests" | "expenses", from: string, to: string): string =>
+  `corvane-${kind}-${from}-to-${to}.csv`;
