@@ -1,3 +1,4 @@
+import { AUTH_SUCCESS } from "./auth-success.js";
 import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
@@ -8,7 +9,7 @@ import type { UnitRefusal } from "./material-units.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
-  AuthSuccess: "AUTH_SUCCESS",
+  AuthSuccess: AUTH_SUCCESS,
   AuthFailure: "AUTH_FAILURE",
   Registered: "REGISTERED",
   SignedOut: "SIGNED_OUT",

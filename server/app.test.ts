@@ -46,7 +46,7 @@ describe.each(testDialects)("on %s", (dialect) => {
       // The start page's own inline style and script are allowed by their hashes, and no other.
       const hash = (text: string) => createHash("sha256").update(text).digest("base64");
       expect(response.headers["content-security-policy"]).toBe(
-        `default-src 'self';script-src 'self' 'sha256-${hash(startScript)}';style-src 'self' 'sha256-${hash(criticalCss)}';img-src 'self' data:;connect-src 'self';` +
+        `default-src 'self';script-src 'self' 'sha256-${hash(startScript)}';style-src 'self' 'sha256-${hash(criticalCss)}';img-src 'self' data: blob:;connect-src 'self';` +
           "object-src 'none';base-uri 'none';frame-ancestors 'none';form-action 'self'",
       );
       expect(response.headers).toMatchObject({

@@ -60,7 +60,7 @@ const kinds: Record<string, Exchange> = {
 
 // As helmet wrote them before the headers were worked out once per kind of answer.
 const helmetLines = [
-  "Content-Security-Policy: default-src 'self';script-src 'self';style-src 'self';img-src 'self' data:;connect-src 'self' https://api.example;object-src 'none';base-uri 'none';frame-ancestors 'none';form-action 'self'",
+  "Content-Security-Policy: default-src 'self';script-src 'self';style-src 'self';img-src 'self' data: blob:;connect-src 'self' https://api.example;object-src 'none';base-uri 'none';frame-ancestors 'none';form-action 'self'",
   "Cross-Origin-Opener-Policy: same-origin",
   "Cross-Origin-Resource-Policy: same-origin",
   "Origin-Agent-Cluster: ?1",

@@ -23,7 +23,8 @@ function contentSecurityPolicy(options: SecurityHeaderOptions) {
       // With no worker-src of its own, this also lets the app register its service worker, /sw.js.
       scriptSrc: ["'self'", ...(options.scriptHashes ?? [])],
       styleSrc: ["'self'", ...(options.styleHashes ?? [])],
-      imgSrc: ["'self'", "data:"],
+      // blob: for a challan photo, fetched with the token and shown from its bytes.
+      imgSrc: ["'self'", "data:", "blob:"],
       connectSrc: ["'self'", ...options.serviceOrigins],
       objectSrc: ["'none'"],
       baseUri: ["'none'"],

@@ -12,6 +12,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
+  /** The answer as it came, for one that is no text (a photo); test doubles give none. */
+  readonly bytes?: Blob;
   /** By lower-case name; cross-origin, only those the service exposes. */
   readonly headers?: Readonly<Record<string, string>>;
 }
@@ -54,9 +56,11 @@ export class FetchHttpClient implements HttpClient {
         body: request.body ?? null,
         signal: request.signal ?? null,
       });
+      const bytes = await answer.blob();
       return {
         status: answer.status,
-        body: await answer.text(),
+        body: await bytes.text(),
+        bytes,
         headers: Object.fromEntries(answer.headers),
       };
     } catch (cause) {

@@ -10,6 +10,9 @@ import { SEND_KINDS } from "./send-kinds";
 
 export const NOT_SENT_YET =
   "Not sent yet. It is kept on this phone and will be sent when you are back online.";
+/** No answer, and the phone had no room to keep the send: the form still holds its fields. */
+export const NOT_SENT_NOT_KEPT =
+  "Not sent. This phone has no room to keep it: send it again when you are back online.";
 
 /** A form's send: what it is sent as, and the form's fields it was sent from. */
 export interface FormSend {
@@ -31,6 +34,8 @@ export function leftUnanswered(failure: unknown): boolean {
 
 interface GoneOut {
   readonly key: string;
+  /** Whether the outbox holds it, to be sent again without the form. */
+  readonly kept: boolean;
   /** Once the send has ended: an answer to it was read, or none was. */
   readonly ended: (answerRead: boolean) => void;
 }
@@ -46,7 +51,7 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
   const key = drafts.sendKey(send.form) ?? newSendKey();
   drafts.keepSendKey(send.form, key);
   // A copy: the form goes on being edited, and what waits is what was sent.
-  outbox.put({
+  const kept = outbox.put({
     key,
     kind: send.kind,
     form: send.form,
@@ -57,6 +62,7 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
   out.add(key);
   return {
     key,
+    kept,
     ended: (answerRead) => {
       out.delete(key);
       if (!answerRead) return;
@@ -90,7 +96,9 @@ export function sendFromForm(
       out.ended(!unanswered);
       common.loading?.dismiss();
       if (!unanswered) refused(failure);
-      else if (!ofEndedSession(failure)) common.presentToast(NOT_SENT_YET);
+      else if (!ofEndedSession(failure)) {
+        common.presentToast(out.kept ? NOT_SENT_YET : NOT_SENT_NOT_KEPT);
+      }
     },
   );
 }

@@ -15,6 +15,7 @@ import {
   SENT_TOAST,
 } from "../requests/material-words";
 import { REQUEST_REFUSAL_TOASTS } from "../requests/request-refusals";
+import { RECEIPT_REFUSAL_TOASTS } from "../requests/receipt-words";
 import { SUPPLIER_FIXES, SUPPLIER_SAVED_TOAST } from "../suppliers/supplier-refusals";
 
 /** How a kind of send goes out, and the words its answers are told in, from a form or the outbox. */
@@ -50,6 +51,7 @@ export const SEND_KINDS: Readonly<Record<SendKind, SendKindWords>> = {
       isConflict(failure)
         ? ALREADY_DONE_TOAST
         : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
+          refusalIn(RECEIPT_REFUSAL_TOASTS, failure) ??
           refusalIn(REJECTION_REFUSAL_TOASTS, failure) ??
           refusalIn(STEP_REFUSAL_TOASTS, failure)),
     ),

@@ -37,10 +37,11 @@ const FORMS: [DetailsMode, (page: RequestDetailsPage) => void][] = [
     (page) => {
       const material = page.receival.requestMaterial;
       material.requestDetails.forEach((row) => (row.deliveredQty = "7"));
-      page.receive_date = "2026-03-06";
+      page.receive_date = "2026-03-04";
       page.formattheDate();
       material.receivedBy = "Murugan";
       material.deliveredNotes = "two bags torn";
+      if (page.receipt) page.receipt.moreToCome = true;
     },
   ],
 ];
@@ -49,6 +50,7 @@ const shownFields = (page: RequestDetailsPage) => ({
   record: page.request.requestMaterial,
   receiveDate: page.receive_date,
   bin: page.showDeleteIcon,
+  moreToCome: page.receipt?.moreToCome,
 });
 
 describe.each(FORMS)("the %s form's draft of a request", (mode, type) => {

@@ -5,7 +5,7 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import { renderView } from "../../platform/testing/rendered-view";
 import { DetailsMode } from "./details-mode";
-import { listedRecord, NOW, openDetails, openMaterialTab } from "./testing";
+import { listedRecord, NOW, openDetails, openMaterialTab, receiveSome } from "./testing";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 
 /** The whole app drawn, overlays included, as the phone shows it. */
@@ -289,7 +289,16 @@ describe("a double tap on a sending button sends once", () => {
       "Submit",
     ],
     ["Submit on the approve form", async () => openDetails(DetailsMode.Approve), "", "Submit"],
-    ["Confirm Receival", async () => openDetails(DetailsMode.Receive), "", "Confirm Receival"],
+    [
+      "Confirm Receival",
+      async () => {
+        const opened = await openDetails(DetailsMode.Receive);
+        receiveSome(opened.details);
+        return opened;
+      },
+      "",
+      "Confirm Receival",
+    ],
   ])("%s", async (_case, open, segment, name) => {
     const { test } = await open();
     const view = drawn(test);

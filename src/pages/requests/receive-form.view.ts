@@ -1,38 +1,112 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
+import type { RequestDetail } from "../../../contract/material-request";
 import { button } from "../../platform/controls/buttons";
 import { inputField } from "../../platform/controls/fields";
 import { datePicker } from "../../platform/controls/pickers";
+import { switchField } from "../../platform/controls/switch";
+import { formatDate, parseDate } from "../../platform/date-format";
 import { plainLine, requestSummary } from "./plain-line.view";
+import type { ReceiptForm } from "./receipt-form";
+import { MORE_TO_COME } from "./receipt-words";
 import type { RequestDetailsPage } from "./request-details.page";
 import { withUnit } from "./unit-text";
 
+/** What is still to come of a row, or how much more than ordered came. */
+function pendingText(receipt: ReceiptForm, row: RequestDetail): string {
+  const { pending, over } = receipt.balanceOf(row);
+  const shown = withUnit(pending, row.unit);
+  return over ? `${shown} more than ordered` : shown;
+}
+
+function rowView(receipt: ReceiptForm, row: RequestDetail): TemplateResult {
+  const invalid = receipt.isMarked(row);
+  return html`<div class="detail-row">
+    ${plainLine("Item", row.itemName)}
+    ${plainLine("Ordered Qty", withUnit(row.orderQty ?? "", row.unit))}
+    ${
+      receipt.earlier
+        ? html`${plainLine("Received so far", withUnit(receipt.balanceOf(row).soFar, row.unit))}
+          ${plainLine("Pending", pendingText(receipt, row))}`
+        : nothing
+    }
+    ${inputField({
+      label: "Received Qty",
+      type: "number",
+      inputmode: "decimal",
+      placeholder: "0",
+      value: row.deliveredQty,
+      invalid,
+      ...(invalid ? { invalidHint: receipt.hintOf(row) } : {}),
+      onInput: (value) => {
+        row.deliveredQty = value;
+        receipt.edited(row);
+      },
+    })}
+  </div>`;
+}
+
+/** A picker of the photo: the camera straight away, or a file already on the phone. */
+function photoPicker(page: RequestDetailsPage, text: string, camera: boolean): TemplateResult {
+  return html`<label class="button secondary photo-pick">
+    ${text}
+    <input
+      class="photo-input"
+      type="file"
+      accept="image/jpeg,image/png,image/webp,image/*"
+      capture=${camera ? "environment" : nothing}
+      @change=${(event: Event) => {
+        const input = event.target as HTMLInputElement;
+        page.takePhoto(input.files?.[0]);
+        input.value = "";
+      }}
+    />
+  </label>`;
+}
+
+function challanPhoto(page: RequestDetailsPage, receipt: ReceiptForm): TemplateResult {
+  const url = receipt.photoUrl;
+  return html`<div class="challan-photo">
+    <span class="field-label">Challan photo</span>
+    ${
+      url
+        ? html`<img class="challan-thumb" src=${url} alt="Photo of the delivery challan" />
+            ${button({ text: "Remove photo", kind: "secondary", onClick: () => page.removePhoto() })}`
+        : html`<div class="photo-picks">
+            ${photoPicker(page, "Take photo", true)} ${photoPicker(page, "Choose photo", false)}
+          </div>`
+    }
+  </div>`;
+}
+
+const day = (text: unknown): string | undefined => {
+  const date = parseDate(text);
+  return date ? formatDate(date, "yyyy-MM-dd") : undefined;
+};
+
 export function receiveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.receival.requestMaterial;
+  const { receipt } = page;
+  if (!receipt) return html``;
+  const dateHint = receipt.dateHint;
   return html`<div class="form form-card">
     ${requestSummary(material)} ${plainLine("Supplier Name", page.supplierName)}
     ${repeat(
       material.requestDetails,
       (row) => row,
-      (row) =>
-        html`<div class="detail-row">
-          ${plainLine("Item", row.itemName)}
-          ${plainLine("Ordered Qty", withUnit(row.orderQty ?? "", row.unit))}
-          ${inputField({
-            label: "Received Qty",
-            type: "number",
-            inputmode: "decimal",
-            value: row.deliveredQty,
-            onInput: (value) => (row.deliveredQty = value),
-          })}
-        </div>`,
+      (row) => rowView(receipt, row),
     )}
     ${datePicker({
       label: "Receive Date",
       value: page.receive_date,
+      min: day(material.approvedDt),
+      max: day(page.services.now().toISOString()),
+      invalid: dateHint !== undefined,
+      ...(dateHint ? { invalidHint: dateHint } : {}),
       onChange: (iso) => {
         page.receive_date = iso;
         page.formattheDate();
+        receipt.edited("date");
       },
     })}
     ${inputField({
@@ -44,6 +118,13 @@ export function receiveForm(page: RequestDetailsPage): TemplateResult {
       label: "Remarks",
       value: material.deliveredNotes,
       onInput: (value) => (material.deliveredNotes = value),
+    })}
+    ${challanPhoto(page, receipt)}
+    ${switchField({
+      label: MORE_TO_COME,
+      note: "The request stays under Approved Requests for the next delivery.",
+      on: receipt.moreToCome,
+      onChange: (on) => (receipt.moreToCome = on),
     })}
     ${button({ text: "Confirm Receival", onClick: () => page.submitReceival() })}
   </div>`;

@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
 import { RequestsPage } from "./requests.page";
-import { lastFlow, listedRecord, openDetails } from "./testing";
+import { lastFlow, listedRecord, openDetails, receiveSome } from "./testing";
+import type { RequestDetailsPage } from "./request-details.page";
 
 const opened = "2026-03-05T04:30:00.000Z";
 
@@ -93,16 +94,37 @@ describe.each([
     DetailsMode.Approve,
     "approve",
     "Submitting the Material request...",
-    (page: { onApproveRequest(): void }) => page.onApproveRequest(),
+    (page: RequestDetailsPage) => page.onApproveRequest(),
+    (): void => undefined,
   ],
   [
     "submitReceival",
     DetailsMode.Receive,
     "delivery",
     "Submitting the Material receival...",
-    (page: { submitReceival(): void }) => page.submitReceival(),
+    (page: RequestDetailsPage) => page.submitReceival(),
+    receiveSome,
   ],
-] as const)("%s", (_name, mode, requestStatus, text, send) => {
+] as const)("%s", (_name, mode, requestStatus, text, send, fill) => {
+  /** The form opened and filled as far as its step needs. */
+  const filled = async (opened: DetailsMode) => {
+    const tab = await openDetails(opened);
+    fill(tab.details);
+    return tab;
+  };
+  /** The listed record as the step sends it: a receipt's blank quantities go as 0. */
+  const sentRecord = () => {
+    const record = structuredClone(listedRecord()) as ReturnType<typeof listedRecord> & {
+      requestMaterial: { requestDetails: { deliveredQty: string | null }[] };
+    };
+    if (mode === DetailsMode.Receive) {
+      record.requestMaterial.requestDetails.forEach(
+        (row, i) => (row.deliveredQty = i === 0 ? "5" : "0"),
+      );
+    }
+    return record;
+  };
+
   it.each([
     ["ROW_INCOMPLETE", "Each row needs an item and a quantity above 0"],
     ["PRICE_INVALID", "Prices must be numbers of 0 or more"],
@@ -112,7 +134,7 @@ describe.each([
     ["ROWS_DIFFER", "The rows differ from the approved request: open it again"],
     ["WRONG_STATUS", "error"],
   ])("after the refusal %s shows %j and keeps everything typed", async (reason, toast) => {
-    const { details, test, entry } = await openDetails(mode);
+    const { details, test, entry } = await filled(mode);
     entry.requestMaterial.approvedNotes = "typed";
     const typed = structuredClone(entry);
     send(details);
@@ -132,18 +154,18 @@ describe.each([
   });
 
   it("sends the entry whole, with its unknown members, marked UPDATE and its stage", async () => {
-    const { details, test } = await openDetails(mode);
+    const { details, test } = await filled(mode);
     send(details);
     expect(test.http.last?.method).toBe("PUT");
     expect(test.http.lastBody()).toMatchObject({
-      ...listedRecord(),
+      ...sentRecord(),
       method: "UPDATE",
       requestMaterial: { requestStatus, requestNo: "7" },
     });
   });
 
   it("on success drops the loader, says so, then starts the tab over, the toast staying", async () => {
-    const { details, test, stack, page } = await openDetails(mode);
+    const { details, test, stack, page } = await filled(mode);
     send(details);
     await test.http.answer(200, { statusCode: "200" });
     expect(lastFlow(test.journal)).toEqual([
@@ -167,7 +189,7 @@ describe.each([
     ["a refusing status", (http) => http.answer(403, { statusCode: 403 }), "error"],
     ["no answer", (http) => http.fail(), NOT_SENT_YET],
   ])("after %s tells so and stays, the marks kept", async (_case, end, toast) => {
-    const { details, test, stack, entry } = await openDetails(mode);
+    const { details, test, stack, entry } = await filled(mode);
     send(details);
     await end(test.http);
     expect(lastFlow(test.journal)).toEqual([
@@ -181,7 +203,7 @@ describe.each([
   });
 
   it("after a 409 says the step was taken, goes back and fetches the list it came from again", async () => {
-    const { details, test, stack, page } = await openDetails(mode);
+    const { details, test, stack, page } = await filled(mode);
     send(details);
     await test.http.answer(409, { statusCode: 409, statusMessage: "WRONG_STATUS" });
     const [status, list] =

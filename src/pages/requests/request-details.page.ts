@@ -53,11 +53,28 @@ const DETAILS_FIELDS: Readonly<Record<DetailsMode, RecordFields>> = {
 
 const DRAFT_STEP = { [DetailsMode.Approve]: "approve", [DetailsMode.Receive]: "receive" } as const;
 
-/** The form's fields, the Receive Date picker's with them. */
+/** The form's fields, the Receive Date picker's and the receipt's own with them. */
 interface DetailsDraft extends RecordDraft {
   readonly receiveDate: string | null;
+  readonly moreToCome?: boolean;
+  /** The id of the photo kept beside the draft. */
+  readonly photoId?: string | null;
+}
+
+/** The receipt's members of a parsed draft, when they are of one; a draft of before has none. */
+function receiptDraftOf(value: unknown): Pick<DetailsDraft, "moreToCome" | "photoId"> | undefined {
+  const { moreToCome, photoId } = value as { moreToCome?: unknown; photoId?: unknown };
+  const switched = moreToCome === undefined || typeof moreToCome === "boolean";
+  return switched && isDraftText(photoId ?? null)
+    ? { moreToCome: moreToCome === true, photoId: (photoId as string | null | undefined) ?? null }
+    : undefined;
 }
 import { fetchSuppliers, supplierName } from "./supplier-names";
+import { ReceiptForm } from "./receipt-form";
+import { base64Of, reducedPhoto } from "./challan-photo";
+import { PHOTO_LOADER, PHOTO_NOT_KEPT, PHOTO_UNREADABLE } from "./receipt-words";
+import { newSendKey } from "../../providers/outbox/send-key";
+import { DraftPhotos } from "../../providers/drafts/draft-photos";
 
 /** The approve form or the receive form over one listed record, edited in place. */
 export class RequestDetailsPage implements Screen, RowForm {
@@ -69,6 +86,8 @@ export class RequestDetailsPage implements Screen, RowForm {
   readonly request: MaterialRequest;
   /** The receive form's name for the very same record. */
   readonly receival: MaterialRequest;
+  /** The receive form's own state: the totals before it, the switch, the photo, the marks. */
+  readonly receipt: ReceiptForm | undefined;
   /** The company's suppliers, as fetched when the screen opened; none until they come. */
   customers: CustomerRecord[] = [];
   /** The Receive Date picker's value; no date until one is picked. */
@@ -80,6 +99,7 @@ export class RequestDetailsPage implements Screen, RowForm {
   reasonRefused: string | undefined;
   private readonly sending = new SendGuard();
   private readonly drafts: DraftStore;
+  private readonly photos: DraftPhotos;
   /** The form's fields as it opened, which no draft needs to keep; none when a draft was kept. */
   private opened: string | undefined;
 
@@ -89,17 +109,22 @@ export class RequestDetailsPage implements Screen, RowForm {
     readonly services: AppServices,
   ) {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
+    this.photos = new DraftPhotos(services.draftStorage, services.accounts);
     this.role = services.accounts.get("role");
     const now = services.now();
     this.order_type =
       params["request_type"] === DetailsMode.Receive ? DetailsMode.Receive : DetailsMode.Approve;
     const item = params["item"];
-    // Opened without a listed record, the screen shows an empty one rather than failing.
-    this.request = isMaterialRequest(item) ? item : newMaterialRequest(now);
+    const receiving = this.order_type === DetailsMode.Receive;
+    // Opened without a listed record, the screen shows an empty one rather than failing. A receipt
+    // edits a copy: the listed entry keeps its totals received so far for the next receipt.
+    const listed = isMaterialRequest(item) ? item : newMaterialRequest(now);
+    this.request = receiving ? structuredClone(listed) : listed;
     this.receival = this.request;
+    this.receipt = receiving ? new ReceiptForm(this.request) : undefined;
     const material = this.request.requestMaterial;
-    if (this.order_type === DetailsMode.Approve) material.approvedDt = nowIso(now);
-    else material.deliveredDt = nowIso(now);
+    if (receiving) material.deliveredDt = nowIso(now);
+    else material.approvedDt = nowIso(now);
     // A restored draft stays kept: the listed entry it opened from may hold its fields already.
     this.opened = this.restoreDraft() ? undefined : this.draftText();
     fetchSuppliers(services, (suppliers) => (this.customers = suppliers));
@@ -122,9 +147,11 @@ export class RequestDetailsPage implements Screen, RowForm {
   }
 
   private draftOf(): DetailsDraft {
+    const { receipt } = this;
     return {
       ...recordDraftOf(this.request, this.draftFields),
       receiveDate: this.receive_date ?? null,
+      ...(receipt ? { moreToCome: receipt.moreToCome, photoId: receipt.photo?.id ?? null } : {}),
     };
   }
 
@@ -139,11 +166,20 @@ export class RequestDetailsPage implements Screen, RowForm {
     const draft = this.drafts.load(form, (value) => {
       const record = readRecordDraft(value, this.draftFields);
       const { receiveDate } = value as { receiveDate?: unknown };
-      return record && isDraftText(receiveDate) ? { record, receiveDate } : undefined;
+      const receipt = receiptDraftOf(value);
+      return record && receipt && isDraftText(receiveDate)
+        ? { record, receiveDate, ...receipt }
+        : undefined;
     });
     if (!draft) return false;
     this.showDeleteIcon = restoreRecord(this.request, draft.record);
     this.receive_date = draft.receiveDate ?? undefined;
+    if (this.receipt) {
+      this.receipt.moreToCome = draft.moreToCome ?? false;
+      const id = draft.photoId;
+      const base64 = id ? this.photos.photo(form, id) : undefined;
+      this.receipt.photo = id && base64 ? { id, base64 } : undefined;
+    }
     return true;
   }
 
@@ -268,13 +304,58 @@ export class RequestDetailsPage implements Screen, RowForm {
     });
   }
 
+  /** Refused on the phone first, with the field marked; else sent as this receipt brings it. */
   submitReceival(): void {
+    const { receipt } = this;
+    if (!receipt) return;
+    const refused = receipt.check(this.receival, this.receive_date, this.services.now());
+    if (refused) {
+      this.services.common.presentToast(refused.toast);
+      return;
+    }
     this.receival.method = SendMethod.Update;
     this.receival.requestMaterial.requestStatus = UpdateStep.Receive;
-    sendMaterialRequest(this.services, this.sending, this.receival, RECEIVAL_LOADER, this.outcome, {
+    const body = receipt.bodyOf(this.receival);
+    sendMaterialRequest(this.services, this.sending, body, RECEIVAL_LOADER, this.outcome, {
       form: this.sentFrom,
       draft: this.draftOf(),
     });
+  }
+
+  /**
+   * The photo picked or taken, reduced on the phone and kept beside the form's draft; one the
+   * phone cannot read as a picture is told, and the photo before it stays.
+   */
+  takePhoto(file: File | undefined): void {
+    const { receipt } = this;
+    if (!receipt || !file) return;
+    const { common } = this.services;
+    common.showLoader(PHOTO_LOADER);
+    reducedPhoto(file)
+      .then(base64Of)
+      .then(
+        (base64) => {
+          const photo = { id: newSendKey(), base64 };
+          receipt.photo = photo;
+          const form = this.draftForm;
+          const kept = form === undefined || this.photos.keep(form, photo.id, base64);
+          common.loading?.dismiss();
+          this.keepDraft();
+          if (!kept) common.presentToast(PHOTO_NOT_KEPT);
+        },
+        () => {
+          common.loading?.dismiss();
+          common.presentToast(PHOTO_UNREADABLE);
+        },
+      );
+  }
+
+  removePhoto(): void {
+    const { receipt } = this;
+    const form = this.draftForm;
+    if (!receipt?.photo) return;
+    if (form !== undefined) this.photos.keep(form, receipt.photo.id, undefined);
+    receipt.photo = undefined;
   }
 
   private readonly outcome: SendOutcome = {

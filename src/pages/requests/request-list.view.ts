@@ -29,6 +29,8 @@ export interface ListLayout {
   readonly action?: { readonly text: string; readonly mode: DetailsMode; readonly shown: boolean };
   /** The state the list holds, which the request's own screen shows until its history comes. */
   readonly state: RequestState;
+  /** A line an entry shows under its rows, above its action, when it has one: "Part received". */
+  readonly note?: (entry: MaterialRequest) => string | undefined;
   /** What an entry shows under its rows besides the action: a withdrawal, a rejection's reason. */
   readonly after?: (entry: MaterialRequest) => TemplateResult | typeof nothing;
 }
@@ -54,6 +56,7 @@ function entryView(
     ...(layout.remarks ? [{ label: "Remarks", value: material.requestedNotes }] : []),
   ];
   const { action } = layout;
+  const note = layout.note?.(entry);
   return html`<h2 class="entry-heading">
       <button
         type="button"
@@ -63,7 +66,7 @@ function entryView(
         # ${index + 1} - Site Name: ${siteName(material.siteId)}
       </button>
     </h2>
-    ${rows(lines)}
+    ${rows(lines)} ${note ? html`<p class="part-received">${note}</p>` : nothing}
     ${
       action?.shown
         ? html`<div class="entry-actions">

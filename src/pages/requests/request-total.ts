@@ -29,3 +29,20 @@ export function requestTotal(material: RequestMaterial): string {
   const figures = rows.map(rowFigure).filter((figure) => figure !== undefined);
   return figures.length === rows.length ? formatDecimal(sumDecimals(figures)) : NOT_A_NUMBER;
 }
+
+/** Whether any row has had something received. */
+export const receivedSome = (material: RequestMaterial): boolean =>
+  material.requestDetails.some((row) => (readDecimal(row.deliveredQty)?.units ?? 0n) > 0n);
+
+/**
+ * What the received quantities are worth at the approved prices, exactly: a row with no number
+ * received or no price counts nothing.
+ */
+export function receivedValue(material: RequestMaterial): string {
+  const figures = material.requestDetails.flatMap((row) => {
+    const received = readDecimal(row.deliveredQty);
+    const price = readDecimal(row.orderedPrice);
+    return received === undefined || price === undefined ? [] : [multiplyDecimals(received, price)];
+  });
+  return formatDecimal(sumDecimals(figures));
+}

@@ -327,19 +327,28 @@ describe("the request lists", () => {
     expect(test.http.sent).toEqual([]);
   });
 
-  it.each([DetailsMode.Approve, DetailsMode.Receive])(
-    "opens the details in mode %s on the very entry the list holds",
-    async (mode) => {
-      const { page, details, entry, stack } = await openDetails(mode);
-      expect(stack.screens).toEqual([page, details]);
-      expect(details.params).toEqual({ item: entry, request_type: mode });
-      expect(details.request).toBe(entry);
-      expect(details.receival).toBe(entry);
-      details.addrow();
-      details.request.requestMaterial.requestDetails[0]!.itemName = "Cement, grade 53";
-      stack.pop();
-      expect(entry.requestMaterial.requestDetails).toHaveLength(3);
-      expect(entry.requestMaterial.requestDetails[0]?.itemName).toBe("Cement, grade 53");
-    },
-  );
+  it("opens the approve form on the very entry the list holds", async () => {
+    const { page, details, entry, listed, stack } = await openDetails(DetailsMode.Approve);
+    expect(stack.screens).toEqual([page, details]);
+    expect(details.params).toEqual({ item: listed, request_type: DetailsMode.Approve });
+    expect(entry).toBe(listed);
+    expect(details.receival).toBe(listed);
+    details.addrow();
+    details.request.requestMaterial.requestDetails[0]!.itemName = "Cement, grade 53";
+    stack.pop();
+    expect(listed.requestMaterial.requestDetails).toHaveLength(3);
+    expect(listed.requestMaterial.requestDetails[0]?.itemName).toBe("Cement, grade 53");
+  });
+
+  it("opens the receive form on a copy, so that the listed totals stay for the next receipt", async () => {
+    const { details, listed, stack } = await openDetails(DetailsMode.Receive);
+    expect(details.params).toEqual({ item: listed, request_type: DetailsMode.Receive });
+    expect(details.receival).not.toBe(listed);
+    details.receival.requestMaterial.requestDetails[0]!.deliveredQty = "4";
+    stack.pop();
+    expect(listed.requestMaterial.requestDetails.map((row) => row.deliveredQty)).toEqual([
+      null,
+      null,
+    ]);
+  });
 });

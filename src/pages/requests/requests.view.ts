@@ -8,6 +8,8 @@ import { DetailsMode } from "./details-mode";
 import { newRequestForm } from "./new-request-form.view";
 import { droppedList, requestList, withdrawal } from "./request-list.view";
 import { RequestSegment, type RequestsPage } from "./requests.page";
+import { ReceiptMember } from "../../../contract/receipts";
+import { PART_RECEIVED_LINE } from "./receipt-words";
 import "./requests.css";
 
 const segments = (page: RequestsPage) => [
@@ -67,6 +69,10 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
           approved: true,
           state: RequestState.Approved,
           action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
+          note: (entry) =>
+            entry.requestMaterial[ReceiptMember.PartReceived] === true
+              ? PART_RECEIVED_LINE
+              : undefined,
         },
         page.searches.approved,
       );

@@ -65,6 +65,12 @@ const segmentOf = {
   [DetailsMode.Receive]: RequestSegment.Approved,
 } as const;
 
+/** Types a quantity into the receive form's first row, without which a receipt is refused. */
+export function receiveSome(details: RequestDetailsPage, quantity = "5"): void {
+  const row = details.receival.requestMaterial.requestDetails[0];
+  if (row) row.deliveredQty = quantity;
+}
+
 /**
  * Lists one record in the segment a mode opens from and opens its first entry in that mode; the
  * suppliers that the list and the screen fetch are given as SUPPLIERS_ANSWER holds them.
@@ -80,14 +86,15 @@ export async function openDetailsOn<T extends MaterialTab>(tab: T, mode: Details
   await http.answer(200, [listedRecord()]);
   if (http.waiting > 0) await http.answer(200, SUPPLIERS_ANSWER);
   const entries = mode === DetailsMode.Approve ? tab.page.all_requests : tab.page.approved_requests;
-  const entry = entries?.[0];
-  if (!entry) throw new Error("nothing is listed");
-  tab.page.openRequestDetailsPage(entry, mode);
+  const listed = entries?.[0];
+  if (!listed) throw new Error("nothing is listed");
+  tab.page.openRequestDetailsPage(listed, mode);
   const details = tab.stack.top;
   if (!(details instanceof RequestDetailsPage)) throw new Error("the details screen is not up");
   await http.answer(200, SUPPLIERS_ANSWER);
   tab.test.journal.clear();
-  return { ...tab, entry, details };
+  // The record the form edits: the listed entry itself when approving, a copy of it when receiving.
+  return { ...tab, listed, entry: details.request, details };
 }
 
 /**

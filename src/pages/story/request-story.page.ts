@@ -1,5 +1,6 @@
 import type { AppServices } from "../../app/app-services";
-import type { MaterialRequest } from "../../../contract/material-request";
+import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
+import { requestReceiptsPath, type Receipt } from "../../../contract/receipts";
 import type { CustomerRecord } from "../../../contract/reference-records";
 import { requestHistoryPath, type RequestHistoryStep } from "../../../contract/request-history";
 import { pathSegment } from "../../providers/auth-service/url-encoding";
@@ -11,6 +12,8 @@ import { ERROR_TOAST } from "../requests/material-words";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
 import { stepInWords } from "./history-words";
 import { historyOf } from "./history-answer";
+import { ReceiptPhotos } from "./receipt-photos";
+import { receiptsOf } from "./receipts-answer";
 
 /** What a step did, in the words of its state. */
 const STEP_NAMES: Readonly<Record<string, string>> = {
@@ -28,6 +31,14 @@ export const STATE_NAMES: Readonly<Record<string, string>> = {
   [RequestState.Rejected]: "Rejected",
   [RequestState.Withdrawn]: "Withdrawn",
 };
+
+/** A receipt that left the request approved was a part of what was ordered. */
+const stepName = (step: RequestHistoryStep): string =>
+  step.receiptNo === null
+    ? (STEP_NAMES[step.to] ?? step.to)
+    : step.to === RequestState.Delivered
+      ? `Receipt ${String(step.receiptNo)}: received`
+      : `Receipt ${String(step.receiptNo)}: part received`;
 
 /** One step of the history as it reads. */
 export interface StoryStep {
@@ -47,6 +58,12 @@ export class RequestStoryPage implements Screen {
   /** None until the service's answer has come. */
   history: RequestHistoryStep[] | undefined;
   suppliers: CustomerRecord[] = [];
+  /** None until the service's answer has come. */
+  receipts: Receipt[] | undefined;
+  /** The photos of the receipts, as each comes. */
+  readonly photos: ReceiptPhotos | undefined;
+  /** The photo shown at full size over the screen, by its receipt's number. */
+  fullPhoto: number | undefined;
 
   constructor(
     readonly nav: NavStack,
@@ -58,7 +75,11 @@ export class RequestStoryPage implements Screen {
     this.listedState = typeof params["state"] === "string" ? params["state"] : undefined;
     fetchSuppliers(services, (suppliers) => (this.suppliers = suppliers));
     const requestNo = this.request.requestMaterial.requestNo;
-    if (requestNo !== null) this.fetchHistory(requestNo);
+    this.photos = requestNo === null ? undefined : new ReceiptPhotos(services.auth, requestNo);
+    if (requestNo !== null) {
+      this.fetchHistory(requestNo);
+      this.fetchReceipts(requestNo);
+    }
   }
 
   get title(): string {
@@ -86,13 +107,37 @@ export class RequestStoryPage implements Screen {
     return change && typeof change.old === "string" ? change.old : current;
   }
 
-  /** The history, oldest first, each step's changes in words. */
+  /** The item a receipt's row counts, by the row's number. */
+  rowOf(requestDetailNo: string): RequestDetail | undefined {
+    return this.request.requestMaterial.requestDetails.find(
+      (row) => row.requestDetailNo === requestDetailNo,
+    );
+  }
+
+  openPhoto(receiptNo: number | undefined): void {
+    this.fullPhoto = receiptNo;
+  }
+
+  /** The history, oldest first, each step's changes in words; a receipt is named as one. */
   get steps(): StoryStep[] {
     return (this.history ?? []).map((step) => ({
-      heading: `${STEP_NAMES[step.to] ?? step.to} by ${step.by.name}`,
+      heading: `${stepName(step)} by ${step.by.name}`,
       at: step.at,
       changes: stepInWords(step, this.request, this.suppliers),
     }));
+  }
+
+  private fetchReceipts(requestNo: string): void {
+    const { auth, common } = this.services;
+    auth.readMaterialService(requestReceiptsPath(pathSegment(requestNo))).then(
+      (answer) => {
+        this.receipts = receiptsOf(answer);
+        for (const receipt of this.receipts) {
+          if (receipt.photoType !== null) this.photos?.fetch(receipt.receiptNo);
+        }
+      },
+      (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
+    );
   }
 
   private fetchHistory(requestNo: string): void {

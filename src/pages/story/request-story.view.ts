@@ -4,7 +4,10 @@ import { siteName } from "../../models/reference-names";
 import { rows, type Row } from "../../platform/controls/rows";
 import { displayDate, parseDate } from "../../platform/date-format";
 import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
-import { requestTotal } from "../requests/request-total";
+import { receivedSome, receivedValue, requestTotal } from "../requests/request-total";
+import type { Receipt } from "../../../contract/receipts";
+import { button } from "../../platform/controls/buttons";
+import { withUnit } from "../requests/unit-text";
 import { STATE_NAMES, type RequestStoryPage } from "./request-story.page";
 import "./request-story.css";
 
@@ -54,6 +57,83 @@ function itemRows(page: RequestStoryPage): TemplateResult {
   })}`;
 }
 
+function photoView(page: RequestStoryPage, receipt: Receipt): TemplateResult | typeof nothing {
+  if (receipt.photoType === null) return nothing;
+  const photo = page.photos?.of(receipt.receiptNo);
+  if (photo === "failed") return html`<p class="story-muted">The photo could not be fetched.</p>`;
+  if (photo === undefined || photo === "coming") {
+    return html`<p class="story-muted">Getting the photo...</p>`;
+  }
+  return html`<button
+    type="button"
+    class="photo-open"
+    aria-label=${`Open the challan photo of receipt ${String(receipt.receiptNo)}`}
+    @click=${() => page.openPhoto(receipt.receiptNo)}
+  >
+    <img class="receipt-thumb" src=${photo.url} alt="" />
+  </button>`;
+}
+
+function receiptCard(page: RequestStoryPage, receipt: Receipt): TemplateResult {
+  const quantities: Row[] = receipt.rows.map((row) => {
+    const item = page.rowOf(row.requestDetailNo);
+    return {
+      label: item?.itemName ?? `Row ${row.requestDetailNo}`,
+      value: withUnit(displayQuantity(row.deliveredQty), item?.unit),
+    };
+  });
+  return html`<li class="receipt">
+    <h3>Receipt ${receipt.receiptNo}</h3>
+    ${rows(
+      held([
+        { label: "Received On", value: displayDate(receipt.deliveredDt) },
+        { label: "Received By", value: receipt.receivedBy },
+        { label: "Entered By", value: receipt.by.name },
+        ...quantities,
+        { label: "Remarks", value: receipt.deliveredNotes },
+      ]),
+    )}
+    ${photoView(page, receipt)}
+  </li>`;
+}
+
+function receiptsCard(page: RequestStoryPage): TemplateResult | typeof nothing {
+  const { receipts } = page;
+  if (!receipts?.length) return nothing;
+  return section(
+    "Receipts",
+    html`<ol class="receipts">
+      ${receipts.map((receipt) => receiptCard(page, receipt))}
+    </ol>`,
+  );
+}
+
+/** The photo at its own size over the screen, scrolled within, until closed. */
+function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing {
+  const shown = page.fullPhoto === undefined ? undefined : page.photos?.of(page.fullPhoto);
+  if (typeof shown !== "object") return nothing;
+  return html`<div
+    class="photo-viewer"
+    role="dialog"
+    aria-modal="true"
+    aria-label="Challan photo"
+    @keydown=${(event: KeyboardEvent) => {
+      if (event.key === "Escape") page.openPhoto(undefined);
+    }}
+  >
+    <div class="photo-viewer-bar">
+      ${button({
+        text: "Close",
+        kind: "secondary",
+        onClick: () => page.openPhoto(undefined),
+      })}
+    </div>
+    <div class="photo-viewer-frame">
+      <img class="photo-full" src=${shown.url} alt="Photo of the delivery challan" />
+    </div>
+  </div>`;
+}
+
 function historyList(page: RequestStoryPage): TemplateResult {
   if (page.history === undefined) return html`<p class="story-muted">Getting the history...</p>`;
   return html`<ol class="story-steps">
@@ -94,6 +174,9 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
     ${linesCard(approved, "Approval", [
       { label: "Supplier Name", value: page.supplier },
       { label: "Total", value: displayINR(requestTotal(material)), strong: true },
+      ...(receivedSome(material)
+        ? [{ label: "Received value", value: displayINR(receivedValue(material)), strong: true }]
+        : []),
       { label: "Approved By", value: material.qpprovedBy },
       { label: "Approved On", value: displayDate(material.approvedDt) },
       { label: "Remarks", value: material.approvedNotes },
@@ -112,6 +195,6 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
       { label: "Withdrawn By", value: material.withdrawnBy },
       { label: "Withdrawn On", value: displayDate(material.withdrawnDt) },
     ])}
-    ${section("History", historyList(page))}
+    ${receiptsCard(page)} ${section("History", historyList(page))} ${fullPhotoView(page)}
   </div>`;
 }

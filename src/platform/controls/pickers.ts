@@ -11,6 +11,7 @@ import {
   text,
   type FieldBase,
   type FieldValue,
+  type Hinted,
 } from "./fields";
 import "./pickers.css";
 
@@ -61,9 +62,12 @@ export function selectField(options: SelectOptions): TemplateResult {
   return hinted(label, options, hintId);
 }
 
-export interface DatePickerOptions extends FieldBase {
+export interface DatePickerOptions extends FieldBase, Hinted {
   /** ISO 8601 text, a date-only text, or no date. */
   readonly value: FieldValue;
+  /** The calendar's first and last days that can be picked (yyyy-MM-dd). */
+  readonly min?: string;
+  readonly max?: string;
   /** Receives the picked calendar day as ISO 8601 text (yyyy-MM-dd), or "" when cleared. */
   readonly onChange?: (iso: string) => void;
 }
@@ -72,20 +76,28 @@ export interface DatePickerOptions extends FieldBase {
 export function datePicker(options: DatePickerOptions): TemplateResult {
   const date = parseDate(options.value);
   const shown = displayDate(options.value);
-  return html`<label
+  const invalid = Boolean(options.invalid);
+  const hintId = hintIdOf(options);
+  const label = html`<label
     class=${classMap({
       field: true,
       floating: true,
       "has-value": shown !== "",
       "date-picker": true,
       disabled: Boolean(options.disabled),
+      invalid,
     })}
     >${labelText(options)}<span class="date-text" aria-hidden="true">${shown}</span
     ><input
       type="date"
       .value=${live(date ? formatDate(date, "yyyy-MM-dd") : "")}
+      min=${ifDefined(options.min)}
+      max=${ifDefined(options.max)}
       ?disabled=${options.disabled}
       ?required=${options.required}
+      aria-invalid=${invalid ? "true" : "false"}
+      aria-describedby=${ifDefined(hintId)}
       @change=${(event: Event) => options.onChange?.((event.target as HTMLInputElement).value)}
   /></label>`;
+  return hinted(label, { ...options, labelStyle: "floating" }, hintId);
 }

@@ -86,6 +86,11 @@ export class AuthService {
     return this.json(this.materialService("GET", path));
   }
 
+  /** A file the material-request service serves at `path` (a challan's photo), as its bytes. */
+  async readMaterialFile(path: string): Promise<Blob | undefined> {
+    return (await this.exchange(this.materialService("GET", path))).bytes;
+  }
+
   fetchCustomerData(): Promise<JsonValue> {
     return this.fetchCustomersOfSalesRep(
       this.accounts.get("employeeId") ?? "",

@@ -1,5 +1,5 @@
 import type { SignInSuccessMember } from "../../../contract/accounts";
-import { StatusMessage } from "../../../contract/status-messages";
+import { AUTH_SUCCESS } from "../../../contract/auth-success";
 
 /** An answer body as parsed: any JSON value, since the services' answers are not checked. */
 export type JsonValue =
@@ -19,4 +19,4 @@ export function answerText(answer: JsonValue, member: SignInSuccessMember): stri
 
 /** A sign-in answer that admits the user. */
 export const isAuthSuccess = (answer: JsonValue): boolean =>
-  answerMember(answer, "statusMessage") === StatusMessage.AuthSuccess;
+  answerMember(answer, "statusMessage") === AUTH_SUCCESS;

@@ -72,13 +72,21 @@ export class Outbox {
     return this.entries().filter((entry) => entry.returned === undefined);
   }
 
-  /** Keeps `send`; a send of the same key takes its place, as a retry of it. */
-  put(send: WaitingSend): void {
+  /**
+   * Keeps `send`; a send of the same key takes its place, as a retry of it. Whether it is kept: a
+   * phone whose storage is full (a few photos waiting) keeps what waited before, and not this one.
+   */
+  put(send: WaitingSend): boolean {
     const entries = this.entries();
     const at = entries.findIndex((entry) => entry.key === send.key);
     if (at < 0) entries.push(send);
     else entries[at] = send;
-    this.write(entries);
+    try {
+      this.write(entries);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   remove(key: string): void {

@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import type { MaterialRequest } from "../../../contract/material-request";
+import { newDetailRow, newMaterialRequest } from "../../models/material-request";
+import { ReceiptForm } from "./receipt-form";
+
+const today = new Date("2026-03-10T06:00:00.000Z");
+
+/** An approved request of 40 bags of cement and 3 loads of sand, 30 and 2 of them received. */
+function partReceived(): MaterialRequest {
+  const request = newMaterialRequest(new Date("2026-03-01T10:00:00.000Z"));
+  const material = request.requestMaterial;
+  material.approvedDt = "2026-03-02T05:00:00.000Z";
+  material.partReceived = true;
+  material.requestDetails = [
+    {
+      ...newDetailRow(),
+      requestDetailNo: "1",
+      itemName: "Cement",
+      orderQty: "40",
+      unit: "bags",
+      deliveredQty: "30",
+    },
+    { ...newDetailRow(), requestDetailNo: "2", itemName: "Sand", orderQty: "3", deliveredQty: "2" },
+  ];
+  return request;
+}
+
+function opened(typed: readonly string[] = []) {
+  const request = partReceived();
+  const form = new ReceiptForm(request);
+  const rows = request.requestMaterial.requestDetails;
+  typed.forEach((quantity, i) => (rows[i]!.deliveredQty = quantity));
+  return { request, form, rows };
+}
+
+describe("the receive form over a request received in part", () => {
+  it("starts each row's quantity blank, the totals so far kept apart", () => {
+    const { form, rows } = opened();
+    expect(rows.map((row) => row.deliveredQty)).toEqual(["", ""]);
+    expect(form.earlier).toBe(true);
+    expect(rows.map((row) => form.balanceOf(row))).toEqual([
+      { soFar: "30", pending: "10", over: false },
+      { soFar: "2", pending: "1", over: false },
+    ]);
+  });
+
+  it.each([
+    [["10", "1"], { soFar: "30", pending: "0", over: false }],
+    [["12.5", ""], { soFar: "30", pending: "2.5", over: true }],
+  ])("balances as typed: %j", (typed, first) => {
+    const { form, rows } = opened(typed);
+    expect(form.balanceOf(rows[0]!)).toEqual(first);
+  });
+
+  it("counts no earlier part on a request nothing was received of", () => {
+    const request = partReceived();
+    delete request.requestMaterial.partReceived;
+    request.requestMaterial.requestDetails.forEach(
+      (row, i) => (row.deliveredQty = i === 0 ? "0" : null),
+    );
+    expect(new ReceiptForm(request).earlier).toBe(false);
+  });
+
+  it("sends blank quantities as 0, with the switch and the photo", () => {
+    const { form, request } = opened(["10", ""]);
+    form.moreToCome = true;
+    form.photo = { id: "p1", base64: "/9j/4AAQ" };
+    const body = form.bodyOf(request);
+    expect(body.requestMaterial.requestDetails.map((row) => row.deliveredQty)).toEqual(["10", "0"]);
+    expect(body.requestMaterial).toMatchObject({ moreToCome: true, challanPhoto: "/9j/4AAQ" });
+    expect(request.requestMaterial.requestDetails[1]?.deliveredQty).toBe("");
+  });
+});
+
+describe("a receipt checked on the phone", () => {
+  it.each([
+    [["", "0"], undefined, "Enter the quantity received in at least one row", [0, 1]],
+    [["-1", "1"], undefined, "Received quantities must be numbers of 0 or more", [0]],
+    [["1", "2e3"], undefined, "Received quantities must be numbers of 0 or more", [1]],
+    [["1", ""], "2026-03-11", "The date cannot be in the future", []],
+    [["1", ""], "2026-03-01", "The date cannot be before the request was raised or approved", []],
+  ])("refuses %j dated %j: %s", (typed, picked, toast, markedRows) => {
+    const { form, request, rows } = opened(typed);
+    expect(form.check(request, picked, today)?.toast).toBe(toast);
+    expect(rows.flatMap((row, i) => (form.isMarked(row) ? [i] : []))).toEqual(markedRows);
+    expect(form.dateHint).toBe(markedRows.length === 0 ? toast : undefined);
+    expect(form.hintOf(rows[markedRows[0] ?? 0]!) !== undefined).toBe(markedRows.length > 0);
+  });
+
+  it.each([
+    [["3", ""], undefined],
+    [["0", "0.5"], "2026-03-10"],
+    [["50", ""], "2026-03-02"],
+  ])("lets %j dated %j go", (typed, picked) => {
+    const { form, request } = opened(typed);
+    expect(form.check(request, picked, today)).toBeUndefined();
+    expect(form.marks).toEqual([]);
+  });
+
+  it("takes a field's marks away once it is edited, and only its own", () => {
+    const { form, request, rows } = opened(["", ""]);
+    form.check(request, undefined, today);
+    form.edited("date");
+    expect(form.isMarked(rows[0]!)).toBe(true);
+    form.edited(rows[1]!);
+    expect(form.marks).toEqual([]);
+    rows[0]!.deliveredQty = "1";
+    form.check(request, "2026-04-01", today);
+    form.edited(rows[0]!);
+    expect(form.dateHint).toBeDefined();
+  });
+});

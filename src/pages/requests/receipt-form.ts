@@ -1,0 +1,173 @@
+import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
+import { formatDecimal, readDecimal, type Decimal } from "../../../contract/exact-decimal";
+import { compareDecimals, sumDecimals } from "../../../contract/decimal-arithmetic";
+import { ReceiptMember } from "../../../contract/receipts";
+import { ReceiptRefusal } from "../../../contract/receipt-refusals";
+import { RequestRefusal } from "../../../contract/request-refusals";
+import { formatDate, parseDate } from "../../platform/date-format";
+import { blobOf } from "./challan-photo";
+import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
+import { RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
+
+/** A field of the receive form a refusal marks: a row's Received Qty, or the Receive Date. */
+export type ReceiptMark =
+  | { readonly row: RequestDetail; readonly hint: string | undefined }
+  | { readonly date: true; readonly hint: string };
+
+/** A receipt refused on the phone: the toast that says what to fix, and the fields it marks. */
+export interface ReceiptRefused {
+  readonly toast: string;
+  readonly marks: readonly ReceiptMark[];
+}
+
+const ZERO: Decimal = { units: 0n, places: 0 };
+
+/** A typed quantity; a blank one brings nothing. Undefined for a text that is no quantity. */
+function broughtBy(text: string | null | undefined): Decimal | undefined {
+  if (text === null || text === undefined || text.trim() === "") return ZERO;
+  const read = readDecimal(text.trim());
+  // More places than the service keeps are its own refusal to tell: the phone checks the sign.
+  return read !== undefined && read.units >= 0n ? read : undefined;
+}
+
+/** What is left of a row's order: a negative figure is what came beyond it. */
+export interface RowBalance {
+  readonly soFar: string;
+  readonly pending: string;
+  readonly over: boolean;
+}
+
+/**
+ * The receive form's own state over the record it receives: what each row had received before it
+ * opened (the stored totals), whether more is to come, and the challan's photo. The rows'
+ * `deliveredQty` hold what this receipt brings, starting blank.
+ */
+export class ReceiptForm {
+  /** The rows' received totals as stored when the form opened, by row. */
+  private readonly soFar: ReadonlyMap<RequestDetail, Decimal>;
+  /** Whether any part came before this receipt. */
+  readonly earlier: boolean;
+  moreToCome = false;
+  /** The reduced photo as base64 JPEG, with the id the form's draft names it by. */
+  photo: { readonly id: string; readonly base64: string } | undefined;
+  marks: readonly ReceiptMark[] = [];
+  /** The photo's address to show it by, made once per photo. */
+  private shown: { readonly id: string; readonly url: string } | undefined;
+
+  constructor(request: MaterialRequest) {
+    const material = request.requestMaterial;
+    const rows = material.requestDetails;
+    this.soFar = new Map(rows.map((row) => [row, readDecimal(row.deliveredQty) ?? ZERO]));
+    this.earlier =
+      material[ReceiptMember.PartReceived] === true ||
+      [...this.soFar.values()].some((total) => total.units > 0n);
+    for (const row of rows) row.deliveredQty = "";
+  }
+
+  /** The row's received total before this receipt, its balance after it. */
+  balanceOf(row: RequestDetail): RowBalance {
+    const soFar = this.soFar.get(row) ?? ZERO;
+    const total = sumDecimals([soFar, broughtBy(row.deliveredQty) ?? ZERO]);
+    const ordered = readDecimal(row.orderQty) ?? ZERO;
+    const over = compareDecimals(total, ordered) > 0;
+    const left = over
+      ? sumDecimals([total, { ...ordered, units: -ordered.units }])
+      : sumDecimals([ordered, { ...total, units: -total.units }]);
+    return { soFar: formatDecimal(soFar), pending: formatDecimal(left), over };
+  }
+
+  /** Where the form's photo shows from; the address of a photo replaced or removed is let go. */
+  get photoUrl(): string | undefined {
+    if (this.shown && this.shown.id !== this.photo?.id) {
+      URL.revokeObjectURL(this.shown.url);
+      this.shown = undefined;
+    }
+    if (this.photo && !this.shown) {
+      this.shown = { id: this.photo.id, url: URL.createObjectURL(blobOf(this.photo.base64)) };
+    }
+    return this.shown?.url;
+  }
+
+  hintOf(row: RequestDetail): string | undefined {
+    return this.marks.find((mark) => "row" in mark && mark.row === row)?.hint;
+  }
+
+  isMarked(row: RequestDetail): boolean {
+    return this.marks.some((mark) => "row" in mark && mark.row === row);
+  }
+
+  get dateHint(): string | undefined {
+    return this.marks.find((mark) => "date" in mark)?.hint;
+  }
+
+  /** An edit of a row's quantity takes the quantities' marks away; of the date, the date's. */
+  edited(field: RequestDetail | "date"): void {
+    this.marks = this.marks.filter((mark) => (field === "date") !== "date" in mark);
+  }
+
+  /**
+   * The service's rules for a receipt, on the phone first, so that a refusal names its field:
+   * each quantity a number of 0 or more, one above 0, and a picked date neither ahead of today nor
+   * before the approval's day. Undefined when the receipt may go.
+   */
+  check(
+    request: MaterialRequest,
+    picked: string | undefined,
+    today: Date,
+  ): ReceiptRefused | undefined {
+    const material = request.requestMaterial;
+    const rows = material.requestDetails;
+    const invalid = rows
+      .map((row, index) => ({ row, index }))
+      .filter(({ row }) => broughtBy(row.deliveredQty) === undefined);
+    if (invalid.length > 0) {
+      const toast = REQUEST_REFUSAL_TOASTS[RequestRefusal.ReceivedQtyInvalid];
+      return this.refuse(
+        toast,
+        invalid.map(({ row, index }) => ({ row, hint: `Row ${String(index + 1)}: ${toast}` })),
+      );
+    }
+    if (rows.every((row) => (broughtBy(row.deliveredQty) ?? ZERO).units === 0n)) {
+      const toast = RECEIPT_REFUSAL_TOASTS[ReceiptRefusal.ReceiptEmpty];
+      return this.refuse(
+        toast,
+        rows.map((row, index) => ({ row, hint: index === 0 ? toast : undefined })),
+      );
+    }
+    const day = picked ? parseDate(picked) : undefined;
+    if (day === undefined) return undefined;
+    const dayText = formatDate(day, "yyyy-MM-dd");
+    if (dayText > formatDate(today, "yyyy-MM-dd")) {
+      return this.refuseDate(REQUEST_REFUSAL_TOASTS[RequestRefusal.DateInFuture]);
+    }
+    const approved = parseDate(material.approvedDt);
+    if (approved && dayText < formatDate(approved, "yyyy-MM-dd")) {
+      return this.refuseDate(REQUEST_REFUSAL_TOASTS[RequestRefusal.DateBeforePreviousStep]);
+    }
+    return undefined;
+  }
+
+  /**
+   * The record as this receipt sends it: a blank quantity as 0, which the service reads as
+   * nothing brought, with the switch, and the photo when there is one.
+   */
+  bodyOf(request: MaterialRequest): MaterialRequest {
+    const body = structuredClone(request);
+    const material = body.requestMaterial;
+    for (const row of material.requestDetails) {
+      row.deliveredQty = formatDecimal(broughtBy(row.deliveredQty) ?? ZERO);
+    }
+    material[ReceiptMember.MoreToCome] = this.moreToCome;
+    if (this.photo) material[ReceiptMember.ChallanPhoto] = this.photo.base64;
+    return body;
+  }
+
+  private refuse(toast: string, marks: ReceiptMark[]): ReceiptRefused {
+    this.marks = marks;
+    return { toast, marks };
+  }
+
+  private refuseDate(toast: string): ReceiptRefused {
+    return this.refuse(toast, [{ date: true, hint: toast }]);
+  }
+}

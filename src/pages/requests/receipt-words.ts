@@ -1,0 +1,24 @@
+import { ReceiptRefusal } from "../../../contract/receipt-refusals";
+import { maxPhotoBytes } from "../../../contract/receipts";
+
+/** What the user must fix, for each reason the service refuses a receipt with. */
+export const RECEIPT_REFUSAL_TOASTS: Readonly<Record<ReceiptRefusal, string>> = {
+  [ReceiptRefusal.ReceiptEmpty]: "Enter the quantity received in at least one row",
+  [ReceiptRefusal.PhotoNotImage]: "The photo must be a JPEG, PNG or WebP image",
+  [ReceiptRefusal.PhotoTooLarge]: `The photo must be at most ${String(maxPhotoBytes / 1024 / 1024)} MB`,
+};
+
+/** The mark of an approved request that has had a part delivered. */
+export const PART_RECEIVED_LINE = "Part received";
+
+export const MORE_TO_COME = "More to come";
+
+/** A file picked as the photo that the phone could not read as a picture. */
+export const PHOTO_UNREADABLE =
+  "This file is not a photo the phone can read. Pick a JPEG, PNG or WebP.";
+
+export const PHOTO_LOADER = "Preparing the photo...";
+
+/** The phone's storage is full: the photo goes with the receipt, but a reload loses it. */
+export const PHOTO_NOT_KEPT =
+  "The photo is added, but this phone has no room to keep it if the app is closed before you send.";

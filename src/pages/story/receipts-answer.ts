@@ -1,0 +1,37 @@
+import { photoTypes, type PhotoType, type Receipt } from "../../../contract/receipts";
+import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+
+function receiptOf(value: unknown): Receipt | undefined {
+  if (!isObject(value)) return undefined;
+  const { receiptNo, at, by, deliveredDt, rows, photoType } = value;
+  if (typeof receiptNo !== "number" || typeof at !== "string" || !Array.isArray(rows)) {
+    return undefined;
+  }
+  const who = isObject(by) ? by : {};
+  return {
+    receiptNo,
+    at,
+    by: { name: textOrNull(who["name"]) ?? "", employeeId: textOrNull(who["employeeId"]) ?? "" },
+    deliveredDt: textOrNull(deliveredDt) ?? at,
+    receivedBy: textOrNull(value["receivedBy"]),
+    deliveredNotes: textOrNull(value["deliveredNotes"]),
+    rows: rows.filter(isObject).map((row) => ({
+      requestDetailNo: textOrNull(row["requestDetailNo"]) ?? "",
+      deliveredQty: textOrNull(row["deliveredQty"]) ?? "",
+    })),
+    photoType: photoTypes.includes(photoType as PhotoType) ? (photoType as PhotoType) : null,
+  };
+}
+
+/** The receipts of a receipts answer, oldest first; one without its number or rows is left out. */
+export function receiptsOf(answer: JsonValue): Receipt[] {
+  const receipts = answerMember(answer, "receipts");
+  return Array.isArray(receipts)
+    ? receipts.map(receiptOf).filter((receipt): receipt is Receipt => receipt !== undefined)
+    : [];
+}
