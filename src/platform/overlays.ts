@@ -1,6 +1,7 @@
 /**
  * Toasts, loaders and alerts: their state lives here, apart from how they are drawn, so that tests
- * drive the same objects the page shows. `changed` runs whenever one appears or goes by itself.
+ * drive the same objects the page shows. `changed` runs whenever one appears or goes by itself,
+ * and when a loader is dismissed: it ends work that no tap or answer may follow to draw its end.
  */
 
 export type ToastPosition = "top" | "bottom";
@@ -158,14 +159,16 @@ export class OverlayHost implements Toasts, Loaders, Alerts {
   }
 
   private loader(content: string): Loader {
-    const { loaders } = this;
+    const { loaders, changed } = this;
     const loader: Loader = {
       content,
       get isShown() {
         return loaders.items.includes(loader);
       },
       present: () => loaders.add(loader),
-      dismiss: () => void loaders.remove(loader),
+      dismiss: () => {
+        if (loaders.remove(loader)) changed();
+      },
     };
     return loader;
   }

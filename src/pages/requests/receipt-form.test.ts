@@ -34,9 +34,13 @@ function opened(typed: readonly string[] = []) {
 }
 
 describe("the receive form over a request received in part", () => {
-  it("starts each row's quantity blank, the totals so far kept apart", () => {
-    const { form, rows } = opened();
+  it("starts each row's quantity, the receiver and the remarks blank, the totals so far kept apart", () => {
+    const request = partReceived();
+    Object.assign(request.requestMaterial, { receivedBy: "Murugan", deliveredNotes: "lorry 1" });
+    const form = new ReceiptForm(request);
+    const rows = request.requestMaterial.requestDetails;
     expect(rows.map((row) => row.deliveredQty)).toEqual(["", ""]);
+    expect(request.requestMaterial).toMatchObject({ receivedBy: null, deliveredNotes: null });
     expect(form.earlier).toBe(true);
     expect(rows.map((row) => form.balanceOf(row))).toEqual([
       { soFar: "30", pending: "10", over: false },

@@ -40,7 +40,8 @@ export interface RowBalance {
 /**
  * The receive form's own state over the record it receives: what each row had received before it
  * opened (the stored totals), whether more is to come, and the challan's photo. The rows'
- * `deliveredQty` hold what this receipt brings, starting blank.
+ * `deliveredQty` hold what this receipt brings, and its receiver and remarks are its own: all
+ * start blank.
  */
 export class ReceiptForm {
   /** The rows' received totals as stored when the form opened, by row. */
@@ -62,6 +63,9 @@ export class ReceiptForm {
       material[ReceiptMember.PartReceived] === true ||
       [...this.soFar.values()].some((total) => total.units > 0n);
     for (const row of rows) row.deliveredQty = "";
+    // The record holds the last receipt's receiver and remarks; this receipt has its own.
+    material.receivedBy = null;
+    material.deliveredNotes = null;
   }
 
   /** The row's received total before this receipt, its balance after it. */

@@ -6,7 +6,7 @@ import { displayDate, parseDate } from "../../platform/date-format";
 import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
 import { receivedSome, receivedValue, requestTotal } from "../requests/request-total";
 import type { Receipt } from "../../../contract/receipts";
-import { button } from "../../platform/controls/buttons";
+import { focusOnShow } from "../../platform/controls/focus-on-show";
 import { withUnit } from "../requests/unit-text";
 import { STATE_NAMES, type RequestStoryPage } from "./request-story.page";
 import "./request-story.css";
@@ -43,13 +43,16 @@ function itemRows(page: RequestStoryPage): TemplateResult {
   return html`${page.request.requestMaterial.requestDetails.map((row, i) => {
     const lines: Row[] = [
       { label: "Item Name", value: row.itemName, strong: true },
-      { label: "Ordered Qty", value: displayQuantity(page.orderedQty(i)) },
+      { label: "Ordered Qty", value: withUnit(displayQuantity(page.orderedQty(i)), row.unit) },
       ...(approved
         ? [
-            { label: "Approved Qty", value: displayQuantity(row.orderQty) },
+            { label: "Approved Qty", value: withUnit(displayQuantity(row.orderQty), row.unit) },
             { label: "Price", value: displayINR(row.orderedPrice) },
             { label: "Total", value: displayINR(row.itemTotalPrice) },
-            { label: "Received so far", value: displayQuantity(row.deliveredQty) },
+            {
+              label: "Received so far",
+              value: withUnit(displayQuantity(row.deliveredQty), row.unit),
+            },
           ]
         : []),
     ];
@@ -122,11 +125,14 @@ function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing 
     }}
   >
     <div class="photo-viewer-bar">
-      ${button({
-        text: "Close",
-        kind: "secondary",
-        onClick: () => page.openPhoto(undefined),
-      })}
+      <button
+        type="button"
+        class="button secondary"
+        ${focusOnShow()}
+        @click=${() => page.openPhoto(undefined)}
+      >
+        Close
+      </button>
     </div>
     <div class="photo-viewer-frame">
       <img class="photo-full" src=${shown.url} alt="Photo of the delivery challan" />
@@ -181,7 +187,7 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
       { label: "Approved On", value: displayDate(material.approvedDt) },
       { label: "Remarks", value: material.approvedNotes },
     ])}
-    ${linesCard(state === RequestState.Delivered, "Receipt", [
+    ${linesCard(state === RequestState.Delivered && page.receipts?.length === 0, "Receipt", [
       { label: "Received By", value: material.receivedBy },
       { label: "Received On", value: displayDate(material.deliveredDt) },
       { label: "Remarks", value: material.deliveredNotes },

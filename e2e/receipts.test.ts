@@ -1,0 +1,318 @@
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { MaterialRequest } from "../contract/material-request";
+import { materialServiceBasePath, requestMaterialPath } from "../contract/paths";
+import { receiptPhotoPath, requestReceiptsPath, type Receipt } from "../contract/receipts";
+import { RequestState, SendMethod, UpdateStep } from "../contract/request-steps";
+import { newDetailRow, newMaterialRequest } from "../src/models/material-request";
+import { useAppUnderTest } from "./support/app-under-test";
+import { screenshot } from "./support/chromium";
+import {
+  field,
+  listed,
+  signInOnPhone,
+  storedRecords,
+  tapSegment,
+  type User,
+} from "./support/material";
+import { loaderGone, shown, title, toasts } from "./support/screen";
+
+const app = useAppUnderTest();
+
+const head = { email: "head.receipts@corvane.test", password: "Head-Receipts-2026", role: "1" };
+const SENT = "Successfully submitted the request";
+const NOT_SENT_YET =
+  "Not sent yet. It is kept on this phone and will be sent when you are back online.";
+
+beforeAll(() => {
+  app.server.addUser(head);
+});
+
+const phoneOf = (user: User) => signInOnPhone(app.browser, app.server.url, user);
+const serviceUrl = (path: string) => `${app.server.url}${materialServiceBasePath}${path}`;
+
+async function tokenOf(page: Page): Promise<string> {
+  return (await page.evaluate(() => localStorage.getItem("corvane:token"))) ?? "";
+}
+
+async function put(page: Page, record: unknown): Promise<void> {
+  const answer = await fetch(serviceUrl(requestMaterialPath), {
+    method: "PUT",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${await tokenOf(page)}` },
+    body: JSON.stringify(record),
+  });
+  expect(answer.status).toBe(200);
+}
+
+/**
+ * Raises 40 bags of cement and 3 loads of sand at Tirupur 1 and approves them from Ramco Inc at
+ * ₹350 a bag and ₹4,200 a load, through the service with the page's own token.
+ */
+async function approvedRequest(page: Page, remarks: string): Promise<MaterialRequest> {
+  const record = newMaterialRequest(new Date());
+  record.method = SendMethod.Create;
+  record.requestMaterial.siteId = "1002";
+  record.requestMaterial.requestedNotes = remarks;
+  record.requestMaterial.requestDetails = [
+    { ...newDetailRow(), itemName: "Cement", orderQty: "40", unit: "bags" },
+    { ...newDetailRow(), itemName: "Sand", orderQty: "3", unit: "loads" },
+  ];
+  await put(page, record);
+  const waiting = (await storedRecords(
+    page,
+    app.server.url,
+    RequestState.New,
+  )) as MaterialRequest[];
+  const stored = waiting.find((each) => each.requestMaterial.requestedNotes === remarks);
+  if (!stored) throw new Error("the raised request is not stored");
+  const material = stored.requestMaterial;
+  material.supplierId = "5002";
+  material.requestStatus = UpdateStep.Approve;
+  material.requestDetails.forEach((row, i) => (row.orderedPrice = i === 0 ? "350" : "4200"));
+  await put(page, { ...stored, method: SendMethod.Update });
+  return stored;
+}
+
+async function readService(page: Page, path: string): Promise<Response> {
+  return fetch(serviceUrl(path), { headers: { Authorization: `Bearer ${await tokenOf(page)}` } });
+}
+
+/** The entry of the list shown whose remarks are `remarks`. */
+const entryOf = (page: Page, remarks: string) =>
+  shown(page).locator(".entry", { hasText: remarks });
+
+async function openReceipt(page: Page, remarks: string): Promise<void> {
+  await tapSegment(page, "Approved Requests");
+  await entryOf(page, remarks).getByRole("button", { name: "Receive Materials" }).click();
+  await expect.poll(() => title(page)).toBe("Delivery Details");
+}
+
+/** The label-value lines of the receive form's rows, as shown. */
+const rowLines = (page: Page) =>
+  shown(page)
+    .locator(".detail-row")
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll(".plain-line")].map((line) =>
+          [...line.querySelectorAll("span")].map((span) => span.textContent?.trim()).join(": "),
+        ),
+      ),
+    );
+
+/**
+ * Picks a photo of a challan as a phone's camera would give it: 4000 × 3000 px of print and
+ * grain, several megabytes as a PNG.
+ */
+async function pickChallanPhoto(page: Page): Promise<number> {
+  const chooser = page.waitForEvent("filechooser");
+  await shown(page).getByText("Choose photo").click();
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no canvas");
+    context.fillStyle = "#f4f1e8";
+    context.fillRect(0, 0, 4000, 3000);
+    const grain = context.createImageData(4000, 300);
+    for (let i = 0; i < grain.data.length; i++) grain.data[i] = (i * 2654435761) % 251;
+    for (let y = 0; y < 3000; y += 600) context.putImageData(grain, 0, y);
+    context.fillStyle = "#1b1b1b";
+    context.font = "120px serif";
+    for (let line = 0; line < 12; line++) {
+      context.fillText(`DELIVERY CHALLAN No. 4471 / line ${String(line)}`, 200, 400 + line * 210);
+    }
+    const blob = await canvas.convertToBlob({ type: "image/png" });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  await (
+    await chooser
+  ).setFiles({ name: "challan.png", mimeType: "image/png", buffer: Buffer.from(bytes) });
+  return bytes.length;
+}
+
+describe("deliveries in parts", () => {
+  it("receives a request in two lorries, the first with a challan photo, and shows both receipts", async () => {
+    const { page, errors } = await phoneOf(head);
+    await approvedRequest(page, "Two lorries to Tirupur");
+
+    await openReceipt(page, "Two lorries to Tirupur");
+    expect(await rowLines(page)).toEqual([
+      ["Item: Cement", "Ordered Qty: 40 bags"],
+      ["Item: Sand", "Ordered Qty: 3 loads"],
+    ]);
+    await field(page, "spinbutton", "Received Qty", 0).fill("30");
+    await field(page, "spinbutton", "Received Qty", 1).fill("2");
+    await field(page, "textbox", "Received By").fill("Murugan");
+    await field(page, "textbox", "Remarks").fill("First lorry, challan 4471");
+    const pickedBytes = await pickChallanPhoto(page);
+    expect(pickedBytes).toBeGreaterThan(1024 * 1024);
+    await expect
+      .poll(() => shown(page).getByRole("img", { name: "Photo of the delivery challan" }).count())
+      .toBe(1);
+    await shown(page)
+      .getByRole("switch", { name: /More to come/ })
+      .check();
+    await screenshot(page, "receipt-first-part");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await screenshot(page, "receipt-first-part-dark");
+    await page.emulateMedia({ colorScheme: "light" });
+    await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+    await expect.poll(() => toasts(page)).toContain(SENT);
+    await expect.poll(() => title(page)).toBe("Material");
+
+    await tapSegment(page, "Approved Requests");
+    const entry = entryOf(page, "Two lorries to Tirupur");
+    await expect.poll(() => entry.locator(".part-received").innerText()).toBe("Part received");
+    await screenshot(page, "receipt-part-received-entry");
+
+    // The photo was reduced on the phone before it was sent.
+    const stored = (await storedRecords(page, app.server.url, RequestState.Approved)).find(
+      (record) =>
+        (record as MaterialRequest).requestMaterial.requestedNotes === "Two lorries to Tirupur",
+    ) as MaterialRequest;
+    const requestNo = stored.requestMaterial.requestNo ?? "";
+    const photo = await readService(page, receiptPhotoPath(requestNo, "1"));
+    expect(photo.headers.get("content-type")).toBe("image/jpeg");
+    const photoBytes = Buffer.from(await photo.arrayBuffer());
+    expect(photoBytes.length).toBeLessThanOrEqual(300 * 1024);
+    const size = await page.evaluate(
+      async (data) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)]));
+        return [bitmap.width, bitmap.height];
+      },
+      [...photoBytes],
+    );
+    expect(Math.max(...size)).toBeLessThanOrEqual(1600);
+    expect(size[0]! / size[1]!).toBeCloseTo(4 / 3, 1);
+
+    await openReceipt(page, "Two lorries to Tirupur");
+    expect(await rowLines(page)).toEqual([
+      ["Item: Cement", "Ordered Qty: 40 bags", "Received so far: 30 bags", "Pending: 10 bags"],
+      ["Item: Sand", "Ordered Qty: 3 loads", "Received so far: 2 loads", "Pending: 1 load"],
+    ]);
+    expect(await field(page, "spinbutton", "Received Qty", 0).inputValue()).toBe("");
+    expect(await field(page, "textbox", "Received By").inputValue()).toBe("");
+    await field(page, "textbox", "Received By").fill("Selvi");
+    await field(page, "spinbutton", "Received Qty", 0).fill("10");
+    await field(page, "spinbutton", "Received Qty", 1).fill("1");
+    await expect
+      .poll(() => rowLines(page))
+      .toContainEqual([
+        "Item: Cement",
+        "Ordered Qty: 40 bags",
+        "Received so far: 30 bags",
+        "Pending: 0 bags",
+      ]);
+    await screenshot(page, "receipt-second-part");
+    await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+    await expect.poll(() => toasts(page)).toContain(SENT);
+    await expect.poll(() => title(page)).toBe("Material");
+
+    await tapSegment(page, "Delivered");
+    // Delivered entries show no remarks: the request is found by its number.
+    await expect
+      .poll(async () =>
+        (await listed(page)).findIndex((each) =>
+          each.rows.some(([label, value]) => label === "Request No" && value === requestNo),
+        ),
+      )
+      .toBeGreaterThanOrEqual(0);
+    const at = (await listed(page)).findIndex((each) =>
+      each.rows.some(([label, value]) => label === "Request No" && value === requestNo),
+    );
+    const delivered = shown(page).locator(".entry").nth(at);
+    const receipts = (await (await readService(page, requestReceiptsPath(requestNo))).json()) as {
+      receipts: Receipt[];
+    };
+    expect(receipts.receipts.map((receipt) => receipt.rows.map((row) => row.deliveredQty))).toEqual(
+      [
+        ["30", "2"],
+        ["10", "1"],
+      ],
+    );
+
+    await delivered.locator("h2 button").click();
+    await expect.poll(() => title(page)).toBe(`Request #${requestNo}`);
+    const story = shown(page).locator(".story");
+    // 40 × ₹350 + 3 × ₹4,200, all of it received.
+    await expect.poll(() => story.innerText()).toContain("Received value\n₹26,600");
+    await story.getByText("Received value").scrollIntoViewIfNeeded();
+    await screenshot(page, "receipt-story-values");
+    const cards = story.locator(".receipt");
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.nth(0).innerText()).toContain("Murugan");
+    expect(await cards.nth(0).innerText()).toContain("First lorry, challan 4471");
+    expect(await cards.nth(0).innerText()).toContain("30 bags");
+    expect(await cards.nth(1).innerText()).toContain("Selvi");
+    expect(await cards.nth(1).innerText()).not.toContain("First lorry");
+    const open = story.getByRole("button", { name: "Open the challan photo of receipt 1" });
+    await expect
+      .poll(() =>
+        open.locator("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(await story.getByRole("button", { name: /challan photo of receipt 2/ }).count()).toBe(0);
+    await open.scrollIntoViewIfNeeded();
+    await screenshot(page, "receipt-story");
+    await open.click();
+    const full = page.getByRole("dialog", { name: "Challan photo" }).getByRole("img");
+    await expect
+      .poll(() => full.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width]))
+      .toEqual([size[0], size[0]]);
+    await screenshot(page, "receipt-photo-full");
+    await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await expect.poll(() => story.innerText()).toContain("Receipt 2: received by");
+    expect(await story.innerText()).toContain("Receipt 1: part received by");
+    expect(errors).toEqual([]);
+  });
+
+  it("keeps a receipt and its photo in the outbox with no signal, and sends both once it is back", async () => {
+    const { page, context } = await phoneOf(head);
+    const request = await approvedRequest(page, "Lorry in a dead zone");
+    await openReceipt(page, "Lorry in a dead zone");
+    await field(page, "spinbutton", "Received Qty", 0).fill("40");
+    await pickChallanPhoto(page);
+    await expect
+      .poll(() => shown(page).getByRole("img", { name: "Photo of the delivery challan" }).count())
+      .toBe(1);
+    await context.setOffline(true);
+    await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+    await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
+    await loaderGone(page);
+    await context.setOffline(false);
+    await expect.poll(() => toasts(page)).toContain(SENT);
+    const requestNo = request.requestMaterial.requestNo ?? "";
+    const receipts = (await (await readService(page, requestReceiptsPath(requestNo))).json()) as {
+      receipts: Receipt[];
+    };
+    expect(receipts.receipts.map((receipt) => receipt.photoType)).toEqual(["image/jpeg"]);
+  });
+
+  it("refuses an empty Confirm Receival on the phone, marking the field, and stores nothing", async () => {
+    const { page } = await phoneOf(head);
+    await approvedRequest(page, "Nothing came yet");
+    await openReceipt(page, "Nothing came yet");
+    let sent = 0;
+    page.on("request", (request) => {
+      if (request.method() === "PUT") sent++;
+    });
+    await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+    await expect
+      .poll(() => toasts(page))
+      .toContain("Enter the quantity received in at least one row");
+    await loaderGone(page);
+    const first = field(page, "spinbutton", "Received Qty", 0);
+    expect(await first.getAttribute("aria-invalid")).toBe("true");
+    await expect
+      .poll(() => first.evaluate((input) => input.getAttribute("aria-describedby")))
+      .toBeTruthy();
+    await screenshot(page, "receipt-empty-refused");
+    expect(sent).toBe(0);
+    await first.fill("5");
+    await expect.poll(() => first.getAttribute("aria-invalid")).toBe("false");
+    const approved = (await storedRecords(page, app.server.url, RequestState.Approved)).find(
+      (record) => (record as MaterialRequest).requestMaterial.requestedNotes === "Nothing came yet",
+    ) as MaterialRequest;
+    expect(approved.requestMaterial.partReceived).toBeUndefined();
+  });
+});
