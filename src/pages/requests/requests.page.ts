@@ -43,6 +43,7 @@ import { requestCountsPath } from "../../../contract/request-counts";
 import { deskCountsOf, oldestWaitingLine } from "./desk-counts";
 import { waitingBadge } from "./desk-counts";
 import { badge, type Badge } from "../../platform/controls/badge";
+import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
@@ -371,11 +372,11 @@ export class RequestsPage implements Screen, RowForm {
 
   /** Quantities keep their fraction, and show the unit their row counts in. */
   convertQuantity(value: Amount, unit: unknown): string {
-    return withUnit(this.services.common.displayQuantity(value), unit);
+    return withUnit(displayQuantity(value), unit);
   }
 
   convertIndianRupee(value: Amount): string {
-    return this.services.common.displayINR(value);
+    return displayINR(value);
   }
 
   private moment(): string {
