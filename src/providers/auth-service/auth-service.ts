@@ -86,6 +86,16 @@ export class AuthService {
     return this.json(this.materialService("GET", path));
   }
 
+  /**
+   * A file a service makes, such as an export, as its text: `path` after the base address of the
+   * material-request service or of the application server.
+   */
+  async readFile(service: "material" | "app", path: string): Promise<string> {
+    const { materialServiceBase, appServerBase } = this.settings;
+    const base = service === "material" ? materialServiceBase : appServerBase;
+    return (await this.exchange(this.request("GET", base + path, true))).body;
+  }
+
   fetchCustomerData(): Promise<JsonValue> {
     return this.fetchCustomersOfSalesRep(
       this.accounts.get("employeeId") ?? "",
