@@ -14,7 +14,7 @@ import { newMaterialRequest, removeLastDetailRow } from "../../models/material-r
 import { siteOptions } from "../../models/select-options";
 import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
-import type { Screen, ScreenParams } from "../../platform/screen";
+import type { Screen, ScreenParams, TitleAction } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
 import { isApprover, isKnownRole } from "../../providers/account-store/roles";
 import { materialRequestsOf } from "../../providers/auth-service/record-answers";
@@ -123,6 +123,17 @@ export class RequestsPage implements Screen, RowForm {
       },
       () => undefined,
     );
+  }
+
+  /** The approvers' way to the office's figures, at the end of the title bar. */
+  get titleAction(): TitleAction | undefined {
+    return this.canApprove
+      ? { label: "Dashboard", icon: "dashboard", act: () => this.openDashboard() }
+      : undefined;
+  }
+
+  openDashboard(): void {
+    this.nav.push(this.services.screens.dashboard);
   }
 
   /** My Requests' count of what waits for approval, once counted. */
