@@ -1,7 +1,7 @@
 import { reduced, type Decimal } from "./exact-decimal.js";
 
-// Apart from the reading and writing of figures, which the start page carries: only the screens
-// that total figures, and the services, do arithmetic.
+// Apart from the reading and writing of figures, which every screen showing one needs: only the
+// screens that total figures, and the services, do arithmetic.
 
 /** Every figure a record or a ledger holds has at most this many digits before the point. */
 const maxIntegerDigits = 12;

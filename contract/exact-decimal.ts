@@ -1,4 +1,4 @@
-// Reading and writing figures exactly, which the start page's figure display needs; the arithmetic,
+// Reading and writing figures exactly, which every figure the screens show needs; the arithmetic,
 // which only the screens that total figures and the services need, is decimal-arithmetic.ts.
 
 /** A decimal held exactly: `units` × 10^-`places`. */

@@ -70,7 +70,10 @@ export class AppModule implements ScreenFactory {
     const material = new ScreenChunk(screenChunks.material, addScreen, loadedChunks.material);
     const ledgers = new ScreenChunk(screenChunks.ledgers, addScreen, loadedChunks.ledgers);
     const details = new ScreenChunk(screenChunks.details, addScreen, loadedChunks.details);
-    this.chunks = [account, material, ledgers, details];
+    const office = new ScreenChunk(screenChunks.office, addScreen, loadedChunks.office);
+    // The office's dashboard is for a few, and comes when first opened.
+    const preloaded = [account, material, ledgers, details];
+    this.chunks = [...preloaded, office];
     this.services = {
       accounts,
       // The store itself comes with the screens that have forms, out of the first load.
@@ -88,10 +91,11 @@ export class AppModule implements ScreenFactory {
         ...material.directory,
         ...ledgers.directory,
         ...details.directory,
+        ...office.directory,
       },
       preloadScreens: () => {
         // A failed fetch is told when the user opens one of its screens, and tried again then.
-        for (const chunk of this.chunks) chunk.load().catch(() => undefined);
+        for (const chunk of preloaded) chunk.load().catch(() => undefined);
       },
       outbox: { out: new Set() },
       desk: {},

@@ -46,11 +46,19 @@ const details = chunkSource(
   (module) => module.detailsScreens,
 );
 
+const office = chunkSource(
+  ["dashboard"],
+  () => import("./office-screens"),
+  import.meta.resolve("./office-screens.ts"),
+  (module) => module.officeScreens,
+);
+
 /**
  * The screens besides sign-in, fetched apart so that the start stays small: the tab shell asks for
- * them all as soon as it shows; the registration screen comes when it is opened.
+ * them all as soon as it shows, but for the registration screen and the dashboard, which come
+ * when they are opened.
  */
-export const screenChunks = { account, material, ledgers, details };
+export const screenChunks = { account, material, ledgers, details, office };
 
 /** The chunks handed over already loaded, as the tests do. */
 export interface LoadedChunks {
@@ -58,4 +66,5 @@ export interface LoadedChunks {
   readonly material?: Awaited<ReturnType<typeof material.load>>;
   readonly ledgers?: Awaited<ReturnType<typeof ledgers.load>>;
   readonly details?: Awaited<ReturnType<typeof details.load>>;
+  readonly office?: Awaited<ReturnType<typeof office.load>>;
 }

@@ -13,4 +13,5 @@ export interface ScreenDirectory {
   readonly requestStory: ScreenType;
   readonly expenses: ScreenType;
   readonly suppliers: ScreenType;
+  readonly dashboard: ScreenType;
 }

@@ -15,6 +15,7 @@ import { AppModule } from "./app-module";
 import { detailsScreens } from "./details-screens";
 import { ledgerScreens } from "./ledger-screens";
 import { materialScreens } from "./material-screens";
+import { officeScreens } from "./office-screens";
 
 /** What the desk's counts answer in a test that does not follow them: nothing waits. */
 const NO_COUNTS = JSON.stringify({
@@ -69,6 +70,7 @@ export function createTestApp(
       material: materialScreens,
       ledgers: ledgerScreens,
       details: detailsScreens,
+      office: officeScreens,
     },
     ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
   });

@@ -10,6 +10,7 @@ import { isKnownRole } from "../../providers/account-store/roles";
 import { customersOf, expensesOf } from "../../providers/auth-service/record-answers";
 import type { Amount } from "../../../contract/number-reading";
 import { SendGuard } from "../../platform/send-guard";
+import { displayINR } from "../../providers/common-service/indian-format";
 import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { EXPENSE_SAVED_TOAST } from "./expense-refusals";
 import { SEND_KINDS } from "../outbox/send-kinds";
@@ -156,6 +157,6 @@ export class ExpensesPage implements Screen {
   }
 
   convertIndianRupee(amount: Amount): string {
-    return this.services.common.displayINR(amount);
+    return displayINR(amount);
   }
 }

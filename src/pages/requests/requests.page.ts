@@ -14,7 +14,7 @@ import { newMaterialRequest, removeLastDetailRow } from "../../models/material-r
 import { siteOptions } from "../../models/select-options";
 import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
-import type { Screen, ScreenParams } from "../../platform/screen";
+import type { Screen, ScreenParams, TitleAction } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
 import { isApprover, isKnownRole } from "../../providers/account-store/roles";
 import { materialRequestsOf } from "../../providers/auth-service/record-answers";
@@ -43,6 +43,7 @@ import { requestCountsPath } from "../../../contract/request-counts";
 import { deskCountsOf, oldestWaitingLine } from "./desk-counts";
 import { waitingBadge } from "./desk-counts";
 import { badge, type Badge } from "../../platform/controls/badge";
+import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
@@ -122,6 +123,17 @@ export class RequestsPage implements Screen, RowForm {
       },
       () => undefined,
     );
+  }
+
+  /** The approvers' way to the office's figures, at the end of the title bar. */
+  get titleAction(): TitleAction | undefined {
+    return this.canApprove
+      ? { label: "Dashboard", icon: "dashboard", act: () => this.openDashboard() }
+      : undefined;
+  }
+
+  openDashboard(): void {
+    this.nav.push(this.services.screens.dashboard);
   }
 
   /** My Requests' count of what waits for approval, once counted. */
@@ -371,11 +383,11 @@ export class RequestsPage implements Screen, RowForm {
 
   /** Quantities keep their fraction, and show the unit their row counts in. */
   convertQuantity(value: Amount, unit: unknown): string {
-    return withUnit(this.services.common.displayQuantity(value), unit);
+    return withUnit(displayQuantity(value), unit);
   }
 
   convertIndianRupee(value: Amount): string {
-    return this.services.common.displayINR(value);
+    return displayINR(value);
   }
 
   private moment(): string {

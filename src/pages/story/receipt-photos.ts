@@ -30,10 +30,10 @@ export class ReceiptPhotos {
     if (this.photos.has(receiptNo)) return;
     this.photos.set(receiptNo, "coming");
     const path = receiptPhotoPath(pathSegment(this.requestNo), pathSegment(String(receiptNo)));
-    this.auth.readMaterialFile(path).then(
+    this.auth.readFile("material", path).then(
       (bytes) => {
         if (ReceiptPhotos.held !== this) return;
-        this.photos.set(receiptNo, bytes ? { url: URL.createObjectURL(bytes) } : "failed");
+        this.photos.set(receiptNo, { url: URL.createObjectURL(bytes) });
       },
       () => this.photos.set(receiptNo, "failed"),
     );

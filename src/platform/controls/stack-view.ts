@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { guard } from "lit-html/directives/guard.js";
 import { repeat } from "lit-html/directives/repeat.js";
 import type { NavStack } from "../nav-stack";
@@ -40,9 +40,22 @@ export class StackView {
       : html`<button type="button" class="icon-button" aria-label="Back" @click=${() => nav.pop()}>
           ${icon("back")}
         </button>`;
+    const action = screen.titleAction;
     return html`<header class="title-bar">
         ${start}
         <h1>${screen.title}</h1>
+        ${
+          action
+            ? html`<button
+                type="button"
+                class="icon-button title-action"
+                aria-label=${action.label}
+                @click=${() => action.act()}
+              >
+                ${icon(action.icon)}
+              </button>`
+            : nothing
+        }
       </header>
       <main class="content">${this.viewOf(screen)}</main>`;
   }

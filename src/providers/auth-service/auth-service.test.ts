@@ -141,6 +141,23 @@ describe("the wire form of backend requests", () => {
     expect(customers?.headers.authorization).toBe("Bearer token-two");
   });
 
+  it.each([
+    ["material", "/qa/requestmaterial/export.csv?from=2026-04-01&to=2027-03-31"],
+    ["app", "/services/expenses/export.csv?from=2026-04-01&to=2027-03-31"],
+  ] as const)(
+    "reads a file of the %s service as its bytes, a byte-order mark kept, with the token",
+    async (service, url) => {
+      server.answers.push({ status: 200, body: "\uFEFFrequestNo,total\r\n7,1250000\r\n" });
+      const path = url.replace(/^\/qa/, "");
+      const file = await auth.readFile(service, path);
+      expect(new Uint8Array(await file.arrayBuffer()).slice(0, 3)).toEqual(
+        new Uint8Array([0xef, 0xbb, 0xbf]),
+      );
+      expect(server.received.map(({ method, url }) => [method, url])).toEqual([["GET", url]]);
+      expect(server.received[0]?.headers.authorization).toBe("Bearer token-one");
+    },
+  );
+
   it("builds the customer-list path with the role first and its trailing slash", async () => {
     await auth.fetchCustomersOfSalesRep("E 7", "2");
     expect(server.received[0]?.url).toBe("/services/master/kvt/customer/role/2/id/E%207/");
@@ -222,6 +239,14 @@ describe("a session the services have ended", () => {
       expect((await call).kind).toBe("session-ended");
     },
   );
+
+  it("is ended by a file refused as by any other call", async () => {
+    let ended = 0;
+    auth.onSessionEnded(() => (ended += 1));
+    server.answers.push({ status: 401, body: "{}" });
+    const failure = await failureOf(auth.readFile("material", "/requestmaterial/export.csv"));
+    expect([ended, failure.status]).toEqual([1, 401]);
+  });
 
   it("is not ended by the refusal of a token a new sign-in has replaced", async () => {
     let ended = 0;

@@ -86,9 +86,16 @@ export class AuthService {
     return this.json(this.materialService("GET", path));
   }
 
-  /** A file the material-request service serves at `path` (a challan's photo), as its bytes. */
-  async readMaterialFile(path: string): Promise<Blob | undefined> {
-    return (await this.exchange(this.materialService("GET", path))).bytes;
+  /**
+   * A file a service makes (an export, a challan's photo) as its bytes, just as they came, a text's
+   * byte-order mark included: `path` after the base address of the material-request service or of
+   * the application server.
+   */
+  async readFile(service: "material" | "app", path: string): Promise<Blob> {
+    const { materialServiceBase, appServerBase } = this.settings;
+    const base = service === "material" ? materialServiceBase : appServerBase;
+    const { bytes, body } = await this.exchange(this.request("GET", base + path, true));
+    return bytes ?? new Blob([body]);
   }
 
   fetchCustomerData(): Promise<JsonValue> {

@@ -1,7 +1,5 @@
 import { failureToast, ofEndedSession } from "../auth-service/failure-toast";
 import type { Alerts, Loader, Loaders, Toasts } from "../../platform/overlays";
-import { displayINR, displayQuantity } from "./indian-format";
-import type { Amount } from "../../../contract/number-reading";
 
 /** How long an outcome toast stays when nobody closes it. */
 export const TOAST_DURATION_MS = 7000;
@@ -9,8 +7,9 @@ export const TOAST_DURATION_MS = 7000;
 export const ALERT_DISMISS_CAPTION = "Dismiss";
 
 /**
- * Shared feedback and formatting of the material and expenses screens. One instance serves every
- * screen, so `loading` is the one loader of the whole app.
+ * Shared feedback of the screens. One instance serves every screen, so `loading` is the one loader
+ * of the whole app. Figures are formatted by indian-format.ts where the screens draw them, which
+ * keeps the exact reading of decimals out of the first load.
  */
 export class CommonServicesService {
   /**
@@ -63,13 +62,5 @@ export class CommonServicesService {
     this.alerts
       .create({ title, subTitle: sub_title, buttons: [{ text: ALERT_DISMISS_CAPTION }] })
       .present();
-  }
-
-  displayQuantity(amount: Amount): string {
-    return displayQuantity(amount);
-  }
-
-  displayINR(amount: Amount): string {
-    return displayINR(amount);
   }
 }

@@ -1,0 +1,233 @@
+import { readFile } from "node:fs/promises";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { exportFileName } from "../contract/request-summary";
+import { financialYearOf, yearDates, yearName } from "../src/pages/dashboard/financial-year";
+import { emptyYear, REQUESTS_CSV } from "../src/pages/dashboard/testing";
+import { NO_CONNECTION } from "../src/providers/auth-service/failure-toast";
+import { useAppUnderTest } from "./support/app-under-test";
+import { dimLabels, seriousViolations } from "./support/axe";
+import { screenshot } from "./support/chromium";
+import { signInOnPhone, type User } from "./support/material";
+import { answerOfficeFigures, summaryToday } from "./support/office";
+import { loaderGone, shown, title } from "./support/screen";
+import { shortTargets } from "./support/targets";
+
+const app = useAppUnderTest();
+
+const head = { email: "head.office@corvane.test", password: "Head-Office-2026", role: "1" };
+const crew = { email: "crew.office@corvane.test", password: "Crew-Office-2026", role: "3" };
+
+beforeAll(() => {
+  app.server.addUser(head);
+  app.server.addUser(crew);
+});
+
+/** A phone signed in as `user`, the office's answers faked. */
+async function phoneOf(user: User) {
+  const opened = await signInOnPhone(app.browser, app.server.url, user);
+  return { ...opened, asked: await answerOfficeFigures(opened.page) };
+}
+
+/** The built chunks the page has fetched since it was opened, by name: "ledger-screens". */
+const fetchedChunks = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(entry.name)?.[1])
+      .filter((name) => name !== undefined),
+  );
+
+const dashboardButton = (page: Page) =>
+  page.locator(".title-bar:visible").getByRole("button", { name: "Dashboard", exact: true });
+
+async function openDashboard(page: Page): Promise<void> {
+  await dashboardButton(page).click();
+  await expect.poll(() => title(page)).toBe("Dashboard");
+  await expect.poll(() => shown(page).getByRole("table").count()).toBeGreaterThan(0);
+}
+
+/** The month table's rows, Month, Approved and Received, as shown. */
+const monthTable = (page: Page, fy: number) =>
+  shown(page)
+    .getByRole("table", { name: `Approved and received by month, ${yearName(fy)}` })
+    .locator("tbody tr")
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll<HTMLElement>("th, td")].map((cell) => cell.innerText.trim()),
+      ),
+    );
+
+/** Each month's label on the chart and its bars' lengths in pixels, 0 where a bar is left out. */
+const chartBars = (page: Page) =>
+  shown(page)
+    .locator(".month-chart .month-bars")
+    .evaluateAll((groups) =>
+      groups.map((group) => {
+        const length = (kind: string) =>
+          group.querySelector(`rect.${kind}`)?.getBoundingClientRect().width ?? 0;
+        return {
+          label: group.querySelector("text")?.textContent.trim() ?? "",
+          approved: length("approved"),
+          received: length("received"),
+        };
+      }),
+    );
+
+/** "₹12,50,000.5" as a number, for comparing with a bar's length. */
+const rupees = (text: string): number => Number(text.replace(/[₹,]/g, ""));
+
+/** How far the screen's content reaches past its own width: nothing may but a table's own box. */
+const sidewaysOverflow = (page: Page) =>
+  shown(page).evaluate((main) => main.scrollWidth - main.clientWidth);
+
+describe("the office's dashboard", () => {
+  it("is offered to approvers only, and its code comes when it is first opened", async () => {
+    const staff = await phoneOf(crew);
+    expect(
+      await staff.page.locator(".title-bar:visible").getByRole("button").allInnerTexts(),
+    ).toHaveLength(1);
+    expect(await dashboardButton(staff.page).count()).toBe(0);
+    await staff.context.close();
+
+    const { page, context, asked } = await phoneOf(head);
+    // The other screens' chunks come as the tabs show: the dashboard's does not.
+    await expect
+      .poll(() => fetchedChunks(page))
+      .toEqual(expect.arrayContaining(["ledger-screens", "details-screens"]));
+    expect(await fetchedChunks(page)).not.toContain("office-screens");
+    await screenshot(page, "dashboard-way-light-390");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.setViewportSize({ width: 320, height: 700 });
+    await screenshot(page, "dashboard-way-dark-320");
+    // The title stays whole, with the bar's own two buttons beside it.
+    expect(
+      await page
+        .locator(".title-bar:visible h1")
+        .evaluate((h1) => h1.scrollWidth <= h1.clientWidth),
+    ).toBe(true);
+    await openDashboard(page);
+    const fetched = (await fetchedChunks(page)).length;
+    expect(await fetchedChunks(page)).toContain("office-screens");
+    const token = await page.evaluate(() => localStorage.getItem("corvane:token"));
+    const fy = financialYearOf(new Date());
+    expect(asked).toEqual([
+      {
+        url: `/qa/requestmaterial/summary?fy=${String(fy)}`,
+        authorization: `Bearer ${token ?? ""}`,
+      },
+    ]);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect.poll(() => title(page)).toBe("Material");
+    await openDashboard(page);
+    expect(await fetchedChunks(page)).toHaveLength(fetched);
+    await context.close();
+  });
+
+  it("draws its figures light and dark at 390 and 320 px, its table matching its chart", async () => {
+    const { page, context, errors } = await phoneOf(head);
+    await openDashboard(page);
+    const fy = financialYearOf(new Date());
+    const table = await monthTable(page, fy);
+    const bars = await chartBars(page);
+    expect(bars.map((bar) => bar.label)).toEqual([
+      "Apr",
+      "May",
+      "Jun",
+      "Jul",
+      "Aug",
+      "Sep",
+      "Oct",
+      "Nov",
+      "Dec",
+      "Jan",
+      "Feb",
+      "Mar",
+    ]);
+    expect(table.map(([month]) => month?.slice(0, 3))).toEqual(bars.map((bar) => bar.label));
+    // One scale for every bar: each length over its figure is the same, and no figure, no bar.
+    const perRupee = (bars[8]?.approved ?? 0) / rupees(table[8]?.[1] ?? "");
+    for (const [i, bar] of bars.entries()) {
+      const [, approved = "", received = ""] = table[i] ?? [];
+      expect(bar.approved).toBeCloseTo(rupees(approved) * perRupee, 1);
+      expect(bar.received).toBeCloseTo(rupees(received) * perRupee, 1);
+    }
+
+    const scans: string[] = [];
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      for (const viewport of [
+        { width: 390, height: 844 },
+        { width: 320, height: 700 },
+      ]) {
+        await page.setViewportSize(viewport);
+        const shot = `dashboard (${colorScheme}, ${String(viewport.width)} px)`;
+        await shown(page).evaluate((main) => main.scrollTo(0, 0));
+        await screenshot(page, `dashboard-${colorScheme}-${String(viewport.width)}`);
+        await shown(page).getByRole("heading", { name: "By site" }).scrollIntoViewIfNeeded();
+        await screenshot(page, `dashboard-sites-${colorScheme}-${String(viewport.width)}`);
+        await shown(page).evaluate((main) => main.scrollTo(0, main.scrollHeight));
+        await screenshot(page, `dashboard-end-${colorScheme}-${String(viewport.width)}`);
+        expect(await sidewaysOverflow(page)).toBe(0);
+        scans.push(...(await seriousViolations(page, shot)));
+        scans.push(...(await dimLabels(page, shot)), ...(await shortTargets(page, shot)));
+      }
+    }
+    expect(scans).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("tells a failed fetch in words and fetches again on a tap, and says plainly of an empty year", async () => {
+    const { page, context } = await phoneOf(head);
+    const fy = financialYearOf(new Date());
+    await page.route(
+      "**/qa/requestmaterial/summary?*",
+      (route) => route.abort("internetdisconnected"),
+      { times: 1 },
+    );
+    await dashboardButton(page).click();
+    const failure = shown(page).getByRole("alert");
+    await expect.poll(() => failure.innerText()).toContain(NO_CONNECTION);
+    await screenshot(page, "dashboard-failed");
+    await failure.getByRole("button", { name: "Try again" }).click();
+    await expect.poll(() => shown(page).getByRole("table").count()).toBeGreaterThan(0);
+    expect(await shown(page).getByRole("alert").count()).toBe(0);
+
+    const { months, sites, topSuppliers } = emptyYear(fy - 1);
+    await page.route(
+      "**/qa/requestmaterial/summary?*",
+      (route) => route.fulfill({ json: summaryToday(fy - 1, { months, sites, topSuppliers }) }),
+      { times: 1 },
+    );
+    await shown(page)
+      .getByRole("combobox", { name: "Financial year" })
+      .selectOption({ label: yearName(fy - 1) });
+    await expect
+      .poll(() => shown(page).innerText())
+      .toContain(`Nothing was approved in ${yearName(fy - 1)}.`);
+    expect(await shown(page).getByRole("table").count()).toBe(0);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await screenshot(page, "dashboard-empty-year-dark");
+    await context.close();
+  });
+
+  it("gives the year's requests as a CSV file named for its dates", async () => {
+    const { page, context, asked } = await phoneOf(head);
+    await openDashboard(page);
+    const { from, to } = yearDates(financialYearOf(new Date()));
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      shown(page).getByRole("button", { name: "Download CSV", exact: true }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(exportFileName("requests", from, to));
+    expect(await readFile(await download.path(), "utf8")).toBe(REQUESTS_CSV);
+    const token = await page.evaluate(() => localStorage.getItem("corvane:token"));
+    expect(asked.at(-1)).toEqual({
+      url: `/qa/requestmaterial/export.csv?from=${from}&to=${to}`,
+      authorization: `Bearer ${token ?? ""}`,
+    });
+    await loaderGone(page);
+    await context.close();
+  });
+});
