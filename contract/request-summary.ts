@@ -1,5 +1,6 @@
 import type { StatusAnswer } from "./answers.js";
 import { expensesPath, requestMaterialPath } from "./paths.js";
+import { Role } from "./roles.js";
 
 /**
  * The office's figures. A financial year is named by the calendar year it starts in: 2026 runs
@@ -21,6 +22,25 @@ export const ExportQueryMember = { From: "from", To: "to" } as const;
 
 /** The earliest financial year a summary is asked for. */
 export const firstFinancialYear = 2000;
+
+/** Who may read the summary and the exports; every other role is answered 403 FORBIDDEN. */
+export const officeReaders: readonly Role[] = [Role.Administrator, Role.Approver];
+
+/** An export covers less than this many years from its `from`. */
+export const maxExportYears = 10;
+
+/** Why a summary or an export is refused: the `statusMessage` of a 400. */
+export const OfficeRefusal = {
+  /** `fy` is no year of four digits from `firstFinancialYear` to the current one. */
+  FinancialYearInvalid: "FINANCIAL_YEAR_INVALID",
+  /** `from` or `to` is missing, or no day of the calendar written YYYY-MM-DD. */
+  ExportDateInvalid: "EXPORT_DATE_INVALID",
+  /** `from` is after `to`. */
+  ExportDatesReversed: "EXPORT_DATES_REVERSED",
+  /** `to` is `maxExportYears` or more after `from`. */
+  ExportRangeTooLong: "EXPORT_RANGE_TOO_LONG",
+} as const;
+export type OfficeRefusal = (typeof OfficeRefusal)[keyof typeof OfficeRefusal];
 
 export const summaryQuerySchema = {
   type: "object",
