@@ -17,17 +17,19 @@ import {
   updateSteps,
 } from "../../../contract/request-steps.js";
 import type { Role } from "../../../contract/roles.js";
-import { OfficeRefusal } from "../../../contract/request-summary.js";
+import { exportFileName, OfficeRefusal } from "../../../contract/request-summary.js";
 import { fullName } from "../../../contract/user-names.js";
 import { keptAs, type Keep } from "../../db/writes.js";
 import type { Account } from "../../sessions/account.js";
 import { cleanTexts } from "../../text/clean-text.js";
 import type { ListAnswers, ListQuery } from "./lists/list-answers.js";
+import { exportSpan } from "../office-figures/export-range.js";
 import { mayReadOffice } from "../office-figures/office-access.js";
 import { summaryYear } from "../office-figures/request-summary.js";
 import {
   Outcome,
   type Created,
+  type Export,
   type History,
   type Summary,
   type ReceiptPhoto,
@@ -275,6 +277,18 @@ export class MaterialRequests {
     return {
       outcome: Outcome.Done,
       summary: await this.store.summary(account.companyId, year, now),
+    };
+  }
+
+  /** The company's requests raised from one day to another, as CSV lines, for roles 1 and 2. */
+  exportRequests(account: Account, from: unknown, to: unknown): Export {
+    if (!mayReadOffice(account)) return { outcome: Outcome.Forbidden };
+    const span = exportSpan(from, to);
+    if ("refusal" in span) return { outcome: Outcome.Refused, refusal: span.refusal };
+    return {
+      outcome: Outcome.Done,
+      fileName: exportFileName("requests", span.from, span.to),
+      lines: this.store.exportLines(account.companyId, span),
     };
   }
 }

@@ -61,3 +61,9 @@ export type Summary =
   | { outcome: typeof Outcome.Done; summary: RequestSummary }
   | OfficeRefused
   | Failed<typeof Outcome.Forbidden>;
+
+/** An export's lines, pulled as they are sent, and the name it is downloaded under. */
+export type Export =
+  | { outcome: typeof Outcome.Done; fileName: string; lines: AsyncIterable<string> }
+  | OfficeRefused
+  | Failed<typeof Outcome.Forbidden>;

@@ -20,10 +20,16 @@ import {
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
 import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps.js";
-import { requestSummaryPath, summaryQuerySchema } from "../../../contract/request-summary.js";
+import {
+  exportQuerySchema,
+  requestExportPath,
+  requestSummaryPath,
+  summaryQuerySchema,
+} from "../../../contract/request-summary.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
 import { answer, answerOf, sendAnswer, type Answer } from "../../http/answer.js";
+import { sendCsv } from "../../http/csv-answer.js";
 import { officeForbidden, officeRefused } from "../office-figures/office-access.js";
 import { pacedAnswer } from "../../http/paced-answer.js";
 import { accountOf } from "../../plugins/auth.js";
@@ -43,6 +49,7 @@ const countsPath = `${materialServiceBasePath}${requestCountsPath}`;
 const receiptsPath = `${materialServiceBasePath}${requestReceiptsPath(":requestNo")}`;
 const photoPath = `${materialServiceBasePath}${receiptPhotoPath(":requestNo", ":receiptNo")}`;
 const summaryPath = `${materialServiceBasePath}${requestSummaryPath}`;
+const exportPath = `${materialServiceBasePath}${requestExportPath}`;
 
 const stepMessages = {
   [UpdateStep.Approve]: StatusMessage.Approved,
@@ -145,6 +152,17 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
       const result = await requests.summary(accountOf(request), fy);
       if (result.outcome !== Outcome.Done) return sendAnswer(reply, officeFailure(result));
       return answer(reply, 200, StatusMessage.Ok, { ...result.summary });
+    },
+  );
+
+  app.get(
+    exportPath,
+    { schema: { querystring: exportQuerySchema }, attachValidation: true },
+    (request, reply) => {
+      const { from, to } = request.validationError === undefined ? request.query : {};
+      const result = requests.exportRequests(accountOf(request), from, to);
+      if (result.outcome !== Outcome.Done) return sendAnswer(reply, officeFailure(result));
+      return sendCsv(request, reply, result.fileName, result.lines);
     },
   );
 
