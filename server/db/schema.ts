@@ -129,6 +129,10 @@ export interface RequestReceiptTable {
   rows: string;
   photo_type: string | null;
   photo: Buffer | null;
+  // The office's figures, kept by every receipt (server/figures/figure-columns.ts): its request's
+  // company and site beside it, so that a year's receipts are one index's range.
+  company_id: string;
+  site_id: string | null;
   /** What the receipt brought times the rows' approved prices, as in `material_requests.total_*`. */
   value_low: Generated<number>;
   value_mid: Generated<number>;

@@ -70,8 +70,9 @@ export interface ReceiptRowSent {
 }
 
 /**
- * A receipt's value, what each row brought times the row's approved price in the record, and the
- * day it was received, on India's clock.
+ * A receipt's value, what each row brought times the row's approved price in the record; the day
+ * it was received, on India's clock; and its request's site, which a year's receipts are summed
+ * by without a reading of their requests.
  */
 export function receiptFigureColumns(
   record: unknown,
@@ -90,6 +91,7 @@ export function receiptFigureColumns(
     return price === undefined || brought === undefined ? [] : [multiplyDecimals(brought, price)];
   });
   return {
+    site_id: textOrNull(material.siteId),
     ...limbColumns("value", amountLimbs(sumDecimals(values))),
     received_day: indiaDay(deliveredDt) ?? indiaDay(at) ?? null,
   };

@@ -11,8 +11,8 @@ import { limbSuffixes } from "../../figures/exact-amounts.js";
 
 /**
  * The office's figures as columns beside the records they are read from: a request's site,
- * supplier, total and days raised and approved; a receipt's value and day; an expense's cost and
- * day. Days are India's, amounts in the exact columns of server/figures/exact-amounts.ts. The rows
+ * supplier, total and days raised and approved; a receipt's value and day, and its request's
+ * company and site; an expense's cost and day. Days are India's, amounts in the exact columns of server/figures/exact-amounts.ts. The rows
  * already stored are filled here. A request received before receipts were kept on their own had
  * its one receipt in its record alone: it is kept as its receipt 1 now, by whoever took that step,
  * so that what it brought counts in the month it came.
@@ -81,6 +81,7 @@ async function keepEarlierReceipt(db: Kysely<any>, request: Row, record: unknown
     .insertInto("request_receipts")
     .values({
       request_id: request.id,
+      company_id: request.company_id,
       receipt_no: 1,
       user_id: step?.user_id ?? request.created_by,
       at,
@@ -103,7 +104,7 @@ async function keepEarlierReceipt(db: Kysely<any>, request: Row, record: unknown
 }
 
 async function fillRequests(db: Kysely<any>): Promise<void> {
-  const columns = ["status", "record", "created_by", "created_at", "updated_at"];
+  const columns = ["company_id", "status", "record", "created_by", "created_at", "updated_at"];
   for await (const request of rowsOf(db, "material_requests", columns)) {
     const record = parsed(request.record);
     const status = String(request.status);
@@ -134,20 +135,21 @@ async function fillReceipts(db: Kysely<any>): Promise<void> {
   ])) {
     const request: Row = await db
       .selectFrom("material_requests")
-      .select("record")
+      .select(["company_id", "record"])
       .where("id", "=", receipt.request_id)
       .executeTakeFirstOrThrow();
     const rows = parsed(receipt.rows);
     await db
       .updateTable("request_receipts")
-      .set(
-        receiptFigureColumns(
+      .set({
+        company_id: request.company_id,
+        ...receiptFigureColumns(
           parsed(request.record),
           Array.isArray(rows) ? (rows as ReceiptRowSent[]) : [],
           receipt.delivered_dt,
           String(receipt.at),
         ),
-      )
+      })
       .where("id", "=", receipt.id)
       .execute();
   }
@@ -180,8 +182,10 @@ export function officeFiguresMigration(dialect: string): Migration {
         await db.schema.alterTable("material_requests").addColumn(column, "text").execute();
       }
       await amountColumns("material_requests", "total");
+      for (const column of ["company_id", "site_id", "received_day"]) {
+        await db.schema.alterTable("request_receipts").addColumn(column, "text").execute();
+      }
       await amountColumns("request_receipts", "value");
-      await db.schema.alterTable("request_receipts").addColumn("received_day", "text").execute();
       await amountColumns("expenses", "cost");
       await db.schema.alterTable("expenses").addColumn("expense_day", "text").execute();
 
@@ -212,7 +216,7 @@ export function officeFiguresMigration(dialect: string): Migration {
       await db.schema
         .createIndex("request_receipts_by_received_day")
         .on("request_receipts")
-        .columns(["received_day", "request_id"])
+        .columns(["company_id", "received_day", "site_id", "value_low", "value_mid", "value_high"])
         .execute();
       await db.schema
         .createIndex("expenses_by_day")

@@ -1,4 +1,4 @@
-import { Migrator } from "kysely";
+import { Migrator, type Kysely } from "kysely";
 import { describe, expect, it } from "vitest";
 import { materialServiceBasePath } from "../../../contract/paths.js";
 import { requestReceiptsPath } from "../../../contract/receipts.js";
@@ -6,6 +6,7 @@ import { requestSummaryPath, type RequestSummary } from "../../../contract/reque
 import { Role } from "../../../contract/roles.js";
 import { connect } from "../../db/connect.js";
 import { migrationsFor } from "../../db/migrate.js";
+import type { Database, RequestReceiptTable } from "../../db/schema.js";
 import { addUser, bearer, signInToken, startTestApp } from "../../test-support/test-app.js";
 import { freshDatabase, testDialects } from "../../test-support/test-databases.js";
 
@@ -35,7 +36,12 @@ describe.each(testDialects)("the figures of records stored before them on %s", (
   it("fills every request, receipt and expense, and keeps an earlier receipt as receipt 1", async () => {
     const { databaseUrl, remove } = await freshDatabase(dialect);
     const connection = connect({ url: databaseUrl, poolSize: 2 });
-    const db = connection.db;
+    // The tables as they stood before: a receipt named no company.
+    const db = connection.db as unknown as Kysely<
+      Omit<Database, "request_receipts"> & {
+        request_receipts: Omit<RequestReceiptTable, "company_id">;
+      }
+    >;
     try {
       const names = Object.keys(migrationsFor(connection));
       await new Migrator({

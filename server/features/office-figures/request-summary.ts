@@ -18,8 +18,8 @@ import {
   yearDays,
 } from "../../figures/india-clock.js";
 import {
-  activeMonths,
   approvedAmounts,
+  firstDaysFrom,
   expenseAmounts,
   receivedAmounts,
   waitingRequests,
@@ -86,6 +86,28 @@ const figuresOf = (amounts: Amounts): PeriodFigures => ({
 });
 
 /**
+ * The financial years, newest first, from the first a summary is asked for to `current`, in which
+ * the company has a figure, and `current` whatever it has: each found by a seek of each day's
+ * index for the first day from the year before's end, so that years are found as fast however
+ * many rows each holds.
+ */
+async function activeYears(
+  db: Kysely<Database>,
+  companyId: string,
+  current: number,
+): Promise<number[]> {
+  const years = new Set([current]);
+  for (let year = firstFinancialYear; year < current;) {
+    const days = await firstDaysFrom(db, companyId, yearDays(year).from);
+    if (days.length === 0) break;
+    const next = Math.min(...days.map(financialYearOf));
+    years.add(next);
+    year = next + 1;
+  }
+  return [...years].filter((year) => year <= current).sort((a, b) => b - a);
+}
+
+/**
  * The office's figures of a financial year for one company, as of `now`: what waits, the year's
  * months, each site's month, quarter and year, and the year's largest suppliers. Every amount is
  * summed by SQL over the company's own rows and added up here exactly.
@@ -98,12 +120,12 @@ export async function requestSummary(
 ): Promise<RequestSummary> {
   const current = currentFinancialYear(now);
   const span = yearDays(fy);
-  const [waiting, approved, received, expenses, active] = await Promise.all([
+  const [waiting, approved, received, expenses, years] = await Promise.all([
     waitingRequests(db, companyId),
     approvedAmounts(db, companyId, span),
     receivedAmounts(db, companyId, span),
     expenseAmounts(db, companyId, span),
-    activeMonths(db, companyId),
+    activeYears(db, companyId, current),
   ]);
 
   const months = monthsOf(fy);
@@ -162,12 +184,9 @@ export async function requestSummary(
     .slice(0, topSupplierCount);
   const names = await supplierNames(db, companyId, top);
 
-  const years = new Set([current, ...active.map(financialYearOf)]);
   return {
     fy,
-    years: [...years]
-      .filter((year) => year >= firstFinancialYear && year <= current)
-      .sort((a, b) => b - a),
+    years,
     waiting: {
       count: waiting.count,
       pricedValue: formatDecimal(waiting.pricedValue),

@@ -95,19 +95,14 @@ export async function receivedAmounts(
   companyId: string,
   span: DaySpan,
 ): Promise<MonthAmount[]> {
-  const month = monthOf("request_receipts.received_day");
+  const month = monthOf("received_day");
   const rows = await db
     .selectFrom("request_receipts")
-    .innerJoin("material_requests", "material_requests.id", "request_receipts.request_id")
-    .select([
-      "material_requests.site_id",
-      month.as("month"),
-      ...sumsOf("request_receipts", "value"),
-    ])
-    .where("material_requests.company_id", "=", companyId)
-    .where("request_receipts.received_day", ">=", span.from)
-    .where("request_receipts.received_day", "<=", span.to)
-    .groupBy(["material_requests.site_id", month])
+    .select(["site_id", month.as("month"), ...sumsOf("request_receipts", "value")])
+    .where("company_id", "=", companyId)
+    .where("received_day", ">=", span.from)
+    .where("received_day", "<=", span.to)
+    .groupBy(["site_id", month])
     .execute();
   return rows.map((row) => ({ siteId: row.site_id, month: row.month, amount: amountOf(row) }));
 }
@@ -130,37 +125,32 @@ export async function expenseAmounts(
   return rows.map((row) => ({ siteId: row.site_id, month: row.month, amount: amountOf(row) }));
 }
 
+/** The columns of days a financial year counts as active by, each the second of an index. */
+const dayColumns = [
+  ["material_requests", "raised_day"],
+  ["material_requests", "approved_day"],
+  ["request_receipts", "received_day"],
+  ["expenses", "expense_day"],
+] as const;
+
 /**
- * Every month in which the company raised or approved a request, received one or dated an
- * expense; each source read from its own index.
+ * The first day on or after `from` on which the company raised or approved a request, received
+ * one or dated an expense, in each of those columns: one seek of each column's index.
  */
-export async function activeMonths(db: Kysely<Database>, companyId: string): Promise<string[]> {
-  const requestMonths = (column: "raised_day" | "approved_day") =>
-    db
-      .selectFrom("material_requests")
-      .select(monthOf(column).as("month"))
-      .distinct()
-      .where("company_id", "=", companyId)
-      .where(column, "is not", null);
-  const rows = await requestMonths("raised_day")
-    .union(requestMonths("approved_day"))
-    .union(
+export async function firstDaysFrom(
+  db: Kysely<Database>,
+  companyId: string,
+  from: string,
+): Promise<string[]> {
+  const firsts = await Promise.all(
+    dayColumns.map(([table, column]) =>
       db
-        .selectFrom("request_receipts")
-        .innerJoin("material_requests", "material_requests.id", "request_receipts.request_id")
-        .select(monthOf("request_receipts.received_day").as("month"))
-        .distinct()
-        .where("material_requests.company_id", "=", companyId)
-        .where("request_receipts.received_day", "is not", null),
-    )
-    .union(
-      db
-        .selectFrom("expenses")
-        .select(monthOf("expense_day").as("month"))
-        .distinct()
+        .selectFrom(table)
+        .select(sql<string | null>`min(${sql.ref(column)})`.as("day"))
         .where("company_id", "=", companyId)
-        .where("expense_day", "is not", null),
-    )
-    .execute();
-  return rows.map((row) => row.month);
+        .where(column, ">=", from)
+        .executeTakeFirst(),
+    ),
+  );
+  return firsts.flatMap((first) => (first?.day === null || first === undefined ? [] : [first.day]));
 }

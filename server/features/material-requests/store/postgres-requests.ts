@@ -138,6 +138,7 @@ function insertReceiptOfWritten(db: Kysely<Database>, step: StoredStep, figures:
         .selectFrom("request")
         .select((eb) => [
           "id",
+          eb.val(row.company_id).as("company_id"),
           eb.val(row.receipt_no).as("receipt_no"),
           eb.val(row.user_id).as("user_id"),
           eb.val(row.at).as("at"),

@@ -62,14 +62,15 @@ const auditRow = (
 
 /** A receipt's row of its own, but for the request it belongs to; `figures` from `stepFigures`. */
 export const receiptRow = (
-  audit: Audit,
+  step: StoredStep,
   receiptNo: number,
   receipt: ReceiptWrite,
   figures: ReceiptFigures,
 ) => ({
+  company_id: step.companyId,
   receipt_no: receiptNo,
-  user_id: audit.userId,
-  at: audit.at,
+  user_id: step.userId,
+  at: step.at,
   delivered_dt: receipt.deliveredDt,
   received_by: receipt.receivedBy,
   notes: receipt.deliveredNotes,
@@ -312,6 +313,8 @@ export interface StepChange {
 /** A step's change as stored: the request's new status and record, and its audit row. */
 export interface StoredStep extends Audit {
   requestId: number;
+  /** The request's company, which its receipt is kept under too. */
+  companyId: string;
   from: string;
   /** The revision the step was built from. */
   revision: number;
@@ -402,6 +405,7 @@ export async function transitionRequest(
     const receiptNo = written.receipt === undefined ? null : await nextReceiptNo(db, current.id);
     const stored = await store(db, {
       requestId: current.id,
+      companyId: change.companyId,
       userId: change.userId,
       from: change.from,
       to,
