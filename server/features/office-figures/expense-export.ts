@@ -63,12 +63,12 @@ export async function* expenseExportLines(
         "status",
       ])
       .where("company_id", "=", companyId)
-      .where("expense_day", ">=", span.from)
       .where("expense_day", "<=", span.to);
+    // After the first page, from where the last ended alone, as the requests' export pages.
     const from = after;
     const expenses = await (
       from === undefined
-        ? page
+        ? page.where("expense_day", ">=", span.from)
         : page.where((eb) => eb(eb.refTuple("expense_day", "id"), ">", eb.tuple(from.day, from.id)))
     )
       .orderBy("expense_day")

@@ -39,8 +39,11 @@ export const requestExportHeader = [
   "Last Received On",
 ] as const;
 
-/** About this much record text a page, and never more requests than `maxPageRows`. */
-const pageTextLength = 1024 * 1024;
+/**
+ * About this much record text a page, and never more requests than `maxPageRows`: larger pages
+ * save little time and cost PostgreSQL's driver buffers many times their size.
+ */
+const pageTextLength = 256 * 1024;
 const maxPageRows = 500;
 
 /** The states a request holds its supplier in, chosen by its approval. */
@@ -64,11 +67,12 @@ function requestPage(
     .selectFrom("material_requests")
     .select(["id", "request_no", "status", "record", "raised_day"])
     .where("company_id", "=", companyId)
-    .where("raised_day", ">=", span.from)
     .where("raised_day", "<=", span.to);
+  // A page after the first starts where the last ended and no earlier: with the span's first day
+  // beside it as well, SQLite would seek to that day and read every page before again.
   return (
     after === undefined
-      ? page
+      ? page.where("raised_day", ">=", span.from)
       : page.where((eb) => eb(eb.refTuple("raised_day", "id"), ">", eb.tuple(after.day, after.id)))
   )
     .orderBy("raised_day")
@@ -114,7 +118,7 @@ async function lastReceivedDays(
 /**
  * The lines of the company's requests raised in the span, one per item row, the header first,
  * in the order they were raised. Read a page at a time after the last one read, each page of
- * about a megabyte of records, so that an export of any length holds about a page.
+ * about a quarter of a megabyte of records, so that an export of any length holds about a page.
  */
 export async function* requestExportLines(
   db: Kysely<Database>,
