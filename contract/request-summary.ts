@@ -29,18 +29,7 @@ export const officeReaders: readonly Role[] = [Role.Administrator, Role.Approver
 /** An export covers less than this many years from its `from`. */
 export const maxExportYears = 10;
 
-/** Why a summary or an export is refused: the `statusMessage` of a 400. */
-export const OfficeRefusal = {
-  /** `fy` is no year of four digits from `firstFinancialYear` to the current one. */
-  FinancialYearInvalid: "FINANCIAL_YEAR_INVALID",
-  /** `from` or `to` is missing, or no day of the calendar written YYYY-MM-DD. */
-  ExportDateInvalid: "EXPORT_DATE_INVALID",
-  /** `from` is after `to`. */
-  ExportDatesReversed: "EXPORT_DATES_REVERSED",
-  /** `to` is `maxExportYears` or more after `from`. */
-  ExportRangeTooLong: "EXPORT_RANGE_TOO_LONG",
-} as const;
-export type OfficeRefusal = (typeof OfficeRefusal)[keyof typeof OfficeRefusal];
+export { OfficeRefusal } from "./office-refusals.js";
 
 export const summaryQuerySchema = {
   type: "object",

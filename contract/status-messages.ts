@@ -5,7 +5,7 @@ import { PART_RECEIVED, ReceiptRefusal } from "./receipt-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
-import type { OfficeRefusal } from "./request-summary.js";
+import type { OfficeRefusal } from "./office-refusals.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
