@@ -102,7 +102,7 @@ describe.each(testDialects)("the figures of records stored before them on %s", (
           },
         ])
         .execute();
-      // Part received with receipts kept: 2 of 5 at 20.
+      // Received in parts since receipts were kept: 2 of 5 at 20 so far.
       const part = await request(
         2,
         "APPROVED",

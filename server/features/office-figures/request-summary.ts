@@ -28,9 +28,9 @@ import {
 
 const topSupplierCount = 5;
 
-/** The financial year the clock stands in, on India's clock. */
+/** The financial year the clock stands in, on India's clock; none (NaN) past the year 9999. */
 export const currentFinancialYear = (now: Date): number =>
-  financialYearOf(indiaDayAt(now.getTime()) ?? "9999-12-31");
+  financialYearOf(indiaDayAt(now.getTime()) ?? "");
 
 /** A year the summary is asked for: four digits, from the first to the current one. */
 export function summaryYear(text: string, now: Date): number | undefined {
@@ -87,9 +87,9 @@ const figuresOf = (amounts: Amounts): PeriodFigures => ({
 
 /**
  * The financial years, newest first, from the first a summary is asked for to `current`, in which
- * the company has a figure, and `current` whatever it has: each found by a seek of each day's
- * index for the first day from the year before's end, so that years are found as fast however
- * many rows each holds.
+ * the company has a figure, and `current` whatever it has. Each is found by one seek of each
+ * day's index, for the first day on or after the start of the year past the one found before it,
+ * so that finding them costs the same however many rows a year holds.
  */
 async function activeYears(
   db: Kysely<Database>,
