@@ -1,5 +1,6 @@
 import type { StatusAnswer } from "./answers.js";
 import { expensesPath, requestMaterialPath } from "./paths.js";
+import { Role } from "./roles.js";
 
 /**
  * The office's figures. A financial year is named by the calendar year it starts in: 2026 runs
@@ -21,6 +22,14 @@ export const ExportQueryMember = { From: "from", To: "to" } as const;
 
 /** The earliest financial year a summary is asked for. */
 export const firstFinancialYear = 2000;
+
+/** Who may read the summary and the exports; every other role is answered 403 FORBIDDEN. */
+export const officeReaders: readonly Role[] = [Role.Administrator, Role.Approver];
+
+/** An export covers less than this many years from its `from`. */
+export const maxExportYears = 10;
+
+export { OfficeRefusal } from "./office-refusals.js";
 
 export const summaryQuerySchema = {
   type: "object",

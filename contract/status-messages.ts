@@ -6,6 +6,7 @@ import { PART_RECEIVED, ReceiptRefusal } from "./receipt-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
+import type { OfficeRefusal } from "./office-refusals.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
@@ -49,12 +50,16 @@ export const StatusMessage = {
   StorageUnavailable: "STORAGE_UNAVAILABLE",
 } as const;
 
-/** The ledgers' refusals are listed beside their rules, and the units' beside the units. */
+/**
+ * The ledgers' refusals are listed beside their rules, the units' beside the units, and the
+ * office's beside its summary.
+ */
 export type StatusMessage =
   | (typeof StatusMessage)[keyof typeof StatusMessage]
   | SupplierRefusal
   | ExpenseRefusal
-  | UnitRefusal;
+  | UnitRefusal
+  | OfficeRefusal;
 
 /** The `statusCode` of a successful answer. */
 export const successCode = 200;

@@ -23,6 +23,7 @@ import { idempotencyKeyHeader } from "./idempotency";
 import { requestCountsPath } from "./request-counts";
 import { receiptPhotoPath, requestReceiptsPath } from "./receipts";
 import { requestHistoryPath } from "./request-history";
+import { expensesExportPath, requestExportPath, requestSummaryPath } from "./request-summary";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
 
@@ -693,6 +694,54 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(addition.answer).toBe(
       '{"statusCode":200,"statusMessage":"CREATED","expense":{"siteId":"602","expenseDate":"2026-03-05","billedToId":"1001","expenseType":"Tractor","amount":"1500","time":"2.5","totalPrice":"1500","remarks":"for sand","totalPersons":"","status":"","companyId":"100","persons":[]}}',
     );
+  });
+
+  it("sums the office's figures of the year, and refuses a year to come", async () => {
+    const get = (url: string) =>
+      server.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
+    const summary = await get(`${materialServiceBasePath}${requestSummaryPath}?fy=2025`);
+    const refused = await get(`${materialServiceBasePath}${requestSummaryPath}?fy=2026`);
+
+    expect(summary.body).toBe(
+      '{"statusCode":200,"statusMessage":"OK","fy":2025,"years":[2025,2018],"waiting":{"count":1,"pricedValue":"0","pricedCount":0,"oldestWaitingAt":"2026-03-05T04:30:00.000Z"},"months":[{"month":"2025-04","approved":"0","received":"0"},{"month":"2025-05","approved":"0","received":"0"},{"month":"2025-06","approved":"0","received":"0"},{"month":"2025-07","approved":"0","received":"0"},{"month":"2025-08","approved":"0","received":"0"},{"month":"2025-09","approved":"0","received":"0"},{"month":"2025-10","approved":"0","received":"0"},{"month":"2025-11","approved":"0","received":"0"},{"month":"2025-12","approved":"0","received":"0"},{"month":"2026-01","approved":"0","received":"0"},{"month":"2026-02","approved":"0","received":"0"},{"month":"2026-03","approved":"14000","received":"14000"}],"periods":{"month":"2026-03","quarter":{"from":"2026-01","to":"2026-03"}},"sites":[{"siteId":"1002","month":{"approved":"14000","received":"14000","expenses":"0"},"quarter":{"approved":"14000","received":"14000","expenses":"0"},"year":{"approved":"14000","received":"14000","expenses":"0"}},{"siteId":"602","month":{"approved":"0","received":"0","expenses":"1500"},"quarter":{"approved":"0","received":"0","expenses":"1500"},"year":{"approved":"0","received":"0","expenses":"1500"}}],"topSuppliers":[{"supplierId":"5002","name":"Ramco Inc","approved":"14000"}]}',
+    );
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).toBe('{"statusCode":400,"statusMessage":"FINANCIAL_YEAR_INVALID"}');
+  });
+
+  it("exports the day's requests and expenses as CSV, and refuses days reversed", async () => {
+    const get = (url: string) =>
+      server.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
+    const requests = await get(
+      `${materialServiceBasePath}${requestExportPath}?from=2026-03-05&to=2026-03-05`,
+    );
+    const expenses = await get(`${expensesExportPath}?from=2026-03-05&to=2026-03-05`);
+    const reversed = await get(`${expensesExportPath}?from=2026-03-06&to=2026-03-05`);
+
+    expect(requests.headers).toMatchObject({
+      "content-type": "text/csv; charset=utf-8",
+      "content-disposition": 'attachment; filename="corvane-requests-2026-03-05-to-2026-03-05.csv"',
+      "cache-control": "no-store",
+    });
+    expect(requests.body).toBe(
+      [
+        '\uFEFF"Request No","Site","Status","Requested By","Requested On","Item","Unit","Ordered Qty","Price","Row Total","Supplier","Approved By","Approved On","Received So Far","Last Received On"',
+        '1,"Tirupur 1","DELIVERED","Asha Rao","05-03-2026","Cement","bags",40,350,14000,"Ramco Inc","Asha Rao","05-03-2026",40,"05-03-2026"',
+        '2,"Tirupur 1","APPROVED","Asha Rao","05-03-2026","Sand",,40,0,0,"Ramco Inc","Asha Rao","05-03-2026",30,"05-03-2026"',
+        '3,"Erode 2","REJECTED","Asha Rao","05-03-2026","Sand",,3,0,0,,,,0,',
+        '4,"Erode 2","WITHDRAWN","Asha Rao","05-03-2026","Gravel",,3,0,0,,,,0,',
+        '5,"Erode 2","NEW","Asha Rao","05-03-2026","Steel",,3,0,0,,,,0,',
+        "",
+      ].join("\r\n"),
+    );
+    expect(expenses.headers["content-disposition"]).toBe(
+      'attachment; filename="corvane-expenses-2026-03-05-to-2026-03-05.csv"',
+    );
+    expect(expenses.body).toBe(
+      '\uFEFF"Date","Site","Billed To","Type","Time","Amount","Total Cost","Remarks","Persons","Status"\r\n' +
+        '"05-03-2026","Erode 002","ABC Inc","Tractor",2.5,1500,1500,"for sand",0,\r\n',
+    );
+    expect(reversed.body).toBe('{"statusCode":400,"statusMessage":"EXPORT_DATES_REVERSED"}');
   });
 
   it("answers a keyed send's retries, and refuses a malformed, a reused and a running key", async () => {

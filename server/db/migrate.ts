@@ -17,6 +17,7 @@ import { idempotencyKeysMigration } from "./migrations/0014-idempotency-keys.js"
 import { requestsByStepTimeMigration } from "./migrations/0015-requests-by-step-time.js";
 import { auditRowChangesMigration } from "./migrations/0016-audit-row-changes.js";
 import { receiptsMigration } from "./migrations/0017-receipts.js";
+import { officeFiguresMigration } from "./migrations/0018-office-figures.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -37,6 +38,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0015-requests-by-step-time": requestsByStepTimeMigration,
     "0016-audit-row-changes": auditRowChangesMigration,
     "0017-receipts": receiptsMigration(connection.dialect),
+    "0018-office-figures": officeFiguresMigration(connection.dialect),
   };
 }
 

@@ -85,6 +85,18 @@ export interface MaterialRequestTable {
   updated_at: string;
   /** Moved on by every step; a step's update is guarded by the revision it read. */
   revision: Generated<number>;
+  // The office's figures, kept by every write from the record (server/figures/figure-columns.ts).
+  site_id: string | null;
+  /** Null until approved. */
+  supplier_id: string | null;
+  /** The record's total (the approved one once approved), exact: server/figures/exact-amounts.ts. */
+  total_low: Generated<number>;
+  total_mid: Generated<number>;
+  total_high: Generated<number>;
+  /** "YYYY-MM-DD" on India's clock. */
+  raised_day: string | null;
+  /** "YYYY-MM-DD" on India's clock; null until approved. */
+  approved_day: string | null;
 }
 
 export interface RequestAuditTable {
@@ -117,6 +129,16 @@ export interface RequestReceiptTable {
   rows: string;
   photo_type: string | null;
   photo: Buffer | null;
+  // The office's figures, kept by every receipt (server/figures/figure-columns.ts): its request's
+  // company and site beside it, so that a year's receipts are one index's range.
+  company_id: string;
+  site_id: string | null;
+  /** What the receipt brought times the rows' approved prices, as in `material_requests.total_*`. */
+  value_low: Generated<number>;
+  value_mid: Generated<number>;
+  value_high: Generated<number>;
+  /** "YYYY-MM-DD" on India's clock. */
+  received_day: string | null;
 }
 
 /** The last request number each company has given. */
@@ -175,6 +197,12 @@ export interface ExpenseTable {
   persons: string;
   created_by: number | null;
   created_at: string;
+  /** The total cost, as in `material_requests.total_*`. */
+  cost_low: Generated<number>;
+  cost_mid: Generated<number>;
+  cost_high: Generated<number>;
+  /** "YYYY-MM-DD" on India's clock; null for a date that does not read. */
+  expense_day: string | null;
 }
 
 /** Who added which ledger entry, and when. */

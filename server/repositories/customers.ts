@@ -46,3 +46,17 @@ export async function customerExists(
     .executeTakeFirst();
   return row !== undefined;
 }
+
+/** The names of the company's customers by `cust_ID`; the first entered where two share one. */
+export async function customerNames(
+  db: Kysely<Database>,
+  companyId: string,
+): Promise<Map<string, string>> {
+  const rows = await db
+    .selectFrom("customers")
+    .select(["cust_id", "cust_name"])
+    .where("company_id", "=", companyId)
+    .orderBy("id", "desc")
+    .execute();
+  return new Map(rows.map((row) => [row.cust_id, row.cust_name]));
+}

@@ -3,6 +3,7 @@ import type { ExpenseRecord, PersonEntry } from "../../contract/expenses.js";
 import type { Database, ExpenseTable } from "../db/schema.js";
 import { runKept, type Keep, type Writes } from "../db/writes.js";
 import type { ExpenseEntry } from "../ledgers/expense-rules.js";
+import { expenseFigureColumns } from "../figures/figure-columns.js";
 import { recordAddition } from "./ledger-audit.js";
 
 const expenseOf = (row: Selectable<ExpenseTable>): ExpenseRecord => ({
@@ -63,6 +64,7 @@ export async function addExpense(
         persons: "[]",
         created_by: addition.userId,
         created_at: at,
+        ...expenseFigureColumns(entry.expenseDate, entry.amount),
       })
       .returningAll()
       .executeTakeFirstOrThrow();

@@ -63,6 +63,26 @@ export async function listSuppliers(
   return rows.map(supplierOf);
 }
 
+/**
+ * The names of the company's suppliers by `cust_ID`, of those named or of all; the first entered
+ * where two share an identifier.
+ */
+export async function supplierNames(
+  db: Kysely<Database>,
+  companyId: string,
+  supplierIds?: readonly string[],
+): Promise<Map<string, string>> {
+  if (supplierIds?.length === 0) return new Map();
+  const rows = await db
+    .selectFrom("suppliers")
+    .select(["cust_id", "cust_name"])
+    .where("company_id", "=", companyId)
+    .$if(supplierIds !== undefined, (query) => query.where("cust_id", "in", supplierIds ?? []))
+    .orderBy("id", "desc")
+    .execute();
+  return new Map(rows.map((row) => [row.cust_id, row.cust_name]));
+}
+
 /** Whether `supplierId` is the `cust_ID` of one of the company's suppliers. */
 export async function supplierExists(
   db: Kysely<Database>,

@@ -6,13 +6,16 @@ import { runKept, type Keep, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import {
   creationOf,
+  newRequestFigures,
   receiptRow,
+  stepFigures,
   takeRequestNo,
   transitionRequest,
   updateStep,
   type Audit,
   type NewRequest,
   type StepChange,
+  type StepFigures,
   type StoredStep,
   type StoreStep,
 } from "./request-statements.js";
@@ -72,6 +75,8 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
   const creation = creationOf(request);
   const standIn = randomUUID();
   const { record, changes, rows } = request.write(standIn);
+  const figures = newRequestFigures(record, request.status, creation.at);
+  const figureColumns = Object.keys(figures) as (keyof typeof figures)[];
   const numbered = (text: string, number: "last_request_no" | "request_no") =>
     sql<string>`replace(${text}, ${standIn}, cast(${sql.ref(number)} as text))`;
   const { request_no: requestNo } = await db
@@ -88,6 +93,7 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
           "created_by",
           "created_at",
           "updated_at",
+          ...figureColumns,
         ])
         .expression(
           qc
@@ -101,6 +107,7 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
               eb.val(request.userId).as("created_by"),
               eb.val(creation.at).as("created_at"),
               eb.val(creation.at).as("updated_at"),
+              ...figureColumns.map((column) => eb.val(figures[column]).as(column)),
             ]),
         )
         .returning(["id", "request_no"]),
@@ -115,11 +122,14 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
 }
 
 /** The receipt of the request written by the same statement's `request` expression. */
-function insertReceiptOfWritten(db: Kysely<Database>, step: StoredStep) {
+function insertReceiptOfWritten(db: Kysely<Database>, step: StoredStep, figures: StepFigures) {
   const qc = db.withTables<Written>();
   const { receipt } = step.written;
-  if (receipt === undefined || step.receiptNo === null) return undefined;
-  const row = receiptRow(step, step.receiptNo, receipt);
+  if (receipt === undefined || figures.receipt === undefined || step.receiptNo === null) {
+    return undefined;
+  }
+  const row = receiptRow(step, step.receiptNo, receipt, figures.receipt);
+  const figureColumns = Object.keys(figures.receipt) as (keyof typeof figures.receipt)[];
   return qc
     .insertInto("request_receipts")
     .columns(["request_id", ...(Object.keys(row) as (keyof typeof row)[])])
@@ -128,6 +138,7 @@ function insertReceiptOfWritten(db: Kysely<Database>, step: StoredStep) {
         .selectFrom("request")
         .select((eb) => [
           "id",
+          eb.val(row.company_id).as("company_id"),
           eb.val(row.receipt_no).as("receipt_no"),
           eb.val(row.user_id).as("user_id"),
           eb.val(row.at).as("at"),
@@ -137,6 +148,7 @@ function insertReceiptOfWritten(db: Kysely<Database>, step: StoredStep) {
           eb.val(row.rows).as("rows"),
           eb.val(row.photo_type).as("photo_type"),
           sql<Buffer | null>`cast(${row.photo} as bytea)`.as("photo"),
+          ...figureColumns.map((column) => eb.val(row[column]).as(column)),
         ]),
     );
 }
@@ -153,9 +165,10 @@ const storeStepAlone: StoreStep = async (db, step) => {
       sql.val(JSON.stringify(step.written.changes)),
       step.written.rows,
     );
-  const receipt = insertReceiptOfWritten(db, step);
+  const figures = stepFigures(step);
+  const receipt = insertReceiptOfWritten(db, step, figures);
   const written = db
-    .with("request", (qc) => updateStep(qc, step).returning(["id", "request_no"]))
+    .with("request", (qc) => updateStep(qc, step, figures).returning(["id", "request_no"]))
     .with("audit", audit);
   const statement =
     receipt === undefined

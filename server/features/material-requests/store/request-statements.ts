@@ -6,6 +6,11 @@ import { Outcome, type Transitioned } from "../outcomes.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Refusal } from "../rules/request-validation.js";
 import type { ReceiptWrite } from "../rules/step-records.js";
+import {
+  raisedFigureColumns,
+  receiptFigureColumns,
+  stepFigureColumns,
+} from "../../../figures/figure-columns.js";
 
 // The statements every engine runs: reads, and writes inside the caller's transaction.
 
@@ -55,18 +60,48 @@ const auditRow = (
   receipt_no: audit.receiptNo ?? null,
 });
 
-/** A receipt's row of its own, but for the request it belongs to. */
-export const receiptRow = (audit: Audit, receiptNo: number, receipt: ReceiptWrite) => ({
+/** A receipt's row of its own, but for the request it belongs to; `figures` from `stepFigures`. */
+export const receiptRow = (
+  step: StoredStep,
+  receiptNo: number,
+  receipt: ReceiptWrite,
+  figures: ReceiptFigures,
+) => ({
+  company_id: step.companyId,
   receipt_no: receiptNo,
-  user_id: audit.userId,
-  at: audit.at,
+  user_id: step.userId,
+  at: step.at,
   delivered_dt: receipt.deliveredDt,
   received_by: receipt.receivedBy,
   notes: receipt.deliveredNotes,
   rows: JSON.stringify(receipt.rows),
   photo_type: receipt.photo?.type ?? null,
   photo: receipt.photo?.bytes ?? null,
+  ...figures,
 });
+
+type ReceiptFigures = ReturnType<typeof receiptFigureColumns>;
+
+/** What a new request keeps beside its record for the office's figures. */
+export function newRequestFigures(record: string, status: string, at: string) {
+  const parsed = JSON.parse(record) as unknown;
+  return { ...raisedFigureColumns(parsed, at), ...stepFigureColumns(parsed, status, at) };
+}
+
+/** What a step keeps beside the record and its receipt for the office's figures: one reading. */
+export function stepFigures(step: StoredStep) {
+  const record = JSON.parse(step.written.record) as unknown;
+  const { receipt } = step.written;
+  return {
+    request: stepFigureColumns(record, step.to, step.at),
+    receipt:
+      receipt === undefined
+        ? undefined
+        : receiptFigureColumns(record, receipt.rows, receipt.deliveredDt, step.at),
+  };
+}
+
+export type StepFigures = ReturnType<typeof stepFigures>;
 
 /**
  * The company's next number. The counter row's upsert takes its lock until the commit, so racing
@@ -113,6 +148,7 @@ export async function insertRequestIn(
       created_by: request.userId,
       created_at: creation.at,
       updated_at: creation.at,
+      ...newRequestFigures(written.record, request.status, creation.at),
     })
     .returning("id")
     .executeTakeFirstOrThrow();
@@ -277,6 +313,8 @@ export interface StepChange {
 /** A step's change as stored: the request's new status and record, and its audit row. */
 export interface StoredStep extends Audit {
   requestId: number;
+  /** The request's company, which its receipt is kept under too. */
+  companyId: string;
   from: string;
   /** The revision the step was built from. */
   revision: number;
@@ -287,7 +325,7 @@ export interface StoredStep extends Audit {
 /** Stores a step's change; false when the revision guard found the request moved on. */
 export type StoreStep = (db: Kysely<Database>, step: StoredStep) => Promise<boolean>;
 
-export function updateStep(qc: QueryCreator<Database>, step: StoredStep) {
+export function updateStep(qc: QueryCreator<Database>, step: StoredStep, figures: StepFigures) {
   return qc
     .updateTable("material_requests")
     .set({
@@ -295,6 +333,7 @@ export function updateStep(qc: QueryCreator<Database>, step: StoredStep) {
       record: step.written.record,
       updated_at: step.at,
       revision: step.revision + 1,
+      ...figures.request,
     })
     .where("id", "=", step.requestId)
     .where("revision", "=", step.revision);
@@ -302,17 +341,21 @@ export function updateStep(qc: QueryCreator<Database>, step: StoredStep) {
 
 /** The update, its audit row and its receipt, inside the caller's transaction. */
 export const storeStepIn: StoreStep = async (trx, step) => {
-  const updated = await updateStep(trx, step).executeTakeFirst();
+  const figures = stepFigures(step);
+  const updated = await updateStep(trx, step, figures).executeTakeFirst();
   if (updated.numUpdatedRows === 0n) return false;
   await trx
     .insertInto("request_audit")
     .values(auditRow(step.requestId, step, step.written))
     .execute();
   const { receipt } = step.written;
-  if (receipt !== undefined && step.receiptNo !== null) {
+  if (receipt !== undefined && figures.receipt !== undefined && step.receiptNo !== null) {
     await trx
       .insertInto("request_receipts")
-      .values({ request_id: step.requestId, ...receiptRow(step, step.receiptNo, receipt) })
+      .values({
+        request_id: step.requestId,
+        ...receiptRow(step, step.receiptNo, receipt, figures.receipt),
+      })
       .execute();
   }
   return true;
@@ -362,6 +405,7 @@ export async function transitionRequest(
     const receiptNo = written.receipt === undefined ? null : await nextReceiptNo(db, current.id);
     const stored = await store(db, {
       requestId: current.id,
+      companyId: change.companyId,
       userId: change.userId,
       from: change.from,
       to,

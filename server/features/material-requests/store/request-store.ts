@@ -3,6 +3,10 @@ import type { Database } from "../../../db/schema.js";
 import type { Keep } from "../../../db/writes.js";
 import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
+import type { RequestSummary } from "../../../../contract/request-summary.js";
+import { requestExportLines } from "../../office-figures/request-export.js";
+import { requestSummary } from "../../office-figures/request-summary.js";
+import type { DaySpan } from "../../office-figures/summary-statements.js";
 import {
   firstStepSince,
   listRequestRecords,
@@ -90,6 +94,16 @@ export class RequestStore {
 
   listVersion(companyId: string): Promise<string | undefined> {
     return this.dialect.listVersion(companyId);
+  }
+
+  /** The office's figures of the company's financial year, as of `now`. */
+  summary(companyId: string, fy: number, now: Date): Promise<RequestSummary> {
+    return requestSummary(this.db, companyId, fy, now);
+  }
+
+  /** The lines of the company's requests raised in the span, read as they are pulled. */
+  exportLines(companyId: string, span: DaySpan): AsyncGenerator<string> {
+    return requestExportLines(this.db, companyId, span);
   }
 
   private async written<T>(companyId: string, write: () => Promise<T>): Promise<T> {
