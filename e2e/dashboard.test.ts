@@ -1,16 +1,15 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { exportFileName } from "../contract/request-summary";
+import { exportFileName, requestExportPath } from "../contract/request-summary";
 import { financialYearOf, yearDates, yearName } from "../src/pages/dashboard/financial-year";
-import { emptyYear, REQUESTS_CSV } from "../src/pages/dashboard/testing";
 import { NO_CONNECTION } from "../src/providers/auth-service/failure-toast";
 import { useAppUnderTest } from "./support/app-under-test";
 import { dimLabels, seriousViolations } from "./support/axe";
 import { screenshot } from "./support/chromium";
 import { signInOnPhone, type User } from "./support/material";
-import { answerOfficeFigures, summaryToday } from "./support/office";
 import { loaderGone, shown, title } from "./support/screen";
+import { approve, raise, readService, receive } from "./support/services";
 import { shortTargets } from "./support/targets";
 
 const app = useAppUnderTest();
@@ -23,10 +22,58 @@ beforeAll(() => {
   app.server.addUser(crew);
 });
 
-/** A phone signed in as `user`, the office's answers faked. */
+/** The financial year the tests run in, and its first day's year, on India's clock. */
+const fy = financialYearOf(new Date());
+
+/**
+ * What the company has this year: a waiting request, 40 bags of cement approved at ₹350 at
+ * Tirupur 1 with 30 received, and 2 tonnes of steel at ₹62,000 at Erode 5; and last year only a
+ * request raised, so that the year is offered with nothing approved in it.
+ */
+async function raiseTheYear(page: Page): Promise<void> {
+  const { url } = app.server;
+  await raise(page, url, {
+    siteId: "1002",
+    remarks: "Office: bricks waiting",
+    rows: [{ itemName: "Bricks", orderQty: "500", unit: "nos" }],
+  });
+  const cement = await raise(page, url, {
+    siteId: "1002",
+    remarks: "Office: cement",
+    rows: [{ itemName: "Cement", orderQty: "40", unit: "bags" }],
+  });
+  await receive(page, url, await approve(page, url, cement, "5002", ["350"]), ["30"], true);
+  const steel = await raise(page, url, {
+    siteId: "1003",
+    remarks: "Office: steel",
+    rows: [{ itemName: "Steel rods", orderQty: "2", unit: "tonnes" }],
+  });
+  await approve(page, url, steel, "5001", ["62000"]);
+  await raise(page, url, {
+    siteId: "1002",
+    remarks: "Office: last year",
+    rows: [{ itemName: "Sand", orderQty: "3", unit: "loads" }],
+    raisedAt: new Date(Date.UTC(fy, 0, 15, 6)),
+  });
+}
+
+let raised: Promise<void> | undefined;
+
+/** A phone signed in as `user`; the year's requests are raised once, by the first approver. */
 async function phoneOf(user: User) {
   const opened = await signInOnPhone(app.browser, app.server.url, user);
-  return { ...opened, asked: await answerOfficeFigures(opened.page) };
+  if (user === head) await (raised ??= raiseTheYear(opened.page));
+  return opened;
+}
+
+/** The paths the page asks of the summary and the exports, from now on. */
+function officeCalls(page: Page): string[] {
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const { pathname, search } = new URL(request.url());
+    if (/\/(summary|export\.csv)$/.test(pathname)) asked.push(pathname + search);
+  });
+  return asked;
 }
 
 /** The built chunks the page has fetched since it was opened, by name: "ledger-screens". */
@@ -90,7 +137,8 @@ describe("the office's dashboard", () => {
     expect(await dashboardButton(staff.page).count()).toBe(0);
     await staff.context.close();
 
-    const { page, context, asked } = await phoneOf(head);
+    const { page, context } = await phoneOf(head);
+    const asked = officeCalls(page);
     // The other screens' chunks come as the tabs show: the dashboard's does not.
     await expect
       .poll(() => fetchedChunks(page))
@@ -109,14 +157,7 @@ describe("the office's dashboard", () => {
     await openDashboard(page);
     const fetched = (await fetchedChunks(page)).length;
     expect(await fetchedChunks(page)).toContain("office-screens");
-    const token = await page.evaluate(() => localStorage.getItem("corvane:token"));
-    const fy = financialYearOf(new Date());
-    expect(asked).toEqual([
-      {
-        url: `/qa/requestmaterial/summary?fy=${String(fy)}`,
-        authorization: `Bearer ${token ?? ""}`,
-      },
-    ]);
+    expect(asked).toEqual([`/qa/requestmaterial/summary?fy=${String(fy)}`]);
     await page.getByRole("button", { name: "Back" }).click();
     await expect.poll(() => title(page)).toBe("Material");
     await openDashboard(page);
@@ -127,7 +168,11 @@ describe("the office's dashboard", () => {
   it("draws its figures light and dark at 390 and 320 px, its table matching its chart", async () => {
     const { page, context, errors } = await phoneOf(head);
     await openDashboard(page);
-    const fy = financialYearOf(new Date());
+    const waiting = await shown(page)
+      .locator("section", { hasText: "Waiting for approval" })
+      .innerText();
+    expect(waiting).toContain("2 requests");
+    expect(waiting).toContain("Oldest waiting:");
     const table = await monthTable(page, fy);
     const bars = await chartBars(page);
     expect(bars.map((bar) => bar.label)).toEqual([
@@ -145,8 +190,11 @@ describe("the office's dashboard", () => {
       "Mar",
     ]);
     expect(table.map(([month]) => month?.slice(0, 3))).toEqual(bars.map((bar) => bar.label));
+    // This month holds the year's approvals: ₹14,000 and ₹1,24,000, and 30 bags received.
+    const month = (new Date().getMonth() + 9) % 12;
+    expect(table[month]?.slice(1)).toEqual(["₹1,38,000", "₹10,500"]);
     // One scale for every bar: each length over its figure is the same, and no figure, no bar.
-    const perRupee = (bars[8]?.approved ?? 0) / rupees(table[8]?.[1] ?? "");
+    const perRupee = (bars[month]?.approved ?? 0) / rupees(table[month]?.[1] ?? "");
     for (const [i, bar] of bars.entries()) {
       const [, approved = "", received = ""] = table[i] ?? [];
       expect(bar.approved).toBeCloseTo(rupees(approved) * perRupee, 1);
@@ -180,7 +228,7 @@ describe("the office's dashboard", () => {
 
   it("tells a failed fetch in words and fetches again on a tap, and says plainly of an empty year", async () => {
     const { page, context } = await phoneOf(head);
-    const fy = financialYearOf(new Date());
+    // The signal lost once, on the summary's first fetch.
     await page.route(
       "**/qa/requestmaterial/summary?*",
       (route) => route.abort("internetdisconnected"),
@@ -194,12 +242,6 @@ describe("the office's dashboard", () => {
     await expect.poll(() => shown(page).getByRole("table").count()).toBeGreaterThan(0);
     expect(await shown(page).getByRole("alert").count()).toBe(0);
 
-    const { months, sites, topSuppliers } = emptyYear(fy - 1);
-    await page.route(
-      "**/qa/requestmaterial/summary?*",
-      (route) => route.fulfill({ json: summaryToday(fy - 1, { months, sites, topSuppliers }) }),
-      { times: 1 },
-    );
     await shown(page)
       .getByRole("combobox", { name: "Financial year" })
       .selectOption({ label: yearName(fy - 1) });
@@ -213,20 +255,26 @@ describe("the office's dashboard", () => {
   });
 
   it("gives the year's requests as a CSV file named for its dates", async () => {
-    const { page, context, asked } = await phoneOf(head);
+    const { page, context } = await phoneOf(head);
     await openDashboard(page);
-    const { from, to } = yearDates(financialYearOf(new Date()));
+    const { from, to } = yearDates(fy);
     const [download] = await Promise.all([
       page.waitForEvent("download"),
       shown(page).getByRole("button", { name: "Download CSV", exact: true }).click(),
     ]);
     expect(download.suggestedFilename()).toBe(exportFileName("requests", from, to));
-    expect(await readFile(await download.path(), "utf8")).toBe(REQUESTS_CSV);
-    const token = await page.evaluate(() => localStorage.getItem("corvane:token"));
-    expect(asked.at(-1)).toEqual({
-      url: `/qa/requestmaterial/export.csv?from=${from}&to=${to}`,
-      authorization: `Bearer ${token ?? ""}`,
-    });
+    // The file is the service's answer byte for byte, its byte-order mark kept for spreadsheets.
+    const file = await readFile(await download.path());
+    const served = await readService(
+      page,
+      app.server.url,
+      `${requestExportPath}?from=${from}&to=${to}`,
+    );
+    expect(file.equals(Buffer.from(await served.arrayBuffer()))).toBe(true);
+    expect([...file.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    // This year's three requests, a line each for their one row; last year's is left out.
+    const lines = file.toString("utf8").split("\r\n");
+    expect(lines.filter((line) => /Bricks|Cement|Steel rods|Sand/.test(line))).toHaveLength(3);
     await loaderGone(page);
     await context.close();
   });

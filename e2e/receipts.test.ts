@@ -1,10 +1,8 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { MaterialRequest } from "../contract/material-request";
-import { materialServiceBasePath, requestMaterialPath } from "../contract/paths";
 import { receiptPhotoPath, requestReceiptsPath, type Receipt } from "../contract/receipts";
-import { RequestState, SendMethod, UpdateStep } from "../contract/request-steps";
-import { newDetailRow, newMaterialRequest } from "../src/models/material-request";
+import { RequestState } from "../contract/request-steps";
 import { useAppUnderTest } from "./support/app-under-test";
 import { screenshot } from "./support/chromium";
 import {
@@ -16,6 +14,7 @@ import {
   type User,
 } from "./support/material";
 import { loaderGone, shown, title, toasts } from "./support/screen";
+import { approve, raise, readService } from "./support/services";
 
 const app = useAppUnderTest();
 
@@ -29,53 +28,23 @@ beforeAll(() => {
 });
 
 const phoneOf = (user: User) => signInOnPhone(app.browser, app.server.url, user);
-const serviceUrl = (path: string) => `${app.server.url}${materialServiceBasePath}${path}`;
-
-async function tokenOf(page: Page): Promise<string> {
-  return (await page.evaluate(() => localStorage.getItem("corvane:token"))) ?? "";
-}
-
-async function put(page: Page, record: unknown): Promise<void> {
-  const answer = await fetch(serviceUrl(requestMaterialPath), {
-    method: "PUT",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${await tokenOf(page)}` },
-    body: JSON.stringify(record),
-  });
-  expect(answer.status).toBe(200);
-}
-
 /**
  * Raises 40 bags of cement and 3 loads of sand at Tirupur 1 and approves them from Ramco Inc at
  * ₹350 a bag and ₹4,200 a load, through the service with the page's own token.
  */
 async function approvedRequest(page: Page, remarks: string): Promise<MaterialRequest> {
-  const record = newMaterialRequest(new Date());
-  record.method = SendMethod.Create;
-  record.requestMaterial.siteId = "1002";
-  record.requestMaterial.requestedNotes = remarks;
-  record.requestMaterial.requestDetails = [
-    { ...newDetailRow(), itemName: "Cement", orderQty: "40", unit: "bags" },
-    { ...newDetailRow(), itemName: "Sand", orderQty: "3", unit: "loads" },
-  ];
-  await put(page, record);
-  const waiting = (await storedRecords(
-    page,
-    app.server.url,
-    RequestState.New,
-  )) as MaterialRequest[];
-  const stored = waiting.find((each) => each.requestMaterial.requestedNotes === remarks);
-  if (!stored) throw new Error("the raised request is not stored");
-  const material = stored.requestMaterial;
-  material.supplierId = "5002";
-  material.requestStatus = UpdateStep.Approve;
-  material.requestDetails.forEach((row, i) => (row.orderedPrice = i === 0 ? "350" : "4200"));
-  await put(page, { ...stored, method: SendMethod.Update });
-  return stored;
+  const raised = await raise(page, app.server.url, {
+    siteId: "1002",
+    remarks,
+    rows: [
+      { itemName: "Cement", orderQty: "40", unit: "bags" },
+      { itemName: "Sand", orderQty: "3", unit: "loads" },
+    ],
+  });
+  return approve(page, app.server.url, raised, "5002", ["350", "4200"]);
 }
 
-async function readService(page: Page, path: string): Promise<Response> {
-  return fetch(serviceUrl(path), { headers: { Authorization: `Bearer ${await tokenOf(page)}` } });
-}
+const read = (page: Page, path: string) => readService(page, app.server.url, path);
 
 /** The entry of the list shown whose remarks are `remarks`. */
 const entryOf = (page: Page, remarks: string) =>
@@ -170,7 +139,7 @@ describe("deliveries in parts", () => {
         (record as MaterialRequest).requestMaterial.requestedNotes === "Two lorries to Tirupur",
     ) as MaterialRequest;
     const requestNo = stored.requestMaterial.requestNo ?? "";
-    const photo = await readService(page, receiptPhotoPath(requestNo, "1"));
+    const photo = await read(page, receiptPhotoPath(requestNo, "1"));
     expect(photo.headers.get("content-type")).toBe("image/jpeg");
     const photoBytes = Buffer.from(await photo.arrayBuffer());
     expect(photoBytes.length).toBeLessThanOrEqual(300 * 1024);
@@ -220,7 +189,7 @@ describe("deliveries in parts", () => {
       each.rows.some(([label, value]) => label === "Request No" && value === requestNo),
     );
     const delivered = shown(page).locator(".entry").nth(at);
-    const receipts = (await (await readService(page, requestReceiptsPath(requestNo))).json()) as {
+    const receipts = (await (await read(page, requestReceiptsPath(requestNo))).json()) as {
       receipts: Receipt[];
     };
     expect(receipts.receipts.map((receipt) => receipt.rows.map((row) => row.deliveredQty))).toEqual(
@@ -282,7 +251,7 @@ describe("deliveries in parts", () => {
     await context.setOffline(false);
     await expect.poll(() => toasts(page)).toContain(SENT);
     const requestNo = request.requestMaterial.requestNo ?? "";
-    const receipts = (await (await readService(page, requestReceiptsPath(requestNo))).json()) as {
+    const receipts = (await (await read(page, requestReceiptsPath(requestNo))).json()) as {
       receipts: Receipt[];
     };
     expect(receipts.receipts.map((receipt) => receipt.photoType)).toEqual(["image/jpeg"]);

@@ -7,7 +7,8 @@ import type {
   RequestSummary,
   SiteFigures,
 } from "../../../contract/request-summary";
-import { siteName } from "../../models/reference-names";
+import { EXPENSE_SITES } from "../../../contract/ledger-lists";
+import { MATERIAL_SITES } from "../../../contract/material-sites";
 import { button } from "../../platform/controls/buttons";
 import { selectField } from "../../platform/controls/pickers";
 import { displayINR } from "../../providers/common-service/indian-format";
@@ -115,6 +116,14 @@ const FIGURES: readonly { key: keyof PeriodFigures; label: string }[] = [
   { key: "received", label: "Received" },
   { key: "expenses", label: "Expenses" },
 ];
+
+/**
+ * A site by the name its list gives it: requests name the sites of the new-request form, expenses
+ * those of the expenses form, whose identifiers differ; one neither knows shows as its identifier.
+ */
+const siteName = (siteId: string): string =>
+  [...MATERIAL_SITES, ...EXPENSE_SITES].find((site) => site.site_ID === siteId)?.site_NAME ??
+  siteId;
 
 /**
  * A site's month, quarter and year, each heading a row of its three sums: three sums abreast fit
