@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import type { MaterialRequest } from "../contract/material-request";
 import { materialServiceBasePath, requestMaterialPath } from "../contract/paths";
-import { SendMethod } from "../contract/request-steps";
+import { RequestState, SendMethod } from "../contract/request-steps";
 import { newDetailRow, newMaterialRequest } from "../src/models/material-request";
 import { launchChromium, openPhone } from "../e2e/support/chromium";
 import { startServer } from "../e2e/support/server";
@@ -159,19 +159,23 @@ try {
       // tsx names the page functions through a helper of its own, which the page lacks.
       await page.evaluate("globalThis.__name = (fn) => fn");
       // The answer is handed over inside the page, so that no trip through the automation
-      // protocol (about 10 ms a request) is timed as the app's.
+      // protocol (about 10 ms a request) is timed as the app's. The list of new requests holds
+      // them all; the rejected and withdrawn ones, listed below it, are none.
       const listAddress = `${materialServiceBasePath}${requestMaterialPath}?`;
+      const newList = `status=${RequestState.New}`;
       await page.evaluate(
-        ({ body, listAddress }) => {
+        ({ body, listAddress, newList }) => {
           const fetched = window.fetch.bind(window);
+          const answer = (text: string) =>
+            Promise.resolve(
+              new Response(text, { headers: { "content-type": "application/json" } }),
+            );
           window.fetch = (input, init) =>
             typeof input === "string" && input.includes(listAddress)
-              ? Promise.resolve(
-                  new Response(body, { headers: { "content-type": "application/json" } }),
-                )
+              ? answer(input.endsWith(newList) ? body : "[]")
               : fetched(input, init);
         },
-        { body, listAddress },
+        { body, listAddress, newList },
       );
       await page.locator("main .segment").first().waitFor();
       const times = await measure(page, count);

@@ -5,7 +5,7 @@
 // server runs as a process of its own. SQLite always; PostgreSQL too when
 // CORVANE_BENCH_POSTGRES_URL (or CORVANE_TEST_POSTGRES_URL) names a server.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -35,6 +35,7 @@ import {
 } from "../server/test-support/server-process.js";
 import { newRecord } from "../server/test-support/records.js";
 import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
+import { residentBytes } from "./resident-memory.js";
 
 const root = path.resolve(import.meta.dirname, "..");
 const stored = 30_000;
@@ -165,15 +166,6 @@ async function seed(db: Kysely<Database>): Promise<void> {
       };
     });
     await db.insertInto("expenses").values(values).execute();
-  }
-}
-
-function residentBytes(pid: number): number {
-  try {
-    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
-    return match ? Number(match[1]) * 1024 : 0;
-  } catch {
-    return 0;
   }
 }
 

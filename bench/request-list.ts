@@ -4,7 +4,7 @@
 // runs as a process of its own. SQLite always; PostgreSQL too when CORVANE_BENCH_POSTGRES_URL (or
 // CORVANE_TEST_POSTGRES_URL) names a server, on a database created for the run and dropped after.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -24,6 +24,7 @@ import { insertRequestIn } from "../server/features/material-requests/store/requ
 import { writeNumberedRecord } from "../server/features/material-requests/rules/material-request-record.js";
 import { newRecord } from "../server/test-support/records.js";
 import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
+import { residentBytes } from "./resident-memory.js";
 import {
   compiledServer,
   sourceServer,
@@ -68,16 +69,6 @@ async function storeUpTo(databaseUrl: string, stored: number, total: number): Pr
     await storeNewRequests(db, userId, stored, total);
   } finally {
     await db.destroy();
-  }
-}
-
-/** The process's resident memory now, from Linux's status file; 0 where there is none. */
-function residentBytes(pid: number): number {
-  try {
-    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
-    return match ? Number(match[1]) * 1024 : 0;
-  } catch {
-    return 0;
   }
 }
 
