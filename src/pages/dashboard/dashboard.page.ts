@@ -15,7 +15,7 @@ import { handOverFile } from "./file-handoff";
 import { financialYearOf, yearDates, yearName } from "./financial-year";
 import { summaryOf } from "./summary-answer";
 
-export const SUMMARY_FAILED = "The figures could not be got. Try again in a while.";
+export const SUMMARY_FAILED = "The figures could not be fetched. Try again in a while.";
 export const SUMMARY_UNREADABLE = "The figures came in a form this app cannot read.";
 export const EXPORT_FAILED = "The file could not be downloaded. Try again in a while.";
 export const EXPORT_LOADER = "Getting the file...";
