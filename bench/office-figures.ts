@@ -21,7 +21,6 @@ import {
   requestSummaryPath,
 } from "../contract/request-summary.js";
 import { firstCompanyId } from "../server/accounts/first-company.js";
-import { describeDatabaseUrl } from "../server/db/database-url.js";
 import { openDatabase } from "../server/db/open-database.js";
 import type { Database } from "../server/db/schema.js";
 import { writeNumberedRecord } from "../server/features/material-requests/rules/material-request-record.js";
@@ -34,7 +33,7 @@ import {
   startServerProcess,
 } from "../server/test-support/server-process.js";
 import { newRecord } from "../server/test-support/records.js";
-import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
+import { printOnEachDatabase } from "./postgres-database.js";
 import { residentBytes } from "./resident-memory.js";
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -266,14 +265,7 @@ try {
       `expenses of the first company over ${months.length} months of the financial years ` +
       `${fy - 1} and ${fy}.`,
   );
-  console.log(`\n### SQLite (a file)\n`);
-  console.log(await benchDatabase(path.join(dir, "bench.db"), dir));
-  if (benchPostgresUrl === undefined) {
-    console.log("\nPostgreSQL not measured: set CORVANE_BENCH_POSTGRES_URL to measure it too.");
-  } else {
-    console.log(`\n### PostgreSQL (${describeDatabaseUrl(benchPostgresUrl)}, same machine)\n`);
-    console.log(await withPostgresDatabase(benchPostgresUrl, (url) => benchDatabase(url, dir)));
-  }
+  await printOnEachDatabase(dir, (url) => benchDatabase(url, dir));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

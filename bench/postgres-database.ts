@@ -1,4 +1,6 @@
 import { randomBytes } from "node:crypto";
+import path from "node:path";
+import { describeDatabaseUrl } from "../server/db/database-url.js";
 import {
   createDatabase,
   databaseUrlFor,
@@ -24,4 +26,22 @@ export async function withPostgresDatabase<T>(
     await dropDatabase(admin, name);
     await admin.destroy();
   }
+}
+
+/**
+ * Prints what `bench` makes of a SQLite file in `dir` and, when a PostgreSQL server is named, of a
+ * database of its own there, each under its heading.
+ */
+export async function printOnEachDatabase(
+  dir: string,
+  bench: (url: string) => Promise<string>,
+): Promise<void> {
+  console.log(`\n### SQLite (a file)\n`);
+  console.log(await bench(path.join(dir, "bench.db")));
+  if (benchPostgresUrl === undefined) {
+    console.log("\nPostgreSQL not measured: set CORVANE_BENCH_POSTGRES_URL to measure it too.");
+    return;
+  }
+  console.log(`\n### PostgreSQL (${describeDatabaseUrl(benchPostgresUrl)}, same machine)\n`);
+  console.log(await withPostgresDatabase(benchPostgresUrl, bench));
 }

@@ -16,14 +16,13 @@ import {
   signInPath,
 } from "../contract/paths.js";
 import { RequestState } from "../contract/request-steps.js";
-import { describeDatabaseUrl } from "../server/db/database-url.js";
 import { openDatabase } from "../server/db/open-database.js";
 import { storeNewRequests } from "../server/test-support/stored-requests.js";
 import { firstCompanyId } from "../server/accounts/first-company.js";
 import { insertRequestIn } from "../server/features/material-requests/store/request-statements.js";
 import { writeNumberedRecord } from "../server/features/material-requests/rules/material-request-record.js";
 import { newRecord } from "../server/test-support/records.js";
-import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
+import { printOnEachDatabase } from "./postgres-database.js";
 import { residentBytes } from "./resident-memory.js";
 import {
   compiledServer,
@@ -38,7 +37,6 @@ const listPath = (status: string) =>
   `${materialServiceBasePath}${requestMaterialPath}${listQuery(REQUEST_OWNER, status)}`;
 const bigLists = 8;
 const loadSeconds = 3;
-const postgresUrl = benchPostgresUrl;
 
 /** Adds requests through the repository until `total` are stored. */
 async function storeUpTo(databaseUrl: string, stored: number, total: number): Promise<void> {
@@ -220,14 +218,7 @@ try {
   console.log(
     `One list at a time, ${listsPerLevel} per level and encoding; every request of the list is sent.`,
   );
-  console.log(`\n### SQLite (a file)\n`);
-  console.log(await benchDatabase(path.join(dir, "bench.db"), dir));
-  if (postgresUrl === undefined) {
-    console.log("\nPostgreSQL not measured: set CORVANE_BENCH_POSTGRES_URL to measure it too.");
-  } else {
-    console.log(`\n### PostgreSQL (${describeDatabaseUrl(postgresUrl)}, same machine)\n`);
-    console.log(await withPostgresDatabase(postgresUrl, (url) => benchDatabase(url, dir)));
-  }
+  await printOnEachDatabase(dir, (url) => benchDatabase(url, dir));
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
