@@ -235,15 +235,29 @@ describe("deliveries in parts", () => {
     expect(errors).toEqual([]);
   });
 
-  it("keeps a receipt and its photo in the outbox with no signal, and sends both once it is back", async () => {
+  it("keeps a receipt and its photo through a reload and in the outbox with no signal, and sends both once it is back", async () => {
     const { page, context } = await phoneOf(head);
     const request = await approvedRequest(page, "Lorry in a dead zone");
     await openReceipt(page, "Lorry in a dead zone");
     await field(page, "spinbutton", "Received Qty", 0).fill("40");
+    await shown(page)
+      .getByRole("switch", { name: /More to come/ })
+      .check();
     await pickChallanPhoto(page);
+    const photo = shown(page).getByRole("img", { name: "Photo of the delivery challan" });
+    await expect.poll(() => photo.count()).toBe(1);
+    await page.reload();
+    await expect.poll(() => title(page)).toBe("Material");
+    await openReceipt(page, "Lorry in a dead zone");
+    expect(await field(page, "spinbutton", "Received Qty", 0).inputValue()).toBe("40");
+    expect(
+      await shown(page)
+        .getByRole("switch", { name: /More to come/ })
+        .isChecked(),
+    ).toBe(true);
     await expect
-      .poll(() => shown(page).getByRole("img", { name: "Photo of the delivery challan" }).count())
-      .toBe(1);
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await context.setOffline(true);
     await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
     await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
@@ -257,7 +271,7 @@ describe("deliveries in parts", () => {
     expect(receipts.receipts.map((receipt) => receipt.photoType)).toEqual(["image/jpeg"]);
   });
 
-  it("refuses an empty Confirm Receival on the phone, marking the field, and stores nothing", async () => {
+  it("refuses an empty Confirm Receival on the phone, marking the field, and a file that is no photo, and stores nothing", async () => {
     const { page } = await phoneOf(head);
     await approvedRequest(page, "Nothing came yet");
     await openReceipt(page, "Nothing came yet");
@@ -279,6 +293,17 @@ describe("deliveries in parts", () => {
     expect(sent).toBe(0);
     await first.fill("5");
     await expect.poll(() => first.getAttribute("aria-invalid")).toBe("false");
+
+    // A text file that calls itself a JPEG is no photo.
+    const chooser = page.waitForEvent("filechooser");
+    await shown(page).getByText("Choose photo").click();
+    await (
+      await chooser
+    ).setFiles({ name: "challan.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a photo") });
+    await expect
+      .poll(() => toasts(page))
+      .toContain("This file is not a photo the phone can read. Pick a JPEG, PNG or WebP.");
+    expect(await shown(page).getByRole("img").count()).toBe(0);
     const approved = (await storedRecords(page, app.server.url, RequestState.Approved)).find(
       (record) => (record as MaterialRequest).requestMaterial.requestedNotes === "Nothing came yet",
     ) as MaterialRequest;
