@@ -80,6 +80,7 @@ describe("a receipt checked on the phone", () => {
   it.each([
     [["", "0"], undefined, "Enter the quantity received in at least one row", [0, 1]],
     [["-1", "1"], undefined, "Received quantities must be numbers of 0 or more", [0]],
+    [["1", "1.2345"], undefined, "Received quantities must be numbers of 0 or more", [1]],
     [["1", "2e3"], undefined, "Received quantities must be numbers of 0 or more", [1]],
     [["1", ""], "2026-03-11", "The date cannot be in the future", []],
     [["1", ""], "2026-03-01", "The date cannot be before the request was raised or approved", []],

@@ -1,9 +1,9 @@
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { formatDecimal, readDecimal, type Decimal } from "../../../contract/exact-decimal";
-import { compareDecimals, sumDecimals } from "../../../contract/decimal-arithmetic";
+import { compareDecimals, fitsDecimal, sumDecimals } from "../../../contract/decimal-arithmetic";
 import { ReceiptMember } from "../../../contract/receipts";
 import { ReceiptRefusal } from "../../../contract/receipt-refusals";
-import { RequestRefusal } from "../../../contract/request-refusals";
+import { RequestRefusal, requestLimits } from "../../../contract/request-refusals";
 import { formatDate, parseDate } from "../../platform/date-format";
 import { blobOf } from "./challan-photo";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
@@ -26,8 +26,9 @@ const ZERO: Decimal = { units: 0n, places: 0 };
 function broughtBy(text: string | null | undefined): Decimal | undefined {
   if (text === null || text === undefined || text.trim() === "") return ZERO;
   const read = readDecimal(text.trim());
-  // More places than the service keeps are its own refusal to tell: the phone checks the sign.
-  return read !== undefined && read.units >= 0n ? read : undefined;
+  return read !== undefined && read.units >= 0n && fitsDecimal(read, requestLimits.quantityPlaces)
+    ? read
+    : undefined;
 }
 
 /** What is left of a row's order: a negative figure is what came beyond it. */
