@@ -83,7 +83,7 @@ describe("a receipt checked on the phone", () => {
     [["1", "1.2345"], undefined, "Received quantities must be numbers of 0 or more", [1]],
     [["1", "2e3"], undefined, "Received quantities must be numbers of 0 or more", [1]],
     [["1", ""], "2026-03-11", "The date cannot be in the future", []],
-    [["1", ""], "2026-03-01", "The date cannot be before the request was raised or approved", []],
+    [["1", ""], "2026-02-28", "The date cannot be before the request was raised or approved", []],
   ])("refuses %j dated %j: %s", (typed, picked, toast, markedRows) => {
     const { form, request, rows } = opened(typed);
     expect(form.check(request, picked, today)?.toast).toBe(toast);
@@ -96,6 +96,8 @@ describe("a receipt checked on the phone", () => {
     [["3", ""], undefined],
     [["0", "0.5"], "2026-03-10"],
     [["50", ""], "2026-03-02"],
+    // The day before the approval's, somewhere on earth, ends after it: the service takes it.
+    [["1", ""], "2026-03-01"],
   ])("lets %j dated %j go", (typed, picked) => {
     const { form, request } = opened(typed);
     expect(form.check(request, picked, today)).toBeUndefined();

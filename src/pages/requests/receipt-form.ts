@@ -4,7 +4,7 @@ import { compareDecimals, fitsDecimal, sumDecimals } from "../../../contract/dec
 import { ReceiptMember } from "../../../contract/receipts";
 import { ReceiptRefusal } from "../../../contract/receipt-refusals";
 import { RequestRefusal, requestLimits } from "../../../contract/request-refusals";
-import { formatDate, parseDate } from "../../platform/date-format";
+import { momentSpan } from "../../../contract/iso-moment";
 import { blobOf } from "./challan-photo";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 import { RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
@@ -112,8 +112,8 @@ export class ReceiptForm {
 
   /**
    * The service's rules for a receipt, on the phone first, so that a refusal names its field:
-   * each quantity a number of 0 or more, one above 0, and a picked date neither ahead of today nor
-   * before the approval's day. Undefined when the receipt may go.
+   * each quantity a number of 0 or more, one above 0, and a picked date neither ahead of now nor
+   * before the approval. Undefined when the receipt may go.
    */
   check(
     request: MaterialRequest,
@@ -139,14 +139,15 @@ export class ReceiptForm {
         rows.map((row, index) => ({ row, hint: index === 0 ? toast : undefined })),
       );
     }
-    const day = picked ? parseDate(picked) : undefined;
+    // As the service judges it: a calendar day counts as its whole day in every time zone, so
+    // the phone refuses no day the service would take.
+    const day = momentSpan(picked);
     if (day === undefined) return undefined;
-    const dayText = formatDate(day, "yyyy-MM-dd");
-    if (dayText > formatDate(today, "yyyy-MM-dd")) {
+    if (day.earliest > today.getTime()) {
       return this.refuseDate(REQUEST_REFUSAL_TOASTS[RequestRefusal.DateInFuture]);
     }
-    const approved = parseDate(material.approvedDt);
-    if (approved && dayText < formatDate(approved, "yyyy-MM-dd")) {
+    const approved = momentSpan(material.approvedDt);
+    if (approved && day.latest < approved.earliest) {
       return this.refuseDate(REQUEST_REFUSAL_TOASTS[RequestRefusal.DateBeforePreviousStep]);
     }
     return undefined;

@@ -99,7 +99,6 @@ export function receiveForm(page: RequestDetailsPage): TemplateResult {
     ${datePicker({
       label: "Receive Date",
       value: page.receive_date,
-      min: day(material.approvedDt),
       max: day(page.services.now().toISOString()),
       invalid: dateHint !== undefined,
       ...(dateHint ? { invalidHint: dateHint } : {}),
