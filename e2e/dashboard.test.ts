@@ -191,7 +191,8 @@ describe("the office's dashboard", () => {
     ]);
     expect(table.map(([month]) => month?.slice(0, 3))).toEqual(bars.map((bar) => bar.label));
     // This month holds the year's approvals: ₹14,000 and ₹1,24,000, and 30 bags received.
-    const month = (new Date().getMonth() + 9) % 12;
+    // On India's clock (UTC+05:30), as the service counts months; April is the year's first.
+    const month = (new Date(Date.now() + 330 * 60_000).getUTCMonth() + 9) % 12;
     expect(table[month]?.slice(1)).toEqual(["₹1,38,000", "₹10,500"]);
     // One scale for every bar: each length over its figure is the same, and no figure, no bar.
     const perRupee = (bars[month]?.approved ?? 0) / rupees(table[month]?.[1] ?? "");
