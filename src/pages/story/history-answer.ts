@@ -5,11 +5,7 @@ import type {
   RowFigures,
 } from "../../../contract/request-history";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+import { isObject, textOrNull } from "./answer-values";
 
 function figuresOf(value: unknown): RowFigures | null {
   if (!isObject(value)) return null;

@@ -1,10 +1,6 @@
 import { photoTypes, type PhotoType, type Receipt } from "../../../contract/receipts";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
+import { isObject, textOrNull } from "./answer-values";
 
 function receiptOf(value: unknown): Receipt | undefined {
   if (!isObject(value)) return undefined;
