@@ -1,7 +1,7 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import { materialServiceBasePath } from "../../../contract/paths.js";
+import { AmendmentDone } from "../../../contract/amendment-refusals.js";
 import {
-  AmendmentDone,
   correctionBodySchema,
   correctionParamsSchema,
   receiptCorrectionsPath,

@@ -1,8 +1,8 @@
 import { compareDecimals, sumDecimals } from "../../../../contract/decimal-arithmetic.js";
 import { formatDecimal, readDecimal, type Decimal } from "../../../../contract/exact-decimal.js";
 import { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
+import { AmendmentRefusal } from "../../../../contract/amendment-refusals.js";
 import {
-  AmendmentRefusal,
   correctionDays,
   CorrectedMember,
   type CorrectedMemberChange,
