@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { ExpenseRecord } from "../../../contract/expenses";
 import { EXPENSE_SITES, EXPENSE_TYPES } from "../../../contract/ledger-lists";
 import type { CustomerRecord } from "../../../contract/reference-records";

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { SendGuard } from "../../platform/send-guard";
 import type { JsonValue } from "../../providers/auth-service/backend-answers";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import { StatusMessage } from "../../../contract/status-messages";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import type { JsonValue } from "../../providers/auth-service/backend-answers";

@@ -1,4 +1,4 @@
-import type { AppServices, OutboxSending } from "../../app/app-services";
+import type { AppServices, OutboxSending } from "../../providers/app-services";
 import { askFirst } from "../../platform/ask-first";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { SupplierDraft } from "../../models/reference-records";
 import type { MaterialRequest } from "../../../contract/material-request";
 import { StatusMessage } from "../../../contract/status-messages";

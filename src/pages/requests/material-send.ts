@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { CustomerRecord } from "../../../contract/reference-records";
 import { SendMethod, UpdateStep } from "../../../contract/request-steps";

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import { MATERIAL_SITES } from "../../../contract/material-sites";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { RequestRefusal } from "../../../contract/request-refusals";

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { requestReceiptsPath, type Receipt } from "../../../contract/receipts";
 import type { CustomerRecord } from "../../../contract/reference-records";

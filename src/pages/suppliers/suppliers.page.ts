@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import { CITIES, DISTRICTS, STATES } from "../../../contract/ledger-lists";
 import { supplierEntryOf, supplierRefusals } from "../../../contract/supplier-rules";
 import type { SupplierRecord, SupplierRefusal } from "../../../contract/suppliers";
