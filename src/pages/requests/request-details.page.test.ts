@@ -1,4 +1,4 @@
-import { NOT_SENT_YET } from "../outbox/keyed-send";
+import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";

@@ -29,15 +29,17 @@ import {
 } from "./detail-rows";
 import { DetailsMode } from "./details-mode";
 import { sendMaterialRequest, SUBMIT_LOADER, WITHDRAW_LOADER } from "./material-send";
-import { ERROR_TOAST, WITHDRAWN_TOAST } from "./material-words";
+import { WITHDRAWN_TOAST } from "./material-words";
+import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 import { withUnit } from "./unit-text";
 import { halfTypedRows, unmarked, type MarkedMember, type RowMark } from "./row-marks";
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from "./record-draft";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
-import { OutboxSender } from "../outbox/outbox-sender";
-import { takeBackRefused } from "../outbox/returned-sends";
+import { OutboxSender } from "../../sending/outbox-sender";
+import { takeBackRefused } from "../../sending/returned-sends";
+import { SEND_KINDS } from "./send-kinds";
 import { ListSearch } from "./request-search";
 import { requestCountsPath } from "../../../contract/request-counts";
 import { deskCountsOf, oldestWaitingLine } from "./desk-counts";
@@ -104,7 +106,7 @@ export class RequestsPage implements Screen, RowForm {
     this.request = newMaterialRequest(services.now());
     this.restoreDraft();
     // The app's start and each sign-in come through a new material screen.
-    (services.outbox.sender ??= new OutboxSender(services)).sendWaiting();
+    (services.outbox.sender ??= new OutboxSender(services, SEND_KINDS)).sendWaiting();
     // The tabs have just shown, or a send has just been answered: the desk is counted again.
     this.refreshCounts();
   }

@@ -3,7 +3,7 @@ import type { RequestDetail } from "../../../contract/material-request";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import type { Row } from "../../platform/controls/rows";
 import { RequestState } from "../../../contract/request-steps";
-import { waitingSends } from "../outbox/waiting-sends.view";
+import { waitingSends } from "./waiting-sends.view";
 import { DetailsMode } from "./details-mode";
 import { newRequestForm } from "./new-request-form.view";
 import { droppedList, requestList, withdrawal } from "./request-list.view";

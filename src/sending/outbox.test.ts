@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { startOnPhone } from "../../app/testing";
-import { idempotencyKeyHeader } from "../../../contract/idempotency";
-import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
-import { ExpensesPage } from "../expenses/expenses.page";
-import { RequestsPage } from "../requests/requests.page";
-import { answer, NOW } from "../requests/testing";
+import { startOnPhone } from "../app/testing";
+import { idempotencyKeyHeader } from "../../contract/idempotency";
+import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
+import { ExpensesPage } from "../pages/expenses/expenses.page";
+import { RequestsPage } from "../pages/requests/requests.page";
+import { answer, NOW } from "../pages/requests/testing";
 import { NOT_SENT_YET } from "./keyed-send";
 import { LOG_OUT, notSentQuestion } from "./outbox-sender";
 
