@@ -295,7 +295,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     );
     const details = detailsOf(tab);
     await exchange(test, server.app);
-    const material = details.receival.requestMaterial;
+    const material = details.request.requestMaterial;
     material.receivedBy = "Ravi Kumar";
     material.deliveredNotes = "All received";
     Object.assign(material.requestDetails[0] ?? {}, { deliveredQty: "40" });
@@ -405,7 +405,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     );
     await exchange(receiving.test, server.app);
     const receipt = detailsOf(receiving.tab);
-    Object.assign(receipt.receival.requestMaterial.requestDetails[0] ?? {}, {
+    Object.assign(receipt.request.requestMaterial.requestDetails[0] ?? {}, {
       deliveredQty: "401",
     });
     receipt.submitReceival();

@@ -35,7 +35,7 @@ const FORMS: [DetailsMode, (page: RequestDetailsPage) => void][] = [
   [
     DetailsMode.Receive,
     (page) => {
-      const material = page.receival.requestMaterial;
+      const material = page.request.requestMaterial;
       material.requestDetails.forEach((row) => (row.deliveredQty = "7"));
       page.receive_date = "2026-03-04";
       page.formattheDate();

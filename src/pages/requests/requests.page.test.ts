@@ -332,7 +332,7 @@ describe("the request lists", () => {
     expect(stack.screens).toEqual([page, details]);
     expect(details.params).toEqual({ item: listed, request_type: DetailsMode.Approve });
     expect(entry).toBe(listed);
-    expect(details.receival).toBe(listed);
+    expect(details.request).toBe(listed);
     details.addrow();
     details.request.requestMaterial.requestDetails[0]!.itemName = "Cement, grade 53";
     stack.pop();
@@ -343,8 +343,8 @@ describe("the request lists", () => {
   it("opens the receive form on a copy, so that the listed totals stay for the next receipt", async () => {
     const { details, listed, stack } = await openDetails(DetailsMode.Receive);
     expect(details.params).toEqual({ item: listed, request_type: DetailsMode.Receive });
-    expect(details.receival).not.toBe(listed);
-    details.receival.requestMaterial.requestDetails[0]!.deliveredQty = "4";
+    expect(details.request).not.toBe(listed);
+    details.request.requestMaterial.requestDetails[0]!.deliveredQty = "4";
     stack.pop();
     expect(listed.requestMaterial.requestDetails.map((row) => row.deliveredQty)).toEqual([
       null,

@@ -67,7 +67,7 @@ const segmentOf = {
 
 /** Types a quantity into the receive form's first row, without which a receipt is refused. */
 export function receiveSome(details: RequestDetailsPage, quantity = "5"): void {
-  const row = details.receival.requestMaterial.requestDetails[0];
+  const row = details.request.requestMaterial.requestDetails[0];
   if (row) row.deliveredQty = quantity;
 }
 
