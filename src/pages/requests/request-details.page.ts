@@ -367,7 +367,7 @@ export class RequestDetailsPage implements Screen, RowForm {
       this.dropDraft();
       this.nav.pop();
       const list = this.nav.top;
-      if (list instanceof RequestsPage) list.fetchListOf(this.order_type);
+      if (list instanceof RequestsPage) list.lists.fetchListOf(this.order_type);
     },
   };
 }
