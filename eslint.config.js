@@ -3,6 +3,30 @@ import tseslint from "typescript-eslint";
 import lit from "eslint-plugin-lit";
 import globals from "globals";
 
+/**
+ * The lint block of one folder of the app: no import may climb into a folder of `above`, as
+ * `../app/...` or `../../pages/...` would from inside it.
+ */
+function appLayer(folder, above) {
+  return {
+    files: [`${folder}/**/*.ts`],
+    ignores: [`${folder}/**/*.test.ts`, `${folder}/**/testing.ts`],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join("|")})(/|$)`,
+              message: `${folder} stands below ${above.join(", ")}: it imports none of them.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "build/", "data/", "screenshots/"] },
   js.configs.recommended,
@@ -44,6 +68,15 @@ export default tseslint.config(
       ],
     },
   },
+  // The app's layers, each importing only those below it: app (the wiring) over pages (the
+  // screens) over sending over providers and models over platform. A relative path that climbs
+  // into a folder above is an arrow back up. The tests drive the whole app through src/app and
+  // are exempt, as are the screens' test helpers.
+  appLayer("src/platform", ["app", "pages", "sending", "providers", "models"]),
+  appLayer("src/providers", ["app", "pages", "sending"]),
+  appLayer("src/models", ["app", "pages", "sending", "providers"]),
+  appLayer("src/sending", ["app", "pages"]),
+  appLayer("src/pages", ["app"]),
   {
     // A write answered after its commit goes through `app.writes`, which commits it the engine's
     // way (a batch's group commit on SQLite); a transaction of its own would go around that.

@@ -228,7 +228,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
   it("creates a material request, leaving out a row added and never typed", async () => {
     const { test, page } = materialTab(token);
-    const material = page.request.requestMaterial;
+    const material = page.form.request.requestMaterial;
     material.siteId = "1002";
     material.requestedNotes = "Slab casting";
     Object.assign(material.requestDetails[0] ?? {}, {
@@ -236,8 +236,8 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
       orderQty: "40",
       unit: "bags",
     });
-    page.addrow();
-    page.onSubmitRequest();
+    page.form.addrow();
+    page.form.onSubmitRequest();
     const creation = await exchange(test, server.app);
 
     expect(creation.line).toBe("PUT http://app.test/qa/requestmaterial");
@@ -251,7 +251,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const { test, page } = materialTab(token);
     page.selectSegment(RequestSegment.MyRequests);
     const list = await exchange(test, server.app);
-    listed = page.all_requests?.[0];
+    listed = page.lists.all_requests?.[0];
 
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
     expect(list.body).toBeUndefined();
@@ -262,7 +262,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
   it("approves the request", async () => {
     const { test, tab, page } = materialTab(token);
-    page.openRequestDetailsPage(listed as MaterialRequest, DetailsMode.Approve);
+    page.lists.openRequestDetailsPage(listed as MaterialRequest, DetailsMode.Approve);
     const details = detailsOf(tab);
     const suppliers = await exchange(test, server.app);
     expect(suppliers.line).toBe("GET http://app.test/services/master/suppliers");
@@ -289,13 +289,13 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED");
     const names = await exchange(test, server.app);
     expect(names.line).toBe("GET http://app.test/services/master/suppliers");
-    page.openRequestDetailsPage(
-      page.approved_requests?.[0] as MaterialRequest,
+    page.lists.openRequestDetailsPage(
+      page.lists.approved_requests?.[0] as MaterialRequest,
       DetailsMode.Receive,
     );
     const details = detailsOf(tab);
     await exchange(test, server.app);
-    const material = details.receival.requestMaterial;
+    const material = details.request.requestMaterial;
     material.receivedBy = "Ravi Kumar";
     material.deliveredNotes = "All received";
     Object.assign(material.requestDetails[0] ?? {}, { deliveredQty: "40" });
@@ -316,11 +316,11 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
   it("refuses a request without a site, naming the reason", async () => {
     const { test, page } = materialTab(token);
-    Object.assign(page.request.requestMaterial.requestDetails[0] ?? {}, {
+    Object.assign(page.form.request.requestMaterial.requestDetails[0] ?? {}, {
       itemName: "Sand",
       orderQty: "2",
     });
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     const refusal = await exchange(test, server.app);
 
     expect(refusal.status).toBe(400);
@@ -357,11 +357,11 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     },
   ])("refuses a request with $case, naming the reason", async ({ fill, answer }) => {
     const { test, page } = materialTab(token);
-    const material = page.request.requestMaterial;
+    const material = page.form.request.requestMaterial;
     material.siteId = "1002";
     Object.assign(material.requestDetails[0] ?? {}, { itemName: "Sand", orderQty: "2" });
     fill(material);
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     const refusal = await exchange(test, server.app);
 
     expect(refusal.status).toBe(400);
@@ -370,16 +370,19 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
   it("refuses an approval with a half-typed row or dated before its request, and a receipt of more than ten times the order", async () => {
     const { test, tab, page } = materialTab(token);
-    const material = page.request.requestMaterial;
+    const material = page.form.request.requestMaterial;
     material.siteId = "1002";
     Object.assign(material.requestDetails[0] ?? {}, { itemName: "Sand", orderQty: "40" });
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     expect((await exchange(test, server.app)).answer).toBe(
       '{"statusCode":200,"statusMessage":"CREATED","requestNo":"2"}',
     );
     page.selectSegment(RequestSegment.MyRequests);
     await exchange(test, server.app);
-    page.openRequestDetailsPage(page.all_requests?.[0] as MaterialRequest, DetailsMode.Approve);
+    page.lists.openRequestDetailsPage(
+      page.lists.all_requests?.[0] as MaterialRequest,
+      DetailsMode.Approve,
+    );
     await exchange(test, server.app);
     const approval = detailsOf(tab);
     approval.request.requestMaterial.supplierId = "5002";
@@ -399,13 +402,13 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     receiving.page.selectSegment(RequestSegment.Approved);
     await exchange(receiving.test, server.app);
     await exchange(receiving.test, server.app);
-    receiving.page.openRequestDetailsPage(
-      receiving.page.approved_requests?.[0] as MaterialRequest,
+    receiving.page.lists.openRequestDetailsPage(
+      receiving.page.lists.approved_requests?.[0] as MaterialRequest,
       DetailsMode.Receive,
     );
     await exchange(receiving.test, server.app);
     const receipt = detailsOf(receiving.tab);
-    Object.assign(receipt.receival.requestMaterial.requestDetails[0] ?? {}, {
+    Object.assign(receipt.request.requestMaterial.requestDetails[0] ?? {}, {
       deliveredQty: "401",
     });
     receipt.submitReceival();
@@ -424,14 +427,14 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
   /** Raises a request from the app's form and gives it back as the app lists it, marked for `step`. */
   async function raisedAndMarked(itemName: string, step: UpdateStep): Promise<MaterialRequest> {
     const { test, page } = materialTab(token);
-    const material = page.request.requestMaterial;
+    const material = page.form.request.requestMaterial;
     material.siteId = "1001";
     Object.assign(material.requestDetails[0] ?? {}, { itemName, orderQty: "3" });
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     await exchange(test, server.app);
     page.selectSegment(RequestSegment.MyRequests);
     await exchange(test, server.app);
-    const record = structuredClone(page.all_requests?.at(-1)) as MaterialRequest;
+    const record = structuredClone(page.lists.all_requests?.at(-1)) as MaterialRequest;
     record.method = SendMethod.Update;
     record.requestMaterial.requestStatus = step;
     return record;

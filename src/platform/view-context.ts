@@ -1,5 +1,5 @@
 import type { TemplateResult } from "lit-html";
-import type { NavStack } from "../platform/nav-stack";
+import type { NavStack } from "./nav-stack";
 
 /** What a screen's view may draw besides its own screen: a stack it holds. */
 export interface ViewContext {

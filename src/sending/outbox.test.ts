@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { startOnPhone } from "../../app/testing";
-import { idempotencyKeyHeader } from "../../../contract/idempotency";
-import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
-import { ExpensesPage } from "../expenses/expenses.page";
-import { RequestsPage } from "../requests/requests.page";
-import { answer, NOW } from "../requests/testing";
+import { startOnPhone } from "../app/testing";
+import { idempotencyKeyHeader } from "../../contract/idempotency";
+import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
+import { ExpensesPage } from "../pages/expenses/expenses.page";
+import { RequestsPage } from "../pages/requests/requests.page";
+import { answer, NOW } from "../pages/requests/testing";
 import { NOT_SENT_YET } from "./keyed-send";
 import { LOG_OUT, notSentQuestion } from "./outbox-sender";
 
@@ -23,14 +23,14 @@ function startApp(drafts = new MemoryKeyValueStorage()) {
     page,
     /** Types a one-row request for `item`, as drawn after the last keystroke. */
     type(item: string) {
-      const material = page.request.requestMaterial;
+      const material = page.form.request.requestMaterial;
       material.siteId = "1002";
       const [row] = material.requestDetails;
       if (row) Object.assign(row, { itemName: item, orderQty: "3" });
       started.draw();
     },
     submit() {
-      page.onSubmitRequest();
+      page.form.onSubmitRequest();
       started.draw();
     },
     keyOf: (at: number) => http.sent[at]?.headers[idempotencyKeyHeader],
@@ -50,7 +50,7 @@ async function twoWaiting(app = startApp()) {
     app.type(item);
     app.submit();
     await app.test.http.fail();
-    app.page.clearAllData();
+    app.page.form.clearAllData();
     app.draw();
   }
   return app;
@@ -64,7 +64,7 @@ describe("a form's send", () => {
     await app.test.http.fail();
     expect(app.toasts().at(-1)).toBe(NOT_SENT_YET);
     expect(app.page.waitingSends).toBe(1);
-    expect(app.page.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
     app.submit();
     await app.test.http.answer(200, created("7"));
     expect(app.keyOf(0)).toMatch(
@@ -83,12 +83,12 @@ describe("a form's send", () => {
     app.type("cement");
     app.submit();
     const again = startApp(app.drafts);
-    expect(again.page.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
+    expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
     expect(again.keyOf(0)).toBe(app.keyOf(0));
     await again.test.http.answer(200, created("7"));
     again.draw();
     expect(again.toasts().at(-1)).toBe(SENT);
-    expect(again.page.request.requestMaterial.requestDetails[0]?.itemName).toBe("");
+    expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("");
     expect(again.page.waitingSends).toBe(0);
   });
 
@@ -139,7 +139,7 @@ describe("the outbox", () => {
     app.test.device.comeOnline();
     await app.test.http.answer(200, created("7"));
     app.draw();
-    expect(app.page.request.requestMaterial.requestDetails[0]?.itemName).toBe("");
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("");
 
     app.type("sand");
     app.submit();
@@ -148,7 +148,7 @@ describe("the outbox", () => {
     app.test.device.comeOnline();
     await app.test.http.answer(200, created("8"));
     app.draw();
-    expect(app.page.request.requestMaterial.requestDetails[0]?.itemName).toBe("gravel");
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("gravel");
     app.submit();
     expect(app.keyOf(4)).not.toBe(app.keyOf(2));
   });
@@ -162,11 +162,11 @@ describe("the outbox", () => {
     await app.test.http.answer(200, created("9"));
     app.draw();
     // The form held bricks: cement waits for it to be empty, and is no longer sent.
-    expect(app.page.request.requestMaterial.requestDetails[0]?.itemName).toBe("bricks");
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("bricks");
     expect(app.page.waitingSends).toBe(0);
-    app.page.clearAllData();
+    app.page.form.clearAllData();
     app.draw();
-    expect(app.page.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
     expect(app.toasts().at(-1)).toBe("Pick a site");
   });
 

@@ -1,12 +1,12 @@
-import type { AppServices } from "../../app/app-services";
-import { StatusMessage } from "../../../contract/status-messages";
-import { BackendFailure } from "../../providers/auth-service/backend-failure";
-import type { JsonValue } from "../../providers/auth-service/backend-answers";
-import { gotNoAnswer, ofEndedSession } from "../../providers/auth-service/failure-toast";
-import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
-import { Outbox, type SendKind } from "../../providers/outbox/outbox";
-import { newSendKey } from "../../providers/outbox/send-key";
-import { SEND_KINDS } from "./send-kinds";
+import type { AppServices } from "../providers/app-services";
+import { StatusMessage } from "../../contract/status-messages";
+import { BackendFailure } from "../providers/auth-service/backend-failure";
+import type { JsonValue } from "../providers/auth-service/backend-answers";
+import { gotNoAnswer, ofEndedSession } from "../providers/auth-service/failure-toast";
+import { DraftStore, type DraftForm } from "../providers/drafts/draft-store";
+import { Outbox } from "../providers/outbox/outbox";
+import { newSendKey } from "../providers/outbox/send-key";
+import type { SendKindWords } from "./send-kind";
 
 export const NOT_SENT_YET =
   "Not sent yet. It is kept on this phone and will be sent when you are back online.";
@@ -16,7 +16,7 @@ export const NOT_SENT_NOT_KEPT =
 
 /** A form's send: what it is sent as, and the form's fields it was sent from. */
 export interface FormSend {
-  readonly kind: SendKind;
+  readonly kind: SendKindWords;
   readonly form: DraftForm;
   readonly body: object;
   readonly draft: unknown;
@@ -53,7 +53,7 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
   // A copy: the form goes on being edited, and what waits is what was sent.
   const kept = outbox.put({
     key,
-    kind: send.kind,
+    kind: send.kind.name,
     form: send.form,
     body: structuredClone(send.body),
     draft: send.draft,
@@ -85,7 +85,7 @@ export function sendFromForm(
 ): Promise<void> {
   const { common } = services;
   const out = goOut(services, send);
-  return SEND_KINDS[send.kind].call(services, send.body, out.key).then(
+  return send.kind.call(services, send.body, out.key).then(
     (answer) => {
       out.ended(true);
       common.loading?.dismiss();

@@ -1,9 +1,9 @@
 import type { nothing, TemplateResult } from "lit-html";
 import type { Alerts, Loaders, Toasts } from "../platform/overlays";
-import type { AccountStore } from "../providers/account-store/account-store";
+import type { AccountStore } from "./account-store/account-store";
 import type { KeyValueStorage } from "../platform/storage";
-import type { AuthService } from "../providers/auth-service/auth-service";
-import type { CommonServicesService } from "../providers/common-service/common-services.service";
+import type { AuthService } from "./auth-service/auth-service";
+import type { CommonServicesService } from "./common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
 
 /** The outbox's sender, which comes with the screens that send, out of the first load. */

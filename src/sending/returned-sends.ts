@@ -1,6 +1,6 @@
-import type { AppServices } from "../../app/app-services";
-import type { DraftForm, DraftStore } from "../../providers/drafts/draft-store";
-import { Outbox } from "../../providers/outbox/outbox";
+import type { AppServices } from "../providers/app-services";
+import type { DraftForm, DraftStore } from "../providers/drafts/draft-store";
+import { Outbox } from "../providers/outbox/outbox";
 
 /**
  * Puts the fields of a refused send back into its form, now empty, and tells the refusal again;

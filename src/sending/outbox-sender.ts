@@ -1,12 +1,12 @@
-import type { AppServices, OutboxSending } from "../../app/app-services";
-import { askFirst } from "../../platform/ask-first";
-import { BackendFailure } from "../../providers/auth-service/backend-failure";
-import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { DraftStore } from "../../providers/drafts/draft-store";
-import { Outbox, type WaitingSend } from "../../providers/outbox/outbox";
-import { ERROR_TOAST } from "../requests/material-words";
+import type { AppServices, OutboxSending } from "../providers/app-services";
+import { askFirst } from "../platform/ask-first";
+import { BackendFailure } from "../providers/auth-service/backend-failure";
+import { ERROR_TOAST } from "../providers/auth-service/failure-toast";
+import { isSendSuccess } from "../providers/auth-service/record-answers";
+import { DraftStore } from "../providers/drafts/draft-store";
+import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
 import { leftUnanswered } from "./keyed-send";
-import { SEND_KINDS } from "./send-kinds";
+import type { SendKinds } from "./send-kind";
 
 export const LOG_OUT = "Log out";
 export const notSentQuestion = (count: number): string =>
@@ -28,7 +28,10 @@ const sameFields = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JS
 export class OutboxSender implements OutboxSending {
   private sending = false;
 
-  constructor(private readonly services: AppServices) {}
+  constructor(
+    private readonly services: AppServices,
+    private readonly kinds: SendKinds,
+  ) {}
 
   waiting(): number {
     return this.outbox().waiting().length;
@@ -75,7 +78,7 @@ export class OutboxSender implements OutboxSending {
   /** Whether the round goes on. */
   private async send(outbox: Outbox, send: WaitingSend, told: boolean): Promise<boolean> {
     const { common } = this.services;
-    const kind = SEND_KINDS[send.kind];
+    const kind = this.kinds[send.kind];
     const { out } = this.services.outbox;
     out.add(send.key);
     try {
