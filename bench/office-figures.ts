@@ -15,18 +15,18 @@ import { EXPENSE_SITES } from "../contract/ledger-lists.js";
 import { REQUEST_OWNER } from "../contract/material-request.js";
 import { expensesPath, materialServiceBasePath, signInPath } from "../contract/paths.js";
 import { RequestState } from "../contract/request-steps.js";
-import {
-  expensesExportPath,
-  requestExportPath,
-  requestSummaryPath,
-} from "../contract/request-summary.js";
-import { firstCompanyId } from "../server/accounts/first-company.js";
+import { expensesExportPath } from "../contract/expense-export.js";
+import { requestExportPath, requestSummaryPath } from "../contract/request-summary.js";
+import { firstCompanyId } from "../server/features/accounts/first-company.js";
 import { openDatabase } from "../server/db/open-database.js";
 import type { Database } from "../server/db/schema.js";
 import { writeNumberedRecord } from "../server/features/material-requests/rules/material-request-record.js";
 import { insertRequestIn } from "../server/features/material-requests/store/request-statements.js";
-import { expenseFigureColumns, receiptFigureColumns } from "../server/figures/figure-columns.js";
-import { financialYearOf, indiaDayAt, monthsOf } from "../server/figures/india-clock.js";
+import {
+  expenseFigureColumns,
+  receiptFigureColumns,
+} from "../server/office-columns/office-columns.js";
+import { financialYearOf, indiaDayAt, monthsOf } from "../server/office-columns/india-clock.js";
 import {
   compiledServer,
   sourceServer,

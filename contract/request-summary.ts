@@ -1,5 +1,5 @@
 import type { StatusAnswer } from "./answers.js";
-import { expensesPath, requestMaterialPath } from "./paths.js";
+import { requestMaterialPath } from "./paths.js";
 import { Role } from "./roles.js";
 
 /**
@@ -13,9 +13,6 @@ export const requestSummaryPath = `${requestMaterialPath}/summary`;
 
 /** GET, after the service's base address, with `?from=YYYY-MM-DD&to=YYYY-MM-DD`; roles 1 and 2. */
 export const requestExportPath = `${requestMaterialPath}/export.csv`;
-
-/** GET, with `?from=YYYY-MM-DD&to=YYYY-MM-DD`; roles 1 and 2. */
-export const expensesExportPath = `${expensesPath}/export.csv`;
 
 export const SummaryQueryMember = { FinancialYear: "fy" } as const;
 export const ExportQueryMember = { From: "from", To: "to" } as const;

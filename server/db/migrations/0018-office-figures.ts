@@ -6,8 +6,8 @@ import {
   receiptFigureColumns,
   stepFigureColumns,
   type ReceiptRowSent,
-} from "../../figures/figure-columns.js";
-import { limbSuffixes } from "../../figures/exact-amounts.js";
+} from "../../office-columns/office-columns.js";
+import { limbSuffixes } from "../../office-columns/exact-amounts.js";
 
 /**
  * The office's figures as columns beside the records they are read from: a request's site,

@@ -9,7 +9,7 @@ import {
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
 import type { Kysely } from "kysely";
-import { firstCompanyId } from "../../accounts/first-company.js";
+import { firstCompanyId } from "../accounts/first-company.js";
 import { connect } from "../../db/connect.js";
 import type { Database } from "../../db/schema.js";
 import type { TestRecord } from "../../test-support/records.js";

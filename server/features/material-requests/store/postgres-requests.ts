@@ -19,7 +19,7 @@ import {
   type StoredStep,
   type StoreStep,
 } from "./request-statements.js";
-import type { RequestDialect } from "./request-store.js";
+import type { RequestEngine } from "./request-store.js";
 
 // PostgreSQL's connections commit side by side, and a statement is atomic without a transaction
 // around it: a create, or a step's change, goes as one statement.
@@ -189,7 +189,7 @@ const versionOf = "select version from request_list_versions where company_id = 
  * primary-key read. A company with no row yet (none of its requests written since the row's table
  * came) keeps nothing, so a removed row cannot bring back an old version.
  */
-export class PostgresRequests implements RequestDialect {
+export class PostgresRequests implements RequestEngine {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly writes: Writes,

@@ -10,7 +10,7 @@ import {
   raisedFigureColumns,
   receiptFigureColumns,
   stepFigureColumns,
-} from "../../../figures/figure-columns.js";
+} from "../../../office-columns/office-columns.js";
 
 // The statements every engine runs: reads, and writes inside the caller's transaction.
 
