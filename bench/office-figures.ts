@@ -21,10 +21,10 @@ import { firstCompanyId } from "../server/features/accounts/first-company.js";
 import { openDatabase } from "../server/db/open-database.js";
 import type { Database } from "../server/db/schema.js";
 import { writeNumberedRecord } from "../server/features/material-requests/rules/material-request-record.js";
-import { insertRequestIn } from "../server/features/material-requests/store/request-statements.js";
+import { insertRequestIn } from "../server/features/material-requests/store/request-writes.js";
 import {
-  expenseFigureColumns,
-  receiptFigureColumns,
+  expenseOfficeColumns,
+  receiptOfficeColumns,
 } from "../server/office-columns/office-columns.js";
 import { financialYearOf, indiaDayAt, monthsOf } from "../server/office-columns/india-clock.js";
 import {
@@ -136,7 +136,7 @@ async function seed(db: Kysely<Database>): Promise<void> {
             at: at.toISOString(),
             delivered_dt: String(deliveredDt),
             rows: JSON.stringify(rows),
-            ...receiptFigureColumns(JSON.parse(text), rows, deliveredDt, at.toISOString()),
+            ...receiptOfficeColumns(JSON.parse(text), rows, deliveredDt, at.toISOString()),
           })
           .execute();
       }
@@ -161,7 +161,7 @@ async function seed(db: Kysely<Database>): Promise<void> {
         persons: "[]",
         created_by: userId,
         created_at: at.toISOString(),
-        ...expenseFigureColumns(expenseDate, "7000.5"),
+        ...expenseOfficeColumns(expenseDate, "7000.5"),
       };
     });
     await db.insertInto("expenses").values(values).execute();

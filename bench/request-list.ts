@@ -19,7 +19,7 @@ import { RequestState } from "../contract/request-steps.js";
 import { openDatabase } from "../server/db/open-database.js";
 import { storeNewRequests } from "../server/test-support/stored-requests.js";
 import { firstCompanyId } from "../server/features/accounts/first-company.js";
-import { insertRequestIn } from "../server/features/material-requests/store/request-statements.js";
+import { insertRequestIn } from "../server/features/material-requests/store/request-writes.js";
 import { writeNumberedRecord } from "../server/features/material-requests/rules/material-request-record.js";
 import { newRecord } from "../server/test-support/records.js";
 import { printOnEachDatabase } from "./postgres-database.js";

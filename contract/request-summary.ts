@@ -3,7 +3,7 @@ import { requestMaterialPath } from "./paths.js";
 import { Role } from "./roles.js";
 
 /**
- * The office's figures. A financial year is named by the calendar year it starts in: 2026 runs
+ * The office's summary. A financial year is named by the calendar year it starts in: 2026 runs
  * from 1 April 2026 to 31 March 2027. Months, quarters and years are counted on India's clock
  * (UTC+05:30), since that is where the sites are. Amounts are canonical decimal texts in rupees.
  */

@@ -5,8 +5,9 @@ import { amountLimbs, noAmount, type AmountLimbs } from "./exact-amounts.js";
 import { expenseDay, indiaDay } from "./india-clock.js";
 
 /**
- * What every write keeps beside a stored request, receipt or expense, read from what it stores,
- * so that the office's figures are SQL over plain columns and never a reading of the records.
+ * The office's columns: what every write keeps beside a stored request, receipt or expense, read
+ * from what it stores, so that the office's summary and exports are SQL over plain columns and
+ * never a reading of the records.
  * Migration 0018 filled them for the rows stored before it with these same functions: a change
  * to what they write wants a migration that fills the columns again.
  */
@@ -40,7 +41,7 @@ const limbsOf = (value: unknown): AmountLimbs => {
 const approvedStates: readonly string[] = [RequestState.Approved, RequestState.Delivered];
 
 /** A request's site and the day it was raised on India's clock; neither changes after. */
-export function raisedFigureColumns(record: unknown, at: string) {
+export function raisedOfficeColumns(record: unknown, at: string) {
   const material = objectOr(objectOr(record).requestMaterial);
   return {
     site_id: textOrNull(material.siteId),
@@ -49,11 +50,11 @@ export function raisedFigureColumns(record: unknown, at: string) {
 }
 
 /**
- * What a request's steps change of its figures: its supplier once approved (a new record carries
+ * What a request's steps change of its columns: its supplier once approved (a new record carries
  * the form's first one); its total, the approved one once approved; the day it was approved, on
  * India's clock. `at` is the write's moment, the day of an approval the record does not date.
  */
-export function stepFigureColumns(record: unknown, status: string, at: string) {
+export function stepOfficeColumns(record: unknown, status: string, at: string) {
   const material = objectOr(objectOr(record).requestMaterial);
   const approved = approvedStates.includes(status);
   return {
@@ -74,7 +75,7 @@ export interface ReceiptRowSent {
  * it was received, on India's clock; and its request's site, which a year's receipts are summed
  * by without a reading of their requests.
  */
-export function receiptFigureColumns(
+export function receiptOfficeColumns(
   record: unknown,
   rows: readonly ReceiptRowSent[],
   deliveredDt: unknown,
@@ -98,7 +99,7 @@ export function receiptFigureColumns(
 }
 
 /** An expense's total cost and its day, on India's clock; a day that does not read is none. */
-export function expenseFigureColumns(expenseDate: string, totalPrice: string) {
+export function expenseOfficeColumns(expenseDate: string, totalPrice: string) {
   return {
     ...limbColumns("cost", limbsOf(totalPrice)),
     expense_day: expenseDay(expenseDate) ?? null,

@@ -44,7 +44,8 @@ import {
   withdrawnRecord,
   type StepContext,
 } from "./rules/step-records.js";
-import type { StepWrite, StoredReceipt } from "./store/request-statements.js";
+import type { StoredReceipt } from "./store/request-reads.js";
+import type { StepWrite } from "./store/request-writes.js";
 import type { RequestStore } from "./store/request-store.js";
 
 const stepRecords = {

@@ -99,7 +99,7 @@ async function activeYears(
 }
 
 /**
- * The office's figures of a financial year for one company, as of `now`: what waits, the year's
+ * The office's summary of a financial year for one company, as of `now`: what waits, the year's
  * months, each site's month, quarter and year, and the year's largest suppliers. Every amount is
  * summed by SQL over the company's own rows and added up here exactly.
  */

@@ -4,7 +4,7 @@ import type { Database } from "../../../db/schema.js";
 import type { ExpenseTable } from "../tables.js";
 import { runKept, type Keep, type Writes } from "../../../db/writes.js";
 import type { ExpenseEntry } from "../rules/expense-rules.js";
-import { expenseFigureColumns } from "../../../office-columns/office-columns.js";
+import { expenseOfficeColumns } from "../../../office-columns/office-columns.js";
 import { recordAddition } from "./ledger-audit.js";
 
 const expenseOf = (row: Selectable<ExpenseTable>): ExpenseRecord => ({
@@ -65,7 +65,7 @@ export async function addExpense(
         persons: "[]",
         created_by: addition.userId,
         created_at: at,
-        ...expenseFigureColumns(entry.expenseDate, entry.amount),
+        ...expenseOfficeColumns(entry.expenseDate, entry.amount),
       })
       .returningAll()
       .executeTakeFirstOrThrow();

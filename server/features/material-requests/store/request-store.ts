@@ -1,23 +1,24 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
 import type { Keep } from "../../../db/writes.js";
-import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
 import {
   firstStepSince,
-  listRequestRecords,
+  listRequestPages,
+  type ListBudget,
+  type ListFilter,
+  type ListPage,
+} from "./list-pages.js";
+import {
   receiptPhoto,
   requestReceipts,
   requestSteps,
   stateCounts,
   type AuditStep,
-  type ListBudget,
-  type ListFilter,
-  type NewRequest,
   type StateCount,
-  type StepChange,
   type StoredReceipt,
-} from "./request-statements.js";
+} from "./request-reads.js";
+import type { NewRequest, StepChange } from "./request-writes.js";
 
 /**
  * The engine's part of the request store: how a write commits, and how new a company's lists
@@ -60,8 +61,8 @@ export class RequestStore {
     return this.written(change.companyId, () => this.engine.transition(change, keep));
   }
 
-  records(filter: ListFilter, budget: ListBudget): AsyncGenerator<ArrayElement> {
-    return listRequestRecords(this.db, filter, budget);
+  pages(filter: ListFilter, budget: ListBudget): AsyncGenerator<ListPage> {
+    return listRequestPages(this.db, filter, budget);
   }
 
   firstStepSince(filter: ListFilter & { since: string }): Promise<string | undefined> {

@@ -7,7 +7,7 @@ import {
   transitionRequest,
   type NewRequest,
   type StepChange,
-} from "./request-statements.js";
+} from "./request-writes.js";
 import type { RequestEngine } from "./request-store.js";
 
 /**
