@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { parseAdminCommand } from "../../admin/parse-command.js";
 import { runAdminCommand } from "../../admin/run-command.js";
+import { hashProcess } from "../../security/hash-process.js";
 import { insertCompany } from "./store/companies.js";
 import { startTestApp, type TestApp } from "../../test-support/test-app.js";
 import { testDialects } from "../../test-support/test-databases.js";
@@ -227,56 +228,40 @@ describe.each(testDialects)("registration on %s", (dialect) => {
   });
 });
 
-// Hashing at a cost near production's, so that the answer's time is the hash's, as it is there.
-const timedScryptCost = { N: 2 ** 14, r: 8, p: 1 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-describe.each(testDialects)("registration timing on %s", (dialect) => {
+describe.each(testDialects)("registration's hash work on %s", (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp(dialect, {}, { scryptCost: timedScryptCost });
+    t = await startTestApp(dialect);
     const at = new Date();
     await insertCompany(t.app.db, { id: "closed", name: "Closed", registration: "closed", at });
     await registerOn(t, registration({ email: "taken@site.example" }));
   });
   afterAll(() => t.close());
 
-  /**
-   * Each case's median time, as a share of its round's mean: the cases take turns, each in every
-   * place of a round by turns, so that a busy moment of the machine falls on all three alike.
-   */
-  async function medians(rounds: number): Promise<number[]> {
-    const cases = [
-      registration({ email: "taken@site.example" }),
-      registration({ email: "free1@site.example", companyId: "nowhere" }),
-      registration({ email: "free2@site.example", companyId: "closed" }),
-    ];
-    const shares: number[][] = cases.map(() => []);
-    for (let round = 0; round < rounds; round++) {
-      const times: number[] = [];
-      for (let turn = 0; turn < cases.length; turn++) {
-        const i = (round + turn) % cases.length;
-        const started = performance.now();
-        const response = await registerOn(t, cases[i] ?? {});
-        times[i] = performance.now() - started;
-        expect(response.statusCode).toBe(409);
-      }
-      const mean = times.reduce((sum, ms) => sum + ms, 0) / times.length;
-      times.forEach((ms, i) => shares[i]?.push(ms / mean));
+  let fresh = 0;
+
+  /** A registration's answer, and the hashes it derived, each by its key length and cost. */
+  async function hashedFor(body: Record<string, string>) {
+    const derive = vi.spyOn(hashProcess, "derive");
+    try {
+      const response = await registerOn(t, body);
+      const hashes = derive.mock.calls.map(([, , keyLength, cost]) => ({ keyLength, cost }));
+      return { status: response.statusCode, hashes };
+    } finally {
+      derive.mockRestore();
     }
-    return shares.map(median);
   }
 
-  it("takes as long for a taken name as for an unknown or closed company", async () => {
-    const within = (values: number[]) => Math.max(...values) / Math.min(...values) <= 1.1;
-    let found = await medians(21);
-    // A machine busy with the other suites can spoil a set of samples; a real difference in the
-    // work done spoils every set alike, so a few fresh sets do not hide one.
-    for (let retry = 0; retry < 3 && !within(found); retry++) found = await medians(21);
-    expect(found, `medians ${found.map((share) => share.toFixed(3)).join(", ")}`).toSatisfy(within);
-  }, 120_000);
+  // The hash is nearly all of a registration's time, so the same hash work for every refusal is
+  // what keeps its answer's time from telling a taken name or a company apart.
+  it.each([
+    ["a taken name", registration({ email: "taken@site.example" })],
+    ["an unknown company", registration({ email: "free1@site.example", companyId: "nowhere" })],
+    ["a closed company", registration({ email: "free2@site.example", companyId: "closed" })],
+  ])("refuses %s after the very hash a registration it takes derives", async (_case, body) => {
+    fresh += 1;
+    const taken = await hashedFor(registration({ email: `fresh${fresh}@site.example` }));
+    expect(taken).toMatchObject({ status: 200, hashes: [expect.anything()] });
+    expect(await hashedFor(body)).toEqual({ status: 409, hashes: taken.hashes });
+  });
 });
