@@ -122,26 +122,27 @@ describe.each(testDialects)("list answers on %s", (dialect) => {
     },
   );
 
+  /** A moment to wait for, and what brings it. */
+  function moment() {
+    let come = () => {};
+    const came = new Promise<void>((resolve) => (come = resolve));
+    return { came, come };
+  }
+
   /** Holds the engine's next write of a request until `release`; `reached` once it is held. */
   function holdNextWrite() {
     const engine = dialect === DialectName.Sqlite ? SqliteRequests : PostgresRequests;
-    let reached = () => {};
-    let release = () => {};
-    const held = {
-      reached: new Promise<void>((resolve) => (reached = resolve)),
-      release: () => release(),
-    };
-    const released = new Promise<void>((resolve) => (release = resolve));
+    const [reached, released] = [moment(), moment()];
     // Once held, the write goes on through the engine's own insert: the spy's one turn is spent.
     vi.spyOn(engine.prototype, "insert").mockImplementationOnce(async function (
       this: InstanceType<typeof engine>,
       ...args
     ) {
-      reached();
-      await released;
+      reached.come();
+      await released.came;
       return this.insert(...args);
     });
-    return held;
+    return { reached: reached.came, release: released.come };
   }
 
   /**
@@ -149,13 +150,7 @@ describe.each(testDialects)("list answers on %s", (dialect) => {
    * sent after what happens meanwhile; `read` once it has read them.
    */
   function holdNextListRead() {
-    let read = () => {};
-    let release = () => {};
-    const held = {
-      read: new Promise<void>((resolve) => (read = resolve)),
-      release: () => release(),
-    };
-    const released = new Promise<void>((resolve) => (release = resolve));
+    const [read, released] = [moment(), moment()];
     vi.spyOn(RequestStore.prototype, "pages").mockImplementationOnce(function (
       this: RequestStore,
       ...args
@@ -164,12 +159,12 @@ describe.each(testDialects)("list answers on %s", (dialect) => {
       return (async function* () {
         const all: ListPage[] = [];
         for await (const page of reading) all.push(page);
-        read();
-        await released;
+        read.come();
+        await released.came;
         yield* all;
       })();
     });
-    return held;
+    return { read: read.came, release: released.come };
   }
 
   it("never answers a list that misses a create answered before it was asked for", async () => {
