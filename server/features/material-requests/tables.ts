@@ -11,7 +11,8 @@ export interface MaterialRequestTable {
   record: string;
   created_by: number;
   created_at: string;
-  updated_at: string;
+  /** When the request took its last step, its creation first: what its lists are ordered by. */
+  last_step_at: string;
   /** Moved on by every step; a step's update is guarded by the revision it read. */
   revision: Generated<number>;
   // The office's columns, kept by every write from the record

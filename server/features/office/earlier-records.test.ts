@@ -7,7 +7,7 @@ import { Role } from "../../../contract/roles.js";
 import { connect } from "../../db/connect.js";
 import { migrationsFor } from "../../db/migrate.js";
 import type { Database } from "../../db/schema.js";
-import type { RequestReceiptTable } from "../material-requests/tables.js";
+import type { MaterialRequestTable, RequestReceiptTable } from "../material-requests/tables.js";
 import { addUser, bearer, signInToken, startTestApp } from "../../test-support/test-app.js";
 import { freshDatabase, testDialects } from "../../test-support/test-databases.js";
 
@@ -37,10 +37,11 @@ describe.each(testDialects)("the figures of records stored before them on %s", (
   it("fills every request, receipt and expense, and keeps an earlier receipt as receipt 1", async () => {
     const { databaseUrl, remove } = await freshDatabase(dialect);
     const connection = connect({ url: databaseUrl, poolSize: 2 });
-    // The tables as they stood before: a receipt named no company.
+    // The tables as they stood before: a receipt named no company, a step's time was updated_at.
     const db = connection.db as unknown as Kysely<
-      Omit<Database, "request_receipts"> & {
+      Omit<Database, "request_receipts" | "material_requests"> & {
         request_receipts: Omit<RequestReceiptTable, "company_id">;
+        material_requests: Omit<MaterialRequestTable, "last_step_at"> & { updated_at: string };
       }
     >;
     try {

@@ -40,14 +40,19 @@ interface PageStart {
 function listPage(db: Kysely<Database>, filter: ListFilter, after: PageStart | undefined) {
   const rows = db
     .selectFrom("material_requests")
-    .select(["id", "record", "updated_at"])
+    .select(["id", "record", "last_step_at"])
     .where("company_id", "=", filter.companyId)
     .where("status", "=", filter.status);
   if (filter.since === undefined) return rows.where("id", ">", after?.id ?? 0).orderBy("id");
-  const window = rows.where("updated_at", ">=", filter.since).orderBy("updated_at").orderBy("id");
+  const window = rows
+    .where("last_step_at", ">=", filter.since)
+    .orderBy("last_step_at")
+    .orderBy("id");
   return after === undefined
     ? window
-    : window.where((eb) => eb(eb.refTuple("updated_at", "id"), ">", eb.tuple(after.at, after.id)));
+    : window.where((eb) =>
+        eb(eb.refTuple("last_step_at", "id"), ">", eb.tuple(after.at, after.id)),
+      );
 }
 
 /**
@@ -60,14 +65,14 @@ export async function firstStepSince(
 ): Promise<string | undefined> {
   const first = await db
     .selectFrom("material_requests")
-    .select("updated_at")
+    .select("last_step_at")
     .where("company_id", "=", filter.companyId)
     .where("status", "=", filter.status)
-    .where("updated_at", ">=", filter.since)
-    .orderBy("updated_at")
+    .where("last_step_at", ">=", filter.since)
+    .orderBy("last_step_at")
     .limit(1)
     .executeTakeFirst();
-  return first?.updated_at;
+  return first?.last_step_at;
 }
 
 /** About a chunk of record text per page, and never more rows than this. */
@@ -114,7 +119,7 @@ export async function* listRequestPages(
       const more = last !== undefined && rows.length === pageRows;
       yield { records: rows.map((row) => row.record), more };
       if (last === undefined || !more) return;
-      after = { id: last.id, at: last.updated_at };
+      after = { id: last.id, at: last.last_step_at };
     }
   } finally {
     release();

@@ -91,7 +91,7 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
           "record",
           "created_by",
           "created_at",
-          "updated_at",
+          "last_step_at",
           ...officeColumns,
         ])
         .expression(
@@ -105,7 +105,7 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
               numbered(record, "last_request_no").as("record"),
               eb.val(request.userId).as("created_by"),
               eb.val(creation.at).as("created_at"),
-              eb.val(creation.at).as("updated_at"),
+              eb.val(creation.at).as("last_step_at"),
               ...officeColumns.map((column) => eb.val(office[column]).as(column)),
             ]),
         )

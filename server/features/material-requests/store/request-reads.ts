@@ -18,7 +18,7 @@ export async function stateCounts(db: Kysely<Database>, companyId: string): Prom
     .select((eb) => [
       "status",
       eb.fn.countAll<number | string>().as("count"),
-      eb.fn.min("updated_at").as("since"),
+      eb.fn.min("last_step_at").as("since"),
     ])
     .where("company_id", "=", companyId)
     .groupBy("status")

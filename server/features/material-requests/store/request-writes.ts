@@ -124,7 +124,7 @@ export async function insertRequestIn(
       record: written.record,
       created_by: request.userId,
       created_at: creation.at,
-      updated_at: creation.at,
+      last_step_at: creation.at,
       ...officeColumnsOfNewRequest(written.record, request.status, creation.at),
     })
     .returning("id")
@@ -178,7 +178,7 @@ export function updateStep(
     .set({
       status: step.to,
       record: step.written.record,
-      updated_at: step.at,
+      last_step_at: step.at,
       revision: step.revision + 1,
       ...columns.request,
     })

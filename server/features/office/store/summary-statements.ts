@@ -40,7 +40,7 @@ export async function waitingRequests(db: Kysely<Database>, companyId: string): 
     .select((eb) => [
       eb.fn.countAll<number | string>().as("count"),
       sql<number | string>`count(case when ${priced} then 1 end)`.as("priced"),
-      eb.fn.min("updated_at").as("oldest"),
+      eb.fn.min("last_step_at").as("oldest"),
       ...sumsOf("material_requests", "total"),
     ])
     .where("company_id", "=", companyId)
