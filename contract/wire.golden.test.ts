@@ -4,7 +4,7 @@ import { addUser, startTestApp, type TestApp as Server } from "../server/test-su
 import { testDialects } from "../server/test-support/test-databases.js";
 import { expenseDraft } from "../server/test-support/records.js";
 import { sendDigest } from "../server/plugins/keyed-sends.js";
-import { claimKey } from "../server/repositories/idempotency-keys.js";
+import { claimKey } from "../server/plugins/idempotency-keys.js";
 import { createTestApp, type TestApp } from "../src/app/testing";
 import { LoginPage } from "../src/pages/login/login.page";
 import { RegisterPage } from "../src/pages/register/register.page";
@@ -23,7 +23,8 @@ import { idempotencyKeyHeader } from "./idempotency";
 import { requestCountsPath } from "./request-counts";
 import { receiptPhotoPath, requestReceiptsPath } from "./receipts";
 import { requestHistoryPath } from "./request-history";
-import { expensesExportPath, requestExportPath, requestSummaryPath } from "./request-summary";
+import { expensesExportPath } from "./expense-export";
+import { requestExportPath, requestSummaryPath } from "./request-summary";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
 

@@ -1,18 +1,20 @@
-import type { FastifyPluginCallback } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
+import { bearerGuarded } from "../accounts/bearer-guarded.js";
 import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import type { SqliteGate } from "../../db/sqlite/sqlite-gate.js";
 import { ListAnswerCache } from "./lists/list-answer-cache.js";
 import { ListAnswers } from "./lists/list-answers.js";
 import { ListMemory } from "./lists/list-memory.js";
 import { MaterialRequests } from "./material-requests.js";
+import { requestMaterialRoutes } from "./request-material-routes.js";
 import { PostgresRequests } from "./store/postgres-requests.js";
 import { RequestStore } from "./store/request-store.js";
 import { SqliteRequests } from "./store/sqlite-requests.js";
 
 declare module "fastify" {
   interface FastifyInstance {
-    /** Create, step, list and history of the material requests; the routes call nothing else. */
+    /** Create, step, list and history of the material requests; their routes call nothing else. */
     materialRequests: MaterialRequests;
   }
 }
@@ -32,13 +34,13 @@ export interface MaterialRequestsOptions {
  * The material requests over the app's database, as `app.materialRequests`: the one place that
  * picks the store by the engine, so nothing past it knows which engine it is.
  */
-const materialRequests: FastifyPluginCallback<MaterialRequestsOptions> = (app, options, done) => {
+const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app, options) => {
   const cache = new ListAnswerCache(options.listCacheBytes);
-  const dialect =
+  const engine =
     options.sqlite === undefined
       ? new PostgresRequests(app.db, app.writes)
       : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
-  const store = new RequestStore(app.db, dialect, cache);
+  const store = new RequestStore(app.db, engine, cache);
   const clock = options.clock ?? (() => new Date());
   app.decorate(
     "materialRequests",
@@ -57,10 +59,10 @@ const materialRequests: FastifyPluginCallback<MaterialRequestsOptions> = (app, o
       clock,
     ),
   );
-  done();
+  await app.register(bearerGuarded(requestMaterialRoutes));
 };
 
 export const materialRequestsPlugin = fp(materialRequests, {
   name: "material-requests",
-  dependencies: ["database"],
+  dependencies: ["database", "accounts", "keyed-sends"],
 });

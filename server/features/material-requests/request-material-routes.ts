@@ -20,36 +20,19 @@ import {
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
 import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps.js";
-import {
-  exportQuerySchema,
-  requestExportPath,
-  requestSummaryPath,
-  summaryQuerySchema,
-} from "../../../contract/request-summary.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
 import { answer, answerOf, sendAnswer, type Answer } from "../../http/answer.js";
-import { sendCsv } from "../../http/csv-answer.js";
-import { officeForbidden, officeRefused } from "../office-figures/office-access.js";
 import { pacedAnswer } from "../../http/paced-answer.js";
-import { accountOf } from "../../plugins/auth.js";
+import { accountOf } from "../accounts/account.js";
 import { bodyBytesOf } from "../../plugins/json-body.js";
-import {
-  Outcome,
-  type Created,
-  type Failed,
-  type OfficeRefused,
-  type Refused,
-  type Stepped,
-} from "./outcomes.js";
+import { Outcome, type Created, type Failed, type Refused, type Stepped } from "./outcomes.js";
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
 const countsPath = `${materialServiceBasePath}${requestCountsPath}`;
 const receiptsPath = `${materialServiceBasePath}${requestReceiptsPath(":requestNo")}`;
 const photoPath = `${materialServiceBasePath}${receiptPhotoPath(":requestNo", ":receiptNo")}`;
-const summaryPath = `${materialServiceBasePath}${requestSummaryPath}`;
-const exportPath = `${materialServiceBasePath}${requestExportPath}`;
 
 const stepMessages = {
   [UpdateStep.Approve]: StatusMessage.Approved,
@@ -74,9 +57,6 @@ function failed(result: Refused | Failed<keyof typeof failures>): Answer {
   const [status, message] = failures[result.outcome];
   return answerOf(status, message);
 }
-
-const officeFailure = (result: OfficeRefused | Failed<typeof Outcome.Forbidden>): Answer =>
-  result.outcome === Outcome.Refused ? officeRefused(result.refusal) : officeForbidden;
 
 const createdAnswer = (created: Created): Answer =>
   created.outcome === Outcome.Done
@@ -141,29 +121,6 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
 
   app.get(countsPath, async (request, reply) =>
     answer(reply, 200, StatusMessage.Ok, { ...(await requests.counts(accountOf(request))) }),
-  );
-
-  // The query is judged after the role (office-access.ts), so the schema's failure is attached.
-  app.get(
-    summaryPath,
-    { schema: { querystring: summaryQuerySchema }, attachValidation: true },
-    async (request, reply) => {
-      const fy = request.validationError === undefined ? request.query.fy : undefined;
-      const result = await requests.summary(accountOf(request), fy);
-      if (result.outcome !== Outcome.Done) return sendAnswer(reply, officeFailure(result));
-      return answer(reply, 200, StatusMessage.Ok, { ...result.summary });
-    },
-  );
-
-  app.get(
-    exportPath,
-    { schema: { querystring: exportQuerySchema }, attachValidation: true },
-    (request, reply) => {
-      const { from, to } = request.validationError === undefined ? request.query : {};
-      const result = requests.exportRequests(accountOf(request), from, to);
-      if (result.outcome !== Outcome.Done) return sendAnswer(reply, officeFailure(result));
-      return sendCsv(request, reply, result.fileName, result.lines);
-    },
   );
 
   app.get(

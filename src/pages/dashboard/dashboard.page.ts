@@ -3,11 +3,11 @@ import {
   ExportQueryMember,
   SummaryQueryMember,
   exportFileName,
-  expensesExportPath,
   requestExportPath,
   requestSummaryPath,
   type RequestSummary,
 } from "../../../contract/request-summary";
+import { expensesExportPath } from "../../../contract/expense-export";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { failureToast, ofEndedSession } from "../../providers/auth-service/failure-toast";
