@@ -9,6 +9,7 @@ const benches = [
   "request-list.ts",
   "office-figures.ts",
   "slow-readers.ts",
+  "time-wait-flood.ts",
   "list-render.ts",
   "first-screen.ts",
 ];

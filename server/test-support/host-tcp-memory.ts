@@ -14,14 +14,15 @@ export function hostTcpMemory(): number {
 }
 
 /**
- * The least the host held over `ms`, sampled every 50 ms: what stays, without the bursts of
- * whatever else the machine runs meanwhile.
+ * What the host held over `ms`, the median of samples every 50 ms: the bursts and the dips of
+ * whatever else the machine runs meanwhile count for little.
  */
-export async function heldThroughout(ms: number): Promise<number> {
-  let least = hostTcpMemory();
+export async function usualTcpMemory(ms: number): Promise<number> {
+  const samples = [hostTcpMemory()];
   for (const end = Date.now() + ms; Date.now() < end;) {
     await waited(50);
-    least = Math.min(least, hostTcpMemory());
+    samples.push(hostTcpMemory());
   }
-  return least;
+  samples.sort((a, b) => a - b);
+  return samples[samples.length >> 1]!;
 }

@@ -1,15 +1,16 @@
 import { readFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { sendQueuesIn } from "../http/send-queue-table.js";
-import { heldThroughout } from "./host-tcp-memory.js";
+import { usualTcpMemory } from "./host-tcp-memory.js";
 import { waited } from "./long-lists.js";
 
 export interface Wave {
   /** The host's TCP memory 4 s into the wave, over what it held before the wave. */
   held: number;
-  /** The server's connections from the address then, and the longest of their send queues. */
+  /** The server's connections from the address then, the longest of their send queues, and all. */
   connections: number;
   longestQueue: number;
+  queued: number;
   /** Whether the kernel let go of every connection of the wave within 20 s. */
   gone: boolean;
   /** The host's TCP memory once the wave was gone, over what it held before the first wave. */
@@ -36,9 +37,9 @@ export async function readerWaves(
   const open: Socket[] = [];
   const seen: Wave[] = [];
   try {
-    const first = await heldThroughout(1_000);
+    const first = await usualTcpMemory(1_000);
     for (let wave = 0; wave < waves; wave++) {
-      const before = await heldThroughout(1_000);
+      const before = await usualTcpMemory(1_000);
       for (let i = 0; i < readers; i++) {
         const socket = connect({ port: server.port, host: "127.0.0.1", localAddress: address });
         socket.on("error", () => undefined);
@@ -48,7 +49,7 @@ export async function readerWaves(
       }
       await waited(4_000);
       const queues = queuesFrom(address, server.port);
-      const held = (await heldThroughout(1_000)) - before;
+      const held = (await usualTcpMemory(1_000)) - before;
       let gone = false;
       for (const end = Date.now() + 20_000; !gone && Date.now() < end; await waited(200)) {
         gone = queuesFrom(address, server.port).length === 0;
@@ -57,8 +58,9 @@ export async function readerWaves(
         held,
         connections: queues.length,
         longestQueue: Math.max(0, ...queues),
+        queued: queues.reduce((sum, each) => sum + each, 0),
         gone,
-        left: (await heldThroughout(1_000)) - first,
+        left: (await usualTcpMemory(1_000)) - first,
       });
     }
   } finally {
