@@ -10,6 +10,7 @@ const benches = [
   "list-pages.ts",
   "office-figures.ts",
   "slow-readers.ts",
+  "time-wait-flood.ts",
   "list-render.ts",
   "first-screen.ts",
 ];

@@ -30,7 +30,8 @@ const requestLimits = {
   arrivalMs: 10_000,
   /** A connection idle between requests is closed after this. */
   idleMs: 5_000,
-  connectionsPerAddress: 64,
+  /** Connections one client network holds at most; fewer as the process nears its total. */
+  connectionsPerNetwork: 64,
 } as const;
 
 export interface AppOptions {
@@ -68,7 +69,7 @@ export async function buildApp(
     http: { headersTimeout: requestLimits.arrivalMs, connectionsCheckingInterval: 500 },
   });
   limitConnections(app.server, {
-    perAddress: requestLimits.connectionsPerAddress,
+    perNetwork: requestLimits.connectionsPerNetwork,
     total: settings.maxConnections,
     trustedProxies: proxyAddresses(settings.trustProxy),
   });
