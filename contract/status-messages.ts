@@ -4,6 +4,7 @@ import { AccountRefusal } from "./account-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
 import { PART_RECEIVED, ReceiptDecisionRefusal, ReceiptRefusal } from "./receipt-refusals.js";
 import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
+import { ListQueryRefusal } from "./list-pages.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
@@ -59,6 +60,8 @@ export const StatusMessage = {
   ...ReceiptDecisionRefusal,
   ...AmendmentDone,
   ...AmendmentRefusal,
+  /** A list request's paging, search or filter member refused (list-pages.ts). */
+  ...ListQueryRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",

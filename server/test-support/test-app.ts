@@ -1,14 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppOptions } from "../app.js";
 import { readSettings } from "../settings.js";
-import { Admission, createUser, type NewUser } from "../accounts/create-user.js";
-import { firstCompanyId } from "../accounts/first-company.js";
+import { Admission, createUser, type NewUser } from "../features/accounts/create-user.js";
+import { firstCompanyId } from "../features/accounts/first-company.js";
 import { signInPath } from "../../contract/paths.js";
 import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
 import type { ScryptCost } from "../security/hash-messages.js";
 import { freshDatabase } from "./test-databases.js";
-import { updateCompany } from "../repositories/companies.js";
+import { updateCompany } from "../features/accounts/store/companies.js";
 
 /** Cheap enough for hundreds of hashes per test run; production never uses it. */
 export const testScryptCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };

@@ -10,7 +10,7 @@ import {
   requestReopeningsPath,
 } from "../../../contract/record-amendments.js";
 import { answerOf, type Answer } from "../../http/answer.js";
-import { accountOf } from "../../plugins/auth.js";
+import { accountOf } from "../accounts/account.js";
 import { Outcome, type Corrected, type Reopened } from "./outcomes.js";
 import { endingMembers, failed } from "./request-material-routes.js";
 

@@ -13,7 +13,7 @@ import {
 } from "../../../contract/request-history.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
-import { amountLimbs } from "../../figures/exact-amounts.js";
+import { amountLimbs } from "../../office-columns/exact-amounts.js";
 import { databaseSnapshot } from "../../test-support/database-snapshot.js";
 import { threeRowRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";

@@ -1,7 +1,7 @@
 import { amendingRoles, type CorrectionBody } from "../../../contract/record-amendments.js";
 import { RequestState } from "../../../contract/request-steps.js";
 import { keptAs, type Keep } from "../../db/writes.js";
-import type { Account } from "../../sessions/account.js";
+import type { Account } from "../accounts/account.js";
 import { cleanNote, cleanTexts } from "../../text/clean-text.js";
 import {
   Outcome,
@@ -17,7 +17,7 @@ import { reopenedRecord, stepReason, type StepContext } from "./rules/step-recor
 import type { CorrectionStored } from "./store/receipt-corrections.js";
 import type { RequestStore } from "./store/request-store.js";
 import { toldText } from "./store/told-members.js";
-import type { StepWrite } from "./store/request-statements.js";
+import type { StepWrite } from "./store/request-writes.js";
 
 /** Numbers the record a step built and says what the step changed in it. */
 export type StepWriter = (before: unknown, record: JsonObject, requestNo: string) => StepWrite;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
-import type { SelfApprovalPolicy } from "../../db/schema.js";
-import { firstCompanyId } from "../../accounts/first-company.js";
-import { findCompany, insertCompany, updateCompany } from "../../repositories/companies.js";
+import type { SelfApprovalPolicy } from "../accounts/tables.js";
+import { firstCompanyId } from "../accounts/first-company.js";
+import { findCompany, insertCompany, updateCompany } from "../accounts/store/companies.js";
 import { databaseSnapshot } from "../../test-support/database-snapshot.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import { addUser, signInToken, startTestApp, type TestApp } from "../../test-support/test-app.js";

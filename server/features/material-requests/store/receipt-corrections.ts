@@ -5,11 +5,11 @@ import type { ReceiptAsStored } from "../rules/receipt-correction.js";
 import type { Refusal } from "../rules/request-validation.js";
 import {
   auditRow,
-  stepFigures,
+  officeColumnsOf,
   updateStep,
   type StepWrite,
   type StoredStep,
-} from "./request-statements.js";
+} from "./request-writes.js";
 import { endingColumns } from "./told-members.js";
 import type { ReceiptEnding } from "../../../../contract/receipts.js";
 
@@ -92,11 +92,11 @@ export async function correctReceipt(
       receiptNo: change.receiptNo,
       written,
     };
-    const figures = stepFigures(step);
-    const updated = await updateStep(trx, step, figures).executeTakeFirst();
+    const columns = officeColumnsOf(step);
+    const updated = await updateStep(trx, step, columns).executeTakeFirst();
     if (updated.numUpdatedRows === 0n) continue;
     const { receipt: corrected } = written;
-    if (corrected === undefined || figures.receipt === undefined) {
+    if (corrected === undefined || columns.receipt === undefined) {
       throw new Error("A correction without its receipt");
     }
     await trx
@@ -107,7 +107,7 @@ export async function correctReceipt(
         notes: corrected.deliveredNotes,
         rows: JSON.stringify(corrected.rows),
         ...endingColumns(corrected.ending),
-        ...figures.receipt,
+        ...columns.receipt,
       })
       .where("request_id", "=", current.id)
       .where("receipt_no", "=", change.receiptNo)

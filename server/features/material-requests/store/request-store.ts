@@ -1,27 +1,24 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
 import type { Keep, Write } from "../../../db/writes.js";
-import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
-import type { RequestSummary } from "../../../../contract/request-summary.js";
-import { requestExportLines } from "../../office-figures/request-export.js";
-import { requestSummary } from "../../office-figures/request-summary.js";
-import type { DaySpan } from "../../office-figures/summary-statements.js";
 import {
   firstStepSince,
-  listRequestRecords,
+  listRequestPages,
+  type ListBudget,
+  type ListFilter,
+  type ListPage,
+} from "./list-pages.js";
+import {
   receiptPhoto,
   requestReceipts,
   requestSteps,
   stateCounts,
   type AuditStep,
-  type ListBudget,
-  type ListFilter,
-  type NewRequest,
   type StateCount,
-  type StepChange,
   type StoredReceipt,
-} from "./request-statements.js";
+} from "./request-reads.js";
+import type { NewRequest, StepChange } from "./request-writes.js";
 import { allowsSelfApproval } from "./self-approval.js";
 import {
   correctReceipt,
@@ -30,10 +27,10 @@ import {
 } from "./receipt-corrections.js";
 
 /**
- * What differs between the engines: how a write commits, and how new a company's lists are. A
- * write's `keep` commits with it.
+ * The engine's part of the request store: how a write commits, and how new a company's lists
+ * are. A write's `keep` commits with it.
  */
-export interface RequestDialect {
+export interface RequestEngine {
   /** Stores a new request under the company's next number, answered after its commit. */
   insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number>;
   /** Takes one step of a request, answered after its commit. */
@@ -60,16 +57,16 @@ export interface KeptLists {
 export class RequestStore {
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly dialect: RequestDialect,
+    private readonly engine: RequestEngine,
     private readonly kept: KeptLists,
   ) {}
 
   create(request: NewRequest, keep: Keep<number> | undefined): Promise<number> {
-    return this.written(request.companyId, () => this.dialect.insert(request, keep));
+    return this.written(request.companyId, () => this.engine.insert(request, keep));
   }
 
   step(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned> {
-    return this.written(change.companyId, () => this.dialect.transition(change, keep));
+    return this.written(change.companyId, () => this.engine.transition(change, keep));
   }
 
   correct(
@@ -77,12 +74,12 @@ export class RequestStore {
     keep: Keep<CorrectionStored> | undefined,
   ): Promise<CorrectionStored> {
     return this.written(change.companyId, () =>
-      this.dialect.amend((trx) => correctReceipt(trx, change), keep),
+      this.engine.amend((trx) => correctReceipt(trx, change), keep),
     );
   }
 
-  records(filter: ListFilter, budget: ListBudget): AsyncGenerator<ArrayElement> {
-    return listRequestRecords(this.db, filter, budget);
+  pages(filter: ListFilter, budget: ListBudget): AsyncGenerator<ListPage> {
+    return listRequestPages(this.db, filter, budget);
   }
 
   firstStepSince(filter: ListFilter & { since: string }): Promise<string | undefined> {
@@ -110,21 +107,11 @@ export class RequestStore {
   }
 
   listVersion(companyId: string): Promise<string | undefined> {
-    return this.dialect.listVersion(companyId);
+    return this.engine.listVersion(companyId);
   }
 
   allowsSelfApproval(companyId: string): Promise<boolean> {
     return allowsSelfApproval(this.db, companyId);
-  }
-
-  /** The office's figures of the company's financial year, as of `now`. */
-  summary(companyId: string, fy: number, now: Date): Promise<RequestSummary> {
-    return requestSummary(this.db, companyId, fy, now);
-  }
-
-  /** The lines of the company's requests raised in the span, read as they are pulled. */
-  exportLines(companyId: string, span: DaySpan): AsyncGenerator<string> {
-    return requestExportLines(this.db, companyId, span);
   }
 
   private async written<T>(companyId: string, write: () => Promise<T>): Promise<T> {
