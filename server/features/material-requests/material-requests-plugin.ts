@@ -2,11 +2,15 @@ import type { FastifyPluginCallback } from "fastify";
 import fp from "fastify-plugin";
 import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import type { SqliteGate } from "../../db/sqlite/sqlite-gate.js";
+import { readDeviceCookieKey } from "../../repositories/device-tokens.js";
 import { ListAnswerCache } from "./lists/list-answer-cache.js";
 import { ListAnswers } from "./lists/list-answers.js";
+import { cursorKey, ListCursors } from "./lists/list-cursor.js";
 import { ListMemory } from "./lists/list-memory.js";
+import { ListPages } from "./lists/list-pages.js";
 import { MaterialRequests } from "./material-requests.js";
 import { PostgresRequests } from "./store/postgres-requests.js";
+import { postgresTextMatch, sqliteTextMatch } from "./store/request-search.js";
 import { RequestStore } from "./store/request-store.js";
 import { SqliteRequests } from "./store/sqlite-requests.js";
 
@@ -40,23 +44,25 @@ const materialRequests: FastifyPluginCallback<MaterialRequestsOptions> = (app, o
       : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
   const store = new RequestStore(app.db, dialect, cache);
   const clock = options.clock ?? (() => new Date());
-  app.decorate(
-    "materialRequests",
-    new MaterialRequests(
-      store,
-      new ListAnswers(
-        cache,
-        store,
-        {
-          // A quarter for first pages, so that short lists never wait behind long ones.
-          firstPages: new ListMemory(options.listMemoryBytes / 4),
-          longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
-        },
-        clock,
-      ),
-      clock,
-    ),
-  );
+  const memory = {
+    // A quarter for first pages, so that short lists never wait behind long ones.
+    firstPages: new ListMemory(options.listMemoryBytes / 4),
+    longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
+  };
+  const lists = new ListAnswers(cache, store, memory, clock);
+  // Read at the first page asked for, and again after a failed read.
+  let cursors: Promise<ListCursors> | undefined;
+  const cursorsOf = () =>
+    (cursors ??= readDeviceCookieKey(app.db).then(
+      (key) => new ListCursors(cursorKey(key)),
+      (error: unknown) => {
+        cursors = undefined;
+        throw error;
+      },
+    ));
+  const textMatch = options.sqlite === undefined ? postgresTextMatch : sqliteTextMatch;
+  const pages = new ListPages(app.db, textMatch, store, lists, cursorsOf, memory, clock);
+  app.decorate("materialRequests", new MaterialRequests(store, lists, pages, clock));
   done();
 };
 

@@ -23,6 +23,7 @@ import { keptAs, type Keep } from "../../db/writes.js";
 import type { Account } from "../../sessions/account.js";
 import { cleanTexts } from "../../text/clean-text.js";
 import type { ListAnswers, ListQuery } from "./lists/list-answers.js";
+import type { ListPageAnswer, ListPages, PageQuery } from "./lists/list-pages.js";
 import { exportSpan } from "../office-figures/export-range.js";
 import { mayReadOffice } from "../office-figures/office-access.js";
 import { summaryYear } from "../office-figures/request-summary.js";
@@ -115,6 +116,7 @@ export class MaterialRequests {
   constructor(
     private readonly store: RequestStore,
     private readonly lists: ListAnswers,
+    private readonly pages: ListPages,
     private readonly clock: () => Date,
   ) {}
 
@@ -196,6 +198,14 @@ export class MaterialRequests {
   /** The company's stored records of one list, as the bytes of a JSON array in the encoding. */
   list(account: Account, asked: Omit<ListQuery, "companyId">): Promise<Buffer | Readable> {
     return this.lists.body({ ...asked, companyId: account.companyId });
+  }
+
+  /**
+   * The company's list as the request's paging, search and filter members ask for it, with its
+   * validator, or unchanged since the validator it sent.
+   */
+  listPage(account: Account, asked: Omit<PageQuery, "companyId">): Promise<ListPageAnswer> {
+    return this.pages.answer({ ...asked, companyId: account.companyId });
   }
 
   /**

@@ -1,10 +1,11 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import {
   listQuerySchema,
   recordBodySchema,
   type RecordBody,
 } from "../../../contract/material-request.js";
+import { nextCursorHeader } from "../../../contract/list-pages.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
 import {
@@ -34,6 +35,7 @@ import { officeForbidden, officeRefused } from "../office-figures/office-access.
 import { pacedAnswer } from "../../http/paced-answer.js";
 import { accountOf } from "../../plugins/auth.js";
 import { bodyBytesOf } from "../../plugins/json-body.js";
+import { readListAsk } from "./lists/list-query.js";
 import {
   Outcome,
   type Created,
@@ -107,6 +109,18 @@ function beyondRecordBound(request: FastifyRequest, body: RecordBody): boolean {
   return bodyBytesOf(request) - photoBytes > requestLimits.maxBodyBytes;
 }
 
+/**
+ * A list's validator and what may keep it: the browser alone (`private`), for this account alone
+ * (`vary: authorization`), asking again each time (`no-cache`); no validator, nothing kept.
+ */
+function validated(reply: FastifyReply, tag: string | undefined): void {
+  const vary = reply.getHeader("vary");
+  const varies = tag === undefined ? "accept-encoding" : "authorization, accept-encoding";
+  reply.header("vary", vary === undefined ? varies : `${String(vary)}, ${varies}`);
+  if (tag === undefined) return;
+  reply.header("etag", tag).header("cache-control", "no-cache, private");
+}
+
 /** The material-request service's routes, over `app.materialRequests`. */
 export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   const requests = app.materialRequests;
@@ -116,18 +130,21 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     path,
     { schema: { querystring: listQuerySchema }, compress: false },
     async (request, reply) => {
+      const ask = readListAsk(request.query);
+      if ("refusal" in ask) return answer(reply, 400, ask.refusal);
       const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-      const body = await requests.list(accountOf(request), {
+      const listed = await requests.listPage(accountOf(request), {
         status: request.query.status,
         encoding,
+        ask,
+        ifNoneMatch: request.headers["if-none-match"],
       });
-      const vary = reply.getHeader("vary");
-      reply
-        .type("application/json")
-        .header(
-          "vary",
-          vary === undefined ? "accept-encoding" : `${String(vary)}, accept-encoding`,
-        );
+      if (listed.kind === "refused") return answer(reply, 400, listed.refusal);
+      validated(reply, listed.tag);
+      if (listed.kind === "unchanged") return reply.code(304).send();
+      const { body, nextCursor } = listed;
+      reply.type("application/json");
+      if (nextCursor !== undefined) reply.header(nextCursorHeader, nextCursor);
       if (encoding !== AnswerEncoding.Identity) reply.header("content-encoding", encoding);
       if (Buffer.isBuffer(body)) reply.header("content-length", body.length);
       return reply.send(
