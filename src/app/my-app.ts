@@ -78,6 +78,7 @@ export class MyApp {
     this.menu.close();
     this.nav.setRoot(this.loginPage);
     this.services.accounts.clear();
+    this.services.keptLists.clear();
   }
 
   /**
@@ -86,6 +87,7 @@ export class MyApp {
    */
   sessionEnded(): void {
     this.services.accounts.clear();
+    this.services.keptLists.clear();
     this.isAuthenticated = false;
     this.menu.close();
     this.nav.setRoot(this.loginPage);

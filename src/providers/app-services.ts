@@ -5,6 +5,8 @@ import type { KeyValueStorage } from "../platform/storage";
 import type { AuthService } from "./auth-service/auth-service";
 import type { CommonServicesService } from "./common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
+import type { KeptLists } from "./kept-lists/kept-lists";
+import type { Timers } from "../platform/timers";
 
 /** The outbox's sender, which comes with the screens that send, out of the first load. */
 export interface OutboxLink {
@@ -23,6 +25,8 @@ export interface OutboxSending {
 }
 
 export interface DeskCounts {
+  /** The company's requests in each state, as last counted, for every role: the lists' totals. */
+  counts?: Readonly<Record<string, number>>;
   /** Requests waiting for approval; none known before an approver's first count. */
   waiting?: number;
   /** When the request waiting longest was stored (ISO 8601); null when none waits. */
@@ -36,6 +40,10 @@ export interface AppServices {
   readonly accounts: AccountStore;
   /** The forms' drafts, apart from the account; screens read them through a DraftStore. */
   readonly draftStorage: KeyValueStorage;
+  /** The list pages last shown, and what each list was narrowed by, for the session. */
+  readonly keptLists: KeptLists;
+  /** For what waits: a search asked of the services once the typing pauses. */
+  readonly timers: Timers;
   readonly auth: AuthService;
   readonly common: CommonServicesService;
   readonly toasts: Toasts;
