@@ -141,7 +141,7 @@ export function startOnPhone<S>(
   return { test, draw, ...selectTab(test, index, type) };
 }
 
-function selectTab<S>(
+export function selectTab<S>(
   test: TestApp,
   index: number,
   type: ScreenType & (abstract new (...args: never[]) => S),

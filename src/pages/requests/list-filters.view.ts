@@ -48,8 +48,8 @@ export function listFilters(
       aria-controls=${panelId}
       @click=${() => (list.filtersOpen = !filtersOpen)}
     >
-      <span class="filters-name">Filters</span
-      ><span class="filters-summary">${summary || "None"}</span>
+      <span class="filters-name">Filters:</span>
+      <span class="filters-summary">${summary || "None"}</span>
     </button>
     ${
       filtersOpen
