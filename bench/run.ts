@@ -10,6 +10,7 @@ const benches = [
   "office-figures.ts",
   "slow-readers.ts",
   "list-render.ts",
+  "paged-list.ts",
   "first-screen.ts",
 ];
 const tsx = join(import.meta.dirname, "..", "node_modules", ".bin", "tsx");
