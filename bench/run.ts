@@ -7,6 +7,7 @@ const benches = [
   "server-throughput.ts",
   "sign-in-flood.ts",
   "request-list.ts",
+  "list-pages.ts",
   "office-figures.ts",
   "slow-readers.ts",
   "list-render.ts",
