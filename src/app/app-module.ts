@@ -9,7 +9,6 @@ import type { Screen, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
 import type { Timers } from "../platform/timers";
-import { KeptLists } from "../providers/kept-lists/kept-lists";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
 import { TabsPage } from "../pages/tabs/tabs.page";
@@ -83,7 +82,7 @@ export class AppModule implements ScreenFactory {
       accounts,
       // The store itself comes with the screens that have forms, out of the first load.
       draftStorage: platform.drafts,
-      keptLists: new KeptLists(platform.lists, accounts),
+      keptLists: { storage: platform.lists },
       timers: platform.timers,
       // Every call of the app is given up after the time limit, whichever screen makes it.
       auth: new AuthService(new TimeLimitedHttpClient(platform.http), accounts, platform.settings),

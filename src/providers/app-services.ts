@@ -24,6 +24,14 @@ export interface OutboxSending {
   logOut(logOut: () => void): void;
 }
 
+/** The lists' kept pages, which come with the screens that list, out of the first load. */
+export interface KeptListsLink {
+  /** Made by the first list that keeps a page; gone at log-out, with all it held. */
+  kept?: KeptLists;
+  /** Where each list's first page is kept for a start with no signal; emptied at log-out. */
+  readonly storage: KeyValueStorage;
+}
+
 export interface DeskCounts {
   /** The company's requests in each state, as last counted, for every role: the lists' totals. */
   counts?: Readonly<Record<string, number>>;
@@ -41,7 +49,7 @@ export interface AppServices {
   /** The forms' drafts, apart from the account; screens read them through a DraftStore. */
   readonly draftStorage: KeyValueStorage;
   /** The list pages last shown, and what each list was narrowed by, for the session. */
-  readonly keptLists: KeptLists;
+  readonly keptLists: KeptListsLink;
   /** For what waits: a search asked of the services once the typing pauses. */
   readonly timers: Timers;
   readonly auth: AuthService;

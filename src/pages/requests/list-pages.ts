@@ -6,7 +6,7 @@ import type { JsonValue } from "../../providers/auth-service/backend-answers";
 import type { ListPageAnswer } from "../../providers/auth-service/auth-service";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { materialRequestsOf } from "../../providers/auth-service/record-answers";
-import type { KeptPage } from "../../providers/kept-lists/kept-lists";
+import { KeptLists, type KeptPage } from "../../providers/kept-lists/kept-lists";
 
 type ListPage = Extract<ListPageAnswer, { kind: "page" }>;
 
@@ -24,6 +24,10 @@ function recordsOf(page: KeptPage): MaterialRequest[] {
     return [];
   }
 }
+
+/** The signed-in user's kept lists, made with the first list that needs them. */
+export const keptListsOf = (services: AppServices): KeptLists =>
+  (services.keptLists.kept ??= new KeptLists(services.keptLists.storage, services.accounts));
 
 /** A page as it is kept: its text and validator, not its records read. */
 const keptOf = (answer: ListPage, at: Date): KeptPage => ({
@@ -78,7 +82,8 @@ export class PagedList {
    */
   async fetchFirst(): Promise<void> {
     const asked = ++this.asked;
-    const { keptLists, auth, now } = this.services;
+    const { auth, now } = this.services;
+    const keptLists = keptListsOf(this.services);
     const kept = keptLists.page(this.key);
     try {
       const answer = await auth.retrieveMaterialRequestPage(
@@ -127,7 +132,8 @@ export class PagedList {
     const before = this.next;
     if (this.loadingNext || before === undefined || this.entries === undefined) return;
     const asked = this.asked;
-    const { keptLists, auth, now } = this.services;
+    const { auth, now } = this.services;
+    const keptLists = keptListsOf(this.services);
     const kept = keptLists.page(this.key, before);
     this.loadingNext = true;
     auth

@@ -148,8 +148,7 @@ function searchField(list: StatusList, count: string | undefined): TemplateResul
 function countText(lists: RequestLists, list: StatusList, shown: ShownList): string | undefined {
   if (list.searchLine !== undefined) return undefined;
   if (list.filtered) return foundOnServices(shown.found.length, shown.pages.more);
-  const held = list.entries?.length ?? 0;
-  return foundText(shown.found.length, lists.countOf(list.status) ?? held);
+  return foundText(shown.found.length, lists.totalOf(list));
 }
 
 /**
@@ -189,7 +188,7 @@ export function requestList(
           draw: (each) => entryView(lists, layout, each.entry, each.index),
           listClass: "entries",
           itemClass: "entry",
-          ...(plain ? { setSize: lists.countOf(list.status) ?? found.length } : {}),
+          ...(plain ? { setSize: lists.totalOf(list) } : {}),
           nearEnd: () => lists.nearEnd(pages),
         })
   }

@@ -144,9 +144,12 @@ export class RequestLists {
     fetchSuppliers(this.services, (suppliers) => (this.suppliers = suppliers));
   }
 
-  /** The company's requests of `status`, as the services last counted them. */
-  countOf(status: ListedState): number | undefined {
-    return this.services.desk.counts?.[status];
+  /**
+   * How many requests the whole list holds: as the services last counted them, or as many as the
+   * phone holds when it holds more (a count from before the latest were stored, or none yet).
+   */
+  totalOf(list: StatusList): number {
+    return Math.max(this.services.desk.counts?.[list.status] ?? 0, list.entries?.length ?? 0);
   }
 
   /** The user nears the end of the entries shown: the next page, drawn once it is asked for. */

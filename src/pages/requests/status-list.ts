@@ -2,7 +2,7 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import type { RequestState } from "../../../contract/request-steps";
 import type { AppServices } from "../../providers/app-services";
 import { filtersOf, isFiltered, narrowingOf, type ListFilters } from "./list-filters";
-import { PagedList } from "./list-pages";
+import { keptListsOf, PagedList } from "./list-pages";
 import { ListSearch, type Found } from "./request-search";
 import { ServiceSearch } from "./service-search";
 
@@ -48,7 +48,7 @@ export class StatusList {
     private readonly services: AppServices,
     readonly status: ListedState,
   ) {
-    this.filters = filtersOf(services.keptLists.choice(this.choiceName));
+    this.filters = filtersOf(keptListsOf(services).choice(this.choiceName));
     this.pages = this.pagesOf("");
     this.serviceSearch = new ServiceSearch(services.timers, (text) => this.pagesOf(text));
   }
@@ -73,7 +73,7 @@ export class StatusList {
   /** New filters: kept for the session, and a new list of pages for them. */
   filter(change: Partial<ListFilters>): void {
     this.filters = { ...this.filters, ...change };
-    this.services.keptLists.setChoice(this.choiceName, this.filters);
+    keptListsOf(this.services).setChoice(this.choiceName, this.filters);
     this.pages = this.pagesOf("");
   }
 

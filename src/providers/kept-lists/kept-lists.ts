@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from "../../platform/storage";
 import type { AccountStore } from "../account-store/account-store";
-import { userScope } from "../drafts/draft-store";
+import { userScope } from "../account-store/user-scope";
 
 /** A page of a list as the service last gave it. */
 export interface KeptPage {
