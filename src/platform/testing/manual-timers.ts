@@ -28,8 +28,4 @@ export class ManualTimers implements Timers {
     }
     this.now = until;
   }
-
-  get pending(): number {
-    return this.waiting.size;
-  }
 }
