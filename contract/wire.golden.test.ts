@@ -254,7 +254,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const list = await exchange(test, server.app);
     listed = page.lists.all_requests?.[0];
 
-    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
+    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW&limit=50");
     expect(list.body).toBeUndefined();
     expect(list.answer).toBe(
       '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
@@ -287,7 +287,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const { test, tab, page } = materialTab(token);
     page.selectSegment(RequestSegment.Approved);
     const list = await exchange(test, server.app);
-    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED");
+    expect(list.line).toBe(
+      "GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED&limit=50",
+    );
     const names = await exchange(test, server.app);
     expect(names.line).toBe("GET http://app.test/services/master/suppliers");
     page.lists.openRequestDetailsPage(
@@ -587,7 +589,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const refusal = await exchange(test, server.app);
     await exchange(test, server.app);
 
-    expect(refusal.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED");
+    expect(refusal.line).toBe(
+      "GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED&limit=50",
+    );
     expect(refusal.status).toBe(401);
     expect(refusal.answer).toBe('{"statusCode":401,"statusMessage":"UNAUTHORIZED"}');
   });
