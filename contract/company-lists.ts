@@ -28,11 +28,11 @@ export const companyListPath = (list: CompanyList): string => `/services/lists/$
 export const companyListEntryPath = (list: CompanyList, idSegment: string): string =>
   `${companyListPath(list)}/${idSegment}`;
 
-/** POST, no body: the entry leaves the forms' choices; its records and figures stay. */
+/** POST `{}`: the entry leaves the forms' choices; its records and figures stay. */
 export const closeEntryPath = (list: CompanyList, idSegment: string): string =>
   `${companyListEntryPath(list, idSegment)}/close`;
 
-/** POST, no body: a closed entry comes back to the forms. */
+/** POST `{}`: a closed entry comes back to the forms. */
 export const reopenEntryPath = (list: CompanyList, idSegment: string): string =>
   `${companyListEntryPath(list, idSegment)}/reopen`;
 

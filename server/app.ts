@@ -6,6 +6,7 @@ import Fastify, {
 } from "fastify";
 import { ensureFirstAdministrator } from "./accounts/first-administrator.js";
 import { openDatabase } from "./db/open-database.js";
+import { companyListsPlugin } from "./features/company-lists/company-lists-plugin.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
 import { authPlugin } from "./plugins/auth.js";
 import { answerClientError } from "./http/client-error-answer.js";
@@ -104,6 +105,7 @@ export async function buildApp(
     options.announce ?? ((line) => console.log(line)),
   );
 
+  await app.register(companyListsPlugin);
   await app.register(materialRequestsPlugin, {
     sqlite: connection.sqlite,
     listCacheBytes: options.listCacheBytes,

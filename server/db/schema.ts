@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { CompanyListTables } from "../features/company-lists/list-tables.js";
 
 /** Timestamps are ISO 8601 text in every dialect: better-sqlite3 cannot bind Dates. */
 /** Who may join a company by registering: anyone, anyone once approved, or no one. */
@@ -69,6 +70,10 @@ export interface CustomerTable {
   site_address_id: string | null;
   site_contact_number: string | null;
   site_name: string | null;
+  /** The name as duplicates are compared: its look-alike key (server/text/look-alike-key.ts). */
+  name_key: string;
+  /** When the customer left the forms; null while open. */
+  closed_at: string | null;
 }
 
 export interface MaterialRequestTable {
@@ -237,7 +242,7 @@ export interface IdempotencyKeyTable {
   answer: string | null;
 }
 
-export interface Database {
+export interface Database extends CompanyListTables {
   companies: CompanyTable;
   users: UserTable;
   sessions: SessionTable;
