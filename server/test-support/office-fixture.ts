@@ -4,7 +4,7 @@ import { expensesPath, suppliersPath } from "../../contract/paths.js";
 import { RequestState, UpdateStep } from "../../contract/request-steps.js";
 import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
-import { insertCompany } from "../repositories/companies.js";
+import { insertCompanyWithLists as insertCompany } from "./company-with-lists.js";
 import { addExpense } from "../repositories/expenses.js";
 import { expenseDraft, newRecord, supplierDraft } from "./records.js";
 import { requestRoad } from "./request-road.js";

@@ -129,7 +129,8 @@ export class MaterialRequests {
   ): Promise<Created> {
     const body = cleanTexts(sent, recordNotes);
     const context = this.contextOf(account);
-    const created = createdRecord(body, context);
+    const siteKnown = await this.store.siteKnown(account.companyId, body.requestMaterial.siteId);
+    const created = createdRecord(body, context, siteKnown);
     if ("refusal" in created) return { outcome: Outcome.Refused, ...created };
     const requestNo = await this.store.create(
       {
@@ -265,9 +266,9 @@ export class MaterialRequests {
 
   /**
    * The office's figures of a financial year of the company, for roles 1 and 2; `fy` as sent,
-   * undefined when the query was no fit for its schema.
+   * undefined when the query was no fit for its schema; `withLists` as the store's.
    */
-  async summary(account: Account, fy: string | undefined): Promise<Summary> {
+  async summary(account: Account, fy: string | undefined, withLists = false): Promise<Summary> {
     if (!mayReadOffice(account)) return { outcome: Outcome.Forbidden };
     const now = this.clock();
     const year = fy === undefined ? undefined : summaryYear(fy, now);
@@ -276,7 +277,7 @@ export class MaterialRequests {
     }
     return {
       outcome: Outcome.Done,
-      summary: await this.store.summary(account.companyId, year, now),
+      summary: await this.store.summary(account.companyId, year, now, withLists),
     };
   }
 

@@ -24,6 +24,7 @@ import {
   exportQuerySchema,
   requestExportPath,
   requestSummaryPath,
+  includeLists,
   summaryQuerySchema,
 } from "../../../contract/request-summary.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
@@ -148,8 +149,9 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     summaryPath,
     { schema: { querystring: summaryQuerySchema }, attachValidation: true },
     async (request, reply) => {
-      const fy = request.validationError === undefined ? request.query.fy : undefined;
-      const result = await requests.summary(accountOf(request), fy);
+      const query = request.validationError === undefined ? request.query : undefined;
+      const withLists = query?.include === includeLists;
+      const result = await requests.summary(accountOf(request), query?.fy, withLists);
       if (result.outcome !== Outcome.Done) return sendAnswer(reply, officeFailure(result));
       return answer(reply, 200, StatusMessage.Ok, { ...result.summary });
     },

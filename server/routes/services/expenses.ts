@@ -23,6 +23,8 @@ import {
 import { expenseEntryOf, expenseRefusal } from "../../ledgers/expense-rules.js";
 import { accountOf } from "../../plugins/auth.js";
 import { customerExists } from "../../repositories/customers.js";
+import { CompanyList } from "../../../contract/company-lists.js";
+import { isOpenName, isOpenSite } from "../../features/company-lists/company-sites.js";
 import { addExpense, listExpenses } from "../../repositories/expenses.js";
 import { cleanTexts } from "../../text/clean-text.js";
 
@@ -63,9 +65,13 @@ export const expenseRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options
       async (keep) => {
         const { companyId, userId } = accountOf(request);
         const entry = expenseEntryOf(cleanTexts(request.body, ["remarks"]));
-        const billedToKnown = await customerExists(app.db, companyId, entry.billedToId);
+        const [site, billedTo, type] = await Promise.all([
+          isOpenSite(app.db, companyId, entry.siteId),
+          customerExists(app.db, companyId, entry.billedToId),
+          isOpenName(app.db, companyId, CompanyList.ExpenseTypes, entry.expenseType),
+        ]);
         return (
-          expenseRefusal(entry, billedToKnown) ??
+          expenseRefusal(entry, { site, billedTo, type }) ??
           addExpense(app.writes, { companyId, userId, at: new Date(), entry }, keep)
         );
       },

@@ -4,6 +4,8 @@ import type { Keep } from "../../../db/writes.js";
 import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
 import type { RequestSummary } from "../../../../contract/request-summary.js";
+import { withListFigures } from "../../company-lists/office-lists.js";
+import { isCompanySite } from "../rules/company-sites.js";
 import { requestExportLines } from "../../office-figures/request-export.js";
 import { requestSummary } from "../../office-figures/request-summary.js";
 import type { DaySpan } from "../../office-figures/summary-statements.js";
@@ -96,9 +98,23 @@ export class RequestStore {
     return this.dialect.listVersion(companyId);
   }
 
-  /** The office's figures of the company's financial year, as of `now`. */
-  summary(companyId: string, fy: number, now: Date): Promise<RequestSummary> {
-    return requestSummary(this.db, companyId, fy, now);
+  /** Whether a new request may name the site: an open one of the company's site list. */
+  siteKnown(companyId: string, siteId: unknown): Promise<boolean> {
+    return isCompanySite(this.db, companyId, siteId);
+  }
+
+  /**
+   * The office's figures of the company's financial year, as of `now`; `withLists`, its sites
+   * named and its value by item too.
+   */
+  async summary(
+    companyId: string,
+    fy: number,
+    now: Date,
+    withLists: boolean,
+  ): Promise<RequestSummary> {
+    const summary = await requestSummary(this.db, companyId, fy, now);
+    return withLists ? withListFigures(this.db, companyId, summary) : summary;
   }
 
   /** The lines of the company's requests raised in the span, read as they are pulled. */
