@@ -1,7 +1,8 @@
 // The office's summary and exports at 30,000 stored requests of two financial years (approved,
 // received whole and in parts, rejected, waiting) and 3,000 expenses: the summary's time (goal:
 // under 100 ms), and each export's time to its last byte, size and the server's peak resident
-// memory. The rows are stored through the store's own statements before the server starts; the
+// memory (goal: the requests' export grows the server by no more than 32 MiB, a page at a time
+// whatever its size). The rows are stored through the store's own statements before the server starts; the
 // server runs as a process of its own. SQLite always; PostgreSQL too when
 // CORVANE_BENCH_POSTGRES_URL (or CORVANE_TEST_POSTGRES_URL) names a server.
 import { randomBytes } from "node:crypto";
@@ -15,18 +16,18 @@ import { EXPENSE_SITES } from "../contract/ledger-lists.js";
 import { REQUEST_OWNER } from "../contract/material-request.js";
 import { expensesPath, materialServiceBasePath, signInPath } from "../contract/paths.js";
 import { RequestState } from "../contract/request-steps.js";
-import {
-  expensesExportPath,
-  requestExportPath,
-  requestSummaryPath,
-} from "../contract/request-summary.js";
-import { firstCompanyId } from "../server/accounts/first-company.js";
+import { expensesExportPath } from "../contract/expense-export.js";
+import { requestExportPath, requestSummaryPath } from "../contract/request-summary.js";
+import { firstCompanyId } from "../server/features/accounts/first-company.js";
 import { openDatabase } from "../server/db/open-database.js";
 import type { Database } from "../server/db/schema.js";
 import { writeNumberedRecord } from "../server/features/material-requests/rules/material-request-record.js";
-import { insertRequestIn } from "../server/features/material-requests/store/request-statements.js";
-import { expenseFigureColumns, receiptFigureColumns } from "../server/figures/figure-columns.js";
-import { financialYearOf, indiaDayAt, monthsOf } from "../server/figures/india-clock.js";
+import { insertRequestIn } from "../server/features/material-requests/store/request-writes.js";
+import {
+  expenseOfficeColumns,
+  receiptOfficeColumns,
+} from "../server/office-columns/office-columns.js";
+import { financialYearOf, indiaDayAt, monthsOf } from "../server/office-columns/india-clock.js";
 import {
   compiledServer,
   sourceServer,
@@ -41,6 +42,8 @@ const stored = 30_000;
 const expenses = 3_000;
 const summaries = 20;
 const goalMs = 100;
+/** What sending the requests' export may grow the server by: a page and its chunks, not the export. */
+const exportGrowthGoalBytes = 32 * 2 ** 20;
 const batch = 1_000;
 
 const today = indiaDayAt(Date.now()) ?? "2026-12-25";
@@ -136,7 +139,7 @@ async function seed(db: Kysely<Database>): Promise<void> {
             at: at.toISOString(),
             delivered_dt: String(deliveredDt),
             rows: JSON.stringify(rows),
-            ...receiptFigureColumns(JSON.parse(text), rows, deliveredDt, at.toISOString()),
+            ...receiptOfficeColumns(JSON.parse(text), rows, deliveredDt, at.toISOString()),
           })
           .execute();
       }
@@ -161,7 +164,7 @@ async function seed(db: Kysely<Database>): Promise<void> {
         persons: "[]",
         created_by: userId,
         created_at: at.toISOString(),
-        ...expenseFigureColumns(expenseDate, "7000.5"),
+        ...expenseOfficeColumns(expenseDate, "7000.5"),
       };
     });
     await db.insertInto("expenses").values(values).execute();
@@ -172,11 +175,14 @@ interface Fetched {
   ms: number;
   bytes: number;
   peakBytes: number;
+  /** The peak over what the server held as the fetch began. */
+  grownBytes: number;
 }
 
 function fetched(url: string, token: string, pid: number): Promise<Fetched> {
   return new Promise((resolve, reject) => {
-    let peakBytes = residentBytes(pid);
+    const startBytes = residentBytes(pid);
+    let peakBytes = startBytes;
     const sampler = setInterval(() => (peakBytes = Math.max(peakBytes, residentBytes(pid))), 5);
     const begin = performance.now();
     let bytes = 0;
@@ -185,7 +191,12 @@ function fetched(url: string, token: string, pid: number): Promise<Fetched> {
       res.on("data", (chunk: Buffer) => (bytes += chunk.length));
       res.on("end", () => {
         clearInterval(sampler);
-        resolve({ ms: performance.now() - begin, bytes, peakBytes });
+        resolve({
+          ms: performance.now() - begin,
+          bytes,
+          peakBytes,
+          grownBytes: peakBytes - startBytes,
+        });
       });
       res.on("error", reject);
     });
@@ -240,18 +251,22 @@ async function benchDatabase(databaseUrl: string, dir: string): Promise<string> 
     const expensesExport = await fetched(`${base}${expensesExportPath}?${span}`, token, pid);
     const list = await fetched(`${base}${expensesPath}`, token, pid);
     const cells = (name: string, run: Fetched) =>
-      `| ${name} | ${run.ms.toFixed(0)} | ${(run.bytes / 1e6).toFixed(1)} | ${(run.peakBytes / 2 ** 20).toFixed(0)} |`;
+      `| ${name} | ${run.ms.toFixed(0)} | ${(run.bytes / 1e6).toFixed(1)} | ${(run.peakBytes / 2 ** 20).toFixed(0)} | ${(run.grownBytes / 2 ** 20).toFixed(0)} |`;
     const met = median(times) < goalMs ? "met" : "MISSED";
+    const exportMet = requestsExport.grownBytes <= exportGrowthGoalBytes ? "met" : "MISSED";
     return [
       `Summary of ${fy}: first ${first.ms.toFixed(1)} ms; of ${summaries} after it, median ` +
         `${median(times).toFixed(1)} ms, slowest ${worst(times).toFixed(1)} ms ` +
         `(goal under ${goalMs} ms: ${met}).`,
       "",
-      "| Export | Total ms | Sent MB | Server peak RSS MiB |",
-      "|---|---:|---:|---:|",
+      "| Export | Total ms | Sent MB | Server peak RSS MiB | Grown MiB |",
+      "|---|---:|---:|---:|---:|",
       cells(`requests raised ${from} to ${to}, a line per row`, requestsExport),
       cells("expenses, the same days", expensesExport),
       cells("(the expense list, for comparison)", list),
+      "",
+      `The requests' export grew the server by ${(requestsExport.grownBytes / 2 ** 20).toFixed(0)} MiB ` +
+        `(goal at most ${exportGrowthGoalBytes / 2 ** 20} MiB: ${exportMet}).`,
     ].join("\n");
   } finally {
     await running.stop();

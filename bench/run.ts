@@ -7,8 +7,10 @@ const benches = [
   "server-throughput.ts",
   "sign-in-flood.ts",
   "request-list.ts",
+  "list-pages.ts",
   "office-figures.ts",
   "slow-readers.ts",
+  "time-wait-flood.ts",
   "list-render.ts",
   "first-screen.ts",
 ];

@@ -1,9 +1,9 @@
 import type { StatusAnswer } from "./answers.js";
-import { expensesPath, requestMaterialPath } from "./paths.js";
+import { requestMaterialPath } from "./paths.js";
 import { Role } from "./roles.js";
 
 /**
- * The office's figures. A financial year is named by the calendar year it starts in: 2026 runs
+ * The office's summary. A financial year is named by the calendar year it starts in: 2026 runs
  * from 1 April 2026 to 31 March 2027. Months, quarters and years are counted on India's clock
  * (UTC+05:30), since that is where the sites are. Amounts are canonical decimal texts in rupees.
  */
@@ -13,9 +13,6 @@ export const requestSummaryPath = `${requestMaterialPath}/summary`;
 
 /** GET, after the service's base address, with `?from=YYYY-MM-DD&to=YYYY-MM-DD`; roles 1 and 2. */
 export const requestExportPath = `${requestMaterialPath}/export.csv`;
-
-/** GET, with `?from=YYYY-MM-DD&to=YYYY-MM-DD`; roles 1 and 2. */
-export const expensesExportPath = `${expensesPath}/export.csv`;
 
 export const SummaryQueryMember = { FinancialYear: "fy", Include: "include" } as const;
 

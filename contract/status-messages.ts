@@ -3,6 +3,7 @@ import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
 import { PART_RECEIVED, ReceiptRefusal } from "./receipt-refusals.js";
+import { ListQueryRefusal } from "./list-pages.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
@@ -46,6 +47,8 @@ export const StatusMessage = {
   ...RequestRefusal,
   ...RejectionRefusal,
   ...ReceiptRefusal,
+  /** A list request's paging, search or filter member refused (list-pages.ts). */
+  ...ListQueryRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",

@@ -4,7 +4,7 @@ import { addUser, startTestApp, type TestApp as Server } from "../server/test-su
 import { testDialects } from "../server/test-support/test-databases.js";
 import { expenseDraft } from "../server/test-support/records.js";
 import { sendDigest } from "../server/plugins/keyed-sends.js";
-import { claimKey } from "../server/repositories/idempotency-keys.js";
+import { claimKey } from "../server/plugins/idempotency-keys.js";
 import { createTestApp, type TestApp } from "../src/app/testing";
 import { LoginPage } from "../src/pages/login/login.page";
 import { RegisterPage } from "../src/pages/register/register.page";
@@ -23,12 +23,8 @@ import { idempotencyKeyHeader } from "./idempotency";
 import { requestCountsPath } from "./request-counts";
 import { receiptPhotoPath, requestReceiptsPath } from "./receipts";
 import { requestHistoryPath } from "./request-history";
-import {
-  expensesExportPath,
-  includeLists,
-  requestExportPath,
-  requestSummaryPath,
-} from "./request-summary";
+import { expensesExportPath } from "./expense-export";
+import { includeLists, requestExportPath, requestSummaryPath } from "./request-summary";
 import { CompanyList, companyListPath } from "./company-lists";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
@@ -234,7 +230,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
   it("creates a material request, leaving out a row added and never typed", async () => {
     const { test, page } = materialTab(token);
-    const material = page.request.requestMaterial;
+    const material = page.form.request.requestMaterial;
     material.siteId = "1002";
     material.requestedNotes = "Slab casting";
     Object.assign(material.requestDetails[0] ?? {}, {
@@ -242,8 +238,8 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
       orderQty: "40",
       unit: "bags",
     });
-    page.addrow();
-    page.onSubmitRequest();
+    page.form.addrow();
+    page.form.onSubmitRequest();
     const creation = await exchange(test, server.app);
 
     expect(creation.line).toBe("PUT http://app.test/qa/requestmaterial");
@@ -257,7 +253,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const { test, page } = materialTab(token);
     page.selectSegment(RequestSegment.MyRequests);
     const list = await exchange(test, server.app);
-    listed = page.all_requests?.[0];
+    listed = page.lists.all_requests?.[0];
 
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
     expect(list.body).toBeUndefined();
@@ -268,7 +264,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
   it("approves the request", async () => {
     const { test, tab, page } = materialTab(token);
-    page.openRequestDetailsPage(listed as MaterialRequest, DetailsMode.Approve);
+    page.lists.openRequestDetailsPage(listed as MaterialRequest, DetailsMode.Approve);
     const details = detailsOf(tab);
     const suppliers = await exchange(test, server.app);
     expect(suppliers.line).toBe("GET http://app.test/services/master/suppliers");
@@ -295,13 +291,13 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED");
     const names = await exchange(test, server.app);
     expect(names.line).toBe("GET http://app.test/services/master/suppliers");
-    page.openRequestDetailsPage(
-      page.approved_requests?.[0] as MaterialRequest,
+    page.lists.openRequestDetailsPage(
+      page.lists.approved_requests?.[0] as MaterialRequest,
       DetailsMode.Receive,
     );
     const details = detailsOf(tab);
     await exchange(test, server.app);
-    const material = details.receival.requestMaterial;
+    const material = details.request.requestMaterial;
     material.receivedBy = "Ravi Kumar";
     material.deliveredNotes = "All received";
     Object.assign(material.requestDetails[0] ?? {}, { deliveredQty: "40" });
@@ -322,11 +318,11 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
   it("refuses a request without a site, naming the reason", async () => {
     const { test, page } = materialTab(token);
-    Object.assign(page.request.requestMaterial.requestDetails[0] ?? {}, {
+    Object.assign(page.form.request.requestMaterial.requestDetails[0] ?? {}, {
       itemName: "Sand",
       orderQty: "2",
     });
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     const refusal = await exchange(test, server.app);
 
     expect(refusal.status).toBe(400);
@@ -363,11 +359,11 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     },
   ])("refuses a request with $case, naming the reason", async ({ fill, answer }) => {
     const { test, page } = materialTab(token);
-    const material = page.request.requestMaterial;
+    const material = page.form.request.requestMaterial;
     material.siteId = "1002";
     Object.assign(material.requestDetails[0] ?? {}, { itemName: "Sand", orderQty: "2" });
     fill(material);
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     const refusal = await exchange(test, server.app);
 
     expect(refusal.status).toBe(400);
@@ -376,16 +372,19 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
   it("refuses an approval with a half-typed row or dated before its request, and a receipt of more than ten times the order", async () => {
     const { test, tab, page } = materialTab(token);
-    const material = page.request.requestMaterial;
+    const material = page.form.request.requestMaterial;
     material.siteId = "1002";
     Object.assign(material.requestDetails[0] ?? {}, { itemName: "Sand", orderQty: "40" });
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     expect((await exchange(test, server.app)).answer).toBe(
       '{"statusCode":200,"statusMessage":"CREATED","requestNo":"2"}',
     );
     page.selectSegment(RequestSegment.MyRequests);
     await exchange(test, server.app);
-    page.openRequestDetailsPage(page.all_requests?.[0] as MaterialRequest, DetailsMode.Approve);
+    page.lists.openRequestDetailsPage(
+      page.lists.all_requests?.[0] as MaterialRequest,
+      DetailsMode.Approve,
+    );
     await exchange(test, server.app);
     const approval = detailsOf(tab);
     approval.request.requestMaterial.supplierId = "5002";
@@ -405,13 +404,13 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     receiving.page.selectSegment(RequestSegment.Approved);
     await exchange(receiving.test, server.app);
     await exchange(receiving.test, server.app);
-    receiving.page.openRequestDetailsPage(
-      receiving.page.approved_requests?.[0] as MaterialRequest,
+    receiving.page.lists.openRequestDetailsPage(
+      receiving.page.lists.approved_requests?.[0] as MaterialRequest,
       DetailsMode.Receive,
     );
     await exchange(receiving.test, server.app);
     const receipt = detailsOf(receiving.tab);
-    Object.assign(receipt.receival.requestMaterial.requestDetails[0] ?? {}, {
+    Object.assign(receipt.request.requestMaterial.requestDetails[0] ?? {}, {
       deliveredQty: "401",
     });
     receipt.submitReceival();
@@ -430,14 +429,14 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
   /** Raises a request from the app's form and gives it back as the app lists it, marked for `step`. */
   async function raisedAndMarked(itemName: string, step: UpdateStep): Promise<MaterialRequest> {
     const { test, page } = materialTab(token);
-    const material = page.request.requestMaterial;
+    const material = page.form.request.requestMaterial;
     material.siteId = "1001";
     Object.assign(material.requestDetails[0] ?? {}, { itemName, orderQty: "3" });
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     await exchange(test, server.app);
     page.selectSegment(RequestSegment.MyRequests);
     await exchange(test, server.app);
-    const record = structuredClone(page.all_requests?.at(-1)) as MaterialRequest;
+    const record = structuredClone(page.lists.all_requests?.at(-1)) as MaterialRequest;
     record.method = SendMethod.Update;
     record.requestMaterial.requestStatus = step;
     return record;

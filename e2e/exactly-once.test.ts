@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { RequestState } from "../contract/request-steps";
-import { NOT_SENT_YET } from "../src/pages/outbox/keyed-send";
+import { NOT_SENT_YET } from "../src/sending/keyed-send";
 import { useAppUnderTest } from "./support/app-under-test";
 import { screenshot } from "./support/chromium";
 import {

@@ -39,6 +39,10 @@ function counting(page: Page, path: string) {
   return seen;
 }
 
+/** The count on the Material tab, read as it stands: none while it shows none. */
+const materialTabBadge = (page: Page) =>
+  page.getByRole("tab", { name: "Material", exact: true }).locator(".badge").allInnerTexts();
+
 async function fillRequest(page: Page, item: string, quantity: string): Promise<void> {
   await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
   await field(page, "textbox", "Item").fill(item);
@@ -71,7 +75,7 @@ describe("on site", () => {
     await context.close();
   });
 
-  it("keeps the approval's success toast on the new material screen a second later", async () => {
+  it("keeps the approval's success toast on the new material screen once that screen has settled", async () => {
     const { page, context } = await signIn(approver);
     await tapSegment(page, "My Requests");
     await shown(page).getByRole("button", { name: "Approve", exact: true }).first().click();
@@ -82,7 +86,11 @@ describe("on site", () => {
     await field(page, "spinbutton", "Price").fill("336");
     await shown(page).getByRole("button", { name: "Submit" }).dblclick();
     await expect.poll(() => title(page)).toBe("Material");
-    await page.waitForTimeout(1000);
+    // The new screen counts the desk again, its last answer: once the tab shows the count of what
+    // still waits, nothing the screen set off is left to take the toast away.
+    const waiting = (await storedRecords(page, app.server.url, RequestState.New)).length;
+    expect(waiting).toBeGreaterThan(0);
+    await expect.poll(() => materialTabBadge(page)).toEqual([String(waiting)]);
     expect(await toasts(page)).toEqual(["Successfully submitted the request"]);
     expect(await storedRecords(page, app.server.url, RequestState.Approved)).toHaveLength(1);
     await context.close();

@@ -4,14 +4,16 @@ import Fastify, {
   type FastifyServerOptions,
   type onRouteHookHandler,
 } from "fastify";
-import { ensureFirstAdministrator } from "./accounts/first-administrator.js";
-import { openDatabase } from "./db/open-database.js";
+import { accountsPlugin } from "./features/accounts/accounts-plugin.js";
 import { companyListsPlugin } from "./features/company-lists/company-lists-plugin.js";
+import { ledgersPlugin } from "./features/ledgers/ledgers-plugin.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
-import { authPlugin } from "./plugins/auth.js";
+import { officePlugin } from "./features/office/office-plugin.js";
+import { openDatabase } from "./db/open-database.js";
 import { answerClientError } from "./http/client-error-answer.js";
 import { limitConnections, proxyAddresses } from "./http/connection-limits.js";
 import { readServiceOrigins } from "./http/service-origins.js";
+import { startPageHashes } from "./http/start-page-hashes.js";
 import { compressionPlugin } from "./plugins/compression.js";
 import { crossOriginPlugin } from "./plugins/cross-origin.js";
 import { databasePlugin } from "./plugins/database.js";
@@ -20,10 +22,6 @@ import { jsonBodyPlugin } from "./plugins/json-body.js";
 import { keyedSendsPlugin } from "./plugins/keyed-sends.js";
 import { securityHeadersPlugin } from "./plugins/security-headers.js";
 import { staticAppPlugin } from "./plugins/static-app.js";
-import { startPageHashes } from "./http/start-page-hashes.js";
-import { bearerGuardedRoutes } from "./routes/bearer-guarded.js";
-import { userLoginRoutes } from "./routes/services/security/user-login.js";
-import { registrationRoutes } from "./routes/services/user/registration.js";
 import type { ScryptCost } from "./security/hash-messages.js";
 import type { Settings } from "./settings.js";
 
@@ -33,7 +31,8 @@ const requestLimits = {
   arrivalMs: 10_000,
   /** A connection idle between requests is closed after this. */
   idleMs: 5_000,
-  connectionsPerAddress: 64,
+  /** Connections one client network holds at most; fewer as the process nears its total. */
+  connectionsPerNetwork: 64,
 } as const;
 
 export interface AppOptions {
@@ -43,7 +42,7 @@ export interface AppOptions {
   scryptCost?: ScryptCost;
   /** The bound of the material-request list answers kept in memory; tests lower it. */
   listCacheBytes?: number;
-  /** The material requests' clock; tests move it on to see a list's window pass. */
+  /** The material requests' and the office's clock; tests move it on to see a window pass. */
   requestClock?: () => Date;
   logger?: FastifyServerOptions["logger"];
   /** Sees each route as it is registered, for a test that walks them all. */
@@ -71,7 +70,7 @@ export async function buildApp(
     http: { headersTimeout: requestLimits.arrivalMs, connectionsCheckingInterval: 500 },
   });
   limitConnections(app.server, {
-    perAddress: requestLimits.connectionsPerAddress,
+    perNetwork: requestLimits.connectionsPerNetwork,
     total: settings.maxConnections,
     trustedProxies: proxyAddresses(settings.trustProxy),
   });
@@ -88,35 +87,29 @@ export async function buildApp(
   await app.register(compressionPlugin);
   await app.register(jsonBodyPlugin);
   const connection = await openDatabase(settings.database);
-  await app.register(databasePlugin, {
-    connection,
-    url: settings.database.listenUrl ?? settings.database.url,
-  });
-  await app.register(keyedSendsPlugin);
-  await app.register(authPlugin, {
+  await app.register(databasePlugin, { connection });
+
+  // The features, each a plugin that names the ones it stands on; each registers its own routes,
+  // those that need a signed-in account under the accounts' bearer check.
+  await app.register(accountsPlugin, {
     sessionIdleMs: settings.sessionIdleMs,
     sessionMaxMs: settings.sessionMaxMs,
     scryptCost: options.scryptCost,
+    sqlite: connection.sqlite,
+    listenUrl: settings.database.listenUrl ?? settings.database.url,
+    administratorPassword: settings.administratorPassword,
+    announce: options.announce ?? ((line) => console.log(line)),
   });
-  await ensureFirstAdministrator(
-    app.db,
-    app.passwords,
-    settings.administratorPassword,
-    options.announce ?? ((line) => console.log(line)),
-  );
-
+  await app.register(keyedSendsPlugin);
   await app.register(companyListsPlugin);
+  await app.register(ledgersPlugin);
   await app.register(materialRequestsPlugin, {
     sqlite: connection.sqlite,
     listCacheBytes: options.listCacheBytes,
     clock: options.requestClock,
     listMemoryBytes: settings.listMemoryMib * 1024 * 1024,
   });
-
-  // Sign-in and registration are how a caller gets a token, so they sit outside the guard.
-  await app.register(userLoginRoutes);
-  await app.register(registrationRoutes);
-  await app.register(bearerGuardedRoutes);
+  await app.register(officePlugin, { clock: options.requestClock });
   if (existsSync(settings.staticDir)) {
     await app.register(staticAppPlugin, { root: settings.staticDir });
   }

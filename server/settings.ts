@@ -1,22 +1,13 @@
 import { existsSync } from "node:fs";
 import { isIP } from "node:net";
 import path from "node:path";
-import { passwordFault, passwordRuleText } from "./accounts/password-policy.js";
-import { administratorName } from "./accounts/first-administrator.js";
+import { passwordFault, passwordRuleText } from "./security/password-policy.js";
+import type { DatabaseSettings } from "./db/database-settings.js";
 import { isPostgresUrl } from "./db/database-url.js";
 import { defaultConnectionLimit } from "./http/connection-limits.js";
 
-export interface DatabaseSettings {
-  /** A SQLite file path, or a `postgres://` URL. */
-  url: string;
-  /** Connections each process holds at most; PostgreSQL only, SQLite has one. */
-  poolSize: number;
-  /**
-   * PostgreSQL only: where the session listener connects when not through `url`, which may be a
-   * transaction pooler, and a pooler cannot LISTEN.
-   */
-  listenUrl?: string;
-}
+/** The first administrator's user name, whose password CORVANE_ADMIN_PASSWORD sets. */
+export const administratorName = "admin";
 
 export const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof logLevels)[number];

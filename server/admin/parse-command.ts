@@ -1,7 +1,7 @@
 import { parseArgs } from "node:util";
-import type { NewUser } from "../accounts/create-user.js";
+import type { NewUser } from "../features/accounts/create-user.js";
 import { isRole, type Role } from "../../contract/roles.js";
-import type { RegistrationPolicy } from "../db/schema.js";
+import type { RegistrationPolicy } from "../features/accounts/tables.js";
 import { UsageError } from "./usage-error.js";
 
 /** Passwords never come from the arguments, which the process list and npm's log show. */

@@ -1,13 +1,13 @@
 import { readFile, stat } from "node:fs/promises";
 import type { Kysely } from "kysely";
 import { importListCsv, listCsv, type CsvList } from "../features/company-lists/csv/list-csv.js";
-import { Admission, createUser, CreateUserOutcome } from "../accounts/create-user.js";
-import { passwordFault, passwordRuleText } from "../accounts/password-policy.js";
+import { Admission, createUser, CreateUserOutcome } from "../features/accounts/create-user.js";
+import { passwordFault, passwordRuleText } from "../security/password-policy.js";
 import { normalizeUserName } from "../../contract/user-names.js";
 import type { Database } from "../db/schema.js";
 import { TransactionPerWrite } from "../db/writes.js";
-import { findCompany, insertCompany, updateCompany } from "../repositories/companies.js";
-import { revokeSessionsOfUser } from "../repositories/sessions.js";
+import { findCompany, insertCompany, updateCompany } from "../features/accounts/store/companies.js";
+import { revokeSessionsOfUser } from "../features/accounts/store/sessions.js";
 import {
   approveUser,
   findUserByEmail,
@@ -15,7 +15,7 @@ import {
   updatePasswordHash,
   updateUserRole,
   type UserRow,
-} from "../repositories/users.js";
+} from "../features/accounts/store/users.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import type { AdminCommand } from "./parse-command.js";
 import { UsageError } from "./usage-error.js";

@@ -16,7 +16,7 @@ import { isPostgresUrl } from "./database-url.js";
 import { SqliteGate } from "./sqlite/sqlite-gate.js";
 import { SqliteGateDialect } from "./sqlite/sqlite-gate-dialect.js";
 import type { Database } from "./schema.js";
-import type { DatabaseSettings } from "../settings.js";
+import type { DatabaseSettings } from "./database-settings.js";
 
 export interface Connection {
   db: Kysely<Database>;

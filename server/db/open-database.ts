@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { DatabaseSettings } from "../settings.js";
+import type { DatabaseSettings } from "./database-settings.js";
 import { connect, type Connection } from "./connect.js";
 import { DatabaseUnreachableError } from "./database-unreachable-error.js";
 import { migrateToLatest } from "./migrate.js";

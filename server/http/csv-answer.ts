@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { csvContentType, csvStream } from "../figures/csv.js";
+import { csvContentType, csvStream } from "./csv.js";
 import { pacedAnswer } from "./paced-answer.js";
 
 /**

@@ -4,39 +4,33 @@ import type { Kysely } from "kysely";
 import type { Connection } from "../db/connect.js";
 import type { Database } from "../db/schema.js";
 import { startCheckpoints } from "../db/sqlite/checkpoints.js";
+import { WriteWatch } from "../db/write-watch.js";
 import { GroupCommit, TransactionPerWrite, type Writes } from "../db/writes.js";
-import { PostgresNotifications } from "../sessions/postgres-notifications.js";
-import type { SessionChanges } from "../sessions/session-changes.js";
-import { SqliteEpoch } from "../sessions/sqlite-epoch.js";
-import { SessionWriteWatch } from "../sessions/session-write-watch.js";
 
 declare module "fastify" {
   interface FastifyInstance {
     db: Kysely<Database>;
     /** The commit path of writes answered after their commit: group commits on SQLite. */
     writes: Writes;
-    /** Whether sessions changed, here or in another process, since the cache last looked. */
-    sessionChanges: SessionChanges;
+    /** Where a feature hears of this process's own writes to its tables as they are answered. */
+    writeWatch: WriteWatch;
   }
 }
 
 export interface DatabaseOptions {
   /** Opened and migrated; closed with the app. */
   connection: Connection;
-  /** Where PostgreSQL's session changes are listened for: the database, not a pooler. */
-  url: string;
 }
 
 /**
  * The migrated database, as `app.db` and `app.writes`, closed with the app. SQLite's connection
- * stays here and with the feature stores the app hands it to: no route reaches it.
+ * stays here and with the feature plugins the app hands it to: no route reaches it.
  */
-const database: FastifyPluginAsync<DatabaseOptions> = async (app, { connection, url }) => {
+const database: FastifyPluginAsync<DatabaseOptions> = async (app, { connection }) => {
   const { db, sqlite } = connection;
-  const changes: SessionChanges =
-    sqlite === undefined ? new PostgresNotifications(url) : new SqliteEpoch(sqlite);
-  app.decorate("db", db.withPlugin(new SessionWriteWatch(() => changes.changed())));
-  app.decorate("sessionChanges", changes);
+  const writeWatch = new WriteWatch();
+  app.decorate("db", db.withPlugin(writeWatch));
+  app.decorate("writeWatch", writeWatch);
   // PostgreSQL's connections commit side by side; SQLite's one connection syncs once per batch.
   const writes: Writes =
     sqlite === undefined ? new TransactionPerWrite(app.db) : new GroupCommit(app.db);
@@ -49,10 +43,8 @@ const database: FastifyPluginAsync<DatabaseOptions> = async (app, { connection, 
         );
   app.addHook("onClose", async () => {
     checkpoints?.stop();
-    await changes.close();
     await db.destroy();
   });
-  await changes.start();
 };
 
 export const databasePlugin = fp(database, { name: "database" });

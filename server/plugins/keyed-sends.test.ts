@@ -13,22 +13,17 @@ import {
 import { RequestState } from "../../contract/request-steps.js";
 import { Role } from "../../contract/roles.js";
 import { StatusMessage } from "../../contract/status-messages.js";
-import type { NewUser } from "../accounts/create-user.js";
+import type { NewUser } from "../features/accounts/create-user.js";
 import { DialectName } from "../db/dialect-name.js";
 import type { Database } from "../db/schema.js";
 import { runKept } from "../db/writes.js";
 import { answerOf, type Answer } from "../http/answer.js";
-import { expenseEntryOf } from "../ledgers/expense-rules.js";
+import { expenseEntryOf } from "../features/ledgers/rules/expense-rules.js";
 import { supplierEntryOf } from "../../contract/supplier-rules.js";
-import { addExpense } from "../repositories/expenses.js";
-import {
-  abandonedAfterMs,
-  claimKey,
-  ClaimOutcome,
-  keptForMs,
-} from "../repositories/idempotency-keys.js";
-import { addSupplier } from "../repositories/suppliers.js";
-import type { Account } from "../sessions/account.js";
+import { addExpense } from "../features/ledgers/store/expenses.js";
+import { abandonedAfterMs, claimKey, ClaimOutcome, keptForMs } from "./idempotency-keys.js";
+import { addSupplier } from "../features/ledgers/store/suppliers.js";
+import type { Account } from "../features/accounts/account.js";
 import { databaseSnapshot } from "../test-support/database-snapshot.js";
 import { expenseDraft, newRecord, supplierDraft } from "../test-support/records.js";
 import { requestRoad } from "../test-support/request-road.js";

@@ -13,8 +13,8 @@ import {
   keepAnswerIn,
   releaseKey,
   type KeyedSend,
-} from "../repositories/idempotency-keys.js";
-import { accountOf } from "./auth.js";
+} from "./idempotency-keys.js";
+import { accountOf } from "../features/accounts/account.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -170,4 +170,8 @@ const keyedSends: FastifyPluginCallback = (app, _options, done) => {
   done();
 };
 
-export const keyedSendsPlugin = fp(keyedSends, { name: "keyed-sends", dependencies: ["database"] });
+// A key is its user's own: the account comes from the accounts plugin's bearer check.
+export const keyedSendsPlugin = fp(keyedSends, {
+  name: "keyed-sends",
+  dependencies: ["database", "accounts"],
+});

@@ -6,7 +6,7 @@ import {
   deleteEndedAttemptWindows,
   giveBackAttemptSlot,
   takeAttemptSlot,
-} from "../repositories/attempt-slots.js";
+} from "./attempt-slots.js";
 
 /** At most `max` attempts under `key` in a window of `windowMs`. */
 export interface AttemptLimit {

@@ -3,7 +3,7 @@ import { CompanyList } from "../../contract/company-lists.js";
 import { EXPENSE_SITES, EXPENSE_TYPES } from "../../contract/ledger-lists.js";
 import { MATERIAL_SITES } from "../../contract/material-sites.js";
 import type { Database } from "../db/schema.js";
-import { insertCompany } from "../repositories/companies.js";
+import { insertCompany } from "../features/accounts/store/companies.js";
 import { lookAlikeKey } from "../text/look-alike-key.js";
 
 /**

@@ -1,4 +1,4 @@
-import { readCsvRecords } from "../figures/csv-records.js";
+import { readCsvRecords } from "../office-columns/csv-records.js";
 
 /**
  * Reads CSV as RFC 4180 writes it, for tests to read an export back: CRLF between records, a

@@ -5,7 +5,7 @@ import { RequestState, UpdateStep } from "../../contract/request-steps.js";
 import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
 import { insertCompanyWithLists as insertCompany } from "./company-with-lists.js";
-import { addExpense } from "../repositories/expenses.js";
+import { addExpense } from "../features/ledgers/store/expenses.js";
 import { expenseDraft, newRecord, supplierDraft } from "./records.js";
 import { requestRoad } from "./request-road.js";
 import { addUser, bearer, signInToken, startTestApp, type TestApp } from "./test-app.js";

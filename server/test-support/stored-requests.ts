@@ -1,9 +1,9 @@
 import type { Kysely } from "kysely";
 import { REQUEST_OWNER } from "../../contract/material-request.js";
 import { RequestState } from "../../contract/request-steps.js";
-import { firstCompanyId } from "../accounts/first-company.js";
+import { firstCompanyId } from "../features/accounts/first-company.js";
 import type { Database } from "../db/schema.js";
-import { insertRequestIn } from "../features/material-requests/store/request-statements.js";
+import { insertRequestIn } from "../features/material-requests/store/request-writes.js";
 import { writeNumberedRecord } from "../features/material-requests/rules/material-request-record.js";
 import { newRecord, type TestRecord } from "./records.js";
 

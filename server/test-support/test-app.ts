@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppOptions } from "../app.js";
 import { readSettings } from "../settings.js";
-import { Admission, createUser, type NewUser } from "../accounts/create-user.js";
-import { firstCompanyId } from "../accounts/first-company.js";
+import { Admission, createUser, type NewUser } from "../features/accounts/create-user.js";
+import { firstCompanyId } from "../features/accounts/first-company.js";
 import { signInPath } from "../../contract/paths.js";
 import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";

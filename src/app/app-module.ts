@@ -17,12 +17,12 @@ import { AuthService } from "../providers/auth-service/auth-service";
 import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
 import { CommonServicesService } from "../providers/common-service/common-services.service";
 import type { Settings } from "../settings";
-import type { AppServices } from "./app-services";
+import type { AppServices } from "../providers/app-services";
 import { MyApp } from "./my-app";
 import { myAppView } from "./my-app.view";
 import { ScreenChunk, type AddScreen, type ChunkOfScreens, type PageClass } from "./screen-chunk";
 import { screenChunks, type LoadedChunks } from "./screen-chunks";
-import type { ScreenView, ViewContext } from "./view-context";
+import type { ScreenView, ViewContext } from "../platform/view-context";
 
 /** What the module stands on: the browser's facilities in the page, doubles in tests. */
 export interface Platform {

@@ -6,7 +6,7 @@ import type { SideMenu } from "../platform/side-menu";
 import { presentAccountToast } from "../pages/login/account-toast";
 import { LoginPage } from "../pages/login/login.page";
 import { TabsPage } from "../pages/tabs/tabs.page";
-import type { AppServices } from "./app-services";
+import type { AppServices } from "../providers/app-services";
 
 export const SESSION_ENDED = "Your session has ended. Please sign in again.";
 const SESSION_ENDED_TOAST_MS = 10_000;

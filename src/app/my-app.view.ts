@@ -3,7 +3,7 @@ import { focusOnShow } from "../platform/controls/focus-on-show";
 import { overlaysView } from "../platform/controls/overlays.view";
 import type { OverlayHost } from "../platform/overlays";
 import type { MyApp } from "./my-app";
-import type { ViewContext } from "./view-context";
+import type { ViewContext } from "../platform/view-context";
 import "./my-app.css";
 
 function menuView(app: MyApp): TemplateResult {

@@ -1,8 +1,8 @@
 import type { NavStack } from "../platform/nav-stack";
 import type { Screen, ScreenParams, ScreenType } from "../platform/screen";
-import type { AppServices } from "./app-services";
-import type { ScreenDirectory } from "./screen-directory";
-import type { ScreenView } from "./view-context";
+import type { AppServices } from "../providers/app-services";
+import type { ScreenDirectory } from "../providers/screen-directory";
+import type { ScreenView } from "../platform/view-context";
 
 export type PageClass<S extends Screen> = new (
   nav: NavStack,

@@ -1,5 +1,5 @@
 import { fetchModuleAgain } from "../platform/fetch-again";
-import type { ScreenDirectory } from "./screen-directory";
+import type { ScreenDirectory } from "../providers/screen-directory";
 import type { ChunkScreens, ChunkSource } from "./screen-chunk";
 
 /**

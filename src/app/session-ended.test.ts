@@ -20,7 +20,7 @@ describe("a session the services end", () => {
       case: "a list",
       act: (page: RequestsPage) => page.selectSegment(RequestSegment.MyRequests),
     },
-    { case: "a Submit", act: (page: RequestsPage) => page.onSubmitRequest() },
+    { case: "a Submit", act: (page: RequestsPage) => page.form.onSubmitRequest() },
   ])(
     "leads from $case answered 401 to Sign In, saying why, from the first frame",
     async ({ act }) => {

@@ -1,18 +1,18 @@
 import type { Kysely, Migration } from "kysely";
 import { RequestState } from "../../../contract/request-steps.js";
 import {
-  expenseFigureColumns,
-  raisedFigureColumns,
-  receiptFigureColumns,
-  stepFigureColumns,
+  expenseOfficeColumns,
+  raisedOfficeColumns,
+  receiptOfficeColumns,
+  stepOfficeColumns,
   type ReceiptRowSent,
-} from "../../figures/figure-columns.js";
-import { limbSuffixes } from "../../figures/exact-amounts.js";
+} from "../../office-columns/office-columns.js";
+import { limbSuffixes } from "../../office-columns/exact-amounts.js";
 
 /**
  * The office's figures as columns beside the records they are read from: a request's site,
  * supplier, total and days raised and approved; a receipt's value and day, and its request's
- * company and site; an expense's cost and day. Days are India's, amounts in the exact columns of server/figures/exact-amounts.ts. The rows
+ * company and site; an expense's cost and day. Days are India's, amounts in the exact columns of server/office-columns/exact-amounts.ts. The rows
  * already stored are filled here. A request received before receipts were kept on their own had
  * its one receipt in its record alone: it is kept as its receipt 1 now, by whoever took that step,
  * so that what it brought counts in the month it came.
@@ -91,7 +91,7 @@ async function keepEarlierReceipt(db: Kysely<any>, request: Row, record: unknown
       rows: JSON.stringify(rows),
       photo_type: null,
       photo: null,
-      ...receiptFigureColumns(record, rows, deliveredDt, at),
+      ...receiptOfficeColumns(record, rows, deliveredDt, at),
     })
     .execute();
   if (step !== undefined) {
@@ -111,8 +111,8 @@ async function fillRequests(db: Kysely<any>): Promise<void> {
     await db
       .updateTable("material_requests")
       .set({
-        ...raisedFigureColumns(record, String(request.created_at)),
-        ...stepFigureColumns(record, status, String(request.updated_at)),
+        ...raisedOfficeColumns(record, String(request.created_at)),
+        ...stepOfficeColumns(record, status, String(request.updated_at)),
       })
       .where("id", "=", request.id)
       .execute();
@@ -143,7 +143,7 @@ async function fillReceipts(db: Kysely<any>): Promise<void> {
       .updateTable("request_receipts")
       .set({
         company_id: request.company_id,
-        ...receiptFigureColumns(
+        ...receiptOfficeColumns(
           parsed(request.record),
           Array.isArray(rows) ? (rows as ReceiptRowSent[]) : [],
           receipt.delivered_dt,
@@ -159,7 +159,7 @@ async function fillExpenses(db: Kysely<any>): Promise<void> {
   for await (const expense of rowsOf(db, "expenses", ["expense_date", "total_price"])) {
     await db
       .updateTable("expenses")
-      .set(expenseFigureColumns(String(expense.expense_date), String(expense.total_price)))
+      .set(expenseOfficeColumns(String(expense.expense_date), String(expense.total_price)))
       .where("id", "=", expense.id)
       .execute();
   }

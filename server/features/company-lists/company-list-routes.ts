@@ -14,7 +14,7 @@ import {
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { storedText } from "../../../contract/stored-text.js";
 import { answer, answerOf, type Answer } from "../../http/answer.js";
-import { accountOf } from "../../plugins/auth.js";
+import { accountOf } from "../accounts/account.js";
 import type { ListWrite } from "./company-lists.js";
 
 const entryParamsSchema = {

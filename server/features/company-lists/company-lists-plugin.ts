@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
+import { bearerGuarded } from "../accounts/bearer-guarded.js";
 import { CompanyLists } from "./company-lists.js";
 import { companyListRoutes } from "./company-list-routes.js";
 
@@ -10,19 +11,13 @@ declare module "fastify" {
   }
 }
 
-/**
- * `app.companyLists`, and the lists' routes in a context of their own behind the bearer token,
- * checked before the body is read, as every signed-in route is.
- */
+/** `app.companyLists`, and the lists' routes for the company's signed-in users. */
 const companyListsFeature: FastifyPluginAsync = async (app) => {
   app.decorate("companyLists", new CompanyLists(app.db, app.writes));
-  await app.register(async (guarded) => {
-    guarded.addHook("onRequest", app.authenticate);
-    await guarded.register(companyListRoutes);
-  });
+  await app.register(bearerGuarded(companyListRoutes));
 };
 
 export const companyListsPlugin = fp(companyListsFeature, {
   name: "company-lists",
-  dependencies: ["database", "auth", "keyed-sends"],
+  dependencies: ["database", "accounts", "keyed-sends"],
 });

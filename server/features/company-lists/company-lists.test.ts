@@ -11,7 +11,7 @@ import {
 } from "../../../contract/company-lists.js";
 import { idempotencyKeyHeader } from "../../../contract/idempotency.js";
 import { Role } from "../../../contract/roles.js";
-import { insertCompany } from "../../repositories/companies.js";
+import { insertCompany } from "../accounts/store/companies.js";
 import {
   addUser,
   bearer,

@@ -10,7 +10,7 @@ import {
 import { StatusMessage } from "../../../contract/status-messages.js";
 import type { Database } from "../../db/schema.js";
 import { runKept, type Keep, type Writes } from "../../db/writes.js";
-import type { Account } from "../../sessions/account.js";
+import type { Account } from "../accounts/account.js";
 import { cleanTexts } from "../../text/clean-text.js";
 import { listStores, type EntryChange } from "./store/list-stores.js";
 import { entryRow, mergeSites } from "./store/list-entries.js";

@@ -39,6 +39,21 @@ export async function siteDirectory(
   );
 }
 
+/**
+ * Every id that answers for the same site as `siteId`, its own and those of the sites merged
+ * into it; none when the id names no site of the company.
+ */
+export async function idsOfSite(
+  db: Kysely<Database>,
+  companyId: string,
+  siteId: string,
+): Promise<string[]> {
+  const directory = await siteDirectory(db, companyId);
+  const site = directory.get(siteId);
+  if (site === undefined) return [];
+  return [...directory].filter(([, each]) => each.siteId === site.siteId).map(([id]) => id);
+}
+
 /** The site an id answers for, once merges are followed; undefined for no site of the company. */
 export async function siteAnswering(
   db: Kysely<Database>,

@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import type { OfficeSummary, RequestSummary } from "../../../contract/request-summary.js";
 import type { Database } from "../../db/schema.js";
-import { yearDays } from "../../figures/india-clock.js";
+import { yearDays } from "../../office-columns/india-clock.js";
 import { siteDirectory } from "./company-sites.js";
 import { approvedByItem } from "./item-figures.js";
 

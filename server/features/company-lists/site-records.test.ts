@@ -11,8 +11,8 @@ import {
   expensesPath,
   materialServiceBasePath,
 } from "../../../contract/paths.js";
+import { expensesExportPath } from "../../../contract/expense-export.js";
 import {
-  expensesExportPath,
   includeLists,
   requestSummaryPath,
   type OfficeSummaryAnswer,

@@ -2,14 +2,7 @@ import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RequestState } from "../../../contract/request-steps.js";
 import { openDatabase } from "../../db/open-database.js";
-import {
-  growthDuring,
-  largeRecord,
-  listPath,
-  MiB,
-  stalledReaders,
-  waited,
-} from "../../test-support/long-lists.js";
+import { growthDuring, largeRecord, listPath, waited } from "../../test-support/long-lists.js";
 import { startServerProcess, type ServerProcess } from "../../test-support/server-process.js";
 import { storeNewRequests } from "../../test-support/stored-requests.js";
 import {
@@ -117,16 +110,14 @@ describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
     40_000,
   );
 
-  const twoHundredStalled = () => stalledReaders({ port, token }, RequestState.New, 200, 6_000);
+  // What 200 readers that take nothing cost the server (the budget for long lists plus 64 MiB)
+  // is a goal of npm run bench (bench/slow-readers.ts): they are sent next to nothing, so no size
+  // of what was sent can judge it, and a fixed count of bytes is missed by a busy collector.
 
-  // Each is measured on its second round: what the server holds once it has met the load, as it
-  // would under an attack that goes on, not the heap it grows into once.
-  it("stays within the budget plus 64 MiB for 200 readers that take nothing", async () => {
-    await twoHundredStalled();
-    const growth = await growthDuring(server.child.pid!, twoHundredStalled);
-    expect(growth).toBeLessThanOrEqual(64 * MiB + 64 * MiB);
-  }, 60_000);
-
+  // Measured on the second round: what the server holds once it has met the load, not the heap
+  // it grows into once. Judged against what it sent: a server that held each reader's answer whole
+  // grows by eight lists; one that keeps a single copy for them all and streams it grows by about
+  // one, however busy its collector.
   it("stays within four times the list for eight readers at once of a 15.7 MB list", async () => {
     const eightReaders = () =>
       Promise.all(Array.from({ length: 8 }, () => fullList(RequestState.Approved)));

@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { REQUEST_OWNER } from "../../../contract/material-request.js";
 import {
   listQuery,
@@ -9,8 +9,9 @@ import {
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
 import type { Kysely } from "kysely";
-import { firstCompanyId } from "../../accounts/first-company.js";
+import { firstCompanyId } from "../accounts/first-company.js";
 import { connect } from "../../db/connect.js";
+import { DialectName } from "../../db/dialect-name.js";
 import type { Database } from "../../db/schema.js";
 import type { TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
@@ -23,6 +24,10 @@ import {
   type TestApp,
 } from "../../test-support/test-app.js";
 import { testDialects } from "../../test-support/test-databases.js";
+import type { ListPage } from "./store/list-pages.js";
+import { PostgresRequests } from "./store/postgres-requests.js";
+import { RequestStore } from "./store/request-store.js";
+import { SqliteRequests } from "./store/sqlite-requests.js";
 
 const listUrl = (status: string) =>
   `${materialServiceBasePath}${requestMaterialPath}${listQuery(REQUEST_OWNER, status)}`;
@@ -46,6 +51,7 @@ describe.each(testDialects)("list answers on %s", (dialect) => {
     staff = await signInToken(t.app, await addUser(t.app, { role: Role.SiteStaff }));
   });
   afterAll(() => t.close());
+  afterEach(() => vi.restoreAllMocks());
 
   const numbers = async (status: string) =>
     (await road.list(staff, status)).map((record) => record.requestMaterial.requestNo);
@@ -116,31 +122,73 @@ describe.each(testDialects)("list answers on %s", (dialect) => {
     },
   );
 
+  /** A moment to wait for, and what brings it. */
+  function moment() {
+    let come = () => {};
+    const came = new Promise<void>((resolve) => (come = resolve));
+    return { came, come };
+  }
+
+  /** Holds the engine's next write of a request until `release`; `reached` once it is held. */
+  function holdNextWrite() {
+    const engine = dialect === DialectName.Sqlite ? SqliteRequests : PostgresRequests;
+    const [reached, released] = [moment(), moment()];
+    // Once held, the write goes on through the engine's own insert: the spy's one turn is spent.
+    vi.spyOn(engine.prototype, "insert").mockImplementationOnce(async function (
+      this: InstanceType<typeof engine>,
+      ...args
+    ) {
+      reached.come();
+      await released.came;
+      return this.insert(...args);
+    });
+    return { reached: reached.came, release: released.come };
+  }
+
+  /**
+   * Holds the next list read once it has read every page, until `release`: its answer is then
+   * sent after what happens meanwhile; `read` once it has read them.
+   */
+  function holdNextListRead() {
+    const [read, released] = [moment(), moment()];
+    vi.spyOn(RequestStore.prototype, "pages").mockImplementationOnce(function (
+      this: RequestStore,
+      ...args
+    ) {
+      const reading = this.pages(...args);
+      return (async function* () {
+        const all: ListPage[] = [];
+        for await (const page of reading) all.push(page);
+        read.come();
+        await released.came;
+        yield* all;
+      })();
+    });
+    return { read: read.came, release: released.come };
+  }
+
   it("never answers a list that misses a create answered before it was asked for", async () => {
-    const answered = new Set<string>();
-    const creates = Array.from({ length: 40 }, async () => {
-      answered.add(await road.create(staff));
-    });
-    const lists = Array.from({ length: 40 }, async (_, i) => {
-      await new Promise((resolve) => setTimeout(resolve, i % 10));
-      const seenBefore = [...answered];
-      const listed = new Set(await numbers(RequestState.New));
-      expect(seenBefore.filter((n) => !listed.has(n))).toEqual([]);
-    });
-    await Promise.all([...creates, ...lists]);
-    const listed = new Set(await numbers(RequestState.New));
-    expect([...answered].filter((n) => !listed.has(n))).toEqual([]);
+    const held = holdNextWrite();
+    const creating = road.create(staff);
+    await held.reached;
+    // Listed, and kept, while the create is under way: it cannot hold it yet.
+    const during = await numbers(RequestState.New);
+    held.release();
+    const added = await creating;
+    expect(during).not.toContain(added);
+    expect(await numbers(RequestState.New)).toContain(added);
   });
 
   it("never keeps a list read while a write was under way", async () => {
-    for (let round = 0; round < 10; round++) {
-      const [added] = await Promise.all([
-        road.create(staff),
-        numbers(RequestState.New),
-        numbers(RequestState.New),
-      ]);
-      expect(await numbers(RequestState.New)).toContain(added);
-    }
+    // Made stale by a write, so that the next list reads the records.
+    await road.create(staff);
+    const held = holdNextListRead();
+    const listing = numbers(RequestState.New);
+    await held.read;
+    const added = await road.create(staff);
+    held.release();
+    expect(await listing).not.toContain(added);
+    expect(await numbers(RequestState.New)).toContain(added);
   });
 
   // What the admin command or another tool writes, through a connection of its own.

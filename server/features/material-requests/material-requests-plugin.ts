@@ -1,18 +1,24 @@
-import type { FastifyPluginCallback } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
+import { bearerGuarded } from "../accounts/bearer-guarded.js";
 import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import type { SqliteGate } from "../../db/sqlite/sqlite-gate.js";
+import { readSharedKey } from "../accounts/shared-key.js";
 import { ListAnswerCache } from "./lists/list-answer-cache.js";
 import { ListAnswers } from "./lists/list-answers.js";
+import { cursorKey, ListCursors } from "./lists/list-cursor.js";
 import { ListMemory } from "./lists/list-memory.js";
+import { ListPages } from "./lists/asked-pages.js";
 import { MaterialRequests } from "./material-requests.js";
+import { requestMaterialRoutes } from "./request-material-routes.js";
 import { PostgresRequests } from "./store/postgres-requests.js";
+import { postgresTextMatch, sqliteTextMatch } from "./store/request-search.js";
 import { RequestStore } from "./store/request-store.js";
 import { SqliteRequests } from "./store/sqlite-requests.js";
 
 declare module "fastify" {
   interface FastifyInstance {
-    /** Create, step, list and history of the material requests; the routes call nothing else. */
+    /** Create, step, list and history of the material requests; their routes call nothing else. */
     materialRequests: MaterialRequests;
   }
 }
@@ -32,35 +38,37 @@ export interface MaterialRequestsOptions {
  * The material requests over the app's database, as `app.materialRequests`: the one place that
  * picks the store by the engine, so nothing past it knows which engine it is.
  */
-const materialRequests: FastifyPluginCallback<MaterialRequestsOptions> = (app, options, done) => {
+const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app, options) => {
   const cache = new ListAnswerCache(options.listCacheBytes);
-  const dialect =
+  const engine =
     options.sqlite === undefined
       ? new PostgresRequests(app.db, app.writes)
       : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
-  const store = new RequestStore(app.db, dialect, cache);
+  const store = new RequestStore(app.db, engine, cache);
   const clock = options.clock ?? (() => new Date());
-  app.decorate(
-    "materialRequests",
-    new MaterialRequests(
-      store,
-      new ListAnswers(
-        cache,
-        store,
-        {
-          // A quarter for first pages, so that short lists never wait behind long ones.
-          firstPages: new ListMemory(options.listMemoryBytes / 4),
-          longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
-        },
-        clock,
-      ),
-      clock,
-    ),
-  );
-  done();
+  const memory = {
+    // A quarter for first pages, so that short lists never wait behind long ones.
+    firstPages: new ListMemory(options.listMemoryBytes / 4),
+    longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
+  };
+  const lists = new ListAnswers(cache, store, memory, clock);
+  // Read at the first page asked for, and again after a failed read.
+  let cursors: Promise<ListCursors> | undefined;
+  const cursorsOf = () =>
+    (cursors ??= readSharedKey(app.db).then(
+      (key) => new ListCursors(cursorKey(key)),
+      (error: unknown) => {
+        cursors = undefined;
+        throw error;
+      },
+    ));
+  const textMatch = options.sqlite === undefined ? postgresTextMatch : sqliteTextMatch;
+  const pages = new ListPages(app.db, textMatch, store, lists, cursorsOf, memory, clock);
+  app.decorate("materialRequests", new MaterialRequests(store, lists, pages, clock));
+  await app.register(bearerGuarded(requestMaterialRoutes));
 };
 
 export const materialRequestsPlugin = fp(materialRequests, {
   name: "material-requests",
-  dependencies: ["database"],
+  dependencies: ["database", "accounts", "keyed-sends"],
 });

@@ -17,21 +17,16 @@ import {
   updateSteps,
 } from "../../../contract/request-steps.js";
 import type { Role } from "../../../contract/roles.js";
-import { exportFileName, OfficeRefusal } from "../../../contract/request-summary.js";
 import { fullName } from "../../../contract/user-names.js";
 import { keptAs, type Keep } from "../../db/writes.js";
-import type { Account } from "../../sessions/account.js";
+import type { Account } from "../accounts/account.js";
 import { cleanTexts } from "../../text/clean-text.js";
 import type { ListAnswers, ListQuery } from "./lists/list-answers.js";
-import { exportSpan } from "../office-figures/export-range.js";
-import { mayReadOffice } from "../office-figures/office-access.js";
-import { summaryYear } from "../office-figures/request-summary.js";
+import type { ListPageAnswer, ListPages, PageQuery } from "./lists/asked-pages.js";
 import {
   Outcome,
   type Created,
-  type Export,
   type History,
-  type Summary,
   type ReceiptPhoto,
   type Receipts,
   type Stepped,
@@ -50,7 +45,8 @@ import {
   withdrawnRecord,
   type StepContext,
 } from "./rules/step-records.js";
-import type { StepWrite, StoredReceipt } from "./store/request-statements.js";
+import type { StoredReceipt } from "./store/request-reads.js";
+import type { StepWrite } from "./store/request-writes.js";
 import type { RequestStore } from "./store/request-store.js";
 
 const stepRecords = {
@@ -115,6 +111,7 @@ export class MaterialRequests {
   constructor(
     private readonly store: RequestStore,
     private readonly lists: ListAnswers,
+    private readonly pages: ListPages,
     private readonly clock: () => Date,
   ) {}
 
@@ -200,6 +197,14 @@ export class MaterialRequests {
   }
 
   /**
+   * The company's list as the request's paging, search and filter members ask for it, with its
+   * validator, or unchanged since the validator it sent.
+   */
+  listPage(account: Account, asked: Omit<PageQuery, "companyId">): Promise<ListPageAnswer> {
+    return this.pages.answer({ ...asked, companyId: account.companyId });
+  }
+
+  /**
    * How many of the company's requests stand in each state, and since when the oldest new one
    * waits, for every role: read from the index, never from a list.
    */
@@ -262,34 +267,5 @@ export class MaterialRequests {
         : await this.store.photo(account.companyId, requestNo, receiptNo);
     if (photo === undefined) return { outcome: Outcome.NotFound };
     return { outcome: Outcome.Done, type: photo.type as PhotoType, bytes: photo.bytes };
-  }
-
-  /**
-   * The office's figures of a financial year of the company, for roles 1 and 2; `fy` as sent,
-   * undefined when the query was no fit for its schema; `withLists` as the store's.
-   */
-  async summary(account: Account, fy: string | undefined, withLists = false): Promise<Summary> {
-    if (!mayReadOffice(account)) return { outcome: Outcome.Forbidden };
-    const now = this.clock();
-    const year = fy === undefined ? undefined : summaryYear(fy, now);
-    if (year === undefined) {
-      return { outcome: Outcome.Refused, refusal: OfficeRefusal.FinancialYearInvalid };
-    }
-    return {
-      outcome: Outcome.Done,
-      summary: await this.store.summary(account.companyId, year, now, withLists),
-    };
-  }
-
-  /** The company's requests raised from one day to another, as CSV lines, for roles 1 and 2. */
-  exportRequests(account: Account, from: unknown, to: unknown): Export {
-    if (!mayReadOffice(account)) return { outcome: Outcome.Forbidden };
-    const span = exportSpan(from, to);
-    if ("refusal" in span) return { outcome: Outcome.Refused, refusal: span.refusal };
-    return {
-      outcome: Outcome.Done,
-      fileName: exportFileName("requests", span.from, span.to),
-      lines: this.store.exportLines(account.companyId, span),
-    };
   }
 }

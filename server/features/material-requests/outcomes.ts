@@ -1,7 +1,6 @@
 import type { PhotoType, Receipt } from "../../../contract/receipts.js";
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
 import type { RequestState, UpdateStep } from "../../../contract/request-steps.js";
-import type { OfficeRefusal, RequestSummary } from "../../../contract/request-summary.js";
 import type { Refusal } from "./rules/request-validation.js";
 
 /** How a call on the material requests ended; the routes turn each into its answer. */
@@ -53,17 +52,3 @@ export type Receipts =
 export type ReceiptPhoto =
   | { outcome: typeof Outcome.Done; type: PhotoType; bytes: Buffer }
   | Failed<typeof Outcome.NotFound>;
-
-/** A summary or an export asked for with a year or days it does not take. */
-export type OfficeRefused = { outcome: typeof Outcome.Refused; refusal: OfficeRefusal };
-
-export type Summary =
-  | { outcome: typeof Outcome.Done; summary: RequestSummary }
-  | OfficeRefused
-  | Failed<typeof Outcome.Forbidden>;
-
-/** An export's lines, pulled as they are sent, and the name it is downloaded under. */
-export type Export =
-  | { outcome: typeof Outcome.Done; fileName: string; lines: AsyncIterable<string> }
-  | OfficeRefused
-  | Failed<typeof Outcome.Forbidden>;

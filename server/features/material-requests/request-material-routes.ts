@@ -1,10 +1,11 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import {
   listQuerySchema,
   recordBodySchema,
   type RecordBody,
 } from "../../../contract/material-request.js";
+import { nextCursorHeader } from "../../../contract/list-pages.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
 import {
@@ -20,37 +21,20 @@ import {
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
 import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps.js";
-import {
-  exportQuerySchema,
-  requestExportPath,
-  requestSummaryPath,
-  includeLists,
-  summaryQuerySchema,
-} from "../../../contract/request-summary.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
 import { answer, answerOf, sendAnswer, type Answer } from "../../http/answer.js";
-import { sendCsv } from "../../http/csv-answer.js";
-import { officeForbidden, officeRefused } from "../office-figures/office-access.js";
 import { pacedAnswer } from "../../http/paced-answer.js";
-import { accountOf } from "../../plugins/auth.js";
+import { accountOf } from "../accounts/account.js";
 import { bodyBytesOf } from "../../plugins/json-body.js";
-import {
-  Outcome,
-  type Created,
-  type Failed,
-  type OfficeRefused,
-  type Refused,
-  type Stepped,
-} from "./outcomes.js";
+import { readListAsk } from "./lists/list-query.js";
+import { Outcome, type Created, type Failed, type Refused, type Stepped } from "./outcomes.js";
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
 const countsPath = `${materialServiceBasePath}${requestCountsPath}`;
 const receiptsPath = `${materialServiceBasePath}${requestReceiptsPath(":requestNo")}`;
 const photoPath = `${materialServiceBasePath}${receiptPhotoPath(":requestNo", ":receiptNo")}`;
-const summaryPath = `${materialServiceBasePath}${requestSummaryPath}`;
-const exportPath = `${materialServiceBasePath}${requestExportPath}`;
 
 const stepMessages = {
   [UpdateStep.Approve]: StatusMessage.Approved,
@@ -75,9 +59,6 @@ function failed(result: Refused | Failed<keyof typeof failures>): Answer {
   const [status, message] = failures[result.outcome];
   return answerOf(status, message);
 }
-
-const officeFailure = (result: OfficeRefused | Failed<typeof Outcome.Forbidden>): Answer =>
-  result.outcome === Outcome.Refused ? officeRefused(result.refusal) : officeForbidden;
 
 const createdAnswer = (created: Created): Answer =>
   created.outcome === Outcome.Done
@@ -108,6 +89,18 @@ function beyondRecordBound(request: FastifyRequest, body: RecordBody): boolean {
   return bodyBytesOf(request) - photoBytes > requestLimits.maxBodyBytes;
 }
 
+/**
+ * A list's validator and what may keep it: the browser alone (`private`), for this account alone
+ * (`vary: authorization`), asking again each time (`no-cache`); no validator, nothing kept.
+ */
+function validated(reply: FastifyReply, tag: string | undefined): void {
+  const vary = reply.getHeader("vary");
+  const varies = tag === undefined ? "accept-encoding" : "authorization, accept-encoding";
+  reply.header("vary", vary === undefined ? varies : `${String(vary)}, ${varies}`);
+  if (tag === undefined) return;
+  reply.header("etag", tag).header("cache-control", "no-cache, private");
+}
+
 /** The material-request service's routes, over `app.materialRequests`. */
 export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   const requests = app.materialRequests;
@@ -117,18 +110,21 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     path,
     { schema: { querystring: listQuerySchema }, compress: false },
     async (request, reply) => {
+      const ask = readListAsk(request.query);
+      if ("refusal" in ask) return answer(reply, 400, ask.refusal);
       const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-      const body = await requests.list(accountOf(request), {
+      const listed = await requests.listPage(accountOf(request), {
         status: request.query.status,
         encoding,
+        ask,
+        ifNoneMatch: request.headers["if-none-match"],
       });
-      const vary = reply.getHeader("vary");
-      reply
-        .type("application/json")
-        .header(
-          "vary",
-          vary === undefined ? "accept-encoding" : `${String(vary)}, accept-encoding`,
-        );
+      if (listed.kind === "refused") return answer(reply, 400, listed.refusal);
+      validated(reply, listed.tag);
+      if (listed.kind === "unchanged") return reply.code(304).send();
+      const { body, nextCursor } = listed;
+      reply.type("application/json");
+      if (nextCursor !== undefined) reply.header(nextCursorHeader, nextCursor);
       if (encoding !== AnswerEncoding.Identity) reply.header("content-encoding", encoding);
       if (Buffer.isBuffer(body)) reply.header("content-length", body.length);
       return reply.send(
@@ -142,30 +138,6 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
 
   app.get(countsPath, async (request, reply) =>
     answer(reply, 200, StatusMessage.Ok, { ...(await requests.counts(accountOf(request))) }),
-  );
-
-  // The query is judged after the role (office-access.ts), so the schema's failure is attached.
-  app.get(
-    summaryPath,
-    { schema: { querystring: summaryQuerySchema }, attachValidation: true },
-    async (request, reply) => {
-      const query = request.validationError === undefined ? request.query : undefined;
-      const withLists = query?.include === includeLists;
-      const result = await requests.summary(accountOf(request), query?.fy, withLists);
-      if (result.outcome !== Outcome.Done) return sendAnswer(reply, officeFailure(result));
-      return answer(reply, 200, StatusMessage.Ok, { ...result.summary });
-    },
-  );
-
-  app.get(
-    exportPath,
-    { schema: { querystring: exportQuerySchema }, attachValidation: true },
-    (request, reply) => {
-      const { from, to } = request.validationError === undefined ? request.query : {};
-      const result = requests.exportRequests(accountOf(request), from, to);
-      if (result.outcome !== Outcome.Done) return sendAnswer(reply, officeFailure(result));
-      return sendCsv(request, reply, result.fileName, result.lines);
-    },
   );
 
   app.get(

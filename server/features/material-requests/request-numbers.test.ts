@@ -1,5 +1,6 @@
 import { Migrator, type Kysely } from "kysely";
-import type { Database, MaterialRequestTable } from "../../db/schema.js";
+import type { Database } from "../../db/schema.js";
+import type { MaterialRequestTable } from "./tables.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { requestHistoryPath } from "../../../contract/request-history.js";
 import { materialServiceBasePath } from "../../../contract/paths.js";
@@ -216,7 +217,9 @@ describe.each(testDialects)("an existing database on %s", (dialect) => {
       // The tables as they stood before request numbers counted per company.
       const db = connection.db as unknown as Kysely<
         Omit<Database, "material_requests"> & {
-          material_requests: Omit<MaterialRequestTable, "request_no">;
+          material_requests: Omit<MaterialRequestTable, "request_no" | "last_step_at"> & {
+            updated_at: string;
+          };
         }
       >;
       const migrator = new Migrator({

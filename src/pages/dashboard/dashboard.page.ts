@@ -1,13 +1,13 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import {
   ExportQueryMember,
   SummaryQueryMember,
   exportFileName,
-  expensesExportPath,
   requestExportPath,
   requestSummaryPath,
   type RequestSummary,
 } from "../../../contract/request-summary";
+import { expensesExportPath } from "../../../contract/expense-export";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { failureToast, ofEndedSession } from "../../providers/auth-service/failure-toast";

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { NOT_SENT_YET } from "../outbox/keyed-send";
+import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import { ExpensesPage } from "./expenses.page";
 import { expensesView } from "./expenses.view";

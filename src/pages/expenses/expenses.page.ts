@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { ExpenseRecord } from "../../../contract/expenses";
 import { EXPENSE_SITES, EXPENSE_TYPES } from "../../../contract/ledger-lists";
 import type { CustomerRecord } from "../../../contract/reference-records";
@@ -13,8 +13,8 @@ import { SendGuard } from "../../platform/send-guard";
 import { displayINR } from "../../providers/common-service/indian-format";
 import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { EXPENSE_SAVED_TOAST } from "./expense-refusals";
-import { SEND_KINDS } from "../outbox/send-kinds";
-import { takeBackRefused } from "../outbox/returned-sends";
+import { takeBackRefused } from "../../sending/returned-sends";
+import { EXPENSE_SENDS } from "./expense-sends";
 import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 
@@ -130,12 +130,17 @@ export class ExpensesPage implements Screen {
     const draft = this.request;
     saveLedgerEntry(this.services, this.saving, {
       loaderText: SAVE_EXPENSE_LOADER,
-      send: { kind: "expense", form: EXPENSE_DRAFT, body: draft, draft: structuredClone(draft) },
+      send: {
+        kind: EXPENSE_SENDS,
+        form: EXPENSE_DRAFT,
+        body: draft,
+        draft: structuredClone(draft),
+      },
       saved: () => {
         common.presentToast(EXPENSE_SAVED_TOAST);
         if (this.request === draft) this.clearAllData();
       },
-      refused: SEND_KINDS.expense.refusalToast,
+      refused: EXPENSE_SENDS.refusalToast,
     });
   }
 

@@ -1,9 +1,9 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { SendGuard } from "../../platform/send-guard";
 import type { JsonValue } from "../../providers/auth-service/backend-answers";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { ERROR_TOAST } from "../requests/material-words";
-import { sendFromForm, type FormSend } from "../outbox/keyed-send";
+import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
+import { sendFromForm, type FormSend } from "../../sending/keyed-send";
 
 /**
  * Fetches a ledger's list under the shared loader; a failure tells the user and stores nothing, so

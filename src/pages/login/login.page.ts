@@ -1,6 +1,6 @@
 import type { SignInBody, SignInSuccessMember } from "../../../contract/accounts";
 import { AccountRefusal } from "../../../contract/account-refusals";
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";

@@ -3,7 +3,7 @@ import {
   type RegistrationAnswer,
   type RegistrationBody,
 } from "../../../contract/accounts";
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
 import type { Screen, ScreenParams } from "../../platform/screen";

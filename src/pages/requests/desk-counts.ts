@@ -1,4 +1,4 @@
-import type { DeskCounts } from "../../app/app-services";
+import type { DeskCounts } from "../../providers/app-services";
 import type { Badge } from "../../platform/controls/badge";
 import { RequestState } from "../../../contract/request-steps";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";

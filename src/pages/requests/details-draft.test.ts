@@ -35,7 +35,7 @@ const FORMS: [DetailsMode, (page: RequestDetailsPage) => void][] = [
   [
     DetailsMode.Receive,
     (page) => {
-      const material = page.receival.requestMaterial;
+      const material = page.request.requestMaterial;
       material.requestDetails.forEach((row) => (row.deliveredQty = "7"));
       page.receive_date = "2026-03-04";
       page.formattheDate();
@@ -75,7 +75,7 @@ describe.each(FORMS)("the %s form's draft of a request", (mode, type) => {
     const drafts = new MemoryKeyValueStorage();
     const { stack, page, entry, draw } = await typed(drafts);
     stack.pop();
-    page.openRequestDetailsPage(entry, mode);
+    page.lists.openRequestDetailsPage(entry, mode);
     draw();
     const again = await openOnPhone(drafts, mode);
     expect(shownFields(again.details).record).toEqual(entry.requestMaterial);

@@ -1,17 +1,43 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
+import { StatusMessage } from "../../../contract/status-messages";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { isConflict } from "../../providers/auth-service/failure-toast";
+import { ERROR_TOAST, isConflict, refusalIn } from "../../providers/auth-service/failure-toast";
 import type { DraftForm } from "../../providers/drafts/draft-store";
-import { sendFromForm } from "../outbox/keyed-send";
-import { SEND_KINDS } from "../outbox/send-kinds";
-import { ALREADY_DONE_TOAST, ERROR_TOAST, SENT_TOAST } from "./material-words";
+import { sendFromForm } from "../../sending/keyed-send";
+import { refusedBy, type SendKindWords } from "../../sending/send-kind";
+import {
+  ALREADY_DONE_TOAST,
+  NOT_YOURS_TOAST,
+  REJECTION_REFUSAL_TOASTS,
+  SENT_TOAST,
+} from "./material-words";
+import { RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
+import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
 export const RECEIVAL_LOADER = "Submitting the Material receival...";
 export const REJECT_LOADER = "Rejecting the Material request...";
 export const WITHDRAW_LOADER = "Withdrawing the Material request...";
+
+/** A step the service holds this account may not take. */
+const STEP_REFUSAL_TOASTS = { [StatusMessage.Forbidden]: NOT_YOURS_TOAST } as const;
+
+/** A material request's send, a create or a step, from its form or the outbox. */
+export const MATERIAL_SENDS: SendKindWords<"material"> = {
+  name: "material",
+  call: (services, body, key) => services.auth.approveMaterialRequest(body as MaterialRequest, key),
+  sentToast: SENT_TOAST,
+  refusalToast: refusedBy((failure) =>
+    isConflict(failure)
+      ? ALREADY_DONE_TOAST
+      : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
+        refusalIn(RECEIPT_REFUSAL_TOASTS, failure) ??
+        refusalIn(REJECTION_REFUSAL_TOASTS, failure) ??
+        refusalIn(STEP_REFUSAL_TOASTS, failure)),
+  ),
+};
 
 /** What a send does next, by its outcome. */
 export interface SendOutcome {
@@ -45,12 +71,11 @@ export function sendMaterialRequest(
   from: SentFrom,
 ): void {
   const { common } = services;
-  const { refusalToast } = SEND_KINDS.material;
   guard.run(() => {
     common.showLoader(loaderText);
     return sendFromForm(
       services,
-      { kind: "material", body: request, ...from },
+      { kind: MATERIAL_SENDS, body: request, ...from },
       (answer) => {
         if (!isSendSuccess(answer)) {
           common.presentToast(ERROR_TOAST);
@@ -67,7 +92,7 @@ export function sendMaterialRequest(
           outcome.conflicted();
           return;
         }
-        common.presentFailure(failure, refusalToast(failure));
+        common.presentFailure(failure, MATERIAL_SENDS.refusalToast(failure));
       },
     );
   });

@@ -106,7 +106,7 @@ describe("the details forms", () => {
     view().click("Approved Requests");
     await test.http.answer(200, [approvedRecord()]);
     await test.http.answer(200, SUPPLIERS_ANSWER);
-    expect(page.approved_requests).toHaveLength(1);
+    expect(page.lists.approved_requests).toHaveLength(1);
     view().click("Receive Materials");
     await test.http.answer(200, SUPPLIERS_ANSWER);
     expect(view().text).toContain("Site Name Tirupur 1");
@@ -222,7 +222,7 @@ describe("the new-request form's item rows", () => {
       [null, null, null],
     ]);
     await test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
-    expect(page.request.requestMaterial.requestDetails).toEqual([
+    expect(page.form.request.requestMaterial.requestDetails).toEqual([
       { ...newMaterialRequest(NOW).requestMaterial.requestDetails[0], itemName: "", orderQty: "" },
     ]);
     expect(view().buttonTexts).not.toContain("Delete row");
@@ -241,16 +241,16 @@ describe("no slip loses work", () => {
     view().click("New Request");
     view().click("Add row");
     view().click("Delete row");
-    expect(page.request.requestMaterial.requestDetails).toHaveLength(1);
+    expect(page.form.request.requestMaterial.requestDetails).toHaveLength(1);
     view().click("Add row");
-    page.request.requestMaterial.requestDetails[1]!.itemName = "Sand";
+    page.form.request.requestMaterial.requestDetails[1]!.itemName = "Sand";
     view().click("Delete row");
     expect(view().text).toContain("Remove the last row?");
     view().click("Cancel");
-    expect(page.request.requestMaterial.requestDetails).toHaveLength(2);
+    expect(page.form.request.requestMaterial.requestDetails).toHaveLength(2);
     view().click("Delete row");
     view().click("Remove");
-    expect(page.request.requestMaterial.requestDetails).toHaveLength(1);
+    expect(page.form.request.requestMaterial.requestDetails).toHaveLength(1);
   });
 
   it.each([

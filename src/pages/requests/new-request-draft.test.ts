@@ -4,7 +4,8 @@ import { startOnPhone, type PhoneUser } from "../../app/testing";
 import { newMaterialRequest } from "../../models/material-request";
 import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import { recordDraftOf } from "./record-draft";
-import { NEW_REQUEST_FIELDS, RequestsPage } from "./requests.page";
+import { NEW_REQUEST_FIELDS } from "./new-request-form";
+import { RequestsPage } from "./requests.page";
 import { answer, NOW } from "./testing";
 
 const asha = { employeeId: "E1", companyId: "C1" };
@@ -19,9 +20,9 @@ const UNITS = ["bags", null, "m3"];
 
 /** Three rows typed, two with a unit, a site and remarks, drawn as after the last keystroke. */
 function typeThreeRows(app: ReturnType<typeof startApp>): void {
-  const material = app.page.request.requestMaterial;
-  app.page.addrow();
-  app.page.addrow();
+  const material = app.page.form.request.requestMaterial;
+  app.page.form.addrow();
+  app.page.form.addrow();
   material.siteId = "1002";
   material.requestedNotes = "east wing";
   material.requestDetails.forEach((row, i) => {
@@ -38,17 +39,19 @@ describe("the new-request form's draft", () => {
     const first = startApp(drafts);
     typeThreeRows(first);
     const again = startApp(drafts);
-    const fields = (app: typeof first) => recordDraftOf(app.page.request, NEW_REQUEST_FIELDS);
+    const fields = (app: typeof first) => recordDraftOf(app.page.form.request, NEW_REQUEST_FIELDS);
     expect(fields(again)).toEqual(fields(first));
-    expect(again.page.request.requestMaterial.requestDetails.map((row) => row.unit)).toEqual(UNITS);
-    expect(again.page.showDeleteIcon).toBe(true);
+    expect(again.page.form.request.requestMaterial.requestDetails.map((row) => row.unit)).toEqual(
+      UNITS,
+    );
+    expect(again.page.form.showDeleteIcon).toBe(true);
   });
 
   it("is not shown to another user of the phone, and waits for its own", () => {
     const drafts = new MemoryKeyValueStorage();
     typeThreeRows(startApp(drafts));
-    expect(startApp(drafts, ravi).page.request).toEqual(newMaterialRequest(NOW));
-    expect(startApp(drafts).page.request.requestMaterial.requestedNotes).toBe("east wing");
+    expect(startApp(drafts, ravi).page.form.request).toEqual(newMaterialRequest(NOW));
+    expect(startApp(drafts).page.form.request.requestMaterial.requestedNotes).toBe("east wing");
   });
 
   it("outlasts a logout followed by the same user's sign-in", () => {
@@ -57,18 +60,18 @@ describe("the new-request form's draft", () => {
     typeThreeRows(app);
     app.test.app.onLogout();
     app.draw();
-    expect(startApp(drafts).page.request.requestMaterial.requestDetails).toHaveLength(3);
+    expect(startApp(drafts).page.form.request.requestMaterial.requestDetails).toHaveLength(3);
   });
 
   it("is gone after a successful Submit, and kept after a refused one", async () => {
     const drafts = new MemoryKeyValueStorage();
     const app = startApp(drafts);
     typeThreeRows(app);
-    app.page.onSubmitRequest();
+    app.page.form.onSubmitRequest();
     await app.test.http.answer(500, { statusCode: 500 });
     app.draw();
     expect(drafts.entries.size).toBe(1);
-    app.page.onSubmitRequest();
+    app.page.form.onSubmitRequest();
     await app.test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
     app.draw();
     expect(drafts.entries.size).toBe(0);
@@ -78,11 +81,11 @@ describe("the new-request form's draft", () => {
     const drafts = new MemoryKeyValueStorage();
     const app = startApp(drafts);
     typeThreeRows(app);
-    app.page.askClearAll();
+    app.page.form.askClearAll();
     answer(app.test, "Clear");
     app.draw();
     expect(drafts.entries.size).toBe(0);
-    expect(startApp(drafts).page.request).toEqual(newMaterialRequest(NOW));
+    expect(startApp(drafts).page.form.request).toEqual(newMaterialRequest(NOW));
   });
 
   it("kept before rows had units still comes back, its rows without a unit", () => {
@@ -91,7 +94,7 @@ describe("the new-request form's draft", () => {
     for (const [key, text] of drafts.entries) {
       drafts.set(key, text.replaceAll(/,"unit":(?:null|"[^"]*")/g, ""));
     }
-    const rows = startApp(drafts).page.request.requestMaterial.requestDetails;
+    const rows = startApp(drafts).page.form.request.requestMaterial.requestDetails;
     expect(rows.map((row) => [row.itemName, row.unit])).toEqual([
       ["item 0", null],
       ["item 1", null],
@@ -103,7 +106,7 @@ describe("the new-request form's draft", () => {
     const drafts = new MemoryKeyValueStorage();
     typeThreeRows(startApp(drafts));
     for (const key of drafts.entries.keys()) drafts.set(key, '{"siteId":1,"rows":[]}');
-    expect(startApp(drafts).page.request).toEqual(newMaterialRequest(NOW));
+    expect(startApp(drafts).page.form.request).toEqual(newMaterialRequest(NOW));
     expect(drafts.entries.size).toBe(0);
   });
 });

@@ -5,23 +5,23 @@ import { inputField } from "../../platform/controls/fields";
 import { datePicker, selectField } from "../../platform/controls/pickers";
 import type { RequestDetail } from "../../../contract/material-request";
 import { quantityAndUnit } from "./quantity-unit.view";
-import type { RequestsPage } from "./requests.page";
+import type { NewRequestForm } from "./new-request-form";
 import { rowFabs } from "./row-fabs.view";
 import { hintOf, type MarkedMember } from "./row-marks";
 
 /** A row's field invalid, with its reason, while the last check marks it. */
-function marked(page: RequestsPage, row: RequestDetail, member: MarkedMember) {
-  const hint = hintOf(page.rowMarks, row, member);
+function marked(form: NewRequestForm, row: RequestDetail, member: MarkedMember) {
+  const hint = hintOf(form.rowMarks, row, member);
   return { invalid: hint !== undefined, invalidHint: hint };
 }
 
-export function newRequestForm(page: RequestsPage): TemplateResult {
-  const material = page.request.requestMaterial;
+export function newRequestForm(form: NewRequestForm): TemplateResult {
+  const material = form.request.requestMaterial;
   return html`<div class="form form-card beside-fabs">
       ${selectField({
         label: "Site Name",
         value: material.siteId,
-        options: page.siteChoices,
+        options: form.siteChoices,
         onChange: (value) => (material.siteId = value),
       })}
       ${datePicker({ label: "Date", value: material.requestedDt, disabled: true })}
@@ -35,8 +35,8 @@ export function newRequestForm(page: RequestsPage): TemplateResult {
               placeholder: "Enter the Item name",
               required: true,
               value: row.itemName,
-              ...marked(page, row, "itemName"),
-              onInput: (value) => page.editRow(row, "itemName", value),
+              ...marked(form, row, "itemName"),
+              onInput: (value) => form.editRow(row, "itemName", value),
             })}
             ${quantityAndUnit(
               inputField({
@@ -46,8 +46,8 @@ export function newRequestForm(page: RequestsPage): TemplateResult {
                 placeholder: "Enter the Item quantity",
                 required: true,
                 value: row.orderQty,
-                ...marked(page, row, "orderQty"),
-                onInput: (value) => page.editRow(row, "orderQty", value),
+                ...marked(form, row, "orderQty"),
+                onInput: (value) => form.editRow(row, "orderQty", value),
               }),
               row,
             )}
@@ -61,13 +61,13 @@ export function newRequestForm(page: RequestsPage): TemplateResult {
         onInput: (value) => (material.requestedNotes = value),
       })}
       ${
-        page.showsFormButtons
+        form.showsFormButtons
           ? submitAndClear(
-              () => page.onSubmitRequest(),
-              () => page.askClearAll(),
+              () => form.onSubmitRequest(),
+              () => form.askClearAll(),
             )
           : nothing
       }
     </div>
-    ${rowFabs(page)}`;
+    ${rowFabs(form)}`;
 }

@@ -85,7 +85,7 @@ const day = (text: unknown): string | undefined => {
 };
 
 export function receiveForm(page: RequestDetailsPage): TemplateResult {
-  const material = page.receival.requestMaterial;
+  const material = page.request.requestMaterial;
   const { receipt } = page;
   if (!receipt) return html``;
   const dateHint = receipt.dateHint;

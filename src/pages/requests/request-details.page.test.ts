@@ -1,4 +1,4 @@
-import { NOT_SENT_YET } from "../outbox/keyed-send";
+import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
@@ -181,7 +181,7 @@ describe.each([
     expect(stack.screens).toHaveLength(1);
     expect(stack.top).toBeInstanceOf(RequestsPage);
     expect(stack.top).not.toBe(page);
-    expect(stack.top).toMatchObject({ category: undefined, all_requests: undefined });
+    expect(stack.top).toMatchObject({ category: undefined, lists: { all_requests: undefined } });
   });
 
   it.each<[string, (http: FakeHttpClient) => Promise<void>, string]>([

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { CustomerRecord } from "../../../contract/reference-records";
 import { SendMethod, UpdateStep } from "../../../contract/request-steps";
@@ -82,10 +82,8 @@ export class RequestDetailsPage implements Screen, RowForm {
   /** Read once, when the screen is created. */
   readonly role: string | undefined;
   readonly order_type: DetailsMode;
-  /** The approve form's name for the record. */
+  /** The record either form edits: the listed entry itself, or for a receipt a copy of it. */
   readonly request: MaterialRequest;
-  /** The receive form's name for the very same record. */
-  readonly receival: MaterialRequest;
   /** The receive form's own state: the totals before it, the switch, the photo, the marks. */
   readonly receipt: ReceiptForm | undefined;
   /** The company's suppliers, as fetched when the screen opened; none until they come. */
@@ -120,7 +118,6 @@ export class RequestDetailsPage implements Screen, RowForm {
     // edits a copy: the listed entry keeps its totals received so far for the next receipt.
     const listed = isMaterialRequest(item) ? item : newMaterialRequest(now);
     this.request = receiving ? structuredClone(listed) : listed;
-    this.receival = this.request;
     this.receipt = receiving ? new ReceiptForm(this.request) : undefined;
     const material = this.request.requestMaterial;
     if (receiving) material.deliveredDt = nowIso(now);
@@ -210,7 +207,7 @@ export class RequestDetailsPage implements Screen, RowForm {
 
   /** The receive form's Supplier Name. */
   get supplierName(): string {
-    return supplierName(this.customers, this.receival.requestMaterial.supplierId);
+    return supplierName(this.customers, this.request.requestMaterial.supplierId);
   }
 
   get title(): string {
@@ -260,7 +257,7 @@ export class RequestDetailsPage implements Screen, RowForm {
   }
 
   formattheDate(): void {
-    this.receival.requestMaterial.deliveredDt = this.receive_date ?? null;
+    this.request.requestMaterial.deliveredDt = this.receive_date ?? null;
   }
 
   /** Reject shows the reason's field; Cancel hides it, keeping what was typed. */
@@ -308,14 +305,14 @@ export class RequestDetailsPage implements Screen, RowForm {
   submitReceival(): void {
     const { receipt } = this;
     if (!receipt) return;
-    const refused = receipt.check(this.receival, this.receive_date, this.services.now());
+    const refused = receipt.check(this.request, this.receive_date, this.services.now());
     if (refused) {
       this.services.common.presentToast(refused.toast);
       return;
     }
-    this.receival.method = SendMethod.Update;
-    this.receival.requestMaterial.requestStatus = UpdateStep.Receive;
-    const body = receipt.bodyOf(this.receival);
+    this.request.method = SendMethod.Update;
+    this.request.requestMaterial.requestStatus = UpdateStep.Receive;
+    const body = receipt.bodyOf(this.request);
     sendMaterialRequest(this.services, this.sending, body, RECEIVAL_LOADER, this.outcome, {
       form: this.sentFrom,
       draft: this.draftOf(),
@@ -370,7 +367,7 @@ export class RequestDetailsPage implements Screen, RowForm {
       this.dropDraft();
       this.nav.pop();
       const list = this.nav.top;
-      if (list instanceof RequestsPage) list.fetchListOf(this.order_type);
+      if (list instanceof RequestsPage) list.lists.fetchListOf(this.order_type);
     },
   };
 }

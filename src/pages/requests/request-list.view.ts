@@ -8,7 +8,7 @@ import { windowedList } from "../../platform/controls/windowed-list";
 import { displayDate } from "../../platform/date-format";
 import { RequestState } from "../../../contract/request-steps";
 import type { DetailsMode } from "./details-mode";
-import { WITHDRAW, type RequestsPage } from "./requests.page";
+import { WITHDRAW, type RequestLists } from "./request-lists";
 import { requestTotal } from "./request-total";
 import {
   foundText,
@@ -22,7 +22,7 @@ export const NO_REQUESTS = "No requests here yet.";
 
 /** How one list draws its entries. */
 export interface ListLayout {
-  readonly detailRows: (page: RequestsPage, detail: RequestDetail) => Row[];
+  readonly detailRows: (lists: RequestLists, detail: RequestDetail) => Row[];
   readonly remarks: boolean;
   /** An approved request names its supplier and its total. */
   readonly approved: boolean;
@@ -36,7 +36,7 @@ export interface ListLayout {
 }
 
 function entryView(
-  page: RequestsPage,
+  lists: RequestLists,
   layout: ListLayout,
   entry: MaterialRequest,
   index: number,
@@ -47,11 +47,11 @@ function entryView(
     { label: "Requested By", value: material.requestedBy },
     { label: "Date", value: displayDate(material.requestedDt) },
     ...(layout.approved
-      ? [{ label: "Supplier Name", value: page.supplierName(material.supplierId) }]
+      ? [{ label: "Supplier Name", value: lists.supplierName(material.supplierId) }]
       : []),
-    ...material.requestDetails.flatMap((detail) => layout.detailRows(page, detail)),
+    ...material.requestDetails.flatMap((detail) => layout.detailRows(lists, detail)),
     ...(layout.approved
-      ? [{ label: "Total", value: page.convertIndianRupee(requestTotal(material)), strong: true }]
+      ? [{ label: "Total", value: lists.convertIndianRupee(requestTotal(material)), strong: true }]
       : []),
     ...(layout.remarks ? [{ label: "Remarks", value: material.requestedNotes }] : []),
   ];
@@ -61,7 +61,7 @@ function entryView(
       <button
         type="button"
         class="heading-link"
-        @click=${() => page.openRequestStory(entry, layout.state)}
+        @click=${() => lists.openRequestStory(entry, layout.state)}
       >
         # ${index + 1} - Site Name: ${siteName(material.siteId)}
       </button>
@@ -72,7 +72,7 @@ function entryView(
         ? html`<div class="entry-actions">
             ${button({
               text: action.text,
-              onClick: () => page.openRequestDetailsPage(entry, action.mode),
+              onClick: () => lists.openRequestDetailsPage(entry, action.mode),
             })}
           </div>`
         : nothing
@@ -81,10 +81,10 @@ function entryView(
 }
 
 /** The requester's own waiting request can be withdrawn from its entry. */
-export const withdrawal = (page: RequestsPage) => (entry: MaterialRequest) =>
-  page.raisedByMe(entry)
+export const withdrawal = (lists: RequestLists) => (entry: MaterialRequest) =>
+  lists.raisedByMe(entry)
     ? html`<div class="entry-actions">
-        ${button({ text: WITHDRAW, kind: "secondary", onClick: () => page.askWithdraw(entry) })}
+        ${button({ text: WITHDRAW, kind: "secondary", onClick: () => lists.askWithdraw(entry) })}
       </div>`
     : nothing;
 
@@ -99,16 +99,17 @@ export function droppedLine(material: MaterialRequest["requestMaterial"]): strin
  * left and a way to raise it again; the list's search narrows them too.
  */
 export function droppedList(
-  page: RequestsPage,
+  lists: RequestLists,
   layout: ListLayout,
   search: ListSearch,
+  raiseAgain: (entry: MaterialRequest) => void,
 ): TemplateResult | typeof nothing {
-  const found = searchEntries(page.dropped_requests, search.text);
+  const found = searchEntries(lists.dropped_requests, search.text);
   if (found.length === 0) return nothing;
   const after = (entry: MaterialRequest) =>
     html`<p class="dropped-line">${droppedLine(entry.requestMaterial)}</p>
       <div class="entry-actions">
-        ${button({ text: "Raise again", kind: "secondary", onClick: () => page.raiseAgain(entry) })}
+        ${button({ text: "Raise again", kind: "secondary", onClick: () => raiseAgain(entry) })}
       </div>`;
   return html`<section class="dropped" aria-labelledby="dropped-heading">
     <h2 id="dropped-heading" class="dropped-heading">Rejected or withdrawn, last 30 days</h2>
@@ -118,7 +119,7 @@ export function droppedList(
           ? RequestState.Rejected
           : RequestState.Withdrawn;
         return html`<li class="entry">
-          ${entryView(page, { ...layout, action: undefined, state, after }, entry, index)}
+          ${entryView(lists, { ...layout, action: undefined, state, after }, entry, index)}
         </li>`;
       })}
     </ul>
@@ -146,7 +147,7 @@ function searchField(search: ListSearch, shown: number, all: number): TemplateRe
  * fetch; each entry keeps its number in the whole list.
  */
 export function requestList(
-  page: RequestsPage,
+  lists: RequestLists,
   entries: readonly MaterialRequest[] | undefined,
   layout: ListLayout,
   search: ListSearch,
@@ -165,7 +166,7 @@ export function requestList(
       : windowedList({
           items: found,
           key: (each) => each.entry,
-          draw: (each) => entryView(page, layout, each.entry, each.index),
+          draw: (each) => entryView(lists, layout, each.entry, each.index),
           listClass: "entries",
           itemClass: "entry",
         })

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { NOT_SENT_YET } from "../outbox/keyed-send";
+import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import type { TestApp } from "../../app/testing";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
 import type { RequestDetailsPage } from "./request-details.page";
+import type { NewRequestForm } from "./new-request-form";
 import { RequestSegment, type RequestsPage } from "./requests.page";
 import { renderView } from "../../platform/testing/rendered-view";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
@@ -20,15 +21,15 @@ import {
   openMaterialTab,
 } from "./testing";
 
-type RowScreen = RequestsPage | RequestDetailsPage;
+type RowScreen = NewRequestForm | RequestDetailsPage;
 
 const rowState = (page: RowScreen) =>
   `${page.request.requestMaterial.requestDetails.length} rows${page.showDeleteIcon ? " + bin" : ""}`;
 
 /** Types something into every field of the form, on two rows. */
 function fillForm(page: RequestsPage): void {
-  const material = page.request.requestMaterial;
-  page.addrow();
+  const material = page.form.request.requestMaterial;
+  page.form.addrow();
   material.siteId = "1002";
   material.requestedNotes = "east wing";
   material.requestDetails.forEach((row, i) => {
@@ -41,20 +42,23 @@ describe("the material screen as it opens", () => {
   it("selects no segment, hides the waste bin, dates its record and keeps the role it read", () => {
     const { page, test } = openMaterialTab("3");
     test.storage.set("role", "1");
-    expect(page).toMatchObject({ category: undefined, showDeleteIcon: false, role: "3" });
-    expect(page.request).toEqual(newMaterialRequest(NOW));
-    expect(page.request.requestMaterial.requestedDt).toBe("2026-03-05T04:30:00.000Z");
+    expect(page.category).toBeUndefined();
+    expect(page.form.showDeleteIcon).toBe(false);
+    // Read as "3" when the screen opened: the "1" stored since makes no approver of it.
+    expect(page.desk.canApprove).toBe(false);
+    expect(page.form.request).toEqual(newMaterialRequest(NOW));
+    expect(page.form.request.requestMaterial.requestedDt).toBe("2026-03-05T04:30:00.000Z");
   });
 
   it("offers the site names and writes the chosen site's identifier", () => {
     const { page } = openMaterialTab();
-    expect(page.siteChoices.map((site) => site.label)).toEqual([
+    expect(page.form.siteChoices.map((site) => site.label)).toEqual([
       "ERODE 1",
       "Erode 2",
       "Tirupur 1",
       "Erode 5",
     ]);
-    expect(page.siteChoices.find((site) => site.label === "Tirupur 1")?.value).toBe("1002");
+    expect(page.form.siteChoices.find((site) => site.label === "Tirupur 1")?.value).toBe("1002");
   });
 });
 
@@ -64,7 +68,10 @@ describe("the plus and waste-bin buttons", () => {
   it.each<[string, () => Promise<{ page: RowScreen; test: TestApp }>, string, [Press, string][]]>([
     [
       "new-request form",
-      () => Promise.resolve(openMaterialTab()),
+      () => {
+        const { page, test } = openMaterialTab();
+        return Promise.resolve({ page: page.form, test });
+      },
       "1 rows",
       [
         ["add", "2 rows + bin"],
@@ -105,8 +112,8 @@ describe("the plus and waste-bin buttons", () => {
 
   it("appends rows of nulls", () => {
     const { page } = openMaterialTab();
-    page.addrow();
-    expect(page.request.requestMaterial.requestDetails[1]).toEqual(newDetailRow());
+    page.form.addrow();
+    expect(page.form.request.requestMaterial.requestDetails[1]).toEqual(newDetailRow());
   });
 });
 
@@ -114,11 +121,11 @@ describe("clearAllData", () => {
   it("empties what was typed and the date, keeping the rows, the method and the bin", () => {
     const { page } = openMaterialTab();
     fillForm(page);
-    page.request.method = "POST";
+    page.form.request.method = "POST";
     page.selectSegment(RequestSegment.NewRequest);
-    page.clearAllData();
+    page.form.clearAllData();
     const emptyRow = { itemName: "", orderQty: "" };
-    expect(page.request).toMatchObject({
+    expect(page.form.request).toMatchObject({
       method: "POST",
       requestMaterial: {
         siteId: "",
@@ -128,14 +135,15 @@ describe("clearAllData", () => {
         requestDetails: [{ ...emptyRow, itemId: "1", orderedPrice: "0" }, emptyRow],
       },
     });
-    expect(page).toMatchObject({ showDeleteIcon: true, category: RequestSegment.NewRequest });
+    expect(page.form.showDeleteIcon).toBe(true);
+    expect(page.category).toBe(RequestSegment.NewRequest);
   });
 });
 
 describe("onSubmitRequest", () => {
   it("sends the untouched record whole with a PUT, marked POST", () => {
     const { page, test } = openMaterialTab();
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     expect(test.http.last).toMatchObject({
       method: "PUT",
       url: "http://app.test/qa/requestmaterial",
@@ -155,7 +163,7 @@ describe("onSubmitRequest", () => {
     async (_case, end) => {
       const { page, test } = openMaterialTab();
       fillForm(page);
-      page.onSubmitRequest();
+      page.form.onSubmitRequest();
       clock.moveTo("2026-03-05T04:31:10.000Z");
       await end(test.http);
       expect(test.journal.entries).toEqual([
@@ -165,7 +173,7 @@ describe("onSubmitRequest", () => {
         "show toast Successfully submitted the request",
         "clear the form",
       ]);
-      expect(page.request.requestMaterial).toMatchObject({
+      expect(page.form.request.requestMaterial).toMatchObject({
         requestedNotes: "",
         requestedDt: "2026-03-05T04:31:10.000Z",
       });
@@ -179,21 +187,21 @@ describe("onSubmitRequest", () => {
   ])("after %s drops the loader, shows error and keeps everything typed", async (_case, end) => {
     const { page, test } = openMaterialTab();
     fillForm(page);
-    const typed = structuredClone(page.request);
-    page.onSubmitRequest();
+    const typed = structuredClone(page.form.request);
+    page.form.onSubmitRequest();
     await end(test.http);
     expect(test.journal.entries).toEqual([loader, sent, dismissed, "show toast error"]);
-    expect(page.request).toEqual({ ...typed, method: "POST" });
+    expect(page.form.request).toEqual({ ...typed, method: "POST" });
   });
 
   it("after no answer says the send waits on the phone and keeps everything typed", async () => {
     const { page, test } = openMaterialTab();
     fillForm(page);
-    const typed = structuredClone(page.request);
-    page.onSubmitRequest();
+    const typed = structuredClone(page.form.request);
+    page.form.onSubmitRequest();
     await test.http.fail();
     expect(lastFlow(test.journal).at(-1)).toBe(`show toast ${NOT_SENT_YET}`);
-    expect(page.request).toEqual({ ...typed, method: "POST" });
+    expect(page.form.request).toEqual({ ...typed, method: "POST" });
   });
 
   it.each([
@@ -211,27 +219,27 @@ describe("onSubmitRequest", () => {
   ])("after the refusal %s shows %j and keeps everything typed", async (reason, status, toast) => {
     const { page, test } = openMaterialTab();
     fillForm(page);
-    const typed = structuredClone(page.request);
-    page.onSubmitRequest();
+    const typed = structuredClone(page.form.request);
+    page.form.onSubmitRequest();
     await test.http.answer(status, { statusCode: status, statusMessage: reason });
     expect(test.journal.entries).toEqual([loader, sent, dismissed, `show toast ${toast}`]);
-    expect(page.request).toEqual({ ...typed, method: "POST" });
+    expect(page.form.request).toEqual({ ...typed, method: "POST" });
   });
 
   it("dates every send: the second carries the moment after the first, one after Clear All its Submit", async () => {
     const { page, test } = openMaterialTab();
     fillForm(page);
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     clock.moveTo("2026-03-05T04:40:00.000Z");
     await test.http.answer(200, { statusCode: 200 });
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     expect(test.http.lastBody()).toMatchObject({
       requestMaterial: { requestedDt: "2026-03-05T04:40:00.000Z", siteId: "" },
     });
     await test.http.answer(200, { statusCode: 200 });
-    page.clearAllData();
+    page.form.clearAllData();
     clock.moveTo("2026-03-05T05:00:00.000Z");
-    page.onSubmitRequest();
+    page.form.onSubmitRequest();
     expect(test.http.lastBody()).toMatchObject({
       requestMaterial: { requestedDt: "2026-03-05T05:00:00.000Z" },
     });
@@ -275,11 +283,11 @@ describe("the request lists", () => {
         `dismiss loader ${text}`,
       ]);
       if (names.length > 0) await test.http.answer(200, SUPPLIERS_ANSWER);
-      const earlier = page[list];
+      const earlier = page.lists[list];
       page.selectSegment(segment);
       await test.http.answer(500, { statusCode: 500 });
       expect(page.category).toBe(segment);
-      expect(page[list]).toBe(earlier);
+      expect(page.lists[list]).toBe(earlier);
       expect(earlier).toEqual([listedRecord(), listedRecord()]);
       expect(lastFlow(test.journal)).toEqual([
         `show loader ${text}`,
@@ -332,7 +340,7 @@ describe("the request lists", () => {
     expect(stack.screens).toEqual([page, details]);
     expect(details.params).toEqual({ item: listed, request_type: DetailsMode.Approve });
     expect(entry).toBe(listed);
-    expect(details.receival).toBe(listed);
+    expect(details.request).toBe(listed);
     details.addrow();
     details.request.requestMaterial.requestDetails[0]!.itemName = "Cement, grade 53";
     stack.pop();
@@ -343,8 +351,8 @@ describe("the request lists", () => {
   it("opens the receive form on a copy, so that the listed totals stay for the next receipt", async () => {
     const { details, listed, stack } = await openDetails(DetailsMode.Receive);
     expect(details.params).toEqual({ item: listed, request_type: DetailsMode.Receive });
-    expect(details.receival).not.toBe(listed);
-    details.receival.requestMaterial.requestDetails[0]!.deliveredQty = "4";
+    expect(details.request).not.toBe(listed);
+    details.request.requestMaterial.requestDetails[0]!.deliveredQty = "4";
     stack.pop();
     expect(listed.requestMaterial.requestDetails.map((row) => row.deliveredQty)).toEqual([
       null,

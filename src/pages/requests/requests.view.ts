@@ -3,10 +3,11 @@ import type { RequestDetail } from "../../../contract/material-request";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import type { Row } from "../../platform/controls/rows";
 import { RequestState } from "../../../contract/request-steps";
-import { waitingSends } from "../outbox/waiting-sends.view";
+import { waitingSends } from "./waiting-sends.view";
 import { DetailsMode } from "./details-mode";
 import { newRequestForm } from "./new-request-form.view";
 import { droppedList, requestList, withdrawal } from "./request-list.view";
+import type { RequestLists } from "./request-lists";
 import { RequestSegment, type RequestsPage } from "./requests.page";
 import { ReceiptMember } from "../../../contract/receipts";
 import { PART_RECEIVED_LINE } from "./receipt-words";
@@ -17,52 +18,53 @@ const segments = (page: RequestsPage) => [
   {
     label: "My Requests",
     value: RequestSegment.MyRequests,
-    ...(page.waitingBadge ? { badge: page.waitingBadge } : {}),
+    ...(page.desk.waitingBadge ? { badge: page.desk.waitingBadge } : {}),
   },
   { label: "Approved Requests", value: RequestSegment.Approved },
   { label: "Delivered", value: RequestSegment.Delivered },
 ];
 
-const orderedRows = (page: RequestsPage, detail: RequestDetail): Row[] => [
+const orderedRows = (lists: RequestLists, detail: RequestDetail): Row[] => [
   { label: "Item Name", value: detail.itemName },
-  { label: "Quantity", value: page.convertQuantity(detail.orderQty, detail.unit) },
+  { label: "Quantity", value: lists.convertQuantity(detail.orderQty, detail.unit) },
 ];
 
-const deliveredRows = (page: RequestsPage, detail: RequestDetail): Row[] => [
+const deliveredRows = (lists: RequestLists, detail: RequestDetail): Row[] => [
   { label: "Item Name", value: detail.itemName },
-  { label: "Ordered Qty", value: page.convertQuantity(detail.orderQty, detail.unit) },
-  { label: "Delivered Qty", value: page.convertQuantity(detail.deliveredQty, detail.unit) },
+  { label: "Ordered Qty", value: lists.convertQuantity(detail.orderQty, detail.unit) },
+  { label: "Delivered Qty", value: lists.convertQuantity(detail.deliveredQty, detail.unit) },
 ];
 
 function section(page: RequestsPage): TemplateResult | typeof nothing {
+  const { desk, lists } = page;
   switch (page.category) {
     case RequestSegment.NewRequest:
-      return newRequestForm(page);
+      return newRequestForm(page.form);
     case RequestSegment.MyRequests: {
       const layout = {
         detailRows: orderedRows,
         remarks: true,
         approved: false,
         state: RequestState.New,
-        action: { text: "Approve", mode: DetailsMode.Approve, shown: page.canApprove },
-        after: withdrawal(page),
+        action: { text: "Approve", mode: DetailsMode.Approve, shown: desk.canApprove },
+        after: withdrawal(lists),
       };
       return html`${
-        page.oldestWaiting === undefined
+        desk.oldestWaiting === undefined
           ? nothing
-          : html`<p class="oldest-waiting">${page.oldestWaiting}</p>`
+          : html`<p class="oldest-waiting">${desk.oldestWaiting}</p>`
       }${requestList(
-        page,
-        page.all_requests,
+        lists,
+        lists.all_requests,
         layout,
-        page.searches.myRequests,
-        page.dropped_requests,
-      )}${droppedList(page, layout, page.searches.myRequests)}`;
+        lists.searches.myRequests,
+        lists.dropped_requests,
+      )}${droppedList(lists, layout, lists.searches.myRequests, (entry) => page.raiseAgain(entry))}`;
     }
     case RequestSegment.Approved:
       return requestList(
-        page,
-        page.approved_requests,
+        lists,
+        lists.approved_requests,
         {
           detailRows: orderedRows,
           remarks: true,
@@ -74,19 +76,19 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
               ? PART_RECEIVED_LINE
               : undefined,
         },
-        page.searches.approved,
+        lists.searches.approved,
       );
     case RequestSegment.Delivered:
       return requestList(
-        page,
-        page.delivered_requests,
+        lists,
+        lists.delivered_requests,
         {
           detailRows: deliveredRows,
           remarks: false,
           approved: true,
           state: RequestState.Delivered,
         },
-        page.searches.delivered,
+        lists.searches.delivered,
       );
     default:
       return nothing;

@@ -21,10 +21,11 @@ async function openUnanswered(mode: DetailsMode, supplierId: string) {
     { ...record, requestMaterial: { ...record.requestMaterial, supplierId } },
   ]);
   if (test.http.waiting > 0) await test.http.answer(200, SUPPLIERS_ANSWER);
-  const entries = mode === DetailsMode.Approve ? page.all_requests : page.approved_requests;
+  const entries =
+    mode === DetailsMode.Approve ? page.lists.all_requests : page.lists.approved_requests;
   const entry = entries?.[0];
   if (!entry) throw new Error("nothing is listed");
-  page.openRequestDetailsPage(entry, mode);
+  page.lists.openRequestDetailsPage(entry, mode);
   const details = stack.top;
   if (!(details instanceof RequestDetailsPage)) throw new Error("the details screen is not up");
   test.journal.clear();

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { CustomerRecord } from "../../../contract/reference-records";
 import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { fetchQuietly } from "../ledgers/ledger-send";

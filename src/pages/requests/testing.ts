@@ -25,7 +25,7 @@ export interface MaterialTab {
 
 /** Every field the user types into on the new-request form, rows included; the date is the app's. */
 function typedFields(page: RequestsPage): unknown[] {
-  const material = page.request.requestMaterial;
+  const material = page.form.request.requestMaterial;
   return [
     material.siteId,
     material.requestedNotes,
@@ -67,7 +67,7 @@ const segmentOf = {
 
 /** Types a quantity into the receive form's first row, without which a receipt is refused. */
 export function receiveSome(details: RequestDetailsPage, quantity = "5"): void {
-  const row = details.receival.requestMaterial.requestDetails[0];
+  const row = details.request.requestMaterial.requestDetails[0];
   if (row) row.deliveredQty = quantity;
 }
 
@@ -85,10 +85,11 @@ export async function openDetailsOn<T extends MaterialTab>(tab: T, mode: Details
   tab.page.selectSegment(segmentOf[mode]);
   await http.answer(200, [listedRecord()]);
   if (http.waiting > 0) await http.answer(200, SUPPLIERS_ANSWER);
-  const entries = mode === DetailsMode.Approve ? tab.page.all_requests : tab.page.approved_requests;
+  const entries =
+    mode === DetailsMode.Approve ? tab.page.lists.all_requests : tab.page.lists.approved_requests;
   const listed = entries?.[0];
   if (!listed) throw new Error("nothing is listed");
-  tab.page.openRequestDetailsPage(listed, mode);
+  tab.page.lists.openRequestDetailsPage(listed, mode);
   const details = tab.stack.top;
   if (!(details instanceof RequestDetailsPage)) throw new Error("the details screen is not up");
   await http.answer(200, SUPPLIERS_ANSWER);

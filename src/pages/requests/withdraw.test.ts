@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RequestSegment, WITHDRAW } from "./requests.page";
+import { WITHDRAW } from "./request-lists";
+import { RequestSegment } from "./requests.page";
 import { NOT_YOURS_TOAST, WITHDRAWN_TOAST } from "./material-words";
 import { answer, listedRecord, openMaterialTab } from "./testing";
 
@@ -9,7 +10,7 @@ async function myRequests(userName: string) {
   tab.test.services.accounts.set("userName", userName);
   tab.page.selectSegment(RequestSegment.MyRequests);
   await tab.test.http.answer(200, [listedRecord()]);
-  const [entry] = tab.page.all_requests ?? [];
+  const [entry] = tab.page.lists.all_requests ?? [];
   if (!entry) throw new Error("nothing is listed");
   return { ...tab, entry };
 }
@@ -20,9 +21,9 @@ const toasts = (tab: Awaited<ReturnType<typeof myRequests>>) =>
 describe("withdrawing a waiting request", () => {
   it("is offered to its requester alone, and asks first", async () => {
     const mine = await myRequests("Asha Kumar");
-    expect(mine.page.raisedByMe(mine.entry)).toBe(true);
-    expect((await myRequests("Ravi Shankar")).page.raisedByMe(mine.entry)).toBe(false);
-    mine.page.askWithdraw(mine.entry);
+    expect(mine.page.lists.raisedByMe(mine.entry)).toBe(true);
+    expect((await myRequests("Ravi Shankar")).page.lists.raisedByMe(mine.entry)).toBe(false);
+    mine.page.lists.askWithdraw(mine.entry);
     expect(mine.test.http.waiting).toBe(0);
     answer(mine.test, WITHDRAW);
     expect(JSON.parse(mine.test.http.last?.body ?? "{}")).toMatchObject({
@@ -41,7 +42,7 @@ describe("withdrawing a waiting request", () => {
     ],
   ])("tells an answer of %i in words, and lists My Requests again", async (status, body, told) => {
     const tab = await myRequests("Asha Kumar");
-    tab.page.askWithdraw(tab.entry);
+    tab.page.lists.askWithdraw(tab.entry);
     answer(tab.test, WITHDRAW);
     await tab.test.http.answer(status, body);
     expect(toasts(tab)).toContain(told);

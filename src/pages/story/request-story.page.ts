@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { requestReceiptsPath, type Receipt } from "../../../contract/receipts";
 import type { CustomerRecord } from "../../../contract/reference-records";
@@ -8,7 +8,7 @@ import { RequestState } from "../../../contract/request-steps";
 import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
-import { ERROR_TOAST } from "../requests/material-words";
+import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
 import { stepInWords } from "./history-words";
 import { historyOf } from "./history-answer";

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
 import { openTab, type TestApp } from "../../app/testing";
-import { NOT_SENT_YET } from "../outbox/keyed-send";
+import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { lastFlow } from "../requests/testing";
 import { SUPPLIERS_ANSWER, supplierRecord } from "./testing";
 import { renderView } from "../../platform/testing/rendered-view";

@@ -1,4 +1,4 @@
-import type { AppServices } from "../../app/app-services";
+import type { AppServices } from "../../providers/app-services";
 import { CITIES, DISTRICTS, STATES } from "../../../contract/ledger-lists";
 import { supplierEntryOf, supplierRefusals } from "../../../contract/supplier-rules";
 import type { SupplierRecord, SupplierRefusal } from "../../../contract/suppliers";
@@ -19,8 +19,8 @@ import {
   supplierFix,
   type SupplierFix,
 } from "./supplier-refusals";
-import { SEND_KINDS } from "../outbox/send-kinds";
-import { takeBackRefused } from "../outbox/returned-sends";
+import { takeBackRefused } from "../../sending/returned-sends";
+import { SUPPLIER_SENDS } from "./supplier-sends";
 
 export const SupplierSection = {
   Add: "add-supplier",
@@ -137,7 +137,12 @@ export class SuppliersPage implements Screen {
     }
     saveLedgerEntry(this.services, this.saving, {
       loaderText: SAVE_SUPPLIER_LOADER,
-      send: { kind: "supplier", form: SUPPLIER_DRAFT, body: draft, draft: structuredClone(draft) },
+      send: {
+        kind: SUPPLIER_SENDS,
+        form: SUPPLIER_DRAFT,
+        body: draft,
+        draft: structuredClone(draft),
+      },
       saved: () => {
         common.presentToast(SUPPLIER_SAVED_TOAST);
         if (this.customers === draft) this.clearAll();
@@ -145,7 +150,7 @@ export class SuppliersPage implements Screen {
       refused: (failure) => {
         const named = refusalsIn(failure);
         if (this.customers !== draft || named.length === 0) {
-          return SEND_KINDS.supplier.refusalToast(failure);
+          return SUPPLIER_SENDS.refusalToast(failure);
         }
         this.mark(draft, named);
         return CHECK_MARKED_TOAST;

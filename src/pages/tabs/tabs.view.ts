@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import type { ViewContext } from "../../app/view-context";
+import type { ViewContext } from "../../platform/view-context";
 import { icon, type IconName } from "../../platform/controls/icons";
 import { button } from "../../platform/controls/buttons";
 import { NO_ROLE_LINE, type TabsPage } from "./tabs.page";

@@ -3,6 +3,9 @@ import { BackendFailure } from "./backend-failure";
 /** What the user reads when no answer came, the time-out included. */
 export const NO_CONNECTION = "Cannot reach the server. Check your connection and try again.";
 
+/** The one message of every failed send or fetch that names no cause. */
+export const ERROR_TOAST = "error";
+
 /** Whether a call ended without any answer from the server. */
 export const gotNoAnswer = (failure: unknown): boolean =>
   failure instanceof BackendFailure && failure.kind === "no-answer";

@@ -1,7 +1,8 @@
 import type { Kysely, Selectable, Transaction } from "kysely";
 import type { EntryFields } from "../../../../contract/company-list-rules.js";
 import type { CustomerEntry } from "../../../../contract/company-lists.js";
-import type { CustomerTable, Database } from "../../../db/schema.js";
+import type { Database } from "../../../db/schema.js";
+import type { CustomerTable } from "../../ledgers/tables.js";
 import { lookAlikeKey } from "../../../text/look-alike-key.js";
 
 // The billed-to customers as a list: kept in `customers`, whose `cust_ID` the expenses name.

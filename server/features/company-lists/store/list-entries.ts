@@ -3,7 +3,7 @@ import type { EntryFields } from "../../../../contract/company-list-rules.js";
 import type { CompanyList, GstRate, ListEntries } from "../../../../contract/company-lists.js";
 import type { Database } from "../../../db/schema.js";
 import { lookAlikeKey } from "../../../text/look-alike-key.js";
-import type { CompanyListEntryTable } from "../list-tables.js";
+import type { CompanyListEntryTable } from "../tables.js";
 
 /** The lists kept in `company_list_entries`: every one but the customers. */
 export type EntryList = Exclude<CompanyList, "customers">;

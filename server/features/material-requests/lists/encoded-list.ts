@@ -1,7 +1,12 @@
 import { Transform, pipeline, type Readable } from "node:stream";
 import { constants, createBrotliCompress, createGzip } from "node:zlib";
 import { AnswerEncoding } from "../../../http/accepted-encoding.js";
-import { jsonArrayStream, type ArrayElement } from "../../../http/json-array-stream.js";
+import {
+  jsonArrayStream,
+  sendWhatYouHave,
+  type ArrayElement,
+} from "../../../http/json-array-stream.js";
+import type { ListPage } from "../store/list-pages.js";
 
 // Quality 4 costs a fraction of the default 11 for nearly its size on JSON.
 const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
@@ -12,14 +17,27 @@ const compressors = {
 } as const;
 
 /**
+ * A list's pages as the array's elements. Another page means a wait for the database, so what was
+ * made so far is sent first instead of waiting in memory with the reader.
+ */
+async function* elementsOf(
+  pages: AsyncIterable<ListPage> | Iterable<ListPage>,
+): AsyncGenerator<ArrayElement> {
+  for await (const page of pages) {
+    yield* page.records;
+    if (page.more) yield sendWhatYouHave;
+  }
+}
+
+/**
  * The stored texts as one JSON array, in `encoding`. Each stage waits for the next to take its
  * output, so a slow client holds back the reading. A failing stage ends the stream with its error.
  */
 export function encodedList(
-  records: AsyncIterable<ArrayElement>,
+  pages: AsyncIterable<ListPage> | Iterable<ListPage>,
   encoding: AnswerEncoding,
 ): Readable {
-  const json = jsonArrayStream(records);
+  const json = jsonArrayStream(elementsOf(pages));
   if (encoding === AnswerEncoding.Identity) return json;
   return pipeline(json, compressors[encoding](), () => undefined);
 }

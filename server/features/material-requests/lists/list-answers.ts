@@ -5,7 +5,7 @@ import {
   type RequestState,
 } from "../../../../contract/request-steps.js";
 import type { AnswerEncoding } from "../../../http/accepted-encoding.js";
-import { pageTextLength, type ListBudget, type ListFilter } from "../store/request-statements.js";
+import { pageTextLength, type ListBudget, type ListFilter } from "../store/list-pages.js";
 import type { RequestStore } from "../store/request-store.js";
 import { collected, encodedList } from "./encoded-list.js";
 import type { ListAnswerCache } from "./list-answer-cache.js";
@@ -20,7 +20,7 @@ export interface ListQuery {
 const droppedListMs = droppedListDays * 24 * 60 * 60 * 1000;
 
 /** A dropped request is listed while its step is at most `droppedListDays` old. */
-const filterOf = ({ companyId, status }: ListQuery, now: number): ListFilter =>
+export const filterOf = ({ companyId, status }: ListQuery, now: number): ListFilter =>
   droppedStates.includes(status)
     ? { companyId, status, since: new Date(now - droppedListMs).toISOString() }
     : { companyId, status };
@@ -82,7 +82,7 @@ export class ListAnswers {
     const filter = filterOf(query, now);
     const version = await this.store.listVersion(query.companyId);
     const read = () =>
-      encodedList(this.store.records(filter, this.budget(query.companyId)), query.encoding);
+      encodedList(this.store.pages(filter, this.budget(query.companyId)), query.encoding);
     if (version === undefined) return read();
     const key = keyOf(query);
     const cached = this.cache.get(key, version, now);

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
-import { supplierExists } from "../../../repositories/suppliers.js";
+import { supplierExists } from "../../ledgers/ledger-lookups.js";
 
 /** Whether the company may order from this supplier: one the company keeps among its own. */
 export function isCompanySupplier(

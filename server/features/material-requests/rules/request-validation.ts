@@ -24,13 +24,13 @@ export interface Refusal {
 }
 
 /** A row whose rules hold, with its quantity and price read exactly. */
-export interface RowFigures {
+export interface CheckedRow {
   readonly row: JsonObject;
   readonly quantity: Decimal;
   readonly price: Decimal;
 }
 
-function rowFigures(row: JsonObject): RowFigures | RecordRule {
+function checkedRow(row: JsonObject): CheckedRow | RecordRule {
   if (missingMember(row) !== undefined) return RequestRefusal.RowIncomplete;
   if ((row.itemName as string).trim().length > requestLimits.maxItemNameLength) {
     return RequestRefusal.ItemNameTooLong;
@@ -55,22 +55,22 @@ function rowFigures(row: JsonObject): RowFigures | RecordRule {
  * the first rule they break, with the row's number. A create leaves out its blank rows (`dropBlank`),
  * so that rows added and never typed refuse nothing; when every row is blank, the first is refused.
  */
-export function rowsFigures(
+export function checkedRows(
   rows: readonly JsonObject[],
   dropBlank = false,
-): RowFigures[] | Refusal {
+): CheckedRow[] | Refusal {
   if (rows.length < requestLimits.minRows || rows.length > requestLimits.maxRows) {
     return { refusal: RequestRefusal.RowCount };
   }
-  const figures: RowFigures[] = [];
+  const checked: CheckedRow[] = [];
   for (const [index, row] of rows.entries()) {
     if (dropBlank && isBlankRow(row)) continue;
-    const read = rowFigures(row);
+    const read = checkedRow(row);
     if (typeof read === "string") return { refusal: read, row: index + 1 };
-    figures.push(read);
+    checked.push(read);
   }
-  if (figures.length === 0) return { refusal: RequestRefusal.RowIncomplete, row: 1 };
-  return figures;
+  if (checked.length === 0) return { refusal: RequestRefusal.RowIncomplete, row: 1 };
+  return checked;
 }
 
 /** Free texts are text or null, and short enough to read. */

@@ -17,7 +17,7 @@ import { parseRequestNo } from "./material-request-record.js";
 import {
   freeTextRefusal,
   receivedFigures,
-  rowsFigures,
+  checkedRows,
   type ReceivedFigures,
   type JsonObject,
   type Refusal,
@@ -73,9 +73,9 @@ export function createdRecord(
   const material = materialOf(record);
   if (!siteKnown) return { refusal: RequestRefusal.SiteRequired };
   // The rows typed, in their order: a row added and left blank is no item of the request.
-  const figures = rowsFigures(rowsOf(material), true);
-  if (!Array.isArray(figures)) return figures;
-  const rows = figures.map((figure) => figure.row);
+  const checked = checkedRows(rowsOf(material), true);
+  if (!Array.isArray(checked)) return checked;
+  const rows = checked.map((each) => each.row);
   const refusal = freeTextRefusal(material, ["requestedNotes"]);
   if (refusal !== undefined) return { refusal };
   const requested = stepDate(material.requestedDt, context.now);
@@ -95,7 +95,7 @@ export function createdRecord(
   rows.forEach((row, index) => {
     row.deliveredQty = index === 0 ? "0" : null;
   });
-  writeTotals(material, figures);
+  writeTotals(material, checked);
   return { record };
 }
 
@@ -126,8 +126,8 @@ export function approvedRecord(
   const material = materialOf(record);
   // The rules hold for the rows as they will be stored, whose figures the totals are written from.
   const rows = approvedRows(rowsOf(material), structuredClone(rowsOf(sent)));
-  const figures = rowsFigures(rows);
-  if (!Array.isArray(figures)) return figures;
+  const checked = checkedRows(rows);
+  if (!Array.isArray(checked)) return checked;
   const refusal = freeTextRefusal(sent, ["approvedNotes"]);
   if (refusal !== undefined) return { refusal };
   const approved = stepDate(sent.approvedDt, context.now, material.requestedDt);
@@ -137,7 +137,7 @@ export function approvedRecord(
   material.approvedDt = approved.date;
   material.qpprovedBy = context.userName;
   material.requestDetails = rows;
-  writeTotals(material, figures);
+  writeTotals(material, checked);
   return { record };
 }
 

@@ -4,22 +4,21 @@ import type { RowChange } from "../../../../contract/request-history.js";
 import type { Database } from "../../../db/schema.js";
 import { runKept, type Keep, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
+import { officeColumnsOfNewRequest, type StepOfficeColumns } from "./request-office-columns.js";
 import {
   creationOf,
-  newRequestFigures,
+  officeColumnsOf,
   receiptRow,
-  stepFigures,
   takeRequestNo,
   transitionRequest,
   updateStep,
   type Audit,
   type NewRequest,
   type StepChange,
-  type StepFigures,
   type StoredStep,
   type StoreStep,
-} from "./request-statements.js";
-import type { RequestDialect } from "./request-store.js";
+} from "./request-writes.js";
+import type { RequestEngine } from "./request-store.js";
 
 // PostgreSQL's connections commit side by side, and a statement is atomic without a transaction
 // around it: a create, or a step's change, goes as one statement.
@@ -75,8 +74,8 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
   const creation = creationOf(request);
   const standIn = randomUUID();
   const { record, changes, rows } = request.write(standIn);
-  const figures = newRequestFigures(record, request.status, creation.at);
-  const figureColumns = Object.keys(figures) as (keyof typeof figures)[];
+  const office = officeColumnsOfNewRequest(record, request.status, creation.at);
+  const officeColumns = Object.keys(office) as (keyof typeof office)[];
   const numbered = (text: string, number: "last_request_no" | "request_no") =>
     sql<string>`replace(${text}, ${standIn}, cast(${sql.ref(number)} as text))`;
   const { request_no: requestNo } = await db
@@ -92,8 +91,8 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
           "record",
           "created_by",
           "created_at",
-          "updated_at",
-          ...figureColumns,
+          "last_step_at",
+          ...officeColumns,
         ])
         .expression(
           qc
@@ -106,8 +105,8 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
               numbered(record, "last_request_no").as("record"),
               eb.val(request.userId).as("created_by"),
               eb.val(creation.at).as("created_at"),
-              eb.val(creation.at).as("updated_at"),
-              ...figureColumns.map((column) => eb.val(figures[column]).as(column)),
+              eb.val(creation.at).as("last_step_at"),
+              ...officeColumns.map((column) => eb.val(office[column]).as(column)),
             ]),
         )
         .returning(["id", "request_no"]),
@@ -122,14 +121,18 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
 }
 
 /** The receipt of the request written by the same statement's `request` expression. */
-function insertReceiptOfWritten(db: Kysely<Database>, step: StoredStep, figures: StepFigures) {
+function insertReceiptOfWritten(
+  db: Kysely<Database>,
+  step: StoredStep,
+  columns: StepOfficeColumns,
+) {
   const qc = db.withTables<Written>();
   const { receipt } = step.written;
-  if (receipt === undefined || figures.receipt === undefined || step.receiptNo === null) {
+  if (receipt === undefined || columns.receipt === undefined || step.receiptNo === null) {
     return undefined;
   }
-  const row = receiptRow(step, step.receiptNo, receipt, figures.receipt);
-  const figureColumns = Object.keys(figures.receipt) as (keyof typeof figures.receipt)[];
+  const row = receiptRow(step, step.receiptNo, receipt, columns.receipt);
+  const officeColumns = Object.keys(columns.receipt) as (keyof typeof columns.receipt)[];
   return qc
     .insertInto("request_receipts")
     .columns(["request_id", ...(Object.keys(row) as (keyof typeof row)[])])
@@ -148,7 +151,7 @@ function insertReceiptOfWritten(db: Kysely<Database>, step: StoredStep, figures:
           eb.val(row.rows).as("rows"),
           eb.val(row.photo_type).as("photo_type"),
           sql<Buffer | null>`cast(${row.photo} as bytea)`.as("photo"),
-          ...figureColumns.map((column) => eb.val(row[column]).as(column)),
+          ...officeColumns.map((column) => eb.val(row[column]).as(column)),
         ]),
     );
 }
@@ -165,10 +168,10 @@ const storeStepAlone: StoreStep = async (db, step) => {
       sql.val(JSON.stringify(step.written.changes)),
       step.written.rows,
     );
-  const figures = stepFigures(step);
-  const receipt = insertReceiptOfWritten(db, step, figures);
+  const columns = officeColumnsOf(step);
+  const receipt = insertReceiptOfWritten(db, step, columns);
   const written = db
-    .with("request", (qc) => updateStep(qc, step, figures).returning(["id", "request_no"]))
+    .with("request", (qc) => updateStep(qc, step, columns).returning(["id", "request_no"]))
     .with("audit", audit);
   const statement =
     receipt === undefined
@@ -189,7 +192,7 @@ const versionOf = "select version from request_list_versions where company_id = 
  * primary-key read. A company with no row yet (none of its requests written since the row's table
  * came) keeps nothing, so a removed row cannot bring back an old version.
  */
-export class PostgresRequests implements RequestDialect {
+export class PostgresRequests implements RequestEngine {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly writes: Writes,

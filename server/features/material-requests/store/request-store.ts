@@ -1,35 +1,31 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
 import type { Keep } from "../../../db/writes.js";
-import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
-import type { RequestSummary } from "../../../../contract/request-summary.js";
-import { withListFigures } from "../../company-lists/office-lists.js";
 import { isCompanySite } from "../rules/company-sites.js";
-import { requestExportLines } from "../../office-figures/request-export.js";
-import { requestSummary } from "../../office-figures/request-summary.js";
-import type { DaySpan } from "../../office-figures/summary-statements.js";
 import {
   firstStepSince,
-  listRequestRecords,
+  listRequestPages,
+  type ListBudget,
+  type ListFilter,
+  type ListPage,
+} from "./list-pages.js";
+import {
   receiptPhoto,
   requestReceipts,
   requestSteps,
   stateCounts,
   type AuditStep,
-  type ListBudget,
-  type ListFilter,
-  type NewRequest,
   type StateCount,
-  type StepChange,
   type StoredReceipt,
-} from "./request-statements.js";
+} from "./request-reads.js";
+import type { NewRequest, StepChange } from "./request-writes.js";
 
 /**
- * What differs between the engines: how a write commits, and how new a company's lists are. A
- * write's `keep` commits with it.
+ * The engine's part of the request store: how a write commits, and how new a company's lists
+ * are. A write's `keep` commits with it.
  */
-export interface RequestDialect {
+export interface RequestEngine {
   /** Stores a new request under the company's next number, answered after its commit. */
   insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number>;
   /** Takes one step of a request, answered after its commit. */
@@ -54,20 +50,20 @@ export interface KeptLists {
 export class RequestStore {
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly dialect: RequestDialect,
+    private readonly engine: RequestEngine,
     private readonly kept: KeptLists,
   ) {}
 
   create(request: NewRequest, keep: Keep<number> | undefined): Promise<number> {
-    return this.written(request.companyId, () => this.dialect.insert(request, keep));
+    return this.written(request.companyId, () => this.engine.insert(request, keep));
   }
 
   step(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned> {
-    return this.written(change.companyId, () => this.dialect.transition(change, keep));
+    return this.written(change.companyId, () => this.engine.transition(change, keep));
   }
 
-  records(filter: ListFilter, budget: ListBudget): AsyncGenerator<ArrayElement> {
-    return listRequestRecords(this.db, filter, budget);
+  pages(filter: ListFilter, budget: ListBudget): AsyncGenerator<ListPage> {
+    return listRequestPages(this.db, filter, budget);
   }
 
   firstStepSince(filter: ListFilter & { since: string }): Promise<string | undefined> {
@@ -95,31 +91,12 @@ export class RequestStore {
   }
 
   listVersion(companyId: string): Promise<string | undefined> {
-    return this.dialect.listVersion(companyId);
+    return this.engine.listVersion(companyId);
   }
 
   /** Whether a new request may name the site: an open one of the company's site list. */
   siteKnown(companyId: string, siteId: unknown): Promise<boolean> {
     return isCompanySite(this.db, companyId, siteId);
-  }
-
-  /**
-   * The office's figures of the company's financial year, as of `now`; `withLists`, its sites
-   * named and its value by item too.
-   */
-  async summary(
-    companyId: string,
-    fy: number,
-    now: Date,
-    withLists: boolean,
-  ): Promise<RequestSummary> {
-    const summary = await requestSummary(this.db, companyId, fy, now);
-    return withLists ? withListFigures(this.db, companyId, summary) : summary;
-  }
-
-  /** The lines of the company's requests raised in the span, read as they are pulled. */
-  exportLines(companyId: string, span: DaySpan): AsyncGenerator<string> {
-    return requestExportLines(this.db, companyId, span);
   }
 
   private async written<T>(companyId: string, write: () => Promise<T>): Promise<T> {

@@ -7,8 +7,8 @@ import {
   transitionRequest,
   type NewRequest,
   type StepChange,
-} from "./request-statements.js";
-import type { RequestDialect } from "./request-store.js";
+} from "./request-writes.js";
+import type { RequestEngine } from "./request-store.js";
 
 /**
  * SQLite: a write's statements join the next group commit, so one sync serves a burst of them.
@@ -16,7 +16,7 @@ import type { RequestDialect } from "./request-store.js";
  * have committed, as that commit's company is unknown; this process's own writes drop their
  * company's answers as they happen.
  */
-export class SqliteRequests implements RequestDialect {
+export class SqliteRequests implements RequestEngine {
   private seenForeign = 0;
 
   constructor(

@@ -1,0 +1,52 @@
+import type { Generated } from "kysely";
+
+// The accounts' tables; timestamps are ISO 8601 text (server/db/schema.ts).
+
+/** Who may join a company by registering: anyone, anyone once approved, or no one. */
+export type RegistrationPolicy = "open" | "approval" | "closed";
+
+export interface CompanyTable {
+  id: string;
+  name: string;
+  created_at: string;
+  /** Defaults to approval in the database, so no insert need name it. */
+  registration: Generated<RegistrationPolicy>;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  role: number;
+  company_id: string;
+  employee_id: string;
+  first_name: string;
+  last_name: string;
+  created_at: string;
+  /** Null while a registration waits for an administrator's approval. */
+  approved_at: string | null;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  last_used_at: string;
+  revoked_at: string | null;
+}
+
+/** A phone that has signed in as the user; its token is kept only as a hash. */
+export interface DeviceTokenTable {
+  id: Generated<number>;
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  last_used_at: string;
+}
+
+/** The one key that signs device cookies; it lets forged ones be refused unread, nothing more. */
+export interface DeviceCookieKeyTable {
+  id: number;
+  key: string;
+}

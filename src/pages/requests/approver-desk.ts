@@ -1,0 +1,64 @@
+import { requestCountsPath } from "../../../contract/request-counts";
+import { badge, type Badge } from "../../platform/controls/badge";
+import type { NavStack } from "../../platform/nav-stack";
+import type { TitleAction } from "../../platform/screen";
+import { isApprover } from "../../providers/account-store/roles";
+import type { AppServices } from "../../providers/app-services";
+import { deskCountsOf, oldestWaitingLine, waitingBadge } from "./desk-counts";
+
+/**
+ * The approvers' desk on the material screen: what waits for approval, counted again after each
+ * list and send, as My Requests' badge, the tab's mark and the oldest's age; and the way to the
+ * office's dashboard. Nothing of it shows for the other roles.
+ */
+export class ApproverDesk {
+  constructor(
+    private readonly nav: NavStack,
+    private readonly services: AppServices,
+    /** Read once: a role changed later counts from the next material screen. */
+    private readonly role: string | undefined,
+  ) {}
+
+  get canApprove(): boolean {
+    return isApprover(this.role);
+  }
+
+  /**
+   * Counts again what waits for approval, for the approvers; a failed count leaves the last one,
+   * as the list or the send it follows tells its own failure.
+   */
+  refreshCounts(): void {
+    if (!this.canApprove) return;
+    const { auth, desk } = this.services;
+    auth.readMaterialService(requestCountsPath).then(
+      (answer) => {
+        Object.assign(desk, deskCountsOf(answer));
+        desk.tabMark = badge(waitingBadge(desk.waiting, "waiting-material"));
+      },
+      () => undefined,
+    );
+  }
+
+  /** The approvers' way to the office's dashboard, at the end of the title bar. */
+  get titleAction(): TitleAction | undefined {
+    return this.canApprove
+      ? { label: "Dashboard", icon: "dashboard", act: () => this.openDashboard() }
+      : undefined;
+  }
+
+  openDashboard(): void {
+    this.nav.push(this.services.screens.dashboard);
+  }
+
+  /** My Requests' count of what waits for approval, once counted. */
+  get waitingBadge(): Badge | undefined {
+    return this.canApprove
+      ? waitingBadge(this.services.desk.waiting, "waiting-my-requests")
+      : undefined;
+  }
+
+  /** How long the oldest request has waited, above My Requests' entries, for the approvers. */
+  get oldestWaiting(): string | undefined {
+    return this.canApprove ? oldestWaitingLine(this.services.desk, this.services.now()) : undefined;
+  }
+}

@@ -1,0 +1,14 @@
+import type { SendKinds } from "../../sending/send-kind";
+import { EXPENSE_SENDS } from "../expenses/expense-sends";
+import { SUPPLIER_SENDS } from "../suppliers/supplier-sends";
+import { MATERIAL_SENDS } from "./material-send";
+
+/**
+ * Every kind of send the outbox may hold, told in its own screen's words: the material screen,
+ * which each start and sign-in come through, starts the outbox with them.
+ */
+export const SEND_KINDS: SendKinds = {
+  material: MATERIAL_SENDS,
+  expense: EXPENSE_SENDS,
+  supplier: SUPPLIER_SENDS,
+};

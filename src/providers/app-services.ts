@@ -1,0 +1,56 @@
+import type { nothing, TemplateResult } from "lit-html";
+import type { Alerts, Loaders, Toasts } from "../platform/overlays";
+import type { AccountStore } from "./account-store/account-store";
+import type { KeyValueStorage } from "../platform/storage";
+import type { AuthService } from "./auth-service/auth-service";
+import type { CommonServicesService } from "./common-service/common-services.service";
+import type { ScreenDirectory } from "./screen-directory";
+
+/** The outbox's sender, which comes with the screens that send, out of the first load. */
+export interface OutboxLink {
+  /** Comes with the first material screen; until then no send is known to wait. */
+  sender?: OutboxSending;
+  /** The keys of the sends out right now, from a form or from the outbox: none goes twice at once. */
+  readonly out: Set<string>;
+}
+
+export interface OutboxSending {
+  /** Sends the waiting sends; `told`: the user asked, and hears why they could not go. */
+  sendWaiting(told?: boolean): void;
+  waiting(): number;
+  /** Logs out, asking first while sends wait, which then go. */
+  logOut(logOut: () => void): void;
+}
+
+export interface DeskCounts {
+  /** Requests waiting for approval; none known before an approver's first count. */
+  waiting?: number;
+  /** When the request waiting longest was stored (ISO 8601); null when none waits. */
+  oldestWaitingAt?: string | null;
+  /** The Material tab's mark of the count, drawn by the screens that count; the tab bar shows it. */
+  tabMark?: TemplateResult | typeof nothing;
+}
+
+/** The single instances the module hands to every screen. */
+export interface AppServices {
+  readonly accounts: AccountStore;
+  /** The forms' drafts, apart from the account; screens read them through a DraftStore. */
+  readonly draftStorage: KeyValueStorage;
+  readonly auth: AuthService;
+  readonly common: CommonServicesService;
+  readonly toasts: Toasts;
+  readonly loaders: Loaders;
+  readonly alerts: Alerts;
+  /** The screens a screen may navigate to. */
+  readonly screens: ScreenDirectory;
+  /** Starts fetching the screens kept out of the first load, so that they are there when opened. */
+  readonly preloadScreens: () => void;
+  /** Sends what waits in the outbox, once the screens that send have brought the sender. */
+  readonly outbox: OutboxLink;
+  /** What waits on the approvers' desk, as the service last counted it. */
+  readonly desk: DeskCounts;
+  /** The side menu's Logout, for a screen that offers it as well. */
+  readonly logout: () => void;
+  /** The device clock; tests fix it. */
+  readonly now: () => Date;
+}

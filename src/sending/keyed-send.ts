@@ -1,0 +1,104 @@
+import type { AppServices } from "../providers/app-services";
+import { StatusMessage } from "../../contract/status-messages";
+import { BackendFailure } from "../providers/auth-service/backend-failure";
+import type { JsonValue } from "../providers/auth-service/backend-answers";
+import { gotNoAnswer, ofEndedSession } from "../providers/auth-service/failure-toast";
+import { DraftStore, type DraftForm } from "../providers/drafts/draft-store";
+import { Outbox } from "../providers/outbox/outbox";
+import { newSendKey } from "../providers/outbox/send-key";
+import type { SendKindWords } from "./send-kind";
+
+export const NOT_SENT_YET =
+  "Not sent yet. It is kept on this phone and will be sent when you are back online.";
+/** No answer, and the phone had no room to keep the send: the form still holds its fields. */
+export const NOT_SENT_NOT_KEPT =
+  "Not sent. This phone has no room to keep it: send it again when you are back online.";
+
+/** A form's send: what it is sent as, and the form's fields it was sent from. */
+export interface FormSend {
+  readonly kind: SendKindWords;
+  readonly form: DraftForm;
+  readonly body: object;
+  readonly draft: unknown;
+}
+
+/** Whether no answer to a send was read: it stays in the outbox, to be sent again by its key. */
+export function leftUnanswered(failure: unknown): boolean {
+  return (
+    gotNoAnswer(failure) ||
+    ofEndedSession(failure) ||
+    (failure instanceof BackendFailure &&
+      failure.refusal.statusMessage === StatusMessage.IdempotencyKeyInUse)
+  );
+}
+
+interface GoneOut {
+  readonly key: string;
+  /** Whether the outbox holds it, to be sent again without the form. */
+  readonly kept: boolean;
+  /** Once the send has ended: an answer to it was read, or none was. */
+  readonly ended: (answerRead: boolean) => void;
+}
+
+/**
+ * Puts a form's send in the outbox as it goes, under the key of its form's draft (made at its
+ * first Submit, and kept there until an answer is read), so that a page closed or a signal lost
+ * before the answer leaves it to be sent again as the same send, never as a second one.
+ */
+function goOut(services: AppServices, send: FormSend): GoneOut {
+  const drafts = new DraftStore(services.draftStorage, services.accounts);
+  const outbox = new Outbox(services.draftStorage, services.accounts);
+  const key = drafts.sendKey(send.form) ?? newSendKey();
+  drafts.keepSendKey(send.form, key);
+  // A copy: the form goes on being edited, and what waits is what was sent.
+  const kept = outbox.put({
+    key,
+    kind: send.kind.name,
+    form: send.form,
+    body: structuredClone(send.body),
+    draft: send.draft,
+  });
+  const { out } = services.outbox;
+  out.add(key);
+  return {
+    key,
+    kept,
+    ended: (answerRead) => {
+      out.delete(key);
+      if (!answerRead) return;
+      outbox.remove(key);
+      drafts.dropSendKey(send.form, key);
+    },
+  };
+}
+
+/**
+ * Sends a form's send by its key, under the loader the caller showed, which goes before the
+ * outcome is told. Without an answer the send waits in the outbox, and the form says so; an
+ * ended session says nothing, as the sign-in screen speaks for it.
+ */
+export function sendFromForm(
+  services: AppServices,
+  send: FormSend,
+  answered: (answer: JsonValue) => void,
+  refused: (failure: unknown) => void,
+): Promise<void> {
+  const { common } = services;
+  const out = goOut(services, send);
+  return send.kind.call(services, send.body, out.key).then(
+    (answer) => {
+      out.ended(true);
+      common.loading?.dismiss();
+      answered(answer);
+    },
+    (failure: unknown) => {
+      const unanswered = leftUnanswered(failure);
+      out.ended(!unanswered);
+      common.loading?.dismiss();
+      if (!unanswered) refused(failure);
+      else if (!ofEndedSession(failure)) {
+        common.presentToast(out.kept ? NOT_SENT_YET : NOT_SENT_NOT_KEPT);
+      }
+    },
+  );
+}

@@ -1,0 +1,126 @@
+import type { AppServices, OutboxSending } from "../providers/app-services";
+import { askFirst } from "../platform/ask-first";
+import { BackendFailure } from "../providers/auth-service/backend-failure";
+import { ERROR_TOAST } from "../providers/auth-service/failure-toast";
+import { isSendSuccess } from "../providers/auth-service/record-answers";
+import { DraftStore } from "../providers/drafts/draft-store";
+import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
+import { leftUnanswered } from "./keyed-send";
+import type { SendKinds } from "./send-kind";
+
+export const LOG_OUT = "Log out";
+export const notSentQuestion = (count: number): string =>
+  count === 1
+    ? "1 send is not sent yet. Log out and delete it from this phone?"
+    : `${String(count)} sends are not sent yet. Log out and delete them from this phone?`;
+
+/** The service failed, not the send: it may pass later, so it waits on. */
+const serviceFailed = (failure: unknown): boolean =>
+  failure instanceof BackendFailure && failure.status !== undefined && failure.status >= 500;
+
+const sameFields = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Sends the signed-in user's waiting sends, oldest first and one at a time, each by its own key,
+ * and tells each answer as its form would. A send left without an answer (no signal, an ended
+ * session, a service that failed) ends the round, and waits for the next.
+ */
+export class OutboxSender implements OutboxSending {
+  private sending = false;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly kinds: SendKinds,
+  ) {}
+
+  waiting(): number {
+    return this.outbox().waiting().length;
+  }
+
+  /** Asks first while sends wait; they go with the log-out, the refused ones stay as drafts. */
+  logOut(logOut: () => void): void {
+    const outbox = this.outbox();
+    const waiting = outbox.waiting();
+    if (waiting.length === 0) {
+      logOut();
+      return;
+    }
+    askFirst(this.services.alerts, notSentQuestion(waiting.length), LOG_OUT, () => {
+      for (const send of waiting) outbox.remove(send.key);
+      logOut();
+    });
+  }
+
+  private outbox(): Outbox {
+    return new Outbox(this.services.draftStorage, this.services.accounts);
+  }
+
+  /** `told`: a round the user asked for hears why it stopped. */
+  sendWaiting(told = false): void {
+    if (this.sending) return;
+    this.sending = true;
+    void this.round(told).finally(() => (this.sending = false));
+  }
+
+  private async round(told: boolean): Promise<void> {
+    const outbox = this.outbox();
+    const tried = new Set<string>();
+    for (;;) {
+      const next = outbox
+        .waiting()
+        .find((send) => !this.services.outbox.out.has(send.key) && !tried.has(send.key));
+      if (next === undefined) return;
+      tried.add(next.key);
+      if (!(await this.send(outbox, next, told))) return;
+    }
+  }
+
+  /** Whether the round goes on. */
+  private async send(outbox: Outbox, send: WaitingSend, told: boolean): Promise<boolean> {
+    const { common } = this.services;
+    const kind = this.kinds[send.kind];
+    const { out } = this.services.outbox;
+    out.add(send.key);
+    try {
+      const answer = await kind.call(this.services, send.body, send.key);
+      outbox.remove(send.key);
+      if (isSendSuccess(answer)) {
+        this.sent(send);
+        common.presentToast(kind.sentToast);
+      } else this.refused(outbox, send, kind.refusalToast());
+      return true;
+    } catch (failure) {
+      if (leftUnanswered(failure) || serviceFailed(failure)) {
+        if (told || serviceFailed(failure)) common.presentFailure(failure, ERROR_TOAST);
+        return false;
+      }
+      outbox.remove(send.key);
+      this.refused(outbox, send, kind.refusalToast(failure));
+      return true;
+    } finally {
+      out.delete(send.key);
+    }
+  }
+
+  /** Its form, still holding the fields it was sent with, is done with them. */
+  private sent(send: WaitingSend): void {
+    const drafts = new DraftStore(this.services.draftStorage, this.services.accounts);
+    if (drafts.sendKey(send.form) !== send.key) return;
+    const fields = drafts.load(send.form, (value) => value);
+    if (sameFields(fields, send.draft)) drafts.remove(send.form);
+    else drafts.dropSendKey(send.form, send.key);
+  }
+
+  /**
+   * Its fields go back to its form, with the refusal's words: at once when the form holds them or
+   * nothing, else once the form is empty again.
+   */
+  private refused(outbox: Outbox, send: WaitingSend, words: string): void {
+    const drafts = new DraftStore(this.services.draftStorage, this.services.accounts);
+    if (drafts.sendKey(send.form) === send.key) drafts.dropSendKey(send.form, send.key);
+    else if (drafts.load(send.form, (value) => value) === undefined)
+      drafts.save(send.form, send.draft);
+    else outbox.put({ ...send, returned: words });
+    this.services.common.presentToast(words);
+  }
+}

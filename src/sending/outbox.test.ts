@@ -1,0 +1,219 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { startOnPhone } from "../app/testing";
+import { idempotencyKeyHeader } from "../../contract/idempotency";
+import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
+import { ExpensesPage } from "../pages/expenses/expenses.page";
+import { RequestsPage } from "../pages/requests/requests.page";
+import { answer, NOW } from "../pages/requests/testing";
+import { NOT_SENT_YET } from "./keyed-send";
+import { LOG_OUT, notSentQuestion } from "./outbox-sender";
+
+const asha = { employeeId: "E1", companyId: "C1" };
+const created = (requestNo: string) => ({ statusCode: 200, statusMessage: "CREATED", requestNo });
+const SENT = "Successfully submitted the request";
+
+function startApp(drafts = new MemoryKeyValueStorage()) {
+  const started = startOnPhone(drafts, asha, 0, RequestsPage, NOW);
+  const page = started.screen;
+  const { http, overlays } = started.test;
+  return {
+    ...started,
+    drafts,
+    page,
+    /** Types a one-row request for `item`, as drawn after the last keystroke. */
+    type(item: string) {
+      const material = page.form.request.requestMaterial;
+      material.siteId = "1002";
+      const [row] = material.requestDetails;
+      if (row) Object.assign(row, { itemName: item, orderQty: "3" });
+      started.draw();
+    },
+    submit() {
+      page.form.onSubmitRequest();
+      started.draw();
+    },
+    keyOf: (at: number) => http.sent[at]?.headers[idempotencyKeyHeader],
+    itemSent: (at: number) =>
+      (
+        JSON.parse(http.sent[at]?.body ?? "{}") as {
+          requestMaterial: { requestDetails: { itemName: string }[] };
+        }
+      ).requestMaterial.requestDetails[0]?.itemName,
+    toasts: () => overlays.shownToasts.map((toast) => toast.options.message),
+  };
+}
+
+/** Two requests sent with no signal: cement first, then sand, the form empty after each. */
+async function twoWaiting(app = startApp()) {
+  for (const item of ["cement", "sand"]) {
+    app.type(item);
+    app.submit();
+    await app.test.http.fail();
+    app.page.form.clearAllData();
+    app.draw();
+  }
+  return app;
+}
+
+describe("a form's send", () => {
+  it("carries one key from its first Submit through every retry, until an answer is read", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    expect(app.toasts().at(-1)).toBe(NOT_SENT_YET);
+    expect(app.page.waitingSends).toBe(1);
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
+    app.submit();
+    await app.test.http.answer(200, created("7"));
+    expect(app.keyOf(0)).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(app.keyOf(1)).toBe(app.keyOf(0));
+    expect(app.toasts().at(-1)).toBe(SENT);
+    expect(app.page.waitingSends).toBe(0);
+    app.type("sand");
+    app.submit();
+    expect(app.keyOf(2)).not.toBe(app.keyOf(0));
+  });
+
+  it("left without an answer when the page went, goes again by its key as the app starts", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    const again = startApp(app.drafts);
+    expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
+    expect(again.keyOf(0)).toBe(app.keyOf(0));
+    await again.test.http.answer(200, created("7"));
+    again.draw();
+    expect(again.toasts().at(-1)).toBe(SENT);
+    expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("");
+    expect(again.page.waitingSends).toBe(0);
+  });
+
+  it("takes a new key after a refusal has been read, as the form is sent again changed", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.answer(400, { statusCode: 400, statusMessage: "SITE_REQUIRED" });
+    expect(app.page.waitingSends).toBe(0);
+    app.submit();
+    expect(app.keyOf(1)).not.toBe(app.keyOf(0));
+  });
+});
+
+describe("the outbox", () => {
+  it("sends oldest first and one at a time once the signal is back, each told and each by its key", async () => {
+    const app = await twoWaiting();
+    expect(app.page.waitingSends).toBe(2);
+    app.test.device.comeOnline();
+    expect(app.test.http.waiting).toBe(1);
+    expect(app.itemSent(2)).toBe("cement");
+    expect(app.keyOf(2)).toBe(app.keyOf(0));
+    await app.test.http.answer(200, created("7"));
+    expect(app.toasts().at(-1)).toBe(SENT);
+    expect(app.itemSent(3)).toBe("sand");
+    expect(app.keyOf(3)).toBe(app.keyOf(1));
+    await app.test.http.answer(200, created("8"));
+    expect(app.toasts().at(-1)).toBe(SENT);
+    expect(app.page.waitingSends).toBe(0);
+  });
+
+  it("stops a round at the first send left without an answer, and keeps it for the next", async () => {
+    const app = await twoWaiting();
+    app.page.sendNow();
+    await app.test.http.fail();
+    expect(app.test.http.waiting).toBe(0);
+    expect(app.toasts().at(-1)).toBe(
+      "Cannot reach the server. Check your connection and try again.",
+    );
+    expect(app.page.waitingSends).toBe(2);
+  });
+
+  it("clears the form a send went from once it is answered from the outbox, unless it was changed since", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    app.test.device.comeOnline();
+    await app.test.http.answer(200, created("7"));
+    app.draw();
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("");
+
+    app.type("sand");
+    app.submit();
+    await app.test.http.fail();
+    app.type("gravel");
+    app.test.device.comeOnline();
+    await app.test.http.answer(200, created("8"));
+    app.draw();
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("gravel");
+    app.submit();
+    expect(app.keyOf(4)).not.toBe(app.keyOf(2));
+  });
+
+  it("brings a refused send back to its form with the refusal's words, once the form is empty", async () => {
+    const app = await twoWaiting();
+    app.type("bricks");
+    app.test.device.comeOnline();
+    await app.test.http.answer(400, { statusCode: 400, statusMessage: "SITE_REQUIRED" });
+    expect(app.toasts().at(-1)).toBe("Pick a site");
+    await app.test.http.answer(200, created("9"));
+    app.draw();
+    // The form held bricks: cement waits for it to be empty, and is no longer sent.
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("bricks");
+    expect(app.page.waitingSends).toBe(0);
+    app.page.form.clearAllData();
+    app.draw();
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
+    expect(app.toasts().at(-1)).toBe("Pick a site");
+  });
+
+  it("keeps its sends through an ended session for the same user's next sign-in", async () => {
+    const app = await twoWaiting();
+    app.test.device.comeOnline();
+    await app.test.http.answer(401, { statusCode: 401, statusMessage: "UNAUTHORIZED" });
+    expect(app.test.http.waiting).toBe(0);
+    const again = startApp(app.drafts);
+    expect(again.page.waitingSends).toBe(2);
+    expect(again.test.http.waiting).toBe(1);
+  });
+
+  it("sends a ledger's save from its own screen's kind, and tells it in that screen's words", async () => {
+    const drafts = new MemoryKeyValueStorage();
+    const ledger = startOnPhone(drafts, asha, 1, ExpensesPage, NOW);
+    const expense = ledger.screen;
+    expense.selectSegment("add-expenses");
+    Object.assign(expense.request, { siteId: "1", amount: "250", remarks: "for mud" });
+    ledger.draw();
+    expense.submitExpense();
+    // The customers' fetch of the segment first, then the save.
+    await ledger.test.http.fail();
+    await ledger.test.http.fail();
+    const app = startApp(drafts);
+    expect(app.page.waitingSends).toBe(1);
+    expect(app.test.http.last?.url).toBe("http://app.test/services/expenses");
+    await app.test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
+    expect(app.toasts().at(-1)).toBe("Expense saved");
+  });
+});
+
+describe("log-out with sends waiting", () => {
+  it("asks first: Cancel keeps them, Log out deletes them from the phone", async () => {
+    const app = await twoWaiting();
+    app.test.app.onLogout();
+    expect(app.test.overlays.shownAlerts.at(-1)?.options.title).toBe(
+      "2 sends are not sent yet. Log out and delete them from this phone?",
+    );
+    answer(app.test, "Cancel");
+    expect(app.page.waitingSends).toBe(2);
+    app.test.app.onLogout();
+    answer(app.test, LOG_OUT);
+    expect(app.test.services.accounts.get("token")).toBeUndefined();
+    expect(startApp(app.drafts).page.waitingSends).toBe(0);
+    expect(notSentQuestion(1)).toBe(
+      "1 send is not sent yet. Log out and delete it from this phone?",
+    );
+  });
+});
