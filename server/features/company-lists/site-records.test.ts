@@ -17,8 +17,11 @@ import {
   requestSummaryPath,
   type OfficeSummaryAnswer,
 } from "../../../contract/request-summary.js";
+import { listPageQuery, type ListPageQuery } from "../../../contract/list-pages.js";
+import { RequestState } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
 import { readCsv } from "../../test-support/csv-reader.js";
+import { listPath } from "../../test-support/long-lists.js";
 import { expenseDraft, newRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import {
@@ -114,6 +117,27 @@ describe.each(testDialects)("the one list of sites on %s", (dialect) => {
     const exported = readCsv(response.rawPayload.subarray(3).toString("utf8").slice(0, -2));
     expect(new Set(exported.slice(1).map((line) => line[1]))).toContain("ERODE 1");
     expect(exported.slice(1).map((line) => line[1])).not.toContain("ED-001");
+  });
+
+  it("narrows and searches the request lists by the company's sites, a merged one's under the site it went into", async () => {
+    const vellore = await addEntry(CompanyList.Sites, { name: "Vellore 3", state: "33" });
+    const katpadi = await addEntry(CompanyList.Sites, { name: "Katpadi 1", state: "33" });
+    const inVellore = await road.create(staff, newRecord({ siteId: vellore.id }));
+    const inKatpadi = await road.create(staff, newRecord({ siteId: katpadi.id }));
+    const listed = async (query: ListPageQuery) => {
+      const answer = await get(admin, `${listPath(RequestState.New)}${listPageQuery(query)}`);
+      expect(answer.statusCode).toBe(200);
+      return answer
+        .json<{ requestMaterial: { requestNo: number } }[]>()
+        .map((record) => String(record.requestMaterial.requestNo));
+    };
+    expect(await listed({ limit: 50, site: vellore.id })).toEqual([inVellore]);
+    expect(await listed({ limit: 50, q: "katpadi" })).toEqual([inKatpadi]);
+
+    await post(admin, mergeSitePath(vellore.id), { from: katpadi.id });
+    expect(await listed({ limit: 50, site: vellore.id })).toEqual([inVellore, inKatpadi]);
+    expect(await listed({ limit: 50, site: katpadi.id })).toEqual([inVellore, inKatpadi]);
+    expect(await listed({ q: "vellore" })).toEqual([inVellore, inKatpadi]);
   });
 
   it("sums the year's approved value by listed item, look-alike names together, others by their own name", async () => {
