@@ -12,6 +12,7 @@ const benches = [
   "slow-readers.ts",
   "time-wait-flood.ts",
   "list-render.ts",
+  "paged-list.ts",
   "first-screen.ts",
 ];
 const tsx = join(import.meta.dirname, "..", "node_modules", ".bin", "tsx");

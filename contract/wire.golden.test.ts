@@ -31,7 +31,8 @@ import { receiptCorrectionsPath, requestReopeningsPath } from "./record-amendmen
 import { updateCompany } from "../server/features/accounts/store/companies.js";
 import { requestHistoryPath } from "./request-history";
 import { expensesExportPath } from "./expense-export";
-import { requestExportPath, requestSummaryPath } from "./request-summary";
+import { includeLists, requestExportPath, requestSummaryPath } from "./request-summary";
+import { CompanyList, companyListPath } from "./company-lists";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
 
@@ -261,7 +262,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const list = await exchange(test, server.app);
     listed = page.lists.all_requests?.[0];
 
-    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
+    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW&limit=50");
     expect(list.body).toBeUndefined();
     expect(list.answer).toBe(
       '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
@@ -294,7 +295,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const { test, tab, page } = materialTab(token);
     page.selectSegment(RequestSegment.Approved);
     const list = await exchange(test, server.app);
-    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED");
+    expect(list.line).toBe(
+      "GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED&limit=50",
+    );
     const names = await exchange(test, server.app);
     expect(names.line).toBe("GET http://app.test/services/master/suppliers");
     page.lists.openRequestDetailsPage(
@@ -594,7 +597,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const refusal = await exchange(test, server.app);
     await exchange(test, server.app);
 
-    expect(refusal.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED");
+    expect(refusal.line).toBe(
+      "GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED&limit=50",
+    );
     expect(refusal.status).toBe(401);
     expect(refusal.answer).toBe('{"statusCode":401,"statusMessage":"UNAUTHORIZED"}');
   });
@@ -718,6 +723,31 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     );
     expect(refused.statusCode).toBe(400);
     expect(refused.body).toBe('{"statusCode":400,"statusMessage":"FINANCIAL_YEAR_INVALID"}');
+  });
+
+  it("lists the company's sites, names them and sums the year by item when asked, and refuses an approver's write", async () => {
+    const send = (method: "GET" | "POST", url: string, payload?: object) =>
+      server.app.inject({
+        method,
+        url,
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        ...(payload === undefined ? {} : { payload }),
+      });
+    const sites = await send("GET", companyListPath(CompanyList.Sites));
+    const summary = await send(
+      "GET",
+      `${materialServiceBasePath}${requestSummaryPath}?fy=2025&include=${includeLists}`,
+    );
+    const added = await send("POST", companyListPath(CompanyList.Sites), { name: "Pune 1" });
+
+    expect(sites.body).toBe(
+      '{"statusCode":200,"statusMessage":"OK","entries":[{"id":"1000","name":"ERODE 1","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"1001","name":"Erode 2","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"1002","name":"Tirupur 1","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"1003","name":"Erode 5","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"601","name":"ED-001","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"602","name":"Erode 002","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"603","name":"Tirupur 001","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"604","name":"Erode 005","closed":false,"shortCode":"","address":"","state":"33","aliases":[]}]}',
+    );
+    expect(summary.body).toBe(
+      '{"statusCode":200,"statusMessage":"OK","fy":2025,"years":[2025,2018],"waiting":{"count":1,"pricedValue":"0","pricedCount":0,"oldestWaitingAt":"2026-03-05T04:30:00.000Z"},"months":[{"month":"2025-04","approved":"0","received":"0"},{"month":"2025-05","approved":"0","received":"0"},{"month":"2025-06","approved":"0","received":"0"},{"month":"2025-07","approved":"0","received":"0"},{"month":"2025-08","approved":"0","received":"0"},{"month":"2025-09","approved":"0","received":"0"},{"month":"2025-10","approved":"0","received":"0"},{"month":"2025-11","approved":"0","received":"0"},{"month":"2025-12","approved":"0","received":"0"},{"month":"2026-01","approved":"0","received":"0"},{"month":"2026-02","approved":"0","received":"0"},{"month":"2026-03","approved":"14000","received":"14000"}],"periods":{"month":"2026-03","quarter":{"from":"2026-01","to":"2026-03"}},"sites":[{"siteId":"1002","month":{"approved":"14000","received":"14000","expenses":"0"},"quarter":{"approved":"14000","received":"14000","expenses":"0"},"year":{"approved":"14000","received":"14000","expenses":"0"},"name":"Tirupur 1"},{"siteId":"602","month":{"approved":"0","received":"0","expenses":"1500"},"quarter":{"approved":"0","received":"0","expenses":"1500"},"year":{"approved":"0","received":"0","expenses":"1500"},"name":"Erode 002"}],"topSuppliers":[{"supplierId":"5002","name":"Ramco Inc","approved":"14000"}],"byItem":[{"itemId":null,"name":"Cement","approved":"14000"}]}',
+    );
+    expect(added.statusCode).toBe(403);
+    expect(added.body).toBe('{"statusCode":403,"statusMessage":"FORBIDDEN"}');
   });
 
   it("exports the day's requests and expenses as CSV, and refuses days reversed", async () => {

@@ -49,7 +49,10 @@ async function openLongList() {
     route.fulfill({
       status: 200,
       contentType: "application/json",
-      body: route.request().url().endsWith("status=NEW") ? JSON.stringify(entries()) : "[]",
+      body:
+        new URL(route.request().url()).searchParams.get("status") === "NEW"
+          ? JSON.stringify(entries())
+          : "[]",
     }),
   );
   // The details screen asks for the suppliers too, which this made-up sign-in cannot fetch.

@@ -19,6 +19,7 @@ import { auditRowChangesMigration } from "./migrations/0016-audit-row-changes.js
 import { receiptsMigration } from "./migrations/0017-receipts.js";
 import { officeFiguresMigration } from "./migrations/0018-office-figures.js";
 import { lastStepTimesMigration } from "./migrations/0019-last-step-times.js";
+import { companyListsMigration } from "./migrations/0020-company-lists.js";
 import { receiptDecisionsMigration } from "./migrations/0021-receipt-decisions.js";
 import { listPagesMigration } from "./migrations/0022-list-pages.js";
 
@@ -43,6 +44,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0017-receipts": receiptsMigration(connection.dialect),
     "0018-office-figures": officeFiguresMigration(connection.dialect),
     "0019-last-step-times": lastStepTimesMigration,
+    "0020-company-lists": companyListsMigration(connection.dialect),
     "0021-receipt-decisions": receiptDecisionsMigration,
     "0022-list-pages": listPagesMigration(connection.dialect),
   };

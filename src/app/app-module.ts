@@ -8,6 +8,7 @@ import type { OverlayHost } from "../platform/overlays";
 import type { Screen, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
+import type { Timers } from "../platform/timers";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
 import { TabsPage } from "../pages/tabs/tabs.page";
@@ -29,6 +30,9 @@ export interface Platform {
   readonly storage: KeyValueStorage;
   /** The forms' drafts: kept apart from the account, which a session's end clears. */
   readonly drafts: KeyValueStorage;
+  /** The list pages kept for a start with no signal, apart from the drafts: log-out clears them. */
+  readonly lists: KeyValueStorage;
+  readonly timers: Timers;
   readonly http: HttpClient;
   readonly device: Device;
   readonly overlays: OverlayHost;
@@ -78,6 +82,8 @@ export class AppModule implements ScreenFactory {
       accounts,
       // The store itself comes with the screens that have forms, out of the first load.
       draftStorage: platform.drafts,
+      keptLists: { storage: platform.lists },
+      timers: platform.timers,
       // Every call of the app is given up after the time limit, whichever screen makes it.
       auth: new AuthService(new TimeLimitedHttpClient(platform.http), accounts, platform.settings),
       common: new CommonServicesService(overlays, overlays, overlays),

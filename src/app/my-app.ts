@@ -77,7 +77,15 @@ export class MyApp {
     this.services.auth.logout();
     this.menu.close();
     this.nav.setRoot(this.loginPage);
-    this.services.accounts.clear();
+    this.forgetAccount();
+  }
+
+  /** The account goes, and the list pages kept for it with it. */
+  private forgetAccount(): void {
+    const { accounts, keptLists } = this.services;
+    accounts.clear();
+    keptLists.kept = undefined;
+    keptLists.storage.clear();
   }
 
   /**
@@ -85,7 +93,7 @@ export class MyApp {
    * the user signs in again, told why. What a form held but had not sent goes with its screen.
    */
   sessionEnded(): void {
-    this.services.accounts.clear();
+    this.forgetAccount();
     this.isAuthenticated = false;
     this.menu.close();
     this.nav.setRoot(this.loginPage);

@@ -325,7 +325,7 @@ describe("a call that never answers", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(test.http.waiting).toBe(0);
     expect(test.journal.entries.slice(-3)).toEqual([
-      "abort GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW",
+      "abort GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW&limit=50",
       "dismiss loader Getting all the Material requests...",
       "show toast Cannot reach the server. Check your connection and try again.",
     ]);

@@ -216,7 +216,7 @@ describe.each([
       `dismiss loader ${text}`,
       "show toast This request was already approved or received.",
       `show loader Getting all the ${list} requests...`,
-      `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`,
+      `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}&limit=50`,
       ...(mode === DetailsMode.Receive
         ? ["send GET http://app.test/services/master/suppliers"]
         : []),

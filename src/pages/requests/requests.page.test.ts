@@ -269,11 +269,11 @@ describe("the request lists", () => {
     "%s fetches status %s on each tap, and a failed fetch keeps the earlier entries",
     async (segment, status, text, list, names) => {
       const { page, test } = openMaterialTab();
-      const sent = `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`;
+      const sent = `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}&limit=50`;
       page.selectSegment(segment);
       expect(test.http.sent[0]).toMatchObject({
         method: "GET",
-        url: `http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`,
+        url: `http://app.test/qa/requestmaterial?user=Pelvo&status=${status}&limit=50`,
       });
       await test.http.answer(200, [listedRecord(), listedRecord()]);
       expect(test.journal.entries).toEqual([
