@@ -127,7 +127,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(signIn.line).toBe("POST http://app.test/services/security/userLogin");
     expect(signIn.body).toBe('{"email":"asha.rao@site.example","password":"Approve-2026!"}');
     expect(signIn.answer.replace(token, "<token>")).toBe(
-      '{"statusMessage":"AUTH_SUCCESS","token":"<token>","role":2,"employeeId":"E-2","companyId":"100","firstName":"Asha","lastName":"Rao"}',
+      '{"statusMessage":"AUTH_SUCCESS","token":"<token>","role":2,"employeeId":"E-2","companyId":"100","firstName":"Asha","lastName":"Rao","userId":"2"}',
     );
   });
 

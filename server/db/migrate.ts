@@ -19,8 +19,13 @@ import { auditRowChangesMigration } from "./migrations/0016-audit-row-changes.js
 import { receiptsMigration } from "./migrations/0017-receipts.js";
 import { officeFiguresMigration } from "./migrations/0018-office-figures.js";
 import { lastStepTimesMigration } from "./migrations/0019-last-step-times.js";
+import { employeeIdsMigration } from "./migrations/0023-employee-ids.js";
 
-export function migrationsFor(connection: Connection): Record<string, Migration> {
+/** `warn` hears, once, what a migration found that an operator should see to. */
+export function migrationsFor(
+  connection: Connection,
+  warn: (line: string) => void = (line) => console.warn(line),
+): Record<string, Migration> {
   return {
     "0001-accounts": accountsMigration(connection.dialect),
     "0002-material-requests": materialRequestsMigration(connection.dialect),
@@ -41,11 +46,15 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0017-receipts": receiptsMigration(connection.dialect),
     "0018-office-figures": officeFiguresMigration(connection.dialect),
     "0019-last-step-times": lastStepTimesMigration,
+    "0023-employee-ids": employeeIdsMigration(warn),
   };
 }
 
-export async function migrateToLatest(connection: Connection): Promise<void> {
-  const migrations = migrationsFor(connection);
+export async function migrateToLatest(
+  connection: Connection,
+  warn?: (line: string) => void,
+): Promise<void> {
+  const migrations = migrationsFor(connection, warn);
   const migrator = new Migrator({
     db: connection.db as Kysely<unknown>,
     provider: { getMigrations: () => Promise.resolve(migrations) },
