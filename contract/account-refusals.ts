@@ -1,5 +1,5 @@
 import { PasswordFault } from "./password-rules.js";
-import { PeopleRefusal } from "./people.js";
+import { PeopleRefusal } from "./people-refusals.js";
 
 /** The `statusMessage` of the account answers that refuse, or hold back, what was asked. */
 export const AccountRefusal = {

@@ -80,16 +80,4 @@ export const personStateBodySchema = {
 } as const;
 export type PersonStateBody = FromSchema<typeof personStateBodySchema>;
 
-/**
- * Why a change is refused: the `statusMessage` of a 409. An account that is not the company's,
- * or none at all, is answered 404 NOT_FOUND alike.
- */
-export const PeopleRefusal = {
-  /** The change would leave the company without an active administrator. */
-  LastAdministrator: "LAST_ADMINISTRATOR",
-  /** A waiting registration is approved or refused, never disabled. */
-  PersonPending: "PERSON_PENDING",
-  /** Only a waiting registration can be refused; this one was approved already. */
-  NotPending: "NOT_PENDING",
-} as const;
-export type PeopleRefusal = (typeof PeopleRefusal)[keyof typeof PeopleRefusal];
+export { PeopleRefusal } from "./people-refusals.js";
