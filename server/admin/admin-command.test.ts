@@ -164,6 +164,10 @@ describe("npm run admin", () => {
       argv: ["add-company", "--id", "7", "--name", "X", "--registration", "anyone"],
     },
     { case: "set-company with nothing to set", argv: ["set-company", "--id", "7"] },
+    {
+      case: "set-employee without an employee ID",
+      argv: ["set-employee", "--email", "a@b.example"],
+    },
   ])("refuses $case with a usage error", ({ argv }) => {
     expect(() => parseAdminCommand(argv)).toThrow(UsageError);
   });
