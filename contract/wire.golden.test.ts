@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   addUser,
+  adminPassword,
   signInToken,
   startTestApp,
   type TestApp as Server,
@@ -35,6 +36,7 @@ import { includeLists, requestExportPath, requestSummaryPath } from "./request-s
 import { CompanyList, companyListPath } from "./company-lists";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
+import { peoplePath, personRolePath, personStatePath } from "./people";
 
 /**
  * Every message as it crosses the wire, word for word: what the app's own screens and client
@@ -135,7 +137,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(signIn.line).toBe("POST http://app.test/services/security/userLogin");
     expect(signIn.body).toBe('{"email":"asha.rao@site.example","password":"Approve-2026!"}');
     expect(signIn.answer.replace(token, "<token>")).toBe(
-      '{"statusMessage":"AUTH_SUCCESS","token":"<token>","role":2,"employeeId":"E-2","companyId":"100","firstName":"Asha","lastName":"Rao"}',
+      '{"statusMessage":"AUTH_SUCCESS","token":"<token>","role":2,"employeeId":"E-2","companyId":"100","firstName":"Asha","lastName":"Rao","userId":"2"}',
     );
   });
 
@@ -851,6 +853,64 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
     expect(held.status).toBe(429);
     expect(held.answer).toBe('{"statusCode":429,"statusMessage":"TOO_MANY_ATTEMPTS"}');
+  });
+
+  it("refuses a registration of an employee ID the company has, typed otherwise, as it refuses a taken name", async () => {
+    const test = createTestApp();
+    test.app.onLoad(test.app.registerPage);
+    const page = shown(test, RegisterPage);
+    Object.assign(page.regData, {
+      email: "meena@site.example",
+      password: "Site-2026-pass",
+      confirmPassword: "Site-2026-pass",
+      firstName: "Meena",
+      lastName: "Iyer",
+      companyId: "100",
+      employeeId: " e-7",
+    });
+    page.doSignup();
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.status).toBe(409);
+    expect(refusal.answer).toBe('{"statusCode":409,"statusMessage":"REGISTRATION_REFUSED"}');
+  });
+
+  it("gives the administrator the company's people, approves one, sets a role, disables and refuses to leave no administrator", async () => {
+    const signIn = await server.app.inject({
+      method: "POST",
+      url: "/services/security/userLogin",
+      payload: { email: "admin", password: adminPassword },
+    });
+    const admin = { authorization: `Bearer ${signIn.json<{ token: string }>().token}` };
+    const send = async (method: "GET" | "PUT", url: string, payload?: object) =>
+      (await server.app.inject({ method, url, headers: admin, ...(payload ? { payload } : {}) }))
+        .body;
+    const ravi =
+      '"id":"3","firstName":"Ravi","lastName":"Kumar","email":"ravi.kumar@site.example","employeeId":"E-7"';
+
+    expect([peoplePath, personRolePath, personStatePath]).toEqual([
+      "/services/people",
+      "/services/people/role",
+      "/services/people/state",
+    ]);
+    expect(await send("GET", peoplePath)).toBe(
+      '{"statusCode":200,"statusMessage":"OK","people":[' +
+        '{"id":"1","firstName":"Site","lastName":"Administrator","email":"admin","employeeId":"1","role":1,"state":"active"},' +
+        '{"id":"2","firstName":"Asha","lastName":"Rao","email":"asha.rao@site.example","employeeId":"E-2","role":2,"state":"active"},' +
+        `{${ravi},"role":3,"state":"pending"}]}`,
+    );
+    expect(await send("PUT", personStatePath, { userId: "3", state: "active" })).toBe(
+      `{"statusCode":200,"statusMessage":"OK","person":{${ravi},"role":3,"state":"active"}}`,
+    );
+    expect(await send("PUT", personRolePath, { userId: "3", role: 2 })).toBe(
+      `{"statusCode":200,"statusMessage":"OK","person":{${ravi},"role":2,"state":"active"}}`,
+    );
+    expect(await send("PUT", personStatePath, { userId: "3", state: "disabled" })).toBe(
+      `{"statusCode":200,"statusMessage":"OK","person":{${ravi},"role":2,"state":"disabled"}}`,
+    );
+    expect(await send("PUT", personRolePath, { userId: "1", role: 3 })).toBe(
+      '{"statusCode":409,"statusMessage":"LAST_ADMINISTRATOR"}',
+    );
   });
 });
 

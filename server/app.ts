@@ -6,6 +6,7 @@ import Fastify, {
 } from "fastify";
 import { accountsPlugin } from "./features/accounts/accounts-plugin.js";
 import { companyListsPlugin } from "./features/company-lists/company-lists-plugin.js";
+import { peoplePlugin } from "./features/accounts/people-plugin.js";
 import { ledgersPlugin } from "./features/ledgers/ledgers-plugin.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
 import { officePlugin } from "./features/office/office-plugin.js";
@@ -102,6 +103,7 @@ export async function buildApp(
   });
   await app.register(keyedSendsPlugin);
   await app.register(companyListsPlugin);
+  await app.register(peoplePlugin);
   await app.register(ledgersPlugin);
   await app.register(materialRequestsPlugin, {
     sqlite: connection.sqlite,

@@ -168,6 +168,10 @@ describe("npm run admin", () => {
       case: "an unknown self-approval policy",
       argv: ["set-company", "--id", "7", "--self-approval", "sometimes"],
     },
+    {
+      case: "set-employee without an employee ID",
+      argv: ["set-employee", "--email", "a@b.example"],
+    },
   ])("refuses $case with a usage error", ({ argv }) => {
     expect(() => parseAdminCommand(argv)).toThrow(UsageError);
   });

@@ -12,6 +12,7 @@ export interface PasswordSource {
 export type AdminCommand =
   | ({ command: "add-user" } & Omit<NewUser, "password"> & PasswordSource)
   | { command: "set-role"; email: string; role: Role }
+  | { command: "set-employee"; email: string; employeeId: string }
   | { command: "add-company"; id: string; name: string; registration: RegistrationPolicy }
   | {
       command: "set-company";
@@ -31,6 +32,7 @@ export const usage = [
   "Usage: npm run admin -- <command>",
   "  add-user --email E --role 1|2|3 --company C --employee ID --first F --last L [--password-stdin]",
   "  set-role --email E --role 1|2|3",
+  "  set-employee --email E --employee ID",
   "  add-company --id C --name N [--registration open|approval|closed]",
   "  set-company --id C [--name N] [--registration open|approval|closed] [--self-approval allow|refuse]",
   "  approve-user --email E",
@@ -141,6 +143,12 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
       };
     case "set-role":
       return { command, email: required(options, "email"), role: role(options) };
+    case "set-employee":
+      return {
+        command,
+        email: required(options, "email"),
+        employeeId: required(options, "employee"),
+      };
     case "add-company":
       return {
         command,

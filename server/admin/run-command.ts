@@ -10,12 +10,17 @@ import { findCompany, insertCompany, updateCompany } from "../features/accounts/
 import { revokeSessionsOfUser } from "../features/accounts/store/sessions.js";
 import {
   approveUser,
+  employeeIdTaken,
   findUserByEmail,
   listUsersOfCompany,
+  updateEmployeeId,
   updatePasswordHash,
   updateUserRole,
   type UserRow,
 } from "../features/accounts/store/users.js";
+import { personStateOf } from "../features/accounts/person-state.js";
+import { roleName } from "../../contract/roles.js";
+import { storedEmployeeId } from "../features/accounts/employee-id.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import type { AdminCommand } from "./parse-command.js";
 import { UsageError } from "./usage-error.js";
@@ -41,8 +46,8 @@ async function existingUser(db: Kysely<Database>, email: string): Promise<UserRo
 }
 
 function userLine(user: UserRow): string {
-  const state = user.approved_at === null ? "waiting for approval" : "approved";
-  return `${user.email}\trole ${user.role}\t${user.first_name} ${user.last_name}\t${state}`;
+  const name = `${user.first_name} ${user.last_name}`;
+  return [user.email, user.employee_id, roleName(user.role), name, personStateOf(user)].join("\t");
 }
 
 /** A list's file is a spreadsheet's rows, never more than this. */
@@ -81,6 +86,11 @@ async function importedList(
   return `Added ${outcome.added} and changed ${outcome.changed} ${list} of company ${command.companyId}`;
 }
 
+const employeeTaken = (employeeId: string, companyId: string) =>
+  new UsageError(`The employee ID "${employeeId}" is taken in company ${companyId}`);
+
+const blankEmployee = () => new UsageError("--employee must hold a visible character");
+
 /** Carries out one admin command and returns its result, one line per fact. */
 export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): Promise<string> {
   const { db } = deps;
@@ -100,8 +110,12 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       if (outcome === CreateUserOutcome.BlankName) {
         throw new UsageError("--first and --last must each hold a visible character");
       }
+      if (outcome === CreateUserOutcome.BlankEmployeeId) throw blankEmployee();
       if (outcome === CreateUserOutcome.UserExists) {
         throw new UsageError(`The user name "${normalizeUserName(command.email)}" is taken`);
+      }
+      if (outcome === CreateUserOutcome.EmployeeIdTaken) {
+        throw employeeTaken(command.employeeId, command.companyId);
       }
       return `Added ${normalizeUserName(command.email)} (role ${command.role}, company ${command.companyId})`;
     }
@@ -110,6 +124,21 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
         throw new UsageError(`No user "${normalizeUserName(command.email)}"`);
       }
       return `Set the role of ${normalizeUserName(command.email)} to ${command.role}`;
+    }
+    case "set-employee": {
+      const user = await existingUser(db, command.email);
+      const employeeId = storedEmployeeId(command.employeeId);
+      if (employeeId === undefined) throw blankEmployee();
+      const taken = () => employeeIdTaken(db, user.company_id, employeeId, user.id);
+      if (await taken()) throw employeeTaken(employeeId, user.company_id);
+      try {
+        await updateEmployeeId(db, user.id, employeeId);
+      } catch (error) {
+        // Another account took it meanwhile, and the unique index refused this one.
+        if (await taken()) throw employeeTaken(employeeId, user.company_id);
+        throw error;
+      }
+      return `Set the employee ID of ${user.email} to ${employeeId}`;
     }
     case "add-company": {
       if ((await findCompany(db, command.id)) !== undefined) {

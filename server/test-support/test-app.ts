@@ -1,7 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppOptions } from "../app.js";
 import { readSettings } from "../settings.js";
-import { Admission, createUser, type NewUser } from "../features/accounts/create-user.js";
+import {
+  Admission,
+  createUser,
+  CreateUserOutcome,
+  type NewUser,
+} from "../features/accounts/create-user.js";
 import { firstCompanyId } from "../features/accounts/first-company.js";
 import { signInPath } from "../../contract/paths.js";
 import { Role } from "../../contract/roles.js";
@@ -67,10 +72,11 @@ export async function addUser(app: FastifyInstance, user: Partial<NewUser> = {})
     lastName: `User ${userCount}`,
     ...user,
   };
-  await createUser(app.db, app.passwords, complete, {
+  const outcome = await createUser(app.db, app.passwords, complete, {
     at: new Date(),
     admission: Admission.Approved,
   });
+  if (outcome !== CreateUserOutcome.Created) throw new Error(`addUser: ${outcome}`);
   return complete;
 }
 

@@ -24,12 +24,26 @@ export interface UserTable {
   password_hash: string;
   role: number;
   company_id: string;
+  /** As given, trimmed; `employee_key` is what it is compared by. */
   employee_id: string;
+  /**
+   * `employeeIdKey` of the employee ID: unique in the company, but for the listed clashes. Its
+   * default is for the rows an older schema's tests write before the migration keys them;
+   * `insertUser` always gives it.
+   */
+  employee_key: Generated<string>;
+  /**
+   * 1 for an account that shared its employee ID's key with another when IDs became unique, kept
+   * working as it was; 0 for every other, and once its employee ID is changed.
+   */
+  employee_clash: Generated<number>;
   first_name: string;
   last_name: string;
   created_at: string;
   /** Null while a registration waits for an administrator's approval. */
   approved_at: string | null;
+  /** Set while an administrator has disabled the account: it cannot sign in. */
+  disabled_at: string | null;
 }
 
 export interface SessionTable {
