@@ -20,6 +20,7 @@ import { receiptsMigration } from "./migrations/0017-receipts.js";
 import { officeFiguresMigration } from "./migrations/0018-office-figures.js";
 import { lastStepTimesMigration } from "./migrations/0019-last-step-times.js";
 import { companyListsMigration } from "./migrations/0020-company-lists.js";
+import { receiptDecisionsMigration } from "./migrations/0021-receipt-decisions.js";
 import { listPagesMigration } from "./migrations/0022-list-pages.js";
 import { employeeIdsMigration } from "./migrations/0023-employee-ids.js";
 
@@ -49,6 +50,7 @@ export function migrationsFor(
     "0018-office-figures": officeFiguresMigration(connection.dialect),
     "0019-last-step-times": lastStepTimesMigration,
     "0020-company-lists": companyListsMigration(connection.dialect),
+    "0021-receipt-decisions": receiptDecisionsMigration,
     "0022-list-pages": listPagesMigration(connection.dialect),
     "0023-employee-ids": employeeIdsMigration(warn),
   };

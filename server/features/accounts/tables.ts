@@ -5,12 +5,17 @@ import type { Generated } from "kysely";
 /** Who may join a company by registering: anyone, anyone once approved, or no one. */
 export type RegistrationPolicy = "open" | "approval" | "closed";
 
+/** Whether the user who raised a request may approve it. */
+export type SelfApprovalPolicy = "allow" | "refuse";
+
 export interface CompanyTable {
   id: string;
   name: string;
   created_at: string;
   /** Defaults to approval in the database, so no insert need name it. */
   registration: Generated<RegistrationPolicy>;
+  /** Defaults to refuse in the database. */
+  self_approval: Generated<SelfApprovalPolicy>;
 }
 
 export interface UserTable {

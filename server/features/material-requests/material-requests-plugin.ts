@@ -11,6 +11,7 @@ import { ListMemory } from "./lists/list-memory.js";
 import { ListPages } from "./lists/asked-pages.js";
 import { MaterialRequests } from "./material-requests.js";
 import { requestMaterialRoutes } from "./request-material-routes.js";
+import { amendmentRoutes } from "./amendment-routes.js";
 import { PostgresRequests } from "./store/postgres-requests.js";
 import { postgresTextMatch, sqliteTextMatch } from "./store/request-search.js";
 import { RequestStore } from "./store/request-store.js";
@@ -66,6 +67,7 @@ const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app
   const pages = new ListPages(app.db, textMatch, store, lists, cursorsOf, memory, clock);
   app.decorate("materialRequests", new MaterialRequests(store, lists, pages, clock));
   await app.register(bearerGuarded(requestMaterialRoutes));
+  await app.register(bearerGuarded(amendmentRoutes));
 };
 
 export const materialRequestsPlugin = fp(materialRequests, {

@@ -7,7 +7,7 @@ import {
   type RequestHistoryStep,
   type RowChange,
 } from "../../../contract/request-history.js";
-import type { PhotoType, Receipt } from "../../../contract/receipts.js";
+import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import { RequestRefusal } from "../../../contract/request-refusals.js";
 import {
   creation,
@@ -25,11 +25,14 @@ import type { ListAnswers, ListQuery } from "./lists/list-answers.js";
 import type { ListPageAnswer, ListPages, PageQuery } from "./lists/asked-pages.js";
 import {
   Outcome,
+  type Corrected,
   type Created,
+  type Reopened,
   type History,
   type ReceiptPhoto,
   type Receipts,
   type Stepped,
+  toldWithdrawn,
   type Transitioned,
 } from "./outcomes.js";
 import { isCompanySupplier } from "./rules/company-suppliers.js";
@@ -48,6 +51,9 @@ import {
 import type { StoredReceipt } from "./store/request-reads.js";
 import type { StepWrite } from "./store/request-writes.js";
 import type { RequestStore } from "./store/request-store.js";
+import { correctReceipt, reopenRequest } from "./amendments.js";
+import type { CorrectionBody } from "../../../contract/record-amendments.js";
+import { endingOf, toldOf, toldText } from "./store/told-members.js";
 
 const stepRecords = {
   [UpdateStep.Approve]: approvedRecord,
@@ -83,6 +89,7 @@ function receiptOf(row: StoredReceipt): Receipt {
     deliveredNotes: row.notes,
     rows: JSON.parse(row.rows) as Receipt["rows"],
     photoType: row.photoType as PhotoType | null,
+    ...endingOf(row.closedShort, row.over),
   };
 }
 
@@ -157,8 +164,14 @@ export class MaterialRequests {
     const requestNo = parseRequestNo(body.requestMaterial.requestNo);
     if (requestNo === undefined) return { outcome: Outcome.NotFound };
     const context = this.contextOf(account);
+    const notByRequester =
+      step === UpdateStep.Approve && !(await this.store.allowsSelfApproval(account.companyId));
+    // The ending of the receipt as last built, which is the one stored.
+    let ending: ReceiptEnding = {};
     const stepped = (result: Transitioned): Stepped =>
-      result.outcome === Outcome.Done ? { ...result, step, requestNo: String(requestNo) } : result;
+      result.outcome === Outcome.Done
+        ? { ...result, step, requestNo: String(requestNo), ...ending }
+        : toldWithdrawn(result, step === UpdateStep.Withdraw);
     const result = await this.store.step(
       {
         companyId: account.companyId,
@@ -167,6 +180,7 @@ export class MaterialRequests {
         to: rule.to,
         userId: account.userId,
         requesterOnly: rule.requesterOnly === true,
+        notByRequester,
         at: context.now,
         write: async (storedText, db) => {
           const { supplierId } = body.requestMaterial;
@@ -182,13 +196,51 @@ export class MaterialRequests {
           const { receipt } = built;
           const written = stepWrite(stored, built.record, String(requestNo));
           if (receipt === undefined) return written;
+          ending = receipt.ending;
+          const told = { ...written, receipt, told: toldText(receipt.ending) };
           // A part receipt leaves the request where it stood, to be received again.
-          return receipt.closes ? { ...written, receipt } : { ...written, receipt, to: rule.from };
+          return receipt.closes ? told : { ...told, to: rule.from };
         },
       },
       keptAs(keep, stepped),
     );
     return stepped(result);
+  }
+
+  /** A correction of one of the company's receipts, with its reason (amendments.ts). */
+  correct(
+    account: Account,
+    where: { requestNo: string; receiptNo: string },
+    body: CorrectionBody,
+    keep: Keep<Corrected> | undefined,
+  ): Promise<Corrected> {
+    return correctReceipt(
+      this.store,
+      stepWrite,
+      account,
+      this.contextOf(account),
+      where,
+      body,
+      keep,
+    );
+  }
+
+  /** A reopening of one of the company's delivered requests, with its reason (amendments.ts). */
+  reopen(
+    account: Account,
+    requestNo: string,
+    reason: string,
+    keep: Keep<Reopened> | undefined,
+  ): Promise<Reopened> {
+    return reopenRequest(
+      this.store,
+      stepWrite,
+      account,
+      this.contextOf(account),
+      requestNo,
+      reason,
+      keep,
+    );
   }
 
   /** The company's stored records of one list, as the bytes of a JSON array in the encoding. */
@@ -239,6 +291,7 @@ export class MaterialRequests {
           rows: row.rowChanges === null ? null : (JSON.parse(row.rowChanges) as RowChange[]),
           supplier: supplierChange(changes),
           receiptNo: row.receiptNo,
+          ...toldOf(row.told),
         };
       }),
     };
