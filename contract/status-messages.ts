@@ -2,7 +2,8 @@ import { AUTH_SUCCESS } from "./auth-success.js";
 import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
-import { PART_RECEIVED, ReceiptRefusal } from "./receipt-refusals.js";
+import { PART_RECEIVED, ReceiptDecisionRefusal, ReceiptRefusal } from "./receipt-refusals.js";
+import { AmendmentDone, AmendmentRefusal } from "./record-amendments.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
@@ -30,6 +31,16 @@ export const StatusMessage = {
   Forbidden: "FORBIDDEN",
   NotFound: "NOT_FOUND",
   WrongStatus: "WRONG_STATUS",
+  /**
+   * 409: a step other than a withdrawal (approve, reject, receive) or a reopening, of a request
+   * its requester withdrew; a second withdrawal stays `WRONG_STATUS`.
+   */
+  WithdrawnAlready: "WITHDRAWN_ALREADY",
+  /**
+   * 403: an approval by the user who raised the request, in a company that does not allow it
+   * (the default; `npm run admin -- set-company --id C --self-approval allow` lifts it).
+   */
+  SelfApproval: "SELF_APPROVAL",
   PayloadTooLarge: "PAYLOAD_TOO_LARGE",
   UnsupportedMediaType: "UNSUPPORTED_MEDIA_TYPE",
   HeadersTooLarge: "HEADERS_TOO_LARGE",
@@ -45,6 +56,9 @@ export const StatusMessage = {
   ...RequestRefusal,
   ...RejectionRefusal,
   ...ReceiptRefusal,
+  ...ReceiptDecisionRefusal,
+  ...AmendmentDone,
+  ...AmendmentRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",
