@@ -1,7 +1,7 @@
 import { parseArgs } from "node:util";
 import type { NewUser } from "../accounts/create-user.js";
 import { isRole, type Role } from "../../contract/roles.js";
-import type { RegistrationPolicy } from "../db/schema.js";
+import type { RegistrationPolicy, SelfApprovalPolicy } from "../db/schema.js";
 import { UsageError } from "./usage-error.js";
 
 /** Passwords never come from the arguments, which the process list and npm's log show. */
@@ -13,7 +13,13 @@ export type AdminCommand =
   | ({ command: "add-user" } & Omit<NewUser, "password"> & PasswordSource)
   | { command: "set-role"; email: string; role: Role }
   | { command: "add-company"; id: string; name: string; registration: RegistrationPolicy }
-  | { command: "set-company"; id: string; name?: string; registration?: RegistrationPolicy }
+  | {
+      command: "set-company";
+      id: string;
+      name?: string;
+      registration?: RegistrationPolicy;
+      selfApproval?: SelfApprovalPolicy;
+    }
   | { command: "approve-user"; email: string }
   | { command: "list-users"; companyId: string; pendingOnly: boolean }
   | ({ command: "reset-password"; email: string } & PasswordSource)
@@ -24,7 +30,7 @@ export const usage = [
   "  add-user --email E --role 1|2|3 --company C --employee ID --first F --last L [--password-stdin]",
   "  set-role --email E --role 1|2|3",
   "  add-company --id C --name N [--registration open|approval|closed]",
-  "  set-company --id C [--name N] [--registration open|approval|closed]",
+  "  set-company --id C [--name N] [--registration open|approval|closed] [--self-approval allow|refuse]",
   "  approve-user --email E",
   "  list-users --company C [--pending]",
   "  reset-password --email E [--password-stdin]",
@@ -42,6 +48,7 @@ const textOptions = [
   "id",
   "name",
   "registration",
+  "self-approval",
 ] as const;
 const flagOptions = ["password-stdin", "pending"] as const;
 type TextOption = (typeof textOptions)[number];
@@ -50,6 +57,7 @@ type Options = Partial<Record<TextOption, string>> &
 
 const companyIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 const policies: readonly RegistrationPolicy[] = ["open", "approval", "closed"];
+const selfApprovalPolicies: readonly SelfApprovalPolicy[] = ["allow", "refuse"];
 
 function readOptions(args: string[]): Options {
   try {
@@ -101,6 +109,14 @@ function registration(options: Options): RegistrationPolicy | undefined {
   return policy;
 }
 
+function selfApproval(options: Options): SelfApprovalPolicy | undefined {
+  const value = optional(options, "self-approval");
+  if (value === undefined) return undefined;
+  const policy = selfApprovalPolicies.find((known) => known === value);
+  if (policy === undefined) throw new UsageError("--self-approval must be allow or refuse");
+  return policy;
+}
+
 export function parseAdminCommand(argv: string[]): AdminCommand {
   const [command, ...args] = argv;
   const options = readOptions(args);
@@ -128,9 +144,13 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
         registration: registration(options) ?? "approval",
       };
     case "set-company": {
-      const change = { name: optional(options, "name"), registration: registration(options) };
-      if (change.name === undefined && change.registration === undefined) {
-        throw new UsageError("set-company needs --name or --registration");
+      const change = {
+        name: optional(options, "name"),
+        registration: registration(options),
+        selfApproval: selfApproval(options),
+      };
+      if (Object.values(change).every((value) => value === undefined)) {
+        throw new UsageError("set-company needs --name, --registration or --self-approval");
       }
       return { command, id: companyId(options, "id"), ...change };
     }

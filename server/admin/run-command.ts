@@ -80,14 +80,15 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       return `Added company ${command.id} (${command.name}), registration ${command.registration}`;
     }
     case "set-company": {
-      const { id, name, registration } = command;
+      const { id, name, registration, selfApproval } = command;
       const change = {
         ...(name === undefined ? {} : { name }),
         ...(registration === undefined ? {} : { registration }),
+        ...(selfApproval === undefined ? {} : { self_approval: selfApproval }),
       };
       if (!(await updateCompany(db, id, change))) throw new UsageError(`No company "${id}"`);
       const company = await findCompany(db, id);
-      return `Company ${id} (${company?.name}), registration ${company?.registration}`;
+      return `Company ${id} (${company?.name}), registration ${company?.registration}, self-approval ${company?.self_approval}`;
     }
     case "approve-user": {
       const user = await existingUser(db, command.email);

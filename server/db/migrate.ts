@@ -18,6 +18,7 @@ import { requestsByStepTimeMigration } from "./migrations/0015-requests-by-step-
 import { auditRowChangesMigration } from "./migrations/0016-audit-row-changes.js";
 import { receiptsMigration } from "./migrations/0017-receipts.js";
 import { officeFiguresMigration } from "./migrations/0018-office-figures.js";
+import { receiptDecisionsMigration } from "./migrations/0021-receipt-decisions.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -39,6 +40,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0016-audit-row-changes": auditRowChangesMigration,
     "0017-receipts": receiptsMigration(connection.dialect),
     "0018-office-figures": officeFiguresMigration(connection.dialect),
+    "0021-receipt-decisions": receiptDecisionsMigration,
   };
 }
 

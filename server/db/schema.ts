@@ -4,12 +4,17 @@ import type { Generated } from "kysely";
 /** Who may join a company by registering: anyone, anyone once approved, or no one. */
 export type RegistrationPolicy = "open" | "approval" | "closed";
 
+/** Whether the user who raised a request may approve it. */
+export type SelfApprovalPolicy = "allow" | "refuse";
+
 export interface CompanyTable {
   id: string;
   name: string;
   created_at: string;
   /** Defaults to approval in the database, so no insert need name it. */
   registration: Generated<RegistrationPolicy>;
+  /** Defaults to refuse in the database. */
+  self_approval: Generated<SelfApprovalPolicy>;
 }
 
 export interface UserTable {
@@ -112,6 +117,11 @@ export interface RequestAuditTable {
   row_changes: string | null;
   /** The receipt the step recorded; null for other steps. */
   receipt_no: Generated<number | null>;
+  /**
+   * What the step tells besides its changes, as JSON text of history members: a receipt's ending,
+   * a correction's, a reopening's reason; null when it tells nothing more.
+   */
+  told: Generated<string | null>;
 }
 
 /** One receipt of a request, kept on its own; the record holds the totals. */
@@ -139,6 +149,9 @@ export interface RequestReceiptTable {
   value_high: Generated<number>;
   /** "YYYY-MM-DD" on India's clock. */
   received_day: string | null;
+  /** How it ended, as last recorded, as JSON text of `RowQuantity[]`; null when none. */
+  closed_short: Generated<string | null>;
+  over: Generated<string | null>;
 }
 
 /** The last request number each company has given. */

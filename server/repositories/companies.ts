@@ -1,5 +1,10 @@
 import type { Kysely, Selectable } from "kysely";
-import type { CompanyTable, Database, RegistrationPolicy } from "../db/schema.js";
+import type {
+  CompanyTable,
+  Database,
+  RegistrationPolicy,
+  SelfApprovalPolicy,
+} from "../db/schema.js";
 
 export type CompanyRow = Selectable<CompanyTable>;
 
@@ -29,7 +34,7 @@ export async function insertCompany(
 export async function updateCompany(
   db: Kysely<Database>,
   id: string,
-  change: { name?: string; registration?: RegistrationPolicy },
+  change: { name?: string; registration?: RegistrationPolicy; self_approval?: SelfApprovalPolicy },
 ): Promise<boolean> {
   const result = await db
     .updateTable("companies")

@@ -8,6 +8,7 @@ import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
 import type { ScryptCost } from "../security/hash-messages.js";
 import { freshDatabase } from "./test-databases.js";
+import { updateCompany } from "../repositories/companies.js";
 
 /** Cheap enough for hundreds of hashes per test run; production never uses it. */
 export const testScryptCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -39,6 +40,9 @@ export async function startTestApp(
   });
   const app = await buildApp(settings, { scryptCost: testScryptCost, ...options });
   await app.ready();
+  // The tests walk a request's road with one approver, as a firm of one approver would set it;
+  // the tests of the rule refuse it for their own company.
+  await updateCompany(app.db, firstCompanyId, { self_approval: "allow" });
   return {
     app,
     databaseUrl,

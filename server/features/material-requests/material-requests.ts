@@ -7,7 +7,7 @@ import {
   type RequestHistoryStep,
   type RowChange,
 } from "../../../contract/request-history.js";
-import type { PhotoType, Receipt } from "../../../contract/receipts.js";
+import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import { RequestRefusal } from "../../../contract/request-refusals.js";
 import {
   creation,
@@ -35,7 +35,9 @@ import {
   type ReceiptPhoto,
   type Receipts,
   type Stepped,
+  type Failed,
   type Transitioned,
+  type WrongStatus,
 } from "./outcomes.js";
 import { isCompanySupplier } from "./rules/company-suppliers.js";
 import { parseRequestNo, writeNumberedRecord } from "./rules/material-request-record.js";
@@ -52,6 +54,7 @@ import {
 } from "./rules/step-records.js";
 import type { StepWrite, StoredReceipt } from "./store/request-statements.js";
 import type { RequestStore } from "./store/request-store.js";
+import { endingOf, toldOf, toldText } from "./store/told-members.js";
 
 const stepRecords = {
   [UpdateStep.Approve]: approvedRecord,
@@ -87,7 +90,24 @@ function receiptOf(row: StoredReceipt): Receipt {
     deliveredNotes: row.notes,
     rows: JSON.parse(row.rows) as Receipt["rows"],
     photoType: row.photoType as PhotoType | null,
+    ...endingOf(row.closedShort, row.over),
   };
+}
+
+/**
+ * A step of a withdrawn request is told as such; a second withdrawal stays a wrong status, as
+ * callers have long been answered.
+ */
+export function toldWithdrawn<T extends { outcome: string }>(
+  result: T | WrongStatus,
+  withdrawing = false,
+): T | WrongStatus | Failed<typeof Outcome.WithdrawnAlready> {
+  return result.outcome === Outcome.WrongStatus &&
+    "state" in result &&
+    result.state === RequestState.Withdrawn &&
+    !withdrawing
+    ? { outcome: Outcome.WithdrawnAlready }
+    : result;
 }
 
 const supplierMember = "/requestMaterial/supplierId";
@@ -159,8 +179,14 @@ export class MaterialRequests {
     const requestNo = parseRequestNo(body.requestMaterial.requestNo);
     if (requestNo === undefined) return { outcome: Outcome.NotFound };
     const context = this.contextOf(account);
+    const notByRequester =
+      step === UpdateStep.Approve && !(await this.store.allowsSelfApproval(account.companyId));
+    // The ending of the receipt as last built, which is the one stored.
+    let ending: ReceiptEnding = {};
     const stepped = (result: Transitioned): Stepped =>
-      result.outcome === Outcome.Done ? { ...result, step, requestNo: String(requestNo) } : result;
+      result.outcome === Outcome.Done
+        ? { ...result, step, requestNo: String(requestNo), ...ending }
+        : toldWithdrawn(result, step === UpdateStep.Withdraw);
     const result = await this.store.step(
       {
         companyId: account.companyId,
@@ -169,6 +195,7 @@ export class MaterialRequests {
         to: rule.to,
         userId: account.userId,
         requesterOnly: rule.requesterOnly === true,
+        notByRequester,
         at: context.now,
         write: async (storedText, db) => {
           const { supplierId } = body.requestMaterial;
@@ -184,8 +211,10 @@ export class MaterialRequests {
           const { receipt } = built;
           const written = stepWrite(stored, built.record, String(requestNo));
           if (receipt === undefined) return written;
+          ending = receipt.ending;
+          const told = { ...written, receipt, told: toldText(receipt.ending) };
           // A part receipt leaves the request where it stood, to be received again.
-          return receipt.closes ? { ...written, receipt } : { ...written, receipt, to: rule.from };
+          return receipt.closes ? told : { ...told, to: rule.from };
         },
       },
       keptAs(keep, stepped),
@@ -233,6 +262,7 @@ export class MaterialRequests {
           rows: row.rowChanges === null ? null : (JSON.parse(row.rowChanges) as RowChange[]),
           supplier: supplierChange(changes),
           receiptNo: row.receiptNo,
+          ...toldOf(row.told),
         };
       }),
     };

@@ -1,4 +1,4 @@
-import type { PhotoType, Receipt } from "../../../contract/receipts.js";
+import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
 import type { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import type { OfficeRefusal, RequestSummary } from "../../../contract/request-summary.js";
@@ -15,6 +15,10 @@ export const Outcome = {
   NotFound: "not-found",
   /** The request is not in the status the step starts from. */
   WrongStatus: "wrong-status",
+  /** A step of a request its requester withdrew. */
+  WithdrawnAlready: "withdrawn-already",
+  /** An approval by the user who raised the request, which the company does not allow. */
+  SelfApproval: "self-approval",
 } as const;
 
 type Failure = Exclude<(typeof Outcome)[keyof typeof Outcome], "done" | "refused">;
@@ -32,15 +36,20 @@ export interface Landed {
   receiptNo: number | null;
 }
 
+/** The request stands in another status than the step starts from: this one. */
+export type WrongStatus = { outcome: typeof Outcome.WrongStatus; state: string };
+
 export type Transitioned =
   | ({ outcome: typeof Outcome.Done } & Landed)
   | Refused
-  | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound | typeof Outcome.WrongStatus>;
+  | WrongStatus
+  | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound | typeof Outcome.SelfApproval>;
 
 export type Stepped =
-  | ({ outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } & Landed)
+  | ({ outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } & Landed & ReceiptEnding)
   | Refused
-  | Failed<Failure>;
+  | Failed<Failure>
+  | WrongStatus;
 
 export type History =
   | { outcome: typeof Outcome.Done; requestNo: string; steps: RequestHistoryStep[] }

@@ -15,6 +15,7 @@ import { REFUSED_ROW_MEMBER, requestLimits } from "../../../contract/request-ref
 import {
   maxPhotoTextLength,
   ReceiptMember,
+  type ReceiptEnding,
   receiptPhotoParamsSchema,
   receiptPhotoPath,
   requestReceiptsPath,
@@ -61,15 +62,33 @@ const stepMessages = {
 const failures = {
   [Outcome.NoSuchStep]: [400, StatusMessage.BadRequest],
   [Outcome.Forbidden]: [403, StatusMessage.Forbidden],
+  [Outcome.SelfApproval]: [403, StatusMessage.SelfApproval],
   [Outcome.NotFound]: [404, StatusMessage.NotFound],
   [Outcome.WrongStatus]: [409, StatusMessage.WrongStatus],
+  [Outcome.WithdrawnAlready]: [409, StatusMessage.WithdrawnAlready],
 } as const;
 
+/** The refusals that are no fault of the body but of where the request stands: a 409. */
+const conflicts: readonly string[] = [
+  StatusMessage.CloseShortUndecided,
+  StatusMessage.OverUndecided,
+  StatusMessage.CorrectionTooLate,
+];
+
+/** A receipt's ending, or the rows a refusal is about, as members of an answer. */
+export const endingMembers = ({ closedShort, over }: ReceiptEnding) => ({
+  ...(closedShort === undefined ? {} : { closedShort }),
+  ...(over === undefined ? {} : { over }),
+});
+
 /** A refusal names the rule the record broke; every other failure has its one answer. */
-function failed(result: Refused | Failed<keyof typeof failures>): Answer {
+export function failed(result: Refused | Failed<keyof typeof failures>): Answer {
   if (result.outcome === Outcome.Refused) {
     const { refusal, row } = result;
-    return answerOf(400, refusal, row === undefined ? {} : { [REFUSED_ROW_MEMBER]: row });
+    return answerOf(conflicts.includes(refusal) ? 409 : 400, refusal, {
+      ...(row === undefined ? {} : { [REFUSED_ROW_MEMBER]: row }),
+      ...endingMembers(result),
+    });
   }
   const [status, message] = failures[result.outcome];
   return answerOf(status, message);
@@ -90,7 +109,11 @@ function steppedAnswer(stepped: Stepped): Answer {
     step === UpdateStep.Receive && state === RequestState.Approved
       ? StatusMessage.PartReceived
       : stepMessages[step];
-  return answerOf(200, message, receiptNo === null ? { requestNo } : { requestNo, receiptNo });
+  return answerOf(
+    200,
+    message,
+    receiptNo === null ? { requestNo } : { requestNo, receiptNo, ...endingMembers(stepped) },
+  );
 }
 
 /**

@@ -8,8 +8,8 @@ import {
   receiptMembers,
   receiptOnlyMembers,
 } from "../../../../contract/request-members.js";
-import { formatDecimal, readDecimal } from "../../../../contract/exact-decimal.js";
-import { compareDecimals } from "../../../../contract/decimal-arithmetic.js";
+import { formatDecimal } from "../../../../contract/exact-decimal.js";
+import type { ReceiptEnding } from "../../../../contract/receipts.js";
 import { ReceiptMember } from "../../../../contract/receipts.js";
 import { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
@@ -19,13 +19,13 @@ import {
   freeTextRefusal,
   receivedFigures,
   rowsFigures,
-  type ReceivedFigures,
   type JsonObject,
   type Refusal,
 } from "./request-validation.js";
 import { writeTotals } from "./row-totals.js";
 import { challanPhoto, type Photo } from "./challan-photo.js";
 import { stepDate } from "./step-dates.js";
+import { isComplete, receiptEnding, undecided, type ReceivedRow } from "./receipt-ending.js";
 
 /**
  * What each step stores, from the body and the stored record. The server sets who and when,
@@ -50,6 +50,8 @@ export interface ReceiptWrite {
   photo: Photo | null;
   /** Whether it closes the request; else the request stays approved. */
   closes: boolean;
+  /** How it ended, as recorded on it and on its step. */
+  ending: ReceiptEnding;
 }
 
 export type StepResult = { record: JsonObject; receipt?: ReceiptWrite } | Refusal;
@@ -139,20 +141,12 @@ export function approvedRecord(
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
-/** A stored row with what a receipt brings to it. */
-type ReceivedRow = ReceivedFigures & { row: JsonObject };
-
-/** Every row received in full: what it was ordered, or more. */
-const complete = (received: readonly ReceivedRow[]): boolean =>
-  received.every(({ row, total }) => {
-    const ordered = readDecimal(row.orderQty);
-    return ordered !== undefined && compareDecimals(total, ordered) >= 0;
-  });
-
 /**
  * A receipt: the sent rows' `deliveredQty` are what it brings, added to the stored totals; the
  * date, receiver and remarks are the latest receipt's. It closes the request unless more is to
- * come, and whatever the switch says once every row is received in full.
+ * come, and whatever the switch says once every row is received in full. It records the rows
+ * it left short when it closes, and those it took over; a caller that asks the user about either
+ * has it refused when the user was not asked.
  */
 export function receivedRecord(
   stored: JsonObject,
@@ -184,7 +178,10 @@ export function receivedRecord(
   const photo = challanPhoto(sent[ReceiptMember.ChallanPhoto]);
   if ("refusal" in photo) return photo;
 
-  const closes = sent[ReceiptMember.MoreToCome] !== true || complete(received);
+  const closes = sent[ReceiptMember.MoreToCome] !== true || isComplete(received);
+  const ending = receiptEnding(received, closes);
+  const unasked = undecided(sent, ending);
+  if (unasked !== undefined) return unasked;
   for (const { row, total } of received) row.deliveredQty = formatDecimal(total);
   takeMembers(material, sent, receiptMembers);
   material.deliveredDt = delivered.date;
@@ -201,6 +198,7 @@ export function receivedRecord(
       })),
       photo: photo.photo,
       closes,
+      ending,
     },
   };
 }

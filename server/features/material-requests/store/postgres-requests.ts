@@ -33,6 +33,7 @@ function insertAuditOfWritten(
   audit: Audit,
   changes: RawBuilder<string>,
   rows: RowChange[],
+  told: string | null = null,
 ) {
   const qc = db.withTables<Written>();
   return qc
@@ -46,6 +47,7 @@ function insertAuditOfWritten(
       "changes",
       "row_changes",
       "receipt_no",
+      "told",
     ])
     .expression(
       qc
@@ -59,6 +61,7 @@ function insertAuditOfWritten(
           changes.as("changes"),
           eb.val(JSON.stringify(rows)).as("row_changes"),
           eb.val(audit.receiptNo ?? null).as("receipt_no"),
+          eb.val(told).as("told"),
         ]),
     );
 }
@@ -148,6 +151,8 @@ function insertReceiptOfWritten(db: Kysely<Database>, step: StoredStep, figures:
           eb.val(row.rows).as("rows"),
           eb.val(row.photo_type).as("photo_type"),
           sql<Buffer | null>`cast(${row.photo} as bytea)`.as("photo"),
+          eb.val(row.closed_short).as("closed_short"),
+          eb.val(row.over).as("over"),
           ...figureColumns.map((column) => eb.val(row[column]).as(column)),
         ]),
     );
@@ -164,6 +169,7 @@ const storeStepAlone: StoreStep = async (db, step) => {
       step,
       sql.val(JSON.stringify(step.written.changes)),
       step.written.rows,
+      step.written.told ?? null,
     );
   const figures = stepFigures(step);
   const receipt = insertReceiptOfWritten(db, step, figures);

@@ -6,6 +6,7 @@ import { Outcome, type Transitioned } from "../outcomes.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Refusal } from "../rules/request-validation.js";
 import type { ReceiptWrite } from "../rules/step-records.js";
+import { endingColumns } from "./told-members.js";
 import {
   raisedFigureColumns,
   receiptFigureColumns,
@@ -23,6 +24,8 @@ export interface StepWrite {
   to?: RequestState;
   /** The receipt the step records, kept on its own. */
   receipt?: ReceiptWrite;
+  /** What the step tells besides its changes (told-members.ts), as JSON text. */
+  told?: string | null;
 }
 
 export interface NewRequest {
@@ -48,7 +51,7 @@ export interface Audit {
 const auditRow = (
   requestId: number,
   audit: Audit,
-  { changes, rows }: Pick<StepWrite, "changes" | "rows">,
+  { changes, rows, told }: Pick<StepWrite, "changes" | "rows" | "told">,
 ) => ({
   request_id: requestId,
   user_id: audit.userId,
@@ -58,6 +61,7 @@ const auditRow = (
   changes: JSON.stringify(changes),
   row_changes: JSON.stringify(rows),
   receipt_no: audit.receiptNo ?? null,
+  told: told ?? null,
 });
 
 /** A receipt's row of its own, but for the request it belongs to; `figures` from `stepFigures`. */
@@ -77,6 +81,7 @@ export const receiptRow = (
   rows: JSON.stringify(receipt.rows),
   photo_type: receipt.photo?.type ?? null,
   photo: receipt.photo?.bytes ?? null,
+  ...endingColumns(receipt.ending),
   ...figures,
 });
 
@@ -305,6 +310,8 @@ export interface StepChange {
   userId: number;
   /** Only the user who raised the request may take the step. */
   requesterOnly: boolean;
+  /** The user who raised the request may not take the step. */
+  notByRequester?: boolean;
   at: Date;
   /** Builds what to store from the stored record text, or refuses the step; reads through `db`. */
   write: (stored: string, db: Kysely<Database>) => Promise<StepWrite | Refusal>;
@@ -398,7 +405,12 @@ export async function transitionRequest(
     if (change.requesterOnly && current.created_by !== change.userId) {
       return { outcome: Outcome.Forbidden };
     }
-    if (current.status !== change.from) return { outcome: Outcome.WrongStatus };
+    if (current.status !== change.from) {
+      return { outcome: Outcome.WrongStatus, state: current.status };
+    }
+    if (change.notByRequester === true && current.created_by === change.userId) {
+      return { outcome: Outcome.SelfApproval };
+    }
     const written = await change.write(current.record, db);
     if ("refusal" in written) return { outcome: Outcome.Refused, ...written };
     const to = written.to ?? change.to;
@@ -425,6 +437,7 @@ export interface AuditStep {
   changes: string | null;
   rowChanges: string | null;
   receiptNo: number | null;
+  told: string | null;
   firstName: string;
   lastName: string;
   employeeId: string;
@@ -448,6 +461,7 @@ export async function requestSteps(
       "request_audit.changes as changes",
       "request_audit.row_changes as rowChanges",
       "request_audit.receipt_no as receiptNo",
+      "request_audit.told as told",
       "users.first_name as firstName",
       "users.last_name as lastName",
       "users.employee_id as employeeId",
@@ -474,6 +488,8 @@ export interface StoredReceipt {
   notes: string | null;
   rows: string;
   photoType: string | null;
+  closedShort: string | null;
+  over: string | null;
   firstName: string;
   lastName: string;
   employeeId: string;
@@ -498,6 +514,8 @@ export async function requestReceipts(
       "request_receipts.notes as notes",
       "request_receipts.rows as rows",
       "request_receipts.photo_type as photoType",
+      "request_receipts.closed_short as closedShort",
+      "request_receipts.over as over",
       "users.first_name as firstName",
       "users.last_name as lastName",
       "users.employee_id as employeeId",

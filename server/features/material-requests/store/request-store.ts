@@ -22,6 +22,7 @@ import {
   type StepChange,
   type StoredReceipt,
 } from "./request-statements.js";
+import { allowsSelfApproval } from "./self-approval.js";
 
 /**
  * What differs between the engines: how a write commits, and how new a company's lists are. A
@@ -94,6 +95,10 @@ export class RequestStore {
 
   listVersion(companyId: string): Promise<string | undefined> {
     return this.dialect.listVersion(companyId);
+  }
+
+  allowsSelfApproval(companyId: string): Promise<boolean> {
+    return allowsSelfApproval(this.db, companyId);
   }
 
   /** The office's figures of the company's financial year, as of `now`. */
