@@ -3,7 +3,7 @@ import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
 import { PART_RECEIVED, ReceiptDecisionRefusal, ReceiptRefusal } from "./receipt-refusals.js";
-import { AmendmentDone, AmendmentRefusal } from "./record-amendments.js";
+import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";

@@ -7,6 +7,7 @@ import { FetchHttpClient } from "./platform/http-client";
 import { OverlayHost } from "./platform/overlays";
 import { Renderer } from "./platform/renderer";
 import { LocalKeyValueStorage } from "./platform/storage";
+import { windowTimers } from "./platform/timers";
 import { settings } from "./settings";
 
 function start(): void {
@@ -22,6 +23,7 @@ function start(): void {
     drafts: new LocalKeyValueStorage(window.localStorage, "corvane-drafts:"),
     http: new FetchHttpClient(() => renderer.renderAfterAnswer()),
     device: new BrowserDevice(window, firstScreenDrawn),
+    timers: windowTimers(window),
     overlays: new OverlayHost(() => renderer.scheduleRender()),
     settings,
     changed: () => renderer.renderAfterAnswer(),

@@ -8,6 +8,7 @@ import type { OverlayHost } from "../platform/overlays";
 import type { Screen, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
+import type { Timers } from "../platform/timers";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
 import { TabsPage } from "../pages/tabs/tabs.page";
@@ -31,6 +32,7 @@ export interface Platform {
   readonly drafts: KeyValueStorage;
   readonly http: HttpClient;
   readonly device: Device;
+  readonly timers: Timers;
   readonly overlays: OverlayHost;
   readonly settings: Settings;
   readonly now?: () => Date;
@@ -101,6 +103,7 @@ export class AppModule implements ScreenFactory {
       desk: {},
       logout: () => this.app.onLogout(),
       now: platform.now ?? (() => new Date()),
+      timers: platform.timers,
     };
     this.register(TabsPage, tabsView);
     this.register(LoginPage, loginView);
@@ -110,7 +113,10 @@ export class AppModule implements ScreenFactory {
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
-    platform.device.onOnline(() => this.services.outbox.sender?.sendWaiting());
+    // Each sign that the service may answer again sends what waits, beside the sender's own retries.
+    const sendWaiting = () => this.services.outbox.sender?.sendWaiting();
+    platform.device.onOnline(sendWaiting);
+    platform.device.onVisible(sendWaiting);
     // The session's end changes the whole screen, so it asks for its own render.
     this.services.auth.onSessionEnded(() => {
       this.app.sessionEnded();

@@ -26,7 +26,9 @@ export function firstScreenMarkup(document: Document): string {
       hideSplash: () => undefined,
       setBackAction: () => undefined,
       onOnline: () => undefined,
+      onVisible: () => undefined,
     },
+    timers: { after: () => () => undefined },
     overlays: new OverlayHost(() => undefined),
     settings: { appServerBase: "", materialServiceBase: "" },
   });

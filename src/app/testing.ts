@@ -6,6 +6,7 @@ import type { NavStack } from "../platform/nav-stack";
 import type { ScreenType } from "../platform/screen";
 import { FakeDevice } from "../platform/testing/fake-device";
 import { FakeHttpClient } from "../platform/testing/fake-http-client";
+import { FakeTimers } from "../platform/testing/fake-timers";
 import { Journal } from "../platform/testing/journal";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
@@ -55,6 +56,7 @@ export function createTestApp(
     return dropped ? { status: 200, body: "[]" } : undefined;
   };
   const device = new FakeDevice(journal);
+  const timers = new FakeTimers();
   const overlays = new RecordingOverlays(journal);
   const { now } = options;
   const module = new AppModule({
@@ -62,6 +64,7 @@ export function createTestApp(
     drafts,
     http,
     device,
+    timers,
     overlays,
     settings: testSettings,
     // Every screen at once, so that navigation in the tests places its screen at once.
@@ -84,6 +87,7 @@ export function createTestApp(
     drafts,
     http,
     device,
+    timers,
     overlays,
     journal,
   };

@@ -2,6 +2,7 @@ import type { nothing, TemplateResult } from "lit-html";
 import type { Alerts, Loaders, Toasts } from "../platform/overlays";
 import type { AccountStore } from "./account-store/account-store";
 import type { KeyValueStorage } from "../platform/storage";
+import type { Timers } from "../platform/timers";
 import type { AuthService } from "./auth-service/auth-service";
 import type { CommonServicesService } from "./common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
@@ -15,8 +16,10 @@ export interface OutboxLink {
 }
 
 export interface OutboxSending {
-  /** Sends the waiting sends; `told`: the user asked, and hears why they could not go. */
+  /** Sends the waiting sends now; `told`: the user asked, and hears why they could not go. */
   sendWaiting(told?: boolean): void;
+  /** A send was left waiting: it is tried again by itself, after a while. */
+  retryLater(): void;
   waiting(): number;
   /** Logs out, asking first while sends wait, which then go. */
   logOut(logOut: () => void): void;
@@ -53,4 +56,6 @@ export interface AppServices {
   readonly logout: () => void;
   /** The device clock; tests fix it. */
   readonly now: () => Date;
+  /** Later actions (the outbox's retries); tests let their time pass. */
+  readonly timers: Timers;
 }
