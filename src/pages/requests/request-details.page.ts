@@ -71,6 +71,7 @@ function receiptDraftOf(value: unknown): Pick<DetailsDraft, "moreToCome" | "phot
 }
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { ReceiptForm } from "./receipt-form";
+import { askBeforeReceipt } from "./receipt-questions";
 import { base64Of, reducedPhoto } from "./challan-photo";
 import { PHOTO_LOADER, PHOTO_NOT_KEPT, PHOTO_UNREADABLE } from "./receipt-words";
 import { newSendKey } from "../../providers/outbox/send-key";
@@ -301,7 +302,10 @@ export class RequestDetailsPage implements Screen, RowForm {
     });
   }
 
-  /** Refused on the phone first, with the field marked; else sent as this receipt brings it. */
+  /**
+   * Refused on the phone first, with the field marked; else, once the user has said yes to closing
+   * short or taking more than ordered where it would, sent as this receipt brings it.
+   */
   submitReceival(): void {
     const { receipt } = this;
     if (!receipt) return;
@@ -310,12 +314,14 @@ export class RequestDetailsPage implements Screen, RowForm {
       this.services.common.presentToast(refused.toast);
       return;
     }
-    this.request.method = SendMethod.Update;
-    this.request.requestMaterial.requestStatus = UpdateStep.Receive;
-    const body = receipt.bodyOf(this.request);
-    sendMaterialRequest(this.services, this.sending, body, RECEIVAL_LOADER, this.outcome, {
-      form: this.sentFrom,
-      draft: this.draftOf(),
+    askBeforeReceipt(this.services.alerts, receipt, this.request, (decided) => {
+      this.request.method = SendMethod.Update;
+      this.request.requestMaterial.requestStatus = UpdateStep.Receive;
+      const body = receipt.bodyOf(this.request, decided);
+      sendMaterialRequest(this.services, this.sending, body, RECEIVAL_LOADER, this.outcome, {
+        form: this.sentFrom,
+        draft: this.draftOf(),
+      });
     });
   }
 
