@@ -11,6 +11,7 @@ import type { Screen, ScreenParams } from "../../platform/screen";
 import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
 import { stepInWords } from "./history-words";
+import { correctionInWords, endingInWords, reopeningInWords } from "./amendment-words";
 import { historyOf } from "./history-answer";
 import { ReceiptPhotos } from "./receipt-photos";
 import { receiptsOf } from "./receipts-answer";
@@ -118,13 +119,28 @@ export class RequestStoryPage implements Screen {
     this.fullPhoto = receiptNo;
   }
 
-  /** The history, oldest first, each step's changes in words; a receipt is named as one. */
+  /**
+   * The history, oldest first, each step's changes in words; a receipt is named as one and says
+   * how it ended, a correction and a reopening each say theirs in a sentence with its reason.
+   */
   get steps(): StoryStep[] {
-    return (this.history ?? []).map((step) => ({
-      heading: `${stepName(step)} by ${step.by.name}`,
-      at: step.at,
-      changes: stepInWords(step, this.request, this.suppliers),
-    }));
+    const rowOf = (requestDetailNo: string) => this.rowOf(requestDetailNo);
+    return (this.history ?? []).map((step) => {
+      const { correction, reopening } = step;
+      const ending = endingInWords(step, rowOf);
+      const at = step.at;
+      if (correction) {
+        const heading = correctionInWords(step.receiptNo, step.by.name, correction, rowOf);
+        return { heading, at, changes: ending };
+      }
+      if (reopening)
+        return { heading: reopeningInWords(step.by.name, reopening.reason), at, changes: [] };
+      return {
+        heading: `${stepName(step)} by ${step.by.name}`,
+        at,
+        changes: [...stepInWords(step, this.request, this.suppliers), ...ending],
+      };
+    });
   }
 
   private fetchReceipts(requestNo: string): void {

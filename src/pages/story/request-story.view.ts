@@ -9,6 +9,7 @@ import type { Receipt } from "../../../contract/receipts";
 import { focusOnShow } from "../../platform/controls/focus-on-show";
 import { withUnit } from "../requests/unit-text";
 import { STATE_NAMES, type RequestStoryPage } from "./request-story.page";
+import { endingInWords } from "./amendment-words";
 import "./request-story.css";
 
 const TIME = new Intl.DateTimeFormat("en-IN", {
@@ -95,6 +96,9 @@ function receiptCard(page: RequestStoryPage, receipt: Receipt): TemplateResult {
         ...quantities,
         { label: "Remarks", value: receipt.deliveredNotes },
       ]),
+    )}
+    ${endingInWords(receipt, (no) => page.rowOf(no)).map(
+      (line) => html`<p class="receipt-ending">${line}</p>`,
     )}
     ${photoView(page, receipt)}
   </li>`;
