@@ -7,6 +7,8 @@ export type DraftForm =
   | `approve:${string}`
   | `receive:${string}`
   | `withdraw:${string}`
+  | `correct:${string}`
+  | `reopen:${string}`
   | "expense"
   | "supplier";
 
