@@ -7,6 +7,8 @@ import { ExpensesPage } from "../pages/expenses/expenses.page";
 import { RequestsPage } from "../pages/requests/requests.page";
 import { answer, NOW } from "../pages/requests/testing";
 import { NOT_SENT_YET } from "./keyed-send";
+import { LONGEST_RETRY_MS } from "./retry-schedule";
+import { BEING_SENT, TAKEN_BACK } from "./waiting-form";
 import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
 import { LOG_OUT, notSentQuestion } from "./outbox-sender";
 
@@ -257,6 +259,65 @@ describe("waiting sends going by themselves", () => {
     expect(again.page.waitingSends).toBe(2);
     expect(again.test.timers.nextIn).toBe(5_000);
     expect(again.toasts()).toEqual([]);
+  });
+});
+
+describe("a form whose send waits", () => {
+  it("shows what waits read-only, and Edit takes it out of the outbox unsent, into the form", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    expect(app.page.form.waits).toBe(true);
+    app.page.form.editWaiting();
+    expect(app.page.form.waits).toBe(false);
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.toasts().at(-1)).toBe(TAKEN_BACK);
+    const material = app.page.form.request.requestMaterial;
+    expect(material.requestDetails[0]?.itemName).toBe("cement");
+    material.requestDetails[0]!.orderQty = "4";
+    app.draw();
+    // Nothing goes by itself; the next Submit is a send of its own, with what the form holds.
+    app.test.timers.advance(LONGEST_RETRY_MS);
+    expect(app.test.http.waiting).toBe(0);
+    app.submit();
+    expect(app.keyOf(1)).not.toBe(app.keyOf(0));
+    expect(
+      (
+        JSON.parse(app.test.http.last?.body ?? "{}") as {
+          requestMaterial: { requestDetails: { orderQty: string }[] };
+        }
+      ).requestMaterial.requestDetails[0]?.orderQty,
+    ).toBe("4");
+  });
+
+  it("keeps it waiting when Edit comes while the outbox sends it, which then sends it once", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    app.test.device.comeOnline();
+    expect(app.test.http.waiting).toBe(1);
+    app.page.form.editWaiting();
+    expect(app.toasts().at(-1)).toBe(BEING_SENT);
+    await app.test.http.answer(200, created("7"));
+    app.draw();
+    expect(app.test.http.sent).toHaveLength(2);
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.page.form.waits).toBe(false);
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("");
+  });
+
+  it("is shown waiting again after a reload, as what waits", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    const again = startApp(app.drafts);
+    await again.test.http.fail();
+    again.draw();
+    expect(again.page.form.waits).toBe(true);
+    expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
   });
 });
 
