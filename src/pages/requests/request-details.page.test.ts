@@ -2,7 +2,7 @@ import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
-import { RequestsPage } from "./requests.page";
+import { RequestSegment, RequestsPage } from "./requests.page";
 import { answer, lastFlow, listedRecord, openDetails, receiveSome } from "./testing";
 import { ACCEPT_OVER, CLOSE_SHORT, KEEP_OPEN } from "./receipt-questions";
 import { RECEIPT_CHANGED } from "./material-words";
@@ -183,7 +183,10 @@ describe.each([
     expect(stack.screens).toHaveLength(1);
     expect(stack.top).toBeInstanceOf(RequestsPage);
     expect(stack.top).not.toBe(page);
-    expect(stack.top).toMatchObject({ category: undefined, lists: { all_requests: undefined } });
+    expect(stack.top).toMatchObject({
+      category: RequestSegment.NewRequest,
+      lists: { all_requests: undefined },
+    });
   });
 
   it.each<[string, (http: FakeHttpClient) => Promise<void>, string]>([

@@ -19,6 +19,8 @@ import {
 } from "./request-search";
 
 export const NO_REQUESTS = "No requests here yet.";
+/** An empty list whose fetch failed says so, and nothing of requests it may hold. */
+export const NOT_FETCHED = "This list could not be fetched. Tap its segment again to try again.";
 
 /** How one list draws its entries. */
 export interface ListLayout {
@@ -39,7 +41,6 @@ function entryView(
   lists: RequestLists,
   layout: ListLayout,
   entry: MaterialRequest,
-  index: number,
 ): TemplateResult {
   const material = entry.requestMaterial;
   const lines: Row[] = [
@@ -63,7 +64,7 @@ function entryView(
         class="heading-link"
         @click=${() => lists.openRequestStory(entry, layout.state)}
       >
-        # ${index + 1} - Site Name: ${siteName(material.siteId)}
+        # ${material.requestNo ?? ""} - Site Name: ${siteName(material.siteId)}
       </button>
     </h2>
     ${rows(lines)} ${note ? html`<p class="part-received">${note}</p>` : nothing}
@@ -114,12 +115,12 @@ export function droppedList(
   return html`<section class="dropped" aria-labelledby="dropped-heading">
     <h2 id="dropped-heading" class="dropped-heading">Rejected or withdrawn, last 30 days</h2>
     <ul class="entries">
-      ${found.map(({ entry, index }) => {
+      ${found.map(({ entry }) => {
         const state = entry.requestMaterial.rejectedDt
           ? RequestState.Rejected
           : RequestState.Withdrawn;
         return html`<li class="entry">
-          ${entryView(lists, { ...layout, action: undefined, state, after }, entry, index)}
+          ${entryView(lists, { ...layout, action: undefined, state, after }, entry)}
         </li>`;
       })}
     </ul>
@@ -155,7 +156,7 @@ export function requestList(
   searchedBelow: readonly MaterialRequest[] = [],
 ): TemplateResult {
   if (!entries?.length) {
-    const empty = noEntries(NO_REQUESTS);
+    const empty = noEntries(lists.notFetched(layout.state) ? NOT_FETCHED : NO_REQUESTS);
     return searchedBelow.length === 0 ? empty : html`${searchField(search, 0, 0)}${empty}`;
   }
   const found = search.found(entries);
@@ -166,7 +167,7 @@ export function requestList(
       : windowedList({
           items: found,
           key: (each) => each.entry,
-          draw: (each) => entryView(lists, layout, each.entry, each.index),
+          draw: (each) => entryView(lists, layout, each.entry),
           listClass: "entries",
           itemClass: "entry",
         })

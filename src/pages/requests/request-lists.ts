@@ -42,6 +42,8 @@ export class RequestLists {
   };
   /** The company's suppliers, fetched with the lists that name them. */
   suppliers: CustomerRecord[] = [];
+  /** The lists whose last fetch failed, by the state they hold. */
+  private readonly failed = new Set<RequestState>();
 
   constructor(
     private readonly nav: NavStack,
@@ -136,6 +138,11 @@ export class RequestLists {
     fetchSuppliers(this.services, (suppliers) => (this.suppliers = suppliers));
   }
 
+  /** Whether the list's last fetch failed: an empty list then says it could not be fetched. */
+  notFetched(state: RequestState): boolean {
+    return this.failed.has(state);
+  }
+
   /** A failed fetch leaves the list as its last successful fetch left it. */
   private fetch(
     status: RequestState,
@@ -147,10 +154,12 @@ export class RequestLists {
     auth.retrieveMaterialRequests(status).then(
       (answer) => {
         store(materialRequestsOf(answer));
+        this.failed.delete(status);
         common.loading?.dismiss();
         this.fetched();
       },
       (failure: unknown) => {
+        this.failed.add(status);
         common.loading?.dismiss();
         common.presentFailure(failure, ERROR_TOAST);
       },
