@@ -1,4 +1,4 @@
-// A correction's and a reopening's own answers (record-amendments.ts), apart from their members,
+// A correction's and a reopening's own answers, apart from their members (record-amendments.ts),
 // so that the status messages can name them without reaching the answers that name the status
 // messages.
 

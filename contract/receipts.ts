@@ -41,7 +41,8 @@ export interface RowQuantity {
 
 /**
  * What a receipt recorded of how it ended, when there is something to tell; a receipt recorded
- * before the service kept these has neither, and nothing is inferred for it.
+ * before the service kept these has neither, and nothing is inferred for it. The receipt's own
+ * answer (`DELIVERED`, `PART_RECEIVED`), the receipts answer and its step of the history carry it.
  */
 export interface ReceiptEnding {
   /**

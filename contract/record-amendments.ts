@@ -8,7 +8,8 @@ import { Role } from "./roles.js";
  * After the fact: an approver corrects a receipt, or reopens a delivered request, each with a
  * reason, each a step of the request's history of its own. Both are POSTs after the service's
  * base address, keyed with an Idempotency-Key like every other send, answered with
- * `statusCode`/`statusMessage` as every answer is.
+ * `statusCode`/`statusMessage` as every answer is; their own status messages are in
+ * amendment-refusals.ts.
  */
 
 /** Who may correct a receipt or reopen a request. */
@@ -100,8 +101,6 @@ export const reopeningParamsSchema = {
   required: ["requestNo"],
   properties: { requestNo: { type: "string", minLength: 1, maxLength: 64 } },
 } as const;
-
-export { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
 
 /**
  * A correction's answer: the request's state after it (a correction leaves it where it stood),

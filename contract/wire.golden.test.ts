@@ -1,8 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addUser, startTestApp, type TestApp as Server } from "../server/test-support/test-app.js";
+import {
+  addUser,
+  signInToken,
+  startTestApp,
+  type TestApp as Server,
+} from "../server/test-support/test-app.js";
 import { testDialects } from "../server/test-support/test-databases.js";
-import { expenseDraft } from "../server/test-support/records.js";
+import { expenseDraft, newRecord } from "../server/test-support/records.js";
 import { sendDigest } from "../server/plugins/keyed-sends.js";
 import { claimKey } from "../server/repositories/idempotency-keys.js";
 import { createTestApp, type TestApp } from "../src/app/testing";
@@ -22,6 +27,8 @@ import { expensesPath, materialServiceBasePath } from "./paths";
 import { idempotencyKeyHeader } from "./idempotency";
 import { requestCountsPath } from "./request-counts";
 import { receiptPhotoPath, requestReceiptsPath } from "./receipts";
+import { receiptCorrectionsPath, requestReopeningsPath } from "./record-amendments";
+import { updateCompany } from "../server/repositories/companies.js";
 import { requestHistoryPath } from "./request-history";
 import { expensesExportPath, requestExportPath, requestSummaryPath } from "./request-summary";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
@@ -813,5 +820,183 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
     expect(held.status).toBe(429);
     expect(held.answer).toBe('{"statusCode":429,"statusMessage":"TOO_MANY_ATTEMPTS"}');
+  });
+});
+
+// What records tell of what happened: how a receipt ended, its corrections, a reopening, and the
+// refusals of what the user did not decide or may not do. The sends are the services' own forms.
+describe.each(testDialects)("the wire of a request's record on %s", (dialect) => {
+  let server: Server;
+  let approverToken = "";
+  let staffToken = "";
+
+  beforeAll(async () => {
+    server = await startTestApp(dialect, {}, { requestClock: () => NOW });
+    await addUser(server.app, approver);
+    const staff = { ...approver, email: "ravi.kumar@site.example", role: Role.SiteStaff };
+    await addUser(server.app, {
+      ...staff,
+      employeeId: "E-3",
+      firstName: "Ravi",
+      lastName: "Kumar",
+    });
+    approverToken = await signInToken(server.app, approver);
+    staffToken = await signInToken(server.app, staff);
+  });
+  afterAll(() => server.close());
+
+  async function sent(token: string, method: "PUT" | "POST" | "GET", url: string, body?: unknown) {
+    const response = await server.app.inject({
+      method,
+      url: `${materialServiceBasePath}${url}`,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined
+          ? {}
+          : { "content-type": "application/json", [idempotencyKeyHeader]: crypto.randomUUID() }),
+      },
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+    return {
+      status: response.statusCode,
+      answer: response.body.replace(/"at":"[^"]+"/g, '"at":"<at>"'),
+    };
+  }
+
+  /** Each step of a history answer, as its own text. */
+  const stepsOf = (answer: string): string[] =>
+    (JSON.parse(answer) as { steps: unknown[] }).steps.map((step) => JSON.stringify(step));
+
+  /** The request as listed in `status`, marked for `step`. */
+  async function listedFor(requestNo: string, status: RequestState, step: UpdateStep) {
+    const { answer } = await sent(
+      staffToken,
+      "GET",
+      `/requestmaterial?user=Pelvo&status=${status}`,
+    );
+    const record = (JSON.parse(answer) as MaterialRequest[]).find(
+      (found) => found.requestMaterial.requestNo === requestNo,
+    ) as MaterialRequest;
+    record.method = SendMethod.Update;
+    record.requestMaterial.requestStatus = step;
+    return record;
+  }
+
+  /** 40 bags of cement and 3 loads of aggregate raised by site staff, approved at 350 and 900. */
+  async function approved(): Promise<string> {
+    const record = newRecord();
+    record.requestMaterial.requestDetails.push({
+      ...newDetailRow(),
+      itemName: "Aggregate",
+      orderQty: "3",
+      unit: "loads",
+      orderedPrice: "0",
+    });
+    const created = JSON.parse(
+      (await sent(staffToken, "PUT", "/requestmaterial", record)).answer,
+    ) as {
+      requestNo: string;
+    };
+    const approval = await listedFor(created.requestNo, RequestState.New, UpdateStep.Approve);
+    approval.requestMaterial.supplierId = "5002";
+    approval.requestMaterial.requestDetails.forEach((row, index) => {
+      row.unit = index === 0 ? "bags" : "loads";
+      row.orderedPrice = index === 0 ? "350" : "900";
+    });
+    await sent(approverToken, "PUT", "/requestmaterial", approval);
+    return created.requestNo;
+  }
+
+  async function receipt(requestNo: string, quantities: string[], members: object) {
+    const record = await listedFor(requestNo, RequestState.Approved, UpdateStep.Receive);
+    record.requestMaterial.requestDetails.forEach((row, index) => {
+      row.deliveredQty = quantities[index] ?? "0";
+    });
+    Object.assign(record.requestMaterial, { receivedBy: "Ravi Kumar" }, members);
+    return sent(staffToken, "PUT", "/requestmaterial", record);
+  }
+
+  it("refuses a receipt that would close short or go over undecided, and records one closed short and over on purpose", async () => {
+    const requestNo = await approved();
+    const short = await receipt(requestNo, ["40", "1"], { closeShort: false, acceptOver: false });
+    const over = await receipt(requestNo, ["45", "3"], { closeShort: false, acceptOver: false });
+    const closed = await receipt(requestNo, ["45", "0"], { closeShort: true, acceptOver: true });
+    const receipts = await sent(staffToken, "GET", requestReceiptsPath(requestNo));
+    const history = await sent(staffToken, "GET", requestHistoryPath(requestNo));
+
+    expect(short.status).toBe(409);
+    expect(short.answer).toBe(
+      '{"statusCode":409,"statusMessage":"CLOSE_SHORT_UNDECIDED","closedShort":[{"requestDetailNo":"2","quantity":"2"}]}',
+    );
+    expect(over.answer).toBe(
+      '{"statusCode":409,"statusMessage":"OVER_UNDECIDED","over":[{"requestDetailNo":"1","quantity":"5"}]}',
+    );
+    expect(closed.answer).toBe(
+      '{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1","receiptNo":1,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}',
+    );
+    expect(receipts.answer).toBe(
+      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","receipts":[{"receiptNo":1,"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"deliveredDt":"2026-03-05T04:30:00.000Z","receivedBy":"Ravi Kumar","deliveredNotes":null,"rows":[{"requestDetailNo":"1","deliveredQty":"45"},{"requestDetailNo":"2","deliveredQty":"0"}],"photoType":null,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}]}',
+    );
+    expect(stepsOf(history.answer).at(-1)).toBe(
+      '{"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"45"},{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":null,"new":"0"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/partReceived","new":false}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"45"}},{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":null},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"}}],"supplier":null,"receiptNo":1,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}',
+    );
+  });
+
+  it("corrects a receipt and reopens its request, each with a reason, and refuses what may not be", async () => {
+    const requestNo = await approved();
+    await receipt(requestNo, ["40", "0"], {});
+    const correction = receiptCorrectionsPath(requestNo, "1");
+    const noReason = await sent(approverToken, "POST", correction, { reason: " " });
+    const bySiteStaff = await sent(staffToken, "POST", correction, { reason: "Challan found" });
+    const corrected = await sent(approverToken, "POST", correction, {
+      reason: "Second lorry's challan found",
+      rows: [{ requestDetailNo: "2", deliveredQty: "2" }],
+      receivedBy: "Meena Iyer",
+    });
+    const nothing = await sent(approverToken, "POST", correction, {
+      reason: "Again",
+      receivedBy: "Meena Iyer",
+    });
+    const reopened = await sent(approverToken, "POST", requestReopeningsPath(requestNo), {
+      reason: "One load still to come",
+    });
+    const again = await sent(approverToken, "POST", requestReopeningsPath(requestNo), {
+      reason: "Twice",
+    });
+    const history = await sent(staffToken, "GET", requestHistoryPath(requestNo));
+
+    expect(noReason.status).toBe(400);
+    expect(noReason.answer).toBe('{"statusCode":400,"statusMessage":"REASON_REQUIRED"}');
+    expect(bySiteStaff.status).toBe(403);
+    expect(bySiteStaff.answer).toBe('{"statusCode":403,"statusMessage":"FORBIDDEN"}');
+    expect(corrected.answer).toBe(
+      '{"statusCode":200,"statusMessage":"CORRECTED","requestNo":"2","receiptNo":1,"state":"DELIVERED","closedShort":[{"requestDetailNo":"2","quantity":"1"}]}',
+    );
+    expect(nothing.answer).toBe('{"statusCode":400,"statusMessage":"CORRECTION_CHANGES_NOTHING"}');
+    expect(reopened.answer).toBe('{"statusCode":200,"statusMessage":"REOPENED","requestNo":"2"}');
+    expect(again.status).toBe(409);
+    expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
+    expect(stepsOf(history.answer).slice(-2).join(",")).toBe(
+      '{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":"0","new":"2"},{"member":"/requestMaterial/receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}],"rows":[{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"2"}}],"supplier":null,"receiptNo":1,"correction":{"reason":"Second lorry\'s challan found","rows":[{"requestDetailNo":"2","old":"0","new":"2"}],"members":[{"member":"receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}]},"closedShort":[{"requestDetailNo":"2","quantity":"1"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"APPROVED","changes":[{"member":"/requestMaterial/partReceived","old":false,"new":true}],"rows":[],"supplier":null,"receiptNo":null,"reopening":{"reason":"One load still to come"}}',
+    );
+  });
+
+  it("refuses an approval by the request's own raiser where the company does not allow it, and tells a withdrawn request as withdrawn", async () => {
+    await updateCompany(server.app.db, approver.companyId, { self_approval: "refuse" });
+    const own = JSON.parse(
+      (await sent(approverToken, "PUT", "/requestmaterial", newRecord())).answer,
+    ) as {
+      requestNo: string;
+    };
+    const approval = await listedFor(own.requestNo, RequestState.New, UpdateStep.Approve);
+    const selfApproval = await sent(approverToken, "PUT", "/requestmaterial", approval);
+    const withdrawal = await listedFor(own.requestNo, RequestState.New, UpdateStep.Withdraw);
+    await sent(approverToken, "PUT", "/requestmaterial", withdrawal);
+    const withdrawn = await sent(approverToken, "PUT", "/requestmaterial", approval);
+
+    expect(selfApproval.status).toBe(403);
+    expect(selfApproval.answer).toBe('{"statusCode":403,"statusMessage":"SELF_APPROVAL"}');
+    expect(withdrawn.status).toBe(409);
+    expect(withdrawn.answer).toBe('{"statusCode":409,"statusMessage":"WITHDRAWN_ALREADY"}');
   });
 });

@@ -101,21 +101,22 @@ function companyId(options: Options, name: TextOption): string {
   return value;
 }
 
-function registration(options: Options): RegistrationPolicy | undefined {
-  const value = optional(options, "registration");
+/** The value of a policy option, one of `known`; undefined when it is not given. */
+function policy<P extends string>(
+  options: Options,
+  name: TextOption,
+  known: readonly P[],
+): P | undefined {
+  const value = optional(options, name);
   if (value === undefined) return undefined;
-  const policy = policies.find((known) => known === value);
-  if (policy === undefined) throw new UsageError("--registration must be open, approval or closed");
-  return policy;
+  const found = known.find((one) => one === value);
+  if (found === undefined)
+    throw new UsageError(`--${name} must be ${known.join(", ").replace(/, ([^,]*)$/, " or $1")}`);
+  return found;
 }
 
-function selfApproval(options: Options): SelfApprovalPolicy | undefined {
-  const value = optional(options, "self-approval");
-  if (value === undefined) return undefined;
-  const policy = selfApprovalPolicies.find((known) => known === value);
-  if (policy === undefined) throw new UsageError("--self-approval must be allow or refuse");
-  return policy;
-}
+const registration = (options: Options) => policy(options, "registration", policies);
+const selfApproval = (options: Options) => policy(options, "self-approval", selfApprovalPolicies);
 
 export function parseAdminCommand(argv: string[]): AdminCommand {
   const [command, ...args] = argv;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
 import { requestMaterialRoutes } from "../features/material-requests/request-material-routes.js";
+import { amendmentRoutes } from "../features/material-requests/amendment-routes.js";
 import { expenseRoutes } from "./services/expenses.js";
 import { customerRoutes } from "./services/master/customers.js";
 import { supplierRoutes } from "./services/master/suppliers.js";
@@ -15,6 +16,7 @@ const bearerGuarded: FastifyPluginAsync = async (app) => {
   await app.register(sessionRoutes);
   await app.register(customerRoutes);
   await app.register(requestMaterialRoutes);
+  await app.register(amendmentRoutes);
   await app.register(supplierRoutes);
   await app.register(expenseRoutes);
 };

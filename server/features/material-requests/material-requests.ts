@@ -28,16 +28,17 @@ import { mayReadOffice } from "../office-figures/office-access.js";
 import { summaryYear } from "../office-figures/request-summary.js";
 import {
   Outcome,
+  type Corrected,
   type Created,
+  type Reopened,
   type Export,
   type History,
   type Summary,
   type ReceiptPhoto,
   type Receipts,
   type Stepped,
-  type Failed,
+  toldWithdrawn,
   type Transitioned,
-  type WrongStatus,
 } from "./outcomes.js";
 import { isCompanySupplier } from "./rules/company-suppliers.js";
 import { parseRequestNo, writeNumberedRecord } from "./rules/material-request-record.js";
@@ -54,6 +55,8 @@ import {
 } from "./rules/step-records.js";
 import type { StepWrite, StoredReceipt } from "./store/request-statements.js";
 import type { RequestStore } from "./store/request-store.js";
+import { correctReceipt, reopenRequest } from "./amendments.js";
+import type { CorrectionBody } from "../../../contract/record-amendments.js";
 import { endingOf, toldOf, toldText } from "./store/told-members.js";
 
 const stepRecords = {
@@ -92,22 +95,6 @@ function receiptOf(row: StoredReceipt): Receipt {
     photoType: row.photoType as PhotoType | null,
     ...endingOf(row.closedShort, row.over),
   };
-}
-
-/**
- * A step of a withdrawn request is told as such; a second withdrawal stays a wrong status, as
- * callers have long been answered.
- */
-export function toldWithdrawn<T extends { outcome: string }>(
-  result: T | WrongStatus,
-  withdrawing = false,
-): T | WrongStatus | Failed<typeof Outcome.WithdrawnAlready> {
-  return result.outcome === Outcome.WrongStatus &&
-    "state" in result &&
-    result.state === RequestState.Withdrawn &&
-    !withdrawing
-    ? { outcome: Outcome.WithdrawnAlready }
-    : result;
 }
 
 const supplierMember = "/requestMaterial/supplierId";
@@ -220,6 +207,42 @@ export class MaterialRequests {
       keptAs(keep, stepped),
     );
     return stepped(result);
+  }
+
+  /** A correction of one of the company's receipts, with its reason (amendments.ts). */
+  correct(
+    account: Account,
+    where: { requestNo: string; receiptNo: string },
+    body: CorrectionBody,
+    keep: Keep<Corrected> | undefined,
+  ): Promise<Corrected> {
+    return correctReceipt(
+      this.store,
+      stepWrite,
+      account,
+      this.contextOf(account),
+      where,
+      body,
+      keep,
+    );
+  }
+
+  /** A reopening of one of the company's delivered requests, with its reason (amendments.ts). */
+  reopen(
+    account: Account,
+    requestNo: string,
+    reason: string,
+    keep: Keep<Reopened> | undefined,
+  ): Promise<Reopened> {
+    return reopenRequest(
+      this.store,
+      stepWrite,
+      account,
+      this.contextOf(account),
+      requestNo,
+      reason,
+      keep,
+    );
   }
 
   /** The company's stored records of one list, as the bytes of a JSON array in the encoding. */

@@ -1,6 +1,6 @@
 import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
-import type { RequestState, UpdateStep } from "../../../contract/request-steps.js";
+import { RequestState, type UpdateStep } from "../../../contract/request-steps.js";
 import type { OfficeRefusal, RequestSummary } from "../../../contract/request-summary.js";
 import type { Refusal } from "./rules/request-validation.js";
 
@@ -76,3 +76,41 @@ export type Export =
   | { outcome: typeof Outcome.Done; fileName: string; lines: AsyncIterable<string> }
   | OfficeRefused
   | Failed<typeof Outcome.Forbidden>;
+
+/** A receipt corrected: where its request stands, and its ending as recorded again. */
+export type Corrected =
+  | ({
+      outcome: typeof Outcome.Done;
+      requestNo: string;
+      receiptNo: number;
+      state: string;
+    } & ReceiptEnding)
+  | Refused
+  | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound>;
+
+export type Reopened =
+  | { outcome: typeof Outcome.Done; requestNo: string }
+  | Refused
+  | WrongStatus
+  | Failed<
+      | typeof Outcome.Forbidden
+      | typeof Outcome.NotFound
+      | typeof Outcome.SelfApproval
+      | typeof Outcome.WithdrawnAlready
+    >;
+
+/**
+ * A step of a withdrawn request is told as such; a second withdrawal stays a wrong status, as
+ * callers have long been answered.
+ */
+export function toldWithdrawn<T extends { outcome: string }>(
+  result: T | WrongStatus,
+  withdrawing = false,
+): T | WrongStatus | Failed<typeof Outcome.WithdrawnAlready> {
+  return result.outcome === Outcome.WrongStatus &&
+    "state" in result &&
+    result.state === RequestState.Withdrawn &&
+    !withdrawing
+    ? { outcome: Outcome.WithdrawnAlready }
+    : result;
+}

@@ -12,7 +12,7 @@ import type {
   ReceiptRefusal,
 } from "../../../../contract/receipt-refusals.js";
 import type { RowQuantity } from "../../../../contract/receipts.js";
-import type { AmendmentRefusal } from "../../../../contract/record-amendments.js";
+import type { AmendmentRefusal } from "../../../../contract/amendment-refusals.js";
 import type { RejectionRefusal } from "../../../../contract/rejection.js";
 import { RequestRefusal, requestLimits } from "../../../../contract/request-refusals.js";
 

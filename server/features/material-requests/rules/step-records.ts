@@ -203,8 +203,11 @@ export function receivedRecord(
   };
 }
 
-/** A rejection's reason as stored, without its surrounding blanks; cleaned by the caller. */
-function rejectionReason(sent: unknown): { reason: string } | { refusal: RejectionRefusal } {
+/**
+ * A step's reason (a rejection's, a correction's, a reopening's) as stored, without its
+ * surrounding blanks; cleaned by the caller.
+ */
+export function stepReason(sent: unknown): { reason: string } | { refusal: RejectionRefusal } {
   const reason = typeof sent === "string" ? sent.trim() : "";
   if (reason === "") return { refusal: RejectionRefusal.ReasonRequired };
   if (reason.length > maxReasonLength) return { refusal: RejectionRefusal.ReasonTooLong };
@@ -217,7 +220,7 @@ export function rejectedRecord(
   body: JsonObject,
   context: StepContext,
 ): StepResult {
-  const rejection = rejectionReason(materialOf(body).rejectedNotes);
+  const rejection = stepReason(materialOf(body).rejectedNotes);
   if ("refusal" in rejection) return rejection;
   const record = structuredClone(stored);
   const material = materialOf(record);
@@ -238,4 +241,11 @@ export function withdrawnRecord(
   material.withdrawnBy = context.userName;
   material.withdrawnDt = context.now.toISOString();
   return { record };
+}
+
+/** A reopening takes the request back to approved, with its receipts, to be received again. */
+export function reopenedRecord(stored: JsonObject): JsonObject {
+  const record = structuredClone(stored);
+  materialOf(record)[ReceiptMember.PartReceived] = true;
+  return record;
 }

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { CompiledQuery, sql, type Kysely, type RawBuilder } from "kysely";
 import type { RowChange } from "../../../../contract/request-history.js";
 import type { Database } from "../../../db/schema.js";
-import { runKept, type Keep, type Writes } from "../../../db/writes.js";
+import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import {
   creationOf,
@@ -214,6 +214,10 @@ export class PostgresRequests implements RequestDialect {
     keep: Keep<T> | undefined,
   ): Promise<T> {
     return keep === undefined ? write(this.db) : runKept(this.writes, keep, write);
+  }
+
+  amend<T>(write: Write<T>, keep: Keep<T> | undefined): Promise<T> {
+    return runKept(this.writes, keep, write);
   }
 
   async listVersion(companyId: string): Promise<string | undefined> {

@@ -48,7 +48,7 @@ export interface Audit {
   receiptNo?: number | null;
 }
 
-const auditRow = (
+export const auditRow = (
   requestId: number,
   audit: Audit,
   { changes, rows, told }: Pick<StepWrite, "changes" | "rows" | "told">,

@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
-import type { Keep } from "../../../db/writes.js";
+import type { Keep, Write } from "../../../db/writes.js";
 import type { ArrayElement } from "../../../http/json-array-stream.js";
 import type { Transitioned } from "../outcomes.js";
 import type { RequestSummary } from "../../../../contract/request-summary.js";
@@ -23,6 +23,11 @@ import {
   type StoredReceipt,
 } from "./request-statements.js";
 import { allowsSelfApproval } from "./self-approval.js";
+import {
+  correctReceipt,
+  type CorrectionChange,
+  type CorrectionStored,
+} from "./receipt-corrections.js";
 
 /**
  * What differs between the engines: how a write commits, and how new a company's lists are. A
@@ -33,6 +38,8 @@ export interface RequestDialect {
   insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number>;
   /** Takes one step of a request, answered after its commit. */
   transition(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned>;
+  /** Runs a write of several statements in one transaction, answered after its commit. */
+  amend<T>(write: Write<T>, keep: Keep<T> | undefined): Promise<T>;
   /**
    * Read before a list: a kept answer is served only under the version it was read under, so an
    * answer whose lists moved on since is never served. Undefined: keep nothing.
@@ -63,6 +70,15 @@ export class RequestStore {
 
   step(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned> {
     return this.written(change.companyId, () => this.dialect.transition(change, keep));
+  }
+
+  correct(
+    change: CorrectionChange,
+    keep: Keep<CorrectionStored> | undefined,
+  ): Promise<CorrectionStored> {
+    return this.written(change.companyId, () =>
+      this.dialect.amend((trx) => correctReceipt(trx, change), keep),
+    );
   }
 
   records(filter: ListFilter, budget: ListBudget): AsyncGenerator<ArrayElement> {
