@@ -224,9 +224,15 @@ describe("deliveries in parts", () => {
     await screenshot(page, "receipt-story");
     await open.click();
     const full = page.getByRole("dialog", { name: "Challan photo" }).getByRole("img");
+    // Fitted to the screen whole, its own size kept for the page's zoom to read.
     await expect
-      .poll(() => full.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width]))
-      .toEqual([size[0], size[0]]);
+      .poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(size[0]);
+    const fits = await full.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;
+    });
+    expect(fits).toBe(true);
     await screenshot(page, "receipt-photo-full");
     await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);

@@ -4,7 +4,7 @@ import { button } from "../../platform/controls/buttons";
 import { inputField } from "../../platform/controls/fields";
 import { datePicker } from "../../platform/controls/pickers";
 import { formatDate } from "../../platform/date-format";
-import { withUnit } from "../requests/unit-text";
+import { materialUnit } from "../../../contract/material-units";
 import type { AmendmentReason, CorrectionForm } from "./amendment-forms";
 import type { RequestStoryPage } from "./request-story.page";
 
@@ -35,8 +35,10 @@ function correctionFields(page: RequestStoryPage, form: CorrectionForm): Templat
   return html`<div class="form amendment-form">
     ${form.receipt.rows.map((row) => {
       const item = page.rowOf(row.requestDetailNo);
+      const unit = materialUnit(item?.unit)?.text;
+      const name = item?.itemName ?? `Row ${row.requestDetailNo}`;
       return inputField({
-        label: withUnit(item?.itemName ?? `Row ${row.requestDetailNo}`, item?.unit),
+        label: unit ? `${name} (${unit})` : name,
         type: "number",
         inputmode: "decimal",
         value: form.quantities.get(row.requestDetailNo),
