@@ -8,7 +8,7 @@ import { useAppUnderTest } from "./support/app-under-test";
 import { screenshot } from "./support/chromium";
 import { field, signInOnPhone, storedRecords, tapSegment, type User } from "./support/material";
 import { loaderGone, shown, title, toasts } from "./support/screen";
-import { approve, raise, receive, storedOf } from "./support/services";
+import { approvedAtTirupur, receive, storedOf } from "./support/services";
 
 const app = useAppUnderTest();
 
@@ -24,18 +24,12 @@ beforeAll(() => {
 const phoneOf = (user: User) => signInOnPhone(app.browser, app.server.url, user);
 
 /** 40 bags of cement, 2.5 tonnes of sand and 3 loads of aggregate, approved from Ramco Inc. */
-async function approvedRequest(page: Page, remarks: string): Promise<MaterialRequest> {
-  const raised = await raise(page, app.server.url, {
-    siteId: "1002",
-    remarks,
-    rows: [
-      { itemName: "Cement", orderQty: "40", unit: "bags" },
-      { itemName: "Sand", orderQty: "2.5", unit: "tonnes" },
-      { itemName: "Aggregate", orderQty: "3", unit: "loads" },
-    ],
-  });
-  return approve(page, app.server.url, raised, "5002", ["350", "1800", "4200"]);
-}
+const approvedRequest = (page: Page, remarks: string): Promise<MaterialRequest> =>
+  approvedAtTirupur(page, app.server.url, remarks, [
+    { itemName: "Cement", orderQty: "40", unit: "bags", price: "350" },
+    { itemName: "Sand", orderQty: "2.5", unit: "tonnes", price: "1800" },
+    { itemName: "Aggregate", orderQty: "3", unit: "loads", price: "4200" },
+  ]);
 
 const entryOf = (page: Page, remarks: string) =>
   shown(page).locator(".entry", { hasText: remarks });
