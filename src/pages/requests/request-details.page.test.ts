@@ -3,7 +3,16 @@ import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
 import { RequestSegment, RequestsPage } from "./requests.page";
-import { answer, lastFlow, listedRecord, openDetails, receiveSome } from "./testing";
+import {
+  answer,
+  lastFlow,
+  listedRecord,
+  openDetails,
+  openDetailsOn,
+  openMaterialTab,
+  receiveSome,
+} from "./testing";
+import { TAKEN_BACK } from "../../sending/waiting-form";
 import { ACCEPT_OVER, CLOSE_SHORT, KEEP_OPEN } from "./receipt-questions";
 import { RECEIPT_CHANGED } from "./material-words";
 import type { RequestDetailsPage } from "./request-details.page";
@@ -299,5 +308,24 @@ describe("an approval the service refuses for who asks or where the request stan
     await test.http.answer(status, { statusCode: status, statusMessage });
     expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(toast);
     expect(stack.top === details).toBe(!backToList);
+  });
+});
+
+describe("a receipt whose send waits", () => {
+  it("shows it as it waits until Edit takes it out of the outbox, unsent, into the form", async () => {
+    const tab = openMaterialTab();
+    tab.test.storage.set("employeeId", "E1");
+    tab.test.storage.set("companyId", "C1");
+    const { test, details } = await openDetailsOn(tab, DetailsMode.Receive);
+    receiveSome(details, "7");
+    details.submitReceival();
+    await test.http.fail();
+    expect(details.waits).toBe(true);
+    expect(tab.page.waitingSends).toBe(1);
+    details.editWaiting();
+    expect(details.waits).toBe(false);
+    expect(tab.page.waitingSends).toBe(0);
+    expect(details.request.requestMaterial.requestDetails[0]?.deliveredQty).toBe("7");
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(TAKEN_BACK);
   });
 });

@@ -76,6 +76,7 @@ import { base64Of, reducedPhoto } from "./challan-photo";
 import { PHOTO_LOADER, PHOTO_NOT_KEPT, PHOTO_UNREADABLE } from "./receipt-words";
 import { newSendKey } from "../../providers/outbox/send-key";
 import { DraftPhotos } from "../../providers/drafts/draft-photos";
+import { WaitingForm } from "../../sending/waiting-form";
 
 /** The approve form or the receive form over one listed record, edited in place. */
 export class RequestDetailsPage implements Screen, RowForm {
@@ -99,6 +100,7 @@ export class RequestDetailsPage implements Screen, RowForm {
   private readonly sending = new SendGuard();
   private readonly drafts: DraftStore;
   private readonly photos: DraftPhotos;
+  private readonly waiting: WaitingForm;
   /** The form's fields as it opened, which no draft needs to keep; none when a draft was kept. */
   private opened: string | undefined;
 
@@ -123,6 +125,7 @@ export class RequestDetailsPage implements Screen, RowForm {
     const material = this.request.requestMaterial;
     if (receiving) material.deliveredDt = nowIso(now);
     else material.approvedDt = nowIso(now);
+    this.waiting = new WaitingForm(services, this.sentFrom);
     // A restored draft stays kept: the listed entry it opened from may hold its fields already.
     this.opened = this.restoreDraft() ? undefined : this.draftText();
     fetchSuppliers(services, (suppliers) => (this.customers = suppliers));
@@ -199,6 +202,23 @@ export class RequestDetailsPage implements Screen, RowForm {
     const form = this.draftForm;
     if (form !== undefined) this.drafts.remove(form);
     this.opened = this.draftText();
+  }
+
+  /** Whether the form's send waits in the outbox: the form then shows it, read-only. */
+  get waits(): boolean {
+    return this.waiting.waits;
+  }
+
+  /** Edit: the waiting send comes back out of the outbox into the form, to be changed. */
+  editWaiting(): void {
+    this.waiting.takeBack(() => {
+      this.opened = this.restoreDraft() ? undefined : this.draftText();
+    });
+  }
+
+  /** Send now, beside the waiting form: the outbox sends what waits, and says why if it cannot. */
+  sendWaitingNow(): void {
+    this.services.outbox.sender?.sendWaiting(true);
   }
 
   /** The approve form's Supplier Name choices, in the order the suppliers were entered. */
