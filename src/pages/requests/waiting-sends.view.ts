@@ -18,8 +18,7 @@ export function waitingSends(count: number, sendNow: () => void): TemplateResult
 }
 
 /** Above a form whose send waits: that its fields show what waits. */
-export const waitingNote = (): TemplateResult =>
-  html`<p class="waiting-note">${WAITING_NOTE}</p>`;
+export const waitingNote = (): TemplateResult => html`<p class="waiting-note">${WAITING_NOTE}</p>`;
 
 /** A waiting form's buttons: send it now by its key, or take it back to change it. */
 export function waitingFormButtons(sendNow: () => void, edit: () => void): TemplateResult {

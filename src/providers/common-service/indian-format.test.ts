@@ -31,9 +31,12 @@ describe("rupees", () => {
     ["digits with a group separator", "1,000", "₹NaN"],
     ["two decimal points", "1.2.3", "₹NaN"],
     ["a missing value", undefined, "₹NaN"],
-  ])("shows %s with Indian grouping, and paise in two digits where there are any", (_case, amount, rupees) => {
-    expect(displayINR(amount)).toBe(rupees);
-  });
+  ])(
+    "shows %s with Indian grouping, and paise in two digits where there are any",
+    (_case, amount, rupees) => {
+      expect(displayINR(amount)).toBe(rupees);
+    },
+  );
 });
 
 describe("quantities", () => {
