@@ -22,7 +22,7 @@ export class WaitingForm {
   ) {}
 
   /** The form's send, while it waits unanswered. */
-  private get send(): WaitingSend | undefined {
+  get send(): WaitingSend | undefined {
     const { draftStorage, accounts } = this.services;
     const key = new DraftStore(draftStorage, accounts).sendKey(this.form);
     if (key === undefined) return undefined;

@@ -16,11 +16,12 @@ function marked(form: NewRequestForm, row: RequestDetail, member: MarkedMember) 
   return { invalid: hint !== undefined, invalidHint: hint };
 }
 
-/** The form's buttons: Submit and Clear All, or while its send waits, Send now and Edit. */
+/** The form's buttons: Submit and Clear All, or while its send waits, Submit and Edit. */
 function formButtons(form: NewRequestForm): TemplateResult | typeof nothing {
   if (!form.showsFormButtons) return nothing;
   if (form.waits) {
     return waitingFormButtons(
+      "Submit",
       () => form.onSubmitRequest(),
       () => form.editWaiting(),
     );

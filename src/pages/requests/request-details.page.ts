@@ -216,9 +216,19 @@ export class RequestDetailsPage implements Screen, RowForm {
     });
   }
 
-  /** Send now, beside the waiting form: the outbox sends what waits, and says why if it cannot. */
+  /** The waiting form's send button: what waits goes again as it is, by its key, told as ever. */
   sendWaitingNow(): void {
-    this.services.outbox.sender?.sendWaiting(true);
+    const send = this.waiting.send;
+    if (!send) return;
+    const loader = this.order_type === DetailsMode.Receive ? RECEIVAL_LOADER : SUBMIT_LOADER;
+    sendMaterialRequest(
+      this.services,
+      this.sending,
+      send.body as MaterialRequest,
+      loader,
+      this.outcome,
+      { form: this.sentFrom, draft: send.draft },
+    );
   }
 
   /** The approve form's Supplier Name choices, in the order the suppliers were entered. */

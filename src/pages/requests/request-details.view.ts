@@ -8,7 +8,7 @@ import "./requests.css";
 
 /**
  * The form of the screen's mode; while its send waits in the outbox, shown as it will be sent,
- * none of its controls taking a tap, with Send now and Edit below it.
+ * none of its controls taking a tap, with its send button and Edit below it.
  */
 export function requestDetailsView(page: RequestDetailsPage): TemplateResult {
   const form = page.order_type === DetailsMode.Receive ? receiveForm(page) : approveForm(page);
@@ -16,6 +16,7 @@ export function requestDetailsView(page: RequestDetailsPage): TemplateResult {
   return html`${waitingNote()}
     <fieldset class="waiting-fields" disabled>${form}</fieldset>
     ${waitingFormButtons(
+      page.order_type === DetailsMode.Receive ? "Confirm Receival" : "Submit",
       () => page.sendWaitingNow(),
       () => page.editWaiting(),
     )}`;

@@ -20,10 +20,14 @@ export function waitingSends(count: number, sendNow: () => void): TemplateResult
 /** Above a form whose send waits: that its fields show what waits. */
 export const waitingNote = (): TemplateResult => html`<p class="waiting-note">${WAITING_NOTE}</p>`;
 
-/** A waiting form's buttons: send it now by its key, or take it back to change it. */
-export function waitingFormButtons(sendNow: () => void, edit: () => void): TemplateResult {
+/** A waiting form's buttons: send what waits again by its key, or take it back to change it. */
+export function waitingFormButtons(
+  sendText: string,
+  sendAgain: () => void,
+  edit: () => void,
+): TemplateResult {
   return html`<div class="button-row">
-    ${button({ text: SEND_NOW, onClick: sendNow })}
+    ${button({ text: sendText, onClick: sendAgain })}
     ${button({ text: EDIT, kind: "secondary", onClick: edit })}
   </div>`;
 }
