@@ -16,6 +16,7 @@ import { LoginPage } from "../src/pages/login/login.page";
 import { RegisterPage } from "../src/pages/register/register.page";
 import { DetailsMode } from "../src/pages/requests/details-mode";
 import { RequestDetailsPage } from "../src/pages/requests/request-details.page";
+import { ACCEPT_OVER } from "../src/pages/requests/receipt-questions";
 import { RequestSegment, RequestsPage } from "../src/pages/requests/requests.page";
 import { ExpenseSection, ExpensesPage } from "../src/pages/expenses/expenses.page";
 import { SupplierSection, SuppliersPage } from "../src/pages/suppliers/suppliers.page";
@@ -318,7 +319,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const again = await exchange(test, server.app);
 
     expect(receipt.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100","moreToCome":false},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100","moreToCome":false,"closeShort":false,"acceptOver":false},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(receipt.answer).toBe(
       '{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1","receiptNo":1}',
@@ -425,6 +426,10 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
       deliveredQty: "401",
     });
     receipt.submitReceival();
+    // The app asks first of a receipt past the order; the service then judges its bound.
+    const question = receiving.test.overlays.shownAlerts.at(-1);
+    const accept = question?.options.buttons.find((button) => button.text === ACCEPT_OVER);
+    if (question && accept) question.tap(accept);
     const tooMany = await exchange(receiving.test, server.app);
 
     expect(halfRow.answer).toBe('{"statusCode":400,"statusMessage":"ROW_INCOMPLETE","row":2}');

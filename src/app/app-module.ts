@@ -116,7 +116,10 @@ export class AppModule implements ScreenFactory {
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
-    platform.device.onOnline(() => this.services.outbox.sender?.sendWaiting());
+    // Each sign that the service may answer again sends what waits, beside the sender's own retries.
+    const sendWaiting = () => this.services.outbox.sender?.sendWaiting();
+    platform.device.onOnline(sendWaiting);
+    platform.device.onVisible(sendWaiting);
     // The session's end changes the whole screen, so it asks for its own render.
     this.services.auth.onSessionEnded(() => {
       this.app.sessionEnded();

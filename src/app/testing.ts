@@ -6,9 +6,9 @@ import type { NavStack } from "../platform/nav-stack";
 import type { ScreenType } from "../platform/screen";
 import { FakeDevice } from "../platform/testing/fake-device";
 import { FakeHttpClient } from "../platform/testing/fake-http-client";
+import { FakeTimers } from "../platform/testing/fake-timers";
 import { Journal } from "../platform/testing/journal";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
-import { ManualTimers } from "../platform/testing/manual-timers";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
 import { accountScreens } from "./account-screens";
@@ -50,7 +50,6 @@ export function createTestApp(
   const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
   // Kept pages are written beside every list: a test of them reads them itself.
   const lists = options.lists ?? new MemoryKeyValueStorage();
-  const timers = new ManualTimers();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
   // The approvers' desk is counted beside every list, and My Requests lists the rejected and the
@@ -61,6 +60,7 @@ export function createTestApp(
     return dropped ? { status: 200, body: "[]" } : undefined;
   };
   const device = new FakeDevice(journal);
+  const timers = new FakeTimers();
   const overlays = new RecordingOverlays(journal);
   const { now } = options;
   const module = new AppModule({

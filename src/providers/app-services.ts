@@ -17,8 +17,10 @@ export interface OutboxLink {
 }
 
 export interface OutboxSending {
-  /** Sends the waiting sends; `told`: the user asked, and hears why they could not go. */
+  /** Sends the waiting sends now; `told`: the user asked, and hears why they could not go. */
   sendWaiting(told?: boolean): void;
+  /** A send was left waiting: it is tried again by itself, after a while. */
+  retryLater(): void;
   waiting(): number;
   /** Logs out, asking first while sends wait, which then go. */
   logOut(logOut: () => void): void;
@@ -50,7 +52,7 @@ export interface AppServices {
   readonly draftStorage: KeyValueStorage;
   /** The list pages last shown, and what each list was narrowed by, for the session. */
   readonly keptLists: KeptListsLink;
-  /** For what waits: a search asked of the services once the typing pauses. */
+  /** Later actions: a search asked once the typing pauses, the outbox's retries; tests let their time pass. */
   readonly timers: Timers;
   readonly auth: AuthService;
   readonly common: CommonServicesService;

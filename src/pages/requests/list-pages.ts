@@ -50,6 +50,8 @@ export class PagedList {
   unreachableSince: string | undefined;
   /** The last next page failed: it waits for Try again. */
   nextFailed = false;
+  /** The last first page asked for failed: an empty list says it could not be fetched. */
+  firstFailed = false;
   private next: string | undefined;
   private loadingNext = false;
   private shownFetchedAt: string | undefined;
@@ -94,6 +96,7 @@ export class PagedList {
       if (asked !== this.asked) return;
       this.loadingNext = false;
       this.nextFailed = false;
+      this.firstFailed = false;
       this.unreachableSince = undefined;
       if (answer.kind === "unchanged") {
         this.showKept(keptLists.chain(this.key));
@@ -105,6 +108,7 @@ export class PagedList {
       this.next = answer.nextCursor;
       this.shownFetchedAt = page.fetchedAt;
     } catch (failure) {
+      if (asked === this.asked) this.firstFailed = true;
       if (
         asked === this.asked &&
         failure instanceof BackendFailure &&

@@ -17,6 +17,8 @@ import { pagesFoot, unreachable } from "./list-pages.view";
 import { foundOnServices, type ShownList, type StatusList } from "./status-list";
 
 export const NO_REQUESTS = "No requests here yet.";
+/** An empty list whose fetch failed says so, and nothing of requests it may hold. */
+export const NOT_FETCHED = "This list could not be fetched. Tap its segment again to try again.";
 
 /** How one list draws its entries. */
 export interface ListLayout {
@@ -37,7 +39,6 @@ function entryView(
   lists: RequestLists,
   layout: ListLayout,
   entry: MaterialRequest,
-  index: number,
 ): TemplateResult {
   const material = entry.requestMaterial;
   const lines: Row[] = [
@@ -61,7 +62,7 @@ function entryView(
         class="heading-link"
         @click=${() => lists.openRequestStory(entry, layout.state)}
       >
-        # ${index + 1} - Site Name: ${siteName(material.siteId)}
+        # ${material.requestNo ?? ""} - Site Name: ${siteName(material.siteId)}
       </button>
     </h2>
     ${rows(lines)} ${note ? html`<p class="part-received">${note}</p>` : nothing}
@@ -112,12 +113,12 @@ export function droppedList(
   return html`<section class="dropped" aria-labelledby="dropped-heading">
     <h2 id="dropped-heading" class="dropped-heading">Rejected or withdrawn, last 30 days</h2>
     <ul class="entries">
-      ${found.map(({ entry, index }) => {
+      ${found.map(({ entry }) => {
         const state = entry.requestMaterial.rejectedDt
           ? RequestState.Rejected
           : RequestState.Withdrawn;
         return html`<li class="entry">
-          ${entryView(lists, { ...layout, action: undefined, state, after }, entry, index)}
+          ${entryView(lists, { ...layout, action: undefined, state, after }, entry)}
         </li>`;
       })}
     </ul>
@@ -171,7 +172,7 @@ export function requestList(
     narrowable ? listFilters(lists, list, withSupplier) : nothing
   }`;
   if (!narrowable) {
-    const empty = noEntries(NO_REQUESTS);
+    const empty = noEntries(list.pages.firstFailed ? NOT_FETCHED : NO_REQUESTS);
     return searchedBelow.length === 0
       ? html`${head}${empty}`
       : html`${head}${searchField(list, foundText(0, 0))}${empty}`;
@@ -185,7 +186,7 @@ export function requestList(
       : windowedList({
           items: found,
           key: (each) => each.entry,
-          draw: (each) => entryView(lists, layout, each.entry, each.index),
+          draw: (each) => entryView(lists, layout, each.entry),
           listClass: "entries",
           itemClass: "entry",
           ...(plain ? { setSize: lists.totalOf(list) } : {}),

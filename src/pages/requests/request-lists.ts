@@ -37,6 +37,8 @@ export class RequestLists {
   readonly statusLists: Readonly<Record<ListedState, StatusList>>;
   /** The company's suppliers, fetched with the lists that name them. */
   suppliers: CustomerRecord[] = [];
+  /** The lists whose last fetch failed, by the state they hold. */
+  private readonly failed = new Set<RequestState>();
 
   constructor(
     private readonly nav: NavStack,
@@ -180,6 +182,7 @@ export class RequestLists {
         this.fetched();
       },
       (failure: unknown) => {
+        this.failed.add(status);
         common.loading?.dismiss();
         common.presentFailure(failure, ERROR_TOAST);
       },

@@ -39,10 +39,10 @@ function fillForm(page: RequestsPage): void {
 }
 
 describe("the material screen as it opens", () => {
-  it("selects no segment, hides the waste bin, dates its record and keeps the role it read", () => {
+  it("shows New Request at once, hides the waste bin, dates its record and keeps the role it read", () => {
     const { page, test } = openMaterialTab("3");
     test.storage.set("role", "1");
-    expect(page.category).toBeUndefined();
+    expect(page.category).toBe(RequestSegment.NewRequest);
     expect(page.form.showDeleteIcon).toBe(false);
     // Read as "3" when the screen opened: the "1" stored since makes no approver of it.
     expect(page.desk.canApprove).toBe(false);

@@ -122,6 +122,11 @@ export class AuthService {
     return this.json(this.materialService("PUT", requestMaterialPath, request, sendKey));
   }
 
+  /** A correction or a reopening, POSTed to its own `path` after the service's base address. */
+  amendMaterialRequest(path: string, body: object, sendKey?: string): Promise<JsonValue> {
+    return this.json(this.materialService("POST", path, body, sendKey));
+  }
+
   /**
    * A read of the material-request service at `path`, after its base address (its counts, a
    * request's history): the screens that ask for them name their paths.

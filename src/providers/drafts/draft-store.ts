@@ -8,6 +8,8 @@ export type DraftForm =
   | `approve:${string}`
   | `receive:${string}`
   | `withdraw:${string}`
+  | `correct:${string}`
+  | `reopen:${string}`
   | "expense"
   | "supplier";
 
