@@ -1,9 +1,8 @@
-import { once } from "node:events";
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RequestState } from "../../../contract/request-steps.js";
 import { openDatabase } from "../../db/open-database.js";
-import { largeRecord, listPath, waited } from "../../test-support/long-lists.js";
+import { largeRecord, listPath, stalledMidAnswer, waited } from "../../test-support/long-lists.js";
 import { retainedBytes, startReportingServer } from "../../test-support/reporting-server.js";
 import type { ServerProcess } from "../../test-support/server-process.js";
 import { storeNewRequests } from "../../test-support/stored-requests.js";
@@ -67,14 +66,14 @@ describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
   }
 
   /** A raw list request from its own address; `received` counts what the reader has read. */
-  async function listReader(localAddress: string, status: RequestState = RequestState.New) {
+  async function listReader(localAddress: string) {
     const socket = connect({ port, host: "127.0.0.1", localAddress });
     socket.on("error", () => undefined);
     socket.pause();
     const closed = new Promise<void>((resolve) => socket.once("close", () => resolve()));
     await new Promise((resolve) => socket.once("connect", resolve));
     socket.write(
-      `GET ${listPath(status)} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+      `GET ${listPath(RequestState.New)} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`,
     );
     const reader = { socket, closed, received: 0 };
     socket.on("data", (chunk: Buffer) => (reader.received += chunk.length));
@@ -126,19 +125,14 @@ describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
     expect(listBytes).toBeGreaterThan(18_000_000);
     const before = await retainedBytes(server);
     const readers = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => listReader(`127.0.9.${i + 1}`, RequestState.Approved)),
+      Array.from({ length: 8 }, (_, i) =>
+        stalledMidAnswer({ port, token }, `127.0.9.${i + 1}`, listPath(RequestState.Approved)),
+      ),
     );
     try {
-      await Promise.all(
-        readers.map(async ({ socket }) => {
-          socket.resume();
-          await once(socket, "data");
-          socket.pause();
-        }),
-      );
       expect((await retainedBytes(server)) - before).toBeLessThanOrEqual(4 * listBytes);
     } finally {
-      readers.forEach(({ socket }) => socket.destroy());
+      readers.forEach((socket) => socket.destroy());
     }
   }, 60_000);
 });
