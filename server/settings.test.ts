@@ -16,6 +16,7 @@ const defaults: Settings = {
   staticDir: path.resolve(import.meta.dirname, "..", "dist"),
   logLevel: "warn",
   administratorPassword: undefined,
+  memoryReports: false,
 };
 
 const variables = [
@@ -33,6 +34,7 @@ const variables = [
   "STATIC_DIR",
   "LOG_LEVEL",
   "CORVANE_ADMIN_PASSWORD",
+  "CORVANE_TEST_MEMORY_REPORTS",
 ];
 
 describe("the settings reader", () => {
@@ -60,6 +62,7 @@ describe("the settings reader", () => {
         STATIC_DIR: "/srv/corvane",
         LOG_LEVEL: "info",
         CORVANE_ADMIN_PASSWORD: "first-password",
+        CORVANE_TEST_MEMORY_REPORTS: "1",
       }),
     ).toEqual({
       port: 0,
@@ -78,6 +81,7 @@ describe("the settings reader", () => {
       staticDir: "/srv/corvane",
       logLevel: "info",
       administratorPassword: "first-password",
+      memoryReports: true,
     } satisfies Settings);
   });
 
@@ -132,6 +136,10 @@ describe("the settings reader", () => {
       env: { LOG_LEVEL: "verbose" },
       message:
         'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+    },
+    {
+      env: { CORVANE_TEST_MEMORY_REPORTS: "yes" },
+      message: 'CORVANE_TEST_MEMORY_REPORTS must be 1 or unset, not "yes"',
     },
     {
       env: { SESSION_MAX_DAYS: "0" },
