@@ -63,7 +63,10 @@ export interface PeriodFigures {
 }
 
 export interface SiteFigures {
-  /** The record's `siteId`; the app names it from its site list. */
+  /**
+   * The site's own id in the company's list: figures of records naming one of its aliases count
+   * here. Figures of an id no site of the company holds stand under that id.
+   */
   siteId: string;
   /** The month, quarter and year named by the summary's `periods`. */
   month: PeriodFigures;
@@ -75,6 +78,16 @@ export interface SupplierFigures {
   supplierId: string;
   /** The supplier's name as the company keeps it; the identifier when it is gone. */
   name: string;
+  approved: string;
+}
+
+/** The year's approved value of one item. */
+export interface ItemFigures {
+  /** The item's id in the company's item list; null for a name the list does not hold. */
+  itemId: string | null;
+  /** The list's name of the item, else the name the first such row gave. */
+  name: string;
+  /** The approved rows' totals (quantity × approved price) in the year. */
   approved: string;
 }
 
@@ -105,7 +118,27 @@ export interface RequestSummary {
   topSuppliers: SupplierFigures[];
 }
 
+/** A site's figures with the name the company's site list gives it. */
+export interface NamedSiteFigures extends SiteFigures {
+  /** The site's name in the company's list; the id itself where the list has none. */
+  name: string;
+}
+
+/** The summary as the service answers it: each site named, and the year's value by item. */
+export interface OfficeSummary extends RequestSummary {
+  sites: NamedSiteFigures[];
+  /**
+   * Every item with an approved value above 0 in the year, largest first: rows whose item name
+   * reads as a listed item's (accents, case and spacing aside) count as that item, the others by
+   * their own name read the same way.
+   */
+  byItem: ItemFigures[];
+}
+
 export interface RequestSummaryAnswer extends StatusAnswer, RequestSummary {}
+
+/** What the service answers: the summary the dashboard reads, and what it does not read yet. */
+export interface OfficeSummaryAnswer extends StatusAnswer, OfficeSummary {}
 
 /** The download's name, as `Content-Disposition` gives it. */
 export const exportFileName = (kind: "requests" | "expenses", from: string, to: string): string =>

@@ -8,6 +8,7 @@ import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
 import type { OfficeRefusal } from "./office-refusals.js";
+import type { ListDone, ListRefusal } from "./company-lists.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
@@ -54,15 +55,17 @@ export const StatusMessage = {
 } as const;
 
 /**
- * The ledgers' refusals are listed beside their rules, the units' beside the units, and the
- * office's beside its summary.
+ * The ledgers' refusals are listed beside their rules, the units' beside the units, the
+ * office's beside its summary, and the company lists' answers beside the lists.
  */
 export type StatusMessage =
   | (typeof StatusMessage)[keyof typeof StatusMessage]
   | SupplierRefusal
   | ExpenseRefusal
   | UnitRefusal
-  | OfficeRefusal;
+  | OfficeRefusal
+  | ListDone
+  | ListRefusal;
 
 /** The `statusCode` of a successful answer. */
 export const successCode = 200;
