@@ -4,6 +4,8 @@ import { GST_STATE_CODES, type GstStateCode } from "./gst-state-codes.js";
 import { Role } from "./roles.js";
 import { storedText } from "./stored-text.js";
 
+export { ListDone, ListRefusal } from "./company-list-refusals.js";
+
 /**
  * A company's own lists, kept by the services: its sites, items, expense types, billed-to
  * customers, and the cities and districts of the supplier form. The company is always the signed-in
@@ -28,11 +30,11 @@ export const companyListPath = (list: CompanyList): string => `/services/lists/$
 export const companyListEntryPath = (list: CompanyList, idSegment: string): string =>
   `${companyListPath(list)}/${idSegment}`;
 
-/** POST, no body: the entry leaves the forms' choices; its records and figures stay. */
+/** POST `{}`: the entry leaves the forms' choices; its records and figures stay. */
 export const closeEntryPath = (list: CompanyList, idSegment: string): string =>
   `${companyListEntryPath(list, idSegment)}/close`;
 
-/** POST, no body: a closed entry comes back to the forms. */
+/** POST `{}`: a closed entry comes back to the forms. */
 export const reopenEntryPath = (list: CompanyList, idSegment: string): string =>
   `${companyListEntryPath(list, idSegment)}/reopen`;
 
@@ -178,36 +180,3 @@ export const mergeBodySchema = {
   properties: { from: text },
 } as const;
 export type MergeBody = FromSchema<typeof mergeBodySchema>;
-
-/** The successes of the writes, beside `CREATED` of an add. */
-export const ListDone = {
-  Changed: "CHANGED",
-  Closed: "CLOSED",
-  Reopened: "REOPENED",
-  Merged: "MERGED",
-} as const;
-
-/**
- * Why a list's write was refused: the `statusMessage` of a 400 (404 for an unknown entry, 409 for
- * a taken name), nothing stored. A role other than 1 is answered 403 `FORBIDDEN`.
- */
-export const ListRefusal = {
-  /** Empty after trimming, or longer than `maxListNameLength`. */
-  NameInvalid: "LIST_NAME_INVALID",
-  /** Another entry of the list has a name that reads the same, accents, case and spacing aside. */
-  NameTaken: "LIST_NAME_TAKEN",
-  /** No entry of the company's list has this id. */
-  EntryUnknown: "LIST_ENTRY_UNKNOWN",
-  ShortCodeInvalid: "LIST_SHORT_CODE_INVALID",
-  AddressTooLong: "LIST_ADDRESS_TOO_LONG",
-  StateUnknown: "LIST_STATE_UNKNOWN",
-  UnitUnknown: "LIST_UNIT_UNKNOWN",
-  HsnInvalid: "LIST_HSN_INVALID",
-  PriceInvalid: "LIST_PRICE_INVALID",
-  GstRateInvalid: "LIST_GST_RATE_INVALID",
-  PhoneInvalid: "LIST_PHONE_INVALID",
-  /** A site merged into itself, or a merge naming a closed site as the one kept. */
-  MergeInvalid: "LIST_MERGE_INVALID",
-} as const;
-export type ListRefusal = (typeof ListRefusal)[keyof typeof ListRefusal];
-export type ListDone = (typeof ListDone)[keyof typeof ListDone];

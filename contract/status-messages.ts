@@ -8,7 +8,7 @@ import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
 import type { OfficeRefusal } from "./office-refusals.js";
-import type { ListDone, ListRefusal } from "./company-lists.js";
+import type { ListDone, ListRefusal } from "./company-list-refusals.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
