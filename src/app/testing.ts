@@ -8,6 +8,12 @@ import { FakeDevice } from "../platform/testing/fake-device";
 import { FakeHttpClient } from "../platform/testing/fake-http-client";
 import { Journal } from "../platform/testing/journal";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
+import {
+  firstCompanyLists,
+  keepLists,
+  listAnswer,
+  type ListsOfCompany,
+} from "../providers/company-lists/testing";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
 import { accountScreens } from "./account-screens";
@@ -40,17 +46,26 @@ export function createTestApp(
     now?: Date | (() => Date);
     /** The drafts an earlier run of the app left on the phone. */
     drafts?: MemoryKeyValueStorage;
+    /** The company's lists the services answer; the first company's unless given. */
+    lists?: Partial<ListsOfCompany>;
   } = {},
 ) {
   const journal = new Journal();
   const storage = new MemoryKeyValueStorage(journal);
-  const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
+  // The company lists every form fetches and keeps are followed only by the tests of them.
+  const drafts =
+    options.drafts ?? new MemoryKeyValueStorage(journal, (key) => key.startsWith("lists/"));
+  const lists: ListsOfCompany = { ...firstCompanyLists(), ...options.lists };
+  // A phone of its own has fetched the lists before: its forms offer them at once.
+  if (!options.drafts) keepLists(drafts, storage.get("companyId") ?? "", lists);
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
   // The approvers' desk is counted beside every list, and My Requests lists the rejected and the
   // withdrawn beside the waiting: a test of those answers them itself.
   http.answerUnseen = (request) => {
     if (request.url.endsWith(requestCountsPath)) return { status: 200, body: NO_COUNTS };
+    const listed = listAnswer(lists, request);
+    if (listed) return listed;
     const dropped = droppedStates.some((state) => request.url.endsWith(`status=${state}`));
     return dropped ? { status: 200, body: "[]" } : undefined;
   };
@@ -86,6 +101,7 @@ export function createTestApp(
     device,
     overlays,
     journal,
+    lists,
   };
 }
 
@@ -131,7 +147,8 @@ export function startOnPhone<S>(
   return { test, draw, ...selectTab(test, index, type) };
 }
 
-function selectTab<S>(
+/** Selects a tab of the app's tab shell and returns the screen it shows. */
+export function selectTab<S>(
   test: TestApp,
   index: number,
   type: ScreenType & (abstract new (...args: never[]) => S),

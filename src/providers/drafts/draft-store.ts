@@ -118,7 +118,8 @@ export class DraftStore {
   }
 }
 
-function readJson(text: string): unknown {
+/** The value a kept text holds, or undefined when it is no JSON. */
+export function readJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
