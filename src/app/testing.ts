@@ -17,6 +17,7 @@ import {
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
 import { accountScreens } from "./account-screens";
+import { adminScreens } from "./admin-screens";
 import { AppModule } from "./app-module";
 import { detailsScreens } from "./details-screens";
 import { ledgerScreens } from "./ledger-screens";
@@ -56,9 +57,9 @@ export function createTestApp(
   const drafts =
     options.drafts ?? new MemoryKeyValueStorage(journal, (key) => key.startsWith("lists/"));
   const lists: ListsOfCompany = { ...firstCompanyLists(), ...options.lists };
+  for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   // A phone of its own has fetched the lists before: its forms offer them at once.
   if (!options.drafts) keepLists(drafts, storage.get("companyId") ?? "", lists);
-  for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
   // The approvers' desk is counted beside every list, and My Requests lists the rejected and the
   // withdrawn beside the waiting: a test of those answers them itself.
@@ -86,6 +87,7 @@ export function createTestApp(
       ledgers: ledgerScreens,
       details: detailsScreens,
       office: officeScreens,
+      admin: adminScreens,
     },
     ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
   });

@@ -5,11 +5,9 @@ import { ExpensesPage } from "./expenses.page";
 import { expensesView } from "./expenses.view";
 import { createTestApp, openTab, selectTab } from "../../app/testing";
 import { NO_SITES } from "../../providers/company-lists/company-lists";
-import type { ListsOfCompany } from "../../providers/company-lists/testing";
+import { siteEntry, type ListsOfCompany } from "../../providers/company-lists/testing";
 import { settle } from "../../platform/testing/fake-http-client";
 import { renderView } from "../../platform/testing/rendered-view";
-
-const site = { shortCode: "", address: "", state: "33", aliases: [], closed: false };
 import { lastFlow } from "../requests/testing";
 
 const EXPENSES_TAB = 1;
@@ -94,10 +92,7 @@ describe("expense form", () => {
 
   it("offers the company's open sites, customers and expense types, leaving the closed ones out", () => {
     const { view } = formOf({
-      sites: [
-        { ...site, id: "1", name: "Chennai 1" },
-        { ...site, id: "2", name: "Pune 1", closed: true },
-      ],
+      sites: [siteEntry("1", "Chennai 1"), siteEntry("2", "Pune 1", true)],
       customers: [
         { id: "7", name: "Ravi Cements", phone: "9876543210", closed: false },
         { id: "8", name: "Old Traders", phone: "", closed: true },
@@ -118,7 +113,7 @@ describe("expense form", () => {
   });
 
   it("says plainly that a company without sites needs them first, and Submit sends nothing", () => {
-    const { test, view } = formOf({ sites: [{ ...site, id: "2", name: "Pune 1", closed: true }] });
+    const { test, view } = formOf({ sites: [siteEntry("2", "Pune 1", true)] });
     expect(view().text).toContain(NO_SITES);
     expect(view().controlLabels).not.toContain("Site Name");
     view().click("Submit");

@@ -1,23 +1,20 @@
 // @vitest-environment happy-dom
 import { fireEvent, within } from "@testing-library/dom";
 import { describe, expect, it } from "vitest";
-import type { ItemEntry } from "../../../contract/company-lists";
 import { createTestApp, selectTab } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
 import { NO_SITES } from "../../providers/company-lists/company-lists";
-import type { ListsOfCompany } from "../../providers/company-lists/testing";
+import { itemEntry, type ListsOfCompany } from "../../providers/company-lists/testing";
 import { RequestsPage } from "./requests.page";
 import { requestsView } from "./requests.view";
+import { settle } from "../../platform/testing/fake-http-client";
+import { CompanyListPage } from "../admin/company-list.page";
+import { ADD_TO_ITEMS, NOT_LISTED } from "./catalogue-marks";
+import { DetailsMode } from "./details-mode";
+import { requestDetailsView } from "./request-details.view";
+import { openDetails } from "./testing";
 
-const item = (id: string, name: string, unit: string): ItemEntry => ({
-  id,
-  name,
-  unit,
-  closed: false,
-  hsn: "",
-  lastPrice: "",
-  gstRate: 18,
-});
+const item = itemEntry;
 
 /** The New Request form of a company whose lists are the first company's, but for `lists`. */
 function newRequest(lists: Partial<ListsOfCompany> = {}) {
@@ -104,5 +101,26 @@ describe("the New Request form of a company without open sites", () => {
     view().click("Submit");
     expect(test.http.sent.filter((request) => request.method === "PUT")).toHaveLength(0);
     expect(test.journal.entries.at(-1)).toBe(`show toast ${NO_SITES}`);
+  });
+});
+
+describe("the approve form's rows against the company's items", () => {
+  it.each([
+    ["1", ["Not in the item list"], ["Add to items"]],
+    ["2", ["Not in the item list"], []],
+  ])("for role %s marks a row the list lacks: %j, offering %j", async (role, marks, offers) => {
+    const { test, details, stack } = await openDetails(DetailsMode.Approve, role);
+    test.lists.items = [item("1", "cement", "bags")];
+    details.onShow();
+    await settle();
+    const view = renderView(() => requestDetailsView(details));
+    const lines = view().paragraphs.filter((line) => line === NOT_LISTED);
+    expect(lines).toEqual(marks);
+    expect(view().buttonTexts.filter((text) => text === ADD_TO_ITEMS)).toEqual(offers);
+    if (offers.length === 0) return;
+    view().click(ADD_TO_ITEMS);
+    const items = stack.top;
+    expect(items).toBeInstanceOf(CompanyListPage);
+    expect((items as CompanyListPage).editing?.fields).toMatchObject({ name: "Sand" });
   });
 });

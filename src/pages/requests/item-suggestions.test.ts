@@ -1,16 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { ItemEntry } from "../../../contract/company-lists";
+import { itemEntry } from "../../providers/company-lists/testing";
 import { isListedItem, MAX_SUGGESTIONS, suggestedItems } from "./item-suggestions";
 
-const item = (name: string): ItemEntry => ({
-  id: name,
-  name,
-  closed: false,
-  unit: "bags",
-  hsn: "",
-  lastPrice: "",
-  gstRate: 18,
-});
+const item = (name: string) => itemEntry(name, name, "bags");
 
 const CATALOGUE = ["Cement OPC 53", "White cement", "Cément PPC", "Steel TMT 12 mm", "Sand"].map(
   item,

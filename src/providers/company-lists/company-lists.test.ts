@@ -1,18 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { siteEntry } from "./testing";
 import { CompanyList } from "../../../contract/company-lists";
 import { createTestApp } from "../../app/testing";
 import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import { companyLists } from "./company-lists";
 
-const site = (id: string, name: string, closed = false) => ({
-  id,
-  name,
-  closed,
-  shortCode: "",
-  address: "",
-  state: "33",
-  aliases: [],
-});
+const site = siteEntry;
 
 /**
  * An app of `company` on a phone whose storage is `drafts`, the services answering by hand; its

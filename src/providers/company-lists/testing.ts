@@ -3,7 +3,9 @@ import {
   companyListPath,
   companyLists as everyList,
   type CompanyList,
+  type ItemEntry,
   type ListEntries,
+  type SiteEntry,
 } from "../../../contract/company-lists";
 import { CITIES, DISTRICTS, EXPENSE_SITES, EXPENSE_TYPES } from "../../../contract/ledger-lists";
 import { MATERIAL_SITES } from "../../../contract/material-sites";
@@ -18,15 +20,9 @@ const named = (entries: readonly { id: number; name: string }[]) =>
 
 /** The first company's lists as the services start them: the forms' fixed lists, no items. */
 export const firstCompanyLists = (): ListsOfCompany => ({
-  sites: [...MATERIAL_SITES, ...EXPENSE_SITES].map((site) => ({
-    id: site.site_ID,
-    name: site.site_NAME,
-    closed: false,
-    shortCode: "",
-    address: "",
-    state: "33",
-    aliases: [],
-  })),
+  sites: [...MATERIAL_SITES, ...EXPENSE_SITES].map((site) =>
+    siteEntry(site.site_ID, site.site_NAME),
+  ),
   items: [],
   "expense-types": named(EXPENSE_TYPES),
   customers: billedToCustomers.map((customer) => ({
@@ -57,3 +53,25 @@ export function keepLists(storage: KeyValueStorage, company: string, lists: List
 /** The keys of a phone's storage beside the company lists kept there: the forms' own. */
 export const formKeys = (storage: { readonly entries: ReadonlyMap<string, string> }): string[] =>
   [...storage.entries.keys()].filter((key) => !key.startsWith("lists/"));
+
+/** A site of a company's list, open unless `closed`, in Tamil Nadu. */
+export const siteEntry = (id: string, name: string, closed = false): SiteEntry => ({
+  id,
+  name,
+  closed,
+  shortCode: "",
+  address: "",
+  state: "33",
+  aliases: [],
+});
+
+/** An open item of a company's list, counted in `unit`, taxed at 18%. */
+export const itemEntry = (id: string, name: string, unit: string): ItemEntry => ({
+  id,
+  name,
+  unit,
+  closed: false,
+  hsn: "",
+  lastPrice: "",
+  gstRate: 18,
+});

@@ -8,7 +8,8 @@ export type DraftForm =
   | `receive:${string}`
   | `withdraw:${string}`
   | "expense"
-  | "supplier";
+  | "supplier"
+  | `list:${string}`;
 
 /** Where a form's photo is kept beside its draft (draft-photos.ts), going with it. */
 export const photoKey = (draftKey: string): string => `${draftKey}#photo`;
