@@ -65,7 +65,7 @@ export const ListQueryRefusal = {
   CursorInvalid: "CURSOR_INVALID",
   /** `q` is longer than `maxSearchLength`, or holds a NUL. */
   SearchInvalid: "SEARCH_INVALID",
-  /** `site` is no site of the material sites. */
+  /** `site` is no site of the company's list. */
   SiteInvalid: "SITE_INVALID",
   /** `supplier` is no supplier of the company. */
   SupplierInvalid: "SUPPLIER_INVALID",

@@ -14,7 +14,13 @@ export const requestSummaryPath = `${requestMaterialPath}/summary`;
 /** GET, after the service's base address, with `?from=YYYY-MM-DD&to=YYYY-MM-DD`; roles 1 and 2. */
 export const requestExportPath = `${requestMaterialPath}/export.csv`;
 
-export const SummaryQueryMember = { FinancialYear: "fy" } as const;
+export const SummaryQueryMember = { FinancialYear: "fy", Include: "include" } as const;
+
+/**
+ * `include=lists` asks for the summary as `OfficeSummary`: each site named and the year's value
+ * by item. Without it the answer is the `RequestSummary` it always was.
+ */
+export const includeLists = "lists";
 export const ExportQueryMember = { From: "from", To: "to" } as const;
 
 /** The earliest financial year a summary is asked for. */
@@ -33,6 +39,7 @@ export const summaryQuerySchema = {
   required: [SummaryQueryMember.FinancialYear],
   properties: {
     [SummaryQueryMember.FinancialYear]: { type: "string", pattern: "^[0-9]{4}$" },
+    [SummaryQueryMember.Include]: { type: "string", maxLength: 16 },
   },
 } as const;
 

@@ -24,7 +24,8 @@ import { requestCountsPath } from "./request-counts";
 import { receiptPhotoPath, requestReceiptsPath } from "./receipts";
 import { requestHistoryPath } from "./request-history";
 import { expensesExportPath } from "./expense-export";
-import { requestExportPath, requestSummaryPath } from "./request-summary";
+import { includeLists, requestExportPath, requestSummaryPath } from "./request-summary";
+import { CompanyList, companyListPath } from "./company-lists";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
 
@@ -711,6 +712,31 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     );
     expect(refused.statusCode).toBe(400);
     expect(refused.body).toBe('{"statusCode":400,"statusMessage":"FINANCIAL_YEAR_INVALID"}');
+  });
+
+  it("lists the company's sites, names them and sums the year by item when asked, and refuses an approver's write", async () => {
+    const send = (method: "GET" | "POST", url: string, payload?: object) =>
+      server.app.inject({
+        method,
+        url,
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        ...(payload === undefined ? {} : { payload }),
+      });
+    const sites = await send("GET", companyListPath(CompanyList.Sites));
+    const summary = await send(
+      "GET",
+      `${materialServiceBasePath}${requestSummaryPath}?fy=2025&include=${includeLists}`,
+    );
+    const added = await send("POST", companyListPath(CompanyList.Sites), { name: "Pune 1" });
+
+    expect(sites.body).toBe(
+      '{"statusCode":200,"statusMessage":"OK","entries":[{"id":"1000","name":"ERODE 1","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"1001","name":"Erode 2","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"1002","name":"Tirupur 1","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"1003","name":"Erode 5","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"601","name":"ED-001","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"602","name":"Erode 002","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"603","name":"Tirupur 001","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"604","name":"Erode 005","closed":false,"shortCode":"","address":"","state":"33","aliases":[]}]}',
+    );
+    expect(summary.body).toBe(
+      '{"statusCode":200,"statusMessage":"OK","fy":2025,"years":[2025,2018],"waiting":{"count":1,"pricedValue":"0","pricedCount":0,"oldestWaitingAt":"2026-03-05T04:30:00.000Z"},"months":[{"month":"2025-04","approved":"0","received":"0"},{"month":"2025-05","approved":"0","received":"0"},{"month":"2025-06","approved":"0","received":"0"},{"month":"2025-07","approved":"0","received":"0"},{"month":"2025-08","approved":"0","received":"0"},{"month":"2025-09","approved":"0","received":"0"},{"month":"2025-10","approved":"0","received":"0"},{"month":"2025-11","approved":"0","received":"0"},{"month":"2025-12","approved":"0","received":"0"},{"month":"2026-01","approved":"0","received":"0"},{"month":"2026-02","approved":"0","received":"0"},{"month":"2026-03","approved":"14000","received":"14000"}],"periods":{"month":"2026-03","quarter":{"from":"2026-01","to":"2026-03"}},"sites":[{"siteId":"1002","month":{"approved":"14000","received":"14000","expenses":"0"},"quarter":{"approved":"14000","received":"14000","expenses":"0"},"year":{"approved":"14000","received":"14000","expenses":"0"},"name":"Tirupur 1"},{"siteId":"602","month":{"approved":"0","received":"0","expenses":"1500"},"quarter":{"approved":"0","received":"0","expenses":"1500"},"year":{"approved":"0","received":"0","expenses":"1500"},"name":"Erode 002"}],"topSuppliers":[{"supplierId":"5002","name":"Ramco Inc","approved":"14000"}],"byItem":[{"itemId":null,"name":"Cement","approved":"14000"}]}',
+    );
+    expect(added.statusCode).toBe(403);
+    expect(added.body).toBe('{"statusCode":403,"statusMessage":"FORBIDDEN"}');
   });
 
   it("exports the day's requests and expenses as CSV, and refuses days reversed", async () => {

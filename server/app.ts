@@ -5,6 +5,7 @@ import Fastify, {
   type onRouteHookHandler,
 } from "fastify";
 import { accountsPlugin } from "./features/accounts/accounts-plugin.js";
+import { companyListsPlugin } from "./features/company-lists/company-lists-plugin.js";
 import { ledgersPlugin } from "./features/ledgers/ledgers-plugin.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
 import { officePlugin } from "./features/office/office-plugin.js";
@@ -100,6 +101,7 @@ export async function buildApp(
     announce: options.announce ?? ((line) => console.log(line)),
   });
   await app.register(keyedSendsPlugin);
+  await app.register(companyListsPlugin);
   await app.register(ledgersPlugin);
   await app.register(materialRequestsPlugin, {
     sqlite: connection.sqlite,

@@ -17,7 +17,9 @@ export type AdminCommand =
   | { command: "approve-user"; email: string }
   | { command: "list-users"; companyId: string; pendingOnly: boolean }
   | ({ command: "reset-password"; email: string } & PasswordSource)
-  | { command: "revoke-sessions"; email: string };
+  | { command: "revoke-sessions"; email: string }
+  | { command: "import-sites" | "import-items"; companyId: string; file: string }
+  | { command: "export-sites" | "export-items"; companyId: string };
 
 export const usage = [
   "Usage: npm run admin -- <command>",
@@ -29,6 +31,8 @@ export const usage = [
   "  list-users --company C [--pending]",
   "  reset-password --email E [--password-stdin]",
   "  revoke-sessions --email E",
+  "  import-sites --company C --file F     (and import-items): CSV, as export-sites writes it",
+  "  export-sites --company C              (and export-items): CSV to standard output",
   "Passwords are read from standard input with --password-stdin, else asked for without echo.",
 ].join("\n");
 
@@ -42,6 +46,7 @@ const textOptions = [
   "id",
   "name",
   "registration",
+  "file",
 ] as const;
 const flagOptions = ["password-stdin", "pending"] as const;
 type TextOption = (typeof textOptions)[number];
@@ -146,6 +151,12 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
       return { command, email: required(options, "email"), passwordStdin };
     case "revoke-sessions":
       return { command, email: required(options, "email") };
+    case "import-sites":
+    case "import-items":
+      return { command, companyId: companyId(options, "company"), file: required(options, "file") };
+    case "export-sites":
+    case "export-items":
+      return { command, companyId: companyId(options, "company") };
     default:
       throw new UsageError(
         command === undefined ? "No command given" : `Unknown command "${command}"`,

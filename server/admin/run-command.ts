@@ -1,8 +1,11 @@
+import { readFile, stat } from "node:fs/promises";
 import type { Kysely } from "kysely";
+import { importListCsv, listCsv, type CsvList } from "../features/company-lists/csv/list-csv.js";
 import { Admission, createUser, CreateUserOutcome } from "../features/accounts/create-user.js";
 import { passwordFault, passwordRuleText } from "../security/password-policy.js";
 import { normalizeUserName } from "../../contract/user-names.js";
 import type { Database } from "../db/schema.js";
+import { TransactionPerWrite } from "../db/writes.js";
 import { findCompany, insertCompany, updateCompany } from "../features/accounts/store/companies.js";
 import { revokeSessionsOfUser } from "../features/accounts/store/sessions.js";
 import {
@@ -40,6 +43,42 @@ async function existingUser(db: Kysely<Database>, email: string): Promise<UserRo
 function userLine(user: UserRow): string {
   const state = user.approved_at === null ? "waiting for approval" : "approved";
   return `${user.email}\trole ${user.role}\t${user.first_name} ${user.last_name}\t${state}`;
+}
+
+/** A list's file is a spreadsheet's rows, never more than this. */
+const maxListFileBytes = 8 * 1024 * 1024;
+
+async function existingCompany(db: Kysely<Database>, companyId: string): Promise<void> {
+  if ((await findCompany(db, companyId)) === undefined) {
+    throw new UsageError(`No company "${companyId}"`);
+  }
+}
+
+async function importedList(
+  db: Kysely<Database>,
+  command: { companyId: string; file: string },
+  list: CsvList,
+  at: Date,
+): Promise<string> {
+  await existingCompany(db, command.companyId);
+  if ((await stat(command.file)).size > maxListFileBytes) {
+    throw new UsageError(`${command.file} is over ${maxListFileBytes / 1024 / 1024} MiB`);
+  }
+  const outcome = await importListCsv(
+    db,
+    command.companyId,
+    list,
+    await readFile(command.file, "utf8"),
+    // The command is a process of its own: its import commits on its own.
+    new TransactionPerWrite(db),
+    at,
+  );
+  if ("reason" in outcome) {
+    throw new UsageError(
+      `Nothing stored: line ${outcome.line} of ${command.file}: ${outcome.reason}`,
+    );
+  }
+  return `Added ${outcome.added} and changed ${outcome.changed} ${list} of company ${command.companyId}`;
 }
 
 /** Carries out one admin command and returns its result, one line per fact. */
@@ -97,9 +136,7 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       return `Approved ${user.email}`;
     }
     case "list-users": {
-      if ((await findCompany(db, command.companyId)) === undefined) {
-        throw new UsageError(`No company "${command.companyId}"`);
-      }
+      await existingCompany(db, command.companyId);
       const users = await listUsersOfCompany(db, command.companyId, command.pendingOnly);
       if (users.length === 0) {
         return command.pendingOnly ? "No user is waiting for approval" : "No users";
@@ -117,6 +154,16 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       const user = await existingUser(db, command.email);
       const count = await revokeSessionsOfUser(db, user.id, now);
       return `Revoked ${count} session(s) of ${user.email}`;
+    }
+    case "import-sites":
+    case "import-items":
+      return importedList(db, command, command.command === "import-sites" ? "sites" : "items", now);
+    case "export-sites":
+    case "export-items": {
+      await existingCompany(db, command.companyId);
+      const list = command.command === "export-sites" ? "sites" : "items";
+      // The last line's end is the one the output's own line adds.
+      return (await listCsv(db, command.companyId, list)).replace(/\r\n$/, "");
     }
   }
 }

@@ -19,6 +19,7 @@ import { auditRowChangesMigration } from "./migrations/0016-audit-row-changes.js
 import { receiptsMigration } from "./migrations/0017-receipts.js";
 import { officeFiguresMigration } from "./migrations/0018-office-figures.js";
 import { lastStepTimesMigration } from "./migrations/0019-last-step-times.js";
+import { companyListsMigration } from "./migrations/0020-company-lists.js";
 import { listPagesMigration } from "./migrations/0022-list-pages.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
@@ -42,6 +43,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0017-receipts": receiptsMigration(connection.dialect),
     "0018-office-figures": officeFiguresMigration(connection.dialect),
     "0019-last-step-times": lastStepTimesMigration,
+    "0020-company-lists": companyListsMigration(connection.dialect),
     "0022-list-pages": listPagesMigration(connection.dialect),
   };
 }

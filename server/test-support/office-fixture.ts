@@ -4,7 +4,7 @@ import { expensesPath, suppliersPath } from "../../contract/paths.js";
 import { RequestState, UpdateStep } from "../../contract/request-steps.js";
 import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
-import { insertCompany } from "../features/accounts/store/companies.js";
+import { insertCompanyWithLists as insertCompany } from "./company-with-lists.js";
 import { addExpense } from "../features/ledgers/store/expenses.js";
 import { expenseDraft, newRecord, supplierDraft } from "./records.js";
 import { requestRoad } from "./request-road.js";

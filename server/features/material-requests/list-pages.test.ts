@@ -7,7 +7,7 @@ import {
 } from "../../../contract/list-pages.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
-import { insertCompany } from "../accounts/store/companies.js";
+import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";
 import { listPath } from "../../test-support/long-lists.js";
 import { newRecord, type TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";

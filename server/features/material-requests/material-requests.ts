@@ -126,7 +126,8 @@ export class MaterialRequests {
   ): Promise<Created> {
     const body = cleanTexts(sent, recordNotes);
     const context = this.contextOf(account);
-    const created = createdRecord(body, context);
+    const siteKnown = await this.store.siteKnown(account.companyId, body.requestMaterial.siteId);
+    const created = createdRecord(body, context, siteKnown);
     if ("refusal" in created) return { outcome: Outcome.Refused, ...created };
     const requestNo = await this.store.create(
       {

@@ -5,7 +5,6 @@ import {
   type ExpenseBody,
 } from "../../../../contract/expenses.js";
 import { isIsoMoment } from "../../../../contract/iso-moment.js";
-import { EXPENSE_SITES, EXPENSE_TYPES, isListedName } from "../../../../contract/ledger-lists.js";
 import { readDecimal, type Decimal } from "../../../../contract/exact-decimal.js";
 import { fitsDecimal } from "../../../../contract/decimal-arithmetic.js";
 
@@ -40,21 +39,28 @@ function figureOf(text: string): Decimal | undefined {
     : undefined;
 }
 
+/** Whether the entry's choices are open entries of the company's own lists. */
+export interface ExpenseChoices {
+  site: boolean;
+  billedTo: boolean;
+  type: boolean;
+}
+
 /**
  * The first rule, in the form's order, that the entry breaks; undefined when it keeps them all.
- * `billedToKnown` says whether `billedToId` is one of the company's billed-to customers.
+ * `known` says which of its choices the company's lists hold open.
  */
 export function expenseRefusal(
   entry: ExpenseEntry,
-  billedToKnown: boolean,
+  known: ExpenseChoices,
 ): ExpenseRefusal | undefined {
   const time = figureOf(entry.time);
   const amount = figureOf(entry.amount);
   const checks: [boolean, ExpenseRefusal][] = [
-    [EXPENSE_SITES.some((site) => site.site_ID === entry.siteId), ExpenseRefusal.Site],
+    [known.site, ExpenseRefusal.Site],
     [isIsoMoment(entry.expenseDate), ExpenseRefusal.Date],
-    [billedToKnown, ExpenseRefusal.BilledTo],
-    [isListedName(EXPENSE_TYPES, entry.expenseType), ExpenseRefusal.Type],
+    [known.billedTo, ExpenseRefusal.BilledTo],
+    [known.type, ExpenseRefusal.Type],
     [time !== undefined, ExpenseRefusal.Time],
     [amount !== undefined && amount.units > 0n, ExpenseRefusal.Amount],
     [entry.remarks.length <= maxRemarksLength, ExpenseRefusal.Remarks],

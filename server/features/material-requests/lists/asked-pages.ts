@@ -4,6 +4,7 @@ import type { Kysely, SelectQueryBuilder } from "kysely";
 import { ListQueryRefusal, pageOrder } from "../../../../contract/list-pages.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Database } from "../../../db/schema.js";
+import { idsOfSite } from "../../company-lists/company-sites.js";
 import { supplierExists } from "../../ledgers/ledger-lookups.js";
 import type { ListFilter, ListPage } from "../store/list-pages.js";
 import {
@@ -91,6 +92,12 @@ export class ListPages {
     ) {
       return { kind: "refused", refusal: ListQueryRefusal.SupplierInvalid };
     }
+    // A site's filter takes the records of the sites merged into it too, as the figures count them.
+    const siteIds =
+      narrowing.site === undefined
+        ? undefined
+        : await idsOfSite(this.db, companyId, narrowing.site);
+    if (siteIds?.length === 0) return { kind: "refused", refusal: ListQueryRefusal.SiteInvalid };
     const scope = JSON.stringify([companyId, status, narrowing]);
     const cursors = await this.cursors();
     const after = ask.before === undefined ? undefined : cursors.place(scope, ask.before);
@@ -100,7 +107,7 @@ export class ListPages {
     const filter = filterOf(query, this.clock().getTime());
     const tag = await this.tag(filter, [scope, ask.limit, ask.before]);
     if (tag !== undefined && matches(query.ifNoneMatch, tag)) return { kind: "unchanged", tag };
-    const narrowed = await this.narrowed(filter, narrowing);
+    const narrowed = await this.narrowed(filter, narrowing, siteIds);
     if (ask.limit === undefined) {
       const body =
         narrowed === undefined
@@ -165,14 +172,21 @@ export class ListPages {
       : rows.where("material_requests.status_at", ">=", filter.since);
   }
 
-  /** The list's rows narrowed by the query; undefined when it narrows nothing. */
-  private async narrowed(filter: ListFilter, narrowing: ListNarrowing): Promise<Rows | undefined> {
+  /**
+   * The list's rows narrowed by the query, its site by every id that answers for it; undefined
+   * when it narrows nothing.
+   */
+  private async narrowed(
+    filter: ListFilter,
+    narrowing: ListNarrowing,
+    siteIds: string[] | undefined,
+  ): Promise<Rows | undefined> {
     const { words, site, supplier, from, to } = narrowing;
     if (words.length === 0 && [site, supplier, from, to].every((given) => given === undefined)) {
       return undefined;
     }
     let rows = this.rows(filter);
-    if (site !== undefined) rows = rows.where("material_requests.site_id", "=", site);
+    if (siteIds !== undefined) rows = rows.where("material_requests.site_id", "in", siteIds);
     if (supplier !== undefined) rows = rows.where("material_requests.supplier_id", "=", supplier);
     if (from !== undefined) {
       rows = rows.where("material_requests.status_at", ">=", indiaDayStart(from));

@@ -6,7 +6,6 @@ import {
 } from "../../../../contract/list-pages.js";
 import { searchWords } from "../../../../contract/search-words.js";
 import { isCalendarDay } from "../../../office-columns/india-clock.js";
-import { isCompanySite } from "../rules/company-sites.js";
 
 /** What a list request narrows its list by, each only when it was sent. */
 export interface ListNarrowing {
@@ -29,7 +28,8 @@ export interface ListAsk {
 }
 
 const limitText = /^[1-9]\d{0,2}$/;
-const supplierText = /^[0-9A-Za-z-]{1,64}$/;
+/** A site's or a supplier's id; whether it is one of the company's is for the reading to judge. */
+const idText = /^[0-9A-Za-z-]{1,64}$/;
 
 /** Each member, the refusal it gets, and whether a value sent once fits it. */
 const checks: readonly [ListPageMember, ListQueryRefusal, (value: string) => boolean][] = [
@@ -44,16 +44,16 @@ const checks: readonly [ListPageMember, ListQueryRefusal, (value: string) => boo
     ListQueryRefusal.SearchInvalid,
     (value) => value.length <= maxSearchLength && !value.includes("\u0000"),
   ],
-  [ListPageMember.Site, ListQueryRefusal.SiteInvalid, isCompanySite],
-  [ListPageMember.Supplier, ListQueryRefusal.SupplierInvalid, (value) => supplierText.test(value)],
+  [ListPageMember.Site, ListQueryRefusal.SiteInvalid, (value) => idText.test(value)],
+  [ListPageMember.Supplier, ListQueryRefusal.SupplierInvalid, (value) => idText.test(value)],
   [ListPageMember.From, ListQueryRefusal.ListDateInvalid, isCalendarDay],
   [ListPageMember.To, ListQueryRefusal.ListDateInvalid, isCalendarDay],
 ];
 
 /**
  * The list request's paging, search and filter members, or the refusal of the first that is no
- * fit; a member sent twice comes as an array, which none takes. Whether a supplier is the
- * company's, and whether a cursor is this list's, is for the reading to judge.
+ * fit; a member sent twice comes as an array, which none takes. Whether a site or a supplier is
+ * the company's, and whether a cursor is this list's, is for the reading to judge.
  */
 export function readListAsk(
   query: Record<string, unknown>,

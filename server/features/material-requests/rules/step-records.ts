@@ -13,7 +13,6 @@ import { compareDecimals } from "../../../../contract/decimal-arithmetic.js";
 import { ReceiptMember } from "../../../../contract/receipts.js";
 import { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
-import { isCompanySite } from "./company-sites.js";
 import { parseRequestNo } from "./material-request-record.js";
 import {
   freeTextRefusal,
@@ -64,10 +63,15 @@ function takeMembers(target: JsonObject, source: JsonObject, members: readonly s
   }
 }
 
-export function createdRecord(body: JsonObject, context: StepContext): StepResult {
+/** A create's record; `siteKnown` says whether its site is an open one of the company's. */
+export function createdRecord(
+  body: JsonObject,
+  context: StepContext,
+  siteKnown: boolean,
+): StepResult {
   const record = structuredClone(body);
   const material = materialOf(record);
-  if (!isCompanySite(material.siteId)) return { refusal: RequestRefusal.SiteRequired };
+  if (!siteKnown) return { refusal: RequestRefusal.SiteRequired };
   // The rows typed, in their order: a row added and left blank is no item of the request.
   const checked = checkedRows(rowsOf(material), true);
   if (!Array.isArray(checked)) return checked;

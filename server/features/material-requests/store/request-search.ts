@@ -1,7 +1,7 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from "kysely";
 import { foldForSearch } from "../../../../contract/search-words.js";
-import { MATERIAL_SITES } from "../../../../contract/material-sites.js";
 import type { Database } from "../../../db/schema.js";
+import { siteDirectory } from "../../company-lists/company-sites.js";
 import { supplierNames } from "../../ledgers/ledger-lookups.js";
 
 /**
@@ -50,8 +50,6 @@ export const postgresTextMatch: TextMatch = (eb, word) =>
 const idsNamed = (names: Iterable<[string, string]>, word: string): string[] =>
   [...names].filter(([, name]) => foldForSearch(name).includes(word)).map(([id]) => id);
 
-const siteNames = MATERIAL_SITES.map((site): [string, string] => [site.site_ID, site.site_NAME]);
-
 /**
  * Every word must stand in the request's text, or in the name of its site or supplier: names are
  * matched here, by the ids they stand for today, so that a renamed supplier is found by its name.
@@ -63,7 +61,12 @@ export async function searchCondition(
   companyId: string,
   words: readonly string[],
 ): Promise<(eb: RequestRows) => Expression<SqlBool>> {
-  const suppliers = await supplierNames(db, companyId);
+  const [suppliers, directory] = await Promise.all([
+    supplierNames(db, companyId),
+    siteDirectory(db, companyId),
+  ]);
+  // A merged site's ids are found by the name of the site they went into.
+  const siteNames = [...directory].map(([id, site]): [string, string] => [id, site.name]);
   return (eb) =>
     eb.and(
       words.map((word) => {

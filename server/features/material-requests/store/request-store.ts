@@ -2,6 +2,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
 import type { Keep } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
+import { isCompanySite } from "../rules/company-sites.js";
 import {
   firstStepSince,
   listRequestPages,
@@ -91,6 +92,11 @@ export class RequestStore {
 
   listVersion(companyId: string): Promise<string | undefined> {
     return this.engine.listVersion(companyId);
+  }
+
+  /** Whether a new request may name the site: an open one of the company's site list. */
+  siteKnown(companyId: string, siteId: unknown): Promise<boolean> {
+    return isCompanySite(this.db, companyId, siteId);
   }
 
   private async written<T>(companyId: string, write: () => Promise<T>): Promise<T> {
