@@ -27,12 +27,10 @@ const isEntry = (value: unknown): value is Members =>
 export function listEntriesOf<L extends CompanyList>(value: unknown): ListEntries[L][] | undefined {
   const entries = answerMember(value as JsonValue, "entries");
   if (!Array.isArray(entries)) return undefined;
-  return (entries as unknown[])
-    .filter(isEntry)
-    .map((entry) => ({
-      ...entry,
-      closed: entry["closed"] === true,
-    })) as unknown as ListEntries[L][];
+  return (entries as unknown[]).filter(isEntry).map((entry) => ({
+    ...entry,
+    closed: entry["closed"] === true,
+  })) as unknown as ListEntries[L][];
 }
 
 /** Where the last answer of a company's list is kept on the phone. */
