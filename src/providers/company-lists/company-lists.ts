@@ -95,6 +95,8 @@ export class CompanyLists {
   private hold(list: CompanyList, entries: readonly ListEntry[]): void {
     const key = this.keyOf(list);
     this.held.set(key, entries);
+    // Without a company to key them by, the lists stay in memory only.
+    if (!this.services.accounts.get("companyId")) return;
     const text = keptListText(entries);
     try {
       if (this.services.draftStorage.get(key) !== text) this.services.draftStorage.set(key, text);
