@@ -104,8 +104,13 @@ describe("the new-request form's draft on the phone", () => {
     await shown(page).getByRole("button", { name: "Submit" }).click();
     await expect.poll(() => toasts(page)).toContain("Successfully submitted the request");
     expect(await storedRecords(page, app.server.url, RequestState.New)).toHaveLength(1);
+    // The company's lists are kept beside the drafts, and stay.
     const drafts = () =>
-      page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes("drafts")));
+      page.evaluate(() =>
+        Object.keys(localStorage).filter(
+          (key) => key.includes("drafts") && !key.includes(":lists/"),
+        ),
+      );
     await expect.poll(drafts).toEqual([]);
     await page.reload();
     await expect.poll(() => title(page)).toBe("Material");
