@@ -172,7 +172,7 @@ describe("what waits, and what leaves", () => {
       .getByRole("button", { name: "Raise again" })
       .click();
     await expect
-      .poll(() => field(staff.page, "textbox", "Item").inputValue())
+      .poll(() => field(staff.page, "combobox", "Item").inputValue())
       .toBe("Waiting bricks two");
     expect(await field(staff.page, "combobox", "Site Name").inputValue()).toBe("1002");
   });
