@@ -1,6 +1,6 @@
 import {
+  CompanyList,
   companyListPath,
-  type CompanyList,
   type ListEntries,
   type ListEntry,
 } from "../../../contract/company-lists";
@@ -8,6 +8,7 @@ import type { AppServices } from "../app-services";
 import { answerMember, type JsonValue } from "../auth-service/backend-answers";
 import { ERROR_TOAST } from "../auth-service/failure-toast";
 import { readJson } from "../drafts/draft-store";
+import { knowSiteNames } from "../../models/reference-names";
 
 /** What a form with a Site Name says, and its Submit, while the company has no open site. */
 export const NO_SITES = "No sites yet. An administrator adds sites first.";
@@ -56,7 +57,7 @@ export class CompanyLists {
     if (!this.held.has(key)) {
       const kept = this.services.draftStorage.get(key);
       const entries = kept === undefined ? undefined : listEntriesOf<L>(readJson(kept));
-      if (entries) this.held.set(key, entries);
+      if (entries) this.remember(list, key, entries);
     }
     return this.held.get(key) as readonly ListEntries[L][] | undefined;
   }
@@ -94,7 +95,7 @@ export class CompanyLists {
 
   private hold(list: CompanyList, entries: readonly ListEntry[]): void {
     const key = this.keyOf(list);
-    this.held.set(key, entries);
+    this.remember(list, key, entries);
     // Without a company to key them by, the lists stay in memory only.
     if (!this.services.accounts.get("companyId")) return;
     const text = keptListText(entries);
@@ -103,6 +104,12 @@ export class CompanyLists {
     } catch {
       // A full storage keeps the list in memory only: the next start fetches it again.
     }
+  }
+
+  /** Holds a list; the sites' names are known to every screen that names a request's site. */
+  private remember(list: CompanyList, key: string, entries: readonly ListEntry[]): void {
+    this.held.set(key, entries);
+    if (list === CompanyList.Sites) knowSiteNames(entries);
   }
 
   private keyOf(list: CompanyList): string {
