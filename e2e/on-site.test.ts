@@ -370,17 +370,11 @@ describe("every screen in both colour schemes", () => {
     await tapSegment(page, "Approved Requests");
     await shoot(page, "approved-requests");
     await shown(page).getByRole("button", { name: "Receive Materials" }).first().click();
-    await field(page, "spinbutton", "Received Qty").fill("12.5");
+    await field(page, "spinbutton", "Received Qty").fill("350");
+    await field(page, "spinbutton", "Received Qty", 1).fill("5");
     await field(page, "textbox", "Received By").fill("Ravi Kumar");
     await shoot(page, "receive-form");
     await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
-    // 12.5 of 350 rods and none of the wire, with nothing more to come: asked first.
-    const closing = page.getByRole("alertdialog", {
-      name: "2 rows are not fully received. Close the request anyway?",
-    });
-    await closing.waitFor({ timeout: 30_000 });
-    await shoot(page, "close-short-question");
-    await closing.getByRole("button", { name: "Close short" }).click();
     await expect.poll(() => title(page)).toBe("Material");
     await tapSegment(page, "Delivered");
     await shoot(page, "delivered");

@@ -37,13 +37,19 @@ function formButtons(form: NewRequestForm): TemplateResult | typeof nothing {
 }
 
 /** A row's Item: typed, or picked from the company's items, which fills the row's unit. */
-function itemField(form: NewRequestForm, row: RequestDetail, index: number): TemplateResult {
+function itemField(
+  form: NewRequestForm,
+  row: RequestDetail,
+  index: number,
+  readonly: boolean,
+): TemplateResult {
   const { suggestions } = form;
   const items = suggestions.of(row);
   return combobox({
     label: "Item",
     placeholder: "Enter the Item name",
     required: true,
+    readonly,
     value: row.itemName,
     ...marked(form, row, "itemName"),
     listId: `item-suggestions-${String(index)}`,
@@ -90,19 +96,7 @@ export function newRequestForm(form: NewRequestForm): TemplateResult {
         (row) => row,
         (row, index) =>
           html`<div class="detail-row">
-            ${
-              readonly
-                ? inputField({
-                    label: "Item",
-                    placeholder: "Enter the Item name",
-                    required: true,
-                    readonly,
-                    value: row.itemName,
-                    ...marked(form, row, "itemName"),
-                    onInput: (value) => form.editRow(row, "itemName", value),
-                  })
-                : itemField(form, row, index)
-            }
+            ${itemField(form, row, index, readonly)}
             ${quantityAndUnit(
               inputField({
                 label: "Quantity",

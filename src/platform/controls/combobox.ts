@@ -21,6 +21,8 @@ export interface Suggestion {
 export interface ComboboxOptions extends FieldBase {
   readonly value: FieldValue;
   readonly placeholder?: string;
+  /** Shows its value and takes no typing, as a form whose send waits. */
+  readonly readonly?: boolean;
   readonly invalid?: boolean;
   readonly invalidHint?: string;
   /** Unique on the page: the listbox's id, and its options' ids after it. */
@@ -47,7 +49,8 @@ export function combobox(options: ComboboxOptions): TemplateResult {
   const value = text(options.value);
   const invalid = Boolean(options.invalid);
   const hintId = hintIdOf(options);
-  const { suggestions, active, listId } = options;
+  const { active, listId } = options;
+  const suggestions = options.readonly ? [] : options.suggestions;
   const expanded = suggestions.length > 0;
   const optionId = (index: number) => `${listId}-${String(index)}`;
   const keyed = (event: KeyboardEvent): void => {
@@ -73,6 +76,7 @@ export function combobox(options: ComboboxOptions): TemplateResult {
       .value=${live(value)}
       placeholder=${ifDefined(options.placeholder)}
       ?required=${options.required}
+      ?readonly=${options.readonly === true}
       aria-invalid=${invalid ? "true" : "false"}
       aria-describedby=${ifDefined(hintId)}
       @input=${(event: Event) => options.onInput((event.target as HTMLInputElement).value)}

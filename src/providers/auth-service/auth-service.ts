@@ -4,6 +4,7 @@ import {
   customerListPath,
   expensesPath,
   listQuery,
+  nextCursorHeader,
   registrationPath,
   requestMaterialPath,
   sessionPath,
@@ -11,7 +12,6 @@ import {
   suppliersPath,
 } from "../../../contract/paths";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
-import { listPageQuery, nextCursorHeader, type ListPageQuery } from "../../../contract/list-pages";
 import type { RequestState } from "../../../contract/request-steps";
 import type { ExpenseDraft } from "../../models/expenses";
 import type { SupplierDraft } from "../../models/reference-records";
@@ -88,15 +88,16 @@ export class AuthService {
   }
 
   /**
-   * One page of a list, narrowed by `query`. With the validator of the page kept from an earlier
-   * answer, an answer of 304 says it is unchanged.
+   * One page of a list, narrowed by `query` (`listPageQuery`'s text, made by the screens, so that
+   * the list members stay out of the first load). With the validator of the page kept from an
+   * earlier answer, an answer of 304 says it is unchanged.
    */
   async retrieveMaterialRequestPage(
     status: RequestState,
-    query: ListPageQuery,
+    query: string,
     etag?: string,
   ): Promise<ListPageAnswer> {
-    const request = this.materialService("GET", listPath(status) + listPageQuery(query));
+    const request = this.materialService("GET", listPath(status) + query);
     const sent =
       etag === undefined
         ? request
