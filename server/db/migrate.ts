@@ -20,6 +20,7 @@ import { receiptsMigration } from "./migrations/0017-receipts.js";
 import { officeFiguresMigration } from "./migrations/0018-office-figures.js";
 import { lastStepTimesMigration } from "./migrations/0019-last-step-times.js";
 import { listPagesMigration } from "./migrations/0022-list-pages.js";
+import { listTriggersWhenMigration } from "./migrations/0025-list-triggers-when.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -43,6 +44,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0018-office-figures": officeFiguresMigration(connection.dialect),
     "0019-last-step-times": lastStepTimesMigration,
     "0022-list-pages": listPagesMigration(connection.dialect),
+    "0025-list-triggers-when": listTriggersWhenMigration(connection.dialect),
   };
 }
 
