@@ -369,7 +369,12 @@ describe("every screen in both colour schemes", () => {
 
     await tapSegment(page, "Approved Requests");
     await shoot(page, "approved-requests");
-    await shown(page).getByRole("button", { name: "Receive Materials" }).first().click();
+    // The entry of this request, whatever else the list holds above it.
+    await shown(page)
+      .locator(".entry", { hasText: "Binding wire" })
+      .getByRole("button", { name: "Receive Materials" })
+      .first()
+      .click();
     await field(page, "spinbutton", "Received Qty").fill("350");
     await field(page, "spinbutton", "Received Qty", 1).fill("5");
     await field(page, "textbox", "Received By").fill("Ravi Kumar");

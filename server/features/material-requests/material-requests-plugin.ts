@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
 import { bearerGuarded } from "../accounts/bearer-guarded.js";
-import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import type { SqliteGate } from "../../db/sqlite/sqlite-gate.js";
 import { readSharedKey } from "../accounts/shared-key.js";
 import { ListAnswerCache } from "./lists/list-answer-cache.js";
@@ -25,7 +24,7 @@ declare module "fastify" {
 }
 
 export interface MaterialRequestsOptions {
-  /** SQLite's one connection, whose commits by others move the lists on; none on PostgreSQL. */
+  /** SQLite's one connection, through whose hot path the lists' versions are read; none on PostgreSQL. */
   sqlite: SqliteGate | undefined;
   /** Tests lower it; production keeps the default. */
   listCacheBytes?: number;
@@ -44,7 +43,7 @@ const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app
   const engine =
     options.sqlite === undefined
       ? new PostgresRequests(app.db, app.writes)
-      : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
+      : new SqliteRequests(app.writes, options.sqlite);
   const store = new RequestStore(app.db, engine, cache);
   const clock = options.clock ?? (() => new Date());
   const memory = {

@@ -153,6 +153,7 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
       return reply.send(
         pacedAnswer(body, {
           socket: request.raw.socket,
+          response: reply.raw,
           onSlow: () => request.log.info("list reader too slow: cut off"),
         }),
       );

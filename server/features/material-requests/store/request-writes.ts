@@ -12,6 +12,7 @@ import {
   type StepOfficeColumns,
 } from "./request-office-columns.js";
 import { endingColumns } from "./told-members.js";
+import type { ListPageTables } from "./request-search.js";
 
 // The write statements every engine runs, inside the caller's transaction or as its parts.
 
@@ -119,7 +120,9 @@ export async function insertRequestIn(
     request.companyId,
   ).executeTakeFirstOrThrow();
   const written = request.write(String(requestNo));
+  // Named here, its entering the status spares SQLite's trigger a second write of the row.
   const { id } = await trx
+    .withTables<ListPageTables>()
     .insertInto("material_requests")
     .values({
       company_id: request.companyId,
@@ -130,6 +133,7 @@ export async function insertRequestIn(
       created_by: request.userId,
       created_at: creation.at,
       last_step_at: creation.at,
+      status_at: creation.at,
       ...officeColumnsOfNewRequest(written.record, request.status, creation.at),
     })
     .returning("id")
