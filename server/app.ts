@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyServerOptions,
   type onRouteHookHandler,
 } from "fastify";
+import { requestLimits as recordLimits } from "../contract/request-refusals.js";
 import { accountsPlugin } from "./features/accounts/accounts-plugin.js";
 import { ledgersPlugin } from "./features/ledgers/ledgers-plugin.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
@@ -56,6 +57,9 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
     // Bodies are typed exactly as sent: coercion would rewrite members of the stored record.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // A send of a route that names no bound of its own (a supplier, an expense) is 64 KiB at most;
+    // the routes that need less or more (sign-in, registration, logout, a receipt) say so.
+    bodyLimit: recordLimits.maxBodyBytes,
     // Behind a named proxy the client's address and scheme come from X-Forwarded-*; else the
     // connecting address is the client's, whatever the request's headers claim.
     trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,

@@ -33,9 +33,10 @@ export const expenseRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options
         const { companyId, userId } = accountOf(request);
         const entry = expenseEntryOf(cleanTexts(request.body, ["remarks"]));
         const billedToKnown = await customerExists(app.db, companyId, entry.billedToId);
+        const at = new Date();
         return (
-          expenseRefusal(entry, billedToKnown) ??
-          addExpense(app.writes, { companyId, userId, at: new Date(), entry }, keep)
+          expenseRefusal(entry, billedToKnown, at) ??
+          addExpense(app.writes, { companyId, userId, at, entry }, keep)
         );
       },
       expenseAnswer,

@@ -4,7 +4,7 @@ import {
   maxRemarksLength,
   type ExpenseBody,
 } from "../../../../contract/expenses.js";
-import { isIsoMoment } from "../../../../contract/iso-moment.js";
+import { isAheadOf, momentSpan } from "../../../../contract/iso-moment.js";
 import { EXPENSE_SITES, EXPENSE_TYPES, isListedName } from "../../../../contract/ledger-lists.js";
 import { readDecimal, type Decimal } from "../../../../contract/exact-decimal.js";
 import { fitsDecimal } from "../../../../contract/decimal-arithmetic.js";
@@ -42,17 +42,21 @@ function figureOf(text: string): Decimal | undefined {
 
 /**
  * The first rule, in the form's order, that the entry breaks; undefined when it keeps them all.
- * `billedToKnown` says whether `billedToId` is one of the company's billed-to customers.
+ * `billedToKnown` says whether `billedToId` is one of the company's billed-to customers. A date
+ * is bounded as a request's are: a real one, not ahead of the service's clock.
  */
 export function expenseRefusal(
   entry: ExpenseEntry,
   billedToKnown: boolean,
+  now: Date,
 ): ExpenseRefusal | undefined {
+  const date = momentSpan(entry.expenseDate);
   const time = figureOf(entry.time);
   const amount = figureOf(entry.amount);
   const checks: [boolean, ExpenseRefusal][] = [
     [EXPENSE_SITES.some((site) => site.site_ID === entry.siteId), ExpenseRefusal.Site],
-    [isIsoMoment(entry.expenseDate), ExpenseRefusal.Date],
+    [date !== undefined, ExpenseRefusal.Date],
+    [date === undefined || !isAheadOf(date, now), ExpenseRefusal.DateInFuture],
     [billedToKnown, ExpenseRefusal.BilledTo],
     [isListedName(EXPENSE_TYPES, entry.expenseType), ExpenseRefusal.Type],
     [time !== undefined, ExpenseRefusal.Time],
