@@ -28,7 +28,7 @@ export interface AttemptSlotTable {
   taken: number;
 }
 
-/** A send's Idempotency-Key, kept a day with the send's digest and, once it ended, its answer. */
+/** A send's Idempotency-Key, kept 48 h (`keptAnswerMs`) with the send's digest and, once it ended, its answer. */
 export interface IdempotencyKeyTable {
   user_id: number;
   key: string;
