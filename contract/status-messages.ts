@@ -3,6 +3,7 @@ import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
 import { PART_RECEIVED, ReceiptRefusal } from "./receipt-refusals.js";
+import { ReceiptQuotaRefusal } from "./receipt-quotas.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
@@ -45,6 +46,7 @@ export const StatusMessage = {
   ...RequestRefusal,
   ...RejectionRefusal,
   ...ReceiptRefusal,
+  ...ReceiptQuotaRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",

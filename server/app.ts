@@ -109,6 +109,10 @@ export async function buildApp(
     listCacheBytes: options.listCacheBytes,
     clock: options.requestClock,
     listMemoryBytes: settings.listMemoryMib * 1024 * 1024,
+    photoQuota: {
+      storageBytesPerCompany: settings.photoStorageMibPerCompany * 1024 * 1024,
+      receiptsPerHour: settings.photoReceiptsPerHour,
+    },
   });
   await app.register(officePlugin, { clock: options.requestClock });
   if (existsSync(settings.staticDir)) {

@@ -19,6 +19,7 @@ import { auditRowChangesMigration } from "./migrations/0016-audit-row-changes.js
 import { receiptsMigration } from "./migrations/0017-receipts.js";
 import { officeFiguresMigration } from "./migrations/0018-office-figures.js";
 import { lastStepTimesMigration } from "./migrations/0019-last-step-times.js";
+import { quotasMigration } from "./migrations/0024-quotas.js";
 
 export function migrationsFor(connection: Connection): Record<string, Migration> {
   return {
@@ -41,6 +42,7 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0017-receipts": receiptsMigration(connection.dialect),
     "0018-office-figures": officeFiguresMigration(connection.dialect),
     "0019-last-step-times": lastStepTimesMigration,
+    "0024-quotas": quotasMigration(connection.dialect),
   };
 }
 

@@ -13,6 +13,7 @@ import type {
 } from "../features/ledgers/tables.js";
 import type {
   MaterialRequestTable,
+  PhotoStorageTable,
   RequestAuditTable,
   RequestNumberTable,
   RequestReceiptTable,
@@ -54,6 +55,7 @@ export interface Database {
   request_audit: RequestAuditTable;
   request_receipts: RequestReceiptTable;
   request_numbers: RequestNumberTable;
+  photo_storage: PhotoStorageTable;
   attempt_slots: AttemptSlotTable;
   suppliers: SupplierTable;
   expenses: ExpenseTable;

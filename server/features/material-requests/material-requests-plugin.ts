@@ -8,6 +8,7 @@ import { ListAnswers } from "./lists/list-answers.js";
 import { ListMemory } from "./lists/list-memory.js";
 import { MaterialRequests } from "./material-requests.js";
 import { requestMaterialRoutes } from "./request-material-routes.js";
+import type { PhotoQuota } from "./store/photo-quotas.js";
 import { PostgresRequests } from "./store/postgres-requests.js";
 import { RequestStore } from "./store/request-store.js";
 import { SqliteRequests } from "./store/sqlite-requests.js";
@@ -28,6 +29,8 @@ export interface MaterialRequestsOptions {
   listMemoryBytes: number;
   /** The steps' moments and the lists' windows; tests move it on, production keeps the default. */
   clock?: () => Date;
+  /** What receipts with photos may take of a company's storage and an account's hour. */
+  photoQuota: PhotoQuota;
 }
 
 /**
@@ -57,6 +60,7 @@ const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app
         clock,
       ),
       clock,
+      options.photoQuota,
     ),
   );
   await app.register(bearerGuarded(requestMaterialRoutes));

@@ -44,6 +44,7 @@ import {
   withdrawnRecord,
   type StepContext,
 } from "./rules/step-records.js";
+import { photoQuotaRefusal, type PhotoQuota } from "./store/photo-quotas.js";
 import type { StoredReceipt } from "./store/request-reads.js";
 import type { StepWrite } from "./store/request-writes.js";
 import type { RequestStore } from "./store/request-store.js";
@@ -111,6 +112,7 @@ export class MaterialRequests {
     private readonly store: RequestStore,
     private readonly lists: ListAnswers,
     private readonly clock: () => Date,
+    private readonly photoQuota: PhotoQuota,
   ) {}
 
   private contextOf(account: Account): StepContext {
@@ -177,6 +179,12 @@ export class MaterialRequests {
           const built = stepRecords[step](stored, body, context);
           if ("refusal" in built) return built;
           const { receipt } = built;
+          if (receipt?.photo) {
+            const { companyId, userId } = account;
+            const send = { companyId, userId, bytes: receipt.photo.bytes.length, at: context.now };
+            const overQuota = await photoQuotaRefusal(db, send, this.photoQuota);
+            if (overQuota !== undefined) return overQuota;
+          }
           const written = stepWrite(stored, built.record, String(requestNo));
           if (receipt === undefined) return written;
           // A part receipt leaves the request where it stood, to be received again.

@@ -19,6 +19,7 @@ import {
   receiptPhotoPath,
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
+import { receiptQuotaStatus, type ReceiptQuotaRefusal } from "../../../contract/receipt-quotas.js";
 import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
@@ -27,6 +28,7 @@ import { pacedAnswer } from "../../http/paced-answer.js";
 import { accountOf } from "../accounts/account.js";
 import { bodyBytesOf } from "../../plugins/json-body.js";
 import { Outcome, type Created, type Failed, type Refused, type Stepped } from "./outcomes.js";
+import type { RecordRule } from "./rules/request-validation.js";
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
@@ -48,11 +50,24 @@ const failures = {
   [Outcome.WrongStatus]: [409, StatusMessage.WrongStatus],
 } as const;
 
+/** A refusal by a quota has the status of its own; every other refusal is a 400. */
+const refusalStatus = (refusal: RecordRule): number =>
+  Object.hasOwn(receiptQuotaStatus, refusal)
+    ? receiptQuotaStatus[refusal as ReceiptQuotaRefusal]
+    : 400;
+
 /** A refusal names the rule the record broke; every other failure has its one answer. */
 function failed(result: Refused | Failed<keyof typeof failures>): Answer {
   if (result.outcome === Outcome.Refused) {
-    const { refusal, row } = result;
-    return answerOf(400, refusal, row === undefined ? {} : { [REFUSED_ROW_MEMBER]: row });
+    const { refusal, row, retryAfterSeconds } = result;
+    const refused = answerOf(
+      refusalStatus(refusal),
+      refusal,
+      row === undefined ? {} : { [REFUSED_ROW_MEMBER]: row },
+    );
+    return retryAfterSeconds === undefined
+      ? refused
+      : { ...refused, headers: { "retry-after": String(retryAfterSeconds) } };
   }
   const [status, message] = failures[result.outcome];
   return answerOf(status, message);

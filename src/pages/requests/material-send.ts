@@ -13,7 +13,7 @@ import {
   REJECTION_REFUSAL_TOASTS,
   SENT_TOAST,
 } from "./material-words";
-import { RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
+import { RECEIPT_QUOTA_TOASTS, RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
@@ -34,6 +34,7 @@ export const MATERIAL_SENDS: SendKindWords<"material"> = {
       ? ALREADY_DONE_TOAST
       : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
         refusalIn(RECEIPT_REFUSAL_TOASTS, failure) ??
+        refusalIn(RECEIPT_QUOTA_TOASTS, failure) ??
         refusalIn(REJECTION_REFUSAL_TOASTS, failure) ??
         refusalIn(STEP_REFUSAL_TOASTS, failure)),
   ),

@@ -8,19 +8,23 @@ import {
 import { isRowUnit, UnitRefusal } from "../../../../contract/material-units.js";
 import { isBlankRow, missingMember, quantityOf } from "../../../../contract/request-rows.js";
 import type { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
+import type { ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
 import type { RejectionRefusal } from "../../../../contract/rejection.js";
 import { RequestRefusal, requestLimits } from "../../../../contract/request-refusals.js";
 
 export type JsonObject = Record<string, unknown>;
 
 /** A rule of a record, by the `statusMessage` of its refusal: a rejection's reason included. */
-export type RecordRule = RequestRefusal | UnitRefusal | RejectionRefusal | ReceiptRefusal;
+export type RecordRule =
+  RequestRefusal | UnitRefusal | RejectionRefusal | ReceiptRefusal | ReceiptQuotaRefusal;
 
 /** Why a record is refused: the rule it broke and, for a rule of one row, that row's number. */
 export interface Refusal {
   readonly refusal: RecordRule;
   /** Counted from 1 among the rows sent. */
   readonly row?: number;
+  /** For a rate's refusal: when the same send would be taken. */
+  readonly retryAfterSeconds?: number;
 }
 
 /** A row whose rules hold, with its quantity and price read exactly. */
