@@ -7,6 +7,7 @@ import Fastify, {
 import { requestLimits as recordLimits } from "../contract/request-refusals.js";
 import { accountsPlugin } from "./features/accounts/accounts-plugin.js";
 import { ledgersPlugin } from "./features/ledgers/ledgers-plugin.js";
+import { longAnswerMemory } from "./features/material-requests/lists/list-memory.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
 import { officePlugin } from "./features/office/office-plugin.js";
 import { openDatabase } from "./db/open-database.js";
@@ -103,18 +104,20 @@ export async function buildApp(
     announce: options.announce ?? ((line) => console.log(line)),
   });
   await app.register(keyedSendsPlugin);
+  // One budget for every long answer: a crowd of export readers costs what one of lists does.
+  const memory = longAnswerMemory(settings.listMemoryMib * 1024 * 1024);
   await app.register(ledgersPlugin);
   await app.register(materialRequestsPlugin, {
     sqlite: connection.sqlite,
     listCacheBytes: options.listCacheBytes,
     clock: options.requestClock,
-    listMemoryBytes: settings.listMemoryMib * 1024 * 1024,
+    memory,
     photoQuota: {
       storageBytesPerCompany: settings.photoStorageMibPerCompany * 1024 * 1024,
       receiptsPerHour: settings.photoReceiptsPerHour,
     },
   });
-  await app.register(officePlugin, { clock: options.requestClock });
+  await app.register(officePlugin, { clock: options.requestClock, memory: memory.longLists });
   if (existsSync(settings.staticDir)) {
     await app.register(staticAppPlugin, { root: settings.staticDir });
   }

@@ -5,7 +5,7 @@ import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import type { SqliteGate } from "../../db/sqlite/sqlite-gate.js";
 import { ListAnswerCache } from "./lists/list-answer-cache.js";
 import { ListAnswers } from "./lists/list-answers.js";
-import { ListMemory } from "./lists/list-memory.js";
+import type { LongAnswerMemory } from "./lists/list-memory.js";
 import { MaterialRequests } from "./material-requests.js";
 import { requestMaterialRoutes } from "./request-material-routes.js";
 import type { PhotoQuota } from "./store/photo-quotas.js";
@@ -25,8 +25,8 @@ export interface MaterialRequestsOptions {
   sqlite: SqliteGate | undefined;
   /** Tests lower it; production keeps the default. */
   listCacheBytes?: number;
-  /** What the long lists being sent may hold at once. */
-  listMemoryBytes: number;
+  /** What the long answers being sent may hold at once, the office's exports too. */
+  memory: LongAnswerMemory;
   /** The steps' moments and the lists' windows; tests move it on, production keeps the default. */
   clock?: () => Date;
   /** What receipts with photos may take of a company's storage and an account's hour. */
@@ -49,16 +49,7 @@ const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app
     "materialRequests",
     new MaterialRequests(
       store,
-      new ListAnswers(
-        cache,
-        store,
-        {
-          // A quarter for first pages, so that short lists never wait behind long ones.
-          firstPages: new ListMemory(options.listMemoryBytes / 4),
-          longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
-        },
-        clock,
-      ),
+      new ListAnswers(cache, store, options.memory, clock),
       clock,
       options.photoQuota,
     ),

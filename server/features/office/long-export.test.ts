@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { materialServiceBasePath, signInPath } from "../../../contract/paths.js";
-import { RequestState } from "../../../contract/request-steps.js";
+import { materialServiceBasePath } from "../../../contract/paths.js";
 import { requestExportPath } from "../../../contract/request-summary.js";
-import { openDatabase } from "../../db/open-database.js";
-import { newRecord } from "../../test-support/records.js";
-import { startServerProcess, type ServerProcess } from "../../test-support/server-process.js";
-import { storeNewRequests } from "../../test-support/stored-requests.js";
+import { tenRowRequest } from "../../test-support/long-lists.js";
+import { stockedServer, type StockedServer } from "../../test-support/stocked-server.js";
 import {
   freshDatabase,
   testDialects,
@@ -15,55 +12,25 @@ import {
 const stored = 30_000;
 const rowsEach = 10;
 
-/** A request of ten rows whose item names are as long as the rules let them be. */
-function tenRows(i: number) {
-  const record = newRecord({ itemName: `item ${i} `.padEnd(200, "x") });
-  const template = record.requestMaterial.requestDetails[0] ?? {};
-  record.requestMaterial.requestDetails = Array.from({ length: rowsEach }, (_, row) => ({
-    ...template,
-    requestDetailNo: String(row + 1),
-  }));
-  return { record, status: RequestState.New };
-}
-
 describe.each(testDialects)("an export of 30,000 requests on %s", (dialect) => {
   let database: TestDatabase;
-  let server: ServerProcess;
-  let token: string;
+  let stocked: StockedServer;
 
   beforeAll(async () => {
     database = await freshDatabase(dialect);
-    server = await startServerProcess({
-      DATABASE_URL: database.databaseUrl,
-      CORVANE_ADMIN_PASSWORD: "export-memory-admin",
-      STATIC_DIR: "/nonexistent",
-    });
-    const { db } = await openDatabase({ url: database.databaseUrl, poolSize: 2 });
-    const { id } = await db
-      .selectFrom("users")
-      .select("id")
-      .where("email", "=", "admin")
-      .executeTakeFirstOrThrow();
-    await storeNewRequests(db, id, 0, stored, tenRows);
-    await db.destroy();
-    const signIn = await fetch(`${server.baseUrl}${signInPath}`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: "admin", password: "export-memory-admin" }),
-    });
-    ({ token } = (await signIn.json()) as { token: string });
+    stocked = await stockedServer(database.databaseUrl, stored, tenRowRequest);
   }, 180_000);
   afterAll(async () => {
-    await server.stop("SIGKILL");
+    await stocked.server.stop("SIGKILL");
     await database.remove();
   });
 
   /** The whole export, read as it comes and let go: its bytes and its lines. */
   async function exported(): Promise<{ bytes: number; lines: number }> {
     // The records were raised on 1 May 2024 (newRecord's date).
-    const url = `${server.baseUrl}${materialServiceBasePath}${requestExportPath}?from=2024-04-01&to=2025-03-31`;
+    const url = `${stocked.server.baseUrl}${materialServiceBasePath}${requestExportPath}?from=2024-04-01&to=2025-03-31`;
     const response = await fetch(url, {
-      headers: { authorization: `Bearer ${token}`, "accept-encoding": "identity" },
+      headers: { authorization: `Bearer ${stocked.token}`, "accept-encoding": "identity" },
     });
     expect(response.status).toBe(200);
     let bytes = 0;

@@ -11,6 +11,34 @@ import { mayReadOffice } from "./rules/office-access.js";
 import { summaryYear } from "./rules/summary-year.js";
 import type { DaySpan } from "./store/summary-statements.js";
 
+/** The long answers' budget an export takes its share of (the lists' ListMemory). */
+export interface ExportMemory {
+  /** Waits for `bytes` of the budget; resolves with how to give them back. */
+  take(bytes: number): Promise<() => void>;
+}
+
+/**
+ * What an export being sent costs the process, as measured with readers that take little: its
+ * page of records read and parsed, its lines, its chunk and the driver's buffers.
+ */
+export const exportShareBytes = 2 * 1024 * 1024;
+
+/**
+ * The lines, read only once the budget has room for one more export, and to their end under its
+ * share, so that a crowd of readers waits its turn instead of each holding a page.
+ */
+async function* withinBudget(
+  memory: ExportMemory,
+  lines: () => AsyncGenerator<string>,
+): AsyncGenerator<string> {
+  const release = await memory.take(exportShareBytes);
+  try {
+    yield* lines();
+  } finally {
+    release();
+  }
+}
+
 /** The lines of one export, read a page at a time as they are pulled. */
 type ExportLines = (
   db: Kysely<Database>,
@@ -27,6 +55,7 @@ export class Office {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: () => Date,
+    private readonly memory: ExportMemory,
   ) {}
 
   /** The summary of a financial year; `fy` as sent, undefined when no fit for its schema. */
@@ -66,7 +95,7 @@ export class Office {
     return {
       outcome: OfficeOutcome.Done,
       fileName: exportFileName(name, span.from, span.to),
-      lines: lines(this.db, account.companyId, span),
+      lines: withinBudget(this.memory, () => lines(this.db, account.companyId, span)),
     };
   }
 }
