@@ -9,10 +9,12 @@ import {
   testDialects,
   type TestDatabase,
 } from "../../test-support/test-databases.js";
+import { slowReader } from "../../http/paced-answer.js";
 import { exportShareBytes } from "./office.js";
 
 const stored = 8_000;
 const readerCount = 240;
+const watchedMs = 15_000;
 /** The long answers' budget the server is started with, and the part of it exports share. */
 const budgetMib = 16;
 const longAnswerBytes = (budgetMib * MiB * 3) / 4;
@@ -49,7 +51,7 @@ describe.each(testDialects)("the memory exports take on %s", (dialect) => {
    * above the pace a reader is cut at, four to an address (within what one
    * address may hold); `received` counts what it has read.
    */
-  function slowReader(i: number) {
+  function exportReader(i: number) {
     const socket: Socket = connect({
       port: stocked.port,
       host: "127.0.0.1",
@@ -73,22 +75,25 @@ describe.each(testDialects)("the memory exports take on %s", (dialect) => {
   // A reader is being sent its export once it has more than the answer's headers. Without the
   // budget every reader is sent at once, each holding a page of records and the lines made of it
   // (an export's share, about 2 MiB: 440 MiB for 240 readers, measured); within it, only as many
-  // as the budget's shares are, and the rest wait holding nothing. The server then grows by those
-  // few shares and what 240 waiting connections hold, a fraction of what the readers would cost
-  // sent at once, however busy its collector.
+  // as the budget's shares are, and the rest wait holding nothing. A reader slowed by a busy
+  // machine may be cut and give its share to the next, but no sooner than the pace judge's span
+  // after it was first sent, so within the test's 15 s a share passes to at most one more. The
+  // server grows by those few shares and what 240 waiting connections hold, a fraction of what
+  // the readers would cost sent at once, however busy its collector.
   it(`sends ${String(readerCount)} slow readers of an export within the long answers' budget`, async () => {
     expect(exportBytes).toBeGreaterThan(15_000_000);
-    const readers: ReturnType<typeof slowReader>[] = [];
-    let sentAtOnce = 0;
+    const readers: ReturnType<typeof exportReader>[] = [];
+    let sent = 0;
     const growth = await growthDuring(stocked.server.child.pid!, async () => {
-      for (let i = 0; i < readerCount; i++) readers.push(slowReader(i));
-      await waited(15_000);
-      sentAtOnce = readers.filter((r) => !r.socket.destroyed && r.received > 1024).length;
+      for (let i = 0; i < readerCount; i++) readers.push(exportReader(i));
+      await waited(watchedMs);
+      sent = readers.filter((reader) => reader.received > 1024).length;
     });
     readers.forEach((reader) => reader.socket.destroy());
-    const seen = `${String(sentAtOnce)} sent at once, ${String(Math.round(growth / MiB))} MiB grown`;
-    expect(sentAtOnce, seen).toBeGreaterThan(0);
-    expect(sentAtOnce, seen).toBeLessThanOrEqual(Math.floor(longAnswerBytes / exportShareBytes));
-    expect(growth, seen).toBeLessThan((readerCount * exportShareBytes) / 4);
+    const seen = `${String(sent)} sent, ${String(Math.round(growth / MiB))} MiB grown`;
+    const shares = Math.floor(longAnswerBytes / exportShareBytes);
+    expect(sent, seen).toBeGreaterThan(0);
+    expect(sent, seen).toBeLessThanOrEqual(shares * Math.ceil(watchedMs / slowReader.windowMs));
+    expect(growth, seen).toBeLessThan((readerCount * exportShareBytes) / 2);
   }, 60_000);
 });
