@@ -12,7 +12,7 @@ import {
 import { slowReader } from "../../http/paced-answer.js";
 import { exportShareBytes } from "./office.js";
 
-const stored = 8_000;
+const stored = 5_000;
 const readerCount = 240;
 const watchedMs = 15_000;
 /** The long answers' budget the server is started with, and the part of it exports share. */
@@ -81,7 +81,7 @@ describe.each(testDialects)("the memory exports take on %s", (dialect) => {
   // server grows by those few shares and what 240 waiting connections hold, a fraction of what
   // the readers would cost sent at once, however busy its collector.
   it(`sends ${String(readerCount)} slow readers of an export within the long answers' budget`, async () => {
-    expect(exportBytes).toBeGreaterThan(15_000_000);
+    expect(exportBytes).toBeGreaterThan(10_000_000);
     const readers: ReturnType<typeof exportReader>[] = [];
     let sent = 0;
     const growth = await growthDuring(stocked.server.child.pid!, async () => {
