@@ -172,7 +172,7 @@ try {
             );
           window.fetch = (input, init) =>
             typeof input === "string" && input.includes(listAddress)
-              ? answer(input.endsWith(newList) ? body : "[]")
+              ? answer(input.includes(newList) ? body : "[]")
               : fetched(input, init);
         },
         { body, listAddress, newList },

@@ -16,7 +16,7 @@ import {
   signInPath,
 } from "../contract/paths.js";
 import { RequestState } from "../contract/request-steps.js";
-import { openDatabase } from "../server/db/open-database.js";
+import { withFirstUser } from "./first-user.js";
 import { storeNewRequests } from "../server/test-support/stored-requests.js";
 import { firstCompanyId } from "../server/features/accounts/first-company.js";
 import { insertRequestIn } from "../server/features/material-requests/store/request-writes.js";
@@ -40,13 +40,7 @@ const loadSeconds = 3;
 
 /** Adds requests through the repository until `total` are stored. */
 async function storeUpTo(databaseUrl: string, stored: number, total: number): Promise<void> {
-  const { db } = await openDatabase({ url: databaseUrl, poolSize: 2 });
-  try {
-    const { id: userId } = await db
-      .selectFrom("users")
-      .select("id")
-      .orderBy("id")
-      .executeTakeFirstOrThrow();
+  await withFirstUser(databaseUrl, async (db, userId) => {
     // The small list beside the big one: one approved request.
     if (stored === 0) {
       await db.transaction().execute((trx) =>
@@ -65,9 +59,7 @@ async function storeUpTo(databaseUrl: string, stored: number, total: number): Pr
       );
     }
     await storeNewRequests(db, userId, stored, total);
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 interface Listed {

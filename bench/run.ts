@@ -7,9 +7,12 @@ const benches = [
   "server-throughput.ts",
   "sign-in-flood.ts",
   "request-list.ts",
+  "list-pages.ts",
   "office-figures.ts",
   "slow-readers.ts",
+  "time-wait-flood.ts",
   "list-render.ts",
+  "paged-list.ts",
   "first-screen.ts",
 ];
 const tsx = join(import.meta.dirname, "..", "node_modules", ".bin", "tsx");

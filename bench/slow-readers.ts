@@ -1,13 +1,14 @@
-// The server's memory while 200 readers of a 19 MB list take nothing: what the budget for long
-// lists (LIST_MEMORY_MIB, 64 by default) holds it to. Two rounds of the same readers, each for
-// 6 s (short of the cut-off), the server's peak resident memory over its own before each. SQLite
-// always; PostgreSQL too when CORVANE_BENCH_POSTGRES_URL (or CORVANE_TEST_POSTGRES_URL) names one.
+// Readers that take nothing, two ways. First what the budget for long lists (LIST_MEMORY_MIB, 64
+// by default) holds the server's memory to: 200 readers of a 19 MB list, four to an address, for
+// 6 s (short of the cut-off), twice; the server's peak resident memory over its own before each
+// round. Then what they hold of the host's TCP memory (/proc/net/sockstat, both ends of every
+// connection): three waves of 60 readers from one address of a kept 12 MB list, each wave sent
+// once the one before has been cut off. SQLite always; PostgreSQL too when
+// CORVANE_BENCH_POSTGRES_URL (or CORVANE_TEST_POSTGRES_URL) names one.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { signInPath } from "../contract/paths.js";
 import { RequestState } from "../contract/request-steps.js";
-import { openDatabase } from "../server/db/open-database.js";
 import {
   growthDuring,
   largeRecord,
@@ -15,41 +16,38 @@ import {
   MiB,
   stalledReaders,
 } from "../server/test-support/long-lists.js";
-import { compiledServer, startServerProcess } from "../server/test-support/server-process.js";
-import { storeNewRequests } from "../server/test-support/stored-requests.js";
+import { readerWaves, type Wave } from "../server/test-support/reader-waves.js";
+import { compiledServer } from "../server/test-support/server-process.js";
+import { stockedServer } from "../server/test-support/stocked-server.js";
 import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
 
 const readers = 200;
-const password = "slow-readers-bench";
+const wave = { address: "127.0.10.1", readers: 60, waves: 3 };
+// 258 new requests (18.8 MB, too large to keep), then 165 approved ones (12 MB, kept).
+const newRequests = 258;
 
-async function measure(databaseUrl: string): Promise<{ listBytes: number; rounds: number[] }> {
-  const server = await startServerProcess(
-    { DATABASE_URL: databaseUrl, CORVANE_ADMIN_PASSWORD: password, STATIC_DIR: "/nonexistent" },
+interface Measured {
+  listBytes: number;
+  rounds: number[];
+  waves: Wave[];
+}
+
+async function measure(databaseUrl: string): Promise<Measured> {
+  const { server, port, token } = await stockedServer(
+    databaseUrl,
+    newRequests + 165,
+    (i) => ({
+      record: largeRecord(i),
+      status: i < newRequests ? RequestState.New : RequestState.Approved,
+    }),
     compiledServer,
   );
   try {
-    const { db } = await openDatabase({ url: databaseUrl, poolSize: 2 });
-    const { id } = await db
-      .selectFrom("users")
-      .select("id")
-      .where("email", "=", "admin")
-      .executeTakeFirstOrThrow();
-    await storeNewRequests(db, id, 0, 258, (i) => ({
-      record: largeRecord(i),
-      status: RequestState.New,
-    }));
-    await db.destroy();
-    const signIn = await fetch(`${server.baseUrl}${signInPath}`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: "admin", password }),
-    });
-    const { token } = (await signIn.json()) as { token: string };
-    const list = await fetch(`${server.baseUrl}${listPath(RequestState.New)}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    const listBytes = (await list.arrayBuffer()).byteLength;
-    const port = Number(new URL(server.baseUrl).port);
+    const full = (status: RequestState) =>
+      fetch(`${server.baseUrl}${listPath(status)}`, {
+        headers: { authorization: `Bearer ${token}`, "accept-encoding": "identity" },
+      }).then((answer) => answer.arrayBuffer());
+    const listBytes = (await full(RequestState.New)).byteLength;
     const rounds: number[] = [];
     for (let round = 0; round < 2; round++) {
       rounds.push(
@@ -58,27 +56,25 @@ async function measure(databaseUrl: string): Promise<{ listBytes: number; rounds
         ),
       );
     }
-    return { listBytes, rounds };
+    await full(RequestState.Approved);
+    const request = `GET ${listPath(RequestState.Approved)} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`;
+    return { listBytes, rounds, waves: await readerWaves({ port, request }, wave) };
   } finally {
     await server.stop();
   }
 }
 
-const rows: string[] = [];
-const row = (database: string, { listBytes, rounds }: Awaited<ReturnType<typeof measure>>) =>
-  `| ${database} | ${(listBytes / 1e6).toFixed(1)} | ${readers} | ${rounds
-    .map((bytes) => (bytes / MiB).toFixed(0))
-    .join(" | ")} | ${64 + 64} |`;
-
+const results: [string, Measured][] = [];
 const dir = mkdtempSync(path.join(tmpdir(), "corvane-slow-readers-"));
 try {
-  rows.push(row("SQLite", await measure(path.join(dir, "corvane.db"))));
+  results.push(["SQLite", await measure(path.join(dir, "corvane.db"))]);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
 if (benchPostgresUrl !== undefined) {
-  rows.push(row("PostgreSQL", await withPostgresDatabase(benchPostgresUrl, measure)));
+  results.push(["PostgreSQL", await withPostgresDatabase(benchPostgresUrl, measure)]);
 }
+
 console.log(
   `${readers} readers of the list that take nothing, 6 s a round; growth of the server's resident memory:\n`,
 );
@@ -86,4 +82,24 @@ console.log(
   "| Database | List MB | Readers | First round MiB | Second round MiB | Budget + 64 MiB |",
 );
 console.log("|---|---:|---:|---:|---:|---:|");
-for (const line of rows) console.log(line);
+for (const [database, { listBytes, rounds }] of results) {
+  const [first = 0, second = 0] = rounds.map((bytes) => (bytes / MiB).toFixed(0));
+  console.log(
+    `| ${database} | ${(listBytes / 1e6).toFixed(1)} | ${readers} | ${first} | ${second} | ${64 + 64} |`,
+  );
+}
+
+console.log(
+  `\n${wave.waves} waves of ${wave.readers} readers from one address that take nothing and keep their ends open; the host's TCP memory:\n`,
+);
+console.log(
+  "| Database | Wave | Held 4 s in, MiB | Server's connections | Their send queues, MiB | Longest KiB | Cut and gone | Left after, MiB |",
+);
+console.log("|---|---:|---:|---:|---:|---:|---|---:|");
+for (const [database, { waves }] of results) {
+  waves.forEach(({ held, connections, queued, longestQueue, gone, left }, i) =>
+    console.log(
+      `| ${database} | ${i + 1} | ${(held / MiB).toFixed(0)} | ${connections} | ${(queued / MiB).toFixed(0)} | ${(longestQueue / 1024).toFixed(0)} | ${gone ? "yes" : "no, within 20 s"} | ${(left / MiB).toFixed(0)} |`,
+    ),
+  );
+}

@@ -26,6 +26,11 @@ export interface SignInSuccess {
   companyId: string;
   firstName: string;
   lastName: string;
+  /**
+   * The account's own id: stable, opaque text, never reused by another account, so that the
+   * phone keys what it keeps (drafts, waiting sends, photos) by it.
+   */
+  userId: string;
 }
 export type SignInSuccessMember = keyof SignInSuccess;
 
@@ -76,6 +81,20 @@ export interface RegistrationAnswer extends StatusAnswer {
   statusMessage: typeof StatusMessage.Registered | typeof StatusMessage.PendingApproval;
   /** Whether the account can sign in only once an administrator has approved it. */
   awaitingApproval: boolean;
+}
+
+/**
+ * The key an employee ID is compared by within its company: format and control characters
+ * dropped, compatibility forms folded (a full-width "Ｅ４２" is "E42"), trimmed, each run of white
+ * space one space, and lower case. Two accounts of a company never share one.
+ */
+export function employeeIdKey(employeeId: string): string {
+  return employeeId
+    .normalize("NFKC")
+    .replace(/[\p{Cc}\p{Cf}]/gu, "")
+    .trim()
+    .replace(/\s+/gu, " ")
+    .toLowerCase();
 }
 
 /** A new user registers into an existing company with this role. */

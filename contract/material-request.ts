@@ -67,6 +67,8 @@ export interface RequestMaterial {
   withdrawnDt?: string | null;
   /** A receipt's switch and photo, and the mark receipts write (receipts.ts). */
   moreToCome?: boolean | null;
+  closeShort?: boolean;
+  acceptOver?: boolean;
   challanPhoto?: string | null;
   partReceived?: boolean;
   [member: string]: unknown;
@@ -100,6 +102,8 @@ export const recordBodySchema = {
         requestNo: nullableText,
         requestStatus: nullableText,
         [ReceiptMember.MoreToCome]: { type: ["boolean", "null"] },
+        [ReceiptMember.CloseShort]: { type: "boolean" },
+        [ReceiptMember.AcceptOver]: { type: "boolean" },
         // Its size is the receipt's rule to judge, with its own refusal.
         [ReceiptMember.ChallanPhoto]: { type: ["string", "null"] },
         requestDetails: {

@@ -16,3 +16,17 @@ export type ReceiptRefusal = (typeof ReceiptRefusal)[keyof typeof ReceiptRefusal
 
 /** The `statusMessage` of a receipt after which the request stays approved. */
 export const PART_RECEIVED = "PART_RECEIVED";
+
+/**
+ * Why a receipt from a caller that asks the user (receipts.ts `closeShort`, `acceptOver`) is
+ * refused: a 409, nothing stored, answered with the rows at issue as `closedShort` or `over`
+ * (`RowQuantity[]`), from the request as it stands, so the question names them.
+ */
+export const ReceiptDecisionRefusal = {
+  /** It would close the request with rows short, and `closeShort` is false. */
+  CloseShortUndecided: "CLOSE_SHORT_UNDECIDED",
+  /** It would bring rows above their ordered quantities, and `acceptOver` is false. */
+  OverUndecided: "OVER_UNDECIDED",
+} as const;
+export type ReceiptDecisionRefusal =
+  (typeof ReceiptDecisionRefusal)[keyof typeof ReceiptDecisionRefusal];

@@ -17,7 +17,46 @@ export const ReceiptMember = {
    * a part, false once a receipt closed it; absent before any receipt.
    */
   PartReceived: "partReceived",
+  /**
+   * The user's answer to "Close the request anyway?" for a receipt that would close it with rows
+   * short of their ordered quantities: true closes it short. false, sent by a caller that asks the
+   * question, has such a receipt refused (409 `CLOSE_SHORT_UNDECIDED`). Absent, as from a caller
+   * that does not know of it: the receipt closes as ever, and the shortfall is recorded all the
+   * same. Never stored.
+   */
+  CloseShort: "closeShort",
+  /**
+   * The same for a receipt that brings a row's total above its ordered quantity: true takes it, false
+   * has it refused (409 `OVER_UNDECIDED`), absent takes it as ever; the excess is recorded.
+   */
+  AcceptOver: "acceptOver",
 } as const;
+
+/** A row's quantity a receipt left short of the ordered one, or brought above it. */
+export interface RowQuantity {
+  requestDetailNo: string;
+  /** A canonical decimal text, above 0: not received, or received past the ordered quantity. */
+  quantity: string;
+}
+
+/**
+ * What a receipt recorded of how it ended, when there is something to tell; a receipt recorded
+ * before the service kept these has neither, and nothing is inferred for it. The receipt's own
+ * answer (`DELIVERED`, `PART_RECEIVED`), the receipts answer and its step of the history carry it.
+ */
+export interface ReceiptEnding {
+  /**
+   * Present when the receipt closed the request with rows short of their ordered quantities:
+   * each such row with what was not received, in the record's order. A receipt that left the
+   * request open (more to come), or closed it complete, has none.
+   */
+  closedShort?: RowQuantity[];
+  /**
+   * Present when the receipt brought rows' totals above their ordered quantities: each such row
+   * the receipt brought something to, with its total's excess over the ordered quantity.
+   */
+  over?: RowQuantity[];
+}
 
 /** A photo's bytes once decoded, at most. */
 export const maxPhotoBytes = 2 * 1024 * 1024;
@@ -53,8 +92,11 @@ export const receiptPhotoParamsSchema = {
   },
 } as const;
 
-/** One receipt as kept. */
-export interface Receipt {
+/**
+ * One receipt as kept, corrections included (record-amendments.ts): its members are the
+ * corrected ones, and its ending as last recorded.
+ */
+export interface Receipt extends ReceiptEnding {
   /** Counted per request from 1. */
   receiptNo: number;
   /** When the service stored it (ISO 8601, UTC). */

@@ -2,6 +2,8 @@ import type { StatusAnswer } from "./answers.js";
 import { requestMaterialPath } from "./paths.js";
 import { allRoles, type Role } from "./roles.js";
 import type { RequestState } from "./request-steps.js";
+import type { ReceiptEnding } from "./receipts.js";
+import type { CorrectionTold } from "./record-amendments.js";
 
 /** The steps of one request, after the material-request service's base address. */
 export const requestHistoryPath = (requestNoSegment: string): string =>
@@ -43,7 +45,14 @@ export interface RowChange {
   new: RowFigures | null;
 }
 
-export interface RequestHistoryStep {
+/**
+ * A step of the history. Besides the members every step has, a receipt's step tells how it
+ * ended (`closedShort`, `over`: receipts.ts `ReceiptEnding`, as that receipt recorded them); a
+ * correction's (record-amendments.ts) has `correction`, and its `receiptNo`, `closedShort` and
+ * `over` are the corrected receipt's as recorded again; a reopening's (DELIVERED → APPROVED) has
+ * `reopening`. Each of these members is absent where it has nothing to tell.
+ */
+export interface RequestHistoryStep extends ReceiptEnding {
   at: string;
   by: { name: string; employeeId: string };
   /** Null for the step that created the request. */
@@ -59,8 +68,10 @@ export interface RequestHistoryStep {
   rows: RowChange[] | null;
   /** The `supplierId` before and after, when the step changed it. */
   supplier: { old: string | null; new: string | null } | null;
-  /** The receipt the step recorded (receipts.ts); null for every other step. */
+  /** The receipt the step recorded or corrected (receipts.ts); null for every other step. */
   receiptNo: number | null;
+  correction?: CorrectionTold;
+  reopening?: { reason: string };
 }
 
 export interface RequestHistoryAnswer extends StatusAnswer {

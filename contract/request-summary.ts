@@ -14,7 +14,13 @@ export const requestSummaryPath = `${requestMaterialPath}/summary`;
 /** GET, after the service's base address, with `?from=YYYY-MM-DD&to=YYYY-MM-DD`; roles 1 and 2. */
 export const requestExportPath = `${requestMaterialPath}/export.csv`;
 
-export const SummaryQueryMember = { FinancialYear: "fy" } as const;
+export const SummaryQueryMember = { FinancialYear: "fy", Include: "include" } as const;
+
+/**
+ * `include=lists` asks for the summary as `OfficeSummary`: each site named and the year's value
+ * by item. Without it the answer is the `RequestSummary` it always was.
+ */
+export const includeLists = "lists";
 export const ExportQueryMember = { From: "from", To: "to" } as const;
 
 /** The earliest financial year a summary is asked for. */
@@ -33,6 +39,7 @@ export const summaryQuerySchema = {
   required: [SummaryQueryMember.FinancialYear],
   properties: {
     [SummaryQueryMember.FinancialYear]: { type: "string", pattern: "^[0-9]{4}$" },
+    [SummaryQueryMember.Include]: { type: "string", maxLength: 16 },
   },
 } as const;
 
@@ -63,7 +70,10 @@ export interface PeriodFigures {
 }
 
 export interface SiteFigures {
-  /** The record's `siteId`; the app names it from its site list. */
+  /**
+   * The site's own id in the company's list: figures of records naming one of its aliases count
+   * here. Figures of an id no site of the company holds stand under that id.
+   */
   siteId: string;
   /** The month, quarter and year named by the summary's `periods`. */
   month: PeriodFigures;
@@ -75,6 +85,16 @@ export interface SupplierFigures {
   supplierId: string;
   /** The supplier's name as the company keeps it; the identifier when it is gone. */
   name: string;
+  approved: string;
+}
+
+/** The year's approved value of one item. */
+export interface ItemFigures {
+  /** The item's id in the company's item list; null for a name the list does not hold. */
+  itemId: string | null;
+  /** The list's name of the item, else the name the first such row gave. */
+  name: string;
+  /** The approved rows' totals (quantity × approved price) in the year. */
   approved: string;
 }
 
@@ -105,7 +125,27 @@ export interface RequestSummary {
   topSuppliers: SupplierFigures[];
 }
 
+/** A site's figures with the name the company's site list gives it. */
+export interface NamedSiteFigures extends SiteFigures {
+  /** The site's name in the company's list; the id itself where the list has none. */
+  name: string;
+}
+
+/** The summary as the service answers it: each site named, and the year's value by item. */
+export interface OfficeSummary extends RequestSummary {
+  sites: NamedSiteFigures[];
+  /**
+   * Every item with an approved value above 0 in the year, largest first: rows whose item name
+   * reads as a listed item's (accents, case and spacing aside) count as that item, the others by
+   * their own name read the same way.
+   */
+  byItem: ItemFigures[];
+}
+
 export interface RequestSummaryAnswer extends StatusAnswer, RequestSummary {}
+
+/** What the service answers: the summary the dashboard reads, and what it does not read yet. */
+export interface OfficeSummaryAnswer extends StatusAnswer, OfficeSummary {}
 
 /** The download's name, as `Content-Disposition` gives it. */
 export const exportFileName = (kind: "requests" | "expenses", from: string, to: string): string =>

@@ -9,8 +9,20 @@ export type Role = (typeof Role)[keyof typeof Role];
 
 export const allRoles: readonly Role[] = [Role.Administrator, Role.Approver, Role.SiteStaff];
 
+/** What each role is called wherever one is shown, by its code. */
+export const roleNames: Readonly<Record<Role, string>> = {
+  [Role.Administrator]: "Administrator",
+  [Role.Approver]: "Approver",
+  [Role.SiteStaff]: "Site staff",
+};
+
 export function isRole(value: number): value is Role {
   return (allRoles as readonly number[]).includes(value);
+}
+
+/** A role's name; a code no role has is shown as its number, so that it is never hidden. */
+export function roleName(code: number): string {
+  return isRole(code) ? roleNames[code] : `Role ${code}`;
 }
 
 /** The role of a stored code, compared as text: "1" is a role, " 1" and "01" are not. */

@@ -2,12 +2,15 @@ import { AUTH_SUCCESS } from "./auth-success.js";
 import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
-import { PART_RECEIVED, ReceiptRefusal } from "./receipt-refusals.js";
+import { PART_RECEIVED, ReceiptDecisionRefusal, ReceiptRefusal } from "./receipt-refusals.js";
 import { ReceiptQuotaRefusal } from "./receipt-quotas.js";
+import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
+import { ListQueryRefusal } from "./list-pages.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
 import type { OfficeRefusal } from "./office-refusals.js";
+import type { ListDone, ListRefusal } from "./company-list-refusals.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
@@ -31,6 +34,16 @@ export const StatusMessage = {
   Forbidden: "FORBIDDEN",
   NotFound: "NOT_FOUND",
   WrongStatus: "WRONG_STATUS",
+  /**
+   * 409: a step other than a withdrawal (approve, reject, receive) or a reopening, of a request
+   * its requester withdrew; a second withdrawal stays `WRONG_STATUS`.
+   */
+  WithdrawnAlready: "WITHDRAWN_ALREADY",
+  /**
+   * 403: an approval by the user who raised the request, in a company that does not allow it
+   * (the default; `npm run admin -- set-company --id C --self-approval allow` lifts it).
+   */
+  SelfApproval: "SELF_APPROVAL",
   PayloadTooLarge: "PAYLOAD_TOO_LARGE",
   UnsupportedMediaType: "UNSUPPORTED_MEDIA_TYPE",
   HeadersTooLarge: "HEADERS_TOO_LARGE",
@@ -47,21 +60,28 @@ export const StatusMessage = {
   ...RejectionRefusal,
   ...ReceiptRefusal,
   ...ReceiptQuotaRefusal,
+  ...ReceiptDecisionRefusal,
+  ...AmendmentDone,
+  ...AmendmentRefusal,
+  /** A list request's paging, search or filter member refused (list-pages.ts). */
+  ...ListQueryRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",
 } as const;
 
 /**
- * The ledgers' refusals are listed beside their rules, the units' beside the units, and the
- * office's beside its summary.
+ * The ledgers' refusals are listed beside their rules, the units' beside the units, the
+ * office's beside its summary, and the company lists' answers beside the lists.
  */
 export type StatusMessage =
   | (typeof StatusMessage)[keyof typeof StatusMessage]
   | SupplierRefusal
   | ExpenseRefusal
   | UnitRefusal
-  | OfficeRefusal;
+  | OfficeRefusal
+  | ListDone
+  | ListRefusal;
 
 /** The `statusCode` of a successful answer. */
 export const successCode = 200;

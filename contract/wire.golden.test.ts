@@ -1,8 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addUser, startTestApp, type TestApp as Server } from "../server/test-support/test-app.js";
+import {
+  addUser,
+  adminPassword,
+  signInToken,
+  startTestApp,
+  type TestApp as Server,
+} from "../server/test-support/test-app.js";
 import { testDialects } from "../server/test-support/test-databases.js";
-import { expenseDraft } from "../server/test-support/records.js";
+import { expenseDraft, newRecord } from "../server/test-support/records.js";
 import { sendDigest } from "../server/plugins/keyed-sends.js";
 import { claimKey } from "../server/plugins/idempotency-keys.js";
 import { createTestApp, type TestApp } from "../src/app/testing";
@@ -10,6 +16,7 @@ import { LoginPage } from "../src/pages/login/login.page";
 import { RegisterPage } from "../src/pages/register/register.page";
 import { DetailsMode } from "../src/pages/requests/details-mode";
 import { RequestDetailsPage } from "../src/pages/requests/request-details.page";
+import { ACCEPT_OVER } from "../src/pages/requests/receipt-questions";
 import { RequestSegment, RequestsPage } from "../src/pages/requests/requests.page";
 import { ExpenseSection, ExpensesPage } from "../src/pages/expenses/expenses.page";
 import { SupplierSection, SuppliersPage } from "../src/pages/suppliers/suppliers.page";
@@ -22,11 +29,15 @@ import { expensesPath, materialServiceBasePath } from "./paths";
 import { idempotencyKeyHeader } from "./idempotency";
 import { requestCountsPath } from "./request-counts";
 import { receiptPhotoPath, requestReceiptsPath } from "./receipts";
+import { receiptCorrectionsPath, requestReopeningsPath } from "./record-amendments";
+import { updateCompany } from "../server/features/accounts/store/companies.js";
 import { requestHistoryPath } from "./request-history";
 import { expensesExportPath } from "./expense-export";
-import { requestExportPath, requestSummaryPath } from "./request-summary";
+import { includeLists, requestExportPath, requestSummaryPath } from "./request-summary";
+import { CompanyList, companyListPath } from "./company-lists";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
+import { peoplePath, personRolePath, personStatePath } from "./people";
 
 /**
  * Every message as it crosses the wire, word for word: what the app's own screens and client
@@ -127,7 +138,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(signIn.line).toBe("POST http://app.test/services/security/userLogin");
     expect(signIn.body).toBe('{"email":"asha.rao@site.example","password":"Approve-2026!"}');
     expect(signIn.answer.replace(token, "<token>")).toBe(
-      '{"statusMessage":"AUTH_SUCCESS","token":"<token>","role":2,"employeeId":"E-2","companyId":"100","firstName":"Asha","lastName":"Rao"}',
+      '{"statusMessage":"AUTH_SUCCESS","token":"<token>","role":2,"employeeId":"E-2","companyId":"100","firstName":"Asha","lastName":"Rao","userId":"2"}',
     );
   });
 
@@ -254,7 +265,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const list = await exchange(test, server.app);
     listed = page.lists.all_requests?.[0];
 
-    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW");
+    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW&limit=50");
     expect(list.body).toBeUndefined();
     expect(list.answer).toBe(
       '[{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"0"}],"requestNo":"1","siteId":"1002","supplierId":"5000","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":null,"approvedDt":null,"approvedNotes":null,"receivedBy":null,"deliveredDt":null,"deliveredNotes":null,"requestStatus":null,"companyId":"100"},"method":"POST","trackingId":null,"user":"Pelvo"}]',
@@ -287,7 +298,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const { test, tab, page } = materialTab(token);
     page.selectSegment(RequestSegment.Approved);
     const list = await exchange(test, server.app);
-    expect(list.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED");
+    expect(list.line).toBe(
+      "GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED&limit=50",
+    );
     const names = await exchange(test, server.app);
     expect(names.line).toBe("GET http://app.test/services/master/suppliers");
     page.lists.openRequestDetailsPage(
@@ -306,7 +319,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const again = await exchange(test, server.app);
 
     expect(receipt.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100","moreToCome":false},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100","moreToCome":false,"closeShort":false,"acceptOver":false},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(receipt.answer).toBe(
       '{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1","receiptNo":1}',
@@ -413,6 +426,10 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
       deliveredQty: "401",
     });
     receipt.submitReceival();
+    // The app asks first of a receipt past the order; the service then judges its bound.
+    const question = receiving.test.overlays.shownAlerts.at(-1);
+    const accept = question?.options.buttons.find((button) => button.text === ACCEPT_OVER);
+    if (question && accept) question.tap(accept);
     const tooMany = await exchange(receiving.test, server.app);
 
     expect(halfRow.answer).toBe('{"statusCode":400,"statusMessage":"ROW_INCOMPLETE","row":2}');
@@ -590,7 +607,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const refusal = await exchange(test, server.app);
     await exchange(test, server.app);
 
-    expect(refusal.line).toBe("GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED");
+    expect(refusal.line).toBe(
+      "GET http://app.test/qa/requestmaterial?user=Pelvo&status=DELIVERED&limit=50",
+    );
     expect(refusal.status).toBe(401);
     expect(refusal.answer).toBe('{"statusCode":401,"statusMessage":"UNAUTHORIZED"}');
   });
@@ -716,6 +735,31 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(refused.body).toBe('{"statusCode":400,"statusMessage":"FINANCIAL_YEAR_INVALID"}');
   });
 
+  it("lists the company's sites, names them and sums the year by item when asked, and refuses an approver's write", async () => {
+    const send = (method: "GET" | "POST", url: string, payload?: object) =>
+      server.app.inject({
+        method,
+        url,
+        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+        ...(payload === undefined ? {} : { payload }),
+      });
+    const sites = await send("GET", companyListPath(CompanyList.Sites));
+    const summary = await send(
+      "GET",
+      `${materialServiceBasePath}${requestSummaryPath}?fy=2025&include=${includeLists}`,
+    );
+    const added = await send("POST", companyListPath(CompanyList.Sites), { name: "Pune 1" });
+
+    expect(sites.body).toBe(
+      '{"statusCode":200,"statusMessage":"OK","entries":[{"id":"1000","name":"ERODE 1","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"1001","name":"Erode 2","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"1002","name":"Tirupur 1","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"1003","name":"Erode 5","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"601","name":"ED-001","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"602","name":"Erode 002","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"603","name":"Tirupur 001","closed":false,"shortCode":"","address":"","state":"33","aliases":[]},{"id":"604","name":"Erode 005","closed":false,"shortCode":"","address":"","state":"33","aliases":[]}]}',
+    );
+    expect(summary.body).toBe(
+      '{"statusCode":200,"statusMessage":"OK","fy":2025,"years":[2025,2018],"waiting":{"count":1,"pricedValue":"0","pricedCount":0,"oldestWaitingAt":"2026-03-05T04:30:00.000Z"},"months":[{"month":"2025-04","approved":"0","received":"0"},{"month":"2025-05","approved":"0","received":"0"},{"month":"2025-06","approved":"0","received":"0"},{"month":"2025-07","approved":"0","received":"0"},{"month":"2025-08","approved":"0","received":"0"},{"month":"2025-09","approved":"0","received":"0"},{"month":"2025-10","approved":"0","received":"0"},{"month":"2025-11","approved":"0","received":"0"},{"month":"2025-12","approved":"0","received":"0"},{"month":"2026-01","approved":"0","received":"0"},{"month":"2026-02","approved":"0","received":"0"},{"month":"2026-03","approved":"14000","received":"14000"}],"periods":{"month":"2026-03","quarter":{"from":"2026-01","to":"2026-03"}},"sites":[{"siteId":"1002","month":{"approved":"14000","received":"14000","expenses":"0"},"quarter":{"approved":"14000","received":"14000","expenses":"0"},"year":{"approved":"14000","received":"14000","expenses":"0"},"name":"Tirupur 1"},{"siteId":"602","month":{"approved":"0","received":"0","expenses":"1500"},"quarter":{"approved":"0","received":"0","expenses":"1500"},"year":{"approved":"0","received":"0","expenses":"1500"},"name":"Erode 002"}],"topSuppliers":[{"supplierId":"5002","name":"Ramco Inc","approved":"14000"}],"byItem":[{"itemId":null,"name":"Cement","approved":"14000"}]}',
+    );
+    expect(added.statusCode).toBe(403);
+    expect(added.body).toBe('{"statusCode":403,"statusMessage":"FORBIDDEN"}');
+  });
+
   it("exports the day's requests and expenses as CSV, and refuses days reversed", async () => {
     const get = (url: string) =>
       server.app.inject({ method: "GET", url, headers: { authorization: `Bearer ${token}` } });
@@ -817,5 +861,241 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
     expect(held.status).toBe(429);
     expect(held.answer).toBe('{"statusCode":429,"statusMessage":"TOO_MANY_ATTEMPTS"}');
+  });
+
+  it("refuses a registration of an employee ID the company has, typed otherwise, as it refuses a taken name", async () => {
+    const test = createTestApp();
+    test.app.onLoad(test.app.registerPage);
+    const page = shown(test, RegisterPage);
+    Object.assign(page.regData, {
+      email: "meena@site.example",
+      password: "Site-2026-pass",
+      confirmPassword: "Site-2026-pass",
+      firstName: "Meena",
+      lastName: "Iyer",
+      companyId: "100",
+      employeeId: " e-7",
+    });
+    page.doSignup();
+    const refusal = await exchange(test, server.app);
+
+    expect(refusal.status).toBe(409);
+    expect(refusal.answer).toBe('{"statusCode":409,"statusMessage":"REGISTRATION_REFUSED"}');
+  });
+
+  it("gives the administrator the company's people, approves one, sets a role, disables and refuses to leave no administrator", async () => {
+    const signIn = await server.app.inject({
+      method: "POST",
+      url: "/services/security/userLogin",
+      payload: { email: "admin", password: adminPassword },
+    });
+    const admin = { authorization: `Bearer ${signIn.json<{ token: string }>().token}` };
+    const send = async (method: "GET" | "PUT", url: string, payload?: object) =>
+      (await server.app.inject({ method, url, headers: admin, ...(payload ? { payload } : {}) }))
+        .body;
+    const ravi =
+      '"id":"3","firstName":"Ravi","lastName":"Kumar","email":"ravi.kumar@site.example","employeeId":"E-7"';
+
+    expect([peoplePath, personRolePath, personStatePath]).toEqual([
+      "/services/people",
+      "/services/people/role",
+      "/services/people/state",
+    ]);
+    expect(await send("GET", peoplePath)).toBe(
+      '{"statusCode":200,"statusMessage":"OK","people":[' +
+        '{"id":"1","firstName":"Site","lastName":"Administrator","email":"admin","employeeId":"1","role":1,"state":"active"},' +
+        '{"id":"2","firstName":"Asha","lastName":"Rao","email":"asha.rao@site.example","employeeId":"E-2","role":2,"state":"active"},' +
+        `{${ravi},"role":3,"state":"pending"}]}`,
+    );
+    expect(await send("PUT", personStatePath, { userId: "3", state: "active" })).toBe(
+      `{"statusCode":200,"statusMessage":"OK","person":{${ravi},"role":3,"state":"active"}}`,
+    );
+    expect(await send("PUT", personRolePath, { userId: "3", role: 2 })).toBe(
+      `{"statusCode":200,"statusMessage":"OK","person":{${ravi},"role":2,"state":"active"}}`,
+    );
+    expect(await send("PUT", personStatePath, { userId: "3", state: "disabled" })).toBe(
+      `{"statusCode":200,"statusMessage":"OK","person":{${ravi},"role":2,"state":"disabled"}}`,
+    );
+    expect(await send("PUT", personRolePath, { userId: "1", role: 3 })).toBe(
+      '{"statusCode":409,"statusMessage":"LAST_ADMINISTRATOR"}',
+    );
+  });
+});
+
+// What records tell of what happened: how a receipt ended, its corrections, a reopening, and the
+// refusals of what the user did not decide or may not do. The sends are the services' own forms.
+describe.each(testDialects)("the wire of a request's record on %s", (dialect) => {
+  let server: Server;
+  let approverToken = "";
+  let staffToken = "";
+
+  beforeAll(async () => {
+    server = await startTestApp(dialect, {}, { requestClock: () => NOW });
+    await addUser(server.app, approver);
+    const staff = { ...approver, email: "ravi.kumar@site.example", role: Role.SiteStaff };
+    await addUser(server.app, {
+      ...staff,
+      employeeId: "E-3",
+      firstName: "Ravi",
+      lastName: "Kumar",
+    });
+    approverToken = await signInToken(server.app, approver);
+    staffToken = await signInToken(server.app, staff);
+  });
+  afterAll(() => server.close());
+
+  async function sent(token: string, method: "PUT" | "POST" | "GET", url: string, body?: unknown) {
+    const response = await server.app.inject({
+      method,
+      url: `${materialServiceBasePath}${url}`,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined
+          ? {}
+          : { "content-type": "application/json", [idempotencyKeyHeader]: crypto.randomUUID() }),
+      },
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+    return {
+      status: response.statusCode,
+      answer: response.body.replace(/"at":"[^"]+"/g, '"at":"<at>"'),
+    };
+  }
+
+  /** Each step of a history answer, as its own text. */
+  const stepsOf = (answer: string): string[] =>
+    (JSON.parse(answer) as { steps: unknown[] }).steps.map((step) => JSON.stringify(step));
+
+  /** The request as listed in `status`, marked for `step`. */
+  async function listedFor(requestNo: string, status: RequestState, step: UpdateStep) {
+    const { answer } = await sent(
+      staffToken,
+      "GET",
+      `/requestmaterial?user=Pelvo&status=${status}`,
+    );
+    const record = (JSON.parse(answer) as MaterialRequest[]).find(
+      (found) => found.requestMaterial.requestNo === requestNo,
+    ) as MaterialRequest;
+    record.method = SendMethod.Update;
+    record.requestMaterial.requestStatus = step;
+    return record;
+  }
+
+  /** 40 bags of cement and 3 loads of aggregate raised by site staff, approved at 350 and 900. */
+  async function approved(): Promise<string> {
+    const record = newRecord();
+    record.requestMaterial.requestDetails.push({
+      ...newDetailRow(),
+      itemName: "Aggregate",
+      orderQty: "3",
+      unit: "loads",
+      orderedPrice: "0",
+    });
+    const created = JSON.parse(
+      (await sent(staffToken, "PUT", "/requestmaterial", record)).answer,
+    ) as {
+      requestNo: string;
+    };
+    const approval = await listedFor(created.requestNo, RequestState.New, UpdateStep.Approve);
+    approval.requestMaterial.supplierId = "5002";
+    approval.requestMaterial.requestDetails.forEach((row, index) => {
+      row.unit = index === 0 ? "bags" : "loads";
+      row.orderedPrice = index === 0 ? "350" : "900";
+    });
+    await sent(approverToken, "PUT", "/requestmaterial", approval);
+    return created.requestNo;
+  }
+
+  async function receipt(requestNo: string, quantities: string[], members: object) {
+    const record = await listedFor(requestNo, RequestState.Approved, UpdateStep.Receive);
+    record.requestMaterial.requestDetails.forEach((row, index) => {
+      row.deliveredQty = quantities[index] ?? "0";
+    });
+    Object.assign(record.requestMaterial, { receivedBy: "Ravi Kumar" }, members);
+    return sent(staffToken, "PUT", "/requestmaterial", record);
+  }
+
+  it("refuses a receipt that would close short or go over undecided, and records one closed short and over on purpose", async () => {
+    const requestNo = await approved();
+    const short = await receipt(requestNo, ["40", "1"], { closeShort: false, acceptOver: false });
+    const over = await receipt(requestNo, ["45", "3"], { closeShort: false, acceptOver: false });
+    const closed = await receipt(requestNo, ["45", "0"], { closeShort: true, acceptOver: true });
+    const receipts = await sent(staffToken, "GET", requestReceiptsPath(requestNo));
+    const history = await sent(staffToken, "GET", requestHistoryPath(requestNo));
+
+    expect(short.status).toBe(409);
+    expect(short.answer).toBe(
+      '{"statusCode":409,"statusMessage":"CLOSE_SHORT_UNDECIDED","closedShort":[{"requestDetailNo":"2","quantity":"2"}]}',
+    );
+    expect(over.answer).toBe(
+      '{"statusCode":409,"statusMessage":"OVER_UNDECIDED","over":[{"requestDetailNo":"1","quantity":"5"}]}',
+    );
+    expect(closed.answer).toBe(
+      '{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1","receiptNo":1,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}',
+    );
+    expect(receipts.answer).toBe(
+      '{"statusCode":200,"statusMessage":"OK","requestNo":"1","receipts":[{"receiptNo":1,"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"deliveredDt":"2026-03-05T04:30:00.000Z","receivedBy":"Ravi Kumar","deliveredNotes":null,"rows":[{"requestDetailNo":"1","deliveredQty":"45"},{"requestDetailNo":"2","deliveredQty":"0"}],"photoType":null,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}]}',
+    );
+    expect(stepsOf(history.answer).at(-1)).toBe(
+      '{"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"45"},{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":null,"new":"0"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/partReceived","new":false}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"45"}},{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":null},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"}}],"supplier":null,"receiptNo":1,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}',
+    );
+  });
+
+  it("corrects a receipt and reopens its request, each with a reason, and refuses what may not be", async () => {
+    const requestNo = await approved();
+    await receipt(requestNo, ["40", "0"], {});
+    const correction = receiptCorrectionsPath(requestNo, "1");
+    const noReason = await sent(approverToken, "POST", correction, { reason: " " });
+    const bySiteStaff = await sent(staffToken, "POST", correction, { reason: "Challan found" });
+    const corrected = await sent(approverToken, "POST", correction, {
+      reason: "Second lorry's challan found",
+      rows: [{ requestDetailNo: "2", deliveredQty: "2" }],
+      receivedBy: "Meena Iyer",
+    });
+    const nothing = await sent(approverToken, "POST", correction, {
+      reason: "Again",
+      receivedBy: "Meena Iyer",
+    });
+    const reopened = await sent(approverToken, "POST", requestReopeningsPath(requestNo), {
+      reason: "One load still to come",
+    });
+    const again = await sent(approverToken, "POST", requestReopeningsPath(requestNo), {
+      reason: "Twice",
+    });
+    const history = await sent(staffToken, "GET", requestHistoryPath(requestNo));
+
+    expect(noReason.status).toBe(400);
+    expect(noReason.answer).toBe('{"statusCode":400,"statusMessage":"REASON_REQUIRED"}');
+    expect(bySiteStaff.status).toBe(403);
+    expect(bySiteStaff.answer).toBe('{"statusCode":403,"statusMessage":"FORBIDDEN"}');
+    expect(corrected.answer).toBe(
+      '{"statusCode":200,"statusMessage":"CORRECTED","requestNo":"2","receiptNo":1,"state":"DELIVERED","closedShort":[{"requestDetailNo":"2","quantity":"1"}]}',
+    );
+    expect(nothing.answer).toBe('{"statusCode":400,"statusMessage":"CORRECTION_CHANGES_NOTHING"}');
+    expect(reopened.answer).toBe('{"statusCode":200,"statusMessage":"REOPENED","requestNo":"2"}');
+    expect(again.status).toBe(409);
+    expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
+    expect(stepsOf(history.answer).slice(-2).join(",")).toBe(
+      '{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":"0","new":"2"},{"member":"/requestMaterial/receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}],"rows":[{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"2"}}],"supplier":null,"receiptNo":1,"correction":{"reason":"Second lorry\'s challan found","rows":[{"requestDetailNo":"2","old":"0","new":"2"}],"members":[{"member":"receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}]},"closedShort":[{"requestDetailNo":"2","quantity":"1"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"APPROVED","changes":[{"member":"/requestMaterial/partReceived","old":false,"new":true}],"rows":[],"supplier":null,"receiptNo":null,"reopening":{"reason":"One load still to come"}}',
+    );
+  });
+
+  it("refuses an approval by the request's own raiser where the company does not allow it, and tells a withdrawn request as withdrawn", async () => {
+    await updateCompany(server.app.db, approver.companyId, { self_approval: "refuse" });
+    const own = JSON.parse(
+      (await sent(approverToken, "PUT", "/requestmaterial", newRecord())).answer,
+    ) as {
+      requestNo: string;
+    };
+    const approval = await listedFor(own.requestNo, RequestState.New, UpdateStep.Approve);
+    const selfApproval = await sent(approverToken, "PUT", "/requestmaterial", approval);
+    const withdrawal = await listedFor(own.requestNo, RequestState.New, UpdateStep.Withdraw);
+    await sent(approverToken, "PUT", "/requestmaterial", withdrawal);
+    const withdrawn = await sent(approverToken, "PUT", "/requestmaterial", approval);
+
+    expect(selfApproval.status).toBe(403);
+    expect(selfApproval.answer).toBe('{"statusCode":403,"statusMessage":"SELF_APPROVAL"}');
+    expect(withdrawn.status).toBe(409);
+    expect(withdrawn.answer).toBe('{"statusCode":409,"statusMessage":"WITHDRAWN_ALREADY"}');
   });
 });

@@ -42,6 +42,8 @@ async function raise(page: Page, items: readonly string[]): Promise<void> {
 const search = (page: Page) =>
   shown(page).getByRole("textbox", { name: "Search site, item, requester or number" });
 const foundCount = (page: Page) => shown(page).locator(".found-count").innerText();
+/** What the search over all the company's requests says, once the services answered it. */
+const searchLine = (page: Page) => shown(page).locator(".search-line").innerText();
 
 describe("the approver's desk", () => {
   it("narrows a list of 120 to the one wanted as the search is typed, and shows all again once cleared", async () => {
@@ -52,17 +54,18 @@ describe("the approver's desk", () => {
     ]);
     await tapSegment(page, "My Requests");
     await loaderGone(page);
-    await expect.poll(() => foundCount(page)).toBe("120 of 120");
+    // The phone holds the first page; the services counted the whole list.
+    await expect.poll(() => foundCount(page)).toBe("50 of 120");
     await search(page).fill("sand erode");
-    await expect.poll(() => foundCount(page)).toBe("1 of 120");
+    await expect.poll(() => searchLine(page)).toBe("1 found");
     await expect
       .poll(() => shown(page).locator(".entry h2").allInnerTexts())
-      .toEqual(["# 120 - Site Name: Erode 5"]);
+      .toEqual(["# 1 - Site Name: Erode 5"]);
     await screenshot(page, "desk-search");
     await search(page).fill("bricks");
     await expect.poll(() => shown(page).getByText("No request matches.").isVisible()).toBe(true);
     await shown(page).getByRole("button", { name: "Clear" }).click();
-    await expect.poll(() => foundCount(page)).toBe("120 of 120");
+    await expect.poll(() => foundCount(page)).toBe("50 of 120");
   });
 
   it("says what Submit will approve as prices and the supplier change, and tells the request's story in words", async () => {
@@ -71,7 +74,7 @@ describe("the approver's desk", () => {
     const { page } = await phoneOf(head);
     await tapSegment(page, "My Requests");
     await search(page).fill("steel rods for the story");
-    await expect.poll(() => foundCount(page)).toMatch(/^1 of /);
+    await expect.poll(() => searchLine(page)).toBe("1 found");
     await shown(page).getByRole("button", { name: "Approve", exact: true }).click();
     await expect.poll(() => title(page)).toBe("Request Details");
     const line = () => shown(page).locator(".approving").innerText();
@@ -89,7 +92,7 @@ describe("the approver's desk", () => {
 
     await tapSegment(page, "Approved Requests");
     await search(page).fill("steel rods for the story");
-    await expect.poll(() => foundCount(page)).toBe("1 of 1");
+    await expect.poll(() => searchLine(page)).toBe("1 found");
     await shown(page).locator(".entry h2 button").click();
     await expect.poll(() => title(page)).toMatch(/^Request #\d+$/);
     const story = shown(page).locator(".story");
@@ -128,7 +131,7 @@ describe("what waits, and what leaves", () => {
     await page.emulateMedia({ colorScheme: "light" });
 
     await search(page).fill("waiting bricks one");
-    await expect.poll(() => foundCount(page)).toMatch(/^1 of /);
+    await expect.poll(() => searchLine(page)).toBe("1 found");
     await shown(page).getByRole("button", { name: "Approve", exact: true }).click();
     await field(page, "spinbutton", "Price").fill("12");
     await shown(page).getByRole("button", { name: "Submit" }).click();
@@ -137,7 +140,7 @@ describe("what waits, and what leaves", () => {
 
     await tapSegment(page, "My Requests");
     await search(page).fill("waiting bricks two");
-    await expect.poll(() => foundCount(page)).toMatch(/^1 of /);
+    await expect.poll(() => searchLine(page)).toBe("1 found");
     await shown(page).getByRole("button", { name: "Approve", exact: true }).click();
     await shown(page).getByRole("button", { name: "Reject", exact: true }).click();
     await shown(page).getByRole("button", { name: "Reject request" }).click();
@@ -179,7 +182,7 @@ describe("what waits, and what leaves", () => {
     await raise(page, ["Withdrawn gravel"]);
     await tapSegment(page, "My Requests");
     await search(page).fill("withdrawn gravel");
-    await expect.poll(() => foundCount(page)).toMatch(/^1 of /);
+    await expect.poll(() => searchLine(page)).toBe("1 found");
     await shown(page).locator(".entries").first().getByRole("button", { name: "Withdraw" }).click();
     await page
       .getByRole("alertdialog")

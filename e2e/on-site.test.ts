@@ -127,7 +127,8 @@ async function registerOnce(page: Page, username = "new.crew@corvane.test"): Pro
     "First Name": "Ravi",
     "Last Name": "Menon",
     "Company ID": "100",
-    "Employee ID": "E-90",
+    // An employee ID is its account's own within the company.
+    "Employee ID": `E-${username}`,
   };
   for (const [placeholder, value] of Object.entries(form)) {
     await shown(page).getByPlaceholder(placeholder, { exact: true }).fill(value);

@@ -14,7 +14,7 @@ import {
   type User,
 } from "./support/material";
 import { loaderGone, shown, title, toasts } from "./support/screen";
-import { approve, raise, readService } from "./support/services";
+import { approvedAtTirupur, readService } from "./support/services";
 
 const app = useAppUnderTest();
 
@@ -32,17 +32,11 @@ const phoneOf = (user: User) => signInOnPhone(app.browser, app.server.url, user)
  * Raises 40 bags of cement and 3 loads of sand at Tirupur 1 and approves them from Ramco Inc at
  * ₹350 a bag and ₹4,200 a load, through the service with the page's own token.
  */
-async function approvedRequest(page: Page, remarks: string): Promise<MaterialRequest> {
-  const raised = await raise(page, app.server.url, {
-    siteId: "1002",
-    remarks,
-    rows: [
-      { itemName: "Cement", orderQty: "40", unit: "bags" },
-      { itemName: "Sand", orderQty: "3", unit: "loads" },
-    ],
-  });
-  return approve(page, app.server.url, raised, "5002", ["350", "4200"]);
-}
+const approvedRequest = (page: Page, remarks: string): Promise<MaterialRequest> =>
+  approvedAtTirupur(page, app.server.url, remarks, [
+    { itemName: "Cement", orderQty: "40", unit: "bags", price: "350" },
+    { itemName: "Sand", orderQty: "3", unit: "loads", price: "4200" },
+  ]);
 
 const read = (page: Page, path: string) => readService(page, app.server.url, path);
 
@@ -224,9 +218,15 @@ describe("deliveries in parts", () => {
     await screenshot(page, "receipt-story");
     await open.click();
     const full = page.getByRole("dialog", { name: "Challan photo" }).getByRole("img");
+    // Fitted to the screen whole, its own size kept for the page's zoom to read.
     await expect
-      .poll(() => full.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width]))
-      .toEqual([size[0], size[0]]);
+      .poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(size[0]);
+    const fits = await full.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;
+    });
+    expect(fits).toBe(true);
     await screenshot(page, "receipt-photo-full");
     await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);

@@ -6,6 +6,8 @@ import Fastify, {
 } from "fastify";
 import { requestLimits as recordLimits } from "../contract/request-refusals.js";
 import { accountsPlugin } from "./features/accounts/accounts-plugin.js";
+import { companyListsPlugin } from "./features/company-lists/company-lists-plugin.js";
+import { peoplePlugin } from "./features/accounts/people-plugin.js";
 import { ledgersPlugin } from "./features/ledgers/ledgers-plugin.js";
 import { longAnswerMemory } from "./features/material-requests/lists/list-memory.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
@@ -32,7 +34,8 @@ const requestLimits = {
   arrivalMs: 10_000,
   /** A connection idle between requests is closed after this. */
   idleMs: 5_000,
-  connectionsPerAddress: 64,
+  /** Connections one client network holds at most; fewer as the process nears its total. */
+  connectionsPerNetwork: 64,
 } as const;
 
 export interface AppOptions {
@@ -73,7 +76,7 @@ export async function buildApp(
     http: { headersTimeout: requestLimits.arrivalMs, connectionsCheckingInterval: 500 },
   });
   limitConnections(app.server, {
-    perAddress: requestLimits.connectionsPerAddress,
+    perNetwork: requestLimits.connectionsPerNetwork,
     total: settings.maxConnections,
     trustedProxies: proxyAddresses(settings.trustProxy),
   });
@@ -104,6 +107,8 @@ export async function buildApp(
     announce: options.announce ?? ((line) => console.log(line)),
   });
   await app.register(keyedSendsPlugin);
+  await app.register(companyListsPlugin);
+  await app.register(peoplePlugin);
   // One budget for every long answer: a crowd of export readers costs what one of lists does.
   const memory = longAnswerMemory(settings.listMemoryMib * 1024 * 1024);
   await app.register(ledgersPlugin);

@@ -80,6 +80,19 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
         startServerProcess(env, compiledServer),
         startServerProcess(env, compiledServer),
       ]);
+      // The administrator raises and approves alone, as a firm of one approver would let her.
+      await run(
+        process.execPath,
+        [
+          path.join(root, "build/server/admin.js"),
+          "set-company",
+          "--id",
+          "100",
+          "--self-approval",
+          "allow",
+        ],
+        { cwd: root, env: { ...process.env, ...env } },
+      );
       token = String((await signIn(servers[0]!, "admin", adminPassword)).body.token);
       revocable = String((await signIn(servers[1]!, "admin", adminPassword)).body.token);
     }, 60_000);

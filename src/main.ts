@@ -7,6 +7,7 @@ import { FetchHttpClient } from "./platform/http-client";
 import { OverlayHost } from "./platform/overlays";
 import { Renderer } from "./platform/renderer";
 import { LocalKeyValueStorage } from "./platform/storage";
+import { BrowserTimers } from "./platform/timers";
 import { settings } from "./settings";
 
 function start(): void {
@@ -20,6 +21,8 @@ function start(): void {
     storage: new LocalKeyValueStorage(window.localStorage),
     // Apart from the account's keys, which a session's end clears with the prefix they share.
     drafts: new LocalKeyValueStorage(window.localStorage, "corvane-drafts:"),
+    lists: new LocalKeyValueStorage(window.localStorage, "corvane-lists:"),
+    timers: new BrowserTimers(() => renderer.renderAfterAnswer()),
     http: new FetchHttpClient(() => renderer.renderAfterAnswer()),
     device: new BrowserDevice(window, firstScreenDrawn),
     overlays: new OverlayHost(() => renderer.scheduleRender()),

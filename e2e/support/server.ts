@@ -50,6 +50,9 @@ export async function startServer(): Promise<RunningServer> {
     return result.stdout;
   };
   const admin = (...args: string[]): string => adminWithInput("", ...args);
+  // The browser tests walk a request's road with one approver, as a firm of one approver would
+  // set it; a test of the rule refuses it again.
+  admin("set-company", "--id", "100", "--self-approval", "allow");
 
   return {
     get url() {

@@ -164,6 +164,14 @@ describe("npm run admin", () => {
       argv: ["add-company", "--id", "7", "--name", "X", "--registration", "anyone"],
     },
     { case: "set-company with nothing to set", argv: ["set-company", "--id", "7"] },
+    {
+      case: "an unknown self-approval policy",
+      argv: ["set-company", "--id", "7", "--self-approval", "sometimes"],
+    },
+    {
+      case: "set-employee without an employee ID",
+      argv: ["set-employee", "--email", "a@b.example"],
+    },
   ])("refuses $case with a usage error", ({ argv }) => {
     expect(() => parseAdminCommand(argv)).toThrow(UsageError);
   });
@@ -229,7 +237,10 @@ describe.each(testDialects)("admin commands on a running server's database on %s
       "Added company C7 (Seventh), registration approval",
     );
     expect(await admin("set-company", "--id", "C7", "--registration", "closed")).toBe(
-      "Company C7 (Seventh), registration closed",
+      "Company C7 (Seventh), registration closed, self-approval refuse",
+    );
+    expect(await admin("set-company", "--id", "C7", "--self-approval", "allow")).toBe(
+      "Company C7 (Seventh), registration closed, self-approval allow",
     );
     await expect(admin("set-company", "--id", "C8", "--name", "None")).rejects.toThrow(
       'No company "C8"',

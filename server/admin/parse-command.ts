@@ -1,7 +1,7 @@
 import { parseArgs } from "node:util";
 import type { NewUser } from "../features/accounts/create-user.js";
 import { isRole, type Role } from "../../contract/roles.js";
-import type { RegistrationPolicy } from "../features/accounts/tables.js";
+import type { RegistrationPolicy, SelfApprovalPolicy } from "../features/accounts/tables.js";
 import { UsageError } from "./usage-error.js";
 
 /** Passwords never come from the arguments, which the process list and npm's log show. */
@@ -12,23 +12,35 @@ export interface PasswordSource {
 export type AdminCommand =
   | ({ command: "add-user" } & Omit<NewUser, "password"> & PasswordSource)
   | { command: "set-role"; email: string; role: Role }
+  | { command: "set-employee"; email: string; employeeId: string }
   | { command: "add-company"; id: string; name: string; registration: RegistrationPolicy }
-  | { command: "set-company"; id: string; name?: string; registration?: RegistrationPolicy }
+  | {
+      command: "set-company";
+      id: string;
+      name?: string;
+      registration?: RegistrationPolicy;
+      selfApproval?: SelfApprovalPolicy;
+    }
   | { command: "approve-user"; email: string }
   | { command: "list-users"; companyId: string; pendingOnly: boolean }
   | ({ command: "reset-password"; email: string } & PasswordSource)
-  | { command: "revoke-sessions"; email: string };
+  | { command: "revoke-sessions"; email: string }
+  | { command: "import-sites" | "import-items"; companyId: string; file: string }
+  | { command: "export-sites" | "export-items"; companyId: string };
 
 export const usage = [
   "Usage: npm run admin -- <command>",
   "  add-user --email E --role 1|2|3 --company C --employee ID --first F --last L [--password-stdin]",
   "  set-role --email E --role 1|2|3",
+  "  set-employee --email E --employee ID",
   "  add-company --id C --name N [--registration open|approval|closed]",
-  "  set-company --id C [--name N] [--registration open|approval|closed]",
+  "  set-company --id C [--name N] [--registration open|approval|closed] [--self-approval allow|refuse]",
   "  approve-user --email E",
   "  list-users --company C [--pending]",
   "  reset-password --email E [--password-stdin]",
   "  revoke-sessions --email E",
+  "  import-sites --company C --file F     (and import-items): CSV, as export-sites writes it",
+  "  export-sites --company C              (and export-items): CSV to standard output",
   "Passwords are read from standard input with --password-stdin, else asked for without echo.",
 ].join("\n");
 
@@ -42,6 +54,8 @@ const textOptions = [
   "id",
   "name",
   "registration",
+  "self-approval",
+  "file",
 ] as const;
 const flagOptions = ["password-stdin", "pending"] as const;
 type TextOption = (typeof textOptions)[number];
@@ -50,6 +64,7 @@ type Options = Partial<Record<TextOption, string>> &
 
 const companyIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 const policies: readonly RegistrationPolicy[] = ["open", "approval", "closed"];
+const selfApprovalPolicies: readonly SelfApprovalPolicy[] = ["allow", "refuse"];
 
 function readOptions(args: string[]): Options {
   try {
@@ -93,13 +108,22 @@ function companyId(options: Options, name: TextOption): string {
   return value;
 }
 
-function registration(options: Options): RegistrationPolicy | undefined {
-  const value = optional(options, "registration");
+/** The value of a policy option, one of `known`; undefined when it is not given. */
+function policy<P extends string>(
+  options: Options,
+  name: TextOption,
+  known: readonly P[],
+): P | undefined {
+  const value = optional(options, name);
   if (value === undefined) return undefined;
-  const policy = policies.find((known) => known === value);
-  if (policy === undefined) throw new UsageError("--registration must be open, approval or closed");
-  return policy;
+  const found = known.find((one) => one === value);
+  if (found === undefined)
+    throw new UsageError(`--${name} must be ${known.join(", ").replace(/, ([^,]*)$/, " or $1")}`);
+  return found;
 }
+
+const registration = (options: Options) => policy(options, "registration", policies);
+const selfApproval = (options: Options) => policy(options, "self-approval", selfApprovalPolicies);
 
 export function parseAdminCommand(argv: string[]): AdminCommand {
   const [command, ...args] = argv;
@@ -119,6 +143,12 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
       };
     case "set-role":
       return { command, email: required(options, "email"), role: role(options) };
+    case "set-employee":
+      return {
+        command,
+        email: required(options, "email"),
+        employeeId: required(options, "employee"),
+      };
     case "add-company":
       return {
         command,
@@ -128,9 +158,13 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
         registration: registration(options) ?? "approval",
       };
     case "set-company": {
-      const change = { name: optional(options, "name"), registration: registration(options) };
-      if (change.name === undefined && change.registration === undefined) {
-        throw new UsageError("set-company needs --name or --registration");
+      const change = {
+        name: optional(options, "name"),
+        registration: registration(options),
+        selfApproval: selfApproval(options),
+      };
+      if (Object.values(change).every((value) => value === undefined)) {
+        throw new UsageError("set-company needs --name, --registration or --self-approval");
       }
       return { command, id: companyId(options, "id"), ...change };
     }
@@ -146,6 +180,12 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
       return { command, email: required(options, "email"), passwordStdin };
     case "revoke-sessions":
       return { command, email: required(options, "email") };
+    case "import-sites":
+    case "import-items":
+      return { command, companyId: companyId(options, "company"), file: required(options, "file") };
+    case "export-sites":
+    case "export-items":
+      return { command, companyId: companyId(options, "company") };
     default:
       throw new UsageError(
         command === undefined ? "No command given" : `Unknown command "${command}"`,

@@ -1,18 +1,26 @@
+import { readFile, stat } from "node:fs/promises";
 import type { Kysely } from "kysely";
+import { importListCsv, listCsv, type CsvList } from "../features/company-lists/csv/list-csv.js";
 import { Admission, createUser, CreateUserOutcome } from "../features/accounts/create-user.js";
 import { passwordFault, passwordRuleText } from "../security/password-policy.js";
 import { normalizeUserName } from "../../contract/user-names.js";
 import type { Database } from "../db/schema.js";
+import { TransactionPerWrite } from "../db/writes.js";
 import { findCompany, insertCompany, updateCompany } from "../features/accounts/store/companies.js";
 import { revokeSessionsOfUser } from "../features/accounts/store/sessions.js";
 import {
   approveUser,
+  employeeIdTaken,
   findUserByEmail,
   listUsersOfCompany,
+  updateEmployeeId,
   updatePasswordHash,
   updateUserRole,
   type UserRow,
 } from "../features/accounts/store/users.js";
+import { personStateOf } from "../features/accounts/person-state.js";
+import { roleName } from "../../contract/roles.js";
+import { storedEmployeeId } from "../features/accounts/employee-id.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
 import type { AdminCommand } from "./parse-command.js";
 import { UsageError } from "./usage-error.js";
@@ -38,9 +46,50 @@ async function existingUser(db: Kysely<Database>, email: string): Promise<UserRo
 }
 
 function userLine(user: UserRow): string {
-  const state = user.approved_at === null ? "waiting for approval" : "approved";
-  return `${user.email}\trole ${user.role}\t${user.first_name} ${user.last_name}\t${state}`;
+  const name = `${user.first_name} ${user.last_name}`;
+  return [user.email, user.employee_id, roleName(user.role), name, personStateOf(user)].join("\t");
 }
+
+/** A list's file is a spreadsheet's rows, never more than this. */
+const maxListFileBytes = 8 * 1024 * 1024;
+
+async function existingCompany(db: Kysely<Database>, companyId: string): Promise<void> {
+  if ((await findCompany(db, companyId)) === undefined) {
+    throw new UsageError(`No company "${companyId}"`);
+  }
+}
+
+async function importedList(
+  db: Kysely<Database>,
+  command: { companyId: string; file: string },
+  list: CsvList,
+  at: Date,
+): Promise<string> {
+  await existingCompany(db, command.companyId);
+  if ((await stat(command.file)).size > maxListFileBytes) {
+    throw new UsageError(`${command.file} is over ${maxListFileBytes / 1024 / 1024} MiB`);
+  }
+  const outcome = await importListCsv(
+    db,
+    command.companyId,
+    list,
+    await readFile(command.file, "utf8"),
+    // The command is a process of its own: its import commits on its own.
+    new TransactionPerWrite(db),
+    at,
+  );
+  if ("reason" in outcome) {
+    throw new UsageError(
+      `Nothing stored: line ${outcome.line} of ${command.file}: ${outcome.reason}`,
+    );
+  }
+  return `Added ${outcome.added} and changed ${outcome.changed} ${list} of company ${command.companyId}`;
+}
+
+const employeeTaken = (employeeId: string, companyId: string) =>
+  new UsageError(`The employee ID "${employeeId}" is taken in company ${companyId}`);
+
+const blankEmployee = () => new UsageError("--employee must hold a visible character");
 
 /** Carries out one admin command and returns its result, one line per fact. */
 export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): Promise<string> {
@@ -61,8 +110,12 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       if (outcome === CreateUserOutcome.BlankName) {
         throw new UsageError("--first and --last must each hold a visible character");
       }
+      if (outcome === CreateUserOutcome.BlankEmployeeId) throw blankEmployee();
       if (outcome === CreateUserOutcome.UserExists) {
         throw new UsageError(`The user name "${normalizeUserName(command.email)}" is taken`);
+      }
+      if (outcome === CreateUserOutcome.EmployeeIdTaken) {
+        throw employeeTaken(command.employeeId, command.companyId);
       }
       return `Added ${normalizeUserName(command.email)} (role ${command.role}, company ${command.companyId})`;
     }
@@ -72,6 +125,21 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       }
       return `Set the role of ${normalizeUserName(command.email)} to ${command.role}`;
     }
+    case "set-employee": {
+      const user = await existingUser(db, command.email);
+      const employeeId = storedEmployeeId(command.employeeId);
+      if (employeeId === undefined) throw blankEmployee();
+      const taken = () => employeeIdTaken(db, user.company_id, employeeId, user.id);
+      if (await taken()) throw employeeTaken(employeeId, user.company_id);
+      try {
+        await updateEmployeeId(db, user.id, employeeId);
+      } catch (error) {
+        // Another account took it meanwhile, and the unique index refused this one.
+        if (await taken()) throw employeeTaken(employeeId, user.company_id);
+        throw error;
+      }
+      return `Set the employee ID of ${user.email} to ${employeeId}`;
+    }
     case "add-company": {
       if ((await findCompany(db, command.id)) !== undefined) {
         throw new UsageError(`Company "${command.id}" exists`);
@@ -80,14 +148,15 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       return `Added company ${command.id} (${command.name}), registration ${command.registration}`;
     }
     case "set-company": {
-      const { id, name, registration } = command;
+      const { id, name, registration, selfApproval } = command;
       const change = {
         ...(name === undefined ? {} : { name }),
         ...(registration === undefined ? {} : { registration }),
+        ...(selfApproval === undefined ? {} : { self_approval: selfApproval }),
       };
       if (!(await updateCompany(db, id, change))) throw new UsageError(`No company "${id}"`);
       const company = await findCompany(db, id);
-      return `Company ${id} (${company?.name}), registration ${company?.registration}`;
+      return `Company ${id} (${company?.name}), registration ${company?.registration}, self-approval ${company?.self_approval}`;
     }
     case "approve-user": {
       const user = await existingUser(db, command.email);
@@ -97,9 +166,7 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       return `Approved ${user.email}`;
     }
     case "list-users": {
-      if ((await findCompany(db, command.companyId)) === undefined) {
-        throw new UsageError(`No company "${command.companyId}"`);
-      }
+      await existingCompany(db, command.companyId);
       const users = await listUsersOfCompany(db, command.companyId, command.pendingOnly);
       if (users.length === 0) {
         return command.pendingOnly ? "No user is waiting for approval" : "No users";
@@ -117,6 +184,16 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       const user = await existingUser(db, command.email);
       const count = await revokeSessionsOfUser(db, user.id, now);
       return `Revoked ${count} session(s) of ${user.email}`;
+    }
+    case "import-sites":
+    case "import-items":
+      return importedList(db, command, command.command === "import-sites" ? "sites" : "items", now);
+    case "export-sites":
+    case "export-items": {
+      await existingCompany(db, command.companyId);
+      const list = command.command === "export-sites" ? "sites" : "items";
+      // The last line's end is the one the output's own line adds.
+      return (await listCsv(db, command.companyId, list)).replace(/\r\n$/, "");
     }
   }
 }

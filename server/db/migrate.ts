@@ -19,9 +19,17 @@ import { auditRowChangesMigration } from "./migrations/0016-audit-row-changes.js
 import { receiptsMigration } from "./migrations/0017-receipts.js";
 import { officeFiguresMigration } from "./migrations/0018-office-figures.js";
 import { lastStepTimesMigration } from "./migrations/0019-last-step-times.js";
+import { companyListsMigration } from "./migrations/0020-company-lists.js";
+import { receiptDecisionsMigration } from "./migrations/0021-receipt-decisions.js";
+import { listPagesMigration } from "./migrations/0022-list-pages.js";
+import { employeeIdsMigration } from "./migrations/0023-employee-ids.js";
 import { quotasMigration } from "./migrations/0024-quotas.js";
 
-export function migrationsFor(connection: Connection): Record<string, Migration> {
+/** `warn` hears, once, what a migration found that an operator should see to. */
+export function migrationsFor(
+  connection: Connection,
+  warn: (line: string) => void = (line) => console.warn(line),
+): Record<string, Migration> {
   return {
     "0001-accounts": accountsMigration(connection.dialect),
     "0002-material-requests": materialRequestsMigration(connection.dialect),
@@ -42,12 +50,19 @@ export function migrationsFor(connection: Connection): Record<string, Migration>
     "0017-receipts": receiptsMigration(connection.dialect),
     "0018-office-figures": officeFiguresMigration(connection.dialect),
     "0019-last-step-times": lastStepTimesMigration,
+    "0020-company-lists": companyListsMigration(connection.dialect),
+    "0021-receipt-decisions": receiptDecisionsMigration,
+    "0022-list-pages": listPagesMigration(connection.dialect),
+    "0023-employee-ids": employeeIdsMigration(warn),
     "0024-quotas": quotasMigration(connection.dialect),
   };
 }
 
-export async function migrateToLatest(connection: Connection): Promise<void> {
-  const migrations = migrationsFor(connection);
+export async function migrateToLatest(
+  connection: Connection,
+  warn?: (line: string) => void,
+): Promise<void> {
+  const migrations = migrationsFor(connection, warn);
   const migrator = new Migrator({
     db: connection.db as Kysely<unknown>,
     provider: { getMigrations: () => Promise.resolve(migrations) },

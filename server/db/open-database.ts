@@ -11,7 +11,7 @@ export async function openDatabase(
 ): Promise<Connection> {
   const connection = await reach(database, announce);
   try {
-    await migrateToLatest(connection);
+    await migrateToLatest(connection, announce);
   } catch (error) {
     await connection.db.destroy();
     throw error;

@@ -5,6 +5,7 @@ import type {
   SessionTable,
   UserTable,
 } from "../features/accounts/tables.js";
+import type { CompanyListEntryTable } from "../features/company-lists/tables.js";
 import type {
   CustomerTable,
   ExpenseTable,
@@ -61,4 +62,5 @@ export interface Database {
   expenses: ExpenseTable;
   ledger_audit: LedgerAuditTable;
   idempotency_keys: IdempotencyKeyTable;
+  company_list_entries: CompanyListEntryTable;
 }

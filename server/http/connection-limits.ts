@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { BlockList, isIPv6 } from "node:net";
 import { canonicalAddress } from "../security/client-address.js";
+import { NetworkShares } from "./network-shares.js";
 
 /** The ranges TRUST_PROXY names by word, as the proxy matcher Fastify uses reads them. */
 const namedRanges: Record<string, [string, number][]> = {
@@ -54,36 +55,34 @@ function readLimits(): string {
 }
 
 export interface ConnectionLimits {
-  /** Connections one address may hold at once; a trusted proxy's are not counted. */
-  perAddress: number;
+  /** Connections one network may hold at once (see NetworkShares); a trusted proxy's are not counted. */
+  perNetwork: number;
   /** Connections the process holds at once, whoever holds them. */
   total: number;
   trustedProxies: BlockList;
 }
 
 /**
- * Refuses a connection past either limit at once, by closing it, while the connections in use
- * carry on: one stranger opening sockets by the thousand must not take the descriptors that real
- * users' requests, and the database, need.
+ * Refuses a connection past the process's total, or past its network's share, at once, by
+ * closing it, while the connections in use carry on: one stranger opening sockets by the
+ * thousand, from one address or a whole network's, must not take the descriptors that real
+ * users' requests, and the database, need. A connection's place is given back once its socket
+ * has closed: a reader cut off for its pace is reset first, so by then its kernel holds nothing
+ * of it either.
  */
 export function limitConnections(server: Server, limits: ConnectionLimits): void {
   server.maxConnections = limits.total;
-  const open = new Map<string, number>();
+  const shares = new NetworkShares(limits);
   server.on("connection", (socket) => {
     const address = canonicalAddress(socket.remoteAddress ?? "");
-    if (address === "" || limits.trustedProxies.check(address, isIPv6(address) ? "ipv6" : "ipv4")) {
-      return;
-    }
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > limits.perAddress) {
+    const counted =
+      address === "" || limits.trustedProxies.check(address, isIPv6(address) ? "ipv6" : "ipv4")
+        ? undefined
+        : address;
+    if (!shares.admit(counted)) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
-    socket.once("close", () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
+    socket.once("close", () => shares.release(counted));
   });
 }

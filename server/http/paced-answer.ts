@@ -9,6 +9,11 @@ export interface ReaderPace {
   minBytes: number;
   /** What is handed to the connection at a time. */
   sliceBytes: number;
+  /**
+   * The most handed to the connection that its reader has not acknowledged: enough for 10 MB/s
+   * over a round trip of 100 ms, and what each connection may hold of the host's TCP memory.
+   */
+  aheadBytes: number;
 }
 
 /** Under 16 KiB a second for 10 s. */
@@ -16,6 +21,7 @@ export const slowReader: ReaderPace = {
   windowMs: 10_000,
   minBytes: 160 * 1024,
   sliceBytes: 16 * 1024,
+  aheadBytes: 1024 * 1024,
 };
 
 /** Where an answer stands at one look, once a second. */
@@ -60,28 +66,49 @@ export class ReaderPaceJudge {
 const kernelQueues = new KernelSendQueues();
 
 /**
- * An answer handed to the connection a slice at a time, only as the connection takes each, so
- * that nothing is made ahead of the reader. A reader too slow for the pace holds a connection and
- * a share of the lists' memory for nothing: `onSlow` is told, once, the connection is destroyed
- * and the answer ends.
+ * An answer handed to the connection a slice at a time, only as the connection takes each, and
+ * never more than `aheadBytes` past what its reader has acknowledged: the kernel would take
+ * megabytes for a reader that takes nothing, and hold them in the host's TCP memory. A reader too
+ * slow for the pace holds a connection and a share of the lists' memory for nothing: `onSlow` is
+ * told, once, the connection is reset (so that its kernel drops what it still queues, rather than
+ * keeping it for a reader that never takes it) and the answer ends.
  */
 export function pacedAnswer(
   body: Buffer | Readable,
   connection: { socket: Socket; onSlow: () => void },
   pace: ReaderPace = slowReader,
 ): Readable {
+  const { socket } = connection;
   const judge = new ReaderPaceJudge(Date.now(), pace);
   let handedOn = 0;
   let waiting = false;
-  const check = setInterval(() => {
-    const queued = kernelQueues.queued(connection.socket) ?? 0;
-    if (!judge.tooSlow({ at: Date.now(), handedOn, queued, waiting })) return;
-    clearInterval(check);
+  let ended = false;
+  // The last reading of the connection's queue, and what had been handed on when it was asked
+  // for; none yet counts as an empty queue, an unknown one (no kernel table) holds nothing back.
+  let last: { queued: number; handedOn: number } | "unknown" = { queued: 0, handedOn: 0 };
+  const ahead = () => (last === "unknown" ? 0 : last.queued + handedOn - last.handedOn);
+
+  async function look(): Promise<number> {
+    const asked = handedOn;
+    const queued = await kernelQueues.next(socket);
+    last = queued === undefined ? "unknown" : { queued, handedOn: asked };
+    return queued ?? 0;
+  }
+
+  const judgeSoon = () => setTimeout(() => void judgeNow(), 1_000).unref();
+  let nextJudgement = judgeSoon();
+  async function judgeNow(): Promise<void> {
+    const queued = await look();
+    if (ended) return;
+    if (!judge.tooSlow({ at: Date.now(), handedOn, queued, waiting })) {
+      nextJudgement = judgeSoon();
+      return;
+    }
+    ended = true;
     connection.onSlow();
-    connection.socket.destroy();
+    socket.resetAndDestroy();
     answer.destroy();
-  }, 1_000);
-  check.unref();
+  }
 
   async function* slices(): AsyncGenerator<Buffer> {
     try {
@@ -89,6 +116,7 @@ export function pacedAnswer(
         for (let offset = 0; offset < chunk.length; offset += pace.sliceBytes) {
           const slice = chunk.subarray(offset, offset + pace.sliceBytes);
           waiting = true;
+          while (ahead() + slice.length > pace.aheadBytes) await look();
           yield slice;
           // The connection asks for more once it has taken the slice before.
           waiting = false;
@@ -96,11 +124,13 @@ export function pacedAnswer(
         }
       }
     } finally {
-      clearInterval(check);
       if (!Buffer.isBuffer(body)) body.destroy();
     }
   }
   const answer = Readable.from(slices(), { objectMode: false, highWaterMark: 0 });
-  answer.once("close", () => clearInterval(check));
+  answer.once("close", () => {
+    ended = true;
+    clearTimeout(nextJudgement);
+  });
   return answer;
 }

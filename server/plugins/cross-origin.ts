@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import cors from "@fastify/cors";
 import fp from "fastify-plugin";
 import { idempotencyKeyHeader } from "../../contract/idempotency.js";
+import { nextCursorHeader } from "../../contract/list-pages.js";
 
 /**
  * Lets the app served from one of `origins` call the services; any other origin gets no
@@ -12,9 +13,9 @@ const crossOrigin: FastifyPluginAsync<{ origins: readonly string[] }> = async (a
   await app.register(cors, {
     origin: [...options.origins],
     methods: ["GET", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["Content-Type", "Authorization", idempotencyKeyHeader],
-    // The app reads it to say how long to wait after too many attempts.
-    exposedHeaders: ["Retry-After"],
+    allowedHeaders: ["Content-Type", "Authorization", idempotencyKeyHeader, "If-None-Match"],
+    // The app reads how long to wait after too many attempts, a list's next page and validator.
+    exposedHeaders: ["Retry-After", nextCursorHeader, "ETag"],
     maxAge: 600,
   });
 };

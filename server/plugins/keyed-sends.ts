@@ -28,12 +28,21 @@ const inUseRetryAfterSeconds = 1;
 
 const headerName = idempotencyKeyHeader.toLowerCase();
 
-/** The route and the body: a key's retries must send both again, the same once parsed. */
-export function sendDigest(method: string, route: string, body: unknown): string {
-  return createHash("sha256")
-    .update(`${method} ${route}\n`)
-    .update(JSON.stringify(body))
-    .digest("hex");
+/**
+ * The route, its parameters and the body: a key's retries must send them all again, the same
+ * once parsed. A route without parameters digests as it did before routes had any.
+ */
+export function sendDigest(
+  method: string,
+  route: string,
+  body: unknown,
+  params: unknown = {},
+): string {
+  const hash = createHash("sha256").update(`${method} ${route}\n`);
+  if (typeof params === "object" && params !== null && Object.keys(params).length > 0) {
+    hash.update(`${JSON.stringify(params)}\n`);
+  }
+  return hash.update(JSON.stringify(body ?? null)).digest("hex");
 }
 
 /**
@@ -77,7 +86,12 @@ export class KeyedSends {
     const keyed = {
       userId,
       key: key.toLowerCase(),
-      digest: sendDigest(request.method, request.routeOptions.url ?? request.url, request.body),
+      digest: sendDigest(
+        request.method,
+        request.routeOptions.url ?? request.url,
+        request.body,
+        request.params,
+      ),
       at: new Date(),
     };
     const work = this.claimed(keyed, reply, send, answerTo);

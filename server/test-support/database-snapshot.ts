@@ -19,6 +19,7 @@ const tables = {
   expenses: "id",
   ledger_audit: "id",
   idempotency_keys: "key",
+  company_list_entries: "id",
 } as const satisfies {
   [Table in Exclude<keyof Database, "attempt_slots">]: keyof Database[Table] & string;
 };

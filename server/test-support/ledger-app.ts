@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect } from "vitest";
 import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
-import { insertCompany } from "../features/accounts/store/companies.js";
+import { insertCompanyWithLists as insertCompany } from "./company-with-lists.js";
 import { addUser, bearer, signInToken, startTestApp, type TestApp } from "./test-app.js";
 
 /** The company beside the first, with a user of its own, for the ledgers' isolation. */

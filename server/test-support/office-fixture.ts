@@ -4,7 +4,8 @@ import { expensesPath, suppliersPath } from "../../contract/paths.js";
 import { RequestState, UpdateStep } from "../../contract/request-steps.js";
 import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
-import { insertCompany } from "../features/accounts/store/companies.js";
+import { insertCompanyWithLists as insertCompany } from "./company-with-lists.js";
+import { updateCompany } from "../features/accounts/store/companies.js";
 import { addExpense } from "../features/ledgers/store/expenses.js";
 import { expenseDraft, newRecord, supplierDraft } from "./records.js";
 import { requestRoad } from "./request-road.js";
@@ -106,6 +107,8 @@ export function useOfficeFixture(dialect: DialectName): OfficeFixture {
       await addUser(t.app, { role: Role.SiteStaff, firstName: "@Ravi", lastName: "Kumar" }),
     );
     await insertCompany(t.app.db, { id: otherFirm, name: "Other firm", at: now });
+    // Its one approver raises and approves, as a firm of one approver would let her.
+    await updateCompany(t.app.db, otherFirm, { self_approval: "allow" });
     otherApprover = await signInToken(
       t.app,
       await addUser(t.app, { role: Role.Approver, companyId: otherFirm }),

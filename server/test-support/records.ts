@@ -29,6 +29,16 @@ export function newRecord(overrides: { siteId?: string; itemName?: string } = {}
   return record;
 }
 
+/** 40 bags of cement, 2.5 t of sand and 3 loads of aggregate, as the app's form sends them. */
+export function threeRowRecord(): TestRecord {
+  const record = newRecord();
+  record.requestMaterial.requestDetails.push(
+    { itemName: "Sand", orderQty: "2.5", unit: "tonnes", orderedPrice: "0" },
+    { itemName: "Aggregate", orderQty: "3", unit: "loads", orderedPrice: "0" },
+  );
+  return record;
+}
+
 /** An expense as the app's form sends it, every control filled. */
 export const expenseDraft = (overrides: Record<string, string> = {}): Record<string, string> => ({
   siteId: "601",

@@ -1,13 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp, type AppOptions } from "../app.js";
 import { readSettings } from "../settings.js";
-import { Admission, createUser, type NewUser } from "../features/accounts/create-user.js";
+import {
+  Admission,
+  createUser,
+  CreateUserOutcome,
+  type NewUser,
+} from "../features/accounts/create-user.js";
 import { firstCompanyId } from "../features/accounts/first-company.js";
 import { signInPath } from "../../contract/paths.js";
 import { Role } from "../../contract/roles.js";
 import type { DialectName } from "../db/dialect-name.js";
 import type { ScryptCost } from "../security/hash-messages.js";
 import { freshDatabase } from "./test-databases.js";
+import { updateCompany } from "../features/accounts/store/companies.js";
 
 /** Cheap enough for hundreds of hashes per test run; production never uses it. */
 export const testScryptCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -39,6 +45,9 @@ export async function startTestApp(
   });
   const app = await buildApp(settings, { scryptCost: testScryptCost, ...options });
   await app.ready();
+  // The tests walk a request's road with one approver, as a firm of one approver would set it;
+  // the tests of the rule refuse it for their own company.
+  await updateCompany(app.db, firstCompanyId, { self_approval: "allow" });
   return {
     app,
     databaseUrl,
@@ -63,10 +72,11 @@ export async function addUser(app: FastifyInstance, user: Partial<NewUser> = {})
     lastName: `User ${userCount}`,
     ...user,
   };
-  await createUser(app.db, app.passwords, complete, {
+  const outcome = await createUser(app.db, app.passwords, complete, {
     at: new Date(),
     admission: Admission.Approved,
   });
+  if (outcome !== CreateUserOutcome.Created) throw new Error(`addUser: ${outcome}`);
   return complete;
 }
 

@@ -8,6 +8,7 @@ import type { OverlayHost } from "../platform/overlays";
 import type { Screen, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
+import type { Timers } from "../platform/timers";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
 import { TabsPage } from "../pages/tabs/tabs.page";
@@ -29,6 +30,9 @@ export interface Platform {
   readonly storage: KeyValueStorage;
   /** The forms' drafts: kept apart from the account, which a session's end clears. */
   readonly drafts: KeyValueStorage;
+  /** The list pages kept for a start with no signal, apart from the drafts: log-out clears them. */
+  readonly lists: KeyValueStorage;
+  readonly timers: Timers;
   readonly http: HttpClient;
   readonly device: Device;
   readonly overlays: OverlayHost;
@@ -78,6 +82,8 @@ export class AppModule implements ScreenFactory {
       accounts,
       // The store itself comes with the screens that have forms, out of the first load.
       draftStorage: platform.drafts,
+      keptLists: { storage: platform.lists },
+      timers: platform.timers,
       // Every call of the app is given up after the time limit, whichever screen makes it.
       auth: new AuthService(new TimeLimitedHttpClient(platform.http), accounts, platform.settings),
       common: new CommonServicesService(overlays, overlays, overlays),
@@ -110,7 +116,10 @@ export class AppModule implements ScreenFactory {
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
-    platform.device.onOnline(() => this.services.outbox.sender?.sendWaiting());
+    // Each sign that the service may answer again sends what waits, beside the sender's own retries.
+    const sendWaiting = () => this.services.outbox.sender?.sendWaiting();
+    platform.device.onOnline(sendWaiting);
+    platform.device.onVisible(sendWaiting);
     // The session's end changes the whole screen, so it asks for its own render.
     this.services.auth.onSessionEnded(() => {
       this.app.sessionEnded();

@@ -19,6 +19,8 @@ export function firstScreenMarkup(document: Document): string {
   const module = new AppModule({
     storage: inertStorage,
     drafts: inertStorage,
+    lists: inertStorage,
+    timers: { after: () => () => undefined },
     http: { send: () => Promise.reject(new Error("The start page's screen sends nothing")) },
     device: {
       onReady: () => undefined,
@@ -26,6 +28,7 @@ export function firstScreenMarkup(document: Document): string {
       hideSplash: () => undefined,
       setBackAction: () => undefined,
       onOnline: () => undefined,
+      onVisible: () => undefined,
     },
     overlays: new OverlayHost(() => undefined),
     settings: { appServerBase: "", materialServiceBase: "" },

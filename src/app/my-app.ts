@@ -17,8 +17,6 @@ export class MyApp {
   readonly loginPage = LoginPage;
   readonly registerPage: ScreenType;
   readonly nav: NavStack;
-  /** The menu's signed-in flag, read at start and after a menu navigation only. */
-  isAuthenticated: boolean;
 
   constructor(
     factory: ScreenFactory,
@@ -33,7 +31,6 @@ export class MyApp {
       this.device.setBackAction(() => this.back());
     });
     this.registerPage = services.screens.register;
-    this.isAuthenticated = this.readSignedIn();
     this.nav = new NavStack(factory, () => overlays.screenChanged());
     this.nav.setRoot(this.rootPage);
   }
@@ -60,10 +57,17 @@ export class MyApp {
     this.visibleStack.pop();
   }
 
+  /**
+   * The menu's signed-in flag, read from the store each time the menu is drawn, so that the menu
+   * follows every sign-in, log-out and ended session at once.
+   */
+  get isAuthenticated(): boolean {
+    return this.services.accounts.get("isAuthenticated") === "true";
+  }
+
   onLoad(page: ScreenType): void {
     this.nav.setRoot(page);
     this.menu.close();
-    this.isAuthenticated = this.readSignedIn();
   }
 
   /** With sends waiting in the outbox, the outbox asks first: they go with the log-out. */
@@ -77,7 +81,15 @@ export class MyApp {
     this.services.auth.logout();
     this.menu.close();
     this.nav.setRoot(this.loginPage);
-    this.services.accounts.clear();
+    this.forgetAccount();
+  }
+
+  /** The account goes, and the list pages kept for it with it. */
+  private forgetAccount(): void {
+    const { accounts, keptLists } = this.services;
+    accounts.clear();
+    keptLists.kept = undefined;
+    keptLists.storage.clear();
   }
 
   /**
@@ -85,14 +97,9 @@ export class MyApp {
    * the user signs in again, told why. What a form held but had not sent goes with its screen.
    */
   sessionEnded(): void {
-    this.services.accounts.clear();
-    this.isAuthenticated = false;
+    this.forgetAccount();
     this.menu.close();
     this.nav.setRoot(this.loginPage);
     presentAccountToast(this.services.toasts, SESSION_ENDED, SESSION_ENDED_TOAST_MS);
-  }
-
-  private readSignedIn(): boolean {
-    return this.services.accounts.get("isAuthenticated") === "true";
   }
 }

@@ -6,6 +6,7 @@ import type { NavStack } from "../platform/nav-stack";
 import type { ScreenType } from "../platform/screen";
 import { FakeDevice } from "../platform/testing/fake-device";
 import { FakeHttpClient } from "../platform/testing/fake-http-client";
+import { FakeTimers } from "../platform/testing/fake-timers";
 import { Journal } from "../platform/testing/journal";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
@@ -40,11 +41,15 @@ export function createTestApp(
     now?: Date | (() => Date);
     /** The drafts an earlier run of the app left on the phone. */
     drafts?: MemoryKeyValueStorage;
+    /** The list pages an earlier run kept. */
+    lists?: MemoryKeyValueStorage;
   } = {},
 ) {
   const journal = new Journal();
   const storage = new MemoryKeyValueStorage(journal);
   const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
+  // Kept pages are written beside every list: a test of them reads them itself.
+  const lists = options.lists ?? new MemoryKeyValueStorage();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
   // The approvers' desk is counted beside every list, and My Requests lists the rejected and the
@@ -55,11 +60,14 @@ export function createTestApp(
     return dropped ? { status: 200, body: "[]" } : undefined;
   };
   const device = new FakeDevice(journal);
+  const timers = new FakeTimers();
   const overlays = new RecordingOverlays(journal);
   const { now } = options;
   const module = new AppModule({
     storage,
     drafts,
+    lists,
+    timers,
     http,
     device,
     overlays,
@@ -82,6 +90,8 @@ export function createTestApp(
     services: module.services,
     storage,
     drafts,
+    lists,
+    timers,
     http,
     device,
     overlays,
@@ -131,7 +141,7 @@ export function startOnPhone<S>(
   return { test, draw, ...selectTab(test, index, type) };
 }
 
-function selectTab<S>(
+export function selectTab<S>(
   test: TestApp,
   index: number,
   type: ScreenType & (abstract new (...args: never[]) => S),

@@ -5,6 +5,8 @@ import type { KeyValueStorage } from "../platform/storage";
 import type { AuthService } from "./auth-service/auth-service";
 import type { CommonServicesService } from "./common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
+import type { KeptLists } from "./kept-lists/kept-lists";
+import type { Timers } from "../platform/timers";
 
 /** The outbox's sender, which comes with the screens that send, out of the first load. */
 export interface OutboxLink {
@@ -15,14 +17,26 @@ export interface OutboxLink {
 }
 
 export interface OutboxSending {
-  /** Sends the waiting sends; `told`: the user asked, and hears why they could not go. */
+  /** Sends the waiting sends now; `told`: the user asked, and hears why they could not go. */
   sendWaiting(told?: boolean): void;
+  /** A send was left waiting: it is tried again by itself, after a while. */
+  retryLater(): void;
   waiting(): number;
   /** Logs out, asking first while sends wait, which then go. */
   logOut(logOut: () => void): void;
 }
 
+/** The lists' kept pages, which come with the screens that list, out of the first load. */
+export interface KeptListsLink {
+  /** Made by the first list that keeps a page; gone at log-out, with all it held. */
+  kept?: KeptLists;
+  /** Where each list's first page is kept for a start with no signal; emptied at log-out. */
+  readonly storage: KeyValueStorage;
+}
+
 export interface DeskCounts {
+  /** The company's requests in each state, as last counted, for every role: the lists' totals. */
+  counts?: Readonly<Record<string, number>>;
   /** Requests waiting for approval; none known before an approver's first count. */
   waiting?: number;
   /** When the request waiting longest was stored (ISO 8601); null when none waits. */
@@ -36,6 +50,10 @@ export interface AppServices {
   readonly accounts: AccountStore;
   /** The forms' drafts, apart from the account; screens read them through a DraftStore. */
   readonly draftStorage: KeyValueStorage;
+  /** The list pages last shown, and what each list was narrowed by, for the session. */
+  readonly keptLists: KeptListsLink;
+  /** Later actions: a search asked once the typing pauses, the outbox's retries; tests let their time pass. */
+  readonly timers: Timers;
   readonly auth: AuthService;
   readonly common: CommonServicesService;
   readonly toasts: Toasts;

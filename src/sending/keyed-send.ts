@@ -98,6 +98,7 @@ export function sendFromForm(
       if (!unanswered) refused(failure);
       else if (!ofEndedSession(failure)) {
         common.presentToast(out.kept ? NOT_SENT_YET : NOT_SENT_NOT_KEPT);
+        if (out.kept) services.outbox.sender?.retryLater();
       }
     },
   );

@@ -7,6 +7,7 @@ import { DraftStore } from "../providers/drafts/draft-store";
 import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
 import { leftUnanswered } from "./keyed-send";
 import type { SendKinds } from "./send-kind";
+import { RetrySchedule } from "./retry-schedule";
 
 export const LOG_OUT = "Log out";
 export const notSentQuestion = (count: number): string =>
@@ -23,15 +24,21 @@ const sameFields = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JS
 /**
  * Sends the signed-in user's waiting sends, oldest first and one at a time, each by its own key,
  * and tells each answer as its form would. A send left without an answer (no signal, an ended
- * session, a service that failed) ends the round, and waits for the next.
+ * session, a service that failed) ends the round, and waits for the next, which comes by itself
+ * (retry-schedule.ts) or at a sign of signal.
  */
 export class OutboxSender implements OutboxSending {
   private sending = false;
+  /** A round was asked for while one ran: it runs as that one ends. */
+  private again = false;
+  private readonly schedule: RetrySchedule;
 
   constructor(
     private readonly services: AppServices,
     private readonly kinds: SendKinds,
-  ) {}
+  ) {
+    this.schedule = new RetrySchedule(services.timers, () => this.startRound(false));
+  }
 
   waiting(): number {
     return this.outbox().waiting().length;
@@ -57,9 +64,27 @@ export class OutboxSender implements OutboxSending {
 
   /** `told`: a round the user asked for hears why it stopped. */
   sendWaiting(told = false): void {
-    if (this.sending) return;
+    this.schedule.startOver();
+    this.startRound(told);
+  }
+
+  retryLater(): void {
+    this.schedule.later();
+  }
+
+  private startRound(told: boolean): void {
+    if (this.sending) {
+      this.again = true;
+      return;
+    }
     this.sending = true;
-    void this.round(told).finally(() => (this.sending = false));
+    void this.round(told).finally(() => {
+      this.sending = false;
+      if (this.again) {
+        this.again = false;
+        this.startRound(false);
+      } else if (this.waiting() > 0) this.schedule.later();
+    });
   }
 
   private async round(told: boolean): Promise<void> {
@@ -91,7 +116,8 @@ export class OutboxSender implements OutboxSending {
       return true;
     } catch (failure) {
       if (leftUnanswered(failure) || serviceFailed(failure)) {
-        if (told || serviceFailed(failure)) common.presentFailure(failure, ERROR_TOAST);
+        // Told only when asked for: the rounds that come by themselves go unseen until they pass.
+        if (told) common.presentFailure(failure, ERROR_TOAST);
         return false;
       }
       outbox.remove(send.key);

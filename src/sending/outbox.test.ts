@@ -7,6 +7,9 @@ import { ExpensesPage } from "../pages/expenses/expenses.page";
 import { RequestsPage } from "../pages/requests/requests.page";
 import { answer, NOW } from "../pages/requests/testing";
 import { NOT_SENT_YET } from "./keyed-send";
+import { LONGEST_RETRY_MS } from "./retry-schedule";
+import { BEING_SENT, TAKEN_BACK } from "./waiting-form";
+import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
 import { LOG_OUT, notSentQuestion } from "./outbox-sender";
 
 const asha = { employeeId: "E1", companyId: "C1" };
@@ -196,6 +199,125 @@ describe("the outbox", () => {
     expect(app.test.http.last?.url).toBe("http://app.test/services/expenses");
     await app.test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
     expect(app.toasts().at(-1)).toBe("Expense saved");
+  });
+});
+
+describe("waiting sends going by themselves", () => {
+  /** Lets the next wait pass, and says how long it was. */
+  const nextTry = (app: ReturnType<typeof startApp>): number | undefined => {
+    const wait = app.test.timers.nextIn;
+    if (wait !== undefined) app.test.timers.advance(wait);
+    return wait;
+  };
+
+  it("are tried again after 5 s, each wait twice the last up to 2 minutes, one send at a time", async () => {
+    const app = await twoWaiting();
+    const waits: (number | undefined)[] = [];
+    for (let round = 0; round < 7; round++) {
+      waits.push(nextTry(app));
+      expect(app.test.http.waiting).toBe(1);
+      await app.test.http.fail();
+    }
+    expect(waits).toEqual([5_000, 10_000, 20_000, 40_000, 80_000, 120_000, 120_000]);
+    expect(app.keyOf(8)).toBe(app.keyOf(0));
+    nextTry(app);
+    await app.test.http.answer(200, created("7"));
+    await app.test.http.answer(200, created("8"));
+    expect(app.itemSent(10)).toBe("sand");
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.test.timers.nextIn).toBeUndefined();
+    expect(app.toasts().filter((toast) => toast === NO_CONNECTION)).toEqual([]);
+  });
+
+  it.for(["online", "visible"] as const)(
+    "go at once when the phone is %s again, one at a time, and wait 5 s again after that",
+    async (sign) => {
+      const app = await twoWaiting();
+      for (let round = 0; round < 3; round++) {
+        nextTry(app);
+        await app.test.http.fail();
+      }
+      expect(app.test.timers.nextIn).toBe(40_000);
+      if (sign === "online") app.test.device.comeOnline();
+      else app.test.device.becomeVisible();
+      expect(app.test.http.waiting).toBe(1);
+      // A second sign while the send is out sends nothing beside it, and a round after it.
+      app.test.device.comeOnline();
+      expect(app.test.http.waiting).toBe(1);
+      await app.test.http.fail();
+      expect(app.test.http.waiting).toBe(1);
+      await app.test.http.fail();
+      expect(app.test.timers.nextIn).toBe(5_000);
+    },
+  );
+
+  it("go at the app's start, and a service that fails waits on unseen as no signal does", async () => {
+    const app = await twoWaiting();
+    const again = startApp(app.drafts);
+    expect(again.test.http.waiting).toBe(1);
+    await again.test.http.answer(503, { statusCode: 503, statusMessage: "STORAGE_UNAVAILABLE" });
+    expect(again.page.waitingSends).toBe(2);
+    expect(again.test.timers.nextIn).toBe(5_000);
+    expect(again.toasts()).toEqual([]);
+  });
+});
+
+describe("a form whose send waits", () => {
+  it("shows what waits read-only, and Edit takes it out of the outbox unsent, into the form", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    expect(app.page.form.waits).toBe(true);
+    app.page.form.editWaiting();
+    expect(app.page.form.waits).toBe(false);
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.toasts().at(-1)).toBe(TAKEN_BACK);
+    const material = app.page.form.request.requestMaterial;
+    expect(material.requestDetails[0]?.itemName).toBe("cement");
+    material.requestDetails[0]!.orderQty = "4";
+    app.draw();
+    // Nothing goes by itself; the next Submit is a send of its own, with what the form holds.
+    app.test.timers.advance(LONGEST_RETRY_MS);
+    expect(app.test.http.waiting).toBe(0);
+    app.submit();
+    expect(app.keyOf(1)).not.toBe(app.keyOf(0));
+    expect(
+      (
+        JSON.parse(app.test.http.last?.body ?? "{}") as {
+          requestMaterial: { requestDetails: { orderQty: string }[] };
+        }
+      ).requestMaterial.requestDetails[0]?.orderQty,
+    ).toBe("4");
+  });
+
+  it("keeps it waiting when Edit comes while the outbox sends it, which then sends it once", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    app.test.device.comeOnline();
+    expect(app.test.http.waiting).toBe(1);
+    app.page.form.editWaiting();
+    expect(app.toasts().at(-1)).toBe(BEING_SENT);
+    await app.test.http.answer(200, created("7"));
+    app.draw();
+    expect(app.test.http.sent).toHaveLength(2);
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.page.form.waits).toBe(false);
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("");
+  });
+
+  it("is shown waiting again after a reload, as what waits", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    const again = startApp(app.drafts);
+    await again.test.http.fail();
+    again.draw();
+    expect(again.page.form.waits).toBe(true);
+    expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
   });
 });
 

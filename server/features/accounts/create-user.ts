@@ -1,10 +1,11 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema.js";
 import { findCompany } from "./store/companies.js";
-import { findUserByEmail, insertUser } from "./store/users.js";
+import { employeeIdTaken, findUserByEmail, insertUser } from "./store/users.js";
 import type { PasswordHasher } from "../../security/password-hasher.js";
 import type { Role } from "../../../contract/roles.js";
 import { normalizeUserName } from "../../../contract/user-names.js";
+import { storedEmployeeId } from "./employee-id.js";
 import { cleanLine } from "../../text/clean-text.js";
 
 export interface NewUser {
@@ -31,8 +32,12 @@ export const CreateUserOutcome = {
   UnknownCompany: "unknown-company",
   ClosedCompany: "closed-company",
   UserExists: "user-exists",
+  /** Another account of the company has the employee ID (`employeeIdKey`). */
+  EmployeeIdTaken: "employee-id-taken",
   /** A first or last name with nothing left once its invisible characters are gone. */
   BlankName: "blank-name",
+  /** An employee ID with nothing left once its invisible characters and blanks are gone. */
+  BlankEmployeeId: "blank-employee-id",
 } as const;
 
 export type CreateUserOutcome = (typeof CreateUserOutcome)[keyof typeof CreateUserOutcome];
@@ -46,15 +51,19 @@ export async function createUser(
   const email = normalizeUserName(user.email);
   const firstName = cleanLine(user.firstName);
   const lastName = cleanLine(user.lastName);
+  const employeeId = storedEmployeeId(user.employeeId);
   if (firstName === "" || lastName === "") return CreateUserOutcome.BlankName;
-  // The hash and both look-ups run whatever the outcome, so that its time tells nothing.
+  if (employeeId === undefined) return CreateUserOutcome.BlankEmployeeId;
+  // The hash and every look-up run whatever the outcome, so that its time tells nothing.
   const passwordHash = await hasher.hash(user.password);
   const company = await findCompany(db, user.companyId);
   const existing = await findUserByEmail(db, email);
+  const employeeTaken = await employeeIdTaken(db, user.companyId, employeeId);
   if (company === undefined) return CreateUserOutcome.UnknownCompany;
   const byPolicy = options.admission === Admission.ByCompanyPolicy;
   if (byPolicy && company.registration === "closed") return CreateUserOutcome.ClosedCompany;
   if (existing !== undefined) return CreateUserOutcome.UserExists;
+  if (employeeTaken) return CreateUserOutcome.EmployeeIdTaken;
   const approved = !byPolicy || company.registration === "open";
   try {
     await insertUser(db, {
@@ -62,15 +71,19 @@ export async function createUser(
       password_hash: passwordHash,
       role: user.role,
       company_id: user.companyId,
-      employee_id: user.employeeId,
+      employee_id: employeeId,
       first_name: firstName,
       last_name: lastName,
       created_at: options.at.toISOString(),
       approved_at: approved ? options.at.toISOString() : null,
     });
   } catch (error) {
-    // A registration racing this one took the name while the password was hashing.
+    // A registration racing this one took the name or the employee ID while the password was
+    // hashing; the unique indexes refused the second.
     if ((await findUserByEmail(db, email)) !== undefined) return CreateUserOutcome.UserExists;
+    if (await employeeIdTaken(db, user.companyId, employeeId)) {
+      return CreateUserOutcome.EmployeeIdTaken;
+    }
     throw error;
   }
   return approved ? CreateUserOutcome.Created : CreateUserOutcome.Pending;

@@ -80,10 +80,16 @@ export const registrationRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _op
         // As the schema answers an empty name.
         case CreateUserOutcome.BlankName:
           return answer(reply, 400, StatusMessage.BadRequest, { reason: "A name is blank" });
-        // One answer for all three, so that neither names nor companies can be found out.
+        case CreateUserOutcome.BlankEmployeeId:
+          return answer(reply, 400, StatusMessage.BadRequest, {
+            reason: "The employee ID is blank",
+          });
+        // One answer for all four, so that neither names, employee IDs nor companies can be
+        // found out.
         case CreateUserOutcome.UnknownCompany:
         case CreateUserOutcome.ClosedCompany:
         case CreateUserOutcome.UserExists:
+        case CreateUserOutcome.EmployeeIdTaken:
           return answer(reply, 409, StatusMessage.RegistrationRefused);
       }
     },

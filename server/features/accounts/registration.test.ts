@@ -13,7 +13,11 @@ const nextAddress = () => {
   return `10.${addressCount >> 16}.${(addressCount >> 8) & 255}.${addressCount & 255}`;
 };
 
+let employeeCount = 0;
+
+/** A registration with an employee ID of its own, unless a test is about a taken one. */
 function registration(overrides: Record<string, string> = {}) {
+  employeeCount += 1;
   return {
     email: "new.user@site.example",
     password: "long-enough-secret",
@@ -21,7 +25,7 @@ function registration(overrides: Record<string, string> = {}) {
     lastName: "Kumar",
     confirmPassword: overrides.password ?? "long-enough-secret",
     companyId: "100",
-    employeeId: "E501",
+    employeeId: `E${500 + employeeCount}`,
     ...overrides,
   };
 }
@@ -104,7 +108,7 @@ describe.each(testDialects)("registration on %s", (dialect) => {
     const body = registration({ email: "waits@site.example", companyId: "100", employeeId: "E9" });
     expect((await register(body)).json()).toMatchObject({ statusMessage: "PENDING_APPROVAL" });
     expect(await admin("list-users", "--company", "100", "--pending")).toBe(
-      "waits@site.example\trole 3\tRavi Kumar\twaiting for approval",
+      "waits@site.example\tE9\tSite staff\tRavi Kumar\tpending",
     );
     expect(await admin("approve-user", "--email", "Waits@Site.example")).toBe(
       "Approved waits@site.example",
@@ -120,12 +124,15 @@ describe.each(testDialects)("registration on %s", (dialect) => {
     });
   });
 
-  it("answers a taken name, an unknown company and a closed one alike, creating nothing", async () => {
-    await register(registration({ email: "taken@site.example", companyId: "open" }));
+  it("answers a taken name, a taken employee ID, an unknown company and a closed one alike, creating nothing", async () => {
+    await register(
+      registration({ email: "taken@site.example", companyId: "open", employeeId: "Emp-7" }),
+    );
     const before = await t.app.db.selectFrom("users").select("email").execute();
     const answers = await Promise.all(
       [
         registration({ email: "TAKEN@site.example", companyId: "open" }),
+        registration({ email: "fresh0@site.example", companyId: "open", employeeId: " EMP-7 " }),
         registration({ email: "fresh1@site.example", companyId: "nowhere" }),
         registration({ email: "fresh2@site.example", companyId: "closed" }),
       ].map(async (body) => {
@@ -234,7 +241,7 @@ describe.each(testDialects)("registration's hash work on %s", (dialect) => {
     t = await startTestApp(dialect);
     const at = new Date();
     await insertCompany(t.app.db, { id: "closed", name: "Closed", registration: "closed", at });
-    await registerOn(t, registration({ email: "taken@site.example" }));
+    await registerOn(t, registration({ email: "taken@site.example", employeeId: "E-TAKEN" }));
   });
   afterAll(() => t.close());
 
@@ -256,6 +263,7 @@ describe.each(testDialects)("registration's hash work on %s", (dialect) => {
   // what keeps its answer's time from telling a taken name or a company apart.
   it.each([
     ["a taken name", registration({ email: "taken@site.example" })],
+    ["a taken employee ID", registration({ email: "free0@site.example", employeeId: "e-taken" })],
     ["an unknown company", registration({ email: "free1@site.example", companyId: "nowhere" })],
     ["a closed company", registration({ email: "free2@site.example", companyId: "closed" })],
   ])("refuses %s after the very hash a registration it takes derives", async (_case, body) => {

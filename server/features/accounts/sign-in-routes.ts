@@ -56,6 +56,7 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
               companyId: result.user.company_id,
               firstName: result.user.first_name,
               lastName: result.user.last_name,
+              userId: String(result.user.id),
             } satisfies SignInSuccess);
       }
     },

@@ -139,8 +139,9 @@ export class SignIns {
     const matches = await deps.hasher.verify(attempt.password, user?.password_hash, {
       ahead: device !== undefined,
     });
-    // A failure keeps its slots: they are what counts it.
-    if (user === undefined || !matches) return { kind: "refused" };
+    // A failure keeps its slots: they are what counts it. A disabled account is answered as a
+    // wrong password is, after the same work.
+    if (user === undefined || !matches || user.disabled_at !== null) return { kind: "refused" };
     if (user.approved_at === null) {
       await deps.writes.run((trx) => giveBackSlots(trx, limits, now));
       return { kind: "pending" };

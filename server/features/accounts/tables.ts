@@ -5,12 +5,17 @@ import type { Generated } from "kysely";
 /** Who may join a company by registering: anyone, anyone once approved, or no one. */
 export type RegistrationPolicy = "open" | "approval" | "closed";
 
+/** Whether the user who raised a request may approve it. */
+export type SelfApprovalPolicy = "allow" | "refuse";
+
 export interface CompanyTable {
   id: string;
   name: string;
   created_at: string;
   /** Defaults to approval in the database, so no insert need name it. */
   registration: Generated<RegistrationPolicy>;
+  /** Defaults to refuse in the database. */
+  self_approval: Generated<SelfApprovalPolicy>;
 }
 
 export interface UserTable {
@@ -19,12 +24,26 @@ export interface UserTable {
   password_hash: string;
   role: number;
   company_id: string;
+  /** As given, trimmed; `employee_key` is what it is compared by. */
   employee_id: string;
+  /**
+   * `employeeIdKey` of the employee ID: unique in the company, but for the listed clashes. Its
+   * default is for the rows an older schema's tests write before the migration keys them;
+   * `insertUser` always gives it.
+   */
+  employee_key: Generated<string>;
+  /**
+   * 1 for an account that shared its employee ID's key with another when IDs became unique, kept
+   * working as it was; 0 for every other, and once its employee ID is changed.
+   */
+  employee_clash: Generated<number>;
   first_name: string;
   last_name: string;
   created_at: string;
   /** Null while a registration waits for an administrator's approval. */
   approved_at: string | null;
+  /** Set while an administrator has disabled the account: it cannot sign in. */
+  disabled_at: string | null;
 }
 
 export interface SessionTable {

@@ -31,6 +31,11 @@ describe.each(testDialects)("on %s", (dialect) => {
         lastName: "Rao",
       });
       const response = await signIn({ email: user.email.toUpperCase(), password: user.password });
+      const { id } = await t.app.db
+        .selectFrom("users")
+        .select("id")
+        .where("email", "=", user.email)
+        .executeTakeFirstOrThrow();
       expect(response.statusCode).toBe(200);
       expect(response.json()).toEqual({
         statusMessage: "AUTH_SUCCESS",
@@ -40,6 +45,7 @@ describe.each(testDialects)("on %s", (dialect) => {
         companyId: "100",
         firstName: "Asha",
         lastName: "Rao",
+        userId: String(id),
       });
     });
 

@@ -8,7 +8,9 @@ import { expensesPath } from "../../../contract/paths.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { answer, answerOf, type Answer } from "../../http/answer.js";
 import { cleanTexts } from "../../text/clean-text.js";
+import { CompanyList } from "../../../contract/company-lists.js";
 import { accountOf } from "../accounts/account.js";
+import { isOpenName, isOpenSite } from "../company-lists/company-sites.js";
 import { customerExists } from "./ledger-lookups.js";
 import { expenseEntryOf, expenseRefusal } from "./rules/expense-rules.js";
 import { addExpense, listExpenses } from "./store/expenses.js";
@@ -32,10 +34,14 @@ export const expenseRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options
       async (keep) => {
         const { companyId, userId } = accountOf(request);
         const entry = expenseEntryOf(cleanTexts(request.body, ["remarks"]));
-        const billedToKnown = await customerExists(app.db, companyId, entry.billedToId);
+        const [site, billedTo, type] = await Promise.all([
+          isOpenSite(app.db, companyId, entry.siteId),
+          customerExists(app.db, companyId, entry.billedToId),
+          isOpenName(app.db, companyId, CompanyList.ExpenseTypes, entry.expenseType),
+        ]);
         const at = new Date();
         return (
-          expenseRefusal(entry, billedToKnown, at) ??
+          expenseRefusal(entry, { site, billedTo, type }, at) ??
           addExpense(app.writes, { companyId, userId, at, entry }, keep)
         );
       },

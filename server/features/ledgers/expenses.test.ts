@@ -86,7 +86,7 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
 
   it.each<[string, Record<string, string>, string]>([
     ["no site", { siteId: "" }, "EXPENSE_SITE_UNKNOWN"],
-    ["a material site", { siteId: "1000" }, "EXPENSE_SITE_UNKNOWN"],
+    ["a site the company does not hold", { siteId: "9999" }, "EXPENSE_SITE_UNKNOWN"],
     ["a site by name", { siteId: "ED-001" }, "EXPENSE_SITE_UNKNOWN"],
     ["no date", { expenseDate: "" }, "EXPENSE_DATE_INVALID"],
     ["a day-first date", { expenseDate: "05-03-2026" }, "EXPENSE_DATE_INVALID"],

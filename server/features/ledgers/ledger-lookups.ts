@@ -39,7 +39,7 @@ export async function supplierNames(
   return new Map(rows.map((row) => [row.cust_id, row.cust_name]));
 }
 
-/** Whether `customerId` is the `cust_ID` of one of the company's customers. */
+/** Whether `customerId` is the `cust_ID` of one of the company's open customers. */
 export async function customerExists(
   db: Kysely<Database>,
   companyId: string,
@@ -50,6 +50,7 @@ export async function customerExists(
     .select("id")
     .where("company_id", "=", companyId)
     .where("cust_id", "=", customerId)
+    .where("closed_at", "is", null)
     .executeTakeFirst();
   return row !== undefined;
 }

@@ -19,6 +19,10 @@ export interface CustomerTable {
   site_address_id: string | null;
   site_contact_number: string | null;
   site_name: string | null;
+  /** The name as duplicates are compared: its look-alike key (server/text/look-alike-key.ts). */
+  name_key: string;
+  /** When the customer left the forms; null while open. */
+  closed_at: string | null;
 }
 
 /** A company's supplier: a customer record flattened, its address included. */

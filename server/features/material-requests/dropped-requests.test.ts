@@ -6,7 +6,7 @@ import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
 import { fullName } from "../../../contract/user-names.js";
 import { AnswerEncoding } from "../../http/accepted-encoding.js";
-import { insertCompany } from "../accounts/store/companies.js";
+import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";
 import { databaseSnapshot } from "../../test-support/database-snapshot.js";
 import { newRecord, type TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
@@ -87,13 +87,26 @@ describe.each(testDialects)("rejections and withdrawals on %s", (dialect) => {
     return requestNo;
   }
 
-  it.each<{ step: UpdateStep; by: Who; raisedBy?: Who; from: RequestState; status: number }>([
+  it.each<{
+    step: UpdateStep;
+    by: Who;
+    raisedBy?: Who;
+    from: RequestState;
+    status: number;
+    message?: string;
+  }>([
     { step: Reject, by: "approver", from: New, status: 200 },
     { step: Reject, by: "admin", from: New, status: 200 },
     { step: Reject, by: "staff", from: New, status: 403 },
     { step: Reject, by: "approver", from: Approved, status: 409 },
     { step: Reject, by: "approver", from: Rejected, status: 409 },
-    { step: Reject, by: "approver", from: Withdrawn, status: 409 },
+    {
+      step: Reject,
+      by: "approver",
+      from: Withdrawn,
+      status: 409,
+      message: "WITHDRAWN_ALREADY",
+    },
     { step: Withdraw, by: "staff", from: New, status: 200 },
     { step: Withdraw, by: "approver", raisedBy: "approver", from: New, status: 200 },
     { step: Withdraw, by: "approver", from: New, status: 403 },
@@ -103,7 +116,7 @@ describe.each(testDialects)("rejections and withdrawals on %s", (dialect) => {
     { step: Withdraw, by: "staff", from: Rejected, status: 409 },
     { step: Withdraw, by: "staff", from: Withdrawn, status: 409 },
   ])(
-    "answers $status to a $step by $by of a request $from, changing nothing but on a 200",
+    "answers $status $message to a $step by $by of a request $from, changing nothing but on a 200",
     async (row) => {
       const requestNo = await requestIn(row.from, row.raisedBy);
       const sent = await marked(row.step, row.from, requestNo, "Raised twice");
@@ -116,7 +129,7 @@ describe.each(testDialects)("rejections and withdrawals on %s", (dialect) => {
           statusCode: row.status,
           ...(row.status === 200
             ? { statusMessage: to, requestNo }
-            : { statusMessage: refusals[row.status] }),
+            : { statusMessage: row.message ?? refusals[row.status] }),
         },
       });
       if (row.status !== 200) {

@@ -3,13 +3,18 @@ import fp from "fastify-plugin";
 import { bearerGuarded } from "../accounts/bearer-guarded.js";
 import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import type { SqliteGate } from "../../db/sqlite/sqlite-gate.js";
+import { readSharedKey } from "../accounts/shared-key.js";
 import { ListAnswerCache } from "./lists/list-answer-cache.js";
 import { ListAnswers } from "./lists/list-answers.js";
+import { cursorKey, ListCursors } from "./lists/list-cursor.js";
 import type { LongAnswerMemory } from "./lists/list-memory.js";
+import { ListPages } from "./lists/asked-pages.js";
 import { MaterialRequests } from "./material-requests.js";
 import { requestMaterialRoutes } from "./request-material-routes.js";
+import { amendmentRoutes } from "./amendment-routes.js";
 import type { PhotoQuota } from "./store/photo-quotas.js";
 import { PostgresRequests } from "./store/postgres-requests.js";
+import { postgresTextMatch, sqliteTextMatch } from "./store/request-search.js";
 import { RequestStore } from "./store/request-store.js";
 import { SqliteRequests } from "./store/sqlite-requests.js";
 
@@ -45,16 +50,26 @@ const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app
       : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
   const store = new RequestStore(app.db, engine, cache);
   const clock = options.clock ?? (() => new Date());
+  const { memory } = options;
+  const lists = new ListAnswers(cache, store, memory, clock);
+  // Read at the first page asked for, and again after a failed read.
+  let cursors: Promise<ListCursors> | undefined;
+  const cursorsOf = () =>
+    (cursors ??= readSharedKey(app.db).then(
+      (key) => new ListCursors(cursorKey(key)),
+      (error: unknown) => {
+        cursors = undefined;
+        throw error;
+      },
+    ));
+  const textMatch = options.sqlite === undefined ? postgresTextMatch : sqliteTextMatch;
+  const pages = new ListPages(app.db, textMatch, store, lists, cursorsOf, memory, clock);
   app.decorate(
     "materialRequests",
-    new MaterialRequests(
-      store,
-      new ListAnswers(cache, store, options.memory, clock),
-      clock,
-      options.photoQuota,
-    ),
+    new MaterialRequests(store, lists, pages, clock, options.photoQuota),
   );
   await app.register(bearerGuarded(requestMaterialRoutes));
+  await app.register(bearerGuarded(amendmentRoutes));
 };
 
 export const materialRequestsPlugin = fp(materialRequests, {

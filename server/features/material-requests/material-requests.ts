@@ -7,7 +7,7 @@ import {
   type RequestHistoryStep,
   type RowChange,
 } from "../../../contract/request-history.js";
-import type { PhotoType, Receipt } from "../../../contract/receipts.js";
+import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import { RequestRefusal } from "../../../contract/request-refusals.js";
 import {
   creation,
@@ -22,13 +22,17 @@ import { keptAs, type Keep } from "../../db/writes.js";
 import type { Account } from "../accounts/account.js";
 import { cleanTexts } from "../../text/clean-text.js";
 import type { ListAnswers, ListQuery } from "./lists/list-answers.js";
+import type { ListPageAnswer, ListPages, PageQuery } from "./lists/asked-pages.js";
 import {
   Outcome,
+  type Corrected,
   type Created,
+  type Reopened,
   type History,
   type ReceiptPhoto,
   type Receipts,
   type Stepped,
+  toldWithdrawn,
   type Transitioned,
 } from "./outcomes.js";
 import { isCompanySupplier } from "./rules/company-suppliers.js";
@@ -48,6 +52,9 @@ import { photoQuotaRefusal, type PhotoQuota } from "./store/photo-quotas.js";
 import type { StoredReceipt } from "./store/request-reads.js";
 import type { StepWrite } from "./store/request-writes.js";
 import type { RequestStore } from "./store/request-store.js";
+import { correctReceipt, reopenRequest } from "./amendments.js";
+import type { CorrectionBody } from "../../../contract/record-amendments.js";
+import { endingOf, toldOf, toldText } from "./store/told-members.js";
 
 const stepRecords = {
   [UpdateStep.Approve]: approvedRecord,
@@ -83,6 +90,7 @@ function receiptOf(row: StoredReceipt): Receipt {
     deliveredNotes: row.notes,
     rows: JSON.parse(row.rows) as Receipt["rows"],
     photoType: row.photoType as PhotoType | null,
+    ...endingOf(row.closedShort, row.over),
   };
 }
 
@@ -111,6 +119,7 @@ export class MaterialRequests {
   constructor(
     private readonly store: RequestStore,
     private readonly lists: ListAnswers,
+    private readonly pages: ListPages,
     private readonly clock: () => Date,
     private readonly photoQuota: PhotoQuota,
   ) {}
@@ -126,7 +135,8 @@ export class MaterialRequests {
   ): Promise<Created> {
     const body = cleanTexts(sent, recordNotes);
     const context = this.contextOf(account);
-    const created = createdRecord(body, context);
+    const siteKnown = await this.store.siteKnown(account.companyId, body.requestMaterial.siteId);
+    const created = createdRecord(body, context, siteKnown);
     if ("refusal" in created) return { outcome: Outcome.Refused, ...created };
     const requestNo = await this.store.create(
       {
@@ -156,8 +166,14 @@ export class MaterialRequests {
     const requestNo = parseRequestNo(body.requestMaterial.requestNo);
     if (requestNo === undefined) return { outcome: Outcome.NotFound };
     const context = this.contextOf(account);
+    const notByRequester =
+      step === UpdateStep.Approve && !(await this.store.allowsSelfApproval(account.companyId));
+    // The ending of the receipt as last built, which is the one stored.
+    let ending: ReceiptEnding = {};
     const stepped = (result: Transitioned): Stepped =>
-      result.outcome === Outcome.Done ? { ...result, step, requestNo: String(requestNo) } : result;
+      result.outcome === Outcome.Done
+        ? { ...result, step, requestNo: String(requestNo), ...ending }
+        : toldWithdrawn(result, step === UpdateStep.Withdraw);
     const result = await this.store.step(
       {
         companyId: account.companyId,
@@ -166,6 +182,7 @@ export class MaterialRequests {
         to: rule.to,
         userId: account.userId,
         requesterOnly: rule.requesterOnly === true,
+        notByRequester,
         at: context.now,
         write: async (storedText, db) => {
           const { supplierId } = body.requestMaterial;
@@ -187,8 +204,10 @@ export class MaterialRequests {
           }
           const written = stepWrite(stored, built.record, String(requestNo));
           if (receipt === undefined) return written;
+          ending = receipt.ending;
+          const told = { ...written, receipt, told: toldText(receipt.ending) };
           // A part receipt leaves the request where it stood, to be received again.
-          return receipt.closes ? { ...written, receipt } : { ...written, receipt, to: rule.from };
+          return receipt.closes ? told : { ...told, to: rule.from };
         },
       },
       keptAs(keep, stepped),
@@ -196,9 +215,53 @@ export class MaterialRequests {
     return stepped(result);
   }
 
+  /** A correction of one of the company's receipts, with its reason (amendments.ts). */
+  correct(
+    account: Account,
+    where: { requestNo: string; receiptNo: string },
+    body: CorrectionBody,
+    keep: Keep<Corrected> | undefined,
+  ): Promise<Corrected> {
+    return correctReceipt(
+      this.store,
+      stepWrite,
+      account,
+      this.contextOf(account),
+      where,
+      body,
+      keep,
+    );
+  }
+
+  /** A reopening of one of the company's delivered requests, with its reason (amendments.ts). */
+  reopen(
+    account: Account,
+    requestNo: string,
+    reason: string,
+    keep: Keep<Reopened> | undefined,
+  ): Promise<Reopened> {
+    return reopenRequest(
+      this.store,
+      stepWrite,
+      account,
+      this.contextOf(account),
+      requestNo,
+      reason,
+      keep,
+    );
+  }
+
   /** The company's stored records of one list, as the bytes of a JSON array in the encoding. */
   list(account: Account, asked: Omit<ListQuery, "companyId">): Promise<Buffer | Readable> {
     return this.lists.body({ ...asked, companyId: account.companyId });
+  }
+
+  /**
+   * The company's list as the request's paging, search and filter members ask for it, with its
+   * validator, or unchanged since the validator it sent.
+   */
+  listPage(account: Account, asked: Omit<PageQuery, "companyId">): Promise<ListPageAnswer> {
+    return this.pages.answer({ ...asked, companyId: account.companyId });
   }
 
   /**
@@ -236,6 +299,7 @@ export class MaterialRequests {
           rows: row.rowChanges === null ? null : (JSON.parse(row.rowChanges) as RowChange[]),
           supplier: supplierChange(changes),
           receiptNo: row.receiptNo,
+          ...toldOf(row.told),
         };
       }),
     };

@@ -1,6 +1,6 @@
-import type { PhotoType, Receipt } from "../../../contract/receipts.js";
+import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
-import type { RequestState, UpdateStep } from "../../../contract/request-steps.js";
+import { RequestState, type UpdateStep } from "../../../contract/request-steps.js";
 import type { Refusal } from "./rules/request-validation.js";
 
 /** How a call on the material requests ended; the routes turn each into its answer. */
@@ -14,6 +14,10 @@ export const Outcome = {
   NotFound: "not-found",
   /** The request is not in the status the step starts from. */
   WrongStatus: "wrong-status",
+  /** A step of a request its requester withdrew. */
+  WithdrawnAlready: "withdrawn-already",
+  /** An approval by the user who raised the request, which the company does not allow. */
+  SelfApproval: "self-approval",
 } as const;
 
 type Failure = Exclude<(typeof Outcome)[keyof typeof Outcome], "done" | "refused">;
@@ -31,15 +35,20 @@ export interface Landed {
   receiptNo: number | null;
 }
 
+/** The request stands in another status than the step starts from: this one. */
+export type WrongStatus = { outcome: typeof Outcome.WrongStatus; state: string };
+
 export type Transitioned =
   | ({ outcome: typeof Outcome.Done } & Landed)
   | Refused
-  | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound | typeof Outcome.WrongStatus>;
+  | WrongStatus
+  | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound | typeof Outcome.SelfApproval>;
 
 export type Stepped =
-  | ({ outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } & Landed)
+  | ({ outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } & Landed & ReceiptEnding)
   | Refused
-  | Failed<Failure>;
+  | Failed<Failure>
+  | WrongStatus;
 
 export type History =
   | { outcome: typeof Outcome.Done; requestNo: string; steps: RequestHistoryStep[] }
@@ -52,3 +61,41 @@ export type Receipts =
 export type ReceiptPhoto =
   | { outcome: typeof Outcome.Done; type: PhotoType; bytes: Buffer }
   | Failed<typeof Outcome.NotFound>;
+
+/** A receipt corrected: where its request stands, and its ending as recorded again. */
+export type Corrected =
+  | ({
+      outcome: typeof Outcome.Done;
+      requestNo: string;
+      receiptNo: number;
+      state: string;
+    } & ReceiptEnding)
+  | Refused
+  | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound>;
+
+export type Reopened =
+  | { outcome: typeof Outcome.Done; requestNo: string }
+  | Refused
+  | WrongStatus
+  | Failed<
+      | typeof Outcome.Forbidden
+      | typeof Outcome.NotFound
+      | typeof Outcome.SelfApproval
+      | typeof Outcome.WithdrawnAlready
+    >;
+
+/**
+ * A step of a withdrawn request is told as such; a second withdrawal stays a wrong status, as
+ * callers have long been answered.
+ */
+export function toldWithdrawn<T extends { outcome: string }>(
+  result: T | WrongStatus,
+  withdrawing = false,
+): T | WrongStatus | Failed<typeof Outcome.WithdrawnAlready> {
+  return result.outcome === Outcome.WrongStatus &&
+    "state" in result &&
+    result.state === RequestState.Withdrawn &&
+    !withdrawing
+    ? { outcome: Outcome.WithdrawnAlready }
+    : result;
+}

@@ -8,7 +8,7 @@ import {
 } from "../../../contract/paths.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
-import { insertCompany } from "../accounts/store/companies.js";
+import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";
 import { databaseSnapshot } from "../../test-support/database-snapshot.js";
 import { newRecord, supplierDraft, type TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";

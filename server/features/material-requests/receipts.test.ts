@@ -12,7 +12,7 @@ import type { RequestHistoryAnswer } from "../../../contract/request-history.js"
 import { requestHistoryPath } from "../../../contract/request-history.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
-import { insertCompany } from "../accounts/store/companies.js";
+import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";
 import { databaseSnapshot } from "../../test-support/database-snapshot.js";
 import { newRecord, type TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";

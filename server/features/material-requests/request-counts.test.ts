@@ -4,7 +4,7 @@ import type { RequestCountsAnswer } from "../../../contract/request-counts.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
-import { insertCompany } from "../accounts/store/companies.js";
+import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";
 import { supplierDraft } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import {

@@ -1,10 +1,11 @@
 import type { FastifyPluginCallbackJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import {
   listQuerySchema,
   recordBodySchema,
   type RecordBody,
 } from "../../../contract/material-request.js";
+import { nextCursorHeader } from "../../../contract/list-pages.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
 import {
@@ -15,6 +16,7 @@ import { REFUSED_ROW_MEMBER, requestLimits } from "../../../contract/request-ref
 import {
   maxPhotoTextLength,
   ReceiptMember,
+  type ReceiptEnding,
   receiptPhotoParamsSchema,
   receiptPhotoPath,
   requestReceiptsPath,
@@ -27,6 +29,7 @@ import { answer, answerOf, sendAnswer, type Answer } from "../../http/answer.js"
 import { pacedAnswer } from "../../http/paced-answer.js";
 import { accountOf } from "../accounts/account.js";
 import { bodyBytesOf } from "../../plugins/json-body.js";
+import { readListAsk } from "./lists/list-query.js";
 import { Outcome, type Created, type Failed, type Refused, type Stepped } from "./outcomes.js";
 import type { RecordRule } from "./rules/request-validation.js";
 
@@ -46,25 +49,41 @@ const stepMessages = {
 const failures = {
   [Outcome.NoSuchStep]: [400, StatusMessage.BadRequest],
   [Outcome.Forbidden]: [403, StatusMessage.Forbidden],
+  [Outcome.SelfApproval]: [403, StatusMessage.SelfApproval],
   [Outcome.NotFound]: [404, StatusMessage.NotFound],
   [Outcome.WrongStatus]: [409, StatusMessage.WrongStatus],
+  [Outcome.WithdrawnAlready]: [409, StatusMessage.WithdrawnAlready],
 } as const;
 
-/** A refusal by a quota has the status of its own; every other refusal is a 400. */
-const refusalStatus = (refusal: RecordRule): number =>
-  Object.hasOwn(receiptQuotaStatus, refusal)
-    ? receiptQuotaStatus[refusal as ReceiptQuotaRefusal]
-    : 400;
+/** The refusals that are no fault of the body but of where the request stands: a 409. */
+const conflicts: readonly string[] = [
+  StatusMessage.CloseShortUndecided,
+  StatusMessage.OverUndecided,
+  StatusMessage.CorrectionTooLate,
+];
+
+/** A refusal by a quota has the status of its own, a conflict a 409; every other one a 400. */
+function refusalStatus(refusal: RecordRule): number {
+  if (Object.hasOwn(receiptQuotaStatus, refusal)) {
+    return receiptQuotaStatus[refusal as ReceiptQuotaRefusal];
+  }
+  return conflicts.includes(refusal) ? 409 : 400;
+}
+
+/** A receipt's ending, or the rows a refusal is about, as members of an answer. */
+export const endingMembers = ({ closedShort, over }: ReceiptEnding) => ({
+  ...(closedShort === undefined ? {} : { closedShort }),
+  ...(over === undefined ? {} : { over }),
+});
 
 /** A refusal names the rule the record broke; every other failure has its one answer. */
-function failed(result: Refused | Failed<keyof typeof failures>): Answer {
+export function failed(result: Refused | Failed<keyof typeof failures>): Answer {
   if (result.outcome === Outcome.Refused) {
     const { refusal, row, retryAfterSeconds } = result;
-    const refused = answerOf(
-      refusalStatus(refusal),
-      refusal,
-      row === undefined ? {} : { [REFUSED_ROW_MEMBER]: row },
-    );
+    const refused = answerOf(refusalStatus(refusal), refusal, {
+      ...(row === undefined ? {} : { [REFUSED_ROW_MEMBER]: row }),
+      ...endingMembers(result),
+    });
     return retryAfterSeconds === undefined
       ? refused
       : { ...refused, headers: { "retry-after": String(retryAfterSeconds) } };
@@ -85,7 +104,11 @@ function steppedAnswer(stepped: Stepped): Answer {
     step === UpdateStep.Receive && state === RequestState.Approved
       ? StatusMessage.PartReceived
       : stepMessages[step];
-  return answerOf(200, message, receiptNo === null ? { requestNo } : { requestNo, receiptNo });
+  return answerOf(
+    200,
+    message,
+    receiptNo === null ? { requestNo } : { requestNo, receiptNo, ...endingMembers(stepped) },
+  );
 }
 
 /**
@@ -102,6 +125,18 @@ function beyondRecordBound(request: FastifyRequest, body: RecordBody): boolean {
   return bodyBytesOf(request) - photoBytes > requestLimits.maxBodyBytes;
 }
 
+/**
+ * A list's validator and what may keep it: the browser alone (`private`), for this account alone
+ * (`vary: authorization`), asking again each time (`no-cache`); no validator, nothing kept.
+ */
+function validated(reply: FastifyReply, tag: string | undefined): void {
+  const vary = reply.getHeader("vary");
+  const varies = tag === undefined ? "accept-encoding" : "authorization, accept-encoding";
+  reply.header("vary", vary === undefined ? varies : `${String(vary)}, ${varies}`);
+  if (tag === undefined) return;
+  reply.header("etag", tag).header("cache-control", "no-cache, private");
+}
+
 /** The material-request service's routes, over `app.materialRequests`. */
 export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options, done) => {
   const requests = app.materialRequests;
@@ -111,18 +146,21 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     path,
     { schema: { querystring: listQuerySchema }, compress: false },
     async (request, reply) => {
+      const ask = readListAsk(request.query);
+      if ("refusal" in ask) return answer(reply, 400, ask.refusal);
       const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-      const body = await requests.list(accountOf(request), {
+      const listed = await requests.listPage(accountOf(request), {
         status: request.query.status,
         encoding,
+        ask,
+        ifNoneMatch: request.headers["if-none-match"],
       });
-      const vary = reply.getHeader("vary");
-      reply
-        .type("application/json")
-        .header(
-          "vary",
-          vary === undefined ? "accept-encoding" : `${String(vary)}, accept-encoding`,
-        );
+      if (listed.kind === "refused") return answer(reply, 400, listed.refusal);
+      validated(reply, listed.tag);
+      if (listed.kind === "unchanged") return reply.code(304).send();
+      const { body, nextCursor } = listed;
+      reply.type("application/json");
+      if (nextCursor !== undefined) reply.header(nextCursorHeader, nextCursor);
       if (encoding !== AnswerEncoding.Identity) reply.header("content-encoding", encoding);
       if (Buffer.isBuffer(body)) reply.header("content-length", body.length);
       return reply.send(

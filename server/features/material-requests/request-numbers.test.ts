@@ -9,7 +9,7 @@ import { Role } from "../../../contract/roles.js";
 import { fullName } from "../../../contract/user-names.js";
 import { connect } from "../../db/connect.js";
 import { migrateToLatest, migrationsFor } from "../../db/migrate.js";
-import { insertCompany } from "../accounts/store/companies.js";
+import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";
 import { newRecord, type TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import {

@@ -43,6 +43,11 @@ export interface RequestAuditTable {
   row_changes: string | null;
   /** The receipt the step recorded; null for other steps. */
   receipt_no: Generated<number | null>;
+  /**
+   * What the step tells besides its changes, as JSON text of history members: a receipt's ending,
+   * a correction's, a reopening's reason; null when it tells nothing more.
+   */
+  told: Generated<string | null>;
 }
 
 /** One receipt of a request, kept on its own; the record holds the totals. */
@@ -70,6 +75,9 @@ export interface RequestReceiptTable {
   value_high: Generated<number>;
   /** "YYYY-MM-DD" on India's clock. */
   received_day: string | null;
+  /** How it ended, as last recorded, as JSON text of `RowQuantity[]`; null when none. */
+  closed_short: Generated<string | null>;
+  over: Generated<string | null>;
 }
 
 /** What a company's receipt photos take, kept by triggers on `request_receipts`. */

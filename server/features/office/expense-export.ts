@@ -1,6 +1,6 @@
 import type { Kysely } from "kysely";
-import { EXPENSE_SITES } from "../../../contract/ledger-lists.js";
 import type { Database } from "../../db/schema.js";
+import { siteDirectory } from "../company-lists/company-sites.js";
 import { csvLine, numberCell, textCell } from "../../http/csv.js";
 import { dayFirst } from "../../office-columns/india-clock.js";
 import { customerNames } from "../ledgers/ledger-lookups.js";
@@ -21,8 +21,6 @@ export const expenseExportHeader = [
 
 // An expense is a few hundred bytes and at most its remarks' 2,000 characters long.
 const pageRows = 500;
-
-const siteNames = new Map(EXPENSE_SITES.map((site) => [site.site_ID, site.site_NAME]));
 
 /** How many person entries an expense holds; none when its text does not read as a list. */
 function personCount(persons: string): number {
@@ -45,6 +43,8 @@ export async function* expenseExportLines(
 ): AsyncGenerator<string> {
   yield csvLine(expenseExportHeader.map(textCell));
   const billedTo = await customerNames(db, companyId);
+  // A merged site's ids read as the site they answer for.
+  const sites = await siteDirectory(db, companyId);
   let after: { day: string; id: number } | undefined;
   for (;;) {
     const page = db
@@ -78,7 +78,7 @@ export async function* expenseExportLines(
     for (const expense of expenses) {
       yield csvLine([
         expense.expense_day === null ? "" : textCell(dayFirst(expense.expense_day)),
-        textCell(siteNames.get(expense.site_id) ?? expense.site_id),
+        textCell(sites.get(expense.site_id)?.name ?? expense.site_id),
         textCell(billedTo.get(expense.billed_to_id) ?? expense.billed_to_id),
         textCell(expense.expense_type),
         numberCell(expense.time),

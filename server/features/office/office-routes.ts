@@ -4,6 +4,7 @@ import { materialServiceBasePath } from "../../../contract/paths.js";
 import { expensesExportPath } from "../../../contract/expense-export.js";
 import {
   exportQuerySchema,
+  includeLists,
   requestExportPath,
   requestSummaryPath,
   summaryQuerySchema,
@@ -39,8 +40,9 @@ export const officeRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options,
     summaryPath,
     { schema: { querystring: summaryQuerySchema }, attachValidation: true },
     async (request, reply) => {
-      const fy = request.validationError === undefined ? request.query.fy : undefined;
-      const result = await office.summary(accountOf(request), fy);
+      const query = request.validationError === undefined ? request.query : undefined;
+      const withLists = query?.include === includeLists;
+      const result = await office.summary(accountOf(request), query?.fy, withLists);
       if (result.outcome !== OfficeOutcome.Done) return sendAnswer(reply, officeFailure(result));
       return answer(reply, 200, StatusMessage.Ok, { ...result.summary });
     },

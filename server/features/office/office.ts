@@ -2,6 +2,7 @@ import type { Kysely } from "kysely";
 import { exportFileName, OfficeRefusal } from "../../../contract/request-summary.js";
 import type { Database } from "../../db/schema.js";
 import type { Account } from "../accounts/account.js";
+import { withListFigures } from "../company-lists/office-lists.js";
 import { expenseExportLines } from "./expense-export.js";
 import { OfficeOutcome, type Export, type Summary } from "./outcomes.js";
 import { requestExportLines } from "./request-export.js";
@@ -58,17 +59,21 @@ export class Office {
     private readonly memory: ExportMemory,
   ) {}
 
-  /** The summary of a financial year; `fy` as sent, undefined when no fit for its schema. */
-  async summary(account: Account, fy: string | undefined): Promise<Summary> {
+  /**
+   * The summary of a financial year; `fy` as sent, undefined when no fit for its schema;
+   * `withLists`, its sites named and its value by item too.
+   */
+  async summary(account: Account, fy: string | undefined, withLists = false): Promise<Summary> {
     if (!mayReadOffice(account)) return { outcome: OfficeOutcome.Forbidden };
     const now = this.clock();
     const year = fy === undefined ? undefined : summaryYear(fy, now);
     if (year === undefined) {
       return { outcome: OfficeOutcome.Refused, refusal: OfficeRefusal.FinancialYearInvalid };
     }
+    const summary = await requestSummary(this.db, account.companyId, year, now);
     return {
       outcome: OfficeOutcome.Done,
-      summary: await requestSummary(this.db, account.companyId, year, now),
+      summary: withLists ? await withListFigures(this.db, account.companyId, summary) : summary,
     };
   }
 

@@ -1,9 +1,9 @@
 import type { Kysely } from "kysely";
 import { readDecimal } from "../../../contract/exact-decimal.js";
-import { MATERIAL_SITES } from "../../../contract/material-sites.js";
 import { materialUnit } from "../../../contract/material-units.js";
 import { RequestState } from "../../../contract/request-steps.js";
 import type { Database } from "../../db/schema.js";
+import { siteDirectory } from "../company-lists/company-sites.js";
 import { supplierNames } from "../ledgers/ledger-lookups.js";
 import { csvLine, numberCell, textCell } from "../../http/csv.js";
 import { dayFirst, indiaDay } from "../../office-columns/india-clock.js";
@@ -48,8 +48,6 @@ const maxPageRows = 500;
 
 /** The states a request holds its supplier in, chosen by its approval. */
 const approvedStates: readonly string[] = [RequestState.Approved, RequestState.Delivered];
-
-const siteNames = new Map(MATERIAL_SITES.map((site) => [site.site_ID, site.site_NAME]));
 
 interface PageStart {
   day: string;
@@ -127,6 +125,8 @@ export async function* requestExportLines(
 ): AsyncGenerator<string> {
   yield csvLine(requestExportHeader.map(textCell));
   const suppliers = await supplierNames(db, companyId);
+  // A merged site's ids read as the site they answer for.
+  const sites = await siteDirectory(db, companyId);
   let longest = 0;
   let after: PageStart | undefined;
   for (;;) {
@@ -144,7 +144,7 @@ export async function* requestExportLines(
       const supplierId = approvedStates.includes(request.status) ? text(material.supplierId) : null;
       const shared = {
         number: String(request.request_no),
-        site: textCell(siteId === null ? null : (siteNames.get(siteId) ?? siteId)),
+        site: textCell(siteId === null ? null : (sites.get(siteId)?.name ?? siteId)),
         status: textCell(request.status),
         requestedBy: textCell(text(material.requestedBy)),
         requestedOn: dateCell(material.requestedDt),

@@ -8,6 +8,7 @@ import {
   type SiteFigures,
   type SupplierFigures,
 } from "../../../contract/request-summary.js";
+import { siteDirectory } from "../company-lists/company-sites.js";
 import type { Database } from "../../db/schema.js";
 import { currentFinancialYear } from "./rules/summary-year.js";
 import { supplierNames } from "../ledgers/ledger-lookups.js";
@@ -56,14 +57,21 @@ const byAmount =
   (a: T, b: T): number =>
     compareDecimals(amount(b), amount(a)) || (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
 
-/** One kind of the sites' amounts (approved, received, expenses): per site, per month. */
-function siteMonths(rows: readonly MonthAmount[]): Map<string, Totals<string>> {
+/**
+ * One kind of the sites' amounts (approved, received, expenses): per site, per month, each id
+ * counted under the site it answers for (`siteOf`).
+ */
+function siteMonths(
+  rows: readonly MonthAmount[],
+  siteOf: (siteId: string) => string,
+): Map<string, Totals<string>> {
   const sites = new Map<string, Totals<string>>();
   for (const row of rows) {
     if (row.siteId === null) continue;
-    const months = sites.get(row.siteId) ?? new Totals<string>();
+    const siteId = siteOf(row.siteId);
+    const months = sites.get(siteId) ?? new Totals<string>();
     months.add(row.month, row.amount);
-    sites.set(row.siteId, months);
+    sites.set(siteId, months);
   }
   return sites;
 }
@@ -111,13 +119,15 @@ export async function requestSummary(
 ): Promise<RequestSummary> {
   const current = currentFinancialYear(now);
   const span = yearDays(fy);
-  const [waiting, approved, received, expenses, years] = await Promise.all([
+  const [waiting, approved, received, expenses, years, directory] = await Promise.all([
     waitingRequests(db, companyId),
     approvedAmounts(db, companyId, span),
     receivedAmounts(db, companyId, span),
     expenseAmounts(db, companyId, span),
     activeYears(db, companyId, current),
+    siteDirectory(db, companyId),
   ]);
+  const siteOf = (siteId: string): string => directory.get(siteId)?.siteId ?? siteId;
 
   const months = monthsOf(fy);
   const approvedByMonth = new Totals<string>();
@@ -134,9 +144,9 @@ export async function requestSummary(
   const quarter = quarterOf(month);
   const quarterMonths = months.filter((each) => each >= quarter.from && each <= quarter.to);
   const kinds = {
-    approved: siteMonths(approved),
-    received: siteMonths(received),
-    expenses: siteMonths(expenses),
+    approved: siteMonths(approved, siteOf),
+    received: siteMonths(received, siteOf),
+    expenses: siteMonths(expenses, siteOf),
   };
   const over = (kind: keyof Amounts, siteId: string, span: readonly string[]) => {
     const totals = kinds[kind].get(siteId);

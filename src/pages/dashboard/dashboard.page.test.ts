@@ -103,7 +103,7 @@ describe("the dashboard", () => {
     const rows = tableRows("Approved and received by month, 2026–27");
     expect(rows[0]).toEqual(["Month", "Approved", "Received"]);
     expect(rows.slice(1, 3)).toEqual([
-      ["April", "₹1,25,000.5", "₹0"],
+      ["April", "₹1,25,000.50", "₹0"],
       ["May", "₹3,40,000", "₹1,20,000"],
     ]);
     expect(rows.slice(9, 14)).toEqual([
@@ -111,7 +111,7 @@ describe("the dashboard", () => {
       ["January", "₹0", "₹0"],
       ["February", "₹0", "₹0"],
       ["March", "₹0", "₹0"],
-      ["Total", "₹17,33,000.5", "₹11,18,000.25"],
+      ["Total", "₹17,33,000.50", "₹11,18,000.25"],
     ]);
   });
 
@@ -164,14 +164,14 @@ describe("the dashboard", () => {
       ["₹15,00,000", "₹10,00,000", "₹98,000"],
     ]);
     // Each sum is announced with its period and its figure.
-    const sum = within(document.body).getByRole("cell", { name: "₹2,33,000.5" });
+    const sum = within(document.body).getByRole("cell", { name: "₹2,33,000.50" });
     const headers = (sum.getAttribute("headers") ?? "").split(" ");
     expect(headers.map((id) => document.getElementById(id)?.textContent?.trim())).toEqual([
       "2026–27",
       "Approved",
     ]);
     expect(view().text).toContain(
-      "Top suppliers Ramco Inc ₹9,00,000 VV Traders ₹6,00,000.5 5009 ₹2,33,000",
+      "Top suppliers Ramco Inc ₹9,00,000 VV Traders ₹6,00,000.50 5009 ₹2,33,000",
     );
   });
 

@@ -236,7 +236,7 @@ describe("expense list", () => {
       view()
         .rows.slice(7, 11)
         .map((row) => row.value),
-    ).toEqual(["ABC Inc", "JCB", "₹1,250.5", "2.5"]);
+    ).toEqual(["ABC Inc", "JCB", "₹1,250.50", "2.5"]);
   });
 
   it("shows an empty date line for a text that names no date", async () => {

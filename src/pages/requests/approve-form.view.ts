@@ -107,7 +107,7 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
         onChange: (iso) => (material.approvedDt = iso),
       })}
       ${
-        page.canApprove
+        page.canApprove && !page.waits
           ? html`${approving(page)}
             ${submitAndClear(
               () => page.onApproveRequest(),
@@ -117,5 +117,5 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
           : nothing
       }
     </div>
-    ${rowFabs(page)}`;
+    ${page.waits ? nothing : rowFabs(page)}`;
 }

@@ -4,7 +4,7 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { TitleAction } from "../../platform/screen";
 import { isApprover } from "../../providers/account-store/roles";
 import type { AppServices } from "../../providers/app-services";
-import { deskCountsOf, oldestWaitingLine, waitingBadge } from "./desk-counts";
+import { deskCountsOf, oldestWaitingLine, stateCountsOf, waitingBadge } from "./desk-counts";
 
 /**
  * The approvers' desk on the material screen: what waits for approval, counted again after each
@@ -24,14 +24,16 @@ export class ApproverDesk {
   }
 
   /**
-   * Counts again what waits for approval, for the approvers; a failed count leaves the last one,
-   * as the list or the send it follows tells its own failure.
+   * Counts again the requests of each state, the lists' totals; what waits for approval too, for
+   * the approvers. A failed count leaves the last one, as the list or the send it follows tells
+   * its own failure.
    */
   refreshCounts(): void {
-    if (!this.canApprove) return;
     const { auth, desk } = this.services;
     auth.readMaterialService(requestCountsPath).then(
       (answer) => {
+        desk.counts = stateCountsOf(answer) ?? desk.counts;
+        if (!this.canApprove) return;
         Object.assign(desk, deskCountsOf(answer));
         desk.tabMark = badge(waitingBadge(desk.waiting, "waiting-material"));
       },

@@ -3,13 +3,20 @@ import type { Badge } from "../../platform/controls/badge";
 import { RequestState } from "../../../contract/request-steps";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
 
+/** The counts of each state an answer gives; none of one that holds none. */
+export function stateCountsOf(answer: JsonValue): Record<string, number> | undefined {
+  const counts = answerMember(answer, "counts");
+  if (typeof counts !== "object" || counts === null || Array.isArray(counts)) return undefined;
+  return Object.fromEntries(
+    Object.entries(counts).filter(
+      (count): count is [string, number] => typeof count[1] === "number",
+    ),
+  );
+}
+
 /** The counts answer as the desk keeps it; nothing of an answer that holds none. */
 export function deskCountsOf(answer: JsonValue): DeskCounts {
-  const counts = answerMember(answer, "counts");
-  const waiting =
-    typeof counts === "object" && counts !== null && !Array.isArray(counts)
-      ? counts[RequestState.New]
-      : undefined;
+  const waiting = stateCountsOf(answer)?.[RequestState.New];
   const oldest = answerMember(answer, "oldestWaitingAt");
   return typeof waiting === "number"
     ? { waiting, oldestWaitingAt: typeof oldest === "string" ? oldest : null }

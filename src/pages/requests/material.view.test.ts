@@ -5,6 +5,7 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import { renderView } from "../../platform/testing/rendered-view";
 import { DetailsMode } from "./details-mode";
+import { NOT_FETCHED } from "./request-list.view";
 import { listedRecord, NOW, openDetails, openMaterialTab, receiveSome } from "./testing";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 
@@ -44,9 +45,10 @@ describe("the request lists show names and figures as a site reads them", () => 
     const view = drawn(test);
     view().click("My Requests");
     const unknownSite = listedRecord();
-    unknownSite.requestMaterial.siteId = "9999";
+    Object.assign(unknownSite.requestMaterial, { siteId: "9999", requestNo: "12" });
+    // Each entry is headed by its own number, not by its place in the list.
     await test.http.answer(200, [approvedRecord(), unknownSite]);
-    expect(view().headings(2)).toEqual(["# 1 - Site Name: Tirupur 1", "# 2 - Site Name: 9999"]);
+    expect(view().headings(2)).toEqual(["# 7 - Site Name: Tirupur 1", "# 12 - Site Name: 9999"]);
     expect(view().rows.slice(0, 7)).toEqual([
       { label: "Request No", value: "7", strong: false },
       { label: "Requested By", value: "Asha Kumar", strong: false },
@@ -95,6 +97,18 @@ describe("the request lists show names and figures as a site reads them", () => 
       view().click(segment);
       await test.http.answer(200, []);
       expect(view().paragraphs).toContain("No requests here yet.");
+    },
+  );
+
+  it.each(["My Requests", "Approved Requests", "Delivered"])(
+    "%s fetched without signal says it could not be fetched, never that it is empty",
+    async (segment) => {
+      const { test } = openMaterialTab();
+      const view = drawn(test);
+      view().click(segment);
+      await test.http.fail();
+      expect(view().paragraphs).toContain(NOT_FETCHED);
+      expect(view().paragraphs).not.toContain("No requests here yet.");
     },
   );
 });
@@ -150,7 +164,7 @@ describe("the details forms", () => {
   });
 
   it.each([
-    ["3", "0.1", "₹0.3"],
+    ["3", "0.1", "₹0.30"],
     ["1.1", "1.15", "₹1.27"],
     ["1", "123456789012.35", "₹1,23,45,67,89,012.35"],
   ])("shows %s at %s as %s, computed exactly", async (quantity, price, shown) => {
@@ -325,7 +339,7 @@ describe("a call that never answers", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(test.http.waiting).toBe(0);
     expect(test.journal.entries.slice(-3)).toEqual([
-      "abort GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW",
+      "abort GET http://app.test/qa/requestmaterial?user=Pelvo&status=NEW&limit=50",
       "dismiss loader Getting all the Material requests...",
       "show toast Cannot reach the server. Check your connection and try again.",
     ]);

@@ -10,6 +10,7 @@ import { isKnownRole } from "../../providers/account-store/roles";
 import type { AppServices } from "../../providers/app-services";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { takeBackRefused } from "../../sending/returned-sends";
+import { WaitingForm } from "../../sending/waiting-form";
 import {
   addDetailRow,
   askBeforeReplacing,
@@ -40,6 +41,8 @@ export class NewRequestForm implements RowForm {
   /** The fields the last Submit found missing, each shown invalid until it is edited. */
   rowMarks: RowMark[] = [];
   private readonly drafts: DraftStore;
+  /** Its send, while it waits in the outbox. */
+  readonly waiting: WaitingForm;
 
   constructor(
     private readonly services: AppServices,
@@ -49,6 +52,7 @@ export class NewRequestForm implements RowForm {
     private readonly sent: () => void,
   ) {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
+    this.waiting = new WaitingForm(services, NEW_REQUEST_DRAFT);
     this.request = newMaterialRequest(services.now());
     this.restoreDraft();
   }
@@ -91,6 +95,16 @@ export class NewRequestForm implements RowForm {
       this.drafts.remove(NEW_REQUEST_DRAFT);
       if (takeBackRefused(this.services, this.drafts, NEW_REQUEST_DRAFT)) this.loadDraft();
     }
+  }
+
+  /** Whether the form shows a send waiting in the outbox, read-only. */
+  get waits(): boolean {
+    return this.waiting.waits;
+  }
+
+  /** Edit: the waiting send comes back out of the outbox into the form, to be changed. */
+  editWaiting(): void {
+    this.waiting.takeBack(() => this.loadDraft());
   }
 
   /** Submit and Clear All show for the roles that have tabs. */

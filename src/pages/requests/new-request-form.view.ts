@@ -8,6 +8,7 @@ import { quantityAndUnit } from "./quantity-unit.view";
 import type { NewRequestForm } from "./new-request-form";
 import { rowFabs } from "./row-fabs.view";
 import { hintOf, type MarkedMember } from "./row-marks";
+import { waitingFormButtons, waitingNote } from "./waiting-sends.view";
 
 /** A row's field invalid, with its reason, while the last check marks it. */
 function marked(form: NewRequestForm, row: RequestDetail, member: MarkedMember) {
@@ -15,13 +16,32 @@ function marked(form: NewRequestForm, row: RequestDetail, member: MarkedMember) 
   return { invalid: hint !== undefined, invalidHint: hint };
 }
 
+/** The form's buttons: Submit and Clear All, or while its send waits, Submit and Edit. */
+function formButtons(form: NewRequestForm): TemplateResult | typeof nothing {
+  if (!form.showsFormButtons) return nothing;
+  if (form.waits) {
+    return waitingFormButtons(
+      "Submit",
+      () => form.onSubmitRequest(),
+      () => form.editWaiting(),
+    );
+  }
+  return submitAndClear(
+    () => form.onSubmitRequest(),
+    () => form.askClearAll(),
+  );
+}
+
 export function newRequestForm(form: NewRequestForm): TemplateResult {
   const material = form.request.requestMaterial;
+  const readonly = form.waits;
   return html`<div class="form form-card beside-fabs">
+      ${readonly ? waitingNote() : nothing}
       ${selectField({
         label: "Site Name",
         value: material.siteId,
         options: form.siteChoices,
+        disabled: readonly,
         onChange: (value) => (material.siteId = value),
       })}
       ${datePicker({ label: "Date", value: material.requestedDt, disabled: true })}
@@ -34,6 +54,7 @@ export function newRequestForm(form: NewRequestForm): TemplateResult {
               label: "Item",
               placeholder: "Enter the Item name",
               required: true,
+              readonly,
               value: row.itemName,
               ...marked(form, row, "itemName"),
               onInput: (value) => form.editRow(row, "itemName", value),
@@ -45,11 +66,13 @@ export function newRequestForm(form: NewRequestForm): TemplateResult {
                 inputmode: "decimal",
                 placeholder: "Enter the Item quantity",
                 required: true,
+                readonly,
                 value: row.orderQty,
                 ...marked(form, row, "orderQty"),
                 onInput: (value) => form.editRow(row, "orderQty", value),
               }),
               row,
+              readonly,
             )}
           </div>`,
       )}
@@ -57,17 +80,11 @@ export function newRequestForm(form: NewRequestForm): TemplateResult {
         label: "Remarks",
         placeholder: "Enter the notes",
         required: true,
+        readonly,
         value: material.requestedNotes,
         onInput: (value) => (material.requestedNotes = value),
       })}
-      ${
-        form.showsFormButtons
-          ? submitAndClear(
-              () => form.onSubmitRequest(),
-              () => form.askClearAll(),
-            )
-          : nothing
-      }
+      ${formButtons(form)}
     </div>
-    ${rowFabs(form)}`;
+    ${readonly ? nothing : rowFabs(form)}`;
 }

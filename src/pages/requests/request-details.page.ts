@@ -71,10 +71,12 @@ function receiptDraftOf(value: unknown): Pick<DetailsDraft, "moreToCome" | "phot
 }
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { ReceiptForm } from "./receipt-form";
+import { askBeforeReceipt } from "./receipt-questions";
 import { base64Of, reducedPhoto } from "./challan-photo";
 import { PHOTO_LOADER, PHOTO_NOT_KEPT, PHOTO_UNREADABLE } from "./receipt-words";
 import { newSendKey } from "../../providers/outbox/send-key";
 import { DraftPhotos } from "../../providers/drafts/draft-photos";
+import { WaitingForm } from "../../sending/waiting-form";
 
 /** The approve form or the receive form over one listed record, edited in place. */
 export class RequestDetailsPage implements Screen, RowForm {
@@ -98,6 +100,7 @@ export class RequestDetailsPage implements Screen, RowForm {
   private readonly sending = new SendGuard();
   private readonly drafts: DraftStore;
   private readonly photos: DraftPhotos;
+  private readonly waiting: WaitingForm;
   /** The form's fields as it opened, which no draft needs to keep; none when a draft was kept. */
   private opened: string | undefined;
 
@@ -122,6 +125,7 @@ export class RequestDetailsPage implements Screen, RowForm {
     const material = this.request.requestMaterial;
     if (receiving) material.deliveredDt = nowIso(now);
     else material.approvedDt = nowIso(now);
+    this.waiting = new WaitingForm(services, this.sentFrom);
     // A restored draft stays kept: the listed entry it opened from may hold its fields already.
     this.opened = this.restoreDraft() ? undefined : this.draftText();
     fetchSuppliers(services, (suppliers) => (this.customers = suppliers));
@@ -198,6 +202,33 @@ export class RequestDetailsPage implements Screen, RowForm {
     const form = this.draftForm;
     if (form !== undefined) this.drafts.remove(form);
     this.opened = this.draftText();
+  }
+
+  /** Whether the form's send waits in the outbox: the form then shows it, read-only. */
+  get waits(): boolean {
+    return this.waiting.waits;
+  }
+
+  /** Edit: the waiting send comes back out of the outbox into the form, to be changed. */
+  editWaiting(): void {
+    this.waiting.takeBack(() => {
+      this.opened = this.restoreDraft() ? undefined : this.draftText();
+    });
+  }
+
+  /** The waiting form's send button: what waits goes again as it is, by its key, told as ever. */
+  sendWaitingNow(): void {
+    const send = this.waiting.send;
+    if (!send) return;
+    const loader = this.order_type === DetailsMode.Receive ? RECEIVAL_LOADER : SUBMIT_LOADER;
+    sendMaterialRequest(
+      this.services,
+      this.sending,
+      send.body as MaterialRequest,
+      loader,
+      this.outcome,
+      { form: this.sentFrom, draft: send.draft },
+    );
   }
 
   /** The approve form's Supplier Name choices, in the order the suppliers were entered. */
@@ -301,7 +332,10 @@ export class RequestDetailsPage implements Screen, RowForm {
     });
   }
 
-  /** Refused on the phone first, with the field marked; else sent as this receipt brings it. */
+  /**
+   * Refused on the phone first, with the field marked; else, once the user has said yes to closing
+   * short or taking more than ordered where it would, sent as this receipt brings it.
+   */
   submitReceival(): void {
     const { receipt } = this;
     if (!receipt) return;
@@ -310,12 +344,14 @@ export class RequestDetailsPage implements Screen, RowForm {
       this.services.common.presentToast(refused.toast);
       return;
     }
-    this.request.method = SendMethod.Update;
-    this.request.requestMaterial.requestStatus = UpdateStep.Receive;
-    const body = receipt.bodyOf(this.request);
-    sendMaterialRequest(this.services, this.sending, body, RECEIVAL_LOADER, this.outcome, {
-      form: this.sentFrom,
-      draft: this.draftOf(),
+    askBeforeReceipt(this.services.alerts, receipt, this.request, (decided) => {
+      this.request.method = SendMethod.Update;
+      this.request.requestMaterial.requestStatus = UpdateStep.Receive;
+      const body = receipt.bodyOf(this.request, decided);
+      sendMaterialRequest(this.services, this.sending, body, RECEIVAL_LOADER, this.outcome, {
+        form: this.sentFrom,
+        draft: this.draftOf(),
+      });
     });
   }
 

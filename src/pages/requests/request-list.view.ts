@@ -10,15 +10,15 @@ import { RequestState } from "../../../contract/request-steps";
 import type { DetailsMode } from "./details-mode";
 import { WITHDRAW, type RequestLists } from "./request-lists";
 import { requestTotal } from "./request-total";
-import {
-  foundText,
-  NO_MATCH,
-  searchEntries,
-  SEARCH_PLACEHOLDER,
-  type ListSearch,
-} from "./request-search";
+import { foundText, NO_MATCH, searchEntries, SEARCH_PLACEHOLDER } from "./request-search";
+import type { ListSearch } from "./request-search";
+import { listFilters } from "./list-filters.view";
+import { pagesFoot, unreachable } from "./list-pages.view";
+import { foundOnServices, type ShownList, type StatusList } from "./status-list";
 
 export const NO_REQUESTS = "No requests here yet.";
+/** An empty list whose fetch failed says so, and nothing of requests it may hold. */
+export const NOT_FETCHED = "This list could not be fetched. Tap its segment again to try again.";
 
 /** How one list draws its entries. */
 export interface ListLayout {
@@ -39,7 +39,6 @@ function entryView(
   lists: RequestLists,
   layout: ListLayout,
   entry: MaterialRequest,
-  index: number,
 ): TemplateResult {
   const material = entry.requestMaterial;
   const lines: Row[] = [
@@ -63,7 +62,7 @@ function entryView(
         class="heading-link"
         @click=${() => lists.openRequestStory(entry, layout.state)}
       >
-        # ${index + 1} - Site Name: ${siteName(material.siteId)}
+        # ${material.requestNo ?? ""} - Site Name: ${siteName(material.siteId)}
       </button>
     </h2>
     ${rows(lines)} ${note ? html`<p class="part-received">${note}</p>` : nothing}
@@ -114,61 +113,85 @@ export function droppedList(
   return html`<section class="dropped" aria-labelledby="dropped-heading">
     <h2 id="dropped-heading" class="dropped-heading">Rejected or withdrawn, last 30 days</h2>
     <ul class="entries">
-      ${found.map(({ entry, index }) => {
+      ${found.map(({ entry }) => {
         const state = entry.requestMaterial.rejectedDt
           ? RequestState.Rejected
           : RequestState.Withdrawn;
         return html`<li class="entry">
-          ${entryView(lists, { ...layout, action: undefined, state, after }, entry, index)}
+          ${entryView(lists, { ...layout, action: undefined, state, after }, entry)}
         </li>`;
       })}
     </ul>
   </section>`;
 }
 
-/** The search field over a list, and how many of its entries show. */
-function searchField(search: ListSearch, shown: number, all: number): TemplateResult {
+/** The search field over a list, how many of its entries show, and how the services' search goes. */
+function searchField(list: StatusList, count: string | undefined): TemplateResult {
+  const line = list.searchLine;
   return html`<div class="list-search">
-    ${inputField({
-      placeholder: SEARCH_PLACEHOLDER,
-      value: search.text,
-      enterkeyhint: "done",
-      autocomplete: "off",
-      onInput: (value) => (search.text = value),
-      onClear: () => (search.text = ""),
-    })}
-    <span class="found-count" role="status">${foundText(shown, all)}</span>
-  </div>`;
+      ${inputField({
+        placeholder: SEARCH_PLACEHOLDER,
+        value: list.search.text,
+        enterkeyhint: "done",
+        autocomplete: "off",
+        onInput: (value) => list.typed(value),
+        onClear: () => list.typed(""),
+      })}
+      ${count === undefined ? nothing : html`<span class="found-count" role="status">${count}</span>`}
+    </div>
+    ${line === undefined ? nothing : html`<p class="search-line" role="status">${line}</p>`}`;
 }
 
 /**
- * Keyed by the entry object, so a re-render touches only entries that changed; windowed, since the
- * lists are not paged and may hold thousands of entries. Its search narrows it as typed, with no
- * fetch; each entry keeps its number in the whole list.
+ * How many entries show, beside the search: of the whole list, counted exactly by the services,
+ * while neither the filters nor the services' search narrow it; those found, while filters do.
+ */
+function countText(lists: RequestLists, list: StatusList, shown: ShownList): string | undefined {
+  if (list.searchLine !== undefined) return undefined;
+  if (list.filtered) return foundOnServices(shown.found.length, shown.pages.more);
+  return foundText(shown.found.length, lists.totalOf(list));
+}
+
+/**
+ * Keyed by the entry object, so a re-render touches only entries that changed; windowed, and a page
+ * at a time, the next one fetched as the user nears the end. Its search narrows what the phone
+ * holds as typed, then shows what the services found over all history; each entry keeps its number
+ * in the list it stands in.
  */
 export function requestList(
   lists: RequestLists,
-  entries: readonly MaterialRequest[] | undefined,
+  list: StatusList,
   layout: ListLayout,
-  search: ListSearch,
   /** Entries listed below this list, which its search narrows too, so it shows for them. */
   searchedBelow: readonly MaterialRequest[] = [],
+  withSupplier = true,
 ): TemplateResult {
-  if (!entries?.length) {
-    const empty = noEntries(NO_REQUESTS);
-    return searchedBelow.length === 0 ? empty : html`${searchField(search, 0, 0)}${empty}`;
+  const shown = list.shown;
+  const narrowable = Boolean(list.entries?.length) || list.filtered || list.search.text !== "";
+  const head = html`${unreachable(list.pages)}${
+    narrowable ? listFilters(lists, list, withSupplier) : nothing
+  }`;
+  if (!narrowable) {
+    const empty = noEntries(list.pages.firstFailed ? NOT_FETCHED : NO_REQUESTS);
+    return searchedBelow.length === 0
+      ? html`${head}${empty}`
+      : html`${head}${searchField(list, foundText(0, 0))}${empty}`;
   }
-  const found = search.found(entries);
-  return html`${searchField(search, found.length, entries.length)}
+  const { found, pages } = shown;
+  const plain = !list.filtered && shown.pages === list.pages && list.search.text === "";
+  return html`${head}${searchField(list, countText(lists, list, shown))}
   ${
     found.length === 0
-      ? noEntries(NO_MATCH)
+      ? noEntries(list.search.text ? NO_MATCH : NO_REQUESTS)
       : windowedList({
           items: found,
           key: (each) => each.entry,
-          draw: (each) => entryView(lists, layout, each.entry, each.index),
+          draw: (each) => entryView(lists, layout, each.entry),
           listClass: "entries",
           itemClass: "entry",
+          ...(plain ? { setSize: lists.totalOf(list) } : {}),
+          nearEnd: () => lists.nearEnd(pages),
         })
-  }`;
+  }
+  ${pagesFoot(pages)}`;
 }

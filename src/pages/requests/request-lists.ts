@@ -17,7 +17,9 @@ import { displayINR, displayQuantity } from "../../providers/common-service/indi
 import { DetailsMode } from "./details-mode";
 import { sendMaterialRequest, WITHDRAW_LOADER } from "./material-send";
 import { WITHDRAWN_TOAST } from "./material-words";
-import { ListSearch } from "./request-search";
+import type { ListFilters } from "./list-filters";
+import type { PagedList } from "./list-pages";
+import { StatusList, type ListedState } from "./status-list";
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { withUnit } from "./unit-text";
 
@@ -29,19 +31,14 @@ export const WITHDRAW_QUESTION = "Withdraw this request? It leaves My Requests."
  * rejected or withdrawn of late below My Requests; from an entry, its forms and its own screen.
  */
 export class RequestLists {
-  all_requests: MaterialRequest[] | undefined;
   /** Rejected and withdrawn requests of the last 30 days, which My Requests lists below. */
   dropped_requests: MaterialRequest[] = [];
-  approved_requests: MaterialRequest[] | undefined;
-  delivered_requests: MaterialRequest[] | undefined;
-  /** Each list's search, kept while the material screen stands. */
-  readonly searches = {
-    myRequests: new ListSearch(),
-    approved: new ListSearch(),
-    delivered: new ListSearch(),
-  };
+  /** Each list's pages, filters and search, kept while the material screen stands. */
+  readonly statusLists: Readonly<Record<ListedState, StatusList>>;
   /** The company's suppliers, fetched with the lists that name them. */
   suppliers: CustomerRecord[] = [];
+  /** The lists whose last fetch failed, by the state they hold. */
+  private readonly failed = new Set<RequestState>();
 
   constructor(
     private readonly nav: NavStack,
@@ -49,13 +46,30 @@ export class RequestLists {
     private readonly sending: SendGuard,
     /** After each list the service gave. */
     private readonly fetched: () => void,
-  ) {}
+  ) {
+    this.statusLists = {
+      [RequestState.New]: new StatusList(services, RequestState.New),
+      [RequestState.Approved]: new StatusList(services, RequestState.Approved),
+      [RequestState.Delivered]: new StatusList(services, RequestState.Delivered),
+    };
+  }
+
+  /** Each list's entries as its pages stand: the part of the list the services gave so far. */
+  get all_requests(): MaterialRequest[] | undefined {
+    return this.statusLists[RequestState.New].entries;
+  }
+
+  get approved_requests(): MaterialRequest[] | undefined {
+    return this.statusLists[RequestState.Approved].entries;
+  }
+
+  get delivered_requests(): MaterialRequest[] | undefined {
+    return this.statusLists[RequestState.Delivered].entries;
+  }
 
   /** The waiting requests, and below them those rejected or withdrawn in the last 30 days. */
   allMyRequests(): void {
-    this.fetch(RequestState.New, "Getting all the Material requests...", (entries) => {
-      this.all_requests = entries;
-    });
+    this.fetch(RequestState.New, "Getting all the Material requests...");
     const { auth, common } = this.services;
     Promise.all(droppedStates.map((state) => auth.retrieveMaterialRequests(state))).then(
       (answers) => (this.dropped_requests = answers.flatMap(materialRequestsOf)),
@@ -89,16 +103,12 @@ export class RequestLists {
   }
 
   allMyApprovedRequests(): void {
-    this.fetch(RequestState.Approved, "Getting all the Approved requests...", (entries) => {
-      this.approved_requests = entries;
-    });
+    this.fetch(RequestState.Approved, "Getting all the Approved requests...");
     this.fetchSupplierNames();
   }
 
   deliveredMaterials(): void {
-    this.fetch(RequestState.Delivered, "Getting all the Delivered requests...", (entries) => {
-      this.delivered_requests = entries;
-    });
+    this.fetch(RequestState.Delivered, "Getting all the Delivered requests...");
     this.fetchSupplierNames();
   }
 
@@ -136,21 +146,43 @@ export class RequestLists {
     fetchSuppliers(this.services, (suppliers) => (this.suppliers = suppliers));
   }
 
-  /** A failed fetch leaves the list as its last successful fetch left it. */
-  private fetch(
-    status: RequestState,
-    loaderText: string,
-    store: (entries: MaterialRequest[]) => void,
-  ): void {
-    const { common, auth } = this.services;
+  /**
+   * How many requests the whole list holds: as the services last counted them, or as many as the
+   * phone holds when it holds more (a count from before the latest were stored, or none yet).
+   */
+  totalOf(list: StatusList): number {
+    return Math.max(this.services.desk.counts?.[list.status] ?? 0, list.entries?.length ?? 0);
+  }
+
+  /** The user nears the end of the entries shown: the next page, drawn once it is asked for. */
+  nearEnd(pages: PagedList): void {
+    if (pages.more && !pages.loadingMore && !pages.nextFailed) {
+      this.services.timers.after(0, () => pages.fetchNext());
+    }
+  }
+
+  /** New filters on a list: its first page at once, as a tap on its segment fetches it. */
+  filter(status: ListedState, change: Partial<ListFilters>): void {
+    this.statusLists[status].filter(change);
+    if (status === RequestState.New) this.allMyRequests();
+    else if (status === RequestState.Approved) this.allMyApprovedRequests();
+    else this.deliveredMaterials();
+  }
+
+  /**
+   * The list's first page. A failed fetch leaves the list as its last successful fetch left it,
+   * or, with no signal, as its kept page shows it.
+   */
+  private fetch(status: ListedState, loaderText: string): void {
+    const { common } = this.services;
     common.showLoader(loaderText);
-    auth.retrieveMaterialRequests(status).then(
-      (answer) => {
-        store(materialRequestsOf(answer));
+    this.statusLists[status].fetchFirst().then(
+      () => {
         common.loading?.dismiss();
         this.fetched();
       },
       (failure: unknown) => {
+        this.failed.add(status);
         common.loading?.dismiss();
         common.presentFailure(failure, ERROR_TOAST);
       },

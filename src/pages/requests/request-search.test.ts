@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
-import { foldForSearch, searchEntries } from "./request-search";
+import { foldForSearch } from "../../../contract/search-words";
+import { searchEntries } from "./request-search";
 
 function entry(requestNo: string, siteId: string, requestedBy: string, items: string[]) {
   const record = newMaterialRequest(new Date("2026-03-01T10:00:00.000Z"));

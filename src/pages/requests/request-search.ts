@@ -1,12 +1,9 @@
 import type { MaterialRequest } from "../../../contract/material-request";
+import { foldForSearch, searchWords } from "../../../contract/search-words";
 import { siteName } from "../../models/reference-names";
 
 export const SEARCH_PLACEHOLDER = "Search site, item, requester or number";
 export const NO_MATCH = "No request matches.";
-
-/** Text as a search compares it: case and accents aside, blanks run together. */
-export const foldForSearch = (text: string): string =>
-  text.normalize("NFD").replace(/\p{M}/gu, "").toLocaleLowerCase("en-IN").replace(/\s+/g, " ");
 
 // An entry's text is folded once, as a list of thousands is searched again at every keystroke, and
 // again only once it changed (the details forms edit the listed entry itself).
@@ -38,7 +35,7 @@ export interface Found {
  * search; all of them for an empty search.
  */
 export function searchEntries(entries: readonly MaterialRequest[], search: string): Found[] {
-  const words = foldForSearch(search).split(" ").filter(Boolean);
+  const words = searchWords(search);
   const found: Found[] = [];
   entries.forEach((entry, index) => {
     const text = words.length === 0 ? "" : searchedText(entry);

@@ -39,10 +39,10 @@ function fillForm(page: RequestsPage): void {
 }
 
 describe("the material screen as it opens", () => {
-  it("selects no segment, hides the waste bin, dates its record and keeps the role it read", () => {
+  it("shows New Request at once, hides the waste bin, dates its record and keeps the role it read", () => {
     const { page, test } = openMaterialTab("3");
     test.storage.set("role", "1");
-    expect(page.category).toBeUndefined();
+    expect(page.category).toBe(RequestSegment.NewRequest);
     expect(page.form.showDeleteIcon).toBe(false);
     // Read as "3" when the screen opened: the "1" stored since makes no approver of it.
     expect(page.desk.canApprove).toBe(false);
@@ -269,11 +269,11 @@ describe("the request lists", () => {
     "%s fetches status %s on each tap, and a failed fetch keeps the earlier entries",
     async (segment, status, text, list, names) => {
       const { page, test } = openMaterialTab();
-      const sent = `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`;
+      const sent = `send GET http://app.test/qa/requestmaterial?user=Pelvo&status=${status}&limit=50`;
       page.selectSegment(segment);
       expect(test.http.sent[0]).toMatchObject({
         method: "GET",
-        url: `http://app.test/qa/requestmaterial?user=Pelvo&status=${status}`,
+        url: `http://app.test/qa/requestmaterial?user=Pelvo&status=${status}&limit=50`,
       });
       await test.http.answer(200, [listedRecord(), listedRecord()]);
       expect(test.journal.entries).toEqual([

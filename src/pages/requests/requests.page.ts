@@ -24,8 +24,8 @@ export type RequestSegment = (typeof RequestSegment)[keyof typeof RequestSegment
  */
 export class RequestsPage implements Screen {
   readonly title = "Material";
-  /** No segment is selected until one is tapped. */
-  category: string | undefined;
+  /** The selected segment: New Request as the screen opens, so that it shows something at once. */
+  category: string | undefined = RequestSegment.NewRequest;
   readonly desk: ApproverDesk;
   readonly form: NewRequestForm;
   readonly lists: RequestLists;

@@ -41,6 +41,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
     case RequestSegment.NewRequest:
       return newRequestForm(page.form);
     case RequestSegment.MyRequests: {
+      const myRequests = lists.statusLists[RequestState.New];
       const layout = {
         detailRows: orderedRows,
         remarks: true,
@@ -53,43 +54,32 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
         desk.oldestWaiting === undefined
           ? nothing
           : html`<p class="oldest-waiting">${desk.oldestWaiting}</p>`
-      }${requestList(
+      }${requestList(lists, myRequests, layout, lists.dropped_requests, false)}${droppedList(
         lists,
-        lists.all_requests,
         layout,
-        lists.searches.myRequests,
-        lists.dropped_requests,
-      )}${droppedList(lists, layout, lists.searches.myRequests, (entry) => page.raiseAgain(entry))}`;
+        myRequests.search,
+        (entry) => page.raiseAgain(entry),
+      )}`;
     }
     case RequestSegment.Approved:
-      return requestList(
-        lists,
-        lists.approved_requests,
-        {
-          detailRows: orderedRows,
-          remarks: true,
-          approved: true,
-          state: RequestState.Approved,
-          action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
-          note: (entry) =>
-            entry.requestMaterial[ReceiptMember.PartReceived] === true
-              ? PART_RECEIVED_LINE
-              : undefined,
-        },
-        lists.searches.approved,
-      );
+      return requestList(lists, lists.statusLists[RequestState.Approved], {
+        detailRows: orderedRows,
+        remarks: true,
+        approved: true,
+        state: RequestState.Approved,
+        action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
+        note: (entry) =>
+          entry.requestMaterial[ReceiptMember.PartReceived] === true
+            ? PART_RECEIVED_LINE
+            : undefined,
+      });
     case RequestSegment.Delivered:
-      return requestList(
-        lists,
-        lists.delivered_requests,
-        {
-          detailRows: deliveredRows,
-          remarks: false,
-          approved: true,
-          state: RequestState.Delivered,
-        },
-        lists.searches.delivered,
-      );
+      return requestList(lists, lists.statusLists[RequestState.Delivered], {
+        detailRows: deliveredRows,
+        remarks: false,
+        approved: true,
+        state: RequestState.Delivered,
+      });
     default:
       return nothing;
   }

@@ -46,6 +46,6 @@ describe("withdrawing a waiting request", () => {
     answer(tab.test, WITHDRAW);
     await tab.test.http.answer(status, body);
     expect(toasts(tab)).toContain(told);
-    if (status !== 403) expect(tab.test.http.last?.url).toMatch(/status=NEW$/);
+    if (status !== 403) expect(tab.test.http.last?.url).toMatch(/status=NEW&limit=50$/);
   });
 });

@@ -19,6 +19,8 @@ const FIRST_SCREEN = 4;
 const AHEAD = 800;
 /** Measure-and-draw rounds in one go: each measures what the one before it drew. */
 const ROUNDS = 4;
+/** Entries drawn this close to the end of the list call for more of them. */
+const NEAR_END = 10;
 
 type Draw<T> = (item: T, index: number) => TemplateResult;
 
@@ -30,6 +32,21 @@ export interface WindowedListOptions<T> {
   readonly draw: Draw<T>;
   readonly listClass: string;
   readonly itemClass: string;
+  /** How many entries the whole list holds, where more follow those given. */
+  readonly setSize?: number;
+  /** Runs as the drawn entries near the end of those given: more of the list may be fetched. */
+  readonly nearEnd?: () => void;
+}
+
+/** Whether `items` are `before` with more after them, each kept under the same key. */
+function grewFrom<T>(
+  items: readonly T[],
+  before: readonly T[],
+  key: (item: T) => unknown,
+): boolean {
+  return (
+    items.length > before.length && before.every((item, at) => key(item) === key(items[at] as T))
+  );
 }
 
 /** The nearest ancestor that scrolls: the entries near its view are the ones drawn. */
@@ -74,8 +91,12 @@ class WindowedItems<T> extends AsyncDirective {
   override update(part: ChildPart, [options]: [WindowedListOptions<T>]): unknown {
     const list = part.parentNode as HTMLElement;
     if (list !== this.list) this.attach(list);
-    const fresh = options.items !== this.options?.items;
+    const earlier = this.options?.items;
+    const changed = options.items !== earlier;
+    // Entries added at the end (the next page) keep what was measured of those before them.
+    const fresh = changed && !(earlier && grewFrom(options.items, earlier, options.key));
     this.options = options;
+    if (changed) this.tops = undefined;
     if (fresh) {
       this.heights = [];
       this.measuredSum = 0;
@@ -188,6 +209,8 @@ class WindowedItems<T> extends AsyncDirective {
         windowOf(tops, from, to, ahead),
       );
       const drawn = drawnEntries(run, this.kept);
+      const count = this.options?.items.length ?? 0;
+      if (run.end >= count - NEAR_END) this.options?.nearEnd?.();
       if (!changed && sameEntries(drawn, this.drawn)) return;
       this.run = run;
       this.drawn = drawn;
@@ -223,6 +246,7 @@ class WindowedItems<T> extends AsyncDirective {
 
   private view(options: WindowedListOptions<T>): unknown {
     const { items, key, draw, itemClass } = options;
+    const setSize = options.setSize ?? items.length;
     const place = placementOf(this.layout(), this.drawn);
     if (this.list) {
       this.list.style.paddingTop = `${place.before}px`;
@@ -236,7 +260,7 @@ class WindowedItems<T> extends AsyncDirective {
         return html`<li
           class=${itemClass}
           aria-posinset=${entry + 1}
-          aria-setsize=${items.length}
+          aria-setsize=${setSize}
           ${marginTop(apart)}
         >
           ${draw(items[entry] as T, entry)}

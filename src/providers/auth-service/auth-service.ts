@@ -11,6 +11,7 @@ import {
   suppliersPath,
 } from "../../../contract/paths";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
+import { listPageQuery, nextCursorHeader, type ListPageQuery } from "../../../contract/list-pages";
 import type { RequestState } from "../../../contract/request-steps";
 import type { ExpenseDraft } from "../../models/expenses";
 import type { SupplierDraft } from "../../models/reference-records";
@@ -23,6 +24,23 @@ import { pathSegment, queryValue } from "./url-encoding";
 
 const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 const UNAUTHORIZED = 401;
+const NOT_MODIFIED = 304;
+
+const listPath = (status: RequestState): string =>
+  requestMaterialPath + listQuery(queryValue(REQUEST_OWNER), queryValue(status));
+
+/** One page of a list: unchanged since the validator sent, or its records as text. */
+export type ListPageAnswer =
+  | { readonly kind: "unchanged" }
+  | {
+      readonly kind: "page";
+      readonly records: JsonValue;
+      /** The records as they came, as text, so that a page kept can be read again. */
+      readonly body: string;
+      readonly etag?: string;
+      /** The cursor of the next page; none on the last. */
+      readonly nextCursor?: string;
+    };
 
 /**
  * The app's one client of the application server and the material-request service. Every
@@ -66,8 +84,34 @@ export class AuthService {
 
   /** A JSON array of records; read it with `materialRequestsOf`. */
   async retrieveMaterialRequests(status: RequestState): Promise<JsonValue> {
-    const query = listQuery(queryValue(REQUEST_OWNER), queryValue(status));
-    return this.json(this.materialService("GET", requestMaterialPath + query));
+    return this.json(this.materialService("GET", listPath(status)));
+  }
+
+  /**
+   * One page of a list, narrowed by `query`. With the validator of the page kept from an earlier
+   * answer, an answer of 304 says it is unchanged.
+   */
+  async retrieveMaterialRequestPage(
+    status: RequestState,
+    query: ListPageQuery,
+    etag?: string,
+  ): Promise<ListPageAnswer> {
+    const request = this.materialService("GET", listPath(status) + listPageQuery(query));
+    const sent =
+      etag === undefined
+        ? request
+        : { ...request, headers: { ...request.headers, "If-None-Match": etag } };
+    const response = await this.exchange(sent, (code) => isSuccess(code) || code === NOT_MODIFIED);
+    if (response.status === NOT_MODIFIED) return { kind: "unchanged" };
+    const tag = response.headers?.etag;
+    const next = response.headers?.[nextCursorHeader.toLowerCase()];
+    return {
+      kind: "page",
+      records: this.parsed(sent, response),
+      body: response.body,
+      ...(tag ? { etag: tag } : {}),
+      ...(next ? { nextCursor: next } : {}),
+    };
   }
 
   /**
@@ -76,6 +120,11 @@ export class AuthService {
    */
   approveMaterialRequest(request: MaterialRequest, sendKey?: string): Promise<JsonValue> {
     return this.json(this.materialService("PUT", requestMaterialPath, request, sendKey));
+  }
+
+  /** A correction or a reopening, POSTed to its own `path` after the service's base address. */
+  amendMaterialRequest(path: string, body: object, sendKey?: string): Promise<JsonValue> {
+    return this.json(this.materialService("POST", path, body, sendKey));
   }
 
   /**
@@ -170,7 +219,10 @@ export class AuthService {
       : { method, url, headers, body: JSON.stringify(body) };
   }
 
-  private async exchange(request: HttpRequest): Promise<HttpResponse> {
+  private async exchange(
+    request: HttpRequest,
+    usable: (status: number) => boolean = isSuccess,
+  ): Promise<HttpResponse> {
     let response: HttpResponse;
     try {
       response = await this.http.send(request);
@@ -178,7 +230,7 @@ export class AuthService {
       throw this.failureOf(request, BackendFailure.noAnswer(request, cause));
     }
     if (response.status === UNAUTHORIZED) this.endSessionOf(request);
-    if (!isSuccess(response.status)) {
+    if (!usable(response.status)) {
       throw this.failureOf(request, BackendFailure.badStatus(request, response));
     }
     return response;
@@ -212,7 +264,10 @@ export class AuthService {
   }
 
   private async json(request: HttpRequest): Promise<JsonValue> {
-    const response = await this.exchange(request);
+    return this.parsed(request, await this.exchange(request));
+  }
+
+  private parsed(request: HttpRequest, response: HttpResponse): JsonValue {
     try {
       return JSON.parse(response.body) as JsonValue;
     } catch (cause) {

@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from "../../platform/storage";
 import type { AccountStore } from "../account-store/account-store";
+import { userScope } from "../account-store/user-scope";
 
 /** The forms whose drafts are kept; a form per request carries the request's number. */
 export type DraftForm =
@@ -7,6 +8,8 @@ export type DraftForm =
   | `approve:${string}`
   | `receive:${string}`
   | `withdraw:${string}`
+  | `correct:${string}`
+  | `reopen:${string}`
   | "expense"
   | "supplier";
 
@@ -16,16 +19,8 @@ export const photoKey = (draftKey: string): string => `${draftKey}#photo`;
 /** A draft is a form's own fields: anything longer was not typed into one, and is not kept. */
 export const MAX_DRAFT_LENGTH = 16 * 1024;
 
-/**
- * Where the signed-in user's keys start, in the storage kept apart from the account's: the company
- * and the employee id name a user, both the stored account's. None while nobody is signed in.
- */
-export function userScope(accounts: AccountStore): string | undefined {
-  const company = accounts.get("companyId");
-  const employee = accounts.get("employeeId");
-  if (!company || !employee) return undefined;
-  return `${encodeURIComponent(company)}/${encodeURIComponent(employee)}/`;
-}
+/** The signed-in user's scope, which the outbox and the photos key by too. */
+export { userScope };
 
 /**
  * The forms' drafts, kept in storage of their own (apart from the account's keys, which a session's

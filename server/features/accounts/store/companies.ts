@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
 import type { Database } from "../../../db/schema.js";
-import type { CompanyTable, RegistrationPolicy } from "../tables.js";
+import type { CompanyTable, RegistrationPolicy, SelfApprovalPolicy } from "../tables.js";
 
 export type CompanyRow = Selectable<CompanyTable>;
 
@@ -30,7 +30,7 @@ export async function insertCompany(
 export async function updateCompany(
   db: Kysely<Database>,
   id: string,
-  change: { name?: string; registration?: RegistrationPolicy },
+  change: { name?: string; registration?: RegistrationPolicy; self_approval?: SelfApprovalPolicy },
 ): Promise<boolean> {
   const result = await db
     .updateTable("companies")

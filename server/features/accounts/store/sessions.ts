@@ -30,7 +30,10 @@ export async function insertSession(
     .execute();
 }
 
-/** Role and company come from the user row, so a changed role takes effect at once. */
+/**
+ * Role and company come from the user row, so a changed role takes effect at once; a disabled
+ * account's sessions are none, should one have been made while it was being disabled.
+ */
 export async function findLiveSession(
   db: Kysely<Database>,
   tokenHash: string,
@@ -51,6 +54,7 @@ export async function findLiveSession(
     ])
     .where("sessions.token_hash", "=", tokenHash)
     .where("sessions.revoked_at", "is", null)
+    .where("users.disabled_at", "is", null)
     .executeTakeFirst();
 }
 

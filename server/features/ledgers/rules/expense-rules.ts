@@ -5,7 +5,6 @@ import {
   type ExpenseBody,
 } from "../../../../contract/expenses.js";
 import { isAheadOf, momentSpan } from "../../../../contract/iso-moment.js";
-import { EXPENSE_SITES, EXPENSE_TYPES, isListedName } from "../../../../contract/ledger-lists.js";
 import { readDecimal, type Decimal } from "../../../../contract/exact-decimal.js";
 import { fitsDecimal } from "../../../../contract/decimal-arithmetic.js";
 
@@ -40,25 +39,32 @@ function figureOf(text: string): Decimal | undefined {
     : undefined;
 }
 
+/** Whether the entry's choices are open entries of the company's own lists. */
+export interface ExpenseChoices {
+  site: boolean;
+  billedTo: boolean;
+  type: boolean;
+}
+
 /**
  * The first rule, in the form's order, that the entry breaks; undefined when it keeps them all.
- * `billedToKnown` says whether `billedToId` is one of the company's billed-to customers. A date
- * is bounded as a request's are: a real one, not ahead of the service's clock.
+ * `known` says which of its choices the company's lists hold open. A date is bounded as a
+ * request's are: a real one, not ahead of the service's clock.
  */
 export function expenseRefusal(
   entry: ExpenseEntry,
-  billedToKnown: boolean,
+  known: ExpenseChoices,
   now: Date,
 ): ExpenseRefusal | undefined {
   const date = momentSpan(entry.expenseDate);
   const time = figureOf(entry.time);
   const amount = figureOf(entry.amount);
   const checks: [boolean, ExpenseRefusal][] = [
-    [EXPENSE_SITES.some((site) => site.site_ID === entry.siteId), ExpenseRefusal.Site],
+    [known.site, ExpenseRefusal.Site],
     [date !== undefined, ExpenseRefusal.Date],
     [date === undefined || !isAheadOf(date, now), ExpenseRefusal.DateInFuture],
-    [billedToKnown, ExpenseRefusal.BilledTo],
-    [isListedName(EXPENSE_TYPES, entry.expenseType), ExpenseRefusal.Type],
+    [known.billedTo, ExpenseRefusal.BilledTo],
+    [known.type, ExpenseRefusal.Type],
     [time !== undefined, ExpenseRefusal.Time],
     [amount !== undefined && amount.units > 0n, ExpenseRefusal.Amount],
     [entry.remarks.length <= maxRemarksLength, ExpenseRefusal.Remarks],

@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import type { CustomerRecord } from "../../../../contract/reference-records.js";
 import type { Database } from "../../../db/schema.js";
 
-/** A company's customers in the wire form the app knows, members in its order. */
+/** A company's open customers in the wire form the app knows, members in its order. */
 export async function listCustomers(
   db: Kysely<Database>,
   companyId: string,
@@ -28,6 +28,7 @@ export async function listCustomers(
       "site_name as site_NAME",
     ])
     .where("company_id", "=", companyId)
+    .where("closed_at", "is", null)
     .orderBy("id")
     .execute();
 }

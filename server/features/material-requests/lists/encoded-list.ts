@@ -20,7 +20,9 @@ const compressors = {
  * A list's pages as the array's elements. Another page means a wait for the database, so what was
  * made so far is sent first instead of waiting in memory with the reader.
  */
-async function* elementsOf(pages: AsyncIterable<ListPage>): AsyncGenerator<ArrayElement> {
+async function* elementsOf(
+  pages: AsyncIterable<ListPage> | Iterable<ListPage>,
+): AsyncGenerator<ArrayElement> {
   for await (const page of pages) {
     yield* page.records;
     if (page.more) yield sendWhatYouHave;
@@ -31,7 +33,10 @@ async function* elementsOf(pages: AsyncIterable<ListPage>): AsyncGenerator<Array
  * The stored texts as one JSON array, in `encoding`. Each stage waits for the next to take its
  * output, so a slow client holds back the reading. A failing stage ends the stream with its error.
  */
-export function encodedList(pages: AsyncIterable<ListPage>, encoding: AnswerEncoding): Readable {
+export function encodedList(
+  pages: AsyncIterable<ListPage> | Iterable<ListPage>,
+  encoding: AnswerEncoding,
+): Readable {
   const json = jsonArrayStream(elementsOf(pages));
   if (encoding === AnswerEncoding.Identity) return json;
   return pipeline(json, compressors[encoding](), () => undefined);

@@ -20,7 +20,7 @@ export interface ListQuery {
 const droppedListMs = droppedListDays * 24 * 60 * 60 * 1000;
 
 /** A dropped request is listed while its step is at most `droppedListDays` old. */
-const filterOf = ({ companyId, status }: ListQuery, now: number): ListFilter =>
+export const filterOf = ({ companyId, status }: ListQuery, now: number): ListFilter =>
   droppedStates.includes(status)
     ? { companyId, status, since: new Date(now - droppedListMs).toISOString() }
     : { companyId, status };

@@ -1,8 +1,12 @@
-import { MATERIAL_SITES } from "../../../../contract/material-sites.js";
+import type { Kysely } from "kysely";
+import type { Database } from "../../../db/schema.js";
+import { isOpenSite } from "../../company-lists/company-sites.js";
 
-const siteIds = new Set(MATERIAL_SITES.map((site) => site.site_ID));
-
-/** Every company works on the fixed material site list, which the new-request form offers. */
-export function isCompanySite(siteId: unknown): boolean {
-  return typeof siteId === "string" && siteIds.has(siteId);
+/** Whether a new request may name this site: an open one of the company's own site list. */
+export function isCompanySite(
+  db: Kysely<Database>,
+  companyId: string,
+  siteId: unknown,
+): Promise<boolean> {
+  return isOpenSite(db, companyId, siteId);
 }

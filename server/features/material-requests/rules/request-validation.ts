@@ -7,8 +7,13 @@ import {
 } from "../../../../contract/decimal-arithmetic.js";
 import { isRowUnit, UnitRefusal } from "../../../../contract/material-units.js";
 import { isBlankRow, missingMember, quantityOf } from "../../../../contract/request-rows.js";
-import type { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
+import type {
+  ReceiptDecisionRefusal,
+  ReceiptRefusal,
+} from "../../../../contract/receipt-refusals.js";
 import type { ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
+import type { RowQuantity } from "../../../../contract/receipts.js";
+import type { AmendmentRefusal } from "../../../../contract/amendment-refusals.js";
 import type { RejectionRefusal } from "../../../../contract/rejection.js";
 import { RequestRefusal, requestLimits } from "../../../../contract/request-refusals.js";
 
@@ -16,7 +21,13 @@ export type JsonObject = Record<string, unknown>;
 
 /** A rule of a record, by the `statusMessage` of its refusal: a rejection's reason included. */
 export type RecordRule =
-  RequestRefusal | UnitRefusal | RejectionRefusal | ReceiptRefusal | ReceiptQuotaRefusal;
+  | RequestRefusal
+  | UnitRefusal
+  | RejectionRefusal
+  | ReceiptRefusal
+  | ReceiptQuotaRefusal
+  | ReceiptDecisionRefusal
+  | AmendmentRefusal;
 
 /** Why a record is refused: the rule it broke and, for a rule of one row, that row's number. */
 export interface Refusal {
@@ -25,6 +36,9 @@ export interface Refusal {
   readonly row?: number;
   /** For a rate's refusal: when the same send would be taken. */
   readonly retryAfterSeconds?: number;
+  /** The rows a receipt refused for want of a decision is about (receipt-ending.ts). */
+  readonly closedShort?: RowQuantity[];
+  readonly over?: RowQuantity[];
 }
 
 /** A row whose rules hold, with its quantity and price read exactly. */

@@ -27,7 +27,7 @@ function approved(): JsonObject {
     orderedPrice: null,
   });
   body.extra = { kept: true };
-  const created = recordOf(createdRecord(body, context));
+  const created = recordOf(createdRecord(body, context, true));
   const material = created.requestMaterial as JsonObject;
   (material.requestDetails as JsonObject[]).forEach(
     (row, i) => (row.requestDetailNo = String(i + 1)),

@@ -8,24 +8,23 @@ import {
   receiptMembers,
   receiptOnlyMembers,
 } from "../../../../contract/request-members.js";
-import { formatDecimal, readDecimal } from "../../../../contract/exact-decimal.js";
-import { compareDecimals } from "../../../../contract/decimal-arithmetic.js";
+import { formatDecimal } from "../../../../contract/exact-decimal.js";
+import type { ReceiptEnding } from "../../../../contract/receipts.js";
 import { ReceiptMember } from "../../../../contract/receipts.js";
 import { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
-import { isCompanySite } from "./company-sites.js";
 import { parseRequestNo } from "./material-request-record.js";
 import {
   freeTextRefusal,
   receivedFigures,
   checkedRows,
-  type ReceivedFigures,
   type JsonObject,
   type Refusal,
 } from "./request-validation.js";
 import { writeTotals } from "./row-totals.js";
 import { challanPhoto, type Photo } from "./challan-photo.js";
 import { stepDate } from "./step-dates.js";
+import { isComplete, receiptEnding, undecided, type ReceivedRow } from "./receipt-ending.js";
 
 /**
  * What each step stores, from the body and the stored record. The server sets who and when,
@@ -50,6 +49,8 @@ export interface ReceiptWrite {
   photo: Photo | null;
   /** Whether it closes the request; else the request stays approved. */
   closes: boolean;
+  /** How it ended, as recorded on it and on its step. */
+  ending: ReceiptEnding;
 }
 
 export type StepResult = { record: JsonObject; receipt?: ReceiptWrite } | Refusal;
@@ -64,10 +65,15 @@ function takeMembers(target: JsonObject, source: JsonObject, members: readonly s
   }
 }
 
-export function createdRecord(body: JsonObject, context: StepContext): StepResult {
+/** A create's record; `siteKnown` says whether its site is an open one of the company's. */
+export function createdRecord(
+  body: JsonObject,
+  context: StepContext,
+  siteKnown: boolean,
+): StepResult {
   const record = structuredClone(body);
   const material = materialOf(record);
-  if (!isCompanySite(material.siteId)) return { refusal: RequestRefusal.SiteRequired };
+  if (!siteKnown) return { refusal: RequestRefusal.SiteRequired };
   // The rows typed, in their order: a row added and left blank is no item of the request.
   const checked = checkedRows(rowsOf(material), true);
   if (!Array.isArray(checked)) return checked;
@@ -139,20 +145,12 @@ export function approvedRecord(
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
-/** A stored row with what a receipt brings to it. */
-type ReceivedRow = ReceivedFigures & { row: JsonObject };
-
-/** Every row received in full: what it was ordered, or more. */
-const complete = (received: readonly ReceivedRow[]): boolean =>
-  received.every(({ row, total }) => {
-    const ordered = readDecimal(row.orderQty);
-    return ordered !== undefined && compareDecimals(total, ordered) >= 0;
-  });
-
 /**
  * A receipt: the sent rows' `deliveredQty` are what it brings, added to the stored totals; the
  * date, receiver and remarks are the latest receipt's. It closes the request unless more is to
- * come, and whatever the switch says once every row is received in full.
+ * come, and whatever the switch says once every row is received in full. It records the rows
+ * it left short when it closes, and those it took over; a caller that asks the user about either
+ * has it refused when the user was not asked.
  */
 export function receivedRecord(
   stored: JsonObject,
@@ -184,7 +182,10 @@ export function receivedRecord(
   const photo = challanPhoto(sent[ReceiptMember.ChallanPhoto]);
   if ("refusal" in photo) return photo;
 
-  const closes = sent[ReceiptMember.MoreToCome] !== true || complete(received);
+  const closes = sent[ReceiptMember.MoreToCome] !== true || isComplete(received);
+  const ending = receiptEnding(received, closes);
+  const unasked = undecided(sent, ending);
+  if (unasked !== undefined) return unasked;
   for (const { row, total } of received) row.deliveredQty = formatDecimal(total);
   takeMembers(material, sent, receiptMembers);
   material.deliveredDt = delivered.date;
@@ -201,12 +202,16 @@ export function receivedRecord(
       })),
       photo: photo.photo,
       closes,
+      ending,
     },
   };
 }
 
-/** A rejection's reason as stored, without its surrounding blanks; cleaned by the caller. */
-function rejectionReason(sent: unknown): { reason: string } | { refusal: RejectionRefusal } {
+/**
+ * A step's reason (a rejection's, a correction's, a reopening's) as stored, without its
+ * surrounding blanks; cleaned by the caller.
+ */
+export function stepReason(sent: unknown): { reason: string } | { refusal: RejectionRefusal } {
   const reason = typeof sent === "string" ? sent.trim() : "";
   if (reason === "") return { refusal: RejectionRefusal.ReasonRequired };
   if (reason.length > maxReasonLength) return { refusal: RejectionRefusal.ReasonTooLong };
@@ -219,7 +224,7 @@ export function rejectedRecord(
   body: JsonObject,
   context: StepContext,
 ): StepResult {
-  const rejection = rejectionReason(materialOf(body).rejectedNotes);
+  const rejection = stepReason(materialOf(body).rejectedNotes);
   if ("refusal" in rejection) return rejection;
   const record = structuredClone(stored);
   const material = materialOf(record);
@@ -240,4 +245,11 @@ export function withdrawnRecord(
   material.withdrawnBy = context.userName;
   material.withdrawnDt = context.now.toISOString();
   return { record };
+}
+
+/** A reopening takes the request back to approved, with its receipts, to be received again. */
+export function reopenedRecord(stored: JsonObject): JsonObject {
+  const record = structuredClone(stored);
+  materialOf(record)[ReceiptMember.PartReceived] = true;
+  return record;
 }

@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { CompiledQuery, sql, type Kysely, type RawBuilder } from "kysely";
 import type { RowChange } from "../../../../contract/request-history.js";
 import type { Database } from "../../../db/schema.js";
-import { runKept, type Keep, type Writes } from "../../../db/writes.js";
+import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import { officeColumnsOfNewRequest, type StepOfficeColumns } from "./request-office-columns.js";
 import {
@@ -32,6 +32,7 @@ function insertAuditOfWritten(
   audit: Audit,
   changes: RawBuilder<string>,
   rows: RowChange[],
+  told: string | null = null,
 ) {
   const qc = db.withTables<Written>();
   return qc
@@ -45,6 +46,7 @@ function insertAuditOfWritten(
       "changes",
       "row_changes",
       "receipt_no",
+      "told",
     ])
     .expression(
       qc
@@ -58,6 +60,7 @@ function insertAuditOfWritten(
           changes.as("changes"),
           eb.val(JSON.stringify(rows)).as("row_changes"),
           eb.val(audit.receiptNo ?? null).as("receipt_no"),
+          eb.val(told).as("told"),
         ]),
     );
 }
@@ -151,6 +154,8 @@ function insertReceiptOfWritten(
           eb.val(row.rows).as("rows"),
           eb.val(row.photo_type).as("photo_type"),
           sql<Buffer | null>`cast(${row.photo} as bytea)`.as("photo"),
+          eb.val(row.closed_short).as("closed_short"),
+          eb.val(row.over).as("over"),
           ...officeColumns.map((column) => eb.val(row[column]).as(column)),
         ]),
     );
@@ -167,6 +172,7 @@ const storeStepAlone: StoreStep = async (db, step) => {
       step,
       sql.val(JSON.stringify(step.written.changes)),
       step.written.rows,
+      step.written.told ?? null,
     );
   const columns = officeColumnsOf(step);
   const receipt = insertReceiptOfWritten(db, step, columns);
@@ -211,6 +217,10 @@ export class PostgresRequests implements RequestEngine {
     keep: Keep<T> | undefined,
   ): Promise<T> {
     return keep === undefined ? write(this.db) : runKept(this.writes, keep, write);
+  }
+
+  amend<T>(write: Write<T>, keep: Keep<T> | undefined): Promise<T> {
+    return runKept(this.writes, keep, write);
   }
 
   async listVersion(companyId: string): Promise<string | undefined> {

@@ -34,6 +34,7 @@ export interface AuditStep {
   changes: string | null;
   rowChanges: string | null;
   receiptNo: number | null;
+  told: string | null;
   firstName: string;
   lastName: string;
   employeeId: string;
@@ -57,6 +58,7 @@ export async function requestSteps(
       "request_audit.changes as changes",
       "request_audit.row_changes as rowChanges",
       "request_audit.receipt_no as receiptNo",
+      "request_audit.told as told",
       "users.first_name as firstName",
       "users.last_name as lastName",
       "users.employee_id as employeeId",
@@ -83,6 +85,8 @@ export interface StoredReceipt {
   notes: string | null;
   rows: string;
   photoType: string | null;
+  closedShort: string | null;
+  over: string | null;
   firstName: string;
   lastName: string;
   employeeId: string;
@@ -107,6 +111,8 @@ export async function requestReceipts(
       "request_receipts.notes as notes",
       "request_receipts.rows as rows",
       "request_receipts.photo_type as photoType",
+      "request_receipts.closed_short as closedShort",
+      "request_receipts.over as over",
       "users.first_name as firstName",
       "users.last_name as lastName",
       "users.employee_id as employeeId",

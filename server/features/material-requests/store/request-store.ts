@@ -1,7 +1,8 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../../db/schema.js";
-import type { Keep } from "../../../db/writes.js";
+import type { Keep, Write } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
+import { isCompanySite } from "../rules/company-sites.js";
 import {
   firstStepSince,
   listRequestPages,
@@ -19,6 +20,12 @@ import {
   type StoredReceipt,
 } from "./request-reads.js";
 import type { NewRequest, StepChange } from "./request-writes.js";
+import { allowsSelfApproval } from "./self-approval.js";
+import {
+  correctReceipt,
+  type CorrectionChange,
+  type CorrectionStored,
+} from "./receipt-corrections.js";
 
 /**
  * The engine's part of the request store: how a write commits, and how new a company's lists
@@ -29,6 +36,8 @@ export interface RequestEngine {
   insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number>;
   /** Takes one step of a request, answered after its commit. */
   transition(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned>;
+  /** Runs a write of several statements in one transaction, answered after its commit. */
+  amend<T>(write: Write<T>, keep: Keep<T> | undefined): Promise<T>;
   /**
    * Read before a list: a kept answer is served only under the version it was read under, so an
    * answer whose lists moved on since is never served. Undefined: keep nothing.
@@ -61,6 +70,15 @@ export class RequestStore {
     return this.written(change.companyId, () => this.engine.transition(change, keep));
   }
 
+  correct(
+    change: CorrectionChange,
+    keep: Keep<CorrectionStored> | undefined,
+  ): Promise<CorrectionStored> {
+    return this.written(change.companyId, () =>
+      this.engine.amend((trx) => correctReceipt(trx, change), keep),
+    );
+  }
+
   pages(filter: ListFilter, budget: ListBudget): AsyncGenerator<ListPage> {
     return listRequestPages(this.db, filter, budget);
   }
@@ -91,6 +109,15 @@ export class RequestStore {
 
   listVersion(companyId: string): Promise<string | undefined> {
     return this.engine.listVersion(companyId);
+  }
+
+  allowsSelfApproval(companyId: string): Promise<boolean> {
+    return allowsSelfApproval(this.db, companyId);
+  }
+
+  /** Whether a new request may name the site: an open one of the company's site list. */
+  siteKnown(companyId: string, siteId: unknown): Promise<boolean> {
+    return isCompanySite(this.db, companyId, siteId);
   }
 
   private async written<T>(companyId: string, write: () => Promise<T>): Promise<T> {

@@ -12,6 +12,7 @@ import {
   type ReceiptOfficeColumns,
   type StepOfficeColumns,
 } from "./request-office-columns.js";
+import { endingColumns } from "./told-members.js";
 
 // The write statements every engine runs, inside the caller's transaction or as its parts.
 
@@ -24,6 +25,8 @@ export interface StepWrite {
   to?: RequestState;
   /** The receipt the step records, kept on its own. */
   receipt?: ReceiptWrite;
+  /** What the step tells besides its changes (told-members.ts), as JSON text. */
+  told?: string | null;
 }
 
 export interface NewRequest {
@@ -46,10 +49,10 @@ export interface Audit {
   receiptNo?: number | null;
 }
 
-const auditRow = (
+export const auditRow = (
   requestId: number,
   audit: Audit,
-  { changes, rows }: Pick<StepWrite, "changes" | "rows">,
+  { changes, rows, told }: Pick<StepWrite, "changes" | "rows" | "told">,
 ) => ({
   request_id: requestId,
   user_id: audit.userId,
@@ -59,6 +62,7 @@ const auditRow = (
   changes: JSON.stringify(changes),
   row_changes: JSON.stringify(rows),
   receipt_no: audit.receiptNo ?? null,
+  told: told ?? null,
 });
 
 /** A receipt's row of its own, but for the request it belongs to; `columns` from the step's. */
@@ -78,6 +82,7 @@ export const receiptRow = (
   rows: JSON.stringify(receipt.rows),
   photo_type: receipt.photo?.type ?? null,
   photo: receipt.photo?.bytes ?? null,
+  ...endingColumns(receipt.ending),
   ...columns,
 });
 
@@ -145,6 +150,8 @@ export interface StepChange {
   userId: number;
   /** Only the user who raised the request may take the step. */
   requesterOnly: boolean;
+  /** The user who raised the request may not take the step. */
+  notByRequester?: boolean;
   at: Date;
   /** Builds what to store from the stored record text, or refuses the step; reads through `db`. */
   write: (stored: string, db: Kysely<Database>) => Promise<StepWrite | Refusal>;
@@ -246,7 +253,12 @@ export async function transitionRequest(
     if (change.requesterOnly && current.created_by !== change.userId) {
       return { outcome: Outcome.Forbidden };
     }
-    if (current.status !== change.from) return { outcome: Outcome.WrongStatus };
+    if (current.status !== change.from) {
+      return { outcome: Outcome.WrongStatus, state: current.status };
+    }
+    if (change.notByRequester === true && current.created_by === change.userId) {
+      return { outcome: Outcome.SelfApproval };
+    }
     const written = await change.write(current.record, db);
     if ("refusal" in written) return { outcome: Outcome.Refused, ...written };
     const to = written.to ?? change.to;

@@ -1,5 +1,5 @@
 import type { ForeignCommits } from "../../../db/sqlite/foreign-commits.js";
-import { runKept, type Keep, type Writes } from "../../../db/writes.js";
+import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import {
   insertRequestIn,
@@ -30,6 +30,10 @@ export class SqliteRequests implements RequestEngine {
 
   transition(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned> {
     return runKept(this.writes, keep, (trx) => transitionRequest(trx, change, storeStepIn));
+  }
+
+  amend<T>(write: Write<T>, keep: Keep<T> | undefined): Promise<T> {
+    return runKept(this.writes, keep, write);
   }
 
   async listVersion(): Promise<string> {

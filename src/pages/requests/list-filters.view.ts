@@ -1,0 +1,113 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import { MATERIAL_SITES } from "../../../contract/material-sites";
+import { siteOptions } from "../../models/select-options";
+import { button } from "../../platform/controls/buttons";
+import { datePicker, selectField } from "../../platform/controls/pickers";
+import { displayDate } from "../../platform/date-format";
+import { siteName } from "../../models/reference-names";
+import { DATE_RANGE_OPTIONS, DateRange, NO_FILTERS, type ListFilters } from "./list-filters";
+import type { RequestLists } from "./request-lists";
+import type { StatusList } from "./status-list";
+import "./list-pages.css";
+
+const ALL = "";
+
+/** "Erode 2 · This month": what the filters narrow to, in a line; empty for none. */
+function filtersSummary(lists: RequestLists, filters: ListFilters): string {
+  const range =
+    filters.range === DateRange.Picked
+      ? `${displayDate(filters.from)}–${displayDate(filters.to)}`
+      : DATE_RANGE_OPTIONS.find((option) => option.value === filters.range && option.value)?.label;
+  return [
+    filters.site && siteName(filters.site),
+    filters.supplier && lists.supplierName(filters.supplier),
+    range,
+  ]
+    .filter(Boolean)
+    .join(" · ");
+}
+
+/**
+ * A list's filters: one button that says what they narrow to and opens them, so that they take a
+ * line of a narrow phone until wanted; then a site, a supplier where the list has one, and dates.
+ */
+export function listFilters(
+  lists: RequestLists,
+  list: StatusList,
+  withSupplier: boolean,
+): TemplateResult {
+  const { filters, filtersOpen } = list;
+  const change = (changed: Partial<ListFilters>) => lists.filter(list.status, changed);
+  const summary = filtersSummary(lists, filters);
+  const panelId = `filters-${list.status}`;
+  return html`<div class="list-filters">
+    <button
+      type="button"
+      class="filters-toggle"
+      aria-expanded=${filtersOpen ? "true" : "false"}
+      aria-controls=${panelId}
+      @click=${() => (list.filtersOpen = !filtersOpen)}
+    >
+      <span class="filters-name">Filters:</span>
+      <span class="filters-summary">${summary || "None"}</span>
+    </button>
+    ${
+      filtersOpen
+        ? html`<div class="filters-panel" id=${panelId}>
+            ${selectField({
+              label: "Site",
+              labelStyle: "stacked",
+              value: filters.site,
+              options: [{ label: "All sites", value: ALL }, ...siteOptions(MATERIAL_SITES)],
+              onChange: (site) => change({ site }),
+            })}
+            ${
+              withSupplier
+                ? selectField({
+                    label: "Supplier",
+                    labelStyle: "stacked",
+                    value: filters.supplier,
+                    options: [
+                      { label: "All suppliers", value: ALL },
+                      ...lists.suppliers.map((supplier) => ({
+                        label: supplier.cust_NAME,
+                        value: supplier.cust_ID,
+                      })),
+                    ],
+                    onChange: (supplier) => change({ supplier }),
+                  })
+                : nothing
+            }
+            ${selectField({
+              label: "Dates",
+              labelStyle: "stacked",
+              value: filters.range,
+              options: DATE_RANGE_OPTIONS,
+              onChange: (range) => change({ range: range as DateRange }),
+            })}
+            ${
+              filters.range === DateRange.Picked
+                ? html`<div class="filters-days">
+                    ${datePicker({
+                      label: "From",
+                      value: filters.from,
+                      onChange: (from) => change({ from }),
+                    })}
+                    ${datePicker({ label: "To", value: filters.to, onChange: (to) => change({ to }) })}
+                  </div>`
+                : nothing
+            }
+            ${
+              summary
+                ? button({
+                    text: "Clear filters",
+                    kind: "secondary",
+                    onClick: () => change(NO_FILTERS),
+                  })
+                : nothing
+            }
+          </div>`
+        : nothing
+    }
+  </div>`;
+}
