@@ -1,5 +1,4 @@
 import { PasswordFault } from "./password-rules.js";
-import { PeopleRefusal } from "./people-refusals.js";
 
 /** The `statusMessage` of the account answers that refuse, or hold back, what was asked. */
 export const AccountRefusal = {
@@ -12,5 +11,4 @@ export const AccountRefusal = {
   RegistrationRefused: "REGISTRATION_REFUSED",
   BlankUserName: "BLANK_USER_NAME",
   ...PasswordFault,
-  ...PeopleRefusal,
 } as const;

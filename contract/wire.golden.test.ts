@@ -683,10 +683,8 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
   it("lists the expenses", async () => {
     const { test, page } = openTab(token, 1, ExpensesPage);
     page.selectSegment(ExpenseSection.View);
-    const customers = await exchange(test, server.app);
     const list = await exchange(test, server.app);
 
-    expect(customers.line).toBe("GET http://app.test/services/master/kvt/customer/role/2/id//");
     expect(list.line).toBe("GET http://app.test/services/expenses");
     expect(list.answer).toBe(
       '{"statusCode":200,"statusMessage":"OK","expenses":[{"siteId":"Erode - 1","expenseDate":"1-8-2018","billedToId":"Tovel Agency","expenseType":"JCB","amount":"7000","time":"7","totalPrice":"7000","remarks":"for mud","totalPersons":"","status":"","companyId":"100","persons":[{"emp_ID":"11","total_TIME_SPENT":"12","total_COST":"1000"}]},{"siteId":"Coimbatore - 5","expenseDate":"11-7-2018","billedToId":"Quimbar","expenseType":"Tractor","amount":"1000","time":"250","totalPrice":"1500","remarks":"for sand","totalPersons":"","status":"","companyId":"100","persons":[{"emp_ID":"11","total_TIME_SPENT":"12","total_COST":"1000"}]},{"siteId":"Coimbatore - Peelamedu","expenseDate":"5-9-2018","billedToId":"Zudidar Zeth","expenseType":"Labour","amount":"5000","time":"40","totalPrice":"5000","remarks":"for labour advance","totalPersons":"","status":"","companyId":"100","persons":[{"emp_ID":"11","total_TIME_SPENT":"12","total_COST":"1000"}]}]}',
@@ -696,7 +694,6 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
   it("adds an expense, and refuses one without an amount", async () => {
     const { test, page } = openTab(token, 1, ExpensesPage);
     page.selectSegment(ExpenseSection.Add);
-    await exchange(test, server.app);
     Object.assign(page.request, {
       siteId: "602",
       expenseDate: "2026-03-05",

@@ -167,7 +167,7 @@ async function cuttable(page: Page) {
 async function typeRequest(page: Page, item: string, quantity: string): Promise<void> {
   await tapSegment(page, "New Request");
   await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
-  await field(page, "textbox", "Item").fill(item);
+  await field(page, "combobox", "Item").fill(item);
   await field(page, "spinbutton", "Quantity").fill(quantity);
 }
 

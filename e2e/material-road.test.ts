@@ -41,11 +41,11 @@ describe("the road of one material request", () => {
 
     await tapSegment(page, "New Request");
     await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
-    await field(page, "textbox", "Item").fill("Cement bags, 50 kg");
+    await field(page, "combobox", "Item").fill("Cement bags, 50 kg");
     await field(page, "spinbutton", "Quantity").fill("1200");
     await field(page, "combobox", "Unit").selectOption({ label: "bags" });
     await shown(page).getByRole("button", { name: "Add row" }).click();
-    await field(page, "textbox", "Item", 1).fill("TMT steel rods, 12 mm");
+    await field(page, "combobox", "Item", 1).fill("TMT steel rods, 12 mm");
     await field(page, "spinbutton", "Quantity", 1).fill("350");
     await field(page, "textbox", "Remarks").fill("Slab casting, block B");
     scans.push(...(await seriousViolations(page, "new-request form")));

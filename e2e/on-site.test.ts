@@ -45,7 +45,7 @@ const materialTabBadge = (page: Page) =>
 
 async function fillRequest(page: Page, item: string, quantity: string): Promise<void> {
   await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
-  await field(page, "textbox", "Item").fill(item);
+  await field(page, "combobox", "Item").fill(item);
   await field(page, "spinbutton", "Quantity").fill(quantity);
 }
 
@@ -345,7 +345,7 @@ describe("every screen in both colour schemes", () => {
     await page.getByRole("button", { name: "Cancel" }).click();
     // The added row holds an item without its quantity: the form marks the quantity, and the toast
     // says what to fix.
-    await field(page, "textbox", "Item", 1).fill("Binding wire");
+    await field(page, "combobox", "Item", 1).fill("Binding wire");
     await shown(page).getByRole("button", { name: "Submit" }).click();
     await expect
       .poll(() => toasts(page))
@@ -370,7 +370,8 @@ describe("every screen in both colour schemes", () => {
     await tapSegment(page, "Approved Requests");
     await shoot(page, "approved-requests");
     await shown(page).getByRole("button", { name: "Receive Materials" }).first().click();
-    await field(page, "spinbutton", "Received Qty").fill("12.5");
+    await field(page, "spinbutton", "Received Qty").fill("350");
+    await field(page, "spinbutton", "Received Qty", 1).fill("5");
     await field(page, "textbox", "Received By").fill("Ravi Kumar");
     await shoot(page, "receive-form");
     await shown(page).getByRole("button", { name: "Confirm Receival" }).click();

@@ -18,6 +18,7 @@ const defaults: Settings = {
   staticDir: path.resolve(import.meta.dirname, "..", "dist"),
   logLevel: "warn",
   administratorPassword: undefined,
+  memoryReports: false,
 };
 
 const variables = [
@@ -37,6 +38,7 @@ const variables = [
   "STATIC_DIR",
   "LOG_LEVEL",
   "CORVANE_ADMIN_PASSWORD",
+  "CORVANE_TEST_MEMORY_REPORTS",
 ];
 
 describe("the settings reader", () => {
@@ -66,6 +68,7 @@ describe("the settings reader", () => {
         STATIC_DIR: "/srv/corvane",
         LOG_LEVEL: "info",
         CORVANE_ADMIN_PASSWORD: "first-password",
+        CORVANE_TEST_MEMORY_REPORTS: "1",
       }),
     ).toEqual({
       port: 0,
@@ -86,6 +89,7 @@ describe("the settings reader", () => {
       staticDir: "/srv/corvane",
       logLevel: "info",
       administratorPassword: "first-password",
+      memoryReports: true,
     } satisfies Settings);
   });
 
@@ -144,6 +148,10 @@ describe("the settings reader", () => {
       env: { LOG_LEVEL: "verbose" },
       message:
         'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+    },
+    {
+      env: { CORVANE_TEST_MEMORY_REPORTS: "yes" },
+      message: 'CORVANE_TEST_MEMORY_REPORTS must be 1 or unset, not "yes"',
     },
     {
       env: { SESSION_MAX_DAYS: "0" },

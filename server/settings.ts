@@ -37,6 +37,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** The first administrator's password; without it, a random one is made and shown once. */
   administratorPassword: string | undefined;
+  /** Tests only: on SIGUSR2 the process reports what it retains once collected. */
+  memoryReports: boolean;
 }
 
 /** A setting the process cannot start with; its message names the variable and the value. */
@@ -139,6 +141,13 @@ function logLevel(raw: string | undefined): LogLevel {
   return level;
 }
 
+function onOrOff(name: string, raw: string | undefined): boolean {
+  const text = given(raw);
+  if (text === undefined) return false;
+  if (text !== "1") throw new SettingsError(`${name} must be 1 or unset, not "${text}"`);
+  return true;
+}
+
 function listenUrl(raw: string | undefined): string | undefined {
   const url = given(raw);
   if (url !== undefined && !isPostgresUrl(url)) {
@@ -182,5 +191,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     ),
     logLevel: logLevel(env.LOG_LEVEL),
     administratorPassword: administratorPassword(env.CORVANE_ADMIN_PASSWORD),
+    memoryReports: onOrOff("CORVANE_TEST_MEMORY_REPORTS", env.CORVANE_TEST_MEMORY_REPORTS),
   };
 }

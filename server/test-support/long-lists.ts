@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { once } from "node:events";
 import { connect, type Socket } from "node:net";
 import { REQUEST_OWNER } from "../../contract/material-request.js";
 import { listQuery, materialServiceBasePath, requestMaterialPath } from "../../contract/paths.js";
@@ -74,4 +75,23 @@ export async function stalledReaders(
   await waited(ms);
   readers.forEach((socket) => socket.destroy());
   await waited(1_000);
+}
+
+/**
+ * A raw GET of `target` from `localAddress` whose reader takes the first bytes of the answer, so
+ * the answer has begun, and then nothing while its connection stays open.
+ */
+export async function stalledMidAnswer(
+  server: { port: number; token: string },
+  localAddress: string,
+  target: string,
+): Promise<Socket> {
+  const socket = connect({ port: server.port, host: "127.0.0.1", localAddress });
+  socket.on("error", () => undefined);
+  socket.write(
+    `GET ${target} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${server.token}\r\n\r\n`,
+  );
+  await once(socket, "data");
+  socket.pause();
+  return socket;
 }

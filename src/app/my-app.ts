@@ -65,6 +65,18 @@ export class MyApp {
     return this.services.accounts.get("isAuthenticated") === "true";
   }
 
+  /** Whether the signed-in account is an administrator, as stored now: the menu offers its lists. */
+  get administers(): boolean {
+    const { accounts } = this.services;
+    return Boolean(accounts.get("token")) && accounts.get("role") === "1";
+  }
+
+  /** A company list's screen, over the screen the user sees, with a way back to it. */
+  openList(list: string): void {
+    this.menu.close();
+    this.visibleStack.push(this.services.screens.companyList, { list });
+  }
+
   onLoad(page: ScreenType): void {
     this.nav.setRoot(page);
     this.menu.close();

@@ -6,13 +6,28 @@ import type { MyApp } from "./my-app";
 import type { ViewContext } from "../platform/view-context";
 import "./my-app.css";
 
+/** The company lists an administrator keeps, by their screens' titles. */
+const LISTS = [
+  ["Sites", "sites"],
+  ["Items", "items"],
+  ["Expense types", "expense-types"],
+  ["Billed-to customers", "customers"],
+];
+
 function menuView(app: MyApp): TemplateResult {
-  const entries = app.isAuthenticated
-    ? [{ text: "Logout", action: () => app.onLogout() }]
-    : [
-        { text: "Login", action: () => app.onLoad(app.loginPage) },
-        { text: "Register", action: () => app.onLoad(app.registerPage) },
-      ];
+  const lists = app.administers
+    ? LISTS.map(([text = "", list = ""]) => ({ text, action: () => app.openList(list) }))
+    : [];
+  // The lists follow the stored role, the account entries the flag read at start and on each load.
+  const entries = [
+    ...lists,
+    ...(app.isAuthenticated
+      ? [{ text: "Logout", action: () => app.onLogout() }]
+      : [
+          { text: "Login", action: () => app.onLoad(app.loginPage) },
+          { text: "Register", action: () => app.onLoad(app.registerPage) },
+        ]),
+  ];
   return html`<div class="menu-scrim" @click=${() => app.menu.close()}></div>
     <aside
       class="side-menu"

@@ -9,9 +9,16 @@ import { FakeHttpClient } from "../platform/testing/fake-http-client";
 import { FakeTimers } from "../platform/testing/fake-timers";
 import { Journal } from "../platform/testing/journal";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
+import {
+  firstCompanyLists,
+  keepLists,
+  listAnswer,
+  type ListsOfCompany,
+} from "../providers/company-lists/testing";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
 import { accountScreens } from "./account-screens";
+import { adminScreens } from "./admin-screens";
 import { AppModule } from "./app-module";
 import { detailsScreens } from "./details-screens";
 import { ledgerScreens } from "./ledger-screens";
@@ -43,19 +50,28 @@ export function createTestApp(
     drafts?: MemoryKeyValueStorage;
     /** The list pages an earlier run kept. */
     lists?: MemoryKeyValueStorage;
+    /** The company's lists the services answer; the first company's unless given. */
+    companyLists?: Partial<ListsOfCompany>;
   } = {},
 ) {
   const journal = new Journal();
   const storage = new MemoryKeyValueStorage(journal);
-  const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
   // Kept pages are written beside every list: a test of them reads them itself.
   const lists = options.lists ?? new MemoryKeyValueStorage();
+  // The company lists every form fetches and keeps are followed only by the tests of them.
+  const drafts =
+    options.drafts ?? new MemoryKeyValueStorage(journal, (key) => key.startsWith("lists/"));
+  const companyLists: ListsOfCompany = { ...firstCompanyLists(), ...options.companyLists };
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
+  // A phone of its own has fetched the lists before: its forms offer them at once.
+  if (!options.drafts) keepLists(drafts, storage.get("companyId") ?? "", companyLists);
   const http = new FakeHttpClient(journal);
   // The approvers' desk is counted beside every list, and My Requests lists the rejected and the
   // withdrawn beside the waiting: a test of those answers them itself.
   http.answerUnseen = (request) => {
     if (request.url.endsWith(requestCountsPath)) return { status: 200, body: NO_COUNTS };
+    const listed = listAnswer(companyLists, request);
+    if (listed) return listed;
     const dropped = droppedStates.some((state) => request.url.endsWith(`status=${state}`));
     return dropped ? { status: 200, body: "[]" } : undefined;
   };
@@ -79,6 +95,7 @@ export function createTestApp(
       ledgers: ledgerScreens,
       details: detailsScreens,
       office: officeScreens,
+      admin: adminScreens,
     },
     ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
   });
@@ -96,6 +113,7 @@ export function createTestApp(
     device,
     overlays,
     journal,
+    companyLists,
   };
 }
 
@@ -141,6 +159,7 @@ export function startOnPhone<S>(
   return { test, draw, ...selectTab(test, index, type) };
 }
 
+/** Selects a tab of the app's tab shell and returns the screen it shows. */
 export function selectTab<S>(
   test: TestApp,
   index: number,

@@ -191,8 +191,6 @@ describe("the outbox", () => {
     Object.assign(expense.request, { siteId: "1", amount: "250", remarks: "for mud" });
     ledger.draw();
     expense.submitExpense();
-    // The customers' fetch of the segment first, then the save.
-    await ledger.test.http.fail();
     await ledger.test.http.fail();
     const app = startApp(drafts);
     expect(app.page.waitingSends).toBe(1);

@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  listPageQuery,
-  ListQueryRefusal,
-  nextCursorHeader,
-  type ListPageQuery,
-} from "../../../contract/list-pages.js";
+import { listPageQuery, type ListPageQuery } from "../../../contract/list-pages.js";
+import { nextCursorHeader } from "../../../contract/paths.js";
+import { ListQueryRefusal } from "../../../contract/list-refusals.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
 import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";

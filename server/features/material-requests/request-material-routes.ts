@@ -5,7 +5,7 @@ import {
   recordBodySchema,
   type RecordBody,
 } from "../../../contract/material-request.js";
-import { nextCursorHeader } from "../../../contract/list-pages.js";
+import { nextCursorHeader } from "../../../contract/paths.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
 import {

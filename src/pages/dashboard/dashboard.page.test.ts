@@ -6,6 +6,7 @@ import { renderView } from "../../platform/testing/rendered-view";
 import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { RequestsPage } from "../requests/requests.page";
 import { DashboardPage, EXPORT_FAILED, SUMMARY_FAILED, SUMMARY_UNREADABLE } from "./dashboard.page";
+import { TOP_ITEMS } from "./dashboard.view";
 import { emptyYear, REQUESTS_CSV, summaryAnswer } from "./testing";
 
 /** Mid-December 2026 in India: the 2026–27 year, its third quarter. */
@@ -63,7 +64,9 @@ describe("the way to the dashboard", () => {
     const { test, stack, view } = openDashboard();
     expect(stack.top).toBeInstanceOf(DashboardPage);
     expect(view().headings(1)).toEqual(["Dashboard"]);
-    expect(sentUrls(test)).toEqual(["http://app.test/qa/requestmaterial/summary?fy=2026"]);
+    expect(sentUrls(test)).toEqual([
+      "http://app.test/qa/requestmaterial/summary?fy=2026&include=lists",
+    ]);
     expect(test.http.last?.headers["Authorization"]).toBe("Bearer any");
     await test.http.answer(200, summaryAnswer());
     view().click("Back");
@@ -175,6 +178,34 @@ describe("the dashboard", () => {
     );
   });
 
+  it("gives the year's approved value by item, the largest first and the rest on one line", async () => {
+    const { test, view } = openDashboard();
+    const byItem = Array.from({ length: 12 }, (_, i) => ({
+      itemId: i === 0 ? null : String(i),
+      name: `Item ${String(i + 1)}`,
+      approved: String(12000 - i * 1000),
+    }));
+    await test.http.answer(200, summaryAnswer(2026, { byItem }));
+    view();
+    const rows = tableRows("Approved by item, 2026–27");
+    expect(rows[0]).toEqual(["Item", "Approved"]);
+    expect(rows[1]).toEqual(["Item 1", "₹12,000"]);
+    expect(rows).toHaveLength(1 + TOP_ITEMS + 1);
+    expect(rows.at(-1)).toEqual(["2 more items", "₹3,000"]);
+  });
+
+  it("names each site as the answer does, from the company's one list", async () => {
+    const { test, view } = openDashboard();
+    const [site] = summaryAnswer().sites;
+    if (!site) throw new Error("the summary has no site");
+    await test.http.answer(
+      200,
+      summaryAnswer(2026, { sites: [{ ...site, siteId: "9001", name: "Chennai 1" }] }),
+    );
+    view();
+    expect(tableRows("Chennai 1")).toHaveLength(7);
+  });
+
   it("shows an earlier year once chosen, and no late answer of the year left", async () => {
     const { test, view } = openDashboard();
     await test.http.answer(200, summaryAnswer());
@@ -184,9 +215,9 @@ describe("the dashboard", () => {
     year.choose("2026–27");
     year.choose("2025–26");
     expect(sentUrls(test).slice(1)).toEqual([
-      "http://app.test/qa/requestmaterial/summary?fy=2025",
-      "http://app.test/qa/requestmaterial/summary?fy=2026",
-      "http://app.test/qa/requestmaterial/summary?fy=2025",
+      "http://app.test/qa/requestmaterial/summary?fy=2025&include=lists",
+      "http://app.test/qa/requestmaterial/summary?fy=2026&include=lists",
+      "http://app.test/qa/requestmaterial/summary?fy=2025&include=lists",
     ]);
     expect(view().text).toContain("Getting the figures of 2025–26...");
     await test.http.answer(200, emptyYear(2025));

@@ -12,6 +12,29 @@ import type { RequestDetailsPage } from "./request-details.page";
 import { requestTotal } from "./request-total";
 import { rowFabs } from "./row-fabs.view";
 import { approvingLine, missingPricesLine } from "./approving-line";
+import { ADD_TO_ITEMS, NOT_LISTED } from "./catalogue-marks";
+import "./catalogue-marks.css";
+
+/** A row whose item the company's list lacks says so; an administrator can add it. */
+function catalogueMark(
+  page: RequestDetailsPage,
+  row: RequestDetail,
+): TemplateResult | typeof nothing {
+  const { catalogue } = page;
+  if (!catalogue.notListed(row)) return nothing;
+  return html`<div class="not-listed">
+    <p class="not-listed-line">${NOT_LISTED}</p>
+    ${
+      catalogue.canAdd
+        ? button({
+            text: ADD_TO_ITEMS,
+            kind: "secondary",
+            onClick: () => catalogue.addToItems(row),
+          })
+        : nothing
+    }
+  </div>`;
+}
 
 /** A number of the row that its total follows: each change runs `calculateTotal` for the row. */
 function totalled(
@@ -86,6 +109,7 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
               value: row.itemName,
               onInput: (value) => (row.itemName = value),
             })}
+            ${catalogueMark(page, row)}
             ${quantityAndUnit(totalled(page, row, i, "Quantity", "orderQty"), row)}
             ${totalled(page, row, i, "Price", "orderedPrice")}
             ${inputField({

@@ -90,7 +90,7 @@ export class PagedList {
     try {
       const answer = await auth.retrieveMaterialRequestPage(
         this.status,
-        { limit: PAGE_SIZE, ...this.narrowing },
+        listPageQuery({ limit: PAGE_SIZE, ...this.narrowing }),
         kept?.etag,
       );
       if (asked !== this.asked) return;
@@ -143,7 +143,7 @@ export class PagedList {
     auth
       .retrieveMaterialRequestPage(
         this.status,
-        { limit: PAGE_SIZE, before, ...this.narrowing },
+        listPageQuery({ limit: PAGE_SIZE, before, ...this.narrowing }),
         kept?.etag,
       )
       .then(

@@ -1,13 +1,19 @@
-import { MATERIAL_SITES } from "../../../contract/material-sites";
+import { CompanyList, type ItemEntry } from "../../../contract/company-lists";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { RequestRefusal } from "../../../contract/request-refusals";
 import { SendMethod } from "../../../contract/request-steps";
 import { newMaterialRequest, removeLastDetailRow } from "../../models/material-request";
-import { siteOptions } from "../../models/select-options";
+import { entryOptions } from "../../models/select-options";
+import type { SelectOption } from "../../platform/controls/pickers";
 import { nowIso } from "../../platform/date-format";
 import type { SendGuard } from "../../platform/send-guard";
 import { isKnownRole } from "../../providers/account-store/roles";
 import type { AppServices } from "../../providers/app-services";
+import {
+  companyLists,
+  NO_SITES,
+  type CompanyLists,
+} from "../../providers/company-lists/company-lists";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { takeBackRefused } from "../../sending/returned-sends";
 import { WaitingForm } from "../../sending/waiting-form";
@@ -22,6 +28,7 @@ import {
 import { sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
 import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from "./record-draft";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
+import { ItemSuggestions } from "./item-suggestions";
 import { halfTypedRows, unmarked, type MarkedMember, type RowMark } from "./row-marks";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
@@ -35,7 +42,8 @@ export const NEW_REQUEST_FIELDS: RecordFields = {
 /** The material screen's New Request form: one record, kept as a draft while it holds text. */
 export class NewRequestForm implements RowForm {
   showDeleteIcon = false;
-  readonly siteChoices = siteOptions(MATERIAL_SITES);
+  /** The company's items the Item fields suggest, one row at a time. */
+  readonly suggestions: ItemSuggestions;
   /** The one record of the form; every send goes out from it. */
   readonly request: MaterialRequest;
   /** The fields the last Submit found missing, each shown invalid until it is edited. */
@@ -43,6 +51,7 @@ export class NewRequestForm implements RowForm {
   private readonly drafts: DraftStore;
   /** Its send, while it waits in the outbox. */
   readonly waiting: WaitingForm;
+  private readonly lists: CompanyLists;
 
   constructor(
     private readonly services: AppServices,
@@ -53,8 +62,26 @@ export class NewRequestForm implements RowForm {
   ) {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.waiting = new WaitingForm(services, NEW_REQUEST_DRAFT);
+    this.lists = companyLists(services);
+    this.suggestions = new ItemSuggestions(() => this.lists.open(CompanyList.Items) ?? []);
     this.request = newMaterialRequest(services.now());
     this.restoreDraft();
+  }
+
+  /** The company's open sites, as last fetched. */
+  get siteChoices(): SelectOption[] {
+    return entryOptions(this.lists.open(CompanyList.Sites) ?? []);
+  }
+
+  /** The company has no open site to raise a request at, as its list last said. */
+  get noSites(): boolean {
+    return this.lists.open(CompanyList.Sites)?.length === 0;
+  }
+
+  /** The screen shows: the sites and items are fetched afresh, the kept ones showing meanwhile. */
+  showLists(): void {
+    void this.lists.fetch(CompanyList.Sites);
+    void this.lists.fetch(CompanyList.Items);
   }
 
   /** Whether a draft was kept, and is now in the form. */
@@ -143,6 +170,12 @@ export class NewRequestForm implements RowForm {
     this.rowMarks = unmarked(this.rowMarks, row, member);
   }
 
+  /** The row takes a catalogue item's name and unit, and loses the marks the two had. */
+  pickItem(row: RequestDetail, item: ItemEntry): void {
+    this.suggestions.pick(row, item);
+    this.rowMarks = unmarked(this.rowMarks, row, "itemName");
+  }
+
   /** Empties what the user typed, and the date, which nothing sets again on this screen. */
   clearAllData(): void {
     this.drafts.remove(NEW_REQUEST_DRAFT);
@@ -182,6 +215,10 @@ export class NewRequestForm implements RowForm {
    */
   onSubmitRequest(): void {
     const material = this.request.requestMaterial;
+    if (this.noSites) {
+      this.services.common.presentToast(NO_SITES);
+      return;
+    }
     this.rowMarks = halfTypedRows(material.requestDetails);
     if (this.rowMarks.length > 0) {
       this.services.common.presentToast(REQUEST_REFUSAL_TOASTS[RequestRefusal.RowIncomplete]);

@@ -8,6 +8,7 @@ import type { SelectOption } from "../../platform/controls/pickers";
 import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import { CatalogueMarks } from "./catalogue-marks";
 import { SendGuard } from "../../platform/send-guard";
 import { isApprover } from "../../providers/account-store/roles";
 import {
@@ -97,6 +98,8 @@ export class RequestDetailsPage implements Screen, RowForm {
   rejectReason = "";
   /** Why the reason was refused, shown beside it until it is edited. */
   reasonRefused: string | undefined;
+  /** The rows the company's item list lacks, marked on the approve form. */
+  readonly catalogue: CatalogueMarks;
   private readonly sending = new SendGuard();
   private readonly drafts: DraftStore;
   private readonly photos: DraftPhotos;
@@ -112,6 +115,7 @@ export class RequestDetailsPage implements Screen, RowForm {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
     this.photos = new DraftPhotos(services.draftStorage, services.accounts);
     this.role = services.accounts.get("role");
+    this.catalogue = new CatalogueMarks(nav, services, this.role);
     const now = services.now();
     this.order_type =
       params["request_type"] === DetailsMode.Receive ? DetailsMode.Receive : DetailsMode.Approve;
@@ -243,6 +247,10 @@ export class RequestDetailsPage implements Screen, RowForm {
 
   get title(): string {
     return this.order_type === DetailsMode.Receive ? "Delivery Details" : "Request Details";
+  }
+
+  onShow(): void {
+    if (this.order_type === DetailsMode.Approve) this.catalogue.fetch();
   }
 
   get canApprove(): boolean {

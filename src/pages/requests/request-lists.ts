@@ -1,3 +1,4 @@
+import { CompanyList } from "../../../contract/company-lists";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { Amount } from "../../../contract/number-reading";
 import type { CustomerRecord } from "../../../contract/reference-records";
@@ -14,6 +15,9 @@ import type { AppServices } from "../../providers/app-services";
 import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { materialRequestsOf } from "../../providers/auth-service/record-answers";
 import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
+import { companyLists } from "../../providers/company-lists/company-lists";
+import { entryOptions } from "../../models/select-options";
+import type { SelectOption } from "../../platform/controls/pickers";
 import { DetailsMode } from "./details-mode";
 import { sendMaterialRequest, WITHDRAW_LOADER } from "./material-send";
 import { WITHDRAWN_TOAST } from "./material-words";
@@ -110,6 +114,16 @@ export class RequestLists {
   deliveredMaterials(): void {
     this.fetch(RequestState.Delivered, "Getting all the Delivered requests...");
     this.fetchSupplierNames();
+  }
+
+  /** The company's sites a list may be narrowed to, closed ones too: their requests stay listed. */
+  get siteChoices(): SelectOption[] {
+    return entryOptions(companyLists(this.services).all(CompanyList.Sites) ?? []);
+  }
+
+  /** A site by its name in the company's list, or its id until the list has come. */
+  siteName(siteId: string): string {
+    return this.siteChoices.find((site) => site.value === siteId)?.label ?? siteId;
   }
 
   /** The supplier of an entry, by name once the suppliers have come. */

@@ -50,13 +50,17 @@ describe("the material screen as it opens", () => {
     expect(page.form.request.requestMaterial.requestedDt).toBe("2026-03-05T04:30:00.000Z");
   });
 
-  it("offers the site names and writes the chosen site's identifier", () => {
+  it("offers the company's open sites by name and writes the chosen site's identifier", () => {
     const { page } = openMaterialTab();
     expect(page.form.siteChoices.map((site) => site.label)).toEqual([
       "ERODE 1",
       "Erode 2",
       "Tirupur 1",
       "Erode 5",
+      "ED-001",
+      "Erode 002",
+      "Tirupur 001",
+      "Erode 005",
     ]);
     expect(page.form.siteChoices.find((site) => site.label === "Tirupur 1")?.value).toBe("1002");
   });

@@ -48,6 +48,11 @@ export class RequestsPage implements Screen {
     this.desk.refreshCounts();
   }
 
+  /** Each show fetches the company's sites and items for the form afresh. */
+  onShow(): void {
+    this.form.showLists();
+  }
+
   get titleAction(): TitleAction | undefined {
     return this.desk.titleAction;
   }

@@ -1,4 +1,5 @@
 import type { SendKinds } from "../../sending/send-kind";
+import { LIST_SENDS } from "../admin/list-sends";
 import { EXPENSE_SENDS } from "../expenses/expense-sends";
 import { SUPPLIER_SENDS } from "../suppliers/supplier-sends";
 import { MATERIAL_SENDS } from "./material-send";
@@ -13,4 +14,5 @@ export const SEND_KINDS: SendKinds = {
   amendment: AMENDMENT_SENDS,
   expense: EXPENSE_SENDS,
   supplier: SUPPLIER_SENDS,
+  list: LIST_SENDS,
 };

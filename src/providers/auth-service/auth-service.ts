@@ -4,6 +4,7 @@ import {
   customerListPath,
   expensesPath,
   listQuery,
+  nextCursorHeader,
   registrationPath,
   requestMaterialPath,
   sessionPath,
@@ -11,7 +12,6 @@ import {
   suppliersPath,
 } from "../../../contract/paths";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
-import { listPageQuery, nextCursorHeader, type ListPageQuery } from "../../../contract/list-pages";
 import type { RequestState } from "../../../contract/request-steps";
 import type { ExpenseDraft } from "../../models/expenses";
 import type { SupplierDraft } from "../../models/reference-records";
@@ -88,15 +88,16 @@ export class AuthService {
   }
 
   /**
-   * One page of a list, narrowed by `query`. With the validator of the page kept from an earlier
-   * answer, an answer of 304 says it is unchanged.
+   * One page of a list, narrowed by `query` (`listPageQuery`'s text, made by the screens, so that
+   * the list members stay out of the first load). With the validator of the page kept from an
+   * earlier answer, an answer of 304 says it is unchanged.
    */
   async retrieveMaterialRequestPage(
     status: RequestState,
-    query: ListPageQuery,
+    query: string,
     etag?: string,
   ): Promise<ListPageAnswer> {
-    const request = this.materialService("GET", listPath(status) + listPageQuery(query));
+    const request = this.materialService("GET", listPath(status) + query);
     const sent =
       etag === undefined
         ? request
@@ -178,6 +179,21 @@ export class AuthService {
   /** A refused expense ends in the error continuation; the failure's `answer` says why. */
   addExpense(expense: ExpenseDraft, sendKey?: string): Promise<JsonValue> {
     return this.json(this.appServer("POST", expensesPath, true, expense, sendKey));
+  }
+
+  /** A read of the application server at `path` (a company list): the screens name their paths. */
+  readAppServer(path: string): Promise<JsonValue> {
+    return this.json(this.appServer("GET", path, true));
+  }
+
+  /** A keyed send to the application server at `path`; a refusal ends in the error continuation. */
+  sendAppServer(
+    method: "POST" | "PUT",
+    path: string,
+    body: object,
+    sendKey: string,
+  ): Promise<JsonValue> {
+    return this.json(this.appServer(method, path, true, body, sendKey));
   }
 
   private appServer(

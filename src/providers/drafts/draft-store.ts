@@ -11,7 +11,8 @@ export type DraftForm =
   | `correct:${string}`
   | `reopen:${string}`
   | "expense"
-  | "supplier";
+  | "supplier"
+  | `list:${string}`;
 
 /** Where a form's photo is kept beside its draft (draft-photos.ts), going with it. */
 export const photoKey = (draftKey: string): string => `${draftKey}#photo`;
@@ -113,7 +114,8 @@ export class DraftStore {
   }
 }
 
-function readJson(text: string): unknown {
+/** The value a kept text holds, or undefined when it is no JSON. */
+export function readJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {

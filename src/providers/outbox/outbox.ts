@@ -3,7 +3,7 @@ import type { AccountStore } from "../account-store/account-store";
 import { userScope, type DraftForm } from "../drafts/draft-store";
 
 /** What a waiting send is sent as: each kind has its own call and its own words. */
-export type SendKind = "material" | "amendment" | "expense" | "supplier";
+export type SendKind = "material" | "amendment" | "expense" | "supplier" | "list";
 
 /** A send that went out without an answer read, kept until one is. */
 export interface WaitingSend {
@@ -23,7 +23,7 @@ export interface WaitingSend {
   readonly returned?: string;
 }
 
-const KINDS: readonly SendKind[] = ["material", "amendment", "expense", "supplier"];
+const KINDS: readonly SendKind[] = ["material", "amendment", "expense", "supplier", "list"];
 
 function isWaitingSend(value: unknown): value is WaitingSend {
   if (typeof value !== "object" || value === null) return false;

@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import type { Readable } from "node:stream";
 import type { Kysely, SelectQueryBuilder } from "kysely";
-import { ListQueryRefusal, pageOrder } from "../../../../contract/list-pages.js";
+import { pageOrder } from "../../../../contract/list-pages.js";
+import { ListQueryRefusal } from "../../../../contract/list-refusals.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Database } from "../../../db/schema.js";
 import { idsOfSite } from "../../company-lists/company-sites.js";
