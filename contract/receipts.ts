@@ -61,6 +61,13 @@ export interface ReceiptEnding {
 /** A photo's bytes once decoded, at most. */
 export const maxPhotoBytes = 2 * 1024 * 1024;
 
+/**
+ * A photo's pixels, at most, on a side and in all, as its header gives them: a few kilobytes of
+ * image may stand for a picture a phone cannot decode. The app sends at most 1600 px a side.
+ */
+export const maxPhotoSide = 8000;
+export const maxPhotoPixels = 40_000_000;
+
 /** The longest base64 text of a photo within `maxPhotoBytes`. */
 export const maxPhotoTextLength = Math.ceil(maxPhotoBytes / 3) * 4;
 

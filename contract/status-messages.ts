@@ -4,6 +4,7 @@ import { AccountRefusal } from "./account-refusals.js";
 import { PeopleRefusal } from "./people-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
 import { PART_RECEIVED, ReceiptDecisionRefusal, ReceiptRefusal } from "./receipt-refusals.js";
+import { ReceiptQuotaRefusal } from "./receipt-quotas.js";
 import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
 import { ListQueryRefusal } from "./list-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
@@ -61,6 +62,7 @@ export const StatusMessage = {
   ...RequestRefusal,
   ...RejectionRefusal,
   ...ReceiptRefusal,
+  ...ReceiptQuotaRefusal,
   ...ReceiptDecisionRefusal,
   ...AmendmentDone,
   ...AmendmentRefusal,

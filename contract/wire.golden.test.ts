@@ -560,8 +560,11 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
       Object.assign(material, members);
       return sentByClient(test, receipt);
     };
+    // Its headers as far as its size (a 1×1 frame), as the service reads no further.
     const jpeg = Buffer.from([
-      0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+      0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00,
+      0x01, 0x00, 0x01, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01,
+      0x01, 0x11, 0x00, 0xff, 0xd9,
     ]);
     const empty = await sent("0", { moreToCome: true });
     const text = await sent("30", { challanPhoto: Buffer.from("not a photo").toString("base64") });
@@ -582,7 +585,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(text.answer).toBe('{"statusCode":400,"statusMessage":"PHOTO_NOT_IMAGE"}');
     expect(large.answer).toBe('{"statusCode":400,"statusMessage":"PHOTO_TOO_LARGE"}');
     expect(part.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"2","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"40","unit":null,"orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"30"}],"requestNo":"2","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":"Asha Rao","approvedDt":"2026-03-05","approvedNotes":null,"receivedBy":"Ravi Kumar","deliveredDt":null,"deliveredNotes":null,"requestStatus":"delivery","companyId":"100","moreToCome":true,"challanPhoto":"/9j/4AAQSkZJRv/Z"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"2","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"40","unit":null,"orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"30"}],"requestNo":"2","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":"Asha Rao","approvedDt":"2026-03-05","approvedNotes":null,"receivedBy":"Ravi Kumar","deliveredDt":null,"deliveredNotes":null,"requestStatus":"delivery","companyId":"100","moreToCome":true,"challanPhoto":"/9j/4AAQSkZJRgABAQAAAQABAAD/wAALCAABAAEBAREA/9k="},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(part.answer).toBe(
       '{"statusCode":200,"statusMessage":"PART_RECEIVED","requestNo":"2","receiptNo":1}',

@@ -26,6 +26,10 @@ export interface Settings {
   maxConnections: number;
   /** What the long lists being sent may hold in memory at once, in MiB. */
   listMemoryMib: number;
+  /** What one company's receipt photos may take, in MiB. */
+  photoStorageMibPerCompany: number;
+  /** Receipts with photos one account may send in an hour. */
+  photoReceiptsPerHour: number;
   /** Origins of the app allowed to call the services from another origin; none by default. */
   corsOrigins: string[];
   /** The built app; served only when the folder exists. */
@@ -171,6 +175,15 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       min: 1,
     }),
     listMemoryMib: wholeNumber("LIST_MEMORY_MIB", env.LIST_MEMORY_MIB, 64, { min: 1 }),
+    photoStorageMibPerCompany: wholeNumber(
+      "PHOTO_STORAGE_MIB_PER_COMPANY",
+      env.PHOTO_STORAGE_MIB_PER_COMPANY,
+      2048,
+      { min: 0 },
+    ),
+    photoReceiptsPerHour: wholeNumber("PHOTO_RECEIPTS_PER_HOUR", env.PHOTO_RECEIPTS_PER_HOUR, 30, {
+      min: 1,
+    }),
     corsOrigins: corsOrigins(env.CORS_ORIGINS),
     // The file server takes only a full path; a relative one is the working folder's.
     staticDir: path.resolve(

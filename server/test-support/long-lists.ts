@@ -3,7 +3,7 @@ import { once } from "node:events";
 import { connect, type Socket } from "node:net";
 import { REQUEST_OWNER } from "../../contract/material-request.js";
 import { listQuery, materialServiceBasePath, requestMaterialPath } from "../../contract/paths.js";
-import type { RequestState } from "../../contract/request-steps.js";
+import { RequestState } from "../../contract/request-steps.js";
 import { newRecord } from "./records.js";
 
 export const MiB = 1024 * 1024;
@@ -17,6 +17,17 @@ export function largeRecord(i: number) {
   const template = record.requestMaterial.requestDetails[0]!;
   record.requestMaterial.requestDetails = Array.from({ length: 200 }, () => ({ ...template }));
   return record;
+}
+
+/** A new request of ten rows whose item names are as long as the rules let them be, for exports. */
+export function tenRowRequest(i: number) {
+  const record = newRecord({ itemName: `item ${i} `.padEnd(200, "x") });
+  const template = record.requestMaterial.requestDetails[0] ?? {};
+  record.requestMaterial.requestDetails = Array.from({ length: 10 }, (_, row) => ({
+    ...template,
+    requestDetailNo: String(row + 1),
+  }));
+  return { record, status: RequestState.New };
 }
 
 export const residentBytes = (pid: number) =>

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { materialServiceBasePath, signInPath } from "../../../contract/paths.js";
-import { RequestState } from "../../../contract/request-steps.js";
 import { requestExportPath } from "../../../contract/request-summary.js";
 import { openDatabase } from "../../db/open-database.js";
-import { stalledMidAnswer } from "../../test-support/long-lists.js";
-import { newRecord } from "../../test-support/records.js";
+import { stalledMidAnswer, tenRowRequest } from "../../test-support/long-lists.js";
 import { retainedBytes, startReportingServer } from "../../test-support/reporting-server.js";
 import type { ServerProcess } from "../../test-support/server-process.js";
 import { storeNewRequests } from "../../test-support/stored-requests.js";
@@ -18,17 +16,6 @@ const stored = 30_000;
 const rowsEach = 10;
 // The records were raised on 1 May 2024 (newRecord's date).
 const exportTarget = `${materialServiceBasePath}${requestExportPath}?from=2024-04-01&to=2025-03-31`;
-
-/** A request of ten rows whose item names are as long as the rules let them be. */
-function tenRows(i: number) {
-  const record = newRecord({ itemName: `item ${i} `.padEnd(200, "x") });
-  const template = record.requestMaterial.requestDetails[0] ?? {};
-  record.requestMaterial.requestDetails = Array.from({ length: rowsEach }, (_, row) => ({
-    ...template,
-    requestDetailNo: String(row + 1),
-  }));
-  return { record, status: RequestState.New };
-}
 
 describe.each(testDialects)("an export of 30,000 requests on %s", (dialect) => {
   let database: TestDatabase;
@@ -48,7 +35,7 @@ describe.each(testDialects)("an export of 30,000 requests on %s", (dialect) => {
       .select("id")
       .where("email", "=", "admin")
       .executeTakeFirstOrThrow();
-    await storeNewRequests(db, id, 0, stored, tenRows);
+    await storeNewRequests(db, id, 0, stored, tenRowRequest);
     await db.destroy();
     const signIn = await fetch(`${server.baseUrl}${signInPath}`, {
       method: "POST",

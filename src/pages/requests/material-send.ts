@@ -16,7 +16,7 @@ import {
   SENT_TOAST,
   WITHDRAWN_ALREADY_TOAST,
 } from "./material-words";
-import { RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
+import { RECEIPT_QUOTA_TOASTS, RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
@@ -54,6 +54,7 @@ export const MATERIAL_SENDS: SendKindWords<"material"> = {
         ? ALREADY_DONE_TOAST
         : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
           refusalIn(RECEIPT_REFUSAL_TOASTS, failure) ??
+          refusalIn(RECEIPT_QUOTA_TOASTS, failure) ??
           refusalIn(REJECTION_REFUSAL_TOASTS, failure))),
   ),
 };

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
+import { maxReceiptsPerRequest, ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
 import type { MemberChange, RowChange } from "../../../../contract/request-history.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Database } from "../../../db/schema.js";
@@ -266,6 +267,10 @@ export async function transitionRequest(
     if ("refusal" in written) return { outcome: Outcome.Refused, ...written };
     const to = written.to ?? change.to;
     const receiptNo = written.receipt === undefined ? null : await nextReceiptNo(db, current.id);
+    // Numbered under the revision guard, so that racing receipts cannot pass the bound together.
+    if (receiptNo !== null && receiptNo > maxReceiptsPerRequest) {
+      return { outcome: Outcome.Refused, refusal: ReceiptQuotaRefusal.ReceiptLimitReached };
+    }
     const stored = await store(db, {
       requestId: current.id,
       companyId: change.companyId,
