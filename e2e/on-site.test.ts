@@ -368,18 +368,19 @@ describe("every screen in both colour schemes", () => {
     await expect.poll(() => title(page)).toBe("Material");
 
     await tapSegment(page, "Approved Requests");
+    // The list as the service answers it now, not the page the phone kept from before.
+    await loaderGone(page);
     await shoot(page, "approved-requests");
-    // The entry of this request, whatever else the list holds above it.
-    await shown(page)
-      .locator(".entry", { hasText: "Binding wire" })
-      .getByRole("button", { name: "Receive Materials" })
-      .first()
-      .click();
-    await field(page, "spinbutton", "Received Qty").fill("350");
-    await field(page, "spinbutton", "Received Qty", 1).fill("5");
+    await shown(page).getByRole("button", { name: "Receive Materials" }).first().click();
+    await field(page, "spinbutton", "Received Qty").fill("12.5");
     await field(page, "textbox", "Received By").fill("Ravi Kumar");
     await shoot(page, "receive-form");
     await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+    // Less than was ordered, with nothing more to come: closing so is asked first.
+    const closing = page.getByRole("alertdialog", { name: /not fully received/ });
+    await closing.waitFor();
+    await shoot(page, "close-short-question");
+    await closing.getByRole("button", { name: "Close short" }).click();
     await expect.poll(() => title(page)).toBe("Material");
     await tapSegment(page, "Delivered");
     await shoot(page, "delivered");
