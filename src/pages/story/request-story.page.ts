@@ -11,7 +11,7 @@ import type { Screen, ScreenParams } from "../../platform/screen";
 import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
 import { stepInWords } from "./history-words";
-import { correctionInWords, endingInWords, reopeningInWords } from "./amendment-words";
+import { correctionInWords, endingInWords, reopeningInWords, rowOfRecord } from "./amendment-words";
 import { historyOf } from "./history-answer";
 import { ReceiptPhotos } from "./receipt-photos";
 import { receiptsOf } from "./receipts-answer";
@@ -153,9 +153,7 @@ export class RequestStoryPage implements Screen {
 
   /** The item a receipt's row counts, by the row's number. */
   rowOf(requestDetailNo: string): RequestDetail | undefined {
-    return this.request.requestMaterial.requestDetails.find(
-      (row) => row.requestDetailNo === requestDetailNo,
-    );
+    return rowOfRecord(this.request.requestMaterial)(requestDetailNo);
   }
 
   /** An approver corrects receipts and reopens requests. */
