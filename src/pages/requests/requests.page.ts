@@ -52,6 +52,17 @@ export class RequestsPage implements Screen {
     return this.desk.titleAction;
   }
 
+  /**
+   * Shown again, as when the request's own screen above it closes: after a correction or a
+   * reopening there, the desk and the selected list are read again, so that the request stands
+   * where it now belongs (the other lists are read whenever their segments are tapped).
+   */
+  onShow(): void {
+    if (!this.lists.takeAmended()) return;
+    this.desk.refreshCounts();
+    if (this.category !== undefined) this.selectSegment(this.category);
+  }
+
   keepDraft(): void {
     this.form.keepDraft();
   }

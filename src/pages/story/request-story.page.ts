@@ -12,6 +12,7 @@ import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
 import { stepInWords } from "./history-words";
 import { correctionInWords, endingInWords, reopeningInWords, rowOfRecord } from "./amendment-words";
+import { AMENDED_PARAM } from "./story-params";
 import { historyOf } from "./history-answer";
 import { ReceiptPhotos } from "./receipt-photos";
 import { receiptsOf } from "./receipts-answer";
@@ -205,7 +206,10 @@ export class RequestStoryPage implements Screen {
     });
   }
 
-  /** An amendment's send; once it is done the history and the receipts are read again. */
+  /**
+   * An amendment's send; once it is done the history and the receipts are read again, and the
+   * lists behind when they show.
+   */
   private amend(
     loaderText: string,
     form: DraftForm,
@@ -227,6 +231,7 @@ export class RequestStoryPage implements Screen {
             return;
           }
           done();
+          (this.params[AMENDED_PARAM] as (() => void) | undefined)?.();
           if (requestNo !== null) {
             this.fetchHistory(requestNo);
             this.fetchReceipts(requestNo);
