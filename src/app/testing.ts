@@ -9,6 +9,7 @@ import { FakeHttpClient } from "../platform/testing/fake-http-client";
 import { FakeTimers } from "../platform/testing/fake-timers";
 import { Journal } from "../platform/testing/journal";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
+import { MemoryPhotoStore } from "../platform/testing/memory-photo-store";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
 import { accountScreens } from "./account-screens";
@@ -43,6 +44,8 @@ export function createTestApp(
     drafts?: MemoryKeyValueStorage;
     /** The list pages an earlier run kept. */
     lists?: MemoryKeyValueStorage;
+    /** The photos an earlier run kept. */
+    photos?: MemoryPhotoStore;
   } = {},
 ) {
   const journal = new Journal();
@@ -50,6 +53,7 @@ export function createTestApp(
   const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
   // Kept pages are written beside every list: a test of them reads them itself.
   const lists = options.lists ?? new MemoryKeyValueStorage();
+  const photos = options.photos ?? new MemoryPhotoStore();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   const http = new FakeHttpClient(journal);
   // The approvers' desk is counted beside every list, and My Requests lists the rejected and the
@@ -67,6 +71,7 @@ export function createTestApp(
     storage,
     drafts,
     lists,
+    photos,
     timers,
     http,
     device,
@@ -91,6 +96,7 @@ export function createTestApp(
     storage,
     drafts,
     lists,
+    photos,
     timers,
     http,
     device,
@@ -131,11 +137,14 @@ export function startOnPhone<S>(
   index: number,
   type: ScreenType & (abstract new (...args: never[]) => S),
   now?: Date,
+  /** The photos the phone kept, beside its drafts. */
+  photos?: MemoryPhotoStore,
 ) {
   const test = createTestApp({
     stored: { token: "any", role: "2", isAuthenticated: "true", ...user },
     drafts,
     ...(now ? { now } : {}),
+    ...(photos ? { photos } : {}),
   });
   const draw = () => render(test.module.view(), document.createElement("div"));
   return { test, draw, ...selectTab(test, index, type) };
