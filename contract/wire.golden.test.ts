@@ -1034,7 +1034,7 @@ describe.each(testDialects)("the wire of a request's record on %s", (dialect) =>
       '{"statusCode":200,"statusMessage":"OK","requestNo":"1","receipts":[{"receiptNo":1,"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"deliveredDt":"2026-03-05T04:30:00.000Z","receivedBy":"Ravi Kumar","deliveredNotes":null,"rows":[{"requestDetailNo":"1","deliveredQty":"45"},{"requestDetailNo":"2","deliveredQty":"0"}],"photoType":null,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}]}',
     );
     expect(stepsOf(history.answer).at(-1)).toBe(
-      '{"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"45"},{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":null,"new":"0"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/partReceived","new":false}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"45"}},{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":null},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"}}],"supplier":null,"receiptNo":1,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}',
+      '{"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"45"},{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":null,"new":"0"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/partReceived","new":false},{"member":"/requestMaterial/closedShort","new":[{"requestDetailNo":"2","quantity":"3"}]},{"member":"/requestMaterial/over","new":[{"requestDetailNo":"1","quantity":"5"}]}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"45"}},{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":null},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"}}],"supplier":null,"receiptNo":1,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}',
     );
   });
 
@@ -1073,7 +1073,21 @@ describe.each(testDialects)("the wire of a request's record on %s", (dialect) =>
     expect(again.status).toBe(409);
     expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
     expect(stepsOf(history.answer).slice(-2).join(",")).toBe(
-      '{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":"0","new":"2"},{"member":"/requestMaterial/receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}],"rows":[{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"2"}}],"supplier":null,"receiptNo":1,"correction":{"reason":"Second lorry\'s challan found","rows":[{"requestDetailNo":"2","old":"0","new":"2"}],"members":[{"member":"receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}]},"closedShort":[{"requestDetailNo":"2","quantity":"1"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"APPROVED","changes":[{"member":"/requestMaterial/partReceived","old":false,"new":true}],"rows":[],"supplier":null,"receiptNo":null,"reopening":{"reason":"One load still to come"}}',
+      '{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":"0","new":"2"},{"member":"/requestMaterial/receivedBy","old":"Ravi Kumar","new":"Meena Iyer"},{"member":"/requestMaterial/closedShort/0/quantity","old":"3","new":"1"}],"rows":[{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"2"}}],"supplier":null,"receiptNo":1,"correction":{"reason":"Second lorry\'s challan found","rows":[{"requestDetailNo":"2","old":"0","new":"2"}],"members":[{"member":"receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}]},"closedShort":[{"requestDetailNo":"2","quantity":"1"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"APPROVED","changes":[{"member":"/requestMaterial/partReceived","old":false,"new":true},{"member":"/requestMaterial/closedShort","old":[{"requestDetailNo":"2","quantity":"1"}]}],"rows":[],"supplier":null,"receiptNo":null,"reopening":{"reason":"One load still to come"}}',
+    );
+  });
+
+  it("lists a request closed short and over with what its receipt recorded, after the mark receipts write", async () => {
+    const requestNo = await approved();
+    await receipt(requestNo, ["45", "0"], { closeShort: true, acceptOver: true });
+    const { answer } = await sent(
+      staffToken,
+      "GET",
+      `/requestmaterial?user=Pelvo&status=${RequestState.Delivered}`,
+    );
+
+    expect(answer).toContain(
+      '"partReceived":false,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]},',
     );
   });
 

@@ -8,6 +8,7 @@ import type { OverlayHost } from "../platform/overlays";
 import type { Screen, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
+import type { PhotoStore } from "../platform/photo-store";
 import type { Timers } from "../platform/timers";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
@@ -32,6 +33,11 @@ export interface Platform {
   readonly drafts: KeyValueStorage;
   /** The list pages kept for a start with no signal, apart from the drafts: log-out clears them. */
   readonly lists: KeyValueStorage;
+  /**
+   * The photos of forms and waiting sends, each kept once, which drafts and sends name by id; the
+   * phone's own IndexedDB when none is given.
+   */
+  readonly photos?: PhotoStore;
   readonly timers: Timers;
   readonly http: HttpClient;
   readonly device: Device;
@@ -83,6 +89,8 @@ export class AppModule implements ScreenFactory {
       accounts,
       // The store itself comes with the screens that have forms, out of the first load.
       draftStorage: platform.drafts,
+      ...(platform.photos ? { photoStore: platform.photos } : {}),
+      changed: platform.changed ?? (() => undefined),
       keptLists: { storage: platform.lists },
       timers: platform.timers,
       // Every call of the app is given up after the time limit, whichever screen makes it.

@@ -15,6 +15,7 @@ import {
   listAnswer,
   type ListsOfCompany,
 } from "../providers/company-lists/testing";
+import { MemoryPhotoStore } from "../platform/testing/memory-photo-store";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
 import { accountScreens } from "./account-screens";
@@ -52,6 +53,8 @@ export function createTestApp(
     lists?: MemoryKeyValueStorage;
     /** The company's lists the services answer; the first company's unless given. */
     companyLists?: Partial<ListsOfCompany>;
+    /** The photos an earlier run kept. */
+    photos?: MemoryPhotoStore;
   } = {},
 ) {
   const journal = new Journal();
@@ -62,6 +65,7 @@ export function createTestApp(
   const drafts =
     options.drafts ?? new MemoryKeyValueStorage(journal, (key) => key.startsWith("lists/"));
   const companyLists: ListsOfCompany = { ...firstCompanyLists(), ...options.companyLists };
+  const photos = options.photos ?? new MemoryPhotoStore();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
   // A phone of its own has fetched the lists before: its forms offer them at once.
   if (!options.drafts) keepLists(drafts, storage.get("companyId") ?? "", companyLists);
@@ -83,6 +87,7 @@ export function createTestApp(
     storage,
     drafts,
     lists,
+    photos,
     timers,
     http,
     device,
@@ -108,6 +113,7 @@ export function createTestApp(
     storage,
     drafts,
     lists,
+    photos,
     timers,
     http,
     device,
@@ -149,11 +155,14 @@ export function startOnPhone<S>(
   index: number,
   type: ScreenType & (abstract new (...args: never[]) => S),
   now?: Date,
+  /** The photos the phone kept, beside its drafts. */
+  photos?: MemoryPhotoStore,
 ) {
   const test = createTestApp({
     stored: { token: "any", role: "2", isAuthenticated: "true", ...user },
     drafts,
     ...(now ? { now } : {}),
+    ...(photos ? { photos } : {}),
   });
   const draw = () => render(test.module.view(), document.createElement("div"));
   return { test, draw, ...selectTab(test, index, type) };

@@ -2,6 +2,7 @@ import type { nothing, TemplateResult } from "lit-html";
 import type { Alerts, Loaders, Toasts } from "../platform/overlays";
 import type { AccountStore } from "./account-store/account-store";
 import type { KeyValueStorage } from "../platform/storage";
+import type { PhotoStore } from "../platform/photo-store";
 import type { AuthService } from "./auth-service/auth-service";
 import type { CommonServicesService } from "./common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
@@ -50,6 +51,13 @@ export interface AppServices {
   readonly accounts: AccountStore;
   /** The forms' drafts, apart from the account; screens read them through a DraftStore. */
   readonly draftStorage: KeyValueStorage;
+  /**
+   * The photos the drafts and the outbox name by id (drafts/kept-photos.ts); none given, the
+   * phone's own (platform/indexed-db-photo-store.ts).
+   */
+  readonly photoStore?: PhotoStore;
+  /** Draws what a change that came on its own set off: a photo read from the store. */
+  readonly changed: () => void;
   /** The list pages last shown, and what each list was narrowed by, for the session. */
   readonly keptLists: KeptListsLink;
   /** Later actions: a search asked once the typing pauses, the outbox's retries; tests let their time pass. */

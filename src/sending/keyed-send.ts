@@ -6,6 +6,8 @@ import { gotNoAnswer, ofEndedSession } from "../providers/auth-service/failure-t
 import { DraftStore, type DraftForm } from "../providers/drafts/draft-store";
 import { Outbox } from "../providers/outbox/outbox";
 import { newSendKey } from "../providers/outbox/send-key";
+import { withoutPhoto } from "../providers/outbox/send-photo";
+import { keptPhotos } from "./sent-photos";
 import type { SendKindWords } from "./send-kind";
 
 export const NOT_SENT_YET =
@@ -20,6 +22,8 @@ export interface FormSend {
   readonly form: DraftForm;
   readonly body: object;
   readonly draft: unknown;
+  /** The id of the photo in the body, kept in the photo store: the waiting send names it so. */
+  readonly photoId?: string;
 }
 
 /** Whether no answer to a send was read: it stays in the outbox, to be sent again by its key. */
@@ -50,13 +54,16 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
   const outbox = new Outbox(services.draftStorage, services.accounts);
   const key = drafts.sendKey(send.form) ?? newSendKey();
   drafts.keepSendKey(send.form, key);
-  // A copy: the form goes on being edited, and what waits is what was sent.
+  // A copy: the form goes on being edited, and what waits is what was sent. Its photo waits
+  // once, in the photo store, where the form's draft names it too.
+  const { photoId } = send;
   const kept = outbox.put({
     key,
     kind: send.kind.name,
     form: send.form,
-    body: structuredClone(send.body),
+    body: photoId === undefined ? structuredClone(send.body) : withoutPhoto(send.body),
     draft: send.draft,
+    ...(photoId === undefined ? {} : { photo: photoId }),
   });
   const { out } = services.outbox;
   out.add(key);
@@ -68,6 +75,7 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
       if (!answerRead) return;
       outbox.remove(key);
       drafts.dropSendKey(send.form, key);
+      if (photoId !== undefined) void keptPhotos(services).sweep();
     },
   };
 }

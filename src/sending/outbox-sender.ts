@@ -8,6 +8,7 @@ import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
 import { leftUnanswered } from "./keyed-send";
 import type { SendKinds } from "./send-kind";
 import { RetrySchedule } from "./retry-schedule";
+import { keptPhotos, withKeptPhoto } from "./sent-photos";
 
 export const LOG_OUT = "Log out";
 export const notSentQuestion = (count: number): string =>
@@ -54,6 +55,8 @@ export class OutboxSender implements OutboxSending {
     }
     askFirst(this.services.alerts, notSentQuestion(waiting.length), LOG_OUT, () => {
       for (const send of waiting) outbox.remove(send.key);
+      // Before the log-out, while the user whose photos they are is still signed in.
+      void keptPhotos(this.services).sweep();
       logOut();
     });
   }
@@ -80,6 +83,9 @@ export class OutboxSender implements OutboxSending {
     this.sending = true;
     void this.round(told).finally(() => {
       this.sending = false;
+      // What nothing names any more goes: the photos of the sends the round settled, and any a
+      // page closed too soon left behind.
+      void keptPhotos(this.services).sweep();
       if (this.again) {
         this.again = false;
         this.startRound(false);
@@ -88,6 +94,9 @@ export class OutboxSender implements OutboxSending {
   }
 
   private async round(told: boolean): Promise<void> {
+    // What an older version kept in the storage moves first.
+    const photos = keptPhotos(this.services);
+    if (photos.oldKept()) await photos.moveOld();
     const outbox = this.outbox();
     const tried = new Set<string>();
     for (;;) {
@@ -107,7 +116,11 @@ export class OutboxSender implements OutboxSending {
     const { out } = this.services.outbox;
     out.add(send.key);
     try {
-      const answer = await kind.call(this.services, send.body, send.key);
+      const body =
+        send.photo === undefined
+          ? send.body
+          : await withKeptPhoto(this.services, send.body, send.photo);
+      const answer = await kind.call(this.services, body, send.key);
       outbox.remove(send.key);
       if (isSendSuccess(answer)) {
         this.sent(send);

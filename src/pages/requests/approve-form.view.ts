@@ -10,7 +10,7 @@ import { plainLine, requestSummary } from "./plain-line.view";
 import { quantityAndUnit } from "./quantity-unit.view";
 import type { RequestDetailsPage } from "./request-details.page";
 import { requestTotal } from "./request-total";
-import { rowFabs } from "./row-fabs.view";
+import { rowButtons } from "./row-buttons.view";
 import { approvingLine, missingPricesLine } from "./approving-line";
 import { ADD_TO_ITEMS, NOT_LISTED } from "./catalogue-marks";
 import "./catalogue-marks.css";
@@ -90,56 +90,56 @@ function rejection(page: RequestDetailsPage): TemplateResult {
 
 export function approveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.request.requestMaterial;
-  return html`<div class="form form-card beside-fabs">
-      ${requestSummary(material)}
-      ${selectField({
-        label: "Supplier Name",
-        value: material.supplierId,
-        options: page.supplierChoices,
-        onChange: (value) => (material.supplierId = value),
-      })}
-      ${repeat(
-        material.requestDetails,
-        (row) => row,
-        (row, i) =>
-          html`<div class="detail-row">
-            ${inputField({
-              label: "Item",
-              multiline: true,
-              value: row.itemName,
-              onInput: (value) => (row.itemName = value),
-            })}
-            ${catalogueMark(page, row)}
-            ${quantityAndUnit(totalled(page, row, i, "Quantity", "orderQty"), row)}
-            ${totalled(page, row, i, "Price", "orderedPrice")}
-            ${inputField({
-              label: "Total Price",
-              readonly: true,
-              value: row.itemTotalPrice === null ? "" : displayINR(row.itemTotalPrice),
-            })}
-          </div>`,
-      )}
-      ${plainLine("Request Total", displayINR(requestTotal(material)))}
-      ${inputField({
-        label: "Remarks",
-        value: material.approvedNotes,
-        onInput: (value) => (material.approvedNotes = value),
-      })}
-      ${datePicker({
-        label: "Approved Date",
-        value: material.approvedDt,
-        onChange: (iso) => (material.approvedDt = iso),
-      })}
-      ${
-        page.canApprove && !page.waits
-          ? html`${approving(page)}
-            ${submitAndClear(
-              () => page.onApproveRequest(),
-              () => page.askClearAll(),
-            )}
-            ${rejection(page)}`
-          : nothing
-      }
-    </div>
-    ${page.waits ? nothing : rowFabs(page)}`;
+  return html`<div class="form form-card">
+    ${requestSummary(material)}
+    ${selectField({
+      label: "Supplier Name",
+      value: material.supplierId,
+      options: page.supplierChoices,
+      onChange: (value) => (material.supplierId = value),
+    })}
+    ${repeat(
+      material.requestDetails,
+      (row) => row,
+      (row, i) =>
+        html`<div class="detail-row">
+          ${inputField({
+            label: "Item",
+            multiline: true,
+            value: row.itemName,
+            onInput: (value) => (row.itemName = value),
+          })}
+          ${catalogueMark(page, row)}
+          ${quantityAndUnit(totalled(page, row, i, "Quantity", "orderQty"), row)}
+          ${totalled(page, row, i, "Price", "orderedPrice")}
+          ${inputField({
+            label: "Total Price",
+            readonly: true,
+            value: row.itemTotalPrice === null ? "" : displayINR(row.itemTotalPrice),
+          })}
+        </div>`,
+    )}
+    ${page.waits ? nothing : rowButtons(page)}
+    ${plainLine("Request Total", displayINR(requestTotal(material)))}
+    ${inputField({
+      label: "Remarks",
+      value: material.approvedNotes,
+      onInput: (value) => (material.approvedNotes = value),
+    })}
+    ${datePicker({
+      label: "Approved Date",
+      value: material.approvedDt,
+      onChange: (iso) => (material.approvedDt = iso),
+    })}
+    ${
+      page.canApprove && !page.waits
+        ? html`${approving(page)}
+          ${submitAndClear(
+            () => page.onApproveRequest(),
+            () => page.askClearAll(),
+          )}
+          ${rejection(page)}`
+        : nothing
+    }
+  </div>`;
 }

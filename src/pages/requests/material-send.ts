@@ -75,6 +75,8 @@ export interface SendOutcome {
 export interface SentFrom {
   readonly form: DraftForm;
   readonly draft: unknown;
+  /** The id of the photo in the record, kept in the photo store. */
+  readonly photoId?: string;
 }
 
 /**

@@ -89,6 +89,37 @@ describe("the request lists show names and figures as a site reads them", () => 
     );
   });
 
+  it.each([
+    {
+      recorded: { closedShort: [{ requestDetailNo: "2", quantity: "1234.5" }] },
+      lines: ["Closed short: 1,234.5 bags Cement not received"],
+    },
+    {
+      recorded: {
+        closedShort: [{ requestDetailNo: "2", quantity: "1234.5" }],
+        over: [{ requestDetailNo: "1", quantity: "0.25" }],
+      },
+      lines: ["Closed short: 1,234.5 bags Cement not received", "Sand: 0.25 m³ over"],
+    },
+    // Nothing recorded, as on a request closed before the service kept it: nothing inferred.
+    { recorded: {}, lines: [] },
+  ])(
+    "a Delivered entry says how its receipts ended as recorded: $lines",
+    async ({ recorded, lines }) => {
+      const { test } = openMaterialTab();
+      const view = drawn(test);
+      view().click("Delivered");
+      const record = approvedRecord();
+      record.requestMaterial.requestDetails.forEach((row, index) => {
+        row.requestDetailNo = String(index + 1);
+      });
+      Object.assign(record.requestMaterial, recorded);
+      await test.http.answer(200, [record]);
+      await test.http.answer(200, SUPPLIERS_ANSWER);
+      expect(view().paragraphs.filter((line) => / over$|^Closed short/.test(line))).toEqual(lines);
+    },
+  );
+
   it.each(["My Requests", "Approved Requests", "Delivered"])(
     "%s says so when it holds nothing",
     async (segment) => {

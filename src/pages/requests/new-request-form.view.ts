@@ -10,7 +10,7 @@ import { materialUnit } from "../../../contract/material-units";
 import { NO_SITES } from "../../providers/company-lists/company-lists";
 import { quantityAndUnit } from "./quantity-unit.view";
 import type { NewRequestForm } from "./new-request-form";
-import { rowFabs } from "./row-fabs.view";
+import { rowButtons } from "./row-buttons.view";
 import { hintOf, type MarkedMember } from "./row-marks";
 import { waitingFormButtons, waitingNote } from "./waiting-sends.view";
 
@@ -88,41 +88,41 @@ function siteField(form: NewRequestForm, readonly: boolean): TemplateResult {
 export function newRequestForm(form: NewRequestForm): TemplateResult {
   const material = form.request.requestMaterial;
   const readonly = form.waits;
-  return html`<div class="form form-card beside-fabs">
-      ${readonly ? waitingNote() : nothing} ${siteField(form, readonly)}
-      ${datePicker({ label: "Date", value: material.requestedDt, disabled: true })}
-      ${repeat(
-        material.requestDetails,
-        (row) => row,
-        (row, index) =>
-          html`<div class="detail-row">
-            ${itemField(form, row, index, readonly)}
-            ${quantityAndUnit(
-              inputField({
-                label: "Quantity",
-                type: "number",
-                inputmode: "decimal",
-                placeholder: "Enter the Item quantity",
-                required: true,
-                readonly,
-                value: row.orderQty,
-                ...marked(form, row, "orderQty"),
-                onInput: (value) => form.editRow(row, "orderQty", value),
-              }),
-              row,
+  return html`<div class="form form-card">
+    ${readonly ? waitingNote() : nothing} ${siteField(form, readonly)}
+    ${datePicker({ label: "Date", value: material.requestedDt, disabled: true })}
+    ${repeat(
+      material.requestDetails,
+      (row) => row,
+      (row, index) =>
+        html`<div class="detail-row">
+          ${itemField(form, row, index, readonly)}
+          ${quantityAndUnit(
+            inputField({
+              label: "Quantity",
+              type: "number",
+              inputmode: "decimal",
+              placeholder: "Enter the Item quantity",
+              required: true,
               readonly,
-            )}
-          </div>`,
-      )}
-      ${inputField({
-        label: "Remarks",
-        placeholder: "Enter the notes",
-        required: true,
-        readonly,
-        value: material.requestedNotes,
-        onInput: (value) => (material.requestedNotes = value),
-      })}
-      ${formButtons(form)}
-    </div>
-    ${readonly ? nothing : rowFabs(form)}`;
+              value: row.orderQty,
+              ...marked(form, row, "orderQty"),
+              onInput: (value) => form.editRow(row, "orderQty", value),
+            }),
+            row,
+            readonly,
+          )}
+        </div>`,
+    )}
+    ${readonly ? nothing : rowButtons(form)}
+    ${inputField({
+      label: "Remarks",
+      placeholder: "Enter the notes",
+      required: true,
+      readonly,
+      value: material.requestedNotes,
+      onInput: (value) => (material.requestedNotes = value),
+    })}
+    ${formButtons(form)}
+  </div>`;
 }

@@ -58,6 +58,8 @@ export class ReceiptForm {
   moreToCome = false;
   /** The reduced photo as base64 JPEG, with the id the form's draft names it by. */
   photo: { readonly id: string; readonly base64: string } | undefined;
+  /** The id of the draft's photo while it comes from the photo store. */
+  photoComing: string | undefined;
   marks: readonly ReceiptMark[] = [];
   /** The photo's address to show it by, made once per photo. */
   private shown: { readonly id: string; readonly url: string } | undefined;

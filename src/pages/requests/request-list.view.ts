@@ -29,8 +29,11 @@ export interface ListLayout {
   readonly action?: { readonly text: string; readonly mode: DetailsMode; readonly shown: boolean };
   /** The state the list holds, which the request's own screen shows until its history comes. */
   readonly state: RequestState;
-  /** A line an entry shows under its rows, above its action, when it has one: "Part received". */
-  readonly note?: (entry: MaterialRequest) => string | undefined;
+  /**
+   * The lines an entry shows under its rows, above its action: "Part received", how its
+   * receipts ended.
+   */
+  readonly notes?: (entry: MaterialRequest) => readonly string[];
   /** What an entry shows under its rows besides the action: a withdrawal, a rejection's reason. */
   readonly after?: (entry: MaterialRequest) => TemplateResult | typeof nothing;
 }
@@ -55,7 +58,7 @@ function entryView(
     ...(layout.remarks ? [{ label: "Remarks", value: material.requestedNotes }] : []),
   ];
   const { action } = layout;
-  const note = layout.note?.(entry);
+  const notes = layout.notes?.(entry) ?? [];
   return html`<h2 class="entry-heading">
       <button
         type="button"
@@ -65,7 +68,7 @@ function entryView(
         # ${material.requestNo ?? ""} - Site Name: ${siteName(material.siteId)}
       </button>
     </h2>
-    ${rows(lines)} ${note ? html`<p class="part-received">${note}</p>` : nothing}
+    ${rows(lines)} ${notes.map((note) => html`<p class="part-received">${note}</p>`)}
     ${
       action?.shown
         ? html`<div class="entry-actions">

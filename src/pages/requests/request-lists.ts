@@ -26,6 +26,7 @@ import type { PagedList } from "./list-pages";
 import { StatusList, type ListedState } from "./status-list";
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { withUnit } from "./unit-text";
+import { AMENDED_PARAM } from "../story/story-params";
 
 export const WITHDRAW = "Withdraw";
 export const WITHDRAW_QUESTION = "Withdraw this request? It leaves My Requests.";
@@ -43,6 +44,8 @@ export class RequestLists {
   suppliers: CustomerRecord[] = [];
   /** The lists whose last fetch failed, by the state they hold. */
   private readonly failed = new Set<RequestState>();
+  /** A correction or a reopening landed on a request's own screen opened from these lists. */
+  private amended = false;
 
   constructor(
     private readonly nav: NavStack,
@@ -138,7 +141,18 @@ export class RequestLists {
 
   /** The request's own read-only screen, from its entry's heading. */
   openRequestStory(entry: MaterialRequest, state: RequestState): void {
-    this.nav.push(this.services.screens.requestStory, { item: entry, state });
+    this.nav.push(this.services.screens.requestStory, {
+      item: entry,
+      state,
+      [AMENDED_PARAM]: () => (this.amended = true),
+    });
+  }
+
+  /** Whether a request's own screen corrected or reopened a request since this was last asked. */
+  takeAmended(): boolean {
+    const amended = this.amended;
+    this.amended = false;
+    return amended;
   }
 
   /** Fetches again the list that an entry opened in `mode` came from. */

@@ -48,13 +48,21 @@ export class RequestsPage implements Screen {
     this.desk.refreshCounts();
   }
 
-  /** Each show fetches the company's sites and items for the form afresh. */
-  onShow(): void {
-    this.form.showLists();
-  }
-
   get titleAction(): TitleAction | undefined {
     return this.desk.titleAction;
+  }
+
+  /**
+   * Shown again, as when the request's own screen above it closes: after a correction or a
+   * reopening there, the desk and the selected list are read again, so that the request stands
+   * where it now belongs (the other lists are read whenever their segments are tapped). Each show
+   * also fetches the company's sites and items for the form afresh.
+   */
+  onShow(): void {
+    this.form.showLists();
+    if (!this.lists.takeAmended()) return;
+    this.desk.refreshCounts();
+    if (this.category !== undefined) this.selectSegment(this.category);
   }
 
   keepDraft(): void {

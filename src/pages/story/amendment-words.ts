@@ -1,4 +1,4 @@
-import type { RequestDetail } from "../../../contract/material-request";
+import type { RequestDetail, RequestMaterial } from "../../../contract/material-request";
 import type { ReceiptEnding } from "../../../contract/receipts";
 import type { CorrectionTold } from "../../../contract/record-amendments";
 import { displayQuantity } from "../../providers/common-service/indian-format";
@@ -7,6 +7,12 @@ import { receiptMemberInWords } from "./history-words";
 
 /** The item a receipt's row counts, by the row's number. */
 export type RowOf = (requestDetailNo: string) => RequestDetail | undefined;
+
+/** A record's own rows by number. */
+export const rowOfRecord =
+  (material: RequestMaterial): RowOf =>
+  (requestDetailNo) =>
+    material.requestDetails.find((row) => row.requestDetailNo === requestDetailNo);
 
 const itemOf = (rowOf: RowOf, requestDetailNo: string): string =>
   rowOf(requestDetailNo)?.itemName ?? `row ${requestDetailNo}`;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
 import { RequestState } from "../../../contract/request-steps";
 import { openMaterialTab, listedRecord, NOW } from "../requests/testing";
+import { RequestSegment } from "../requests/requests.page";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { RequestStoryPage } from "./request-story.page";
@@ -168,4 +169,30 @@ describe("reopening a delivered request", () => {
     expect(story.state).toBe(RequestState.Approved);
     expect(story.canReopen).toBe(false);
   });
+
+  it.each([
+    { amended: true, asked: ["requestmaterial?", "status=DELIVERED"] },
+    { amended: false, asked: [] },
+  ])(
+    "has the list behind read again on the way back only when amended: $amended",
+    async ({ amended, asked }) => {
+      const { story, test, stack, page } = await openStory("1");
+      page.category = RequestSegment.Delivered;
+      if (amended) {
+        story.askReopen();
+        story.reopening!.type("the rest comes next week");
+        story.sendReopening();
+        await test.http.answer(200, { statusCode: 200, statusMessage: "REOPENED", requestNo: "7" });
+        await test.http.answer(200, history(RequestState.Approved));
+      }
+      const before = test.http.sent.length;
+      stack.pop();
+      const listAsked = test.http.sent
+        .slice(before)
+        .map((request) => request.url)
+        .filter((url) => url.includes("status="));
+      expect(listAsked).toHaveLength(asked.length === 0 ? 0 : 1);
+      for (const part of asked) expect(listAsked[0]).toContain(part);
+    },
+  );
 });

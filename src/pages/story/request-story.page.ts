@@ -11,7 +11,8 @@ import type { Screen, ScreenParams } from "../../platform/screen";
 import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
 import { stepInWords } from "./history-words";
-import { correctionInWords, endingInWords, reopeningInWords } from "./amendment-words";
+import { correctionInWords, endingInWords, reopeningInWords, rowOfRecord } from "./amendment-words";
+import { AMENDED_PARAM } from "./story-params";
 import { historyOf } from "./history-answer";
 import { ReceiptPhotos } from "./receipt-photos";
 import { receiptsOf } from "./receipts-answer";
@@ -153,9 +154,7 @@ export class RequestStoryPage implements Screen {
 
   /** The item a receipt's row counts, by the row's number. */
   rowOf(requestDetailNo: string): RequestDetail | undefined {
-    return this.request.requestMaterial.requestDetails.find(
-      (row) => row.requestDetailNo === requestDetailNo,
-    );
+    return rowOfRecord(this.request.requestMaterial)(requestDetailNo);
   }
 
   /** An approver corrects receipts and reopens requests. */
@@ -207,7 +206,10 @@ export class RequestStoryPage implements Screen {
     });
   }
 
-  /** An amendment's send; once it is done the history and the receipts are read again. */
+  /**
+   * An amendment's send; once it is done the history and the receipts are read again, and the
+   * lists behind when they show.
+   */
   private amend(
     loaderText: string,
     form: DraftForm,
@@ -229,6 +231,7 @@ export class RequestStoryPage implements Screen {
             return;
           }
           done();
+          (this.params[AMENDED_PARAM] as (() => void) | undefined)?.();
           if (requestNo !== null) {
             this.fetchHistory(requestNo);
             this.fetchReceipts(requestNo);

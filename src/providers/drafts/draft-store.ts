@@ -14,9 +14,6 @@ export type DraftForm =
   | "supplier"
   | `list:${string}`;
 
-/** Where a form's photo is kept beside its draft (draft-photos.ts), going with it. */
-export const photoKey = (draftKey: string): string => `${draftKey}#photo`;
-
 /** A draft is a form's own fields: anything longer was not typed into one, and is not kept. */
 export const MAX_DRAFT_LENGTH = 16 * 1024;
 
@@ -70,7 +67,6 @@ export class DraftStore {
     if (key === undefined) return;
     this.drop(form, key);
     this.storage.remove(`${key}#send`);
-    this.storage.remove(photoKey(key));
   }
 
   /**

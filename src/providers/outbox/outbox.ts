@@ -17,6 +17,11 @@ export interface WaitingSend {
   /** The form's fields as sent. */
   readonly draft: unknown;
   /**
+   * The id of the photo the body is sent with, kept once in the photo store rather than in the
+   * body (drafts/kept-photos.ts); the body of a send an older version kept holds it inline.
+   */
+  readonly photo?: string;
+  /**
    * Refused while its form held another draft: it is sent no more, and waits to be brought back
    * into its form once that is empty. The refusal's words go with it.
    */
@@ -27,14 +32,15 @@ const KINDS: readonly SendKind[] = ["material", "amendment", "expense", "supplie
 
 function isWaitingSend(value: unknown): value is WaitingSend {
   if (typeof value !== "object" || value === null) return false;
-  const { key, kind, form, body, returned } = value as Record<string, unknown>;
+  const { key, kind, form, body, returned, photo } = value as Record<string, unknown>;
   return (
     typeof key === "string" &&
     KINDS.includes(kind as SendKind) &&
     typeof form === "string" &&
     typeof body === "object" &&
     body !== null &&
-    (returned === undefined || typeof returned === "string")
+    (returned === undefined || typeof returned === "string") &&
+    (photo === undefined || typeof photo === "string")
   );
 }
 
@@ -74,7 +80,7 @@ export class Outbox {
 
   /**
    * Keeps `send`; a send of the same key takes its place, as a retry of it. Whether it is kept: a
-   * phone whose storage is full (a few photos waiting) keeps what waited before, and not this one.
+   * phone whose storage is full keeps what waited before, and not this one.
    */
   put(send: WaitingSend): boolean {
     const entries = this.entries();
