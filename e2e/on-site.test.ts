@@ -218,8 +218,15 @@ function crampedFields(page: Page, clearOf: readonly string[]) {
     ] as const) {
       main.scrollTo(0, top);
       await frame();
+      // A button in the form's flow scrolled past the content's edge is hidden by it, not covered:
+      // only the part of it the content shows counts.
+      const shownPart = main.getBoundingClientRect();
       for (const one of rowButtons) {
-        const box = one.getBoundingClientRect();
+        const whole = one.getBoundingClientRect();
+        const top = Math.max(whole.top, shownPart.top);
+        const bottom = Math.min(whole.bottom, shownPart.bottom);
+        if (bottom <= top) continue;
+        const box = new DOMRect(whole.left, top, whole.width, bottom - top);
         for (const other of others) {
           if (meets(box, other.getBoundingClientRect())) {
             found.push(`${named(other)} meets ${named(one)} ${when}`);

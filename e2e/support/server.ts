@@ -36,6 +36,9 @@ export async function startServer(): Promise<RunningServer> {
   let env: Record<string, string> = {
     DATABASE_URL: databaseUrl,
     CORVANE_ADMIN_PASSWORD: adminPassword,
+    // One account's photo receipts in an hour are bounded; a browser test sends more than the
+    // bound in a minute, as no site does, and the bound has its server tests.
+    PHOTO_RECEIPTS_PER_HOUR: "1000",
   };
   let server = await startServerProcess(env, compiledServer);
 
