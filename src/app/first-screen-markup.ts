@@ -13,6 +13,7 @@ const inertStorage = {
   set: () => undefined,
   remove: () => undefined,
   clear: () => undefined,
+  keys: () => [],
 };
 
 export function firstScreenMarkup(document: Document): string {

@@ -33,9 +33,17 @@ export class MyApp {
       this.device.setBackAction(() => this.back());
     });
     this.registerPage = services.screens.register;
+    // A session of a version that kept by company and employee names no account: it signs in
+    // again, so that what the phone keeps for it is keyed by its own id (legacy-scope.ts).
+    const unnamed = Boolean(services.accounts.get("token")) && !services.accounts.get("userId");
+    if (unnamed) {
+      services.auth.logout();
+      this.forgetAccount();
+    }
     this.isAuthenticated = this.readSignedIn();
     this.nav = new NavStack(factory, () => overlays.screenChanged());
     this.nav.setRoot(this.rootPage);
+    if (unnamed) presentAccountToast(services.toasts, SESSION_ENDED, SESSION_ENDED_TOAST_MS);
   }
 
   /** The stack the user sees: the selected tab's while the tab bar shows, else the root stack. */

@@ -47,8 +47,8 @@ export function createTestApp(
 ) {
   const journal = new Journal();
   const storage = new MemoryKeyValueStorage(journal);
-  const drafts = options.drafts ?? new MemoryKeyValueStorage(journal);
-  // Kept pages are written beside every list: a test of them reads them itself.
+  // Drafts and kept pages are written beside every form and list: a test of them reads them itself.
+  const drafts = options.drafts ?? new MemoryKeyValueStorage();
   const lists = options.lists ?? new MemoryKeyValueStorage();
   const timers = new ManualTimers();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
@@ -109,7 +109,7 @@ export function openTab<S>(
   now?: Date | (() => Date),
 ): { test: TestApp; stack: NavStack; screen: S } {
   const test = createTestApp({
-    stored: { token: "any", role, isAuthenticated: "true" },
+    stored: { token: "any", role, userId: "7", isAuthenticated: "true" },
     ...(now ? { now } : {}),
   });
   return { test, ...selectTab(test, index, type) };
@@ -117,6 +117,8 @@ export function openTab<S>(
 
 /** A user of a phone, as the stored account names one. */
 export interface PhoneUser {
+  /** The account's own id, which keys what the phone keeps for it. */
+  readonly userId: string;
   readonly employeeId: string;
   readonly companyId: string;
 }

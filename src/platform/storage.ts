@@ -4,6 +4,8 @@ export interface KeyValueStorage {
   set(key: string, value: string): void;
   remove(key: string): void;
   clear(): void;
+  /** Every key that has a value, in no set order. */
+  keys(): string[];
 }
 
 /** On localStorage under a prefix, so that clear removes the app's keys and nothing else. */
@@ -26,11 +28,15 @@ export class LocalKeyValueStorage implements KeyValueStorage {
   }
 
   clear(): void {
+    for (const key of this.keys()) this.remove(key);
+  }
+
+  keys(): string[] {
     const ours: string[] = [];
     for (let i = 0; i < this.store.length; i++) {
       const key = this.store.key(i);
-      if (key?.startsWith(this.prefix)) ours.push(key);
+      if (key?.startsWith(this.prefix)) ours.push(key.slice(this.prefix.length));
     }
-    for (const key of ours) this.store.removeItem(key);
+    return ours;
   }
 }

@@ -9,7 +9,7 @@ import { answer, NOW } from "../pages/requests/testing";
 import { NOT_SENT_YET } from "./keyed-send";
 import { LOG_OUT, notSentQuestion } from "./outbox-sender";
 
-const asha = { employeeId: "E1", companyId: "C1" };
+const asha = { userId: "11", employeeId: "E1", companyId: "C1" };
 const created = (requestNo: string) => ({ statusCode: 200, statusMessage: "CREATED", requestNo });
 const SENT = "Successfully submitted the request";
 
@@ -178,6 +178,21 @@ describe("the outbox", () => {
     const again = startApp(app.drafts);
     expect(again.page.waitingSends).toBe(2);
     expect(again.test.http.waiting).toBe(1);
+  });
+
+  it("is never sent nor shown by another account that came to hold the same company and employee ID", async () => {
+    const app = await twoWaiting();
+    app.type("gravel");
+    app.test.device.comeOnline();
+    await app.test.http.answer(401, { statusCode: 401, statusMessage: "UNAUTHORIZED" });
+    const ravi = startOnPhone(app.drafts, { ...asha, userId: "12" }, 0, RequestsPage, NOW);
+    ravi.test.device.comeOnline();
+    expect(ravi.screen.waitingSends).toBe(0);
+    expect(ravi.test.http.sent.filter((sent) => sent.method !== "GET")).toEqual([]);
+    expect(ravi.screen.form.request.requestMaterial.requestDetails[0]?.itemName).toBeNull();
+    const again = startApp(app.drafts);
+    expect(again.page.waitingSends).toBe(2);
+    expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("gravel");
   });
 
   it("sends a ledger's save from its own screen's kind, and tells it in that screen's words", async () => {

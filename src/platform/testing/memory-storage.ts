@@ -24,4 +24,8 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   clear(): void {
     this.entries.clear();
   }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
 }

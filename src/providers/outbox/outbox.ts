@@ -74,9 +74,11 @@ export class Outbox {
 
   /**
    * Keeps `send`; a send of the same key takes its place, as a retry of it. Whether it is kept: a
-   * phone whose storage is full (a few photos waiting) keeps what waited before, and not this one.
+   * phone whose storage is full (a few photos waiting) keeps what waited before, and not this one;
+   * with nobody signed in, nothing is.
    */
   put(send: WaitingSend): boolean {
+    if (outboxKey(this.accounts) === undefined) return false;
     const entries = this.entries();
     const at = entries.findIndex((entry) => entry.key === send.key);
     if (at < 0) entries.push(send);
