@@ -132,7 +132,7 @@ export function startOnPhone<S>(
   user: PhoneUser,
   index: number,
   type: ScreenType & (abstract new (...args: never[]) => S),
-  now?: Date,
+  now?: Date | (() => Date),
 ) {
   const test = createTestApp({
     stored: { token: "any", role: "2", isAuthenticated: "true", ...user },

@@ -20,6 +20,8 @@ export interface OutboxSending {
   /** Sends the waiting sends; `told`: the user asked, and hears why they could not go. */
   sendWaiting(told?: boolean): void;
   waiting(): number;
+  /** Gives up, at its time, each waiting send that has waited too long, and says so. */
+  watch(): void;
   /** Logs out, asking first while sends wait, which then go. */
   logOut(logOut: () => void): void;
 }

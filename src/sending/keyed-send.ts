@@ -6,6 +6,7 @@ import { gotNoAnswer, ofEndedSession } from "../providers/auth-service/failure-t
 import { DraftStore, type DraftForm } from "../providers/drafts/draft-store";
 import { Outbox } from "../providers/outbox/outbox";
 import { newSendKey } from "../providers/outbox/send-key";
+import { outlived, WAITED_TOO_LONG } from "./outbox-give-up";
 import type { SendKindWords } from "./send-kind";
 
 export const NOT_SENT_YET =
@@ -34,6 +35,8 @@ export function leftUnanswered(failure: unknown): boolean {
 
 interface GoneOut {
   readonly key: string;
+  /** Its key has waited past the outbox's time: it does not go, and its form keeps its fields. */
+  readonly givenUp: boolean;
   /** Whether the outbox holds it, to be sent again without the form. */
   readonly kept: boolean;
   /** Once the send has ended: an answer to it was read, or none was. */
@@ -49,6 +52,13 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
   const drafts = new DraftStore(services.draftStorage, services.accounts);
   const outbox = new Outbox(services.draftStorage, services.accounts);
   const key = drafts.sendKey(send.form) ?? newSendKey();
+  const before = outbox.find(key);
+  const now = services.now();
+  if (before !== undefined && outlived(before, now)) {
+    outbox.remove(key);
+    drafts.dropSendKey(send.form, key);
+    return { key, givenUp: true, kept: false, ended: () => undefined };
+  }
   drafts.keepSendKey(send.form, key);
   // A copy: the form goes on being edited, and what waits is what was sent.
   const kept = outbox.put({
@@ -57,11 +67,13 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
     form: send.form,
     body: structuredClone(send.body),
     draft: send.draft,
+    queuedAt: before?.queuedAt ?? now.toISOString(),
   });
   const { out } = services.outbox;
   out.add(key);
   return {
     key,
+    givenUp: false,
     kept,
     ended: (answerRead) => {
       out.delete(key);
@@ -85,6 +97,11 @@ export function sendFromForm(
 ): Promise<void> {
   const { common } = services;
   const out = goOut(services, send);
+  if (out.givenUp) {
+    common.loading?.dismiss();
+    common.presentToast(WAITED_TOO_LONG);
+    return Promise.resolve();
+  }
   return send.kind.call(services, send.body, out.key).then(
     (answer) => {
       out.ended(true);
@@ -99,6 +116,7 @@ export function sendFromForm(
       else if (!ofEndedSession(failure)) {
         common.presentToast(out.kept ? NOT_SENT_YET : NOT_SENT_NOT_KEPT);
       }
+      if (unanswered) services.outbox.sender?.watch();
     },
   );
 }

@@ -1,4 +1,5 @@
 import type { AppServices, OutboxSending } from "../providers/app-services";
+import { outboxGivesUpAfterMs } from "../../contract/idempotency";
 import { askFirst } from "../platform/ask-first";
 import { BackendFailure } from "../providers/auth-service/backend-failure";
 import { ERROR_TOAST } from "../providers/auth-service/failure-toast";
@@ -6,6 +7,7 @@ import { isSendSuccess } from "../providers/auth-service/record-answers";
 import { DraftStore } from "../providers/drafts/draft-store";
 import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
 import { leftUnanswered } from "./keyed-send";
+import { givesUpAt, outlived, WAITED_TOO_LONG } from "./outbox-give-up";
 import type { SendKinds } from "./send-kind";
 
 export const LOG_OUT = "Log out";
@@ -27,6 +29,8 @@ const sameFields = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JS
  */
 export class OutboxSender implements OutboxSending {
   private sending = false;
+  /** Cancels the timer of the next give-up, when one is set. */
+  private unwatch = (): void => undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -65,14 +69,55 @@ export class OutboxSender implements OutboxSending {
   private async round(told: boolean): Promise<void> {
     const outbox = this.outbox();
     const tried = new Set<string>();
-    for (;;) {
-      const next = outbox
-        .waiting()
-        .find((send) => !this.services.outbox.out.has(send.key) && !tried.has(send.key));
-      if (next === undefined) return;
-      tried.add(next.key);
-      if (!(await this.send(outbox, next, told))) return;
+    try {
+      for (;;) {
+        this.giveUpOutlived(outbox);
+        const next = outbox
+          .waiting()
+          .find((send) => !this.services.outbox.out.has(send.key) && !tried.has(send.key));
+        if (next === undefined) return;
+        tried.add(next.key);
+        if (!(await this.send(outbox, next, told))) return;
+      }
+    } finally {
+      this.watch();
     }
+  }
+
+  watch(): void {
+    this.unwatch();
+    const outbox = this.outbox();
+    const times = outbox.waiting().flatMap((send) => givesUpAt(send) ?? []);
+    if (times.length === 0) return;
+    // Never longer than a send's whole time, for a clock set back since it was first sent.
+    const next = Math.min(...times) - this.services.now().getTime();
+    const wait = Math.min(Math.max(0, next), outboxGivesUpAfterMs);
+    this.unwatch = this.services.timers.after(wait, () => {
+      this.giveUpOutlived(this.outbox());
+      this.watch();
+    });
+  }
+
+  /**
+   * Each send that has waited its time goes back to its form, as a refused one does, and is never
+   * sent again; one out right now has its answer to come. A send kept by an earlier version, which
+   * did not say when it was first sent, waits its time from now.
+   */
+  private giveUpOutlived(outbox: Outbox): void {
+    const now = this.services.now();
+    let givenUp = false;
+    for (const send of outbox.waiting()) {
+      if (this.services.outbox.out.has(send.key)) continue;
+      if (send.queuedAt === undefined) outbox.put({ ...send, queuedAt: now.toISOString() });
+      else if (outlived(send, now)) {
+        outbox.remove(send.key);
+        this.returnToForm(outbox, send, WAITED_TOO_LONG);
+        givenUp = true;
+      }
+    }
+    // Told once for all, after the screen that started the round has been placed: a toast of the
+    // screen before it would go with it.
+    if (givenUp) queueMicrotask(() => this.services.common.presentToast(WAITED_TOO_LONG));
   }
 
   /** Whether the round goes on. */
@@ -116,11 +161,15 @@ export class OutboxSender implements OutboxSending {
    * nothing, else once the form is empty again.
    */
   private refused(outbox: Outbox, send: WaitingSend, words: string): void {
+    this.returnToForm(outbox, send, words);
+    this.services.common.presentToast(words);
+  }
+
+  private returnToForm(outbox: Outbox, send: WaitingSend, words: string): void {
     const drafts = new DraftStore(this.services.draftStorage, this.services.accounts);
     if (drafts.sendKey(send.form) === send.key) drafts.dropSendKey(send.form, send.key);
     else if (drafts.load(send.form, (value) => value) === undefined)
       drafts.save(send.form, send.draft);
     else outbox.put({ ...send, returned: words });
-    this.services.common.presentToast(words);
   }
 }

@@ -2,19 +2,21 @@
 import { describe, expect, it } from "vitest";
 import { startOnPhone } from "../app/testing";
 import { idempotencyKeyHeader } from "../../contract/idempotency";
+import { settle } from "../platform/testing/fake-http-client";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
 import { ExpensesPage } from "../pages/expenses/expenses.page";
 import { RequestsPage } from "../pages/requests/requests.page";
 import { answer, NOW } from "../pages/requests/testing";
 import { NOT_SENT_YET } from "./keyed-send";
+import { WAITED_TOO_LONG } from "./outbox-give-up";
 import { LOG_OUT, notSentQuestion } from "./outbox-sender";
 
 const asha = { userId: "11", employeeId: "E1", companyId: "C1" };
 const created = (requestNo: string) => ({ statusCode: 200, statusMessage: "CREATED", requestNo });
 const SENT = "Successfully submitted the request";
 
-function startApp(drafts = new MemoryKeyValueStorage()) {
-  const started = startOnPhone(drafts, asha, 0, RequestsPage, NOW);
+function startApp(drafts = new MemoryKeyValueStorage(), now: Date | (() => Date) = NOW) {
+  const started = startOnPhone(drafts, asha, 0, RequestsPage, now);
   const page = started.screen;
   const { http, overlays } = started.test;
   return {
@@ -211,6 +213,96 @@ describe("the outbox", () => {
     expect(app.test.http.last?.url).toBe("http://app.test/services/expenses");
     await app.test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
     expect(app.toasts().at(-1)).toBe("Expense saved");
+  });
+});
+
+const HOUR = 60 * 60 * 1000;
+
+/** The app on a clock that moves, with its timers, only when the test moves it. */
+function startOnClock(drafts = new MemoryKeyValueStorage(), from = NOW.getTime()) {
+  let at = from;
+  const app = startApp(drafts, () => new Date(at));
+  return {
+    ...app,
+    /** Moves the clock on, and the timers with it unless the phone sleeps. */
+    async advance(ms: number, timersRun = true) {
+      at += ms;
+      if (timersRun) app.test.timers.advance(ms);
+      await settle();
+      app.draw();
+    },
+    item: () => app.page.form.request.requestMaterial.requestDetails[0]?.itemName,
+  };
+}
+
+describe("a send that waits too long", () => {
+  it("is given up 20 hours after it was first sent, retries aside: told, its fields kept, sent no more", async () => {
+    const app = startOnClock();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    await app.advance(10 * HOUR);
+    app.submit();
+    await app.test.http.fail();
+    await app.advance(10 * HOUR - 1);
+    expect(app.page.waitingSends).toBe(1);
+    await app.advance(1);
+    expect(app.toasts().at(-1)).toBe(WAITED_TOO_LONG);
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.item()).toBe("cement");
+    app.test.device.comeOnline();
+    expect(app.test.http.waiting).toBe(0);
+    app.submit();
+    expect(app.keyOf(2)).not.toBe(app.keyOf(0));
+  });
+
+  it("is given up, not sent, when the app starts after its time, and its fields come back to its form", async () => {
+    const app = startOnClock();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    app.page.form.clearAllData();
+    app.draw();
+    const later = startOnClock(app.drafts, NOW.getTime() + 21 * HOUR);
+    await settle();
+    later.draw();
+    expect(later.test.http.sent.filter((sent) => sent.method !== "GET")).toEqual([]);
+    expect(later.toasts()).toContain(WAITED_TOO_LONG);
+    expect(later.item()).toBe("cement");
+  });
+
+  it("is given up at its form's Submit after its time, sending nothing: the next Submit is a new send", async () => {
+    const app = startOnClock();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    // The phone asleep: its clock moves on, its timers do not.
+    await app.advance(21 * HOUR, false);
+    const sent = app.test.http.sent.length;
+    app.submit();
+    expect(app.test.http.sent).toHaveLength(sent);
+    expect(app.toasts().at(-1)).toBe(WAITED_TOO_LONG);
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.item()).toBe("cement");
+    app.submit();
+    expect(app.keyOf(sent)).not.toBe(app.keyOf(0));
+  });
+
+  it("kept by an earlier version, which did not say when, waits its 20 hours from this version's start", async () => {
+    const app = startOnClock();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    const key = "@11/outbox";
+    const kept = JSON.parse(app.drafts.get(key) ?? "[]") as Record<string, unknown>[];
+    app.drafts.set(key, JSON.stringify(kept.map(({ queuedAt: _, ...send }) => send)));
+    const later = startOnClock(app.drafts, NOW.getTime() + 30 * HOUR);
+    await later.test.http.fail();
+    await later.advance(20 * HOUR - 1);
+    expect(later.page.waitingSends).toBe(1);
+    await later.advance(1);
+    expect(later.page.waitingSends).toBe(0);
+    expect(later.toasts().at(-1)).toBe(WAITED_TOO_LONG);
   });
 });
 

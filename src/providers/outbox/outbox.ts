@@ -17,6 +17,11 @@ export interface WaitingSend {
   /** The form's fields as sent. */
   readonly draft: unknown;
   /**
+   * When it was first sent (ISO 8601), which its retries keep: the outbox gives it up once it has
+   * waited too long (src/sending/outbox-give-up.ts). None in a send kept by an earlier version.
+   */
+  readonly queuedAt?: string;
+  /**
    * Refused while its form held another draft: it is sent no more, and waits to be brought back
    * into its form once that is empty. The refusal's words go with it.
    */
@@ -27,14 +32,15 @@ const KINDS: readonly SendKind[] = ["material", "expense", "supplier"];
 
 function isWaitingSend(value: unknown): value is WaitingSend {
   if (typeof value !== "object" || value === null) return false;
-  const { key, kind, form, body, returned } = value as Record<string, unknown>;
+  const { key, kind, form, body, returned, queuedAt } = value as Record<string, unknown>;
   return (
     typeof key === "string" &&
     KINDS.includes(kind as SendKind) &&
     typeof form === "string" &&
     typeof body === "object" &&
     body !== null &&
-    (returned === undefined || typeof returned === "string")
+    (returned === undefined || typeof returned === "string") &&
+    (queuedAt === undefined || typeof queuedAt === "string")
   );
 }
 
@@ -89,6 +95,11 @@ export class Outbox {
     } catch {
       return false;
     }
+  }
+
+  /** The kept send of `key`, returned or not. */
+  find(key: string): WaitingSend | undefined {
+    return this.entries().find((entry) => entry.key === key);
   }
 
   remove(key: string): void {
