@@ -75,9 +75,10 @@ export class AppModule implements ScreenFactory {
     const ledgers = new ScreenChunk(screenChunks.ledgers, addScreen, loadedChunks.ledgers);
     const details = new ScreenChunk(screenChunks.details, addScreen, loadedChunks.details);
     const office = new ScreenChunk(screenChunks.office, addScreen, loadedChunks.office);
-    // The office's dashboard is for a few, and comes when first opened.
+    const people = new ScreenChunk(screenChunks.people, addScreen, loadedChunks.people);
+    // The office's dashboard and the administrators' People are for a few, and come when first opened.
     const preloaded = [account, material, ledgers, details];
-    this.chunks = [...preloaded, office];
+    this.chunks = [...preloaded, office, people];
     this.services = {
       accounts,
       // The store itself comes with the screens that have forms, out of the first load.
@@ -98,6 +99,7 @@ export class AppModule implements ScreenFactory {
         ...ledgers.directory,
         ...details.directory,
         ...office.directory,
+        ...people.directory,
       },
       preloadScreens: () => {
         // A failed fetch is told when the user opens one of its screens, and tried again then.

@@ -7,6 +7,7 @@ import { presentAccountToast } from "../pages/login/account-toast";
 import { LoginPage } from "../pages/login/login.page";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import type { AppServices } from "../providers/app-services";
+import { roleName } from "../../contract/roles";
 
 export const SESSION_ENDED = "Your session has ended. Please sign in again.";
 const SESSION_ENDED_TOAST_MS = 10_000;
@@ -66,6 +67,27 @@ export class MyApp {
       return;
     }
     this.visibleStack.pop();
+  }
+
+  /** Whether the signed-in account is an administrator, as stored now: the menu offers its lists. */
+  get administers(): boolean {
+    const { accounts } = this.services;
+    return Boolean(accounts.get("token")) && accounts.get("role") === "1";
+  }
+
+  /** Who is signed in and their role's name, as stored now; none while nobody is. */
+  get signedInLine(): string | undefined {
+    const { accounts } = this.services;
+    const role = accounts.get("role");
+    if (!accounts.get("token") || !role) return undefined;
+    const name = accounts.get("userName")?.trim();
+    return name ? `${name}, ${roleName(Number(role))}` : roleName(Number(role));
+  }
+
+  /** The company's people, over the screen the user sees, with a way back to it. */
+  openPeople(): void {
+    this.menu.close();
+    this.visibleStack.push(this.services.screens.people);
   }
 
   onLoad(page: ScreenType): void {

@@ -7,12 +7,18 @@ import type { ViewContext } from "../platform/view-context";
 import "./my-app.css";
 
 function menuView(app: MyApp): TemplateResult {
-  const entries = app.isAuthenticated
-    ? [{ text: "Logout", action: () => app.onLogout() }]
-    : [
-        { text: "Login", action: () => app.onLoad(app.loginPage) },
-        { text: "Register", action: () => app.onLoad(app.registerPage) },
-      ];
+  const people = app.administers ? [{ text: "People", action: () => app.openPeople() }] : [];
+  // People follows the stored role, the account entries the flag read at start and on each load.
+  const entries = [
+    ...people,
+    ...(app.isAuthenticated
+      ? [{ text: "Logout", action: () => app.onLogout() }]
+      : [
+          { text: "Login", action: () => app.onLoad(app.loginPage) },
+          { text: "Register", action: () => app.onLoad(app.registerPage) },
+        ]),
+  ];
+  const line = app.signedInLine;
   return html`<div class="menu-scrim" @click=${() => app.menu.close()}></div>
     <aside
       class="side-menu"
@@ -21,7 +27,10 @@ function menuView(app: MyApp): TemplateResult {
         if (event.key === "Escape") app.menu.close();
       }}
     >
-      <header><h2>Menu</h2></header>
+      <header>
+        <h2>Menu</h2>
+        ${line ? html`<p class="menu-account">${line}</p>` : nothing}
+      </header>
       <nav>
         <ul>
           ${entries.map(

@@ -53,12 +53,19 @@ const office = chunkSource(
   (module) => module.officeScreens,
 );
 
+const people = chunkSource(
+  ["people"],
+  () => import("./people-screens"),
+  import.meta.resolve("./people-screens.ts"),
+  (module) => module.peopleScreens,
+);
+
 /**
  * The screens besides sign-in, fetched apart so that the start stays small: the tab shell asks for
- * them all as soon as it shows, but for the registration screen and the dashboard, which come
- * when they are opened.
+ * them all as soon as it shows, but for the registration screen, the dashboard and the
+ * administrators' People, which come when they are opened.
  */
-export const screenChunks = { account, material, ledgers, details, office };
+export const screenChunks = { account, material, ledgers, details, office, people };
 
 /** The chunks handed over already loaded, as the tests do. */
 export interface LoadedChunks {
@@ -67,4 +74,5 @@ export interface LoadedChunks {
   readonly ledgers?: Awaited<ReturnType<typeof ledgers.load>>;
   readonly details?: Awaited<ReturnType<typeof details.load>>;
   readonly office?: Awaited<ReturnType<typeof office.load>>;
+  readonly people?: Awaited<ReturnType<typeof people.load>>;
 }

@@ -17,6 +17,7 @@ import { detailsScreens } from "./details-screens";
 import { ledgerScreens } from "./ledger-screens";
 import { materialScreens } from "./material-screens";
 import { officeScreens } from "./office-screens";
+import { peopleScreens } from "./people-screens";
 
 /** What the desk's counts answer in a test that does not follow them: nothing waits. */
 const NO_COUNTS = JSON.stringify({
@@ -79,6 +80,7 @@ export function createTestApp(
       ledgers: ledgerScreens,
       details: detailsScreens,
       office: officeScreens,
+      people: peopleScreens,
     },
     ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
   });

@@ -14,4 +14,6 @@ export interface ScreenDirectory {
   readonly expenses: ScreenType;
   readonly suppliers: ScreenType;
   readonly dashboard: ScreenType;
+  /** The company's people, for its administrators. */
+  readonly people: ScreenType;
 }

@@ -175,6 +175,21 @@ export class AuthService {
     return this.json(this.appServer("POST", expensesPath, true, expense, sendKey));
   }
 
+  /** A read of the application server at `path` (a company list): the screens name their paths. */
+  readAppServer(path: string): Promise<JsonValue> {
+    return this.json(this.appServer("GET", path, true));
+  }
+
+  /** A keyed send to the application server at `path`; a refusal ends in the error continuation. */
+  sendAppServer(
+    method: "POST" | "PUT",
+    path: string,
+    body: object,
+    sendKey: string,
+  ): Promise<JsonValue> {
+    return this.json(this.appServer(method, path, true, body, sendKey));
+  }
+
   private appServer(
     method: HttpMethod,
     path: string,
