@@ -197,6 +197,16 @@ describe("the outbox", () => {
     expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("gravel");
   });
 
+  it("kept by an earlier version under the company and employee ID, goes out as the account's at its first start", async () => {
+    const app = await twoWaiting();
+    const drafts = new MemoryKeyValueStorage();
+    drafts.set("C1/E1/outbox", app.drafts.get("@11/outbox") ?? "");
+    const again = startApp(drafts);
+    expect(again.page.waitingSends).toBe(2);
+    expect(again.keyOf(0)).toBe(app.keyOf(0));
+    expect([...drafts.entries.keys()]).toEqual(["@11/outbox"]);
+  });
+
   it("sends a ledger's save from its own screen's kind, and tells it in that screen's words", async () => {
     const drafts = new MemoryKeyValueStorage();
     const ledger = startOnPhone(drafts, asha, 1, ExpensesPage, NOW);

@@ -13,7 +13,6 @@ import {
 } from "../../providers/auth-service/backend-answers";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { failureToast } from "../../providers/auth-service/failure-toast";
-import { moveLegacyKeeping } from "../../providers/account-store/legacy-scope";
 import { presentAccountToast } from "./account-toast";
 
 export const LOGIN_LOADER_TEXT = "Authenticating...";
@@ -110,12 +109,6 @@ export class LoginPage implements Screen {
     accounts.set("userId", text("userId"));
     accounts.set("userName", `${text("firstName")} ${text("lastName")}`);
     accounts.set("isAuthenticated", "true");
-    // Before the tab shell, whose outbox sends what the account keeps.
-    moveLegacyKeeping(this.services.draftStorage, {
-      userId: text("userId"),
-      companyId: text("companyId"),
-      employeeId: text("employeeId"),
-    });
     // The new tab shell reads the token as it is created, so the store is written first.
     this.nav.setRoot(this.services.screens.tabs);
     this.loading?.dismiss();

@@ -1,5 +1,5 @@
 import type { MaterialRequest } from "../../../contract/material-request";
-import { listPageQuery, type ListPageQuery } from "../../../contract/list-pages";
+import { listPageQuery, nextCursorHeader, type ListPageQuery } from "../../../contract/list-pages";
 import type { RequestState } from "../../../contract/request-steps";
 import type { AppServices } from "../../providers/app-services";
 import type { JsonValue } from "../../providers/auth-service/backend-answers";
@@ -29,13 +29,20 @@ function recordsOf(page: KeptPage): MaterialRequest[] {
 export const keptListsOf = (services: AppServices): KeptLists =>
   (services.keptLists.kept ??= new KeptLists(services.keptLists.storage, services.accounts));
 
-/** A page as it is kept: its text and validator, not its records read. */
-const keptOf = (answer: ListPage, at: Date): KeptPage => ({
-  body: answer.body,
-  fetchedAt: at.toISOString(),
-  ...(answer.etag === undefined ? {} : { etag: answer.etag }),
-  ...(answer.nextCursor === undefined ? {} : { nextCursor: answer.nextCursor }),
-});
+/** The cursor of the page after `answer`; none after the last. */
+const nextCursorOf = (answer: ListPage): string | undefined =>
+  answer.headers[nextCursorHeader.toLowerCase()] || undefined;
+
+/** A page as it is kept: its text, validator and next cursor, not its records read. */
+function keptOf(answer: ListPage, at: Date): KeptPage {
+  const nextCursor = nextCursorOf(answer);
+  return {
+    body: answer.body,
+    fetchedAt: at.toISOString(),
+    ...(answer.etag === undefined ? {} : { etag: answer.etag }),
+    ...(nextCursor === undefined ? {} : { nextCursor }),
+  };
+}
 
 /**
  * One list of a status, narrowed or not, as pages: the first when asked, each next one when the
@@ -88,7 +95,7 @@ export class PagedList {
     try {
       const answer = await auth.retrieveMaterialRequestPage(
         this.status,
-        { limit: PAGE_SIZE, ...this.narrowing },
+        listPageQuery({ limit: PAGE_SIZE, ...this.narrowing }),
         kept?.etag,
       );
       if (asked !== this.asked) return;
@@ -102,7 +109,7 @@ export class PagedList {
       const page = keptOf(answer, now());
       keptLists.keep(this.key, undefined, page, this.lasting);
       this.entries = materialRequestsOf(answer.records);
-      this.next = answer.nextCursor;
+      this.next = page.nextCursor;
       this.shownFetchedAt = page.fetchedAt;
     } catch (failure) {
       if (
@@ -139,7 +146,7 @@ export class PagedList {
     auth
       .retrieveMaterialRequestPage(
         this.status,
-        { limit: PAGE_SIZE, before, ...this.narrowing },
+        listPageQuery({ limit: PAGE_SIZE, before, ...this.narrowing }),
         kept?.etag,
       )
       .then(
@@ -147,8 +154,9 @@ export class PagedList {
           if (asked !== this.asked) return;
           this.loadingNext = false;
           if (answer.kind === "page") {
-            keptLists.keep(this.key, before, keptOf(answer, now()), false);
-            this.append(materialRequestsOf(answer.records), answer.nextCursor);
+            const page = keptOf(answer, now());
+            keptLists.keep(this.key, before, page, false);
+            this.append(materialRequestsOf(answer.records), page.nextCursor);
           } else if (kept) {
             this.append(recordsOf(kept), kept.nextCursor);
           } else {

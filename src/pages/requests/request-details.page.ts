@@ -9,7 +9,7 @@ import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
-import { isApprover } from "../../providers/account-store/roles";
+import { isApprover } from "../../providers/account-store/approver";
 import {
   addDetailRow,
   clearAfterAsking,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
+import { AccountStore } from "./account-store";
 import { moveLegacyKeeping } from "./legacy-scope";
 
 const asha = { userId: "8", companyId: "C 1", employeeId: "E/7" };
@@ -17,6 +18,15 @@ const movedForAsha = {
   "@8/outbox": "[]",
 };
 const others = { "C%201/E%2F70/expense": "{}", "C%202/E%2F7/expense": "{}" };
+
+/** The account store of a sign-in of `account`. */
+function signedIn(account: typeof asha): AccountStore {
+  const accounts = new AccountStore(new MemoryKeyValueStorage());
+  for (const [key, value] of Object.entries(account)) {
+    accounts.set(key as keyof typeof asha, value);
+  }
+  return accounts;
+}
 
 describe("what an earlier version kept by company and employee", () => {
   it.each([
@@ -47,28 +57,26 @@ describe("what an earlier version kept by company and employee", () => {
   ])("$case", ({ stored, account, kept }) => {
     const storage = new MemoryKeyValueStorage();
     for (const [key, value] of Object.entries(stored)) storage.set(key, value);
-    moveLegacyKeeping(storage, account);
+    moveLegacyKeeping(storage, signedIn(account));
     expect(Object.fromEntries(storage.entries)).toEqual(kept);
   });
 
   it("goes to the first account that signs in with it: another, later, finds nothing", () => {
     const storage = new MemoryKeyValueStorage();
     for (const [key, value] of Object.entries(legacy)) storage.set(key, value);
-    moveLegacyKeeping(storage, asha);
-    moveLegacyKeeping(storage, { ...asha, userId: "9" });
+    moveLegacyKeeping(storage, signedIn(asha));
+    moveLegacyKeeping(storage, signedIn({ ...asha, userId: "9" }));
     expect(Object.fromEntries(storage.entries)).toEqual(movedForAsha);
   });
 
   it("stays where it was when the phone has no room to move it", () => {
     const storage = new MemoryKeyValueStorage();
     storage.set("C%201/E%2F7/outbox", "[]");
-    const full = Object.assign(storage, {
-      set(key: string, value: string) {
-        if (key.startsWith("@")) throw new Error("QuotaExceededError");
-        storage.entries.set(key, value);
-      },
-    });
-    moveLegacyKeeping(full, asha);
+    storage.set = (key, value) => {
+      if (key.startsWith("@")) throw new Error("QuotaExceededError");
+      storage.entries.set(key, value);
+    };
+    moveLegacyKeeping(storage, signedIn(asha));
     expect(Object.fromEntries(storage.entries)).toEqual({ "C%201/E%2F7/outbox": "[]" });
   });
 });

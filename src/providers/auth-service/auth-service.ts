@@ -11,7 +11,6 @@ import {
   suppliersPath,
 } from "../../../contract/paths";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
-import { listPageQuery, nextCursorHeader, type ListPageQuery } from "../../../contract/list-pages";
 import type { RequestState } from "../../../contract/request-steps";
 import type { ExpenseDraft } from "../../models/expenses";
 import type { SupplierDraft } from "../../models/reference-records";
@@ -38,8 +37,8 @@ export type ListPageAnswer =
       /** The records as they came, as text, so that a page kept can be read again. */
       readonly body: string;
       readonly etag?: string;
-      /** The cursor of the next page; none on the last. */
-      readonly nextCursor?: string;
+      /** The answer's headers, by lower-case name: the next page's cursor is among them. */
+      readonly headers: Readonly<Record<string, string>>;
     };
 
 /**
@@ -88,29 +87,29 @@ export class AuthService {
   }
 
   /**
-   * One page of a list, narrowed by `query`. With the validator of the page kept from an earlier
-   * answer, an answer of 304 says it is unchanged.
+   * One page of a list, narrowed by `pageQuery` (`listPageQuery` of contract/list-pages.ts, which
+   * the lists read and build, out of the first load). With the validator of the page kept from an
+   * earlier answer, an answer of 304 says it is unchanged.
    */
   async retrieveMaterialRequestPage(
     status: RequestState,
-    query: ListPageQuery,
+    pageQuery: string,
     etag?: string,
   ): Promise<ListPageAnswer> {
-    const request = this.materialService("GET", listPath(status) + listPageQuery(query));
+    const request = this.materialService("GET", listPath(status) + pageQuery);
     const sent =
       etag === undefined
         ? request
         : { ...request, headers: { ...request.headers, "If-None-Match": etag } };
     const response = await this.exchange(sent, (code) => isSuccess(code) || code === NOT_MODIFIED);
     if (response.status === NOT_MODIFIED) return { kind: "unchanged" };
-    const tag = response.headers?.etag;
-    const next = response.headers?.[nextCursorHeader.toLowerCase()];
+    const headers = response.headers ?? {};
     return {
       kind: "page",
       records: this.parsed(sent, response),
       body: response.body,
-      ...(tag ? { etag: tag } : {}),
-      ...(next ? { nextCursor: next } : {}),
+      ...(headers.etag ? { etag: headers.etag } : {}),
+      headers,
     };
   }
 
