@@ -28,7 +28,8 @@ const person = (id: string, first: string, changes: Partial<Person> = {}): Perso
 const asha = person("7", "Asha", { role: 1 });
 const ravi = person("8", "Ravi", { state: "pending" });
 const meena = person("9", "Meena", { role: 2, state: "disabled" });
-const listed = { statusCode: 200, statusMessage: "OK", people: [asha, meena, ravi] };
+const kumar = person("10", "Kumar");
+const listed = { statusCode: 200, statusMessage: "OK", people: [asha, meena, ravi, kumar] };
 const changed = (to: Person | null) => ({ statusCode: 200, statusMessage: "OK", person: to });
 
 /** The app signed in with `role`, its whole screen drawn, the side menu open. */
@@ -99,8 +100,8 @@ describe("the way to People", () => {
 describe("the People screen", () => {
   it("lists the waiting registrations first, each card with its e-mail, employee ID, role and state", async () => {
     const { view } = await openPeople();
-    expect(view().headings(2)).toEqual(["Waiting for approval (1)", "People (2)"]);
-    expect(view().headings(3)).toEqual(["Ravi Rao", "Asha Rao (you)", "Meena Rao"]);
+    expect(view().headings(2)).toEqual(["Waiting for approval (1)", "People (3)"]);
+    expect(view().headings(3)).toEqual(["Ravi Rao", "Asha Rao (you)", "Meena Rao", "Kumar Rao"]);
     expect(
       within(card("Ravi Rao"))
         .getAllByRole("term")
@@ -110,9 +111,10 @@ describe("the People screen", () => {
       ...["ravi@firm.test", "E-8", "Waiting for approval"],
       ...["asha@firm.test", "E-7", "Active"],
       ...["meena@firm.test", "E-9", "Disabled"],
+      ...["kumar@firm.test", "E-10", "Active"],
     ]);
     const roles = view().controls("Role");
-    expect(roles.map((select) => select.element.value)).toEqual(["3", "1", "2"]);
+    expect(roles.map((select) => select.element.value)).toEqual(["3", "1", "2", "3"]);
     expect(roles[0]?.options.map((option) => option.label)).toEqual([
       "Administrator",
       "Approver",
@@ -122,10 +124,11 @@ describe("the People screen", () => {
       within(card(name))
         .getAllByRole("button")
         .map((each) => each.textContent?.trim());
-    expect([buttons("Ravi Rao"), buttons("Asha Rao (you)"), buttons("Meena Rao")]).toEqual([
+    expect(["Ravi Rao", "Asha Rao (you)", "Meena Rao", "Kumar Rao"].map(buttons)).toEqual([
       ["Approve", "Refuse"],
       ["Disable"],
       ["Enable"],
+      ["Disable"],
     ]);
   });
 
@@ -136,7 +139,7 @@ describe("the People screen", () => {
     expect(sentBody(test)).toEqual({ userId: "8", state: "active" });
     expect(test.http.last?.headers[idempotencyKeyHeader]).toMatch(/^[0-9a-f-]{36}$/);
     await test.http.answer(200, changed({ ...ravi, state: "active" }));
-    expect(view().headings(2)).toEqual(["People (3)"]);
+    expect(view().headings(2)).toEqual(["People (4)"]);
     expect(toasts(test).at(-1)).toBe("Ravi Rao can sign in now.");
   });
 
@@ -150,18 +153,29 @@ describe("the People screen", () => {
       sent: { userId: "8", state: "refused" },
       answered: null,
       told: "The registration of Ravi Rao was refused.",
-      headings: ["Asha Rao (you)", "Meena Rao"],
+      headings: ["Asha Rao (you)", "Meena Rao", "Kumar Rao"],
     },
     {
-      case: "disables an account",
+      case: "disables another's account",
+      who: "Kumar Rao",
+      tapped: "Disable",
+      asked:
+        "Disable Kumar Rao? Their sessions end at once, and they cannot sign in until enabled again.",
+      sent: { userId: "10", state: "disabled" },
+      answered: { ...kumar, state: "disabled" as const },
+      told: "Kumar Rao is disabled and signed out.",
+      headings: ["Ravi Rao", "Asha Rao (you)", "Meena Rao", "Kumar Rao"],
+    },
+    {
+      case: "disables one's own account",
       who: "Asha Rao (you)",
       tapped: "Disable",
       asked:
-        "Disable Asha Rao? Their sessions end at once, and they cannot sign in until enabled again.",
+        "Disable your own account? Your sessions end at once, this one too, and you cannot sign in until another administrator enables it.",
       sent: { userId: "7", state: "disabled" },
       answered: { ...asha, state: "disabled" as const },
       told: "Asha Rao is disabled and signed out.",
-      headings: ["Ravi Rao", "Asha Rao (you)", "Meena Rao"],
+      headings: ["Ravi Rao", "Asha Rao (you)", "Meena Rao", "Kumar Rao"],
     },
   ])("$case only once asked: Cancel sends nothing", async (each) => {
     const { test, view } = await openPeople();

@@ -35,8 +35,10 @@ export const STATE_NAMES: Readonly<Record<PersonState, string>> = {
 
 export const refuseQuestion = (person: Person): string =>
   `Refuse the registration of ${nameOf(person)}? It is deleted, and its e-mail and employee ID are free again.`;
-export const disableQuestion = (person: Person): string =>
-  `Disable ${nameOf(person)}? Their sessions end at once, and they cannot sign in until enabled again.`;
+export const disableQuestion = (person: Person, self: boolean): string =>
+  self
+    ? "Disable your own account? Your sessions end at once, this one too, and you cannot sign in until another administrator enables it."
+    : `Disable ${nameOf(person)}? Their sessions end at once, and they cannot sign in until enabled again.`;
 
 /**
  * The company's people, for its administrators: waiting registrations first, each approved or
@@ -110,7 +112,7 @@ export class PeoplePage implements Screen {
   }
 
   disable(person: Person): void {
-    askFirst(this.services.alerts, disableQuestion(person), "Disable", () =>
+    askFirst(this.services.alerts, disableQuestion(person, this.isSelf(person)), "Disable", () =>
       this.change(
         { path: personStatePath, body: { userId: person.id, state: StateChange.Disabled } },
         `${nameOf(person)} is disabled and signed out.`,
