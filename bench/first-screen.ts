@@ -10,8 +10,6 @@ import { firstLoadParts, totalBytes } from "../e2e/support/first-load";
 import { startServer } from "../e2e/support/server";
 
 const RUNS = 5;
-// The app keeps the zoom lock of a phone app, which this audit reports.
-const KEPT_ACCESSIBILITY_FAILURES = new Set(["meta-viewport"]);
 
 // A run Lighthouse could not time (it says why in its log) counts in no median.
 const median = (values: number[]): number => {
@@ -67,7 +65,7 @@ try {
       if (audit?.scoreDisplayMode === "binary" && audit.score === 0) failures.add(ref.id);
     }
   }
-  const unexpected = [...failures].filter((id) => !KEPT_ACCESSIBILITY_FAILURES.has(id));
+  const unexpected = [...failures];
   const installability = await installabilityErrors(chrome.port, `${server.url}/`);
   failed = unexpected.length > 0 || installability.length > 0;
   const kib = (bytes: number) => (bytes / 1024).toFixed(1);

@@ -22,7 +22,7 @@ import { stockedServer } from "../server/test-support/stocked-server.js";
 import { benchPostgresUrl, withPostgresDatabase } from "./postgres-database.js";
 
 const readers = 200;
-const wave = { address: "127.0.10.1", readers: 60, waves: 3 };
+const wave = { address: "127.0.10.1", readers: 60, waves: 3, hostMemory: true };
 // 258 new requests (18.8 MB, too large to keep), then 165 approved ones (12 MB, kept).
 const newRequests = 258;
 
@@ -97,9 +97,9 @@ console.log(
 );
 console.log("|---|---:|---:|---:|---:|---:|---|---:|");
 for (const [database, { waves }] of results) {
-  waves.forEach(({ held, connections, queued, longestQueue, gone, left }, i) =>
+  waves.forEach(({ host = { held: NaN, left: NaN }, connections, queued, longestQueue, gone }, i) =>
     console.log(
-      `| ${database} | ${i + 1} | ${(held / MiB).toFixed(0)} | ${connections} | ${(queued / MiB).toFixed(0)} | ${(longestQueue / 1024).toFixed(0)} | ${gone ? "yes" : "no, within 20 s"} | ${(left / MiB).toFixed(0)} |`,
+      `| ${database} | ${i + 1} | ${(host.held / MiB).toFixed(0)} | ${connections} | ${(queued / MiB).toFixed(0)} | ${(longestQueue / 1024).toFixed(0)} | ${gone ? "yes" : "no, within 20 s"} | ${(host.left / MiB).toFixed(0)} |`,
     ),
   );
 }

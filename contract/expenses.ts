@@ -60,6 +60,8 @@ export type ExpenseBody = FromSchema<typeof expenseBodySchema>;
 export const ExpenseRefusal = {
   Site: "EXPENSE_SITE_UNKNOWN",
   Date: "EXPENSE_DATE_INVALID",
+  /** Ahead of the service's clock past the skew a request's dates may have (iso-moment.ts). */
+  DateInFuture: "EXPENSE_DATE_IN_FUTURE",
   BilledTo: "EXPENSE_BILLED_TO_UNKNOWN",
   Type: "EXPENSE_TYPE_UNKNOWN",
   Time: "EXPENSE_TIME_INVALID",

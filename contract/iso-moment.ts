@@ -62,3 +62,10 @@ export function momentSpan(value: unknown): MomentSpan | undefined {
 
 /** Text that is an ISO 8601 date or moment of the calendar. */
 export const isIsoMoment = (value: unknown): value is string => momentSpan(value) !== undefined;
+
+/** A sender's clock may run a little ahead of the services'; further ahead is no real date yet. */
+export const clockSkewMs = 5 * 60_000;
+
+/** Whether a date or moment begins after `now`, past the skew: a day not yet come anywhere. */
+export const isAheadOf = (span: MomentSpan, now: Date): boolean =>
+  span.earliest > now.getTime() + clockSkewMs;

@@ -42,9 +42,6 @@ export const pageLimit = { min: 1, max: 200 } as const;
 
 export const maxSearchLength = 100;
 
-/** The response header that carries the next page's cursor; absent on the last page. */
-export const nextCursorHeader = "Next-Cursor";
-
 /**
  * The order of a list's pages: what grows (approved, delivered, dropped) newest first, by the
  * moment each request entered the status; what waits oldest first, so the longest waiting leads.
@@ -56,25 +53,6 @@ export const pageOrder = {
   [RequestState.Rejected]: "newest",
   [RequestState.Withdrawn]: "newest",
 } as const satisfies Record<RequestState, "oldest" | "newest">;
-
-/** Why a list request was refused: the `statusMessage` of its 400; nothing else is answered. */
-export const ListQueryRefusal = {
-  /** `limit` is no whole number from 1 to 200, or `before` came without it. */
-  LimitInvalid: "LIMIT_INVALID",
-  /** `before` is no cursor this service gave for this list and its filters. */
-  CursorInvalid: "CURSOR_INVALID",
-  /** `q` is longer than `maxSearchLength`, or holds a NUL. */
-  SearchInvalid: "SEARCH_INVALID",
-  /** `site` is no site of the company's list. */
-  SiteInvalid: "SITE_INVALID",
-  /** `supplier` is no supplier of the company. */
-  SupplierInvalid: "SUPPLIER_INVALID",
-  /** `from` or `to` is no day of the calendar written YYYY-MM-DD. */
-  ListDateInvalid: "LIST_DATE_INVALID",
-  /** `from` is after `to`. */
-  ListDatesReversed: "LIST_DATES_REVERSED",
-} as const;
-export type ListQueryRefusal = (typeof ListQueryRefusal)[keyof typeof ListQueryRefusal];
 
 /** What a caller may add to the list request; each member only when it is given. */
 export interface ListPageQuery {

@@ -1,6 +1,6 @@
 import type { FromSchema } from "json-schema-to-ts";
 import { ListQueryMember } from "./paths.js";
-import { ReceiptMember } from "./receipts.js";
+import { ReceiptMember, type RowQuantity } from "./receipts.js";
 import { RequestState, SendMethod, type UpdateStep } from "./request-steps.js";
 import { storedText } from "./stored-text.js";
 
@@ -65,12 +65,14 @@ export interface RequestMaterial {
   /** Who withdrew the request and when, written by the withdraw step from nothing in the body. */
   withdrawnBy?: string | null;
   withdrawnDt?: string | null;
-  /** A receipt's switch and photo, and the mark receipts write (receipts.ts). */
+  /** A receipt's switch and photo, and the marks receipts write (receipts.ts). */
   moreToCome?: boolean | null;
   closeShort?: boolean;
   acceptOver?: boolean;
   challanPhoto?: string | null;
   partReceived?: boolean;
+  closedShort?: RowQuantity[];
+  over?: RowQuantity[];
   [member: string]: unknown;
 }
 

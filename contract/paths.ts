@@ -39,3 +39,9 @@ export const ListQueryMember = {
 /** The list request's query, after the endpoint; the caller percent-encodes the values. */
 export const listQuery = (ownerValue: string, statusValue: string): string =>
   `?${ListQueryMember.Owner}=${ownerValue}&${ListQueryMember.Status}=${statusValue}`;
+
+/**
+ * The response header that carries a list page's next cursor (list-pages.ts); absent on the last
+ * page. Here, beside the list request, so that the app's first load reads it without the paging members.
+ */
+export const nextCursorHeader = "Next-Cursor";

@@ -9,6 +9,8 @@ export const ReceiptRefusal = {
   PhotoNotImage: "PHOTO_NOT_IMAGE",
   /** More than `maxPhotoBytes` (receipts.ts) once decoded. */
   PhotoTooLarge: "PHOTO_TOO_LARGE",
+  /** Wider or taller than `maxPhotoSide`, or more than `maxPhotoPixels` (receipts.ts), by its header. */
+  PhotoDimensionsTooLarge: "PHOTO_DIMENSIONS_TOO_LARGE",
 } as const;
 export type ReceiptRefusal = (typeof ReceiptRefusal)[keyof typeof ReceiptRefusal];
 

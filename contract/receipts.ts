@@ -30,6 +30,18 @@ export const ReceiptMember = {
    * has it refused (409 `OVER_UNDECIDED`), absent takes it as ever; the excess is recorded.
    */
   AcceptOver: "acceptOver",
+  /**
+   * Written into the stored record by the receipt that closes the request with rows short of their
+   * ordered quantities (`RowQuantity[]`, what each did not receive), kept right by a correction and
+   * removed by a reopening or a receipt that leaves the request open; absent when nothing is short
+   * and on requests closed before the service kept it.
+   */
+  ClosedShort: "closedShort",
+  /**
+   * Written into the stored record by every receipt and correction: the rows whose totals stand
+   * above their ordered quantities, with the excess; absent when none does.
+   */
+  Over: "over",
 } as const;
 
 /** A row's quantity a receipt left short of the ordered one, or brought above it. */
@@ -60,6 +72,13 @@ export interface ReceiptEnding {
 
 /** A photo's bytes once decoded, at most. */
 export const maxPhotoBytes = 2 * 1024 * 1024;
+
+/**
+ * A photo's pixels, at most, on a side and in all, as its header gives them: a few kilobytes of
+ * image may stand for a picture a phone cannot decode. The app sends at most 1600 px a side.
+ */
+export const maxPhotoSide = 8000;
+export const maxPhotoPixels = 40_000_000;
 
 /** The longest base64 text of a photo within `maxPhotoBytes`. */
 export const maxPhotoTextLength = Math.ceil(maxPhotoBytes / 3) * 4;

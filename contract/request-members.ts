@@ -50,7 +50,7 @@ export const droppingMembers = [
 ] as const satisfies Members;
 
 /**
- * A receipt's switch and photo, read by a receipt and stored by no record, and the mark receipts
+ * A receipt's switch and photo, read by a receipt and stored by no record, and the marks receipts
  * write: a new request holds none of them, whatever its body says.
  */
 export const receiptOnlyMembers = Object.values(ReceiptMember);

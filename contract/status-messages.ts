@@ -1,10 +1,12 @@
 import { AUTH_SUCCESS } from "./auth-success.js";
 import { RequestRefusal } from "./request-refusals.js";
 import { AccountRefusal } from "./account-refusals.js";
+import { PeopleRefusal } from "./people-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
 import { PART_RECEIVED, ReceiptDecisionRefusal, ReceiptRefusal } from "./receipt-refusals.js";
+import { ReceiptQuotaRefusal } from "./receipt-quotas.js";
 import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
-import { ListQueryRefusal } from "./list-pages.js";
+import { ListQueryRefusal } from "./list-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
@@ -18,6 +20,8 @@ export const StatusMessage = {
   Registered: "REGISTERED",
   SignedOut: "SIGNED_OUT",
   ...AccountRefusal,
+  /** An administrator's change to the company's people refused (people.ts). */
+  ...PeopleRefusal,
   Ok: "OK",
   Created: "CREATED",
   Approved: "APPROVED",
@@ -58,6 +62,7 @@ export const StatusMessage = {
   ...RequestRefusal,
   ...RejectionRefusal,
   ...ReceiptRefusal,
+  ...ReceiptQuotaRefusal,
   ...ReceiptDecisionRefusal,
   ...AmendmentDone,
   ...AmendmentRefusal,

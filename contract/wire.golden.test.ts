@@ -16,6 +16,7 @@ import { LoginPage } from "../src/pages/login/login.page";
 import { RegisterPage } from "../src/pages/register/register.page";
 import { DetailsMode } from "../src/pages/requests/details-mode";
 import { RequestDetailsPage } from "../src/pages/requests/request-details.page";
+import { ACCEPT_OVER } from "../src/pages/requests/receipt-questions";
 import { RequestSegment, RequestsPage } from "../src/pages/requests/requests.page";
 import { ExpenseSection, ExpensesPage } from "../src/pages/expenses/expenses.page";
 import { SupplierSection, SuppliersPage } from "../src/pages/suppliers/suppliers.page";
@@ -318,7 +319,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const again = await exchange(test, server.app);
 
     expect(receipt.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100","moreToCome":false},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"1","itemId":"1","itemType":"type","itemName":"Cement","orderQty":"40","unit":"bags","orderedPrice":"350","itemTotalPrice":"14000","deliveredQty":"40"}],"requestNo":"1","siteId":"1002","supplierId":"5002","totalPrice":"14000","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":"Slab casting","qpprovedBy":"Asha Rao","approvedDt":"2026-03-05T04:30:00.000Z","approvedNotes":"Deliver by Friday","receivedBy":"Ravi Kumar","deliveredDt":"2026-03-05T04:30:00.000Z","deliveredNotes":"All received","requestStatus":"delivery","companyId":"100","moreToCome":false,"closeShort":false,"acceptOver":false},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(receipt.answer).toBe(
       '{"statusCode":200,"statusMessage":"DELIVERED","requestNo":"1","receiptNo":1}',
@@ -425,6 +426,10 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
       deliveredQty: "401",
     });
     receipt.submitReceival();
+    // The app asks first of a receipt past the order; the service then judges its bound.
+    const question = receiving.test.overlays.shownAlerts.at(-1);
+    const accept = question?.options.buttons.find((button) => button.text === ACCEPT_OVER);
+    if (question && accept) question.tap(accept);
     const tooMany = await exchange(receiving.test, server.app);
 
     expect(halfRow.answer).toBe('{"statusCode":400,"statusMessage":"ROW_INCOMPLETE","row":2}');
@@ -555,8 +560,11 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
       Object.assign(material, members);
       return sentByClient(test, receipt);
     };
+    // Its headers as far as its size (a 1×1 frame), as the service reads no further.
     const jpeg = Buffer.from([
-      0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+      0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00,
+      0x01, 0x00, 0x01, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01,
+      0x01, 0x11, 0x00, 0xff, 0xd9,
     ]);
     const empty = await sent("0", { moreToCome: true });
     const text = await sent("30", { challanPhoto: Buffer.from("not a photo").toString("base64") });
@@ -577,7 +585,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     expect(text.answer).toBe('{"statusCode":400,"statusMessage":"PHOTO_NOT_IMAGE"}');
     expect(large.answer).toBe('{"statusCode":400,"statusMessage":"PHOTO_TOO_LARGE"}');
     expect(part.body).toBe(
-      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"2","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"40","unit":null,"orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"30"}],"requestNo":"2","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":"Asha Rao","approvedDt":"2026-03-05","approvedNotes":null,"receivedBy":"Ravi Kumar","deliveredDt":null,"deliveredNotes":null,"requestStatus":"delivery","companyId":"100","moreToCome":true,"challanPhoto":"/9j/4AAQSkZJRv/Z"},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
+      '{"requestMaterial":{"requestDetails":[{"requestDetailNo":"1","requestNo":"2","itemId":"1","itemType":"type","itemName":"Sand","orderQty":"40","unit":null,"orderedPrice":"0","itemTotalPrice":"0","deliveredQty":"30"}],"requestNo":"2","siteId":"1002","supplierId":"5002","totalPrice":"0","requestType":null,"priority":null,"requestedBy":"Asha Rao","requestedDt":"2026-03-05T04:30:00.000Z","requestedNotes":null,"qpprovedBy":"Asha Rao","approvedDt":"2026-03-05","approvedNotes":null,"receivedBy":"Ravi Kumar","deliveredDt":null,"deliveredNotes":null,"requestStatus":"delivery","companyId":"100","moreToCome":true,"challanPhoto":"/9j/4AAQSkZJRgABAQAAAQABAAD/wAALCAABAAEBAREA/9k="},"method":"UPDATE","trackingId":null,"user":"Pelvo"}',
     );
     expect(part.answer).toBe(
       '{"statusCode":200,"statusMessage":"PART_RECEIVED","requestNo":"2","receiptNo":1}',
@@ -675,10 +683,8 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
   it("lists the expenses", async () => {
     const { test, page } = openTab(token, 1, ExpensesPage);
     page.selectSegment(ExpenseSection.View);
-    const customers = await exchange(test, server.app);
     const list = await exchange(test, server.app);
 
-    expect(customers.line).toBe("GET http://app.test/services/master/kvt/customer/role/2/id//");
     expect(list.line).toBe("GET http://app.test/services/expenses");
     expect(list.answer).toBe(
       '{"statusCode":200,"statusMessage":"OK","expenses":[{"siteId":"Erode - 1","expenseDate":"1-8-2018","billedToId":"Tovel Agency","expenseType":"JCB","amount":"7000","time":"7","totalPrice":"7000","remarks":"for mud","totalPersons":"","status":"","companyId":"100","persons":[{"emp_ID":"11","total_TIME_SPENT":"12","total_COST":"1000"}]},{"siteId":"Coimbatore - 5","expenseDate":"11-7-2018","billedToId":"Quimbar","expenseType":"Tractor","amount":"1000","time":"250","totalPrice":"1500","remarks":"for sand","totalPersons":"","status":"","companyId":"100","persons":[{"emp_ID":"11","total_TIME_SPENT":"12","total_COST":"1000"}]},{"siteId":"Coimbatore - Peelamedu","expenseDate":"5-9-2018","billedToId":"Zudidar Zeth","expenseType":"Labour","amount":"5000","time":"40","totalPrice":"5000","remarks":"for labour advance","totalPersons":"","status":"","companyId":"100","persons":[{"emp_ID":"11","total_TIME_SPENT":"12","total_COST":"1000"}]}]}',
@@ -688,7 +694,6 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
   it("adds an expense, and refuses one without an amount", async () => {
     const { test, page } = openTab(token, 1, ExpensesPage);
     page.selectSegment(ExpenseSection.Add);
-    await exchange(test, server.app);
     Object.assign(page.request, {
       siteId: "602",
       expenseDate: "2026-03-05",
@@ -1029,7 +1034,7 @@ describe.each(testDialects)("the wire of a request's record on %s", (dialect) =>
       '{"statusCode":200,"statusMessage":"OK","requestNo":"1","receipts":[{"receiptNo":1,"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"deliveredDt":"2026-03-05T04:30:00.000Z","receivedBy":"Ravi Kumar","deliveredNotes":null,"rows":[{"requestDetailNo":"1","deliveredQty":"45"},{"requestDetailNo":"2","deliveredQty":"0"}],"photoType":null,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}]}',
     );
     expect(stepsOf(history.answer).at(-1)).toBe(
-      '{"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"45"},{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":null,"new":"0"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/partReceived","new":false}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"45"}},{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":null},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"}}],"supplier":null,"receiptNo":1,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}',
+      '{"at":"<at>","by":{"name":"Ravi Kumar","employeeId":"E-3"},"from":"APPROVED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/0/deliveredQty","old":"0","new":"45"},{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":null,"new":"0"},{"member":"/requestMaterial/receivedBy","old":null,"new":"Ravi Kumar"},{"member":"/requestMaterial/deliveredDt","old":null,"new":"2026-03-05T04:30:00.000Z"},{"member":"/requestMaterial/partReceived","new":false},{"member":"/requestMaterial/closedShort","new":[{"requestDetailNo":"2","quantity":"3"}]},{"member":"/requestMaterial/over","new":[{"requestDetailNo":"1","quantity":"5"}]}],"rows":[{"requestDetailNo":"1","old":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"0"},"new":{"itemName":"Cement","orderQty":"40","orderedPrice":"350","deliveredQty":"45"}},{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":null},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"}}],"supplier":null,"receiptNo":1,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]}',
     );
   });
 
@@ -1068,7 +1073,21 @@ describe.each(testDialects)("the wire of a request's record on %s", (dialect) =>
     expect(again.status).toBe(409);
     expect(again.answer).toBe('{"statusCode":409,"statusMessage":"WRONG_STATUS"}');
     expect(stepsOf(history.answer).slice(-2).join(",")).toBe(
-      '{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":"0","new":"2"},{"member":"/requestMaterial/receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}],"rows":[{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"2"}}],"supplier":null,"receiptNo":1,"correction":{"reason":"Second lorry\'s challan found","rows":[{"requestDetailNo":"2","old":"0","new":"2"}],"members":[{"member":"receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}]},"closedShort":[{"requestDetailNo":"2","quantity":"1"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"APPROVED","changes":[{"member":"/requestMaterial/partReceived","old":false,"new":true}],"rows":[],"supplier":null,"receiptNo":null,"reopening":{"reason":"One load still to come"}}',
+      '{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"DELIVERED","changes":[{"member":"/requestMaterial/requestDetails/1/deliveredQty","old":"0","new":"2"},{"member":"/requestMaterial/receivedBy","old":"Ravi Kumar","new":"Meena Iyer"},{"member":"/requestMaterial/closedShort/0/quantity","old":"3","new":"1"}],"rows":[{"requestDetailNo":"2","old":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"0"},"new":{"itemName":"Aggregate","orderQty":"3","orderedPrice":"900","deliveredQty":"2"}}],"supplier":null,"receiptNo":1,"correction":{"reason":"Second lorry\'s challan found","rows":[{"requestDetailNo":"2","old":"0","new":"2"}],"members":[{"member":"receivedBy","old":"Ravi Kumar","new":"Meena Iyer"}]},"closedShort":[{"requestDetailNo":"2","quantity":"1"}]},{"at":"<at>","by":{"name":"Asha Rao","employeeId":"E-2"},"from":"DELIVERED","to":"APPROVED","changes":[{"member":"/requestMaterial/partReceived","old":false,"new":true},{"member":"/requestMaterial/closedShort","old":[{"requestDetailNo":"2","quantity":"1"}]}],"rows":[],"supplier":null,"receiptNo":null,"reopening":{"reason":"One load still to come"}}',
+    );
+  });
+
+  it("lists a request closed short and over with what its receipt recorded, after the mark receipts write", async () => {
+    const requestNo = await approved();
+    await receipt(requestNo, ["45", "0"], { closeShort: true, acceptOver: true });
+    const { answer } = await sent(
+      staffToken,
+      "GET",
+      `/requestmaterial?user=Pelvo&status=${RequestState.Delivered}`,
+    );
+
+    expect(answer).toContain(
+      '"partReceived":false,"closedShort":[{"requestDetailNo":"2","quantity":"3"}],"over":[{"requestDetailNo":"1","quantity":"5"}]},',
     );
   });
 

@@ -135,15 +135,15 @@ describe("sign-in", () => {
     await context.close();
   });
 
-  it("keeps the menu on Login and Register until a menu navigation reads the flag again", async () => {
+  it("offers Logout right after a sign-in, and Login and Register right after the log-out", async () => {
     const { page, context } = await openPhone(app.browser, app.server.url);
     await signIn(page, approver.email, approver.password);
     await expect.poll(() => tabs(page)).toHaveLength(3);
-    expect(await menuEntries(page)).toEqual(["Login", "Register"]);
-    await page.getByRole("button", { name: "Login" }).click();
-    await expect.poll(() => title(page)).toBe("Sign In");
-    expect(await stored(page, "token")).not.toBeNull();
     expect(await menuEntries(page)).toEqual(["Logout"]);
+    await sideMenu(page).getByRole("button", { name: "Logout" }).click();
+    await expect.poll(() => title(page)).toBe("Sign In");
+    expect(await stored(page, "token")).toBeNull();
+    expect(await menuEntries(page)).toEqual(["Login", "Register"]);
     await context.close();
   });
 });

@@ -157,7 +157,7 @@ describe("the office's dashboard", () => {
     await openDashboard(page);
     const fetched = (await fetchedChunks(page)).length;
     expect(await fetchedChunks(page)).toContain("office-screens");
-    expect(asked).toEqual([`/qa/requestmaterial/summary?fy=${String(fy)}`]);
+    expect(asked).toEqual([`/qa/requestmaterial/summary?fy=${String(fy)}&include=lists`]);
     await page.getByRole("button", { name: "Back" }).click();
     await expect.poll(() => title(page)).toBe("Material");
     await openDashboard(page);

@@ -60,7 +60,7 @@ describe("the approver's desk", () => {
     await expect.poll(() => searchLine(page)).toBe("1 found");
     await expect
       .poll(() => shown(page).locator(".entry h2").allInnerTexts())
-      .toEqual(["# 1 - Site Name: Erode 5"]);
+      .toEqual(["# 120 - Site Name: Erode 5"]);
     await screenshot(page, "desk-search");
     await search(page).fill("bricks");
     await expect.poll(() => shown(page).getByText("No request matches.").isVisible()).toBe(true);
@@ -172,7 +172,7 @@ describe("what waits, and what leaves", () => {
       .getByRole("button", { name: "Raise again" })
       .click();
     await expect
-      .poll(() => field(staff.page, "textbox", "Item").inputValue())
+      .poll(() => field(staff.page, "combobox", "Item").inputValue())
       .toBe("Waiting bricks two");
     expect(await field(staff.page, "combobox", "Site Name").inputValue()).toBe("1002");
   });

@@ -28,7 +28,7 @@ beforeAll(() => {
 const FIELDS: [FieldRole, string, number][] = [
   ["combobox", "Site Name", 0],
   ...[0, 1, 2].flatMap((row): [FieldRole, string, number][] => [
-    ["textbox", "Item", row],
+    ["combobox", "Item", row],
     ["spinbutton", "Quantity", row],
     ["combobox", "Unit", row],
   ]),
@@ -49,7 +49,7 @@ async function typeThreeRows(page: Page): Promise<void> {
   ];
   for (const [row, [item = "", unit = ""]] of items.entries()) {
     if (row > 0) await shown(page).getByRole("button", { name: "Add row" }).click();
-    await field(page, "textbox", "Item", row).fill(item);
+    await field(page, "combobox", "Item", row).fill(item);
     await field(page, "spinbutton", "Quantity", row).fill(`${String(row + 1)}0.5`);
     await field(page, "combobox", "Unit", row).selectOption({ label: unit });
   }
@@ -72,7 +72,7 @@ const TYPED = [
 
 /** The fields of a form with its one first row. */
 const FRESH_FIELDS = (page: Page) => [
-  field(page, "textbox", "Item"),
+  field(page, "combobox", "Item"),
   field(page, "spinbutton", "Quantity"),
   field(page, "textbox", "Remarks"),
 ];
@@ -104,14 +104,19 @@ describe("the new-request form's draft on the phone", () => {
     await shown(page).getByRole("button", { name: "Submit" }).click();
     await expect.poll(() => toasts(page)).toContain("Successfully submitted the request");
     expect(await storedRecords(page, app.server.url, RequestState.New)).toHaveLength(1);
+    // The company's lists are kept beside the drafts, and stay.
     const drafts = () =>
-      page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes("drafts")));
+      page.evaluate(() =>
+        Object.keys(localStorage).filter(
+          (key) => key.includes("drafts") && !key.includes(":lists/"),
+        ),
+      );
     await expect.poll(drafts).toEqual([]);
     await page.reload();
     await expect.poll(() => title(page)).toBe("Material");
     await tapSegment(page, "New Request");
     expect(await field(page, "textbox", "Remarks").inputValue()).toBe("");
-    expect(await field(page, "textbox", "Item", 1).count()).toBe(0);
+    expect(await field(page, "combobox", "Item", 1).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -123,7 +128,7 @@ describe("the new-request form's draft on the phone", () => {
     await signInAgain(page, ravi);
     const fresh = [field(page, "combobox", "Site Name"), ...FRESH_FIELDS(page)];
     expect(await Promise.all(fresh.map((each) => each.inputValue()))).toEqual(["", "", "", ""]);
-    expect(await shown(page).getByRole("textbox", { name: "Item", exact: true }).count()).toBe(1);
+    expect(await shown(page).getByRole("combobox", { name: "Item", exact: true }).count()).toBe(1);
     await logout(page);
     await signInAgain(page, asha);
     await expect.poll(() => formValues(page)).toEqual(TYPED);

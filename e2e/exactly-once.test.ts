@@ -30,7 +30,7 @@ const phoneOf = (user: User) => signInOnPhone(app.browser, app.server.url, user)
 async function typeRequest(page: Page, item: string): Promise<void> {
   await tapSegment(page, "New Request");
   await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
-  await field(page, "textbox", "Item").fill(item);
+  await field(page, "combobox", "Item").fill(item);
   await field(page, "spinbutton", "Quantity").fill("12");
 }
 
@@ -68,11 +68,11 @@ describe("a send whose answer is lost", () => {
     await submit(page);
     await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
     await loaderGone(page);
-    expect(await field(page, "textbox", "Item").inputValue()).toBe("Cement, lost answer");
+    expect(await field(page, "combobox", "Item").inputValue()).toBe("Cement, lost answer");
     await screenshot(page, "outbox-not-sent-yet");
     await submit(page);
     await expect.poll(() => toasts(page)).toContain(SENT);
-    await expect.poll(() => field(page, "textbox", "Item").inputValue()).toBe("");
+    await expect.poll(() => field(page, "combobox", "Item").inputValue()).toBe("");
     expect(await storedItems(page, RequestState.New)).toEqual(["Cement, lost answer"]);
   });
 
@@ -119,7 +119,7 @@ describe("the outbox", () => {
     await context.setOffline(false);
     await expect.poll(() => toasts(page)).toContain(SENT);
     await expect.poll(() => shown(page).getByRole("status").count()).toBe(0);
-    await expect.poll(() => field(page, "textbox", "Item").inputValue()).toBe("");
+    await expect.poll(() => field(page, "combobox", "Item").inputValue()).toBe("");
     expect(await storedItems(page, RequestState.New)).toEqual([...before, "Sand, sent offline"]);
   });
 

@@ -51,12 +51,12 @@ async function threeRows(page: Page): Promise<void> {
   await shown(page).getByRole("button", { name: "Add row" }).click();
   await shown(page).getByRole("button", { name: "Add row" }).click();
   await expect
-    .poll(() => shown(page).getByRole("textbox", { name: "Item", exact: true }).count())
+    .poll(() => shown(page).getByRole("combobox", { name: "Item", exact: true }).count())
     .toBe(3);
 }
 
 /** A form field's state as a screen reader tells it: invalid or not, and why. */
-const fieldState = (page: Page, role: "textbox" | "spinbutton", name: string, row: number) =>
+const fieldState = (page: Page, role: "combobox" | "spinbutton", name: string, row: number) =>
   field(page, role, name, row).evaluate((control) => ({
     invalid: control.getAttribute("aria-invalid"),
     why: document.getElementById(control.getAttribute("aria-describedby") ?? "")?.textContent,
@@ -68,7 +68,7 @@ describe("item rows with their units", () => {
     const { page, context, errors } = await signIn(siteStaff);
     await tapSegment(page, "New Request");
     await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
-    await field(page, "textbox", "Item").fill("Cement, 50 kg");
+    await field(page, "combobox", "Item").fill("Cement, 50 kg");
     await field(page, "spinbutton", "Quantity").fill("40");
     await field(page, "combobox", "Unit").selectOption({ label: "bags" });
     await atBothWidths(page, "item-rows-new-request-units");
@@ -77,12 +77,12 @@ describe("item rows with their units", () => {
     await loaderGone(page);
     // A sent form keeps its one first row, so the next request starts from it.
     await expect
-      .poll(() => shown(page).getByRole("textbox", { name: "Item", exact: true }).count())
+      .poll(() => shown(page).getByRole("combobox", { name: "Item", exact: true }).count())
       .toBe(1);
 
     await field(page, "combobox", "Site Name").selectOption({ label: "Erode 2" });
     await threeRows(page);
-    await field(page, "textbox", "Item", 1).fill("River sand");
+    await field(page, "combobox", "Item", 1).fill("River sand");
     await field(page, "spinbutton", "Quantity", 1).fill("2.5");
     await field(page, "combobox", "Unit", 1).selectOption({ label: "m³" });
     scans.push(...(await seriousViolations(page, "new-request form with units")));
@@ -142,7 +142,7 @@ describe("item rows with their units", () => {
     await tapSegment(page, "New Request");
     await field(page, "combobox", "Site Name").selectOption({ label: "Erode 5" });
     await threeRows(page);
-    await field(page, "textbox", "Item").fill("Binding wire");
+    await field(page, "combobox", "Item").fill("Binding wire");
     await field(page, "spinbutton", "Quantity", 2).fill("12");
     await shown(page).getByRole("button", { name: "Submit" }).click();
     await expect.poll(() => toasts(page)).toEqual([ROW_INCOMPLETE]);
@@ -150,11 +150,11 @@ describe("item rows with their units", () => {
       invalid: "true",
       why: "Row 1 needs a quantity above 0",
     });
-    expect(await fieldState(page, "textbox", "Item", 2)).toEqual({
+    expect(await fieldState(page, "combobox", "Item", 2)).toEqual({
       invalid: "true",
       why: "Row 3 needs an item",
     });
-    expect(await fieldState(page, "textbox", "Item", 1)).toEqual({ invalid: "false" });
+    expect(await fieldState(page, "combobox", "Item", 1)).toEqual({ invalid: "false" });
     expect(await seriousViolations(page, "new-request form with marked rows")).toEqual([]);
     await shown(page).evaluate((main) => main.scrollTo(0, 0));
     await atBothWidths(page, "item-rows-marked");
@@ -162,9 +162,9 @@ describe("item rows with their units", () => {
 
     await field(page, "spinbutton", "Quantity").fill("5");
     await field(page, "combobox", "Unit").selectOption({ label: "kg" });
-    await field(page, "textbox", "Item", 2).fill("Cover blocks");
+    await field(page, "combobox", "Item", 2).fill("Cover blocks");
     await field(page, "combobox", "Unit", 2).selectOption({ label: "nos" });
-    await expect.poll(() => fieldState(page, "textbox", "Item", 2)).toEqual({ invalid: "false" });
+    await expect.poll(() => fieldState(page, "combobox", "Item", 2)).toEqual({ invalid: "false" });
     await shown(page).getByRole("button", { name: "Submit" }).click();
     await expect
       .poll(async () => (await storedRecords(page, app.server.url, RequestState.New)).length)

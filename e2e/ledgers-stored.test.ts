@@ -174,7 +174,9 @@ describe("the ledgers kept by the services", () => {
     await openTab(staff.page, "Material");
     await tap(staff.page, "New Request");
     await combobox(staff.page, "Site Name").selectOption({ label: "Tirupur 1" });
-    await textbox(staff.page, "Item").fill("TMT steel rods, 12 mm");
+    await shown(staff.page)
+      .getByRole("combobox", { name: "Item", exact: true })
+      .fill("TMT steel rods, 12 mm");
     await shown(staff.page).getByRole("spinbutton", { name: "Quantity" }).fill("350");
     await tap(staff.page, "Submit");
     await expect.poll(() => toasts(staff.page)).toContain("Successfully submitted the request");

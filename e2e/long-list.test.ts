@@ -16,6 +16,7 @@ function entries() {
     const record = newMaterialRequest(new Date(Date.UTC(2026, 2, 5, 6)));
     const material = record.requestMaterial;
     material.siteId = `S${i + 1}`;
+    material.requestNo = String(i + 1);
     material.requestedNotes = i % 7 === 0 ? "Deliver to the north gate ".repeat(6) : "Next pour";
     material.requestDetails = Array.from({ length: 1 + (i % 3) }, (_, row) => ({
       ...newDetailRow(),

@@ -41,11 +41,11 @@ describe("the road of one material request", () => {
 
     await tapSegment(page, "New Request");
     await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
-    await field(page, "textbox", "Item").fill("Cement bags, 50 kg");
+    await field(page, "combobox", "Item").fill("Cement bags, 50 kg");
     await field(page, "spinbutton", "Quantity").fill("1200");
     await field(page, "combobox", "Unit").selectOption({ label: "bags" });
     await shown(page).getByRole("button", { name: "Add row" }).click();
-    await field(page, "textbox", "Item", 1).fill("TMT steel rods, 12 mm");
+    await field(page, "combobox", "Item", 1).fill("TMT steel rods, 12 mm");
     await field(page, "spinbutton", "Quantity", 1).fill("350");
     await field(page, "textbox", "Remarks").fill("Slab casting, block B");
     scans.push(...(await seriousViolations(page, "new-request form")));
@@ -100,7 +100,9 @@ describe("the road of one material request", () => {
     await shown(head.page).getByRole("button", { name: "Submit" }).click();
     await expect.poll(() => title(head.page)).toBe("Material");
     await loaderGone(head.page);
-    expect(await shown(head.page).locator(".entry, .form").count()).toBe(0);
+    // The new material screen opens on New Request, with no list entry.
+    expect(await shown(head.page).locator(".entry").count()).toBe(0);
+    expect(await shown(head.page).getByRole("button", { name: "Submit" }).count()).toBe(1);
 
     await tapSegment(page, "Approved Requests");
     scans.push(...(await seriousViolations(page, "Approved Requests")));
@@ -115,6 +117,11 @@ describe("the road of one material request", () => {
     scans.push(...(await seriousViolations(page, "receive form")));
     await screenshot(page, "material-receive-form");
     await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+    // Ten rods short, with nothing more to come: closing so is a decision, asked first.
+    const question = page.getByRole("alertdialog", {
+      name: "1 row is not fully received. Close the request anyway?",
+    });
+    await question.getByRole("button", { name: "Close short" }).click();
     await expect.poll(() => title(page)).toBe("Material");
 
     await tapSegment(page, "Delivered");

@@ -45,7 +45,7 @@ const materialTabBadge = (page: Page) =>
 
 async function fillRequest(page: Page, item: string, quantity: string): Promise<void> {
   await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
-  await field(page, "textbox", "Item").fill(item);
+  await field(page, "combobox", "Item").fill(item);
   await field(page, "spinbutton", "Quantity").fill(quantity);
 }
 
@@ -167,8 +167,8 @@ describe("on a weak network", () => {
 
 /**
  * The form's fields, selects and dates that are narrower than its card, and, when `clearOf` names
- * floating buttons, those that lie beneath one: each focused in turn, as a tap or the keyboard's
- * Next would, and once more with the form scrolled to its end.
+ * the row buttons, every field or button whose box meets one of theirs, with the form scrolled to
+ * its top, its middle and its end.
  */
 function crampedFields(page: Page, clearOf: readonly string[]) {
   return shown(page).evaluate(async (main, buttons) => {
@@ -182,41 +182,50 @@ function crampedFields(page: Page, clearOf: readonly string[]) {
       return parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
     };
     const inner = main.clientWidth - across(main) - across(card);
-    const controls = [...main.querySelectorAll<HTMLElement>("input, select, textarea, .date-text")]
-      .filter((control) => control.checkVisibility({ opacityProperty: false }))
-      .filter((control) => !control.closest(".date-picker") || control.matches(".date-text"));
+    const visible = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].filter((control) =>
+        control.checkVisibility({ opacityProperty: false }),
+      );
+    const controls = visible("main input, main select, main textarea, main .date-text").filter(
+      (control) => !control.closest(".date-picker") || control.matches(".date-text"),
+    );
     const named = (control: HTMLElement) =>
-      control.closest("label")?.textContent?.trim().slice(0, 30) ?? control.tagName;
+      control.getAttribute("aria-label") ??
+      control.closest("label")?.textContent?.trim().slice(0, 30) ??
+      (control.textContent?.trim() || control.tagName);
     // A row's quantity and its unit share the width between them, as one pair.
     for (const control of controls) {
       const { width } = (control.closest(".quantity-unit") ?? control).getBoundingClientRect();
       if (width < inner - 1) found.push(`${named(control)} is ${width.toFixed(0)} of ${inner} px`);
     }
-    const fabs = buttons.map((label) => main.querySelector(`[aria-label='${label}']`));
-    const beneath = (control: HTMLElement, when: string) => {
-      const c = control.getBoundingClientRect();
-      for (const fab of fabs) {
-        if (!fab) continue;
-        const b = fab.getBoundingClientRect();
-        const apart =
-          c.right <= b.left || b.right <= c.left || c.bottom <= b.top || b.bottom <= c.top;
-        if (!apart)
-          found.push(`${named(control)} beneath ${fab.getAttribute("aria-label")} ${when}`);
-      }
-    };
-    if (fabs.length > 0) {
-      for (const control of controls) {
-        main.scrollTo(0, 0);
-        (control.matches(".date-text")
-          ? control.parentElement?.querySelector("input")
-          : control
-        )?.focus();
-        await frame();
-        beneath(control, "when focused");
-      }
-      main.scrollTo(0, main.scrollHeight);
+    const rowButtons = buttons.flatMap((label) => [
+      ...main.querySelectorAll<HTMLElement>(`[aria-label='${label}']`),
+    ]);
+    if (rowButtons.length === 0) return found;
+    // Every field and every button of the page, the title bar's, the tabs' and the form's own.
+    const others = [...controls, ...visible("button")].filter(
+      (control) => !rowButtons.includes(control),
+    );
+    const meets = (a: DOMRect, b: DOMRect) =>
+      a.width > 0 &&
+      b.width > 0 &&
+      !(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top);
+    const room = main.scrollHeight - main.clientHeight;
+    for (const [when, top] of [
+      ["at the top", 0],
+      ["in the middle", room / 2],
+      ["at the end", room],
+    ] as const) {
+      main.scrollTo(0, top);
       await frame();
-      for (const control of controls) beneath(control, "at the form's end");
+      for (const one of rowButtons) {
+        const box = one.getBoundingClientRect();
+        for (const other of others) {
+          if (meets(box, other.getBoundingClientRect())) {
+            found.push(`${named(other)} meets ${named(one)} ${when}`);
+          }
+        }
+      }
     }
     return found;
   }, clearOf);
@@ -237,7 +246,7 @@ const selectOverflow = (page: Page, label: string) =>
 
 describe("with gloves", () => {
   it.each([390, 320])(
-    "gives the new-request and approve forms' fields the card's whole width at %i px, each focused field and the form's end clear of the floating buttons",
+    "gives the new-request and approve forms' fields the card's whole width at %i px, and no field or button under the row buttons, scrolled anywhere",
     async (width) => {
       const { page, context } = await signIn(approver);
       await page.setViewportSize({ width, height: 844 });
@@ -349,7 +358,7 @@ describe("every screen in both colour schemes", () => {
     await page.getByRole("button", { name: "Cancel" }).click();
     // The added row holds an item without its quantity: the form marks the quantity, and the toast
     // says what to fix.
-    await field(page, "textbox", "Item", 1).fill("Binding wire");
+    await field(page, "combobox", "Item", 1).fill("Binding wire");
     await shown(page).getByRole("button", { name: "Submit" }).click();
     await expect
       .poll(() => toasts(page))
@@ -372,12 +381,19 @@ describe("every screen in both colour schemes", () => {
     await expect.poll(() => title(page)).toBe("Material");
 
     await tapSegment(page, "Approved Requests");
+    // The list as the service answers it now, not the page the phone kept from before.
+    await loaderGone(page);
     await shoot(page, "approved-requests");
     await shown(page).getByRole("button", { name: "Receive Materials" }).first().click();
     await field(page, "spinbutton", "Received Qty").fill("12.5");
     await field(page, "textbox", "Received By").fill("Ravi Kumar");
     await shoot(page, "receive-form");
     await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+    // Less than was ordered, with nothing more to come: closing so is asked first.
+    const closing = page.getByRole("alertdialog", { name: /not fully received/ });
+    await closing.waitFor();
+    await shoot(page, "close-short-question");
+    await closing.getByRole("button", { name: "Close short" }).click();
     await expect.poll(() => title(page)).toBe("Material");
     await tapSegment(page, "Delivered");
     await shoot(page, "delivered");

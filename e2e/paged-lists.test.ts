@@ -97,7 +97,7 @@ async function openApproved() {
   const opened = await signInOnPhone(app.browser, app.server.url, head);
   const queries = listQueries(opened.page);
   await tapSegment(opened.page, "Approved Requests");
-  await expect.poll(() => headings(opened.page).then((all) => all[0])).toMatch(/^# 1 - /);
+  await expect.poll(() => headings(opened.page).then((all) => all[0])).toMatch(/^# \d+ - /);
   return { ...opened, queries };
 }
 
@@ -123,8 +123,12 @@ describe("a list in pages", () => {
       .poll(() => shown(page).locator(".found-count").innerText())
       .toBe(`50 of ${String(COUNT)}`);
     // Down to the end of the list, its pages fetched as the end nears, then back up to the 120th.
+    // Newest approval first, and the requests were approved in the order they were raised: the
+    // list's k-th entry is request COUNT + 1 - k.
     const entry = (position: number) =>
-      content(page).getByRole("heading", { name: new RegExp(`^# ${String(position)} - `) });
+      content(page).getByRole("heading", {
+        name: new RegExp(`^# ${String(COUNT + 1 - position)} - `),
+      });
     await expect
       .poll(async () => {
         await content(page).evaluate((main) => main.scrollTo(0, main.scrollHeight));
@@ -194,7 +198,7 @@ describe("with no signal", () => {
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
       .toBe("activated");
     await tapSegment(page, "Approved Requests");
-    await expect.poll(() => headings(page).then((all) => all[0])).toMatch(/^# 1 - /);
+    await expect.poll(() => headings(page).then((all) => all[0])).toMatch(/^# \d+ - /);
     const online = await headings(page);
 
     await context.setOffline(true);

@@ -162,7 +162,7 @@ describe("what the phone keeps for an account", () => {
     await signIn(page, asha);
     await tapSegment(page, "New Request");
     await field(page, "combobox", "Site Name").selectOption({ label: "Tirupur 1" });
-    await field(page, "textbox", "Item").fill("Asha's cement");
+    await field(page, "combobox", "Item").fill("Asha's cement");
     await field(page, "spinbutton", "Quantity").fill("12");
     await context.setOffline(true);
     await shown(page).getByRole("button", { name: "Submit" }).click();
@@ -178,7 +178,7 @@ describe("what the phone keeps for an account", () => {
 
     await signIn(page, ravi);
     await tapSegment(page, "New Request");
-    expect(await field(page, "textbox", "Item").inputValue()).toBe("");
+    expect(await field(page, "combobox", "Item").inputValue()).toBe("");
     expect(await shown(page).getByText("send waiting").count()).toBe(0);
     const keptOutboxes = () =>
       page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith("/outbox")));

@@ -14,7 +14,7 @@ import {
   type User,
 } from "./support/material";
 import { loaderGone, shown, title, toasts } from "./support/screen";
-import { approve, raise, readService } from "./support/services";
+import { approvedAtTirupur, readService } from "./support/services";
 
 const app = useAppUnderTest();
 
@@ -32,17 +32,11 @@ const phoneOf = (user: User) => signInOnPhone(app.browser, app.server.url, user)
  * Raises 40 bags of cement and 3 loads of sand at Tirupur 1 and approves them from Ramco Inc at
  * ₹350 a bag and ₹4,200 a load, through the service with the page's own token.
  */
-async function approvedRequest(page: Page, remarks: string): Promise<MaterialRequest> {
-  const raised = await raise(page, app.server.url, {
-    siteId: "1002",
-    remarks,
-    rows: [
-      { itemName: "Cement", orderQty: "40", unit: "bags" },
-      { itemName: "Sand", orderQty: "3", unit: "loads" },
-    ],
-  });
-  return approve(page, app.server.url, raised, "5002", ["350", "4200"]);
-}
+const approvedRequest = (page: Page, remarks: string): Promise<MaterialRequest> =>
+  approvedAtTirupur(page, app.server.url, remarks, [
+    { itemName: "Cement", orderQty: "40", unit: "bags", price: "350" },
+    { itemName: "Sand", orderQty: "3", unit: "loads", price: "4200" },
+  ]);
 
 const read = (page: Page, path: string) => readService(page, app.server.url, path);
 
@@ -224,9 +218,15 @@ describe("deliveries in parts", () => {
     await screenshot(page, "receipt-story");
     await open.click();
     const full = page.getByRole("dialog", { name: "Challan photo" }).getByRole("img");
+    // Fitted to the screen whole, its own size kept for the page's zoom to read.
     await expect
-      .poll(() => full.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width]))
-      .toEqual([size[0], size[0]]);
+      .poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(size[0]);
+    const fits = await full.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;
+    });
+    expect(fits).toBe(true);
     await screenshot(page, "receipt-photo-full");
     await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
     await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
@@ -309,4 +309,83 @@ describe("deliveries in parts", () => {
     ) as MaterialRequest;
     expect(approved.requestMaterial.partReceived).toBeUndefined();
   });
+});
+
+/** How many photos the phone keeps in its photo store. */
+const keptPhotoCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opened = indexedDB.open("corvane-photos");
+        opened.onerror = () => reject(new Error("no photo store"));
+        opened.onsuccess = () => {
+          const counted = opened.result.transaction("photos").objectStore("photos").count();
+          counted.onsuccess = () => resolve(counted.result);
+          counted.onerror = () => reject(new Error("no count"));
+        };
+      }),
+  );
+
+describe("photos waiting without signal", () => {
+  it("keeps 30 receipts' photos waiting, each once, and sends all 30 once each when the signal is back", async () => {
+    const { page, context } = await phoneOf(head);
+    // Sends get no answer, as with no signal; the lists still come, so that each form opens.
+    await page.route("**/qa/requestmaterial", (route) =>
+      route.request().method() === "PUT" ? route.abort("internetdisconnected") : route.fallback(),
+    );
+    const photo = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(1200, 900);
+        const context = canvas.getContext("2d");
+        if (!context) throw new Error("no canvas");
+        const grain = context.createImageData(1200, 900);
+        for (let i = 0; i < grain.data.length; i++) grain.data[i] = (i * 2654435761) % 251;
+        context.putImageData(grain, 0, 0);
+        const blob = await canvas.convertToBlob({ type: "image/png" });
+        return [...new Uint8Array(await blob.arrayBuffer())];
+      }),
+    );
+    const requests: string[] = [];
+    for (let i = 1; i <= 30; i += 1) {
+      const remarks = `Lorry ${String(i)} of 30 in the dead zone`;
+      const request = await approvedRequest(page, remarks);
+      requests.push(request.requestMaterial.requestNo ?? "");
+      await openReceipt(page, remarks);
+      await field(page, "spinbutton", "Received Qty", 0).fill("40");
+      await field(page, "spinbutton", "Received Qty", 1).fill("3");
+      const chooser = page.waitForEvent("filechooser");
+      await shown(page).getByText("Choose photo").click();
+      await (await chooser).setFiles({ name: "challan.png", mimeType: "image/png", buffer: photo });
+      await expect
+        .poll(() => shown(page).getByRole("img", { name: "Photo of the delivery challan" }).count())
+        .toBe(1);
+      await shown(page).getByRole("button", { name: "Confirm Receival" }).click();
+      await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
+      await loaderGone(page);
+      await page.locator(".title-bar:visible").getByRole("button", { name: "Back" }).click();
+      await expect.poll(() => title(page)).toBe("Material");
+    }
+    expect(await keptPhotoCount(page)).toBe(30);
+    await shown(page).evaluate((main) => main.scrollTo(0, 0));
+    await screenshot(page, "thirty-receipts-waiting");
+
+    await page.unroute("**/qa/requestmaterial");
+    await context.setOffline(true);
+    await context.setOffline(false);
+    for (const requestNo of requests) {
+      await expect
+        .poll(
+          async () =>
+            (
+              (await (await read(page, requestReceiptsPath(requestNo))).json()) as {
+                receipts: Receipt[];
+              }
+            ).receipts.map((receipt) => receipt.photoType),
+          { timeout: 60_000 },
+        )
+        .toEqual(["image/jpeg"]);
+    }
+    await expect.poll(() => keptPhotoCount(page)).toBe(0);
+    await context.close();
+  }, 240_000);
 });

@@ -51,7 +51,7 @@ describe("a session that ends on the server", () => {
         await shown(page).getByRole("combobox", { name: "Site Name" }).selectOption({
           label: "Tirupur 1",
         });
-        await shown(page).getByRole("textbox", { name: "Item", exact: true }).fill("Sand");
+        await shown(page).getByRole("combobox", { name: "Item", exact: true }).fill("Sand");
         await shown(page).getByRole("spinbutton", { name: "Quantity" }).fill("4");
         await shown(page).getByRole("button", { name: "Submit" }).click();
       },

@@ -4,10 +4,12 @@ import Fastify, {
   type FastifyServerOptions,
   type onRouteHookHandler,
 } from "fastify";
+import { requestLimits as recordLimits } from "../contract/request-refusals.js";
 import { accountsPlugin } from "./features/accounts/accounts-plugin.js";
 import { companyListsPlugin } from "./features/company-lists/company-lists-plugin.js";
 import { peoplePlugin } from "./features/accounts/people-plugin.js";
 import { ledgersPlugin } from "./features/ledgers/ledgers-plugin.js";
+import { longAnswerMemory } from "./features/material-requests/lists/list-memory.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
 import { officePlugin } from "./features/office/office-plugin.js";
 import { openDatabase } from "./db/open-database.js";
@@ -59,6 +61,9 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
     // Bodies are typed exactly as sent: coercion would rewrite members of the stored record.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // A send of a route that names no bound of its own (a supplier, an expense) is 64 KiB at most;
+    // the routes that need less or more (sign-in, registration, logout, a receipt) say so.
+    bodyLimit: recordLimits.maxBodyBytes,
     // Behind a named proxy the client's address and scheme come from X-Forwarded-*; else the
     // connecting address is the client's, whatever the request's headers claim.
     trustProxy: settings.trustProxy.length === 0 ? false : settings.trustProxy,
@@ -104,14 +109,20 @@ export async function buildApp(
   await app.register(keyedSendsPlugin);
   await app.register(companyListsPlugin);
   await app.register(peoplePlugin);
+  // One budget for every long answer: a crowd of export readers costs what one of lists does.
+  const memory = longAnswerMemory(settings.listMemoryMib * 1024 * 1024);
   await app.register(ledgersPlugin);
   await app.register(materialRequestsPlugin, {
     sqlite: connection.sqlite,
     listCacheBytes: options.listCacheBytes,
     clock: options.requestClock,
-    listMemoryBytes: settings.listMemoryMib * 1024 * 1024,
+    memory,
+    photoQuota: {
+      storageBytesPerCompany: settings.photoStorageMibPerCompany * 1024 * 1024,
+      receiptsPerHour: settings.photoReceiptsPerHour,
+    },
   });
-  await app.register(officePlugin, { clock: options.requestClock });
+  await app.register(officePlugin, { clock: options.requestClock, memory: memory.longLists });
   if (existsSync(settings.staticDir)) {
     await app.register(staticAppPlugin, { root: settings.staticDir });
   }

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { buildApp } from "./app.js";
 import { DatabaseUnreachableError } from "./db/database-unreachable-error.js";
 import { requestlessSockets } from "./http/requestless-sockets.js";
+import { reportRetainedMemoryOnSignal } from "./retained-memory.js";
 import { readSettings, SettingsError } from "./settings.js";
 
 // A setting the server cannot start with, or a database it cannot reach, is the operator's to fix,
@@ -15,6 +16,7 @@ function endOnOperatorError(error: unknown): never {
 let settings;
 try {
   settings = readSettings(process.env);
+  if (settings.memoryReports) reportRetainedMemoryOnSignal();
 } catch (error) {
   endOnOperatorError(error);
 }

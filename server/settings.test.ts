@@ -12,10 +12,13 @@ const defaults: Settings = {
   trustProxy: [],
   maxConnections: defaultConnectionLimit(),
   listMemoryMib: 64,
+  photoStorageMibPerCompany: 2048,
+  photoReceiptsPerHour: 30,
   corsOrigins: [],
   staticDir: path.resolve(import.meta.dirname, "..", "dist"),
   logLevel: "warn",
   administratorPassword: undefined,
+  memoryReports: false,
 };
 
 const variables = [
@@ -29,10 +32,13 @@ const variables = [
   "TRUST_PROXY",
   "MAX_CONNECTIONS",
   "LIST_MEMORY_MIB",
+  "PHOTO_STORAGE_MIB_PER_COMPANY",
+  "PHOTO_RECEIPTS_PER_HOUR",
   "CORS_ORIGINS",
   "STATIC_DIR",
   "LOG_LEVEL",
   "CORVANE_ADMIN_PASSWORD",
+  "CORVANE_TEST_MEMORY_REPORTS",
 ];
 
 describe("the settings reader", () => {
@@ -56,10 +62,13 @@ describe("the settings reader", () => {
         TRUST_PROXY: "10.0.0.2, 192.168.0.0/16,loopback,::1",
         MAX_CONNECTIONS: "500",
         LIST_MEMORY_MIB: "32",
+        PHOTO_STORAGE_MIB_PER_COMPANY: "0",
+        PHOTO_RECEIPTS_PER_HOUR: "5",
         CORS_ORIGINS: "https://app.example, http://localhost:5173",
         STATIC_DIR: "/srv/corvane",
         LOG_LEVEL: "info",
         CORVANE_ADMIN_PASSWORD: "first-password",
+        CORVANE_TEST_MEMORY_REPORTS: "1",
       }),
     ).toEqual({
       port: 0,
@@ -74,10 +83,13 @@ describe("the settings reader", () => {
       trustProxy: ["10.0.0.2", "192.168.0.0/16", "loopback", "::1"],
       maxConnections: 500,
       listMemoryMib: 32,
+      photoStorageMibPerCompany: 0,
+      photoReceiptsPerHour: 5,
       corsOrigins: ["https://app.example", "http://localhost:5173"],
       staticDir: "/srv/corvane",
       logLevel: "info",
       administratorPassword: "first-password",
+      memoryReports: true,
     } satisfies Settings);
   });
 
@@ -117,6 +129,10 @@ describe("the settings reader", () => {
       message: 'LIST_MEMORY_MIB must be a whole number of at least 1, not "0"',
     },
     {
+      env: { PHOTO_RECEIPTS_PER_HOUR: "0" },
+      message: 'PHOTO_RECEIPTS_PER_HOUR must be a whole number of at least 1, not "0"',
+    },
+    {
       env: { MAX_CONNECTIONS: "0" },
       message: 'MAX_CONNECTIONS must be a whole number of at least 1, not "0"',
     },
@@ -132,6 +148,10 @@ describe("the settings reader", () => {
       env: { LOG_LEVEL: "verbose" },
       message:
         'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+    },
+    {
+      env: { CORVANE_TEST_MEMORY_REPORTS: "yes" },
+      message: 'CORVANE_TEST_MEMORY_REPORTS must be 1 or unset, not "yes"',
     },
     {
       env: { SESSION_MAX_DAYS: "0" },

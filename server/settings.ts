@@ -26,6 +26,10 @@ export interface Settings {
   maxConnections: number;
   /** What the long lists being sent may hold in memory at once, in MiB. */
   listMemoryMib: number;
+  /** What one company's receipt photos may take, in MiB. */
+  photoStorageMibPerCompany: number;
+  /** Receipts with photos one account may send in an hour. */
+  photoReceiptsPerHour: number;
   /** Origins of the app allowed to call the services from another origin; none by default. */
   corsOrigins: string[];
   /** The built app; served only when the folder exists. */
@@ -33,6 +37,8 @@ export interface Settings {
   logLevel: LogLevel;
   /** The first administrator's password; without it, a random one is made and shown once. */
   administratorPassword: string | undefined;
+  /** Tests only: on SIGUSR2 the process reports what it retains once collected. */
+  memoryReports: boolean;
 }
 
 /** A setting the process cannot start with; its message names the variable and the value. */
@@ -135,6 +141,13 @@ function logLevel(raw: string | undefined): LogLevel {
   return level;
 }
 
+function onOrOff(name: string, raw: string | undefined): boolean {
+  const text = given(raw);
+  if (text === undefined) return false;
+  if (text !== "1") throw new SettingsError(`${name} must be 1 or unset, not "${text}"`);
+  return true;
+}
+
 function listenUrl(raw: string | undefined): string | undefined {
   const url = given(raw);
   if (url !== undefined && !isPostgresUrl(url)) {
@@ -162,6 +175,15 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       min: 1,
     }),
     listMemoryMib: wholeNumber("LIST_MEMORY_MIB", env.LIST_MEMORY_MIB, 64, { min: 1 }),
+    photoStorageMibPerCompany: wholeNumber(
+      "PHOTO_STORAGE_MIB_PER_COMPANY",
+      env.PHOTO_STORAGE_MIB_PER_COMPANY,
+      2048,
+      { min: 0 },
+    ),
+    photoReceiptsPerHour: wholeNumber("PHOTO_RECEIPTS_PER_HOUR", env.PHOTO_RECEIPTS_PER_HOUR, 30, {
+      min: 1,
+    }),
     corsOrigins: corsOrigins(env.CORS_ORIGINS),
     // The file server takes only a full path; a relative one is the working folder's.
     staticDir: path.resolve(
@@ -169,5 +191,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     ),
     logLevel: logLevel(env.LOG_LEVEL),
     administratorPassword: administratorPassword(env.CORVANE_ADMIN_PASSWORD),
+    memoryReports: onOrOff("CORVANE_TEST_MEMORY_REPORTS", env.CORVANE_TEST_MEMORY_REPORTS),
   };
 }

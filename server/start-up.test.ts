@@ -55,20 +55,23 @@ describe("a setting the process cannot start with", () => {
   });
 });
 
-describe("an administrator password the rules refuse", () => {
-  it("ends the start with one line saying which rule", async () => {
+describe("a start the settings refuse for what goes with them", () => {
+  it.each([
+    {
+      case: "an administrator password the rules refuse",
+      env: { CORVANE_ADMIN_PASSWORD: "a" },
+      line: "CORVANE_ADMIN_PASSWORD must be at least 8 characters\n",
+    },
+    {
+      case: "memory reports without node --expose-gc",
+      env: { CORVANE_TEST_MEMORY_REPORTS: "1" },
+      line: "CORVANE_TEST_MEMORY_REPORTS=1 needs node --expose-gc\n",
+    },
+  ])("ends on $case with one line saying why", async ({ env, line }) => {
     const failure = await run(process.execPath, ["--import", "tsx", "server/server.ts"], {
       cwd: root,
-      env: {
-        ...process.env,
-        DATABASE_URL: path.join(dir, "unused.db"),
-        PORT: "0",
-        CORVANE_ADMIN_PASSWORD: "a",
-      },
+      env: { ...process.env, DATABASE_URL: path.join(dir, "unused.db"), PORT: "0", ...env },
     }).catch((error: unknown) => error as { code: number; stderr: string });
-    expect(failure).toMatchObject({
-      code: 1,
-      stderr: "CORVANE_ADMIN_PASSWORD must be at least 8 characters\n",
-    });
+    expect(failure).toMatchObject({ code: 1, stderr: line });
   });
 });

@@ -1,8 +1,10 @@
+import { companyListPath, companyLists } from "../../contract/company-lists";
 import { materialServiceBasePath } from "../../contract/paths";
 import { requestCountsPath } from "../../contract/request-counts";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { firstCompanyLists } from "../../src/providers/company-lists/testing";
 
 /** The system's Chromium: CHROME_PATH, or the first one on PATH. A browser is never downloaded. */
 export function chromiumPath(): string {
@@ -82,6 +84,21 @@ export async function openPhone(
     await context.route(`**${materialServiceBasePath}${requestCountsPath}`, (route) =>
       route.fulfill({ status: 200, contentType: "application/json", body: NOTHING_WAITS }),
     );
+    // Nor has it a company whose lists the forms fetch: a token the services refuse is answered
+    // the first company's lists, a real one what the services hold.
+    await context.route("**/services/lists/*", async (route) => {
+      const answer = await route.fetch();
+      if (answer.status() !== 401) return route.fulfill({ response: answer });
+      const list = companyLists.find((each) =>
+        route.request().url().endsWith(companyListPath(each)),
+      );
+      const entries = list === undefined ? [] : firstCompanyLists()[list];
+      return route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ statusCode: 200, statusMessage: "OK", entries }),
+      });
+    });
   }
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -80,6 +80,27 @@ export async function approve(
   return storedOf(page, url, RequestState.Approved, material.requestedNotes ?? "");
 }
 
+/** Raises rows at Tirupur 1 and approves them from Ramco Inc at a price per row. */
+export async function approvedAtTirupur(
+  page: Page,
+  url: string,
+  remarks: string,
+  rows: readonly (Raised["rows"][number] & { readonly price: string })[],
+): Promise<MaterialRequest> {
+  const raised = await raise(page, url, {
+    siteId: "1002",
+    remarks,
+    rows: rows.map(({ itemName, orderQty, unit }) => ({ itemName, orderQty, unit })),
+  });
+  return approve(
+    page,
+    url,
+    raised,
+    "5002",
+    rows.map((row) => row.price),
+  );
+}
+
 /** Receives what each row brings, more to come or not. */
 export async function receive(
   page: Page,

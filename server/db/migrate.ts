@@ -23,6 +23,8 @@ import { companyListsMigration } from "./migrations/0020-company-lists.js";
 import { receiptDecisionsMigration } from "./migrations/0021-receipt-decisions.js";
 import { listPagesMigration } from "./migrations/0022-list-pages.js";
 import { employeeIdsMigration } from "./migrations/0023-employee-ids.js";
+import { quotasMigration } from "./migrations/0024-quotas.js";
+import { listTriggersWhenMigration } from "./migrations/0025-list-triggers-when.js";
 
 /** `warn` hears, once, what a migration found that an operator should see to. */
 export function migrationsFor(
@@ -53,6 +55,8 @@ export function migrationsFor(
     "0021-receipt-decisions": receiptDecisionsMigration,
     "0022-list-pages": listPagesMigration(connection.dialect),
     "0023-employee-ids": employeeIdsMigration(warn),
+    "0024-quotas": quotasMigration(connection.dialect),
+    "0025-list-triggers-when": listTriggersWhenMigration(connection.dialect),
   };
 }
 

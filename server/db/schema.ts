@@ -14,6 +14,7 @@ import type {
 } from "../features/ledgers/tables.js";
 import type {
   MaterialRequestTable,
+  PhotoStorageTable,
   RequestAuditTable,
   RequestNumberTable,
   RequestReceiptTable,
@@ -29,7 +30,7 @@ export interface AttemptSlotTable {
   taken: number;
 }
 
-/** A send's Idempotency-Key, kept a day with the send's digest and, once it ended, its answer. */
+/** A send's Idempotency-Key, kept 48 h (`keptAnswerMs`) with the send's digest and, once it ended, its answer. */
 export interface IdempotencyKeyTable {
   user_id: number;
   key: string;
@@ -55,6 +56,7 @@ export interface Database {
   request_audit: RequestAuditTable;
   request_receipts: RequestReceiptTable;
   request_numbers: RequestNumberTable;
+  photo_storage: PhotoStorageTable;
   attempt_slots: AttemptSlotTable;
   suppliers: SupplierTable;
   expenses: ExpenseTable;

@@ -6,6 +6,8 @@ import type { StatusMessage } from "../../contract/status-messages.js";
 export interface Answer {
   statusCode: number;
   body: Record<string, unknown>;
+  /** Headers of this answer only, never kept for a retry: a refusal for now's Retry-After. */
+  headers?: Record<string, string>;
 }
 
 /** Every answer carries its HTTP status in the body as well, as `statusCode`. */
@@ -18,7 +20,11 @@ export function answerOf(
   return { statusCode, body: { ...body, ...extra } };
 }
 
-export function sendAnswer(reply: FastifyReply, { statusCode, body }: Answer): FastifyReply {
+export function sendAnswer(
+  reply: FastifyReply,
+  { statusCode, body, headers }: Answer,
+): FastifyReply {
+  if (headers !== undefined) reply.headers(headers);
   return reply.code(statusCode).send(body);
 }
 

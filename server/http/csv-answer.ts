@@ -19,6 +19,7 @@ export function sendCsv(
     .send(
       pacedAnswer(csvStream(lines), {
         socket: request.raw.socket,
+        response: reply.raw,
         onSlow: () => request.log.info("export reader too slow: cut off"),
       }),
     );

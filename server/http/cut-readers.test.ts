@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RequestState } from "../../contract/request-steps.js";
 import { largeRecord, listPath } from "../test-support/long-lists.js";
@@ -10,16 +9,10 @@ import { slowReader } from "./paced-answer.js";
 const readersAWave = 60;
 
 /**
- * Each reader's share of the host's TCP memory at most: what the server may hand on ahead of it
- * (a slice may be on its way each side of that), and what the reader's own kernel takes before
- * its window closes (its first receive buffer); each counted twice over, as the kernel counts a
- * queued buffer with its overhead.
+ * What the kernel may queue for each reader's connection at most: what the server may hand on
+ * ahead of it, and a slice on its way each side of that.
  */
-const readerShare =
-  2 *
-  (slowReader.aheadBytes +
-    2 * slowReader.sliceBytes +
-    Number(readFileSync("/proc/sys/net/ipv4/tcp_rmem", "utf8").split(/\s+/)[1]));
+const readerShare = slowReader.aheadBytes + 2 * slowReader.sliceBytes;
 
 describe.each(testDialects)("readers cut off for their pace on %s", (dialect) => {
   let database: TestDatabase;
@@ -43,8 +36,10 @@ describe.each(testDialects)("readers cut off for their pace on %s", (dialect) =>
   });
 
   // Three waves of 60 readers that each took nothing and kept their ends open held 620 MiB of the
-  // host's TCP memory when a cut was a graceful close: what each had been sent stayed queued.
-  it(`hold at most ${readersAWave} readers' shares of the host's TCP memory, wave after wave, and leave none`, async () => {
+  // host's TCP memory when a cut was a graceful close: what each had been sent stayed queued. Only
+  // the server's ends of these connections are judged, in the kernel's tables: the host's figure
+  // moves with every other socket on the machine.
+  it(`queue at most ${readersAWave} readers' shares in the kernel, wave after wave, and leave none`, async () => {
     const waves = await readerWaves(
       {
         port: stocked.port,
@@ -52,16 +47,13 @@ describe.each(testDialects)("readers cut off for their pace on %s", (dialect) =>
       },
       { address: "127.0.10.1", readers: readersAWave, waves: 3 },
     );
-    const bound = readersAWave * readerShare;
     for (const wave of waves) {
       expect(wave.connections).toBe(readersAWave);
-      expect(wave.longestQueue).toBeLessThanOrEqual(
-        slowReader.aheadBytes + 2 * slowReader.sliceBytes,
-      );
-      expect(wave.held).toBeLessThanOrEqual(bound);
+      expect(wave.longestQueue).toBeLessThanOrEqual(readerShare);
+      expect(wave.queued).toBeLessThanOrEqual(readersAWave * readerShare);
       // Cut by the pace within 10 s of asking, and reset: the kernel keeps nothing for them.
       expect(wave.gone).toBe(true);
-      expect(wave.left).toBeLessThanOrEqual(bound);
+      expect(wave.left).toBe(0);
     }
   }, 120_000);
 });

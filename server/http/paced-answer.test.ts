@@ -1,5 +1,9 @@
+import { once } from "node:events";
+import { readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { connect, type AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
-import { ReaderPaceJudge, slowReader } from "./paced-answer.js";
+import { pacedAnswer, ReaderPaceJudge, slowReader } from "./paced-answer.js";
 
 /** When, in whole seconds, a reader seen once a second is cut off; undefined: never in 60 s. */
 function cutAt(
@@ -65,4 +69,55 @@ describe("a list's reader", () => {
   ])("$case is cut off at $cut s", ({ reading, cut }) => {
     expect(cutAt(reading)).toBe(cut);
   });
+});
+
+describe("an answer handed on whole", () => {
+  // More than loopback's kernels take for a reader that reads nothing (its receive buffer may grow
+  // to tcp_rmem's most), yet within this pace's bound, so it goes whole; judged over 2 s, not 10.
+  const answerBytes =
+    Number(readFileSync("/proc/sys/net/ipv4/tcp_rmem", "utf8").split(/\s+/)[2]) + 16 * 1024 * KiB;
+  const pace = { ...slowReader, windowMs: 2_000, aheadBytes: answerBytes };
+
+  /** The answer to one reader, which reads it, or only once it was cut off or got it all. */
+  async function served(reads: boolean) {
+    let cut = false;
+    let end = () => undefined as void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const server = createServer((request, response) => {
+      response.once("close", () => end());
+      const connection = { socket: request.socket, response, onSlow: () => (cut = true) };
+      const body = pacedAnswer(Buffer.alloc(answerBytes, 1), connection, pace);
+      expect(Buffer.isBuffer(body)).toBe(true);
+      response.end(body);
+    });
+    server.listen(0, "127.0.0.1");
+    await once(server, "listening");
+    const { port } = server.address() as AddressInfo;
+    const client = connect(port, "127.0.0.1");
+    client.write("GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
+    let received = 0;
+    client.on("data", (chunk: Buffer) => (received += chunk.length));
+    if (!reads) {
+      client.pause();
+      await ended;
+      client.resume();
+    }
+    const error = await new Promise<string | undefined>((resolve) => {
+      client.once("error", (failure: NodeJS.ErrnoException) => resolve(failure.code));
+      client.once("end", () => resolve(undefined));
+    });
+    client.destroy();
+    server.close();
+    return { cut, received, error };
+  }
+
+  it("cuts off a reader that takes nothing of it, by a reset", async () => {
+    expect(await served(false)).toMatchObject({ cut: true, error: "ECONNRESET" });
+  }, 10_000);
+
+  it("hands all of it to a reader that takes it", async () => {
+    const outcome = await served(true);
+    expect(outcome.cut).toBe(false);
+    expect(outcome.received).toBeGreaterThan(answerBytes);
+  }, 10_000);
 });

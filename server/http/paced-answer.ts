@@ -1,5 +1,5 @@
 import type { Socket } from "node:net";
-import { Readable } from "node:stream";
+import { Readable, type Writable } from "node:stream";
 import { KernelSendQueues } from "./kernel-send-queues.js";
 
 export interface ReaderPace {
@@ -65,6 +65,52 @@ export class ReaderPaceJudge {
 
 const kernelQueues = new KernelSendQueues();
 
+/** Where an answer goes: its connection, the response it is written as, and who hears of a cut. */
+export interface PacedConnection {
+  socket: Socket;
+  /** Closes once the answer is all handed to the kernel, or the connection is gone. */
+  response: Writable;
+  onSlow: () => void;
+}
+
+/** Cuts the connection off: its kernel drops what it still queues, rather than keep it. */
+function cutOff(connection: PacedConnection): void {
+  connection.onSlow();
+  connection.socket.resetAndDestroy();
+}
+
+/**
+ * An answer no longer than `aheadBytes`, which the paced answer would hand on whole without a
+ * look at the kernel, handed to the connection as it is: no stream, no slices. Until the response
+ * has handed it all to the kernel, its reader is judged as the paced answer's: by what it took
+ * (the answer, less what the connection and its kernel still hold), once a second.
+ */
+function wholeAnswer(body: Buffer, connection: PacedConnection, pace: ReaderPace): Buffer {
+  const { socket, response } = connection;
+  const judge = new ReaderPaceJudge(Date.now(), pace);
+  // Only the length: the body itself may be a page of its own, not to be kept past its answer.
+  const length = body.length;
+  let sent = false;
+  const judgeSoon = () => setTimeout(() => void judgeNow(), 1_000).unref();
+  let nextJudgement = judgeSoon();
+  async function judgeNow(): Promise<void> {
+    const queued = (await kernelQueues.next(socket)) ?? 0;
+    if (sent) return;
+    const reading = { at: Date.now(), handedOn: length, queued: queued + socket.writableLength };
+    if (!judge.tooSlow({ ...reading, waiting: true })) {
+      nextJudgement = judgeSoon();
+      return;
+    }
+    sent = true;
+    cutOff(connection);
+  }
+  response.once("close", () => {
+    sent = true;
+    clearTimeout(nextJudgement);
+  });
+  return body;
+}
+
 /**
  * An answer handed to the connection a slice at a time, only as the connection takes each, and
  * never more than `aheadBytes` past what its reader has acknowledged: the kernel would take
@@ -75,9 +121,12 @@ const kernelQueues = new KernelSendQueues();
  */
 export function pacedAnswer(
   body: Buffer | Readable,
-  connection: { socket: Socket; onSlow: () => void },
+  connection: PacedConnection,
   pace: ReaderPace = slowReader,
-): Readable {
+): Buffer | Readable {
+  if (Buffer.isBuffer(body) && body.length <= pace.aheadBytes) {
+    return wholeAnswer(body, connection, pace);
+  }
   const { socket } = connection;
   const judge = new ReaderPaceJudge(Date.now(), pace);
   let handedOn = 0;
@@ -105,8 +154,7 @@ export function pacedAnswer(
       return;
     }
     ended = true;
-    connection.onSlow();
-    socket.resetAndDestroy();
+    cutOff(connection);
     answer.destroy();
   }
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import cors from "@fastify/cors";
 import fp from "fastify-plugin";
 import { idempotencyKeyHeader } from "../../contract/idempotency.js";
-import { nextCursorHeader } from "../../contract/list-pages.js";
+import { nextCursorHeader } from "../../contract/paths.js";
 
 /**
  * Lets the app served from one of `origins` call the services; any other origin gets no

@@ -1,9 +1,7 @@
 import type { ExpressionBuilder, Transaction } from "kysely";
+import { keptAnswerMs } from "../../contract/idempotency.js";
 import type { Database } from "../db/schema.js";
 import type { Writes } from "../db/writes.js";
-
-/** How long a key answers its retries. */
-export const keptForMs = 24 * 60 * 60 * 1000;
 
 /**
  * A claim older than this, still without its answer, was left by a process that stopped mid-send:
@@ -48,7 +46,7 @@ export function claimKey(writes: Writes, send: KeyedSend): Promise<Claim> {
   return writes.run(async (trx) => {
     await trx
       .deleteFrom("idempotency_keys")
-      .where("created_at", "<", new Date(send.at.getTime() - keptForMs).toISOString())
+      .where("created_at", "<", new Date(send.at.getTime() - keptAnswerMs).toISOString())
       .execute();
     const inserted = await trx
       .insertInto("idempotency_keys")

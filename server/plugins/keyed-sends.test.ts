@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { sql } from "kysely";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { idempotencyKeyHeader } from "../../contract/idempotency.js";
+import { idempotencyKeyHeader, keptAnswerMs } from "../../contract/idempotency.js";
 import type { RecordBody } from "../../contract/material-request.js";
 import {
   expensesPath,
@@ -21,7 +21,7 @@ import { answerOf, type Answer } from "../http/answer.js";
 import { expenseEntryOf } from "../features/ledgers/rules/expense-rules.js";
 import { supplierEntryOf } from "../../contract/supplier-rules.js";
 import { addExpense } from "../features/ledgers/store/expenses.js";
-import { abandonedAfterMs, claimKey, ClaimOutcome, keptForMs } from "./idempotency-keys.js";
+import { abandonedAfterMs, claimKey, ClaimOutcome } from "./idempotency-keys.js";
 import { addSupplier } from "../features/ledgers/store/suppliers.js";
 import type { Account } from "../features/accounts/account.js";
 import { databaseSnapshot } from "../test-support/database-snapshot.js";
@@ -240,7 +240,46 @@ describe.each(testDialects)("keyed sends on %s", (dialect) => {
     expect(await stored("idempotency_keys")).toBe(keysBefore);
   });
 
-  it("sweeps a key after 24 hours, so that it stores again", async () => {
+  // The phone's outbox sends a waiting send again for up to 20 h; its key answers for 48 h.
+  const resentAfter = 30 * 60 * 60 * 1000;
+
+  it.each(targets)(
+    "answers $name sent again 30 h later, its answer lost, from the kept answer, stored once",
+    async (target) => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      const start = Date.now();
+      const body = target.body();
+      const key = randomUUID();
+      const before = await stored(target.table);
+      const first = await send(await signInToken(t.app, staffUser), target, body, key);
+      expect(first.status).toBe(200);
+      vi.setSystemTime(start + resentAfter);
+      const again = await send(await signInToken(t.app, staffUser), target, body, key);
+      expect(again).toEqual(first);
+      expect(await stored(target.table)).toBe(before + 1);
+    },
+  );
+
+  it("counts a part receipt sent again 30 h later once", async () => {
+    const road = requestRoad(t.app);
+    const requestNo = await road.create(staff);
+    await road.send(approver, await road.approvalOf(approver, requestNo, "5001"));
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
+    const receipt = road.receiptOf(await road.listed(staff, RequestState.Approved, requestNo));
+    receipt.requestMaterial.moreToCome = true;
+    receipt.requestMaterial.requestDetails[0]!.deliveredQty = "30";
+    const key = randomUUID();
+    const first = await send(await signInToken(t.app, staffUser), requestTarget, receipt, key);
+    expect(first.body.statusMessage).toBe(StatusMessage.PartReceived);
+    vi.setSystemTime(start + resentAfter);
+    const token = await signInToken(t.app, staffUser);
+    expect(await send(token, requestTarget, receipt, key)).toEqual(first);
+    const listed = await road.listed(token, RequestState.Approved, requestNo);
+    expect(listed.requestMaterial.requestDetails[0]?.deliveredQty).toBe("30");
+  });
+
+  it("sweeps a key after 48 hours, so that it stores again", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     const start = new Date("2026-06-01T08:00:00.000Z").getTime();
     vi.setSystemTime(start);
@@ -248,18 +287,18 @@ describe.each(testDialects)("keyed sends on %s", (dialect) => {
     const body = newRecord();
     const token = await signInToken(t.app, staffUser);
     const first = await send(token, requestTarget, body, key);
-    vi.setSystemTime(start + keptForMs - 60_000);
+    vi.setSystemTime(start + keptAnswerMs - 60_000);
     expect(await send(await signInToken(t.app, staffUser), requestTarget, body, key)).toEqual(
       first,
     );
-    vi.setSystemTime(start + keptForMs + 60_000);
+    vi.setSystemTime(start + keptAnswerMs + 60_000);
     const later = await send(await signInToken(t.app, staffUser), requestTarget, body, key);
     expect(later.status).toBe(200);
     expect(later.body.requestNo).not.toBe(first.body.requestNo);
     const rows = await t.app.db
       .selectFrom("idempotency_keys")
       .select("created_at")
-      .where("created_at", "<", new Date(start + keptForMs).toISOString())
+      .where("created_at", "<", new Date(start + keptAnswerMs).toISOString())
       .execute();
     expect(rows).toEqual([]);
   });

@@ -158,8 +158,8 @@ export class KeyedSends {
       throw error;
     }
     // A refusal stored nothing and is kept on its own, as the same body is refused again; a
-    // failure may pass on a retry.
-    if (fresh.statusCode >= 500) await releaseKey(this.writes, keyed);
+    // failure, or a refusal for now (429), may pass on a retry.
+    if (fresh.statusCode >= 500 || fresh.statusCode === 429) await releaseKey(this.writes, keyed);
     else if (fresh.statusCode >= 400) await keepAnswer(this.writes, keyed, fresh);
     return fresh;
   }

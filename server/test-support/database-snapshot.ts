@@ -14,6 +14,7 @@ const tables = {
   request_numbers: "company_id",
   request_audit: "id",
   request_receipts: "id",
+  photo_storage: "company_id",
   suppliers: "id",
   expenses: "id",
   ledger_audit: "id",

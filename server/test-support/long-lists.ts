@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
+import { once } from "node:events";
 import { connect, type Socket } from "node:net";
 import { REQUEST_OWNER } from "../../contract/material-request.js";
 import { listQuery, materialServiceBasePath, requestMaterialPath } from "../../contract/paths.js";
-import type { RequestState } from "../../contract/request-steps.js";
+import { RequestState } from "../../contract/request-steps.js";
 import { newRecord } from "./records.js";
 
 export const MiB = 1024 * 1024;
@@ -16,6 +17,17 @@ export function largeRecord(i: number) {
   const template = record.requestMaterial.requestDetails[0]!;
   record.requestMaterial.requestDetails = Array.from({ length: 200 }, () => ({ ...template }));
   return record;
+}
+
+/** A new request of ten rows whose item names are as long as the rules let them be, for exports. */
+export function tenRowRequest(i: number) {
+  const record = newRecord({ itemName: `item ${i} `.padEnd(200, "x") });
+  const template = record.requestMaterial.requestDetails[0] ?? {};
+  record.requestMaterial.requestDetails = Array.from({ length: 10 }, (_, row) => ({
+    ...template,
+    requestDetailNo: String(row + 1),
+  }));
+  return { record, status: RequestState.New };
 }
 
 export const residentBytes = (pid: number) =>
@@ -63,4 +75,23 @@ export async function stalledReaders(
   await waited(ms);
   readers.forEach((socket) => socket.destroy());
   await waited(1_000);
+}
+
+/**
+ * A raw GET of `target` from `localAddress` whose reader takes the first bytes of the answer, so
+ * the answer has begun, and then nothing while its connection stays open.
+ */
+export async function stalledMidAnswer(
+  server: { port: number; token: string },
+  localAddress: string,
+  target: string,
+): Promise<Socket> {
+  const socket = connect({ port: server.port, host: "127.0.0.1", localAddress });
+  socket.on("error", () => undefined);
+  socket.write(
+    `GET ${target} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${server.token}\r\n\r\n`,
+  );
+  await once(socket, "data");
+  socket.pause();
+  return socket;
 }

@@ -1,66 +1,91 @@
-import { readFileSync } from "node:fs";
+import { once } from "node:events";
+import { readFile } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
-import { sendQueuesIn } from "../http/send-queue-table.js";
+import { connectionKey, sendQueuesIn } from "../http/send-queue-table.js";
 import { usualTcpMemory } from "./host-tcp-memory.js";
 import { waited } from "./long-lists.js";
 
 export interface Wave {
-  /** The host's TCP memory 4 s into the wave, over what it held before the wave. */
-  held: number;
-  /** The server's connections from the address then, the longest of their send queues, and all. */
+  /** This wave's connections on the server's side 4 s into it, the longest of their queues, and all. */
   connections: number;
   longestQueue: number;
   queued: number;
   /** Whether the kernel let go of every connection of the wave within 20 s. */
   gone: boolean;
-  /** The host's TCP memory once the wave was gone, over what it held before the first wave. */
+  /** What the kernel still queued then for the connections of this wave and those before. */
   left: number;
+  /**
+   * The host's TCP memory, when asked for: 4 s into the wave over what it held before the wave,
+   * and once the wave was gone over what it held before the first.
+   */
+  host?: { held: number; left: number };
 }
 
-/** The send queues of the server's connections from `address` that the kernel still holds. */
-function queuesFrom(address: string, port: number): number[] {
-  const lines = readFileSync("/proc/net/tcp", "latin1").split("\n");
-  return sendQueuesIn(lines, new Set([port]))
-    .filter(([key]) => key.startsWith(`${address}|`))
+/** The lines of /proc/net/tcp and /proc/net/tcp6 (none where a table is missing). */
+async function tcpTableLines(): Promise<string[]> {
+  const tables = await Promise.all(
+    ["/proc/net/tcp", "/proc/net/tcp6"].map((table) => readFile(table, "latin1").catch(() => "")),
+  );
+  return tables.flatMap((text) => text.split("\n"));
+}
+
+/** What the kernel queues for each of `keys` (the server's ends of the readers' connections). */
+async function queuesOf(keys: ReadonlySet<string>, port: number): Promise<number[]> {
+  return sendQueuesIn(await tcpTableLines(), new Set([port]))
+    .filter(([key]) => keys.has(key))
     .map(([, queued]) => queued);
 }
 
 /**
  * Waves of readers, from one address, of the answer `request` asks for, that take nothing and
  * keep their ends open, as an attacker would: each wave is sent once the one before is gone
- * (or 20 s have passed); all of them are closed at the end.
+ * (or 20 s have passed); all of them are closed at the end. Only the server's ends of these
+ * connections are looked at, in the kernel's tables, unless `hostMemory` asks for the host's TCP
+ * memory too, which every other socket on the machine moves.
  */
 export async function readerWaves(
   server: { port: number; request: string },
-  { address, readers, waves }: { address: string; readers: number; waves: number },
+  {
+    address,
+    readers,
+    waves,
+    hostMemory = false,
+  }: { address: string; readers: number; waves: number; hostMemory?: boolean },
 ): Promise<Wave[]> {
   const open: Socket[] = [];
   const seen: Wave[] = [];
+  const everyKey = new Set<string>();
+  const host = () => (hostMemory ? usualTcpMemory(1_000) : Promise.resolve(0));
   try {
-    const first = await usualTcpMemory(1_000);
+    const first = await host();
     for (let wave = 0; wave < waves; wave++) {
-      const before = await usualTcpMemory(1_000);
-      for (let i = 0; i < readers; i++) {
+      const before = await host();
+      const sockets = Array.from({ length: readers }, () => {
         const socket = connect({ port: server.port, host: "127.0.0.1", localAddress: address });
         socket.on("error", () => undefined);
         socket.pause();
         socket.write(server.request);
         open.push(socket);
-      }
+        return socket;
+      });
+      await Promise.all(sockets.map((socket) => once(socket, "connect")));
+      const keys = new Set(sockets.map((s) => connectionKey(address, s.localPort!, server.port)));
+      keys.forEach((key) => everyKey.add(key));
       await waited(4_000);
-      const queues = queuesFrom(address, server.port);
-      const held = (await usualTcpMemory(1_000)) - before;
+      const queues = await queuesOf(keys, server.port);
+      const held = (await host()) - before;
       let gone = false;
       for (const end = Date.now() + 20_000; !gone && Date.now() < end; await waited(200)) {
-        gone = queuesFrom(address, server.port).length === 0;
+        gone = (await queuesOf(keys, server.port)).length === 0;
       }
+      const left = await queuesOf(everyKey, server.port);
       seen.push({
-        held,
         connections: queues.length,
         longestQueue: Math.max(0, ...queues),
-        queued: queues.reduce((sum, each) => sum + each, 0),
+        queued: sum(queues),
         gone,
-        left: (await usualTcpMemory(1_000)) - first,
+        left: sum(left),
+        ...(hostMemory ? { host: { held, left: (await host()) - first } } : {}),
       });
     }
   } finally {
@@ -68,3 +93,5 @@ export async function readerWaves(
   }
   return seen;
 }
+
+const sum = (values: number[]) => values.reduce((total, each) => total + each, 0);

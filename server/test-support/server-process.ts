@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import path from "node:path";
-import { createInterface } from "node:readline";
+import { createInterface, type Interface } from "node:readline";
 
 const root = path.resolve(import.meta.dirname, "../..");
 // The server's own start-up line, and the benchmark's bare server's, end alike.
@@ -11,6 +11,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Signals the process (SIGTERM: a graceful close) and waits until it has exited. */
   stop: (signal?: NodeJS.Signals) => Promise<void>;
+  /** The next line the process prints that matches `pattern`, from now on. */
+  nextLine: (pattern: RegExp) => Promise<RegExpExecArray>;
 }
 
 /** The compiled server, as production runs it; `npm run build:server` writes it. */
@@ -36,14 +38,27 @@ export function startServerProcess(
     if (!hasExited(child)) child.kill(signal);
     await exited(child);
   };
+  const lines = createInterface({ input: child.stdout });
+  const nextLine = (pattern: RegExp) => matchingLine(lines, pattern);
   return new Promise((resolve, reject) => {
     child.once("exit", (code, signal) =>
       reject(new Error(`${entry.join(" ")} exited with ${code ?? signal} before serving`)),
     );
-    createInterface({ input: child.stdout }).on("line", (line) => {
-      const match = startupLine.exec(line);
-      if (match?.[1] !== undefined) resolve({ baseUrl: match[1], child, stop });
-    });
+    void matchingLine(lines, startupLine).then(([, baseUrl = ""]) =>
+      resolve({ baseUrl, child, stop, nextLine }),
+    );
+  });
+}
+
+function matchingLine(lines: Interface, pattern: RegExp): Promise<RegExpExecArray> {
+  return new Promise((resolve) => {
+    const seen = (line: string) => {
+      const match = pattern.exec(line);
+      if (match === null) return;
+      lines.off("line", seen);
+      resolve(match);
+    };
+    lines.on("line", seen);
   });
 }
 

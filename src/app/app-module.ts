@@ -8,6 +8,7 @@ import type { OverlayHost } from "../platform/overlays";
 import type { Screen, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
+import type { PhotoStore } from "../platform/photo-store";
 import type { Timers } from "../platform/timers";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
@@ -32,6 +33,11 @@ export interface Platform {
   readonly drafts: KeyValueStorage;
   /** The list pages kept for a start with no signal, apart from the drafts: log-out clears them. */
   readonly lists: KeyValueStorage;
+  /**
+   * The photos of forms and waiting sends, each kept once, which drafts and sends name by id; the
+   * phone's own IndexedDB when none is given.
+   */
+  readonly photos?: PhotoStore;
   readonly timers: Timers;
   readonly http: HttpClient;
   readonly device: Device;
@@ -75,14 +81,18 @@ export class AppModule implements ScreenFactory {
     const ledgers = new ScreenChunk(screenChunks.ledgers, addScreen, loadedChunks.ledgers);
     const details = new ScreenChunk(screenChunks.details, addScreen, loadedChunks.details);
     const office = new ScreenChunk(screenChunks.office, addScreen, loadedChunks.office);
+    const admin = new ScreenChunk(screenChunks.admin, addScreen, loadedChunks.admin);
     const people = new ScreenChunk(screenChunks.people, addScreen, loadedChunks.people);
-    // The office's dashboard and the administrators' People are for a few, and come when first opened.
+    // The office's dashboard and the administrators' lists and People are for a few, and come
+    // when first opened.
     const preloaded = [account, material, ledgers, details];
-    this.chunks = [...preloaded, office, people];
+    this.chunks = [...preloaded, office, admin, people];
     this.services = {
       accounts,
       // The store itself comes with the screens that have forms, out of the first load.
       draftStorage: platform.drafts,
+      ...(platform.photos ? { photoStore: platform.photos } : {}),
+      changed: platform.changed ?? (() => undefined),
       keptLists: { storage: platform.lists },
       timers: platform.timers,
       // Every call of the app is given up after the time limit, whichever screen makes it.
@@ -99,6 +109,7 @@ export class AppModule implements ScreenFactory {
         ...ledgers.directory,
         ...details.directory,
         ...office.directory,
+        ...admin.directory,
         ...people.directory,
       },
       preloadScreens: () => {
@@ -118,7 +129,10 @@ export class AppModule implements ScreenFactory {
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
-    platform.device.onOnline(() => this.services.outbox.sender?.sendWaiting());
+    // Each sign that the service may answer again sends what waits, beside the sender's own retries.
+    const sendWaiting = () => this.services.outbox.sender?.sendWaiting();
+    platform.device.onOnline(sendWaiting);
+    platform.device.onVisible(sendWaiting);
     // The session's end changes the whole screen, so it asks for its own render.
     this.services.auth.onSessionEnded(() => {
       this.app.sessionEnded();

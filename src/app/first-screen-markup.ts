@@ -29,6 +29,7 @@ export function firstScreenMarkup(document: Document): string {
       hideSplash: () => undefined,
       setBackAction: () => undefined,
       onOnline: () => undefined,
+      onVisible: () => undefined,
     },
     overlays: new OverlayHost(() => undefined),
     settings: { appServerBase: "", materialServiceBase: "" },

@@ -72,9 +72,12 @@ describe("start-up", () => {
 });
 
 describe("side menu", () => {
-  it("Login replaces the tab shell without touching the store, then reads the flag again", () => {
+  it("Login replaces the tab shell without touching the store, the menu following the store", () => {
     const test = createTestApp({ stored: { ...signedIn, isAuthenticated: "false" } });
+    expect(test.app.isAuthenticated).toBe(false);
+    // A sign-in writes the store: the menu offers Logout from then on, without a menu navigation.
     test.storage.set("isAuthenticated", "true");
+    expect(test.app.isAuthenticated).toBe(true);
     test.app.menu.open();
     test.app.onLoad(test.app.loginPage);
     expect(test.app.nav.screens.map((screen) => screen.constructor)).toEqual([LoginPage]);
@@ -91,14 +94,14 @@ describe("side menu", () => {
     expect(test.app.nav.screens.map((screen) => screen.constructor)).toEqual([RegisterPage]);
   });
 
-  it("Logout empties the store, removes every tab stack and keeps the flag", () => {
+  it("Logout empties the store, removes every tab stack, and the menu offers Login again", () => {
     const test = createTestApp({ stored: { ...signedIn, userName: "Asha K" } });
     test.app.menu.open();
     test.app.onLogout();
     expect(test.storage.entries.size).toBe(0);
     expect(test.app.nav.screens.map((screen) => screen.constructor)).toEqual([LoginPage]);
     expect(test.app.menu.isOpen).toBe(false);
-    expect(test.app.isAuthenticated).toBe(true);
+    expect(test.app.isAuthenticated).toBe(false);
   });
 });
 

@@ -18,8 +18,6 @@ export class MyApp {
   readonly loginPage = LoginPage;
   readonly registerPage: ScreenType;
   readonly nav: NavStack;
-  /** The menu's signed-in flag, read at start and after a menu navigation only. */
-  isAuthenticated: boolean;
 
   constructor(
     factory: ScreenFactory,
@@ -41,7 +39,6 @@ export class MyApp {
       services.auth.logout();
       this.forgetAccount();
     }
-    this.isAuthenticated = this.readSignedIn();
     this.nav = new NavStack(factory, () => overlays.screenChanged());
     this.nav.setRoot(this.rootPage);
     if (unnamed) presentAccountToast(services.toasts, SESSION_ENDED, SESSION_ENDED_TOAST_MS);
@@ -69,6 +66,14 @@ export class MyApp {
     this.visibleStack.pop();
   }
 
+  /**
+   * The menu's signed-in flag, read from the store each time the menu is drawn, so that the menu
+   * follows every sign-in, log-out and ended session at once.
+   */
+  get isAuthenticated(): boolean {
+    return this.services.accounts.get("isAuthenticated") === "true";
+  }
+
   /** Whether the signed-in account is an administrator, as stored now: the menu offers its lists. */
   get administers(): boolean {
     const { accounts } = this.services;
@@ -84,6 +89,12 @@ export class MyApp {
     return name ? `${name}, ${roleName(Number(role))}` : roleName(Number(role));
   }
 
+  /** A company list's screen, over the screen the user sees, with a way back to it. */
+  openList(list: string): void {
+    this.menu.close();
+    this.visibleStack.push(this.services.screens.companyList, { list });
+  }
+
   /** The company's people, over the screen the user sees, with a way back to it. */
   openPeople(): void {
     this.menu.close();
@@ -93,7 +104,6 @@ export class MyApp {
   onLoad(page: ScreenType): void {
     this.nav.setRoot(page);
     this.menu.close();
-    this.isAuthenticated = this.readSignedIn();
   }
 
   /** With sends waiting in the outbox, the outbox asks first: they go with the log-out. */
@@ -124,13 +134,8 @@ export class MyApp {
    */
   sessionEnded(): void {
     this.forgetAccount();
-    this.isAuthenticated = false;
     this.menu.close();
     this.nav.setRoot(this.loginPage);
     presentAccountToast(this.services.toasts, SESSION_ENDED, SESSION_ENDED_TOAST_MS);
-  }
-
-  private readSignedIn(): boolean {
-    return this.services.accounts.get("isAuthenticated") === "true";
   }
 }

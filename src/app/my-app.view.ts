@@ -6,11 +6,24 @@ import type { MyApp } from "./my-app";
 import type { ViewContext } from "../platform/view-context";
 import "./my-app.css";
 
+/** The company lists an administrator keeps, by their screens' titles. */
+const LISTS = [
+  ["Sites", "sites"],
+  ["Items", "items"],
+  ["Expense types", "expense-types"],
+  ["Billed-to customers", "customers"],
+];
+
 function menuView(app: MyApp): TemplateResult {
-  const people = app.administers ? [{ text: "People", action: () => app.openPeople() }] : [];
-  // People follows the stored role, the account entries the flag read at start and on each load.
+  const lists = app.administers
+    ? [
+        ...LISTS.map(([text = "", list = ""]) => ({ text, action: () => app.openList(list) })),
+        { text: "People", action: () => app.openPeople() },
+      ]
+    : [];
+  // The lists follow the stored role, the account entries the flag read at start and on each load.
   const entries = [
-    ...people,
+    ...lists,
     ...(app.isAuthenticated
       ? [{ text: "Logout", action: () => app.onLogout() }]
       : [

@@ -53,6 +53,13 @@ const office = chunkSource(
   (module) => module.officeScreens,
 );
 
+const admin = chunkSource(
+  ["companyList"],
+  () => import("./admin-screens"),
+  import.meta.resolve("./admin-screens.ts"),
+  (module) => module.adminScreens,
+);
+
 const people = chunkSource(
   ["people"],
   () => import("./people-screens"),
@@ -63,9 +70,9 @@ const people = chunkSource(
 /**
  * The screens besides sign-in, fetched apart so that the start stays small: the tab shell asks for
  * them all as soon as it shows, but for the registration screen, the dashboard and the
- * administrators' People, which come when they are opened.
+ * administrators' lists and People, which come when they are opened.
  */
-export const screenChunks = { account, material, ledgers, details, office, people };
+export const screenChunks = { account, material, ledgers, details, office, admin, people };
 
 /** The chunks handed over already loaded, as the tests do. */
 export interface LoadedChunks {
@@ -74,5 +81,6 @@ export interface LoadedChunks {
   readonly ledgers?: Awaited<ReturnType<typeof ledgers.load>>;
   readonly details?: Awaited<ReturnType<typeof details.load>>;
   readonly office?: Awaited<ReturnType<typeof office.load>>;
+  readonly admin?: Awaited<ReturnType<typeof admin.load>>;
   readonly people?: Awaited<ReturnType<typeof people.load>>;
 }

@@ -6,12 +6,20 @@ import type { NavStack } from "../platform/nav-stack";
 import type { ScreenType } from "../platform/screen";
 import { FakeDevice } from "../platform/testing/fake-device";
 import { FakeHttpClient } from "../platform/testing/fake-http-client";
+import { FakeTimers } from "../platform/testing/fake-timers";
 import { Journal } from "../platform/testing/journal";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
-import { ManualTimers } from "../platform/testing/manual-timers";
+import {
+  firstCompanyLists,
+  keepLists,
+  listAnswer,
+  type ListsOfCompany,
+} from "../providers/company-lists/testing";
+import { MemoryPhotoStore } from "../platform/testing/memory-photo-store";
 import { RecordingOverlays } from "../platform/testing/recording-overlays";
 import type { Settings } from "../settings";
 import { accountScreens } from "./account-screens";
+import { adminScreens } from "./admin-screens";
 import { AppModule } from "./app-module";
 import { detailsScreens } from "./details-screens";
 import { ledgerScreens } from "./ledger-screens";
@@ -44,30 +52,43 @@ export function createTestApp(
     drafts?: MemoryKeyValueStorage;
     /** The list pages an earlier run kept. */
     lists?: MemoryKeyValueStorage;
+    /** The company's lists the services answer; the first company's unless given. */
+    companyLists?: Partial<ListsOfCompany>;
+    /** The photos an earlier run kept. */
+    photos?: MemoryPhotoStore;
   } = {},
 ) {
   const journal = new Journal();
   const storage = new MemoryKeyValueStorage(journal);
-  // Drafts and kept pages are written beside every form and list: a test of them reads them itself.
-  const drafts = options.drafts ?? new MemoryKeyValueStorage();
+  // Kept pages are written beside every list: a test of them reads them itself.
   const lists = options.lists ?? new MemoryKeyValueStorage();
-  const timers = new ManualTimers();
+  // The drafts every form keeps, and the company lists every form fetches and keeps, are followed
+  // only by the tests of them.
+  const drafts = options.drafts ?? new MemoryKeyValueStorage();
+  const companyLists: ListsOfCompany = { ...firstCompanyLists(), ...options.companyLists };
+  const photos = options.photos ?? new MemoryPhotoStore();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
+  // A phone of its own has fetched the lists before: its forms offer them at once.
+  if (!options.drafts) keepLists(drafts, storage.get("companyId") ?? "", companyLists);
   const http = new FakeHttpClient(journal);
   // The approvers' desk is counted beside every list, and My Requests lists the rejected and the
   // withdrawn beside the waiting: a test of those answers them itself.
   http.answerUnseen = (request) => {
     if (request.url.endsWith(requestCountsPath)) return { status: 200, body: NO_COUNTS };
+    const listed = listAnswer(companyLists, request);
+    if (listed) return listed;
     const dropped = droppedStates.some((state) => request.url.endsWith(`status=${state}`));
     return dropped ? { status: 200, body: "[]" } : undefined;
   };
   const device = new FakeDevice(journal);
+  const timers = new FakeTimers();
   const overlays = new RecordingOverlays(journal);
   const { now } = options;
   const module = new AppModule({
     storage,
     drafts,
     lists,
+    photos,
     timers,
     http,
     device,
@@ -80,6 +101,7 @@ export function createTestApp(
       ledgers: ledgerScreens,
       details: detailsScreens,
       office: officeScreens,
+      admin: adminScreens,
       people: peopleScreens,
     },
     ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
@@ -93,11 +115,13 @@ export function createTestApp(
     storage,
     drafts,
     lists,
+    photos,
     timers,
     http,
     device,
     overlays,
     journal,
+    companyLists,
   };
 }
 
@@ -135,16 +159,20 @@ export function startOnPhone<S>(
   index: number,
   type: ScreenType & (abstract new (...args: never[]) => S),
   now?: Date | (() => Date),
+  /** The photos the phone kept, beside its drafts. */
+  photos?: MemoryPhotoStore,
 ) {
   const test = createTestApp({
     stored: { token: "any", role: "2", isAuthenticated: "true", ...user },
     drafts,
     ...(now ? { now } : {}),
+    ...(photos ? { photos } : {}),
   });
   const draw = () => render(test.module.view(), document.createElement("div"));
   return { test, draw, ...selectTab(test, index, type) };
 }
 
+/** Selects a tab of the app's tab shell and returns the screen it shows. */
 export function selectTab<S>(
   test: TestApp,
   index: number,

@@ -8,6 +8,8 @@ export interface Device {
   setBackAction(action: () => void): void;
   /** Runs `listener` each time the device's connection comes back. */
   onOnline(listener: () => void): void;
+  /** Runs `listener` each time the app's page is shown again (the phone woken, the app returned to). */
+  onVisible(listener: () => void): void;
 }
 
 /**
@@ -39,6 +41,13 @@ export class BrowserDevice implements Device {
 
   onOnline(listener: () => void): void {
     this.window.addEventListener("online", listener);
+  }
+
+  onVisible(listener: () => void): void {
+    const { document } = this.window;
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") listener();
+    });
   }
 
   setBackAction(action: () => void): void {

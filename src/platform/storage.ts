@@ -4,7 +4,7 @@ export interface KeyValueStorage {
   set(key: string, value: string): void;
   remove(key: string): void;
   clear(): void;
-  /** Every key that has a value, in no set order. */
+  /** Every key written and not removed, as an older version's keys are looked for at start. */
   keys(): string[];
 }
 
@@ -28,7 +28,7 @@ export class LocalKeyValueStorage implements KeyValueStorage {
   }
 
   clear(): void {
-    for (const key of this.keys()) this.remove(key);
+    for (const key of this.keys()) this.store.removeItem(this.prefix + key);
   }
 
   keys(): string[] {

@@ -2,6 +2,7 @@ import type { nothing, TemplateResult } from "lit-html";
 import type { Alerts, Loaders, Toasts } from "../platform/overlays";
 import type { AccountStore } from "./account-store/account-store";
 import type { KeyValueStorage } from "../platform/storage";
+import type { PhotoStore } from "../platform/photo-store";
 import type { AuthService } from "./auth-service/auth-service";
 import type { CommonServicesService } from "./common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
@@ -17,11 +18,11 @@ export interface OutboxLink {
 }
 
 export interface OutboxSending {
-  /** Sends the waiting sends; `told`: the user asked, and hears why they could not go. */
+  /** Sends the waiting sends now; `told`: the user asked, and hears why they could not go. */
   sendWaiting(told?: boolean): void;
+  /** A send was left waiting: it is tried again by itself, after a while. */
+  retryLater(): void;
   waiting(): number;
-  /** Gives up, at its time, each waiting send that has waited too long, and says so. */
-  watch(): void;
   /** Logs out, asking first while sends wait, which then go. */
   logOut(logOut: () => void): void;
 }
@@ -50,9 +51,16 @@ export interface AppServices {
   readonly accounts: AccountStore;
   /** The forms' drafts, apart from the account; screens read them through a DraftStore. */
   readonly draftStorage: KeyValueStorage;
+  /**
+   * The photos the drafts and the outbox name by id (drafts/kept-photos.ts); none given, the
+   * phone's own (platform/indexed-db-photo-store.ts).
+   */
+  readonly photoStore?: PhotoStore;
+  /** Draws what a change that came on its own set off: a photo read from the store. */
+  readonly changed: () => void;
   /** The list pages last shown, and what each list was narrowed by, for the session. */
   readonly keptLists: KeptListsLink;
-  /** For what waits: a search asked of the services once the typing pauses. */
+  /** Later actions: a search asked once the typing pauses, the outbox's retries; tests let their time pass. */
   readonly timers: Timers;
   readonly auth: AuthService;
   readonly common: CommonServicesService;

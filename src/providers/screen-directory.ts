@@ -14,6 +14,8 @@ export interface ScreenDirectory {
   readonly expenses: ScreenType;
   readonly suppliers: ScreenType;
   readonly dashboard: ScreenType;
+  /** An administrator's screen of one company list, named by the `list` parameter. */
+  readonly companyList: ScreenType;
   /** The company's people, for its administrators. */
   readonly people: ScreenType;
 }

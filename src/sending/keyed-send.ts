@@ -6,7 +6,9 @@ import { gotNoAnswer, ofEndedSession } from "../providers/auth-service/failure-t
 import { DraftStore, type DraftForm } from "../providers/drafts/draft-store";
 import { Outbox } from "../providers/outbox/outbox";
 import { newSendKey } from "../providers/outbox/send-key";
+import { withoutPhoto } from "../providers/outbox/send-photo";
 import { outlived, WAITED_TOO_LONG } from "./outbox-give-up";
+import { keptPhotos } from "./sent-photos";
 import type { SendKindWords } from "./send-kind";
 
 export const NOT_SENT_YET =
@@ -21,6 +23,8 @@ export interface FormSend {
   readonly form: DraftForm;
   readonly body: object;
   readonly draft: unknown;
+  /** The id of the photo in the body, kept in the photo store: the waiting send names it so. */
+  readonly photoId?: string;
 }
 
 /** Whether no answer to a send was read: it stays in the outbox, to be sent again by its key. */
@@ -60,14 +64,17 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
     return { key, givenUp: true, kept: false, ended: () => undefined };
   }
   drafts.keepSendKey(send.form, key);
-  // A copy: the form goes on being edited, and what waits is what was sent.
+  // A copy: the form goes on being edited, and what waits is what was sent. Its photo waits
+  // once, in the photo store, where the form's draft names it too.
+  const { photoId } = send;
   const kept = outbox.put({
     key,
     kind: send.kind.name,
     form: send.form,
-    body: structuredClone(send.body),
+    body: photoId === undefined ? structuredClone(send.body) : withoutPhoto(send.body),
     draft: send.draft,
     queuedAt: before?.queuedAt ?? now.toISOString(),
+    ...(photoId === undefined ? {} : { photo: photoId }),
   });
   const { out } = services.outbox;
   out.add(key);
@@ -80,6 +87,7 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
       if (!answerRead) return;
       outbox.remove(key);
       drafts.dropSendKey(send.form, key);
+      if (photoId !== undefined) void keptPhotos(services).sweep();
     },
   };
 }
@@ -115,8 +123,8 @@ export function sendFromForm(
       if (!unanswered) refused(failure);
       else if (!ofEndedSession(failure)) {
         common.presentToast(out.kept ? NOT_SENT_YET : NOT_SENT_NOT_KEPT);
+        if (out.kept) services.outbox.sender?.retryLater();
       }
-      if (unanswered) services.outbox.sender?.watch();
     },
   );
 }

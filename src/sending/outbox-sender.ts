@@ -1,5 +1,4 @@
 import type { AppServices, OutboxSending } from "../providers/app-services";
-import { outboxGivesUpAfterMs } from "../../contract/idempotency";
 import { askFirst } from "../platform/ask-first";
 import { BackendFailure } from "../providers/auth-service/backend-failure";
 import { ERROR_TOAST } from "../providers/auth-service/failure-toast";
@@ -7,8 +6,10 @@ import { isSendSuccess } from "../providers/auth-service/record-answers";
 import { DraftStore } from "../providers/drafts/draft-store";
 import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
 import { leftUnanswered } from "./keyed-send";
-import { givesUpAt, outlived, WAITED_TOO_LONG } from "./outbox-give-up";
+import { outlived, WAITED_TOO_LONG } from "./outbox-give-up";
 import type { SendKinds } from "./send-kind";
+import { RetrySchedule } from "./retry-schedule";
+import { keptPhotos, withKeptPhoto } from "./sent-photos";
 
 export const LOG_OUT = "Log out";
 export const notSentQuestion = (count: number): string =>
@@ -25,17 +26,21 @@ const sameFields = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JS
 /**
  * Sends the signed-in user's waiting sends, oldest first and one at a time, each by its own key,
  * and tells each answer as its form would. A send left without an answer (no signal, an ended
- * session, a service that failed) ends the round, and waits for the next.
+ * session, a service that failed) ends the round, and waits for the next, which comes by itself
+ * (retry-schedule.ts) or at a sign of signal.
  */
 export class OutboxSender implements OutboxSending {
   private sending = false;
-  /** Cancels the timer of the next give-up, when one is set. */
-  private unwatch = (): void => undefined;
+  /** A round was asked for while one ran: it runs as that one ends. */
+  private again = false;
+  private readonly schedule: RetrySchedule;
 
   constructor(
     private readonly services: AppServices,
     private readonly kinds: SendKinds,
-  ) {}
+  ) {
+    this.schedule = new RetrySchedule(services.timers, () => this.startRound(false));
+  }
 
   waiting(): number {
     return this.outbox().waiting().length;
@@ -51,6 +56,8 @@ export class OutboxSender implements OutboxSending {
     }
     askFirst(this.services.alerts, notSentQuestion(waiting.length), LOG_OUT, () => {
       for (const send of waiting) outbox.remove(send.key);
+      // Before the log-out, while the user whose photos they are is still signed in.
+      void keptPhotos(this.services).sweep();
       logOut();
     });
   }
@@ -61,46 +68,53 @@ export class OutboxSender implements OutboxSending {
 
   /** `told`: a round the user asked for hears why it stopped. */
   sendWaiting(told = false): void {
-    if (this.sending) return;
+    this.schedule.startOver();
+    this.startRound(told);
+  }
+
+  retryLater(): void {
+    this.schedule.later();
+  }
+
+  private startRound(told: boolean): void {
+    if (this.sending) {
+      this.again = true;
+      return;
+    }
     this.sending = true;
-    void this.round(told).finally(() => (this.sending = false));
+    void this.round(told).finally(() => {
+      this.sending = false;
+      // What nothing names any more goes: the photos of the sends the round settled, and any a
+      // page closed too soon left behind.
+      void keptPhotos(this.services).sweep();
+      if (this.again) {
+        this.again = false;
+        this.startRound(false);
+      } else if (this.waiting() > 0) this.schedule.later();
+    });
   }
 
   private async round(told: boolean): Promise<void> {
+    // What an older version kept in the storage moves first.
+    const photos = keptPhotos(this.services);
+    if (photos.oldKept()) await photos.moveOld();
     const outbox = this.outbox();
     const tried = new Set<string>();
-    try {
-      for (;;) {
-        this.giveUpOutlived(outbox);
-        const next = outbox
-          .waiting()
-          .find((send) => !this.services.outbox.out.has(send.key) && !tried.has(send.key));
-        if (next === undefined) return;
-        tried.add(next.key);
-        if (!(await this.send(outbox, next, told))) return;
-      }
-    } finally {
-      this.watch();
+    for (;;) {
+      this.giveUpOutlived(outbox);
+      const next = outbox
+        .waiting()
+        .find((send) => !this.services.outbox.out.has(send.key) && !tried.has(send.key));
+      if (next === undefined) return;
+      tried.add(next.key);
+      if (!(await this.send(outbox, next, told))) return;
     }
-  }
-
-  watch(): void {
-    this.unwatch();
-    const outbox = this.outbox();
-    const times = outbox.waiting().flatMap((send) => givesUpAt(send) ?? []);
-    if (times.length === 0) return;
-    // Never longer than a send's whole time, for a clock set back since it was first sent.
-    const next = Math.min(...times) - this.services.now().getTime();
-    const wait = Math.min(Math.max(0, next), outboxGivesUpAfterMs);
-    this.unwatch = this.services.timers.after(wait, () => {
-      this.giveUpOutlived(this.outbox());
-      this.watch();
-    });
   }
 
   /**
    * Each send that has waited its time goes back to its form, as a refused one does, and is never
-   * sent again; one out right now has its answer to come. A send kept by an earlier version, which
+   * sent again; one out right now has its answer to come. Every round begins with it, and a round
+   * comes by itself at most a couple of minutes apart while any send waits (retry-schedule.ts). A send kept by an earlier version, which
    * did not say when it was first sent, waits its time from now.
    */
   private giveUpOutlived(outbox: Outbox): void {
@@ -127,7 +141,11 @@ export class OutboxSender implements OutboxSending {
     const { out } = this.services.outbox;
     out.add(send.key);
     try {
-      const answer = await kind.call(this.services, send.body, send.key);
+      const body =
+        send.photo === undefined
+          ? send.body
+          : await withKeptPhoto(this.services, send.body, send.photo);
+      const answer = await kind.call(this.services, body, send.key);
       outbox.remove(send.key);
       if (isSendSuccess(answer)) {
         this.sent(send);
@@ -136,7 +154,8 @@ export class OutboxSender implements OutboxSending {
       return true;
     } catch (failure) {
       if (leftUnanswered(failure) || serviceFailed(failure)) {
-        if (told || serviceFailed(failure)) common.presentFailure(failure, ERROR_TOAST);
+        // Told only when asked for: the rounds that come by themselves go unseen until they pass.
+        if (told) common.presentFailure(failure, ERROR_TOAST);
         return false;
       }
       outbox.remove(send.key);

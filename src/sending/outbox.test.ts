@@ -9,6 +9,9 @@ import { RequestsPage } from "../pages/requests/requests.page";
 import { answer, NOW } from "../pages/requests/testing";
 import { NOT_SENT_YET } from "./keyed-send";
 import { WAITED_TOO_LONG } from "./outbox-give-up";
+import { LONGEST_RETRY_MS } from "./retry-schedule";
+import { BEING_SENT, TAKEN_BACK } from "./waiting-form";
+import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
 import { LOG_OUT, notSentQuestion } from "./outbox-sender";
 
 const asha = { userId: "11", employeeId: "E1", companyId: "C1" };
@@ -215,8 +218,6 @@ describe("the outbox", () => {
     Object.assign(expense.request, { siteId: "1", amount: "250", remarks: "for mud" });
     ledger.draw();
     expense.submitExpense();
-    // The customers' fetch of the segment first, then the save.
-    await ledger.test.http.fail();
     await ledger.test.http.fail();
     const app = startApp(drafts);
     expect(app.page.waitingSends).toBe(1);
@@ -228,7 +229,7 @@ describe("the outbox", () => {
 
 const HOUR = 60 * 60 * 1000;
 
-/** The app on a clock that moves, with its timers, only when the test moves it. */
+/** The app on a clock that moves only when the test moves it, its timers with it unless asleep. */
 function startOnClock(drafts = new MemoryKeyValueStorage(), from = NOW.getTime()) {
   let at = from;
   const app = startApp(drafts, () => new Date(at));
@@ -241,61 +242,74 @@ function startOnClock(drafts = new MemoryKeyValueStorage(), from = NOW.getTime()
       await settle();
       app.draw();
     },
+    /** The next try the outbox set for itself comes. */
+    async nextTry() {
+      await this.advance(app.test.timers.nextIn ?? 0);
+    },
     item: () => app.page.form.request.requestMaterial.requestDetails[0]?.itemName,
   };
 }
 
 describe("a send that waits too long", () => {
-  it("is given up 20 hours after it was first sent, retries aside: told, its fields kept, sent no more", async () => {
+  it("is given up 20 hours after it was first sent, its retries aside: told, its fields kept, sent no more", async () => {
     const app = startOnClock();
     app.type("cement");
     app.submit();
     await app.test.http.fail();
-    await app.advance(10 * HOUR);
-    app.submit();
+    // Asleep for almost all of it, then tried again once more, by the same key.
+    await app.advance(20 * HOUR - 60_000, false);
+    await app.nextTry();
+    expect(app.keyOf(1)).toBe(app.keyOf(0));
     await app.test.http.fail();
-    await app.advance(10 * HOUR - 1);
-    expect(app.page.waitingSends).toBe(1);
-    await app.advance(1);
+    await app.advance(60_000, false);
+    await app.nextTry();
+    expect(app.test.http.waiting).toBe(0);
     expect(app.toasts().at(-1)).toBe(WAITED_TOO_LONG);
     expect(app.page.waitingSends).toBe(0);
+    expect(app.page.form.waits).toBe(false);
     expect(app.item()).toBe("cement");
+    expect(app.test.timers.nextIn).toBeUndefined();
     app.test.device.comeOnline();
     expect(app.test.http.waiting).toBe(0);
     app.submit();
     expect(app.keyOf(2)).not.toBe(app.keyOf(0));
   });
 
-  it("is given up, not sent, when the app starts after its time, and its fields come back to its form", async () => {
+  it("is given up, not sent, when the app starts after its time, its fields in its form", async () => {
     const app = startOnClock();
     app.type("cement");
     app.submit();
     await app.test.http.fail();
-    app.page.form.clearAllData();
-    app.draw();
     const later = startOnClock(app.drafts, NOW.getTime() + 21 * HOUR);
     await settle();
     later.draw();
     expect(later.test.http.sent.filter((sent) => sent.method !== "GET")).toEqual([]);
     expect(later.toasts()).toContain(WAITED_TOO_LONG);
     expect(later.item()).toBe("cement");
+    expect(later.page.form.waits).toBe(false);
   });
 
   it("is given up at its form's Submit after its time, sending nothing: the next Submit is a new send", async () => {
-    const app = startOnClock();
-    app.type("cement");
-    app.submit();
-    await app.test.http.fail();
+    let at = NOW.getTime();
+    const drafts = new MemoryKeyValueStorage();
+    const ledger = startOnPhone(drafts, asha, 1, ExpensesPage, () => new Date(at));
+    const expense = ledger.screen;
+    expense.selectSegment("add-expenses");
+    Object.assign(expense.request, { siteId: "1", amount: "250", remarks: "for mud" });
+    ledger.draw();
+    expense.submitExpense();
+    await ledger.test.http.fail();
     // The phone asleep: its clock moves on, its timers do not.
-    await app.advance(21 * HOUR, false);
-    const sent = app.test.http.sent.length;
-    app.submit();
-    expect(app.test.http.sent).toHaveLength(sent);
-    expect(app.toasts().at(-1)).toBe(WAITED_TOO_LONG);
-    expect(app.page.waitingSends).toBe(0);
-    expect(app.item()).toBe("cement");
-    app.submit();
-    expect(app.keyOf(sent)).not.toBe(app.keyOf(0));
+    at += 21 * HOUR;
+    const sent = ledger.test.http.sent.length;
+    expense.submitExpense();
+    const toasts = ledger.test.overlays.shownToasts.map((toast) => toast.options.message);
+    expect(ledger.test.http.sent).toHaveLength(sent);
+    expect(toasts.at(-1)).toBe(WAITED_TOO_LONG);
+    expect(expense.request.amount).toBe("250");
+    expense.submitExpense();
+    const keys = ledger.test.http.sent.map((each) => each.headers[idempotencyKeyHeader]);
+    expect(keys[sent]).not.toBe(keys[0]);
   });
 
   it("kept by an earlier version, which did not say when, waits its 20 hours from this version's start", async () => {
@@ -308,11 +322,133 @@ describe("a send that waits too long", () => {
     app.drafts.set(key, JSON.stringify(kept.map(({ queuedAt: _, ...send }) => send)));
     const later = startOnClock(app.drafts, NOW.getTime() + 30 * HOUR);
     await later.test.http.fail();
-    await later.advance(20 * HOUR - 1);
+    await later.advance(20 * HOUR - 60_000, false);
+    await later.nextTry();
+    await later.test.http.fail();
     expect(later.page.waitingSends).toBe(1);
-    await later.advance(1);
+    await later.advance(60_000, false);
+    await later.nextTry();
     expect(later.page.waitingSends).toBe(0);
     expect(later.toasts().at(-1)).toBe(WAITED_TOO_LONG);
+  });
+});
+
+describe("waiting sends going by themselves", () => {
+  /** Lets the next wait pass, and says how long it was. */
+  const nextTry = (app: ReturnType<typeof startApp>): number | undefined => {
+    const wait = app.test.timers.nextIn;
+    if (wait !== undefined) app.test.timers.advance(wait);
+    return wait;
+  };
+
+  it("are tried again after 5 s, each wait twice the last up to 2 minutes, one send at a time", async () => {
+    const app = await twoWaiting();
+    const waits: (number | undefined)[] = [];
+    for (let round = 0; round < 7; round++) {
+      waits.push(nextTry(app));
+      expect(app.test.http.waiting).toBe(1);
+      await app.test.http.fail();
+    }
+    expect(waits).toEqual([5_000, 10_000, 20_000, 40_000, 80_000, 120_000, 120_000]);
+    expect(app.keyOf(8)).toBe(app.keyOf(0));
+    nextTry(app);
+    await app.test.http.answer(200, created("7"));
+    await app.test.http.answer(200, created("8"));
+    expect(app.itemSent(10)).toBe("sand");
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.test.timers.nextIn).toBeUndefined();
+    expect(app.toasts().filter((toast) => toast === NO_CONNECTION)).toEqual([]);
+  });
+
+  it.for(["online", "visible"] as const)(
+    "go at once when the phone is %s again, one at a time, and wait 5 s again after that",
+    async (sign) => {
+      const app = await twoWaiting();
+      for (let round = 0; round < 3; round++) {
+        nextTry(app);
+        await app.test.http.fail();
+      }
+      expect(app.test.timers.nextIn).toBe(40_000);
+      if (sign === "online") app.test.device.comeOnline();
+      else app.test.device.becomeVisible();
+      expect(app.test.http.waiting).toBe(1);
+      // A second sign while the send is out sends nothing beside it, and a round after it.
+      app.test.device.comeOnline();
+      expect(app.test.http.waiting).toBe(1);
+      await app.test.http.fail();
+      expect(app.test.http.waiting).toBe(1);
+      await app.test.http.fail();
+      expect(app.test.timers.nextIn).toBe(5_000);
+    },
+  );
+
+  it("go at the app's start, and a service that fails waits on unseen as no signal does", async () => {
+    const app = await twoWaiting();
+    const again = startApp(app.drafts);
+    expect(again.test.http.waiting).toBe(1);
+    await again.test.http.answer(503, { statusCode: 503, statusMessage: "STORAGE_UNAVAILABLE" });
+    expect(again.page.waitingSends).toBe(2);
+    expect(again.test.timers.nextIn).toBe(5_000);
+    expect(again.toasts()).toEqual([]);
+  });
+});
+
+describe("a form whose send waits", () => {
+  it("shows what waits read-only, and Edit takes it out of the outbox unsent, into the form", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    expect(app.page.form.waits).toBe(true);
+    app.page.form.editWaiting();
+    expect(app.page.form.waits).toBe(false);
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.toasts().at(-1)).toBe(TAKEN_BACK);
+    const material = app.page.form.request.requestMaterial;
+    expect(material.requestDetails[0]?.itemName).toBe("cement");
+    material.requestDetails[0]!.orderQty = "4";
+    app.draw();
+    // Nothing goes by itself; the next Submit is a send of its own, with what the form holds.
+    app.test.timers.advance(LONGEST_RETRY_MS);
+    expect(app.test.http.waiting).toBe(0);
+    app.submit();
+    expect(app.keyOf(1)).not.toBe(app.keyOf(0));
+    expect(
+      (
+        JSON.parse(app.test.http.last?.body ?? "{}") as {
+          requestMaterial: { requestDetails: { orderQty: string }[] };
+        }
+      ).requestMaterial.requestDetails[0]?.orderQty,
+    ).toBe("4");
+  });
+
+  it("keeps it waiting when Edit comes while the outbox sends it, which then sends it once", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    app.test.device.comeOnline();
+    expect(app.test.http.waiting).toBe(1);
+    app.page.form.editWaiting();
+    expect(app.toasts().at(-1)).toBe(BEING_SENT);
+    await app.test.http.answer(200, created("7"));
+    app.draw();
+    expect(app.test.http.sent).toHaveLength(2);
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.page.form.waits).toBe(false);
+    expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("");
+  });
+
+  it("is shown waiting again after a reload, as what waits", async () => {
+    const app = startApp();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    const again = startApp(app.drafts);
+    await again.test.http.fail();
+    again.draw();
+    expect(again.page.form.waits).toBe(true);
+    expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
   });
 });
 

@@ -41,7 +41,7 @@ const sqliteMember = (row: string, member: string): RawBuilder<unknown> =>
   sql`json_extract(${sql.ref(`${row}.record`)}, ${sql.lit(`$.requestMaterial.${member}`)})`;
 
 /** What the search reads of a request's record, one field a line, in SQLite. */
-function sqliteSearchText(row: string): RawBuilder<string> {
+export function sqliteSearchText(row: string): RawBuilder<string> {
   const items = sql`(select group_concat(json_extract(value, '$.itemName'), char(10))
     from json_each(${sql.ref(`${row}.record`)}, '$.requestMaterial.requestDetails')
     where type = 'object')`;
@@ -55,7 +55,7 @@ function sqliteSearchText(row: string): RawBuilder<string> {
  * The company's lists move on, when `when` holds: one number above every version given, so none
  * comes back. (An upsert's SELECT needs its WHERE, which SQLite's parser asks for.)
  */
-const sqliteListMoved = (company: string, when = "true") =>
+export const sqliteListMoved = (company: string, when = "true") =>
   sql.raw(`insert into request_list_versions (company_id, version)
     select ${company}, (select coalesce(max(version), 0) + 1 from request_list_versions)
     where ${when}

@@ -6,7 +6,8 @@ import { revokeSession } from "./store/sessions.js";
 
 /** Logout: the token that signs this request stops working everywhere. */
 export const sessionRoutes: FastifyPluginCallback = (app, _options, done) => {
-  app.delete("/services/security/session", async (request, reply) => {
+  // A logout carries no body: a byte of one is already more than it takes (the framework's least).
+  app.delete("/services/security/session", { bodyLimit: 1 }, async (request, reply) => {
     await revokeSession(app.db, accountOf(request).sessionId, new Date());
     return answer(reply, 200, StatusMessage.SignedOut);
   });

@@ -39,9 +39,10 @@ export const expenseRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _options
           customerExists(app.db, companyId, entry.billedToId),
           isOpenName(app.db, companyId, CompanyList.ExpenseTypes, entry.expenseType),
         ]);
+        const at = new Date();
         return (
-          expenseRefusal(entry, { site, billedTo, type }) ??
-          addExpense(app.writes, { companyId, userId, at: new Date(), entry }, keep)
+          expenseRefusal(entry, { site, billedTo, type }, at) ??
+          addExpense(app.writes, { companyId, userId, at, entry }, keep)
         );
       },
       expenseAnswer,

@@ -8,6 +8,10 @@ import { addUser, signInToken } from "../../test-support/test-app.js";
 import { useLedgerApp } from "../../test-support/ledger-app.js";
 import { testDialects } from "../../test-support/test-databases.js";
 
+/** A moment `ms` from now, as the phone sends it. */
+const fromNow = (ms: number) => new Date(Date.now() + ms).toISOString();
+const dayMs = 24 * 60 * 60 * 1000;
+
 describe.each(testDialects)("expenses on %s", (dialect) => {
   const ledger = useLedgerApp(dialect, expensesPath);
   const list = (token: string) => ledger.list<ExpenseRecord>(token, "expenses");
@@ -73,6 +77,9 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
     ["an amount with leading and trailing zeros", { amount: "007000.500" }],
     ["no remarks", { remarks: "" }],
     ["remarks of 2,000 characters", { remarks: "r".repeat(2000) }],
+    // A request's dates may run ahead of the service's clock by its skew, and so may an expense's.
+    ["a moment a minute ahead of the service's clock", { expenseDate: fromNow(60_000) }],
+    ["today, wherever the phone is", { expenseDate: fromNow(0).slice(0, 10) }],
   ])("takes an expense with %s", async (_case, overrides) => {
     expect((await add(ledger.staff, expenseDraft(overrides))).status).toBe(200);
   });
@@ -86,6 +93,13 @@ describe.each(testDialects)("expenses on %s", (dialect) => {
     ["a day that does not exist", { expenseDate: "2026-02-30" }, "EXPENSE_DATE_INVALID"],
     ["a minute that does not exist", { expenseDate: "2026-03-05T10:60Z" }, "EXPENSE_DATE_INVALID"],
     ["a moment without its offset", { expenseDate: "2026-03-05T10:15" }, "EXPENSE_DATE_INVALID"],
+    ["a moment ten minutes ahead", { expenseDate: fromNow(600_000) }, "EXPENSE_DATE_IN_FUTURE"],
+    [
+      "the day after tomorrow",
+      { expenseDate: fromNow(2 * dayMs).slice(0, 10) },
+      "EXPENSE_DATE_IN_FUTURE",
+    ],
+    ["a day of the year 9999", { expenseDate: "9999-12-31" }, "EXPENSE_DATE_IN_FUTURE"],
     ["no billed-to", { billedToId: "" }, "EXPENSE_BILLED_TO_UNKNOWN"],
     ["a supplier as billed-to", { billedToId: "5000" }, "EXPENSE_BILLED_TO_UNKNOWN"],
     ["a type off the list", { expenseType: "Crane" }, "EXPENSE_TYPE_UNKNOWN"],

@@ -134,6 +134,7 @@ describe.each(testDialects)("corrections and reopenings on %s", (dialect) => {
     expect(listed.requestMaterial).toMatchObject({
       receivedBy: "Meena",
       deliveredDt: "2026-03-06",
+      closedShort: [{ requestDetailNo: "3", quantity: "3" }],
     });
     const { receipts } = await get<RequestReceiptsAnswer>(requestReceiptsPath(requestNo));
     expect(receipts[0]).toMatchObject({
@@ -177,13 +178,15 @@ describe.each(testDialects)("corrections and reopenings on %s", (dialect) => {
     });
   });
 
-  it("records a correction that completes the closing receipt as closed complete", async () => {
+  it("records a correction that completes the closing receipt as closed complete, on the receipt and the record", async () => {
     const requestNo = await received(["40", "2.5", "0"]);
     const answer = await post(approver, receiptCorrectionsPath(requestNo, "1"), {
       reason,
       rows: [{ requestDetailNo: "3", deliveredQty: "3" }],
     });
     expect(answer.body).not.toHaveProperty("closedShort");
+    const listed = await road.listed(staff, RequestState.Delivered, requestNo);
+    expect(listed.requestMaterial).not.toHaveProperty("closedShort");
     const { receipts } = await get<RequestReceiptsAnswer>(requestReceiptsPath(requestNo));
     expect(receipts[0]).not.toHaveProperty("closedShort");
   });
@@ -285,7 +288,7 @@ describe.each(testDialects)("corrections and reopenings on %s", (dialect) => {
     expect(await totals(requestNo, RequestState.Approved)).toEqual(["35", "0", "0"]);
   });
 
-  it("reopens a delivered request with a reason, listed as approved with its receipts", async () => {
+  it("reopens a delivered request with a reason, listed as approved with its receipts and no longer closed short", async () => {
     const requestNo = await received(["40", "0", "0"]);
     const answer = await post(approver, requestReopeningsPath(requestNo), {
       reason: "Aggregate still to come",
@@ -296,6 +299,7 @@ describe.each(testDialects)("corrections and reopenings on %s", (dialect) => {
     });
     const listed = await road.listed(staff, RequestState.Approved, requestNo);
     expect(listed.requestMaterial.partReceived).toBe(true);
+    expect(listed.requestMaterial).not.toHaveProperty("closedShort");
     expect(await totals(requestNo, RequestState.Approved)).toEqual(["40", "0", "0"]);
     expect(
       (await get<RequestReceiptsAnswer>(requestReceiptsPath(requestNo))).receipts,

@@ -2,8 +2,9 @@ import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { RequestState } from "../../../contract/request-steps.js";
 import { openDatabase } from "../../db/open-database.js";
-import { growthDuring, largeRecord, listPath, waited } from "../../test-support/long-lists.js";
-import { startServerProcess, type ServerProcess } from "../../test-support/server-process.js";
+import { largeRecord, listPath, stalledMidAnswer, waited } from "../../test-support/long-lists.js";
+import { retainedBytes, startReportingServer } from "../../test-support/reporting-server.js";
+import type { ServerProcess } from "../../test-support/server-process.js";
 import { storeNewRequests } from "../../test-support/stored-requests.js";
 import {
   freshDatabase,
@@ -20,7 +21,7 @@ describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
 
   beforeAll(async () => {
     database = await freshDatabase(dialect);
-    server = await startServerProcess({
+    server = await startReportingServer({
       DATABASE_URL: database.databaseUrl,
       CORVANE_ADMIN_PASSWORD: "list-memory-admin",
       STATIC_DIR: "/nonexistent",
@@ -32,7 +33,8 @@ describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
       .select("id")
       .where("email", "=", "admin")
       .executeTakeFirstOrThrow();
-    // 18.6 MB of new requests (too large to keep), and 15.6 MB of approved ones.
+    // 22.6 MB of new requests and 19 MB of approved ones, both too large to keep: each answer is
+    // streamed from the stored texts.
     await storeNewRequests(db, id, 0, 300, (i) => ({
       record: largeRecord(i),
       status: RequestState.New,
@@ -114,20 +116,23 @@ describe.each(testDialects)("the memory long lists take on %s", (dialect) => {
   // is a goal of npm run bench (bench/slow-readers.ts): they are sent next to nothing, so no size
   // of what was sent can judge it, and a fixed count of bytes is missed by a busy collector.
 
-  // Measured on the second round: what the server holds once it has met the load, not the heap
-  // it grows into once. Judged against what it sent: a server that held each reader's answer whole
-  // grows by eight lists; one that keeps a single copy for them all and streams it grows by about
-  // one, however busy its collector.
-  it("stays within four times the list for eight readers at once of a 15.7 MB list", async () => {
-    const eightReaders = () =>
-      Promise.all(Array.from({ length: 8 }, () => fullList(RequestState.Approved)));
-    await eightReaders();
-    let sizes: number[] = [];
-    const growth = await growthDuring(server.child.pid!, async () => {
-      sizes = await eightReaders();
-    });
-    expect(sizes[0]).toBeGreaterThan(15_000_000);
-    expect(sizes.every((size) => size === sizes[0])).toBe(true);
-    expect(growth).toBeLessThanOrEqual(4 * sizes[0]!);
+  // Judged on what the server retains, collected, while eight readers that took the first bytes
+  // of the answer and then nothing hold their connections: not on its peak, which is garbage and
+  // the collector's timing. A server that held each reader's answer whole retains eight lists
+  // more; one that streams each from the stored texts, a few pages each.
+  it("stays within four times the list for eight readers at once of a 19 MB list", async () => {
+    const listBytes = await fullList(RequestState.Approved);
+    expect(listBytes).toBeGreaterThan(18_000_000);
+    const before = await retainedBytes(server);
+    const readers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        stalledMidAnswer({ port, token }, `127.0.9.${i + 1}`, listPath(RequestState.Approved)),
+      ),
+    );
+    try {
+      expect((await retainedBytes(server)) - before).toBeLessThanOrEqual(4 * listBytes);
+    } finally {
+      readers.forEach((socket) => socket.destroy());
+    }
   }, 60_000);
 });

@@ -1,10 +1,8 @@
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  listPageQuery,
-  ListQueryRefusal,
-  nextCursorHeader,
-  type ListPageQuery,
-} from "../../../contract/list-pages.js";
+import { listPageQuery, type ListPageQuery } from "../../../contract/list-pages.js";
+import { nextCursorHeader } from "../../../contract/paths.js";
+import { ListQueryRefusal } from "../../../contract/list-refusals.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
 import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";
@@ -223,6 +221,63 @@ describe.each(testDialects)("paged lists on %s", (dialect) => {
       expect(changed.statusCode).toBe(200);
       expect(changed.headers.etag).not.toBe(tag);
     }
+  });
+
+  it("keeps entry times, search text and validators as any writer changes the rows", async () => {
+    const db = t.app.db.withTables<{
+      material_requests: { status_at: string; search_text: string | null };
+    }>();
+    const rowOf = (requestNo: string) =>
+      db
+        .selectFrom("material_requests")
+        .selectAll()
+        .where("request_no", "=", Number(requestNo))
+        .executeTakeFirstOrThrow();
+    const found = async (q: string) => (await page(RequestState.New, { limit: 200, q })).numbers;
+    const requestNo = await road.create(approver, newRecord({ itemName: "Quarrystone" }));
+    const created = await rowOf(requestNo);
+    expect(created.status_at).toBe(created.last_step_at);
+
+    // Another writer's copy of it, which leaves the entry time to the triggers.
+    const copyNo = 90001;
+    const copiedAt = "2025-01-02T03:04:05.000Z";
+    const kept = Object.keys(created)
+      .filter((column) => !["id", "status_at", "search_text", "request_no"].includes(column))
+      .filter((column) => column !== "last_step_at")
+      .map((column) => sql.ref(column));
+    await sql`insert into material_requests (${sql.join(kept)}, request_no, last_step_at)
+      select ${sql.join(kept)}, ${copyNo}, ${copiedAt} from material_requests
+      where id = ${created.id}`.execute(db);
+    expect((await rowOf(String(copyNo))).status_at).toBe(copiedAt);
+    expect(await found("quarrystone")).toHaveLength(2);
+
+    const changes = [
+      { set: { revision: created.revision + 7 }, statusAt: created.status_at, finds: 2 },
+      {
+        set: { record: created.record.replace("Quarrystone", "Flagstone") },
+        statusAt: created.status_at,
+        finds: 1,
+      },
+      {
+        set: { status: RequestState.Approved, last_step_at: "2025-06-07T08:09:10.000Z" },
+        statusAt: "2025-06-07T08:09:10.000Z",
+        finds: 1,
+      },
+    ];
+    for (const { set, statusAt, finds } of changes) {
+      const tag = String((await get(RequestState.New, { limit: 5 })).headers.etag);
+      await db
+        .updateTable("material_requests")
+        .set(set)
+        .where("request_no", "=", Number(requestNo))
+        .execute();
+      expect((await rowOf(requestNo)).status_at).toBe(statusAt);
+      const listed = await get(RequestState.New, { limit: 5 }, { "if-none-match": tag });
+      expect(listed.statusCode).toBe(200);
+      expect(await found("quarrystone")).toHaveLength(finds);
+    }
+    const approved = await page(RequestState.Approved, { limit: 200, q: "flagstone" });
+    expect(approved.numbers).toEqual([requestNo]);
   });
 
   it("gives no validator of one company's list to another's", async () => {

@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from "fastify";
 import fp from "fastify-plugin";
 import { bearerGuarded } from "../accounts/bearer-guarded.js";
-import { ForeignCommits } from "../../db/sqlite/foreign-commits.js";
 import type { SqliteGate } from "../../db/sqlite/sqlite-gate.js";
 import { readSharedKey } from "../accounts/shared-key.js";
 import { ListAnswerCache } from "./lists/list-answer-cache.js";
 import { ListAnswers } from "./lists/list-answers.js";
 import { cursorKey, ListCursors } from "./lists/list-cursor.js";
-import { ListMemory } from "./lists/list-memory.js";
+import type { LongAnswerMemory } from "./lists/list-memory.js";
 import { ListPages } from "./lists/asked-pages.js";
 import { MaterialRequests } from "./material-requests.js";
 import { requestMaterialRoutes } from "./request-material-routes.js";
 import { amendmentRoutes } from "./amendment-routes.js";
+import type { PhotoQuota } from "./store/photo-quotas.js";
 import { PostgresRequests } from "./store/postgres-requests.js";
 import { postgresTextMatch, sqliteTextMatch } from "./store/request-search.js";
 import { RequestStore } from "./store/request-store.js";
@@ -25,14 +25,16 @@ declare module "fastify" {
 }
 
 export interface MaterialRequestsOptions {
-  /** SQLite's one connection, whose commits by others move the lists on; none on PostgreSQL. */
+  /** SQLite's one connection, through whose hot path the lists' versions are read; none on PostgreSQL. */
   sqlite: SqliteGate | undefined;
   /** Tests lower it; production keeps the default. */
   listCacheBytes?: number;
-  /** What the long lists being sent may hold at once. */
-  listMemoryBytes: number;
+  /** What the long answers being sent may hold at once, the office's exports too. */
+  memory: LongAnswerMemory;
   /** The steps' moments and the lists' windows; tests move it on, production keeps the default. */
   clock?: () => Date;
+  /** What receipts with photos may take of a company's storage and an account's hour. */
+  photoQuota: PhotoQuota;
 }
 
 /**
@@ -44,14 +46,10 @@ const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app
   const engine =
     options.sqlite === undefined
       ? new PostgresRequests(app.db, app.writes)
-      : new SqliteRequests(app.writes, new ForeignCommits(options.sqlite));
+      : new SqliteRequests(app.writes, options.sqlite);
   const store = new RequestStore(app.db, engine, cache);
   const clock = options.clock ?? (() => new Date());
-  const memory = {
-    // A quarter for first pages, so that short lists never wait behind long ones.
-    firstPages: new ListMemory(options.listMemoryBytes / 4),
-    longLists: new ListMemory((options.listMemoryBytes * 3) / 4),
-  };
+  const { memory } = options;
   const lists = new ListAnswers(cache, store, memory, clock);
   // Read at the first page asked for, and again after a failed read.
   let cursors: Promise<ListCursors> | undefined;
@@ -65,7 +63,10 @@ const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app
     ));
   const textMatch = options.sqlite === undefined ? postgresTextMatch : sqliteTextMatch;
   const pages = new ListPages(app.db, textMatch, store, lists, cursorsOf, memory, clock);
-  app.decorate("materialRequests", new MaterialRequests(store, lists, pages, clock));
+  app.decorate(
+    "materialRequests",
+    new MaterialRequests(store, lists, pages, clock, options.photoQuota),
+  );
   await app.register(bearerGuarded(requestMaterialRoutes));
   await app.register(bearerGuarded(amendmentRoutes));
 };

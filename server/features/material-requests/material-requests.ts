@@ -48,6 +48,7 @@ import {
   withdrawnRecord,
   type StepContext,
 } from "./rules/step-records.js";
+import { photoQuotaRefusal, type PhotoQuota } from "./store/photo-quotas.js";
 import type { StoredReceipt } from "./store/request-reads.js";
 import type { StepWrite } from "./store/request-writes.js";
 import type { RequestStore } from "./store/request-store.js";
@@ -120,6 +121,7 @@ export class MaterialRequests {
     private readonly lists: ListAnswers,
     private readonly pages: ListPages,
     private readonly clock: () => Date,
+    private readonly photoQuota: PhotoQuota,
   ) {}
 
   private contextOf(account: Account): StepContext {
@@ -194,6 +196,12 @@ export class MaterialRequests {
           const built = stepRecords[step](stored, body, context);
           if ("refusal" in built) return built;
           const { receipt } = built;
+          if (receipt?.photo) {
+            const { companyId, userId } = account;
+            const send = { companyId, userId, bytes: receipt.photo.bytes.length, at: context.now };
+            const overQuota = await photoQuotaRefusal(db, send, this.photoQuota);
+            if (overQuota !== undefined) return overQuota;
+          }
           const written = stepWrite(stored, built.record, String(requestNo));
           if (receipt === undefined) return written;
           ending = receipt.ending;

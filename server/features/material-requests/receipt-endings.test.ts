@@ -103,17 +103,24 @@ describe.each(testDialects)("how a receipt ended, on %s", (dialect) => {
       members: { closeShort: false, acceptOver: false },
       answer: { statusMessage: "DELIVERED" },
     },
-  ])("records $case, on the receipt and its step", async ({ quantities, members, answer }) => {
-    const requestNo = await approved();
-    const sent = await road.send(staff, await receiptOf(requestNo, quantities, members));
-    expect(sent.body).toEqual({ statusCode: 200, requestNo, receiptNo: 1, ...answer });
-    const told = endingOf(answer);
-    const { receipts } = await get<RequestReceiptsAnswer>(requestReceiptsPath(requestNo));
-    expect(endingOf(receipts[0])).toEqual(told);
-    const { steps } = await get<RequestHistoryAnswer>(requestHistoryPath(requestNo));
-    expect(steps.at(-1)?.receiptNo).toBe(1);
-    expect(endingOf(steps.at(-1))).toEqual(told);
-  });
+  ])(
+    "records $case, on the receipt, its step and the listed record",
+    async ({ quantities, members, answer }) => {
+      const requestNo = await approved();
+      const sent = await road.send(staff, await receiptOf(requestNo, quantities, members));
+      expect(sent.body).toEqual({ statusCode: 200, requestNo, receiptNo: 1, ...answer });
+      const told = endingOf(answer);
+      const { receipts } = await get<RequestReceiptsAnswer>(requestReceiptsPath(requestNo));
+      expect(endingOf(receipts[0])).toEqual(told);
+      const { steps } = await get<RequestHistoryAnswer>(requestHistoryPath(requestNo));
+      expect(steps.at(-1)?.receiptNo).toBe(1);
+      expect(endingOf(steps.at(-1))).toEqual(told);
+      const state =
+        answer.statusMessage === "DELIVERED" ? RequestState.Delivered : RequestState.Approved;
+      const listed = await road.listed(staff, state, requestNo);
+      expect(endingOf(listed.requestMaterial as ReceiptEnding)).toEqual(told);
+    },
+  );
 
   it.each([
     {

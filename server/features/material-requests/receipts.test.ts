@@ -25,11 +25,47 @@ import {
 } from "../../test-support/test-app.js";
 import { testDialects } from "../../test-support/test-databases.js";
 
-// The smallest bytes of each type: a JFIF header and its end, a 1×1 PNG, a 1×1 lossless WebP.
-const jpeg = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
-  0x00, 0x01, 0x00, 0x00, 0xff, 0xd9,
-]);
+/** A JPEG's header as far as its size: a JFIF header and a frame of `width` × `height`. */
+const jpegOf = (width: number, height: number) =>
+  Buffer.from([
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    0x00,
+    0x10,
+    0x4a,
+    0x46,
+    0x49,
+    0x46,
+    0x00,
+    0x01,
+    0x01,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x01,
+    0x00,
+    0x00,
+    0xff,
+    0xc0,
+    0x00,
+    0x0b,
+    0x08,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    0x01,
+    0x01,
+    0x11,
+    0x00,
+    0xff,
+    0xd9,
+  ]);
+// The smallest bytes of each type: a 1×1 JPEG's headers and end, a 1×1 PNG, a 1×1 lossless WebP.
+const jpeg = jpegOf(1, 1);
 const png = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
   "base64",
@@ -303,6 +339,43 @@ describe.each(testDialects)("receipts on %s", (dialect) => {
       reason: "PHOTO_NOT_IMAGE",
     },
     {
+      case: "a JPEG that states no size before its scan",
+      quantities: ["10"],
+      members: {
+        challanPhoto: Buffer.from([0xff, 0xd8, 0xff, 0xda, 0, 2, 0xff, 0xd9]).toString("base64"),
+      },
+      status: 400,
+      reason: "PHOTO_NOT_IMAGE",
+    },
+    {
+      case: "a JPEG 8,001 px wide",
+      quantities: ["10"],
+      members: { challanPhoto: jpegOf(8001, 100).toString("base64") },
+      status: 400,
+      reason: "PHOTO_DIMENSIONS_TOO_LARGE",
+    },
+    {
+      // 40,000,000 pixels is the most; this is 40,005,000.
+      case: "a JPEG of 8,000 × 5,001 px",
+      quantities: ["10"],
+      members: { challanPhoto: jpegOf(8000, 5001).toString("base64") },
+      status: 400,
+      reason: "PHOTO_DIMENSIONS_TOO_LARGE",
+    },
+    {
+      case: "a PNG of a few bytes that says it is 30,000 × 30,000 px",
+      quantities: ["10"],
+      members: {
+        challanPhoto: Buffer.concat([
+          png.subarray(0, 16),
+          Buffer.from([0, 0, 0x75, 0x30, 0, 0, 0x75, 0x30]),
+          png.subarray(24),
+        ]).toString("base64"),
+      },
+      status: 400,
+      reason: "PHOTO_DIMENSIONS_TOO_LARGE",
+    },
+    {
       case: "a photo that is no base64",
       quantities: ["10"],
       members: { challanPhoto: `${jpeg.toString("base64")}!` },
@@ -377,6 +450,8 @@ describe.each(testDialects)("receipts on %s", (dialect) => {
     { type: "image/jpeg", bytes: jpeg },
     { type: "image/png", bytes: png },
     { type: "image/webp", bytes: webp },
+    // As large as a photo may be: 8,000 px on a side, and 40 megapixels.
+    { type: "image/jpeg", bytes: jpegOf(8000, 5000) },
   ])(
     "stores a $type photo with its receipt and serves it to the company only",
     async ({ type, bytes }) => {

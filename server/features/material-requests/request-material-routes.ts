@@ -5,7 +5,7 @@ import {
   recordBodySchema,
   type RecordBody,
 } from "../../../contract/material-request.js";
-import { nextCursorHeader } from "../../../contract/list-pages.js";
+import { nextCursorHeader } from "../../../contract/paths.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
 import {
@@ -21,6 +21,7 @@ import {
   receiptPhotoPath,
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
+import { receiptQuotaStatus, type ReceiptQuotaRefusal } from "../../../contract/receipt-quotas.js";
 import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
@@ -30,6 +31,7 @@ import { accountOf } from "../accounts/account.js";
 import { bodyBytesOf } from "../../plugins/json-body.js";
 import { readListAsk } from "./lists/list-query.js";
 import { Outcome, type Created, type Failed, type Refused, type Stepped } from "./outcomes.js";
+import type { RecordRule } from "./rules/request-validation.js";
 
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
@@ -60,6 +62,14 @@ const conflicts: readonly string[] = [
   StatusMessage.CorrectionTooLate,
 ];
 
+/** A refusal by a quota has the status of its own, a conflict a 409; every other one a 400. */
+function refusalStatus(refusal: RecordRule): number {
+  if (Object.hasOwn(receiptQuotaStatus, refusal)) {
+    return receiptQuotaStatus[refusal as ReceiptQuotaRefusal];
+  }
+  return conflicts.includes(refusal) ? 409 : 400;
+}
+
 /** A receipt's ending, or the rows a refusal is about, as members of an answer. */
 export const endingMembers = ({ closedShort, over }: ReceiptEnding) => ({
   ...(closedShort === undefined ? {} : { closedShort }),
@@ -69,11 +79,14 @@ export const endingMembers = ({ closedShort, over }: ReceiptEnding) => ({
 /** A refusal names the rule the record broke; every other failure has its one answer. */
 export function failed(result: Refused | Failed<keyof typeof failures>): Answer {
   if (result.outcome === Outcome.Refused) {
-    const { refusal, row } = result;
-    return answerOf(conflicts.includes(refusal) ? 409 : 400, refusal, {
+    const { refusal, row, retryAfterSeconds } = result;
+    const refused = answerOf(refusalStatus(refusal), refusal, {
       ...(row === undefined ? {} : { [REFUSED_ROW_MEMBER]: row }),
       ...endingMembers(result),
     });
+    return retryAfterSeconds === undefined
+      ? refused
+      : { ...refused, headers: { "retry-after": String(retryAfterSeconds) } };
   }
   const [status, message] = failures[result.outcome];
   return answerOf(status, message);
@@ -153,6 +166,7 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
       return reply.send(
         pacedAnswer(body, {
           socket: request.raw.socket,
+          response: reply.raw,
           onSlow: () => request.log.info("list reader too slow: cut off"),
         }),
       );

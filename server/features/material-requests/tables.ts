@@ -80,6 +80,13 @@ export interface RequestReceiptTable {
   over: Generated<string | null>;
 }
 
+/** What a company's receipt photos take, kept by triggers on `request_receipts`. */
+export interface PhotoStorageTable {
+  company_id: string;
+  /** Bytes; PostgreSQL's driver reads a bigint as text. */
+  bytes: number | string;
+}
+
 /** The last request number each company has given. */
 export interface RequestNumberTable {
   company_id: string;

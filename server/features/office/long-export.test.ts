@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { materialServiceBasePath, signInPath } from "../../../contract/paths.js";
-import { RequestState } from "../../../contract/request-steps.js";
 import { requestExportPath } from "../../../contract/request-summary.js";
 import { openDatabase } from "../../db/open-database.js";
-import { newRecord } from "../../test-support/records.js";
-import { startServerProcess, type ServerProcess } from "../../test-support/server-process.js";
+import { stalledMidAnswer, tenRowRequest } from "../../test-support/long-lists.js";
+import { retainedBytes, startReportingServer } from "../../test-support/reporting-server.js";
+import type { ServerProcess } from "../../test-support/server-process.js";
 import { storeNewRequests } from "../../test-support/stored-requests.js";
 import {
   freshDatabase,
@@ -14,17 +14,8 @@ import {
 
 const stored = 30_000;
 const rowsEach = 10;
-
-/** A request of ten rows whose item names are as long as the rules let them be. */
-function tenRows(i: number) {
-  const record = newRecord({ itemName: `item ${i} `.padEnd(200, "x") });
-  const template = record.requestMaterial.requestDetails[0] ?? {};
-  record.requestMaterial.requestDetails = Array.from({ length: rowsEach }, (_, row) => ({
-    ...template,
-    requestDetailNo: String(row + 1),
-  }));
-  return { record, status: RequestState.New };
-}
+// The records were raised on 1 May 2024 (newRecord's date).
+const exportTarget = `${materialServiceBasePath}${requestExportPath}?from=2024-04-01&to=2025-03-31`;
 
 describe.each(testDialects)("an export of 30,000 requests on %s", (dialect) => {
   let database: TestDatabase;
@@ -33,7 +24,7 @@ describe.each(testDialects)("an export of 30,000 requests on %s", (dialect) => {
 
   beforeAll(async () => {
     database = await freshDatabase(dialect);
-    server = await startServerProcess({
+    server = await startReportingServer({
       DATABASE_URL: database.databaseUrl,
       CORVANE_ADMIN_PASSWORD: "export-memory-admin",
       STATIC_DIR: "/nonexistent",
@@ -44,7 +35,7 @@ describe.each(testDialects)("an export of 30,000 requests on %s", (dialect) => {
       .select("id")
       .where("email", "=", "admin")
       .executeTakeFirstOrThrow();
-    await storeNewRequests(db, id, 0, stored, tenRows);
+    await storeNewRequests(db, id, 0, stored, tenRowRequest);
     await db.destroy();
     const signIn = await fetch(`${server.baseUrl}${signInPath}`, {
       method: "POST",
@@ -60,9 +51,7 @@ describe.each(testDialects)("an export of 30,000 requests on %s", (dialect) => {
 
   /** The whole export, read as it comes and let go: its bytes and its lines. */
   async function exported(): Promise<{ bytes: number; lines: number }> {
-    // The records were raised on 1 May 2024 (newRecord's date).
-    const url = `${server.baseUrl}${materialServiceBasePath}${requestExportPath}?from=2024-04-01&to=2025-03-31`;
-    const response = await fetch(url, {
+    const response = await fetch(`${server.baseUrl}${exportTarget}`, {
       headers: { authorization: `Bearer ${token}`, "accept-encoding": "identity" },
     });
     expect(response.status).toBe(200);
@@ -75,12 +64,29 @@ describe.each(testDialects)("an export of 30,000 requests on %s", (dialect) => {
     return { bytes, lines };
   }
 
-  // What the server holds while it sends an export (a page, not the export) is a goal of npm run
-  // bench (bench/office-figures.ts): a collector that lags on a busy machine holds garbage in
-  // step with what was read, so no bound on its resident memory here tells a fault from load.
   it("sends every item row, a page of requests after another", async () => {
     const sent = await exported();
     expect(sent.lines).toBe(1 + stored * rowsEach);
     expect(sent.bytes).toBeGreaterThan(70_000_000);
+  }, 120_000);
+
+  // What the server retains, collected, while the export's reader took its first bytes and then
+  // nothing: about a page of records, however long the export, where one buffered whole is
+  // retained whole. Its peak resident memory is not judged: a collector that lags on a busy
+  // machine holds garbage in step with what was read, and npm run bench (bench/office-figures.ts)
+  // reports it.
+  it("retains under a tenth of the export while its reader takes nothing", async () => {
+    const { bytes } = await exported();
+    const before = await retainedBytes(server);
+    const reader = await stalledMidAnswer(
+      { port: Number(new URL(server.baseUrl).port), token },
+      "127.0.9.1",
+      exportTarget,
+    );
+    try {
+      expect((await retainedBytes(server)) - before).toBeLessThanOrEqual(bytes / 10);
+    } finally {
+      reader.destroy();
+    }
   }, 120_000);
 });

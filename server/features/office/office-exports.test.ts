@@ -41,6 +41,11 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
     ["a moment", "from=2026-04-01T00:00Z&to=2027-03-31", "EXPORT_DATE_INVALID"],
     ["the days reversed", "from=2027-03-31&to=2026-04-01", "EXPORT_DATES_REVERSED"],
     ["ten years", "from=2016-04-01&to=2026-04-01", "EXPORT_RANGE_TOO_LONG"],
+    [
+      "ten years to the calendar's last day",
+      "from=9989-12-31&to=9999-12-31",
+      "EXPORT_RANGE_TOO_LONG",
+    ],
   ])("refuses an export of %s", async (_case, query, message) => {
     const before = await databaseSnapshot(office.t.app.db);
     for (const url of [requestsUrl(query), expensesUrl(query)]) {
@@ -51,6 +56,18 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
       ]);
     }
     expect(await databaseSnapshot(office.t.app.db)).toEqual(before);
+  });
+
+  // Compared as dates: a span from 9990 ends its ten years in 10000, which sorts first as text.
+  it.each([
+    ["a day short of ten years", "from=2016-04-01&to=2026-03-31"],
+    ["the calendar's last ten years", "from=9990-01-01&to=9999-12-31"],
+    ["the calendar's first ten years", "from=0001-01-01&to=0010-12-31"],
+    ["ten years from a 29 February, less a day", "from=2024-02-29&to=2034-02-28"],
+  ])("takes an export of %s", async (_case, query) => {
+    for (const url of [requestsUrl(query), expensesUrl(query)]) {
+      expect((await office.get(office.admin, url)).statusCode).toBe(200);
+    }
   });
 
   /** The export's text once its headers are checked, its byte-order mark taken off. */

@@ -12,6 +12,34 @@ import { mayReadOffice } from "./rules/office-access.js";
 import { summaryYear } from "./rules/summary-year.js";
 import type { DaySpan } from "./store/summary-statements.js";
 
+/** The long answers' budget an export takes its share of (the lists' ListMemory). */
+export interface ExportMemory {
+  /** Waits for `bytes` of the budget; resolves with how to give them back. */
+  take(bytes: number): Promise<() => void>;
+}
+
+/**
+ * What an export being sent costs the process, as measured with readers that take little: its
+ * page of records read and parsed, its lines, its chunk and the driver's buffers.
+ */
+export const exportShareBytes = 2 * 1024 * 1024;
+
+/**
+ * The lines, read only once the budget has room for one more export, and to their end under its
+ * share, so that a crowd of readers waits its turn instead of each holding a page.
+ */
+async function* withinBudget(
+  memory: ExportMemory,
+  lines: () => AsyncGenerator<string>,
+): AsyncGenerator<string> {
+  const release = await memory.take(exportShareBytes);
+  try {
+    yield* lines();
+  } finally {
+    release();
+  }
+}
+
 /** The lines of one export, read a page at a time as they are pulled. */
 type ExportLines = (
   db: Kysely<Database>,
@@ -28,6 +56,7 @@ export class Office {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: () => Date,
+    private readonly memory: ExportMemory,
   ) {}
 
   /**
@@ -71,7 +100,7 @@ export class Office {
     return {
       outcome: OfficeOutcome.Done,
       fileName: exportFileName(name, span.from, span.to),
-      lines: lines(this.db, account.companyId, span),
+      lines: withinBudget(this.memory, () => lines(this.db, account.companyId, span)),
     };
   }
 }

@@ -6,6 +6,7 @@ import { renderView } from "../../platform/testing/rendered-view";
 import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { RequestsPage } from "../requests/requests.page";
 import { DashboardPage, EXPORT_FAILED, SUMMARY_FAILED, SUMMARY_UNREADABLE } from "./dashboard.page";
+import { TOP_ITEMS } from "./dashboard.view";
 import { emptyYear, REQUESTS_CSV, summaryAnswer } from "./testing";
 
 /** Mid-December 2026 in India: the 2026–27 year, its third quarter. */
@@ -63,7 +64,9 @@ describe("the way to the dashboard", () => {
     const { test, stack, view } = openDashboard();
     expect(stack.top).toBeInstanceOf(DashboardPage);
     expect(view().headings(1)).toEqual(["Dashboard"]);
-    expect(sentUrls(test)).toEqual(["http://app.test/qa/requestmaterial/summary?fy=2026"]);
+    expect(sentUrls(test)).toEqual([
+      "http://app.test/qa/requestmaterial/summary?fy=2026&include=lists",
+    ]);
     expect(test.http.last?.headers["Authorization"]).toBe("Bearer any");
     await test.http.answer(200, summaryAnswer());
     view().click("Back");
@@ -103,7 +106,7 @@ describe("the dashboard", () => {
     const rows = tableRows("Approved and received by month, 2026–27");
     expect(rows[0]).toEqual(["Month", "Approved", "Received"]);
     expect(rows.slice(1, 3)).toEqual([
-      ["April", "₹1,25,000.5", "₹0"],
+      ["April", "₹1,25,000.50", "₹0"],
       ["May", "₹3,40,000", "₹1,20,000"],
     ]);
     expect(rows.slice(9, 14)).toEqual([
@@ -111,7 +114,7 @@ describe("the dashboard", () => {
       ["January", "₹0", "₹0"],
       ["February", "₹0", "₹0"],
       ["March", "₹0", "₹0"],
-      ["Total", "₹17,33,000.5", "₹11,18,000.25"],
+      ["Total", "₹17,33,000.50", "₹11,18,000.25"],
     ]);
   });
 
@@ -164,15 +167,43 @@ describe("the dashboard", () => {
       ["₹15,00,000", "₹10,00,000", "₹98,000"],
     ]);
     // Each sum is announced with its period and its figure.
-    const sum = within(document.body).getByRole("cell", { name: "₹2,33,000.5" });
+    const sum = within(document.body).getByRole("cell", { name: "₹2,33,000.50" });
     const headers = (sum.getAttribute("headers") ?? "").split(" ");
     expect(headers.map((id) => document.getElementById(id)?.textContent?.trim())).toEqual([
       "2026–27",
       "Approved",
     ]);
     expect(view().text).toContain(
-      "Top suppliers Ramco Inc ₹9,00,000 VV Traders ₹6,00,000.5 5009 ₹2,33,000",
+      "Top suppliers Ramco Inc ₹9,00,000 VV Traders ₹6,00,000.50 5009 ₹2,33,000",
     );
+  });
+
+  it("gives the year's approved value by item, the largest first and the rest on one line", async () => {
+    const { test, view } = openDashboard();
+    const byItem = Array.from({ length: 12 }, (_, i) => ({
+      itemId: i === 0 ? null : String(i),
+      name: `Item ${String(i + 1)}`,
+      approved: String(12000 - i * 1000),
+    }));
+    await test.http.answer(200, summaryAnswer(2026, { byItem }));
+    view();
+    const rows = tableRows("Approved by item, 2026–27");
+    expect(rows[0]).toEqual(["Item", "Approved"]);
+    expect(rows[1]).toEqual(["Item 1", "₹12,000"]);
+    expect(rows).toHaveLength(1 + TOP_ITEMS + 1);
+    expect(rows.at(-1)).toEqual(["2 more items", "₹3,000"]);
+  });
+
+  it("names each site as the answer does, from the company's one list", async () => {
+    const { test, view } = openDashboard();
+    const [site] = summaryAnswer().sites;
+    if (!site) throw new Error("the summary has no site");
+    await test.http.answer(
+      200,
+      summaryAnswer(2026, { sites: [{ ...site, siteId: "9001", name: "Chennai 1" }] }),
+    );
+    view();
+    expect(tableRows("Chennai 1")).toHaveLength(7);
   });
 
   it("shows an earlier year once chosen, and no late answer of the year left", async () => {
@@ -184,9 +215,9 @@ describe("the dashboard", () => {
     year.choose("2026–27");
     year.choose("2025–26");
     expect(sentUrls(test).slice(1)).toEqual([
-      "http://app.test/qa/requestmaterial/summary?fy=2025",
-      "http://app.test/qa/requestmaterial/summary?fy=2026",
-      "http://app.test/qa/requestmaterial/summary?fy=2025",
+      "http://app.test/qa/requestmaterial/summary?fy=2025&include=lists",
+      "http://app.test/qa/requestmaterial/summary?fy=2026&include=lists",
+      "http://app.test/qa/requestmaterial/summary?fy=2025&include=lists",
     ]);
     expect(view().text).toContain("Getting the figures of 2025–26...");
     await test.http.answer(200, emptyYear(2025));

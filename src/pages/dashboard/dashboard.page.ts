@@ -4,8 +4,9 @@ import {
   SummaryQueryMember,
   exportFileName,
   requestExportPath,
+  includeLists,
   requestSummaryPath,
-  type RequestSummary,
+  type OfficeSummary,
 } from "../../../contract/request-summary";
 import { expensesExportPath } from "../../../contract/expense-export";
 import type { NavStack } from "../../platform/nav-stack";
@@ -30,14 +31,14 @@ export type ExportKind = keyof typeof EXPORTS;
 
 /**
  * The office's figures for approvers: what waits now, and a financial year's approvals, receipts
- * and expenses by month, site and supplier, as the service sums them; the year's exports.
+ * and expenses by month, site, supplier and item, as the service sums them; the year's exports.
  */
 export class DashboardPage implements Screen {
   readonly title = "Dashboard";
   /** The financial year asked for; the current one until another is chosen. */
   fy: number;
   /** The last summary that came, of `fy` unless a fetch for another is on its way or failed. */
-  summary: RequestSummary | undefined;
+  summary: OfficeSummary | undefined;
   fetching = false;
   /** Why the last fetch brought no figures, in the user's words. */
   failure: string | undefined;
@@ -60,7 +61,7 @@ export class DashboardPage implements Screen {
   }
 
   /** The summary of the chosen year, once it has come. */
-  get shown(): RequestSummary | undefined {
+  get shown(): OfficeSummary | undefined {
     return !this.fetching && this.summary?.fy === this.fy ? this.summary : undefined;
   }
 
@@ -80,7 +81,11 @@ export class DashboardPage implements Screen {
     const fy = this.fy;
     this.fetching = true;
     this.failure = undefined;
-    const query = new URLSearchParams({ [SummaryQueryMember.FinancialYear]: String(fy) });
+    // With the company's lists: each site by its name in the one list, and the year by item.
+    const query = new URLSearchParams({
+      [SummaryQueryMember.FinancialYear]: String(fy),
+      [SummaryQueryMember.Include]: includeLists,
+    });
     this.services.auth.readMaterialService(`${requestSummaryPath}?${query.toString()}`).then(
       (answer) => {
         if (asked !== this.asked) return;

@@ -3,12 +3,10 @@ import { formatDecimal, readDecimal } from "../../../contract/exact-decimal";
 import { sumDecimals } from "../../../contract/decimal-arithmetic";
 import type {
   MonthFigures,
+  NamedSiteFigures,
+  OfficeSummary,
   PeriodFigures,
-  RequestSummary,
-  SiteFigures,
 } from "../../../contract/request-summary";
-import { EXPENSE_SITES } from "../../../contract/ledger-lists";
-import { MATERIAL_SITES } from "../../../contract/material-sites";
 import { button } from "../../platform/controls/buttons";
 import { selectField } from "../../platform/controls/pickers";
 import { displayINR } from "../../providers/common-service/indian-format";
@@ -32,7 +30,7 @@ function card(heading: string, body: unknown): TemplateResult {
   </section>`;
 }
 
-function waitingCard(summary: RequestSummary, now: Date): TemplateResult {
+function waitingCard(summary: OfficeSummary, now: Date): TemplateResult {
   const { count, pricedCount, pricedValue, oldestWaitingAt } = summary.waiting;
   if (count === 0) return card("Waiting for approval", html`<p>Nothing waits for approval.</p>`);
   const oldest = oldestWaitingLine({ waiting: count, oldestWaitingAt }, now);
@@ -101,7 +99,7 @@ const isZero = (amount: string): boolean => readDecimal(amount)?.units === 0n;
 const nothingIn = (months: readonly MonthFigures[]): boolean =>
   months.every((month) => isZero(month.approved) && isZero(month.received));
 
-function monthsCard(summary: RequestSummary): TemplateResult {
+function monthsCard(summary: OfficeSummary): TemplateResult {
   const { fy, months } = summary;
   return card(
     "By month",
@@ -118,19 +116,11 @@ const FIGURES: readonly { key: keyof PeriodFigures; label: string }[] = [
 ];
 
 /**
- * A site by the name its list gives it: requests name the sites of the new-request form, expenses
- * those of the expenses form, whose identifiers differ; one neither knows shows as its identifier.
- */
-const siteName = (siteId: string): string =>
-  [...MATERIAL_SITES, ...EXPENSE_SITES].find((site) => site.site_ID === siteId)?.site_NAME ??
-  siteId;
-
-/**
  * A site's month, quarter and year, each heading a row of its three sums: three sums abreast fit
  * a phone, where a column more would not. Each sum names its period and its figure as headers.
  */
-function siteTable(summary: RequestSummary, site: SiteFigures, index: number): TemplateResult {
-  const name = siteName(site.siteId);
+function siteTable(summary: OfficeSummary, site: NamedSiteFigures, index: number): TemplateResult {
+  const { name } = site;
   const id = (part: string) => `dash-site-${String(index)}-${part}`;
   const periods = [
     { key: "month", heading: monthName(summary.periods.month), figures: site.month },
@@ -168,7 +158,7 @@ function siteTable(summary: RequestSummary, site: SiteFigures, index: number): T
   );
 }
 
-function sitesCard(summary: RequestSummary): TemplateResult {
+function sitesCard(summary: OfficeSummary): TemplateResult {
   return card(
     "By site",
     summary.sites.length === 0
@@ -177,7 +167,7 @@ function sitesCard(summary: RequestSummary): TemplateResult {
   );
 }
 
-function suppliersCard(summary: RequestSummary): TemplateResult {
+function suppliersCard(summary: OfficeSummary): TemplateResult {
   return card(
     "Top suppliers",
     summary.topSuppliers.length === 0
@@ -196,6 +186,51 @@ function suppliersCard(summary: RequestSummary): TemplateResult {
   );
 }
 
+/** The items the year's value by item shows: the largest, the rest summed on one line. */
+export const TOP_ITEMS = 10;
+
+function itemsCard(summary: OfficeSummary): TemplateResult {
+  const top = summary.byItem.slice(0, TOP_ITEMS);
+  const rest = summary.byItem.slice(TOP_ITEMS);
+  const caption = `Approved by item, ${yearName(summary.fy)}`;
+  return card(
+    "By item",
+    top.length === 0
+      ? html`<p>${`No item was approved in ${yearName(summary.fy)}.`}</p>`
+      : tableBox(
+          caption,
+          html`<table class="figures item-figures">
+            <caption>
+              ${caption}
+            </caption>
+            <thead>
+              <tr>
+                <th scope="col">Item</th>
+                <th scope="col">Approved</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${top.map(
+                (item) =>
+                  html`<tr>
+                    <th scope="row">${item.name}</th>
+                    <td>${displayINR(item.approved)}</td>
+                  </tr>`,
+              )}
+              ${
+                rest.length === 0
+                  ? nothing
+                  : html`<tr>
+                      <th scope="row">${`${String(rest.length)} more items`}</th>
+                      <td>${displayINR(total(rest.map((item) => item.approved)))}</td>
+                    </tr>`
+              }
+            </tbody>
+          </table>`,
+        ),
+  );
+}
+
 /**
  * The chosen year's part: its figures, or why they are not there, or that they are coming. A year
  * with no figure at all, not even a site's expense, says so once.
@@ -207,7 +242,9 @@ function yearPart(page: DashboardPage): unknown {
       <p>${`Nothing was approved in ${yearName(shown.fy)}.`}</p>
     </div>`;
   }
-  if (shown) return [monthsCard(shown), sitesCard(shown), suppliersCard(shown)];
+  if (shown) {
+    return [monthsCard(shown), sitesCard(shown), itemsCard(shown), suppliersCard(shown)];
+  }
   if (page.fetching)
     return html`<p class="dash-note">${`Getting the figures of ${page.yearName}...`}</p>`;
   if (page.failure === undefined) return nothing;

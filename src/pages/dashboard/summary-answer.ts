@@ -1,8 +1,9 @@
 import type {
+  ItemFigures,
   MonthFigures,
+  NamedSiteFigures,
+  OfficeSummary,
   PeriodFigures,
-  RequestSummary,
-  SiteFigures,
   SupplierFigures,
 } from "../../../contract/request-summary";
 import { readDecimal } from "../../../contract/exact-decimal";
@@ -45,12 +46,22 @@ function periodOf(value: unknown): PeriodFigures | undefined {
     : undefined;
 }
 
-function siteOf(value: unknown): SiteFigures | undefined {
-  if (!isObject(value) || !isText(value["siteId"])) return undefined;
+function siteOf(value: unknown): NamedSiteFigures | undefined {
+  if (!isObject(value)) return undefined;
+  const { siteId, name } = value;
+  if (!isText(siteId) || !isText(name)) return undefined;
   const month = periodOf(value["month"]);
   const quarter = periodOf(value["quarter"]);
   const year = periodOf(value["year"]);
-  return month && quarter && year ? { siteId: value["siteId"], month, quarter, year } : undefined;
+  return month && quarter && year ? { siteId, name, month, quarter, year } : undefined;
+}
+
+function itemOf(value: unknown): ItemFigures | undefined {
+  if (!isObject(value)) return undefined;
+  const { itemId, name, approved } = value;
+  return (itemId === null || isText(itemId)) && isText(name) && isAmount(approved)
+    ? { itemId, name, approved }
+    : undefined;
 }
 
 function supplierOf(value: unknown): SupplierFigures | undefined {
@@ -61,7 +72,7 @@ function supplierOf(value: unknown): SupplierFigures | undefined {
     : undefined;
 }
 
-function waitingOf(value: unknown): RequestSummary["waiting"] | undefined {
+function waitingOf(value: unknown): OfficeSummary["waiting"] | undefined {
   if (!isObject(value)) return undefined;
   const { count, pricedValue, pricedCount, oldestWaitingAt } = value;
   const oldest = oldestWaitingAt === null || isText(oldestWaitingAt);
@@ -70,7 +81,7 @@ function waitingOf(value: unknown): RequestSummary["waiting"] | undefined {
     : undefined;
 }
 
-function periodsOf(value: unknown): RequestSummary["periods"] | undefined {
+function periodsOf(value: unknown): OfficeSummary["periods"] | undefined {
   if (!isObject(value) || !isText(value["month"]) || !isObject(value["quarter"])) return undefined;
   const { from, to } = value["quarter"];
   return isText(from) && isText(to) ? { month: value["month"], quarter: { from, to } } : undefined;
@@ -83,7 +94,7 @@ const yearOf = (value: unknown): number | undefined =>
  * The summary an answer holds, or undefined when any part of it is missing or of another shape: a
  * dashboard with some figures silently gone would mislead more than one that says it cannot show.
  */
-export function summaryOf(answer: JsonValue): RequestSummary | undefined {
+export function summaryOf(answer: JsonValue): OfficeSummary | undefined {
   if (!isObject(answer)) return undefined;
   const fy = yearOf(answer["fy"]);
   const years = listOf(answer["years"], yearOf);
@@ -92,7 +103,8 @@ export function summaryOf(answer: JsonValue): RequestSummary | undefined {
   const periods = periodsOf(answer["periods"]);
   const sites = listOf(answer["sites"], siteOf);
   const topSuppliers = listOf(answer["topSuppliers"], supplierOf);
+  const byItem = listOf(answer["byItem"], itemOf);
   if (fy === undefined || !years || !waiting || months?.length !== 12) return undefined;
-  if (!periods || !sites || !topSuppliers) return undefined;
-  return { fy, years, waiting, months, periods, sites, topSuppliers };
+  if (!periods || !sites || !topSuppliers || !byItem) return undefined;
+  return { fy, years, waiting, months, periods, sites, topSuppliers, byItem };
 }

@@ -1,4 +1,4 @@
-import type { PeriodFigures, RequestSummaryAnswer } from "../../../contract/request-summary";
+import type { PeriodFigures, OfficeSummaryAnswer } from "../../../contract/request-summary";
 
 /** The year's months, April first: "2026-04" to "2027-03". */
 const monthsOf = (fy: number): string[] =>
@@ -23,13 +23,13 @@ const period = (approved: string, received: string, expenses: string): PeriodFig
 
 /**
  * A summary as the service answers it in December 2026: three requests wait, the oldest stored on
- * 11 December; a site of the list and one the app does not know, whose figures add up to the
- * months'; three suppliers. `fy` names the year asked for; `changes` replace whole members.
+ * 11 December; a site of the list and one it does not hold, whose figures add up to the
+ * months'; three suppliers; three items, one a name the item list lacks. `fy` names the year asked for; `changes` replace whole members.
  */
 export function summaryAnswer(
   fy = 2026,
-  changes: Partial<RequestSummaryAnswer> = {},
-): RequestSummaryAnswer {
+  changes: Partial<OfficeSummaryAnswer> = {},
+): OfficeSummaryAnswer {
   return {
     statusCode: 200,
     statusMessage: "OK",
@@ -52,12 +52,14 @@ export function summaryAnswer(
     sites: [
       {
         siteId: "1002",
+        name: "Tirupur 1",
         month: period("1000000", "800000", "15250.75"),
         quarter: period("1000000", "800000", "42000"),
         year: period("1500000", "1000000", "98000"),
       },
       {
         siteId: "7777",
+        name: "7777",
         month: period("250000", "180000.25", "0"),
         quarter: period("250000", "180000.25", "0"),
         year: period("233000.5", "118000.25", "5000"),
@@ -68,16 +70,22 @@ export function summaryAnswer(
       { supplierId: "5001", name: "VV Traders", approved: "600000.5" },
       { supplierId: "5009", name: "5009", approved: "233000" },
     ],
+    byItem: [
+      { itemId: "3", name: "Steel TMT 12 mm", approved: "1250000" },
+      { itemId: "1", name: "Cement OPC 53", approved: "400000.5" },
+      { itemId: null, name: "river sand", approved: "83000" },
+    ],
     ...changes,
   };
 }
 
 /** A year in which nothing was approved, received or spent. */
-export const emptyYear = (fy: number): RequestSummaryAnswer =>
+export const emptyYear = (fy: number): OfficeSummaryAnswer =>
   summaryAnswer(fy, {
     months: summaryAnswer(fy).months.map((month) => ({ ...month, approved: "0", received: "0" })),
     sites: [],
     topSuppliers: [],
+    byItem: [],
   });
 
 /** A requests export as the service writes it. */

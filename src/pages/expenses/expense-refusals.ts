@@ -4,6 +4,7 @@ import { ExpenseRefusal } from "../../../contract/expenses";
 export const EXPENSE_REFUSAL_TOASTS: Readonly<Record<ExpenseRefusal, string>> = {
   [ExpenseRefusal.Site]: "Choose the Site Name",
   [ExpenseRefusal.Date]: "Pick the Date",
+  [ExpenseRefusal.DateInFuture]: "The Date cannot be in the future",
   [ExpenseRefusal.BilledTo]: "Choose who is Billed To",
   [ExpenseRefusal.Type]: "Choose the Expense Type",
   [ExpenseRefusal.Time]: "Enter the Time spent as a number",

@@ -3,9 +3,11 @@ import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import { ExpensesPage } from "./expenses.page";
 import { expensesView } from "./expenses.view";
-import { openTab } from "../../app/testing";
+import { createTestApp, openTab, selectTab } from "../../app/testing";
+import { NO_SITES } from "../../providers/company-lists/company-lists";
+import { siteEntry, type ListsOfCompany } from "../../providers/company-lists/testing";
+import { settle } from "../../platform/testing/fake-http-client";
 import { renderView } from "../../platform/testing/rendered-view";
-import { billedToCustomers } from "../../../contract/billed-to-customers";
 import { lastFlow } from "../requests/testing";
 
 const EXPENSES_TAB = 1;
@@ -16,15 +18,25 @@ function open(role = "2") {
   return { test, page: screen, view };
 }
 
-const CUSTOMERS_ANSWER = { statusCode: 200, statusMessage: "OK", customers: billedToCustomers };
-
-/** The section, once the billed-to customers it fetched have come. */
+/** The section, once the company's lists the screen fetched as it showed have come. */
 async function openSection(label: "Add Expenses" | "View Expenses", role = "2") {
   const opened = open(role);
+  await settle();
   opened.view().click(label);
-  await opened.test.http.answer(200, CUSTOMERS_ANSWER);
   opened.test.journal.clear();
   return opened;
+}
+
+/** The form of a company whose lists are `lists`. */
+function formOf(lists: Partial<ListsOfCompany>) {
+  const test = createTestApp({
+    stored: { token: "any", role: "2", userId: "7" },
+    companyLists: lists,
+  });
+  const { screen } = selectTab(test, EXPENSES_TAB, ExpensesPage);
+  const view = renderView(() => expensesView(screen));
+  view().click("Add Expenses");
+  return { test, view };
 }
 
 /** A stored expense as the service lists it. */
@@ -81,24 +93,35 @@ describe("expense form", () => {
     expect(page.request).toEqual(chosen);
   });
 
-  it("offers the company's billed-to customers as fetched, and keeps them when a fetch fails", async () => {
-    const { test, view } = await openSection("Add Expenses");
-    const labels = () =>
+  it("offers the company's open sites, customers and expense types, leaving the closed ones out", () => {
+    const { view } = formOf({
+      sites: [siteEntry("1", "Chennai 1"), siteEntry("2", "Pune 1", true)],
+      customers: [
+        { id: "7", name: "Ravi Cements", phone: "9876543210", closed: false },
+        { id: "8", name: "Old Traders", phone: "", closed: true },
+      ],
+      "expense-types": [
+        { id: "1", name: "Crane", closed: false },
+        { id: "2", name: "Tractor", closed: true },
+      ],
+    });
+    const labels = (label: string) =>
       view()
-        .control("Billed To")
+        .control(label)
         .options.map((option) => option.label)
         .filter(Boolean);
-    expect(test.http.sent[0]?.url).toBe("http://app.test/services/master/kvt/customer/role/2/id//");
-    expect(labels()).toEqual([
-      "VV Traders (7008009000)",
-      "ABC Inc (2008009000)",
-      "Agency Inc (2008009000)",
-      "Pob Constructions (2008009000)",
-    ]);
-    view().click("Add Expenses");
-    await test.http.answer(500, "{}");
-    expect(test.journal.entries.at(-1)).toBe("show toast error");
-    expect(labels()).toHaveLength(4);
+    expect(labels("Site Name")).toEqual(["Chennai 1"]);
+    expect(labels("Billed To")).toEqual(["Ravi Cements (9876543210)"]);
+    expect(labels("Expense Type")).toEqual(["Crane"]);
+  });
+
+  it("says plainly that a company without sites needs them first, and Submit sends nothing", () => {
+    const { test, view } = formOf({ sites: [siteEntry("2", "Pune 1", true)] });
+    expect(view().text).toContain(NO_SITES);
+    expect(view().controlLabels).not.toContain("Site Name");
+    view().click("Submit");
+    expect(test.http.sent.filter((request) => request.method === "POST")).toHaveLength(0);
+    expect(test.journal.entries.at(-1)).toBe(`show toast ${NO_SITES}`);
   });
 
   it("writes the typed texts and the picked date, Total Cost following Amount", async () => {
@@ -207,7 +230,6 @@ describe("expense list", () => {
     const opened = open();
     opened.view().click("View Expenses");
     expect(opened.test.journal.entries).toEqual([
-      "send GET http://app.test/services/master/kvt/customer/role/2/id//",
       `show loader ${loader}`,
       "send GET http://app.test/services/expenses",
     ]);
@@ -236,7 +258,7 @@ describe("expense list", () => {
       view()
         .rows.slice(7, 11)
         .map((row) => row.value),
-    ).toEqual(["ABC Inc", "JCB", "₹1,250.5", "2.5"]);
+    ).toEqual(["ABC Inc", "JCB", "₹1,250.50", "2.5"]);
   });
 
   it("shows an empty date line for a text that names no date", async () => {
@@ -247,7 +269,6 @@ describe("expense list", () => {
   it("keeps the last list when a fetch fails, and says error", async () => {
     const { test, view } = await listed([stored(), stored()]);
     view().click("View Expenses");
-    await test.http.answer(200, CUSTOMERS_ANSWER);
     await test.http.answer(500, "{}");
     expect(lastFlow(test.journal)).toEqual([
       `show loader ${loader}`,

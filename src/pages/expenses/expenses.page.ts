@@ -1,17 +1,26 @@
 import type { AppServices } from "../../providers/app-services";
 import type { ExpenseRecord } from "../../../contract/expenses";
-import { EXPENSE_SITES, EXPENSE_TYPES } from "../../../contract/ledger-lists";
-import type { CustomerRecord } from "../../../contract/reference-records";
+import {
+  CompanyList,
+  type CustomerEntry,
+  type NamedListEntry,
+  type SiteEntry,
+} from "../../../contract/company-lists";
 import type { Segment } from "../../platform/controls/segment-bar";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { newExpenseDraft, type ExpenseDraft } from "../../models/expenses";
 import { isKnownRole } from "../../providers/account-store/roles";
-import { customersOf, expensesOf } from "../../providers/auth-service/record-answers";
+import { expensesOf } from "../../providers/auth-service/record-answers";
+import {
+  companyLists,
+  NO_SITES,
+  type CompanyLists,
+} from "../../providers/company-lists/company-lists";
 import type { Amount } from "../../../contract/number-reading";
 import { SendGuard } from "../../platform/send-guard";
 import { displayINR } from "../../providers/common-service/indian-format";
-import { fetchQuietly, fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
+import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import { EXPENSE_SAVED_TOAST } from "./expense-refusals";
 import { takeBackRefused } from "../../sending/returned-sends";
 import { EXPENSE_SENDS } from "./expense-sends";
@@ -52,15 +61,12 @@ export class ExpensesPage implements Screen {
   category: string | undefined;
   /** Read once: a changed role reaches the screen only through a new tab shell. */
   readonly role: string | undefined;
-  readonly sites = EXPENSE_SITES;
-  /** The company's billed-to customers, as last fetched. */
-  customers: CustomerRecord[] = [];
-  readonly expense_types = EXPENSE_TYPES;
   request: ExpenseDraft;
   /** The company's expenses as last fetched; none until View Expenses is first tapped. */
   all_expenses: ExpenseRecord[] | undefined;
   private readonly saving = new SendGuard();
   private readonly drafts: DraftStore;
+  private readonly lists: CompanyLists;
 
   constructor(
     readonly nav: NavStack,
@@ -68,8 +74,35 @@ export class ExpensesPage implements Screen {
     readonly services: AppServices,
   ) {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
+    this.lists = companyLists(services);
     this.role = services.accounts.get("role");
     this.request = this.loadDraft();
+  }
+
+  /** Each show fetches the company's lists the form offers afresh, the kept ones showing meanwhile. */
+  onShow(): void {
+    for (const list of [CompanyList.Sites, CompanyList.Customers, CompanyList.ExpenseTypes]) {
+      void this.lists.fetch(list);
+    }
+  }
+
+  /** The company's open sites, which the form offers. */
+  get sites(): readonly SiteEntry[] {
+    return this.lists.open(CompanyList.Sites) ?? [];
+  }
+
+  /** The company has no open site to spend at, as its list last said. */
+  get noSites(): boolean {
+    return this.lists.open(CompanyList.Sites)?.length === 0;
+  }
+
+  /** The company's open billed-to customers. */
+  get customers(): readonly CustomerEntry[] {
+    return this.lists.open(CompanyList.Customers) ?? [];
+  }
+
+  get expense_types(): readonly NamedListEntry[] {
+    return this.lists.open(CompanyList.ExpenseTypes) ?? [];
   }
 
   /**
@@ -99,14 +132,8 @@ export class ExpensesPage implements Screen {
     return isKnownRole(this.role);
   }
 
-  /** Both sections name billed-to customers, so either tap fetches them afresh. */
   selectSegment(value: string): void {
     this.category = value;
-    fetchQuietly(
-      this.services,
-      () => this.services.auth.fetchCustomerData(),
-      (answer) => (this.customers = customersOf(answer)),
-    );
     if (value === ExpenseSection.View) this.allMyExpenses();
   }
 
@@ -127,6 +154,10 @@ export class ExpensesPage implements Screen {
   /** Saves the draft; a refused one stays as typed, with a toast that names what to fix. */
   submitExpense(): void {
     const { common } = this.services;
+    if (this.noSites) {
+      common.presentToast(NO_SITES);
+      return;
+    }
     const draft = this.request;
     saveLedgerEntry(this.services, this.saving, {
       loaderText: SAVE_EXPENSE_LOADER,
@@ -149,16 +180,21 @@ export class ExpensesPage implements Screen {
     this.request = newExpenseDraft();
   }
 
-  /** The site's name; an entry that holds a name instead of an identifier shows it as it is. */
+  /**
+   * The site's name in the company's list, closed and merged ones included; an entry that holds a
+   * name instead of an identifier shows it as it is.
+   */
   siteName(siteId: string): string {
-    return this.sites.find((site) => site.site_ID === siteId)?.site_NAME ?? siteId;
+    const sites = this.lists.all(CompanyList.Sites) ?? [];
+    return (
+      sites.find((site) => site.id === siteId || site.aliases.includes(siteId))?.name ?? siteId
+    );
   }
 
   /** The customer's name; an entry that holds a name instead of an identifier shows it as it is. */
   billedToName(customerId: string): string {
-    return (
-      this.customers.find((customer) => customer.cust_ID === customerId)?.cust_NAME ?? customerId
-    );
+    const customers = this.lists.all(CompanyList.Customers) ?? [];
+    return customers.find((customer) => customer.id === customerId)?.name ?? customerId;
   }
 
   convertIndianRupee(amount: Amount): string {

@@ -1,8 +1,10 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { ExpenseRecord } from "../../../contract/expenses";
-import { customerOptions, namedEntryOptions, siteOptions } from "../../models/select-options";
+import { customerEntryOptions, entryOptions, namedEntryOptions } from "../../models/select-options";
+import { NO_SITES } from "../../providers/company-lists/company-lists";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { inputField } from "../../platform/controls/fields";
+import { formNote } from "../../platform/controls/form-note";
 import { datePicker, selectField } from "../../platform/controls/pickers";
 import { noEntries, rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
@@ -21,13 +23,17 @@ export function expensesView(page: ExpensesPage): TemplateResult {
 function expenseForm(page: ExpensesPage): TemplateResult {
   const { request } = page;
   return html`<div class="form form-card">
-    ${selectField({
-      label: "Site Name",
-      labelStyle: "floating",
-      options: siteOptions(page.sites),
-      value: request.siteId,
-      onChange: (value) => (request.siteId = value),
-    })}
+    ${
+      page.noSites
+        ? formNote(NO_SITES)
+        : selectField({
+            label: "Site Name",
+            labelStyle: "floating",
+            options: entryOptions(page.sites),
+            value: request.siteId,
+            onChange: (value) => (request.siteId = value),
+          })
+    }
     ${datePicker({
       label: "Date",
       value: request.expenseDate,
@@ -36,7 +42,7 @@ function expenseForm(page: ExpensesPage): TemplateResult {
     ${selectField({
       label: "Billed To",
       labelStyle: "floating",
-      options: customerOptions(page.customers),
+      options: customerEntryOptions(page.customers),
       value: request.billedToId,
       onChange: (value) => (request.billedToId = value),
     })}

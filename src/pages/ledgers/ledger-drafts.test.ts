@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { formKeys } from "../../providers/company-lists/testing";
 import { describe, expect, it } from "vitest";
 import { startOnPhone, type PhoneUser } from "../../app/testing";
 import type { ScreenType } from "../../platform/screen";
@@ -92,11 +93,11 @@ describe.each([
     form.save(screen);
     await test.http.answer(500, { statusCode: 500 });
     draw();
-    expect(drafts.entries.size).toBe(1);
+    expect(formKeys(drafts).length).toBe(1);
     form.save(screen);
     await test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
     draw();
-    expect(drafts.entries.size).toBe(0);
+    expect(formKeys(drafts).length).toBe(0);
   });
 
   it("is gone after Clear All", () => {
@@ -104,15 +105,15 @@ describe.each([
     const { screen, draw } = typed(drafts);
     form.clear(screen);
     draw();
-    expect(drafts.entries.size).toBe(0);
+    expect(formKeys(drafts).length).toBe(0);
   });
 
   it("that does not parse is dropped, and the form opens fresh", () => {
     const drafts = new MemoryKeyValueStorage();
     typed(drafts);
-    for (const key of drafts.entries.keys()) drafts.set(key, '{"cust_NAME":7,"amount":7}');
+    for (const key of formKeys(drafts)) drafts.set(key, '{"cust_NAME":7,"amount":7}');
     const fresh = form.fields(form.open(new MemoryKeyValueStorage()).screen);
     expect(form.fields(form.open(drafts).screen)).toEqual(fresh);
-    expect(drafts.entries.size).toBe(0);
+    expect(formKeys(drafts).length).toBe(0);
   });
 });

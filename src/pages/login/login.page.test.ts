@@ -196,16 +196,19 @@ describe("doLogin", () => {
   it.each([
     ["a number role", { role: 2 }, "2", true],
     ["a role the app does not know", { role: 7 }, "7", false],
-  ])("stores %s as text and opens the tab shell", async (_case, answer, role, tabs) => {
-    const { test, page } = signIn();
-    page.doLogin();
-    await test.http.answer(200, { ...admitted, ...answer });
-    expect(test.storage.get("role")).toBe(role);
-    const shell = test.app.nav.top;
-    expect(shell).toBeInstanceOf(TabsPage);
-    expect((shell as TabsPage).showsTabs).toBe(tabs);
-    expect(test.app.isAuthenticated).toBe(false);
-  });
+  ])(
+    "stores %s as text, opens the tab shell and the menu offers Logout",
+    async (_case, answer, role, tabs) => {
+      const { test, page } = signIn();
+      page.doLogin();
+      await test.http.answer(200, { ...admitted, ...answer });
+      expect(test.storage.get("role")).toBe(role);
+      const shell = test.app.nav.top;
+      expect(shell).toBeInstanceOf(TabsPage);
+      expect((shell as TabsPage).showsTabs).toBe(tabs);
+      expect(test.app.isAuthenticated).toBe(true);
+    },
+  );
 
   it.each([
     ["an empty last name", { lastName: "" }, "Asha "],

@@ -1,5 +1,5 @@
 import type { SignInBody, SignInSuccessMember } from "../../../contract/accounts";
-import { AccountRefusal } from "../../../contract/account-refusals";
+import { PENDING_APPROVAL } from "../../../contract/pending-approval";
 import type { AppServices } from "../../providers/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
@@ -95,7 +95,7 @@ export class LoginPage implements Screen {
     if (!isAuthSuccess(answer)) {
       accounts.set("isAuthenticated", "false");
       this.loading?.dismiss();
-      const pending = answerMember(answer, "statusMessage") === AccountRefusal.PendingApproval;
+      const pending = answerMember(answer, "statusMessage") === PENDING_APPROVAL;
       this.presentToast(pending ? LOGIN_PENDING : LOGIN_REFUSED);
       return;
     }

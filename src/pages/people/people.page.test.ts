@@ -73,7 +73,11 @@ const toasts = (test: ReturnType<typeof withMenu>["test"]) =>
 
 describe("the way to People", () => {
   it.each([
-    ["1", "Asha Rao, Administrator", ["People", "Logout"]],
+    [
+      "1",
+      "Asha Rao, Administrator",
+      ["Sites", "Items", "Expense types", "Billed-to customers", "People", "Logout"],
+    ],
     ["2", "Asha Rao, Approver", ["Logout"]],
     ["3", "Asha Rao, Site staff", ["Logout"]],
   ])("for role %s: the menu names the role, and offers %j", (role, line, entries) => {

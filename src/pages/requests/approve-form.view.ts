@@ -10,8 +10,31 @@ import { plainLine, requestSummary } from "./plain-line.view";
 import { quantityAndUnit } from "./quantity-unit.view";
 import type { RequestDetailsPage } from "./request-details.page";
 import { requestTotal } from "./request-total";
-import { rowFabs } from "./row-fabs.view";
+import { rowButtons } from "./row-buttons.view";
 import { approvingLine, missingPricesLine } from "./approving-line";
+import { ADD_TO_ITEMS, NOT_LISTED } from "./catalogue-marks";
+import "./catalogue-marks.css";
+
+/** A row whose item the company's list lacks says so; an administrator can add it. */
+function catalogueMark(
+  page: RequestDetailsPage,
+  row: RequestDetail,
+): TemplateResult | typeof nothing {
+  const { catalogue } = page;
+  if (!catalogue.notListed(row)) return nothing;
+  return html`<div class="not-listed">
+    <p class="not-listed-line">${NOT_LISTED}</p>
+    ${
+      catalogue.canAdd
+        ? button({
+            text: ADD_TO_ITEMS,
+            kind: "secondary",
+            onClick: () => catalogue.addToItems(row),
+          })
+        : nothing
+    }
+  </div>`;
+}
 
 /** A number of the row that its total follows: each change runs `calculateTotal` for the row. */
 function totalled(
@@ -67,55 +90,56 @@ function rejection(page: RequestDetailsPage): TemplateResult {
 
 export function approveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.request.requestMaterial;
-  return html`<div class="form form-card beside-fabs">
-      ${requestSummary(material)}
-      ${selectField({
-        label: "Supplier Name",
-        value: material.supplierId,
-        options: page.supplierChoices,
-        onChange: (value) => (material.supplierId = value),
-      })}
-      ${repeat(
-        material.requestDetails,
-        (row) => row,
-        (row, i) =>
-          html`<div class="detail-row">
-            ${inputField({
-              label: "Item",
-              multiline: true,
-              value: row.itemName,
-              onInput: (value) => (row.itemName = value),
-            })}
-            ${quantityAndUnit(totalled(page, row, i, "Quantity", "orderQty"), row)}
-            ${totalled(page, row, i, "Price", "orderedPrice")}
-            ${inputField({
-              label: "Total Price",
-              readonly: true,
-              value: row.itemTotalPrice === null ? "" : displayINR(row.itemTotalPrice),
-            })}
-          </div>`,
-      )}
-      ${plainLine("Request Total", displayINR(requestTotal(material)))}
-      ${inputField({
-        label: "Remarks",
-        value: material.approvedNotes,
-        onInput: (value) => (material.approvedNotes = value),
-      })}
-      ${datePicker({
-        label: "Approved Date",
-        value: material.approvedDt,
-        onChange: (iso) => (material.approvedDt = iso),
-      })}
-      ${
-        page.canApprove
-          ? html`${approving(page)}
-            ${submitAndClear(
-              () => page.onApproveRequest(),
-              () => page.askClearAll(),
-            )}
-            ${rejection(page)}`
-          : nothing
-      }
-    </div>
-    ${rowFabs(page)}`;
+  return html`<div class="form form-card">
+    ${requestSummary(material)}
+    ${selectField({
+      label: "Supplier Name",
+      value: material.supplierId,
+      options: page.supplierChoices,
+      onChange: (value) => (material.supplierId = value),
+    })}
+    ${repeat(
+      material.requestDetails,
+      (row) => row,
+      (row, i) =>
+        html`<div class="detail-row">
+          ${inputField({
+            label: "Item",
+            multiline: true,
+            value: row.itemName,
+            onInput: (value) => (row.itemName = value),
+          })}
+          ${catalogueMark(page, row)}
+          ${quantityAndUnit(totalled(page, row, i, "Quantity", "orderQty"), row)}
+          ${totalled(page, row, i, "Price", "orderedPrice")}
+          ${inputField({
+            label: "Total Price",
+            readonly: true,
+            value: row.itemTotalPrice === null ? "" : displayINR(row.itemTotalPrice),
+          })}
+        </div>`,
+    )}
+    ${page.waits ? nothing : rowButtons(page)}
+    ${plainLine("Request Total", displayINR(requestTotal(material)))}
+    ${inputField({
+      label: "Remarks",
+      value: material.approvedNotes,
+      onInput: (value) => (material.approvedNotes = value),
+    })}
+    ${datePicker({
+      label: "Approved Date",
+      value: material.approvedDt,
+      onChange: (iso) => (material.approvedDt = iso),
+    })}
+    ${
+      page.canApprove && !page.waits
+        ? html`${approving(page)}
+          ${submitAndClear(
+            () => page.onApproveRequest(),
+            () => page.askClearAll(),
+          )}
+          ${rejection(page)}`
+        : nothing
+    }
+  </div>`;
 }

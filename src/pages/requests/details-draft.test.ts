@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { formKeys } from "../../providers/company-lists/testing";
 import { describe, expect, it } from "vitest";
 import { startOnPhone, type PhoneUser } from "../../app/testing";
 import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
@@ -84,14 +85,14 @@ describe.each(FORMS)("the %s form's draft of a request", (mode, type) => {
   it("is gone once the step is sent, and none is kept of a form left as it opened", async () => {
     const drafts = new MemoryKeyValueStorage();
     const { details, test, draw } = await typed(drafts);
-    expect(drafts.entries.size).toBe(1);
+    expect(formKeys(drafts).length).toBe(1);
     if (mode === DetailsMode.Approve) details.onApproveRequest();
     else details.submitReceival();
     await test.http.answer(200, { statusCode: 200 });
     draw();
-    expect(drafts.entries.size).toBe(0);
+    expect(formKeys(drafts).length).toBe(0);
     (await openOnPhone(drafts, mode)).draw();
-    expect(drafts.entries.size).toBe(0);
+    expect(formKeys(drafts).length).toBe(0);
   });
 });
 
@@ -104,6 +105,6 @@ describe("the approve form's Clear All", () => {
     details.askClearAll();
     answer(test, "Clear");
     draw();
-    expect(drafts.entries.size).toBe(0);
+    expect(formKeys(drafts).length).toBe(0);
   });
 });

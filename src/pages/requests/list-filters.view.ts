@@ -1,10 +1,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { MATERIAL_SITES } from "../../../contract/material-sites";
-import { siteOptions } from "../../models/select-options";
 import { button } from "../../platform/controls/buttons";
 import { datePicker, selectField } from "../../platform/controls/pickers";
 import { displayDate } from "../../platform/date-format";
-import { siteName } from "../../models/reference-names";
 import { DATE_RANGE_OPTIONS, DateRange, NO_FILTERS, type ListFilters } from "./list-filters";
 import type { RequestLists } from "./request-lists";
 import type { StatusList } from "./status-list";
@@ -19,7 +16,7 @@ function filtersSummary(lists: RequestLists, filters: ListFilters): string {
       ? `${displayDate(filters.from)}–${displayDate(filters.to)}`
       : DATE_RANGE_OPTIONS.find((option) => option.value === filters.range && option.value)?.label;
   return [
-    filters.site && siteName(filters.site),
+    filters.site && lists.siteName(filters.site),
     filters.supplier && lists.supplierName(filters.supplier),
     range,
   ]
@@ -58,7 +55,7 @@ export function listFilters(
               label: "Site",
               labelStyle: "stacked",
               value: filters.site,
-              options: [{ label: "All sites", value: ALL }, ...siteOptions(MATERIAL_SITES)],
+              options: [{ label: "All sites", value: ALL }, ...lists.siteChoices],
               onChange: (site) => change({ site }),
             })}
             ${

@@ -1,5 +1,5 @@
 import type { MaterialRequest } from "../../../contract/material-request";
-import { listPageQuery, nextCursorHeader, type ListPageQuery } from "../../../contract/list-pages";
+import { listPageQuery, type ListPageQuery } from "../../../contract/list-pages";
 import type { RequestState } from "../../../contract/request-steps";
 import type { AppServices } from "../../providers/app-services";
 import type { JsonValue } from "../../providers/auth-service/backend-answers";
@@ -29,20 +29,13 @@ function recordsOf(page: KeptPage): MaterialRequest[] {
 export const keptListsOf = (services: AppServices): KeptLists =>
   (services.keptLists.kept ??= new KeptLists(services.keptLists.storage, services.accounts));
 
-/** The cursor of the page after `answer`; none after the last. */
-const nextCursorOf = (answer: ListPage): string | undefined =>
-  answer.headers[nextCursorHeader.toLowerCase()] || undefined;
-
-/** A page as it is kept: its text, validator and next cursor, not its records read. */
-function keptOf(answer: ListPage, at: Date): KeptPage {
-  const nextCursor = nextCursorOf(answer);
-  return {
-    body: answer.body,
-    fetchedAt: at.toISOString(),
-    ...(answer.etag === undefined ? {} : { etag: answer.etag }),
-    ...(nextCursor === undefined ? {} : { nextCursor }),
-  };
-}
+/** A page as it is kept: its text and validator, not its records read. */
+const keptOf = (answer: ListPage, at: Date): KeptPage => ({
+  body: answer.body,
+  fetchedAt: at.toISOString(),
+  ...(answer.etag === undefined ? {} : { etag: answer.etag }),
+  ...(answer.nextCursor === undefined ? {} : { nextCursor: answer.nextCursor }),
+});
 
 /**
  * One list of a status, narrowed or not, as pages: the first when asked, each next one when the
@@ -57,6 +50,8 @@ export class PagedList {
   unreachableSince: string | undefined;
   /** The last next page failed: it waits for Try again. */
   nextFailed = false;
+  /** The last first page asked for failed: an empty list says it could not be fetched. */
+  firstFailed = false;
   private next: string | undefined;
   private loadingNext = false;
   private shownFetchedAt: string | undefined;
@@ -101,6 +96,7 @@ export class PagedList {
       if (asked !== this.asked) return;
       this.loadingNext = false;
       this.nextFailed = false;
+      this.firstFailed = false;
       this.unreachableSince = undefined;
       if (answer.kind === "unchanged") {
         this.showKept(keptLists.chain(this.key));
@@ -109,9 +105,10 @@ export class PagedList {
       const page = keptOf(answer, now());
       keptLists.keep(this.key, undefined, page, this.lasting);
       this.entries = materialRequestsOf(answer.records);
-      this.next = page.nextCursor;
+      this.next = answer.nextCursor;
       this.shownFetchedAt = page.fetchedAt;
     } catch (failure) {
+      if (asked === this.asked) this.firstFailed = true;
       if (
         asked === this.asked &&
         failure instanceof BackendFailure &&
@@ -154,9 +151,8 @@ export class PagedList {
           if (asked !== this.asked) return;
           this.loadingNext = false;
           if (answer.kind === "page") {
-            const page = keptOf(answer, now());
-            keptLists.keep(this.key, before, page, false);
-            this.append(materialRequestsOf(answer.records), page.nextCursor);
+            keptLists.keep(this.key, before, keptOf(answer, now()), false);
+            this.append(materialRequestsOf(answer.records), answer.nextCursor);
           } else if (kept) {
             this.append(recordsOf(kept), kept.nextCursor);
           } else {

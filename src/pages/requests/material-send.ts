@@ -10,10 +10,13 @@ import { refusedBy, type SendKindWords } from "../../sending/send-kind";
 import {
   ALREADY_DONE_TOAST,
   NOT_YOURS_TOAST,
+  RECEIPT_CHANGED,
   REJECTION_REFUSAL_TOASTS,
+  SELF_APPROVAL_TOAST,
   SENT_TOAST,
+  WITHDRAWN_ALREADY_TOAST,
 } from "./material-words";
-import { RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
+import { RECEIPT_QUOTA_TOASTS, RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
@@ -21,21 +24,38 @@ export const RECEIVAL_LOADER = "Submitting the Material receival...";
 export const REJECT_LOADER = "Rejecting the Material request...";
 export const WITHDRAW_LOADER = "Withdrawing the Material request...";
 
-/** A step the service holds this account may not take. */
-const STEP_REFUSAL_TOASTS = { [StatusMessage.Forbidden]: NOT_YOURS_TOAST } as const;
+/** A step the service holds this account may not take, or that the request no longer takes. */
+const STEP_REFUSAL_TOASTS = {
+  [StatusMessage.Forbidden]: NOT_YOURS_TOAST,
+  [StatusMessage.SelfApproval]: SELF_APPROVAL_TOAST,
+  [StatusMessage.WithdrawnAlready]: WITHDRAWN_ALREADY_TOAST,
+} as const;
+
+/** A receipt whose questions were answered over the request as it stood when its form opened. */
+const DECISION_REFUSAL_TOASTS = {
+  [StatusMessage.CloseShortUndecided]: RECEIPT_CHANGED,
+  [StatusMessage.OverUndecided]: RECEIPT_CHANGED,
+} as const;
+
+/** A 409 of a receipt the user can send again from its form, which is kept. */
+const staysOnForm = (failure: unknown): boolean =>
+  refusalIn(DECISION_REFUSAL_TOASTS, failure) !== undefined;
 
 /** A material request's send, a create or a step, from its form or the outbox. */
 export const MATERIAL_SENDS: SendKindWords<"material"> = {
   name: "material",
   call: (services, body, key) => services.auth.approveMaterialRequest(body as MaterialRequest, key),
   sentToast: SENT_TOAST,
-  refusalToast: refusedBy((failure) =>
-    isConflict(failure)
-      ? ALREADY_DONE_TOAST
-      : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
-        refusalIn(RECEIPT_REFUSAL_TOASTS, failure) ??
-        refusalIn(REJECTION_REFUSAL_TOASTS, failure) ??
-        refusalIn(STEP_REFUSAL_TOASTS, failure)),
+  refusalToast: refusedBy(
+    (failure) =>
+      refusalIn(STEP_REFUSAL_TOASTS, failure) ??
+      refusalIn(DECISION_REFUSAL_TOASTS, failure) ??
+      (isConflict(failure)
+        ? ALREADY_DONE_TOAST
+        : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
+          refusalIn(RECEIPT_REFUSAL_TOASTS, failure) ??
+          refusalIn(RECEIPT_QUOTA_TOASTS, failure) ??
+          refusalIn(REJECTION_REFUSAL_TOASTS, failure))),
   ),
 };
 
@@ -55,6 +75,8 @@ export interface SendOutcome {
 export interface SentFrom {
   readonly form: DraftForm;
   readonly draft: unknown;
+  /** The id of the photo in the record, kept in the photo store. */
+  readonly photoId?: string;
 }
 
 /**
@@ -87,12 +109,13 @@ export function sendMaterialRequest(
         outcome.sent();
       },
       (failure) => {
-        if (outcome.conflicted && isConflict(failure)) {
-          common.presentToast(ALREADY_DONE_TOAST, { announcesScreenChange: true });
+        const toast = MATERIAL_SENDS.refusalToast(failure);
+        if (outcome.conflicted && isConflict(failure) && !staysOnForm(failure)) {
+          common.presentToast(toast, { announcesScreenChange: true });
           outcome.conflicted();
           return;
         }
-        common.presentFailure(failure, MATERIAL_SENDS.refusalToast(failure));
+        common.presentFailure(failure, toast);
       },
     );
   });

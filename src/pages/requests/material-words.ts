@@ -16,3 +16,13 @@ export const REJECTION_REFUSAL_TOASTS: Readonly<Record<RejectionRefusal, string>
 
 /** A step the service refused to this account: its role, or a request someone else raised. */
 export const NOT_YOURS_TOAST = "Your account may not take this step on this request.";
+
+/** The request changed since the receive form opened, so the questions it asked no longer hold. */
+export const RECEIPT_CHANGED =
+  "The request changed since this form opened. Check the quantities and confirm again.";
+
+/** The service refuses an approval by the user who raised the request. */
+export const SELF_APPROVAL_TOAST = "You raised this request; another approver must approve it.";
+
+/** A step of a request its requester withdrew. */
+export const WITHDRAWN_ALREADY_TOAST = "This request was withdrawn by the person who raised it.";

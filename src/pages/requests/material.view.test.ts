@@ -5,6 +5,7 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import { renderView } from "../../platform/testing/rendered-view";
 import { DetailsMode } from "./details-mode";
+import { NOT_FETCHED } from "./request-list.view";
 import { listedRecord, NOW, openDetails, openMaterialTab, receiveSome } from "./testing";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 
@@ -44,9 +45,10 @@ describe("the request lists show names and figures as a site reads them", () => 
     const view = drawn(test);
     view().click("My Requests");
     const unknownSite = listedRecord();
-    unknownSite.requestMaterial.siteId = "9999";
+    Object.assign(unknownSite.requestMaterial, { siteId: "9999", requestNo: "12" });
+    // Each entry is headed by its own number, not by its place in the list.
     await test.http.answer(200, [approvedRecord(), unknownSite]);
-    expect(view().headings(2)).toEqual(["# 1 - Site Name: Tirupur 1", "# 2 - Site Name: 9999"]);
+    expect(view().headings(2)).toEqual(["# 7 - Site Name: Tirupur 1", "# 12 - Site Name: 9999"]);
     expect(view().rows.slice(0, 7)).toEqual([
       { label: "Request No", value: "7", strong: false },
       { label: "Requested By", value: "Asha Kumar", strong: false },
@@ -87,6 +89,37 @@ describe("the request lists show names and figures as a site reads them", () => 
     );
   });
 
+  it.each([
+    {
+      recorded: { closedShort: [{ requestDetailNo: "2", quantity: "1234.5" }] },
+      lines: ["Closed short: 1,234.5 bags Cement not received"],
+    },
+    {
+      recorded: {
+        closedShort: [{ requestDetailNo: "2", quantity: "1234.5" }],
+        over: [{ requestDetailNo: "1", quantity: "0.25" }],
+      },
+      lines: ["Closed short: 1,234.5 bags Cement not received", "Sand: 0.25 m³ over"],
+    },
+    // Nothing recorded, as on a request closed before the service kept it: nothing inferred.
+    { recorded: {}, lines: [] },
+  ])(
+    "a Delivered entry says how its receipts ended as recorded: $lines",
+    async ({ recorded, lines }) => {
+      const { test } = openMaterialTab();
+      const view = drawn(test);
+      view().click("Delivered");
+      const record = approvedRecord();
+      record.requestMaterial.requestDetails.forEach((row, index) => {
+        row.requestDetailNo = String(index + 1);
+      });
+      Object.assign(record.requestMaterial, recorded);
+      await test.http.answer(200, [record]);
+      await test.http.answer(200, SUPPLIERS_ANSWER);
+      expect(view().paragraphs.filter((line) => / over$|^Closed short/.test(line))).toEqual(lines);
+    },
+  );
+
   it.each(["My Requests", "Approved Requests", "Delivered"])(
     "%s says so when it holds nothing",
     async (segment) => {
@@ -95,6 +128,18 @@ describe("the request lists show names and figures as a site reads them", () => 
       view().click(segment);
       await test.http.answer(200, []);
       expect(view().paragraphs).toContain("No requests here yet.");
+    },
+  );
+
+  it.each(["My Requests", "Approved Requests", "Delivered"])(
+    "%s fetched without signal says it could not be fetched, never that it is empty",
+    async (segment) => {
+      const { test } = openMaterialTab();
+      const view = drawn(test);
+      view().click(segment);
+      await test.http.fail();
+      expect(view().paragraphs).toContain(NOT_FETCHED);
+      expect(view().paragraphs).not.toContain("No requests here yet.");
     },
   );
 });
@@ -150,7 +195,7 @@ describe("the details forms", () => {
   });
 
   it.each([
-    ["3", "0.1", "₹0.3"],
+    ["3", "0.1", "₹0.30"],
     ["1.1", "1.15", "₹1.27"],
     ["1", "123456789012.35", "₹1,23,45,67,89,012.35"],
   ])("shows %s at %s as %s, computed exactly", async (quantity, price, shown) => {

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { formKeys } from "../../providers/company-lists/testing";
 import { describe, expect, it } from "vitest";
 import { startOnPhone, type PhoneUser } from "../../app/testing";
 import { newMaterialRequest } from "../../models/material-request";
@@ -70,11 +71,11 @@ describe("the new-request form's draft", () => {
     app.page.form.onSubmitRequest();
     await app.test.http.answer(500, { statusCode: 500 });
     app.draw();
-    expect(drafts.entries.size).toBe(1);
+    expect(formKeys(drafts).length).toBe(1);
     app.page.form.onSubmitRequest();
     await app.test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
     app.draw();
-    expect(drafts.entries.size).toBe(0);
+    expect(formKeys(drafts).length).toBe(0);
   });
 
   it("is gone after Clear All", () => {
@@ -84,7 +85,7 @@ describe("the new-request form's draft", () => {
     app.page.form.askClearAll();
     answer(app.test, "Clear");
     app.draw();
-    expect(drafts.entries.size).toBe(0);
+    expect(formKeys(drafts).length).toBe(0);
     expect(startApp(drafts).page.form.request).toEqual(newMaterialRequest(NOW));
   });
 
@@ -105,8 +106,8 @@ describe("the new-request form's draft", () => {
   it("that does not parse is dropped, and the form opens fresh", () => {
     const drafts = new MemoryKeyValueStorage();
     typeThreeRows(startApp(drafts));
-    for (const key of drafts.entries.keys()) drafts.set(key, '{"siteId":1,"rows":[]}');
+    for (const key of formKeys(drafts)) drafts.set(key, '{"siteId":1,"rows":[]}');
     expect(startApp(drafts).page.form.request).toEqual(newMaterialRequest(NOW));
-    expect(drafts.entries.size).toBe(0);
+    expect(formKeys(drafts).length).toBe(0);
   });
 });

@@ -1,15 +1,22 @@
-import { MATERIAL_SITES } from "../../../contract/material-sites";
+import { CompanyList, type ItemEntry } from "../../../contract/company-lists";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { RequestRefusal } from "../../../contract/request-refusals";
 import { SendMethod } from "../../../contract/request-steps";
 import { newMaterialRequest, removeLastDetailRow } from "../../models/material-request";
-import { siteOptions } from "../../models/select-options";
+import { entryOptions } from "../../models/select-options";
+import type { SelectOption } from "../../platform/controls/pickers";
 import { nowIso } from "../../platform/date-format";
 import type { SendGuard } from "../../platform/send-guard";
 import { isKnownRole } from "../../providers/account-store/roles";
 import type { AppServices } from "../../providers/app-services";
+import {
+  companyLists,
+  NO_SITES,
+  type CompanyLists,
+} from "../../providers/company-lists/company-lists";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { takeBackRefused } from "../../sending/returned-sends";
+import { WaitingForm } from "../../sending/waiting-form";
 import {
   addDetailRow,
   askBeforeReplacing,
@@ -21,6 +28,7 @@ import {
 import { sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
 import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from "./record-draft";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
+import { ItemSuggestions } from "./item-suggestions";
 import { halfTypedRows, unmarked, type MarkedMember, type RowMark } from "./row-marks";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
@@ -34,12 +42,16 @@ export const NEW_REQUEST_FIELDS: RecordFields = {
 /** The material screen's New Request form: one record, kept as a draft while it holds text. */
 export class NewRequestForm implements RowForm {
   showDeleteIcon = false;
-  readonly siteChoices = siteOptions(MATERIAL_SITES);
+  /** The company's items the Item fields suggest, one row at a time. */
+  readonly suggestions: ItemSuggestions;
   /** The one record of the form; every send goes out from it. */
   readonly request: MaterialRequest;
   /** The fields the last Submit found missing, each shown invalid until it is edited. */
   rowMarks: RowMark[] = [];
   private readonly drafts: DraftStore;
+  /** Its send, while it waits in the outbox. */
+  readonly waiting: WaitingForm;
+  private readonly lists: CompanyLists;
 
   constructor(
     private readonly services: AppServices,
@@ -49,8 +61,27 @@ export class NewRequestForm implements RowForm {
     private readonly sent: () => void,
   ) {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
+    this.waiting = new WaitingForm(services, NEW_REQUEST_DRAFT);
+    this.lists = companyLists(services);
+    this.suggestions = new ItemSuggestions(() => this.lists.open(CompanyList.Items) ?? []);
     this.request = newMaterialRequest(services.now());
     this.restoreDraft();
+  }
+
+  /** The company's open sites, as last fetched. */
+  get siteChoices(): SelectOption[] {
+    return entryOptions(this.lists.open(CompanyList.Sites) ?? []);
+  }
+
+  /** The company has no open site to raise a request at, as its list last said. */
+  get noSites(): boolean {
+    return this.lists.open(CompanyList.Sites)?.length === 0;
+  }
+
+  /** The screen shows: the sites and items are fetched afresh, the kept ones showing meanwhile. */
+  showLists(): void {
+    void this.lists.fetch(CompanyList.Sites);
+    void this.lists.fetch(CompanyList.Items);
   }
 
   /** Whether a draft was kept, and is now in the form. */
@@ -93,6 +124,16 @@ export class NewRequestForm implements RowForm {
     }
   }
 
+  /** Whether the form shows a send waiting in the outbox, read-only. */
+  get waits(): boolean {
+    return this.waiting.waits;
+  }
+
+  /** Edit: the waiting send comes back out of the outbox into the form, to be changed. */
+  editWaiting(): void {
+    this.waiting.takeBack(() => this.loadDraft());
+  }
+
   /** Submit and Clear All show for the roles that have tabs. */
   get showsFormButtons(): boolean {
     return isKnownRole(this.role);
@@ -127,6 +168,12 @@ export class NewRequestForm implements RowForm {
   editRow(row: RequestDetail, member: MarkedMember, value: string): void {
     row[member] = value;
     this.rowMarks = unmarked(this.rowMarks, row, member);
+  }
+
+  /** The row takes a catalogue item's name and unit, and loses the marks the two had. */
+  pickItem(row: RequestDetail, item: ItemEntry): void {
+    this.suggestions.pick(row, item);
+    this.rowMarks = unmarked(this.rowMarks, row, "itemName");
   }
 
   /** Empties what the user typed, and the date, which nothing sets again on this screen. */
@@ -168,6 +215,10 @@ export class NewRequestForm implements RowForm {
    */
   onSubmitRequest(): void {
     const material = this.request.requestMaterial;
+    if (this.noSites) {
+      this.services.common.presentToast(NO_SITES);
+      return;
+    }
     this.rowMarks = halfTypedRows(material.requestDetails);
     if (this.rowMarks.length > 0) {
       this.services.common.presentToast(REQUEST_REFUSAL_TOASTS[RequestRefusal.RowIncomplete]);

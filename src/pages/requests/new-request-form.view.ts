@@ -1,13 +1,18 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
 import { submitAndClear } from "../../platform/controls/buttons";
+import { combobox } from "../../platform/controls/combobox";
 import { inputField } from "../../platform/controls/fields";
+import { formNote } from "../../platform/controls/form-note";
 import { datePicker, selectField } from "../../platform/controls/pickers";
 import type { RequestDetail } from "../../../contract/material-request";
+import { materialUnit } from "../../../contract/material-units";
+import { NO_SITES } from "../../providers/company-lists/company-lists";
 import { quantityAndUnit } from "./quantity-unit.view";
 import type { NewRequestForm } from "./new-request-form";
-import { rowFabs } from "./row-fabs.view";
+import { rowButtons } from "./row-buttons.view";
 import { hintOf, type MarkedMember } from "./row-marks";
+import { waitingFormButtons, waitingNote } from "./waiting-sends.view";
 
 /** A row's field invalid, with its reason, while the last check marks it. */
 function marked(form: NewRequestForm, row: RequestDetail, member: MarkedMember) {
@@ -15,59 +20,109 @@ function marked(form: NewRequestForm, row: RequestDetail, member: MarkedMember) 
   return { invalid: hint !== undefined, invalidHint: hint };
 }
 
+/** The form's buttons: Submit and Clear All, or while its send waits, Submit and Edit. */
+function formButtons(form: NewRequestForm): TemplateResult | typeof nothing {
+  if (!form.showsFormButtons) return nothing;
+  if (form.waits) {
+    return waitingFormButtons(
+      "Submit",
+      () => form.onSubmitRequest(),
+      () => form.editWaiting(),
+    );
+  }
+  return submitAndClear(
+    () => form.onSubmitRequest(),
+    () => form.askClearAll(),
+  );
+}
+
+/** A row's Item: typed, or picked from the company's items, which fills the row's unit. */
+function itemField(
+  form: NewRequestForm,
+  row: RequestDetail,
+  index: number,
+  readonly: boolean,
+): TemplateResult {
+  const { suggestions } = form;
+  const items = suggestions.of(row);
+  return combobox({
+    label: "Item",
+    placeholder: "Enter the Item name",
+    required: true,
+    readonly,
+    value: row.itemName,
+    ...marked(form, row, "itemName"),
+    listId: `item-suggestions-${String(index)}`,
+    listName: "Items",
+    suggestions: items.map((item) => ({
+      label: item.name,
+      detail: materialUnit(item.unit)?.text ?? item.unit,
+    })),
+    active: suggestions.active,
+    onInput: (value) => {
+      form.editRow(row, "itemName", value);
+      suggestions.typed(row);
+    },
+    onPick: (at) => {
+      const item = items[at];
+      if (item) form.pickItem(row, item);
+    },
+    onMove: (active) => suggestions.move(active),
+    onClose: () => suggestions.close(),
+  });
+}
+
+/** The Site Name, or, for a company without an open site, the plain words of what is missing. */
+function siteField(form: NewRequestForm, readonly: boolean): TemplateResult {
+  const material = form.request.requestMaterial;
+  if (form.noSites) return formNote(NO_SITES);
+  return selectField({
+    label: "Site Name",
+    value: material.siteId,
+    options: form.siteChoices,
+    disabled: readonly,
+    onChange: (value) => (material.siteId = value),
+  });
+}
+
 export function newRequestForm(form: NewRequestForm): TemplateResult {
   const material = form.request.requestMaterial;
-  return html`<div class="form form-card beside-fabs">
-      ${selectField({
-        label: "Site Name",
-        value: material.siteId,
-        options: form.siteChoices,
-        onChange: (value) => (material.siteId = value),
-      })}
-      ${datePicker({ label: "Date", value: material.requestedDt, disabled: true })}
-      ${repeat(
-        material.requestDetails,
-        (row) => row,
-        (row) =>
-          html`<div class="detail-row">
-            ${inputField({
-              label: "Item",
-              placeholder: "Enter the Item name",
+  const readonly = form.waits;
+  return html`<div class="form form-card">
+    ${readonly ? waitingNote() : nothing} ${siteField(form, readonly)}
+    ${datePicker({ label: "Date", value: material.requestedDt, disabled: true })}
+    ${repeat(
+      material.requestDetails,
+      (row) => row,
+      (row, index) =>
+        html`<div class="detail-row">
+          ${itemField(form, row, index, readonly)}
+          ${quantityAndUnit(
+            inputField({
+              label: "Quantity",
+              type: "number",
+              inputmode: "decimal",
+              placeholder: "Enter the Item quantity",
               required: true,
-              value: row.itemName,
-              ...marked(form, row, "itemName"),
-              onInput: (value) => form.editRow(row, "itemName", value),
-            })}
-            ${quantityAndUnit(
-              inputField({
-                label: "Quantity",
-                type: "number",
-                inputmode: "decimal",
-                placeholder: "Enter the Item quantity",
-                required: true,
-                value: row.orderQty,
-                ...marked(form, row, "orderQty"),
-                onInput: (value) => form.editRow(row, "orderQty", value),
-              }),
-              row,
-            )}
-          </div>`,
-      )}
-      ${inputField({
-        label: "Remarks",
-        placeholder: "Enter the notes",
-        required: true,
-        value: material.requestedNotes,
-        onInput: (value) => (material.requestedNotes = value),
-      })}
-      ${
-        form.showsFormButtons
-          ? submitAndClear(
-              () => form.onSubmitRequest(),
-              () => form.askClearAll(),
-            )
-          : nothing
-      }
-    </div>
-    ${rowFabs(form)}`;
+              readonly,
+              value: row.orderQty,
+              ...marked(form, row, "orderQty"),
+              onInput: (value) => form.editRow(row, "orderQty", value),
+            }),
+            row,
+            readonly,
+          )}
+        </div>`,
+    )}
+    ${readonly ? nothing : rowButtons(form)}
+    ${inputField({
+      label: "Remarks",
+      placeholder: "Enter the notes",
+      required: true,
+      readonly,
+      value: material.requestedNotes,
+      onInput: (value) => (material.requestedNotes = value),
+    })}
+    ${formButtons(form)}
+  </div>`;
 }

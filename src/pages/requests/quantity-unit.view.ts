@@ -7,13 +7,18 @@ import { selectField } from "../../platform/controls/pickers";
 const UNIT_CHOICES = unitOptions(MATERIAL_UNITS);
 
 /** A row's quantity field with the Unit choice beside it, which writes the row's `unit`. */
-export function quantityAndUnit(quantity: TemplateResult, row: RequestDetail): TemplateResult {
+export function quantityAndUnit(
+  quantity: TemplateResult,
+  row: RequestDetail,
+  readonly = false,
+): TemplateResult {
   return html`<div class="quantity-unit">
     ${quantity}
     ${selectField({
       label: "Unit",
       value: row.unit,
       options: UNIT_CHOICES,
+      disabled: readonly,
       onChange: (value) => (row.unit = value),
     })}
   </div>`;

@@ -65,14 +65,37 @@ describe("the receive form over a request received in part", () => {
     expect(new ReceiptForm(request).earlier).toBe(false);
   });
 
-  it("sends blank quantities as 0, with the switch and the photo", () => {
+  it("sends blank quantities as 0, with the switch, the answers and the photo", () => {
     const { form, request } = opened(["10", ""]);
     form.moreToCome = true;
     form.photo = { id: "p1", base64: "/9j/4AAQ" };
-    const body = form.bodyOf(request);
+    const body = form.bodyOf(request, { closeShort: false, acceptOver: true });
     expect(body.requestMaterial.requestDetails.map((row) => row.deliveredQty)).toEqual(["10", "0"]);
-    expect(body.requestMaterial).toMatchObject({ moreToCome: true, challanPhoto: "/9j/4AAQ" });
+    expect(body.requestMaterial).toMatchObject({
+      moreToCome: true,
+      closeShort: false,
+      acceptOver: true,
+      challanPhoto: "/9j/4AAQ",
+    });
     expect(request.requestMaterial.requestDetails[1]?.deliveredQty).toBe("");
+  });
+});
+
+describe("what a receipt would close short or take past its order", () => {
+  it.each([
+    // typed, more to come, the rows left short, the rows over with their totals
+    [["10", "1"], false, [], []],
+    [["4", ""], false, ["Cement", "Sand"], []],
+    [["4", ""], true, [], []],
+    [["12.5", ""], false, ["Sand"], [["Cement", "42.5"]]],
+    [["12.5", "1"], true, [], [["Cement", "42.5"]]],
+    // A row already past its order that this receipt brings nothing to is not asked about again.
+    [["0", "1"], false, ["Cement"], []],
+  ] as const)("typed %j, more to come %j", (typed, moreToCome, short, over) => {
+    const { form, request } = opened(typed);
+    form.moreToCome = moreToCome;
+    expect(form.shortRows(request).map((row) => row.itemName)).toEqual(short);
+    expect(form.overRows(request).map(({ row, total }) => [row.itemName, total])).toEqual(over);
   });
 });
 

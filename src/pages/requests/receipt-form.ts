@@ -31,6 +31,12 @@ function broughtBy(text: string | null | undefined): Decimal | undefined {
     : undefined;
 }
 
+/** What the user answered to the questions a receipt asks before it goes. */
+export interface ReceiptDecisions {
+  readonly closeShort: boolean;
+  readonly acceptOver: boolean;
+}
+
 /** What is left of a row's order: a negative figure is what came beyond it. */
 export interface RowBalance {
   readonly soFar: string;
@@ -52,6 +58,8 @@ export class ReceiptForm {
   moreToCome = false;
   /** The reduced photo as base64 JPEG, with the id the form's draft names it by. */
   photo: { readonly id: string; readonly base64: string } | undefined;
+  /** The id of the draft's photo while it comes from the photo store. */
+  photoComing: string | undefined;
   marks: readonly ReceiptMark[] = [];
   /** The photo's address to show it by, made once per photo. */
   private shown: { readonly id: string; readonly url: string } | undefined;
@@ -79,6 +87,27 @@ export class ReceiptForm {
       ? sumDecimals([total, { ...ordered, units: -ordered.units }])
       : sumDecimals([ordered, { ...total, units: -total.units }]);
     return { soFar: formatDecimal(soFar), pending: formatDecimal(left), over };
+  }
+
+  /** The rows this receipt leaves short of their order when it closes the request: it does unless more is to come. */
+  shortRows(request: MaterialRequest): RequestDetail[] {
+    if (this.moreToCome) return [];
+    return request.requestMaterial.requestDetails.filter((row) => {
+      const { pending, over } = this.balanceOf(row);
+      return !over && pending !== "0";
+    });
+  }
+
+  /** The rows this receipt brings something to that it takes past their order, each with its total. */
+  overRows(request: MaterialRequest): { row: RequestDetail; total: string }[] {
+    return request.requestMaterial.requestDetails.flatMap((row) => {
+      const brought = broughtBy(row.deliveredQty) ?? ZERO;
+      const soFar = this.soFar.get(row) ?? ZERO;
+      const { over } = this.balanceOf(row);
+      return over && brought.units > 0n
+        ? [{ row, total: formatDecimal(sumDecimals([soFar, brought])) }]
+        : [];
+    });
   }
 
   /** Where the form's photo shows from; the address of a photo replaced or removed is let go. */
@@ -155,15 +184,19 @@ export class ReceiptForm {
 
   /**
    * The record as this receipt sends it: a blank quantity as 0, which the service reads as
-   * nothing brought, with the switch, and the photo when there is one.
+   * nothing brought, with the switch, the user's answers to the questions asked (false for one not
+   * asked, so that the service refuses a receipt that would need one), and the photo when there is
+   * one.
    */
-  bodyOf(request: MaterialRequest): MaterialRequest {
+  bodyOf(request: MaterialRequest, decided: ReceiptDecisions): MaterialRequest {
     const body = structuredClone(request);
     const material = body.requestMaterial;
     for (const row of material.requestDetails) {
       row.deliveredQty = formatDecimal(broughtBy(row.deliveredQty) ?? ZERO);
     }
     material[ReceiptMember.MoreToCome] = this.moreToCome;
+    material[ReceiptMember.CloseShort] = decided.closeShort;
+    material[ReceiptMember.AcceptOver] = decided.acceptOver;
     if (this.photo) material[ReceiptMember.ChallanPhoto] = this.photo.base64;
     return body;
   }

@@ -1,11 +1,22 @@
 import { ReceiptRefusal } from "../../../contract/receipt-refusals";
-import { maxPhotoBytes } from "../../../contract/receipts";
+import { ReceiptQuotaRefusal } from "../../../contract/receipt-quotas";
+import { maxPhotoBytes, maxPhotoSide } from "../../../contract/receipts";
 
 /** What the user must fix, for each reason the service refuses a receipt with. */
 export const RECEIPT_REFUSAL_TOASTS: Readonly<Record<ReceiptRefusal, string>> = {
   [ReceiptRefusal.ReceiptEmpty]: "Enter the quantity received in at least one row",
   [ReceiptRefusal.PhotoNotImage]: "The photo must be a JPEG, PNG or WebP image",
   [ReceiptRefusal.PhotoTooLarge]: `The photo must be at most ${String(maxPhotoBytes / 1024 / 1024)} MB`,
+  [ReceiptRefusal.PhotoDimensionsTooLarge]: `The photo must be at most ${maxPhotoSide.toLocaleString("en-IN")} pixels a side`,
+};
+
+/** What the user is told when a receipt meets one of the services' quotas. */
+export const RECEIPT_QUOTA_TOASTS: Readonly<Record<ReceiptQuotaRefusal, string>> = {
+  [ReceiptQuotaRefusal.ReceiptLimitReached]: "This request has all the receipts it can take",
+  [ReceiptQuotaRefusal.PhotoStorageFull]:
+    "The company's photo storage is full. Send the receipt without its photo",
+  [ReceiptQuotaRefusal.PhotoReceiptsTooFrequent]:
+    "Too many receipts with photos in the last hour. Try again later",
 };
 
 /** The mark of an approved request that has had a part delivered. */

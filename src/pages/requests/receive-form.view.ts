@@ -125,6 +125,6 @@ export function receiveForm(page: RequestDetailsPage): TemplateResult {
       on: receipt.moreToCome,
       onChange: (on) => (receipt.moreToCome = on),
     })}
-    ${button({ text: "Confirm Receival", onClick: () => page.submitReceival() })}
+    ${page.waits ? nothing : button({ text: "Confirm Receival", onClick: () => page.submitReceival() })}
   </div>`;
 }

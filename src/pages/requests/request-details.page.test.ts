@@ -2,8 +2,19 @@ import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
-import { RequestsPage } from "./requests.page";
-import { lastFlow, listedRecord, openDetails, receiveSome } from "./testing";
+import { RequestSegment, RequestsPage } from "./requests.page";
+import {
+  answer,
+  lastFlow,
+  listedRecord,
+  openDetails,
+  openDetailsOn,
+  openMaterialTab,
+  receiveSome,
+} from "./testing";
+import { TAKEN_BACK } from "../../sending/waiting-form";
+import { ACCEPT_OVER, CLOSE_SHORT, KEEP_OPEN } from "./receipt-questions";
+import { RECEIPT_CHANGED } from "./material-words";
 import type { RequestDetailsPage } from "./request-details.page";
 
 const opened = "2026-03-05T04:30:00.000Z";
@@ -181,7 +192,10 @@ describe.each([
     expect(stack.screens).toHaveLength(1);
     expect(stack.top).toBeInstanceOf(RequestsPage);
     expect(stack.top).not.toBe(page);
-    expect(stack.top).toMatchObject({ category: undefined, lists: { all_requests: undefined } });
+    expect(stack.top).toMatchObject({
+      category: RequestSegment.NewRequest,
+      lists: { all_requests: undefined },
+    });
   });
 
   it.each<[string, (http: FakeHttpClient) => Promise<void>, string]>([
@@ -226,5 +240,92 @@ describe.each([
     expect(test.overlays.shownToasts.map((toast) => toast.options.message)).toEqual([
       "This request was already approved or received.",
     ]);
+  });
+});
+
+describe("a receipt that would close the request short or take more than ordered", () => {
+  /** The receive form with Cement (12 ordered) and Sand (1200 ordered) typed, More to come off. */
+  async function typed(cement: string, sand: string) {
+    const tab = await openDetails(DetailsMode.Receive);
+    const [first, second] = tab.details.request.requestMaterial.requestDetails;
+    first!.deliveredQty = cement;
+    second!.deliveredQty = sand;
+    tab.details.submitReceival();
+    const questions = () => tab.test.overlays.shownAlerts.map((alert) => alert.options.title);
+    const sent = () => tab.test.http.lastBody() as { requestMaterial: Record<string, unknown> };
+    return { ...tab, questions, sent };
+  }
+
+  it("asks before closing short: Keep open sends nothing, Close short sends it so", async () => {
+    const { test, details, questions, sent } = await typed("5", "");
+    expect(questions()).toEqual(["2 rows are not fully received. Close the request anyway?"]);
+    const before = test.http.sent.length;
+    answer(test, KEEP_OPEN);
+    expect(test.http.sent).toHaveLength(before);
+    expect(details.request.requestMaterial.requestDetails[0]?.deliveredQty).toBe("5");
+    details.submitReceival();
+    answer(test, CLOSE_SHORT);
+    expect(sent().requestMaterial).toMatchObject({
+      moreToCome: false,
+      closeShort: true,
+      acceptOver: false,
+    });
+  });
+
+  it("asks before taking more than ordered, then about closing short, and sends both answers", async () => {
+    const { test, questions, sent } = await typed("15", "");
+    expect(questions()).toEqual(["15 is more than the 12 ordered"]);
+    answer(test, ACCEPT_OVER);
+    expect(questions().at(-1)).toBe("1 row is not fully received. Close the request anyway?");
+    answer(test, CLOSE_SHORT);
+    expect(sent().requestMaterial).toMatchObject({ closeShort: true, acceptOver: true });
+  });
+
+  it("asks nothing of a receipt that brings every row in full, and says it asked nothing", async () => {
+    const { questions, sent } = await typed("12", "1200");
+    expect(questions()).toEqual([]);
+    expect(sent().requestMaterial).toMatchObject({ closeShort: false, acceptOver: false });
+  });
+
+  it.each([
+    ["CLOSE_SHORT_UNDECIDED", RECEIPT_CHANGED],
+    ["OVER_UNDECIDED", RECEIPT_CHANGED],
+  ])("told %s, as another receipt came first, stays on the form", async (refusal, toast) => {
+    const { test, stack, details } = await typed("12", "1200");
+    await test.http.answer(409, { statusCode: 409, statusMessage: refusal });
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(toast);
+    expect(stack.top).toBe(details);
+  });
+});
+
+describe("an approval the service refuses for who asks or where the request stands", () => {
+  it.each([
+    [403, "SELF_APPROVAL", "You raised this request; another approver must approve it.", false],
+    [409, "WITHDRAWN_ALREADY", "This request was withdrawn by the person who raised it.", true],
+  ])("a %i %s says %j", async (status, statusMessage, toast, backToList) => {
+    const { test, stack, details } = await openDetails(DetailsMode.Approve);
+    details.onApproveRequest();
+    await test.http.answer(status, { statusCode: status, statusMessage });
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(toast);
+    expect(stack.top === details).toBe(!backToList);
+  });
+});
+
+describe("a receipt whose send waits", () => {
+  it("shows it as it waits until Edit takes it out of the outbox, unsent, into the form", async () => {
+    const tab = openMaterialTab();
+    tab.test.storage.set("employeeId", "E1");
+    tab.test.storage.set("companyId", "C1");
+    const { test, details } = await openDetailsOn(tab, DetailsMode.Receive);
+    receiveSome(details, "7");
+    details.submitReceival();
+    await test.http.fail();
+    expect(details.waits).toBe(true);
+    expect(tab.page.waitingSends).toBe(1);
+    details.editWaiting();
+    expect(details.waits).toBe(false);
+    expect(tab.page.waitingSends).toBe(0);
+    expect(details.request.requestMaterial.requestDetails[0]?.deliveredQty).toBe("7");
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(TAKEN_BACK);
   });
 });

@@ -8,6 +8,7 @@ import type { SelectOption } from "../../platform/controls/pickers";
 import { nowIso } from "../../platform/date-format";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
+import { CatalogueMarks } from "./catalogue-marks";
 import { SendGuard } from "../../platform/send-guard";
 import { isApprover } from "../../providers/account-store/approver";
 import {
@@ -71,10 +72,13 @@ function receiptDraftOf(value: unknown): Pick<DetailsDraft, "moreToCome" | "phot
 }
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { ReceiptForm } from "./receipt-form";
+import { askBeforeReceipt } from "./receipt-questions";
 import { base64Of, reducedPhoto } from "./challan-photo";
 import { PHOTO_LOADER, PHOTO_NOT_KEPT, PHOTO_UNREADABLE } from "./receipt-words";
 import { newSendKey } from "../../providers/outbox/send-key";
-import { DraftPhotos } from "../../providers/drafts/draft-photos";
+import type { KeptPhotos } from "../../providers/drafts/kept-photos";
+import { keptPhotos, withKeptPhoto } from "../../sending/sent-photos";
+import { WaitingForm } from "../../sending/waiting-form";
 
 /** The approve form or the receive form over one listed record, edited in place. */
 export class RequestDetailsPage implements Screen, RowForm {
@@ -95,9 +99,12 @@ export class RequestDetailsPage implements Screen, RowForm {
   rejectReason = "";
   /** Why the reason was refused, shown beside it until it is edited. */
   reasonRefused: string | undefined;
+  /** The rows the company's item list lacks, marked on the approve form. */
+  readonly catalogue: CatalogueMarks;
   private readonly sending = new SendGuard();
   private readonly drafts: DraftStore;
-  private readonly photos: DraftPhotos;
+  private readonly photos: KeptPhotos;
+  private readonly waiting: WaitingForm;
   /** The form's fields as it opened, which no draft needs to keep; none when a draft was kept. */
   private opened: string | undefined;
 
@@ -107,8 +114,9 @@ export class RequestDetailsPage implements Screen, RowForm {
     readonly services: AppServices,
   ) {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
-    this.photos = new DraftPhotos(services.draftStorage, services.accounts);
+    this.photos = keptPhotos(services);
     this.role = services.accounts.get("role");
+    this.catalogue = new CatalogueMarks(nav, services, this.role);
     const now = services.now();
     this.order_type =
       params["request_type"] === DetailsMode.Receive ? DetailsMode.Receive : DetailsMode.Approve;
@@ -122,6 +130,7 @@ export class RequestDetailsPage implements Screen, RowForm {
     const material = this.request.requestMaterial;
     if (receiving) material.deliveredDt = nowIso(now);
     else material.approvedDt = nowIso(now);
+    this.waiting = new WaitingForm(services, this.sentFrom);
     // A restored draft stays kept: the listed entry it opened from may hold its fields already.
     this.opened = this.restoreDraft() ? undefined : this.draftText();
     fetchSuppliers(services, (suppliers) => (this.customers = suppliers));
@@ -148,7 +157,12 @@ export class RequestDetailsPage implements Screen, RowForm {
     return {
       ...recordDraftOf(this.request, this.draftFields),
       receiveDate: this.receive_date ?? null,
-      ...(receipt ? { moreToCome: receipt.moreToCome, photoId: receipt.photo?.id ?? null } : {}),
+      ...(receipt
+        ? {
+            moreToCome: receipt.moreToCome,
+            photoId: receipt.photo?.id ?? receipt.photoComing ?? null,
+          }
+        : {}),
     };
   }
 
@@ -173,11 +187,20 @@ export class RequestDetailsPage implements Screen, RowForm {
     this.receive_date = draft.receiveDate ?? undefined;
     if (this.receipt) {
       this.receipt.moreToCome = draft.moreToCome ?? false;
-      const id = draft.photoId;
-      const base64 = id ? this.photos.photo(form, id) : undefined;
-      this.receipt.photo = id && base64 ? { id, base64 } : undefined;
+      this.receipt.photo = undefined;
+      if (draft.photoId) this.restorePhoto(this.receipt, draft.photoId);
     }
     return true;
+  }
+
+  /** The draft's photo comes from the photo store, unless another was taken meanwhile. */
+  private restorePhoto(receipt: ReceiptForm, id: string): void {
+    receipt.photoComing = id;
+    void this.photos.photo(id).then((base64) => {
+      if (receipt.photoComing !== id) return;
+      receipt.photoComing = undefined;
+      if (base64 !== undefined) receipt.photo = { id, base64 };
+    });
   }
 
   /** A form left as it opened (or as Clear All left it) keeps no draft. */
@@ -198,6 +221,43 @@ export class RequestDetailsPage implements Screen, RowForm {
     const form = this.draftForm;
     if (form !== undefined) this.drafts.remove(form);
     this.opened = this.draftText();
+    if (this.receipt) void this.photos.sweep();
+  }
+
+  /** Whether the form's send waits in the outbox: the form then shows it, read-only. */
+  get waits(): boolean {
+    return this.waiting.waits;
+  }
+
+  /** Edit: the waiting send comes back out of the outbox into the form, to be changed. */
+  editWaiting(): void {
+    this.waiting.takeBack(() => {
+      this.opened = this.restoreDraft() ? undefined : this.draftText();
+    });
+  }
+
+  /** The waiting form's send button: what waits goes again as it is, by its key, told as ever. */
+  sendWaitingNow(): void {
+    const send = this.waiting.send;
+    if (!send) return;
+    const loader = this.order_type === DetailsMode.Receive ? RECEIVAL_LOADER : SUBMIT_LOADER;
+    const from = { form: this.sentFrom, draft: send.draft };
+    const sendAs = (body: object, photoId?: string) =>
+      sendMaterialRequest(
+        this.services,
+        this.sending,
+        body as MaterialRequest,
+        loader,
+        this.outcome,
+        {
+          ...from,
+          ...(photoId === undefined ? {} : { photoId }),
+        },
+      );
+    const photoId = send.photo;
+    if (photoId === undefined) sendAs(send.body);
+    else
+      void withKeptPhoto(this.services, send.body, photoId).then((body) => sendAs(body, photoId));
   }
 
   /** The approve form's Supplier Name choices, in the order the suppliers were entered. */
@@ -212,6 +272,10 @@ export class RequestDetailsPage implements Screen, RowForm {
 
   get title(): string {
     return this.order_type === DetailsMode.Receive ? "Delivery Details" : "Request Details";
+  }
+
+  onShow(): void {
+    if (this.order_type === DetailsMode.Approve) this.catalogue.fetch();
   }
 
   get canApprove(): boolean {
@@ -301,7 +365,10 @@ export class RequestDetailsPage implements Screen, RowForm {
     });
   }
 
-  /** Refused on the phone first, with the field marked; else sent as this receipt brings it. */
+  /**
+   * Refused on the phone first, with the field marked; else, once the user has said yes to closing
+   * short or taking more than ordered where it would, sent as this receipt brings it.
+   */
   submitReceival(): void {
     const { receipt } = this;
     if (!receipt) return;
@@ -310,12 +377,15 @@ export class RequestDetailsPage implements Screen, RowForm {
       this.services.common.presentToast(refused.toast);
       return;
     }
-    this.request.method = SendMethod.Update;
-    this.request.requestMaterial.requestStatus = UpdateStep.Receive;
-    const body = receipt.bodyOf(this.request);
-    sendMaterialRequest(this.services, this.sending, body, RECEIVAL_LOADER, this.outcome, {
-      form: this.sentFrom,
-      draft: this.draftOf(),
+    askBeforeReceipt(this.services.alerts, receipt, this.request, (decided) => {
+      this.request.method = SendMethod.Update;
+      this.request.requestMaterial.requestStatus = UpdateStep.Receive;
+      const body = receipt.bodyOf(this.request, decided);
+      sendMaterialRequest(this.services, this.sending, body, RECEIVAL_LOADER, this.outcome, {
+        form: this.sentFrom,
+        draft: this.draftOf(),
+        ...(receipt.photo ? { photoId: receipt.photo.id } : {}),
+      });
     });
   }
 
@@ -331,14 +401,17 @@ export class RequestDetailsPage implements Screen, RowForm {
     reducedPhoto(file)
       .then(base64Of)
       .then(
-        (base64) => {
+        async (base64) => {
           const photo = { id: newSendKey(), base64 };
-          receipt.photo = photo;
           const form = this.draftForm;
-          const kept = form === undefined || this.photos.keep(form, photo.id, base64);
+          const kept = form === undefined || (await this.photos.keep(form, photo.id, base64));
+          receipt.photoComing = undefined;
+          receipt.photo = photo;
           common.loading?.dismiss();
+          // At once, in the same turn: the draft names the new photo before any sweep looks.
           this.keepDraft();
           if (!kept) common.presentToast(PHOTO_NOT_KEPT);
+          void this.photos.sweep();
         },
         () => {
           common.loading?.dismiss();
@@ -349,10 +422,10 @@ export class RequestDetailsPage implements Screen, RowForm {
 
   removePhoto(): void {
     const { receipt } = this;
-    const form = this.draftForm;
     if (!receipt?.photo) return;
-    if (form !== undefined) this.photos.keep(form, receipt.photo.id, undefined);
     receipt.photo = undefined;
+    this.keepDraft();
+    void this.photos.sweep();
   }
 
   private readonly outcome: SendOutcome = {

@@ -17,6 +17,8 @@ import { pagesFoot, unreachable } from "./list-pages.view";
 import { foundOnServices, type ShownList, type StatusList } from "./status-list";
 
 export const NO_REQUESTS = "No requests here yet.";
+/** An empty list whose fetch failed says so, and nothing of requests it may hold. */
+export const NOT_FETCHED = "This list could not be fetched. Tap its segment again to try again.";
 
 /** How one list draws its entries. */
 export interface ListLayout {
@@ -27,8 +29,11 @@ export interface ListLayout {
   readonly action?: { readonly text: string; readonly mode: DetailsMode; readonly shown: boolean };
   /** The state the list holds, which the request's own screen shows until its history comes. */
   readonly state: RequestState;
-  /** A line an entry shows under its rows, above its action, when it has one: "Part received". */
-  readonly note?: (entry: MaterialRequest) => string | undefined;
+  /**
+   * The lines an entry shows under its rows, above its action: "Part received", how its
+   * receipts ended.
+   */
+  readonly notes?: (entry: MaterialRequest) => readonly string[];
   /** What an entry shows under its rows besides the action: a withdrawal, a rejection's reason. */
   readonly after?: (entry: MaterialRequest) => TemplateResult | typeof nothing;
 }
@@ -37,7 +42,6 @@ function entryView(
   lists: RequestLists,
   layout: ListLayout,
   entry: MaterialRequest,
-  index: number,
 ): TemplateResult {
   const material = entry.requestMaterial;
   const lines: Row[] = [
@@ -54,17 +58,17 @@ function entryView(
     ...(layout.remarks ? [{ label: "Remarks", value: material.requestedNotes }] : []),
   ];
   const { action } = layout;
-  const note = layout.note?.(entry);
+  const notes = layout.notes?.(entry) ?? [];
   return html`<h2 class="entry-heading">
       <button
         type="button"
         class="heading-link"
         @click=${() => lists.openRequestStory(entry, layout.state)}
       >
-        # ${index + 1} - Site Name: ${siteName(material.siteId)}
+        # ${material.requestNo ?? ""} - Site Name: ${siteName(material.siteId)}
       </button>
     </h2>
-    ${rows(lines)} ${note ? html`<p class="part-received">${note}</p>` : nothing}
+    ${rows(lines)} ${notes.map((note) => html`<p class="part-received">${note}</p>`)}
     ${
       action?.shown
         ? html`<div class="entry-actions">
@@ -112,12 +116,12 @@ export function droppedList(
   return html`<section class="dropped" aria-labelledby="dropped-heading">
     <h2 id="dropped-heading" class="dropped-heading">Rejected or withdrawn, last 30 days</h2>
     <ul class="entries">
-      ${found.map(({ entry, index }) => {
+      ${found.map(({ entry }) => {
         const state = entry.requestMaterial.rejectedDt
           ? RequestState.Rejected
           : RequestState.Withdrawn;
         return html`<li class="entry">
-          ${entryView(lists, { ...layout, action: undefined, state, after }, entry, index)}
+          ${entryView(lists, { ...layout, action: undefined, state, after }, entry)}
         </li>`;
       })}
     </ul>
@@ -171,7 +175,7 @@ export function requestList(
     narrowable ? listFilters(lists, list, withSupplier) : nothing
   }`;
   if (!narrowable) {
-    const empty = noEntries(NO_REQUESTS);
+    const empty = noEntries(list.pages.firstFailed ? NOT_FETCHED : NO_REQUESTS);
     return searchedBelow.length === 0
       ? html`${head}${empty}`
       : html`${head}${searchField(list, foundText(0, 0))}${empty}`;
@@ -185,7 +189,7 @@ export function requestList(
       : windowedList({
           items: found,
           key: (each) => each.entry,
-          draw: (each) => entryView(lists, layout, each.entry, each.index),
+          draw: (each) => entryView(lists, layout, each.entry),
           listClass: "entries",
           itemClass: "entry",
           ...(plain ? { setSize: lists.totalOf(list) } : {}),

@@ -1,3 +1,4 @@
+import { CompanyList } from "../../../contract/company-lists";
 import type { MaterialRequest } from "../../../contract/material-request";
 import type { Amount } from "../../../contract/number-reading";
 import type { CustomerRecord } from "../../../contract/reference-records";
@@ -14,6 +15,9 @@ import type { AppServices } from "../../providers/app-services";
 import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { materialRequestsOf } from "../../providers/auth-service/record-answers";
 import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
+import { companyLists } from "../../providers/company-lists/company-lists";
+import { entryOptions } from "../../models/select-options";
+import type { SelectOption } from "../../platform/controls/pickers";
 import { DetailsMode } from "./details-mode";
 import { sendMaterialRequest, WITHDRAW_LOADER } from "./material-send";
 import { WITHDRAWN_TOAST } from "./material-words";
@@ -22,6 +26,7 @@ import type { PagedList } from "./list-pages";
 import { StatusList, type ListedState } from "./status-list";
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { withUnit } from "./unit-text";
+import { AMENDED_PARAM } from "../story/story-params";
 
 export const WITHDRAW = "Withdraw";
 export const WITHDRAW_QUESTION = "Withdraw this request? It leaves My Requests.";
@@ -37,6 +42,10 @@ export class RequestLists {
   readonly statusLists: Readonly<Record<ListedState, StatusList>>;
   /** The company's suppliers, fetched with the lists that name them. */
   suppliers: CustomerRecord[] = [];
+  /** The lists whose last fetch failed, by the state they hold. */
+  private readonly failed = new Set<RequestState>();
+  /** A correction or a reopening landed on a request's own screen opened from these lists. */
+  private amended = false;
 
   constructor(
     private readonly nav: NavStack,
@@ -110,6 +119,16 @@ export class RequestLists {
     this.fetchSupplierNames();
   }
 
+  /** The company's sites a list may be narrowed to, closed ones too: their requests stay listed. */
+  get siteChoices(): SelectOption[] {
+    return entryOptions(companyLists(this.services).all(CompanyList.Sites) ?? []);
+  }
+
+  /** A site by its name in the company's list, or its id until the list has come. */
+  siteName(siteId: string): string {
+    return this.siteChoices.find((site) => site.value === siteId)?.label ?? siteId;
+  }
+
   /** The supplier of an entry, by name once the suppliers have come. */
   supplierName(supplierId: string): string {
     return supplierName(this.suppliers, supplierId);
@@ -122,7 +141,18 @@ export class RequestLists {
 
   /** The request's own read-only screen, from its entry's heading. */
   openRequestStory(entry: MaterialRequest, state: RequestState): void {
-    this.nav.push(this.services.screens.requestStory, { item: entry, state });
+    this.nav.push(this.services.screens.requestStory, {
+      item: entry,
+      state,
+      [AMENDED_PARAM]: () => (this.amended = true),
+    });
+  }
+
+  /** Whether a request's own screen corrected or reopened a request since this was last asked. */
+  takeAmended(): boolean {
+    const amended = this.amended;
+    this.amended = false;
+    return amended;
   }
 
   /** Fetches again the list that an entry opened in `mode` came from. */
@@ -180,6 +210,7 @@ export class RequestLists {
         this.fetched();
       },
       (failure: unknown) => {
+        this.failed.add(status);
         common.loading?.dismiss();
         common.presentFailure(failure, ERROR_TOAST);
       },

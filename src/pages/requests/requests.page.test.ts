@@ -39,10 +39,10 @@ function fillForm(page: RequestsPage): void {
 }
 
 describe("the material screen as it opens", () => {
-  it("selects no segment, hides the waste bin, dates its record and keeps the role it read", () => {
+  it("shows New Request at once, hides the waste bin, dates its record and keeps the role it read", () => {
     const { page, test } = openMaterialTab("3");
     test.storage.set("role", "1");
-    expect(page.category).toBeUndefined();
+    expect(page.category).toBe(RequestSegment.NewRequest);
     expect(page.form.showDeleteIcon).toBe(false);
     // Read as "3" when the screen opened: the "1" stored since makes no approver of it.
     expect(page.desk.canApprove).toBe(false);
@@ -50,13 +50,17 @@ describe("the material screen as it opens", () => {
     expect(page.form.request.requestMaterial.requestedDt).toBe("2026-03-05T04:30:00.000Z");
   });
 
-  it("offers the site names and writes the chosen site's identifier", () => {
+  it("offers the company's open sites by name and writes the chosen site's identifier", () => {
     const { page } = openMaterialTab();
     expect(page.form.siteChoices.map((site) => site.label)).toEqual([
       "ERODE 1",
       "Erode 2",
       "Tirupur 1",
       "Erode 5",
+      "ED-001",
+      "Erode 002",
+      "Tirupur 001",
+      "Erode 005",
     ]);
     expect(page.form.siteChoices.find((site) => site.label === "Tirupur 1")?.value).toBe("1002");
   });

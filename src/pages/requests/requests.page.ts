@@ -25,8 +25,8 @@ export type RequestSegment = (typeof RequestSegment)[keyof typeof RequestSegment
  */
 export class RequestsPage implements Screen {
   readonly title = "Material";
-  /** No segment is selected until one is tapped. */
-  category: string | undefined;
+  /** The selected segment: New Request as the screen opens, so that it shows something at once. */
+  category: string | undefined = RequestSegment.NewRequest;
   readonly desk: ApproverDesk;
   readonly form: NewRequestForm;
   readonly lists: RequestLists;
@@ -53,6 +53,19 @@ export class RequestsPage implements Screen {
 
   get titleAction(): TitleAction | undefined {
     return this.desk.titleAction;
+  }
+
+  /**
+   * Shown again, as when the request's own screen above it closes: after a correction or a
+   * reopening there, the desk and the selected list are read again, so that the request stands
+   * where it now belongs (the other lists are read whenever their segments are tapped). Each show
+   * also fetches the company's sites and items for the form afresh.
+   */
+  onShow(): void {
+    this.form.showLists();
+    if (!this.lists.takeAmended()) return;
+    this.desk.refreshCounts();
+    if (this.category !== undefined) this.selectSegment(this.category);
   }
 
   keepDraft(): void {

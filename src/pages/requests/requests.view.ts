@@ -11,6 +11,7 @@ import type { RequestLists } from "./request-lists";
 import { RequestSegment, type RequestsPage } from "./requests.page";
 import { ReceiptMember } from "../../../contract/receipts";
 import { PART_RECEIVED_LINE } from "./receipt-words";
+import { endingInWords, rowOfRecord } from "../story/amendment-words";
 import "./requests.css";
 
 const segments = (page: RequestsPage) => [
@@ -68,10 +69,8 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
         approved: true,
         state: RequestState.Approved,
         action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
-        note: (entry) =>
-          entry.requestMaterial[ReceiptMember.PartReceived] === true
-            ? PART_RECEIVED_LINE
-            : undefined,
+        notes: (entry) =>
+          entry.requestMaterial[ReceiptMember.PartReceived] === true ? [PART_RECEIVED_LINE] : [],
       });
     case RequestSegment.Delivered:
       return requestList(lists, lists.statusLists[RequestState.Delivered], {
@@ -79,6 +78,8 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
         remarks: false,
         approved: true,
         state: RequestState.Delivered,
+        notes: ({ requestMaterial }) =>
+          endingInWords(requestMaterial, rowOfRecord(requestMaterial)),
       });
     default:
       return nothing;

@@ -36,7 +36,7 @@ describe("a search over all history", () => {
   it("narrows what the phone holds at once, and asks the services once the typing pauses for 300 ms", async () => {
     const phone = await openApproved();
     phone.field().type("sand");
-    expect(phone.headings()).toEqual(["# 2 - Site Name: Tirupur 1"]);
+    expect(phone.headings()).toEqual(["# 91 - Site Name: Tirupur 1"]);
     expect(phone.view().text).toContain("Searching all requests…");
     phone.test.timers.advance(200);
     phone.field().type("sand lot");

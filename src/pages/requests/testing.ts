@@ -65,10 +65,14 @@ const segmentOf = {
   [DetailsMode.Receive]: RequestSegment.Approved,
 } as const;
 
-/** Types a quantity into the receive form's first row, without which a receipt is refused. */
+/**
+ * Types a quantity into the receive form's first row, without which a receipt is refused, as a
+ * part with more to come, which closes nothing and so asks nothing first.
+ */
 export function receiveSome(details: RequestDetailsPage, quantity = "5"): void {
   const row = details.request.requestMaterial.requestDetails[0];
   if (row) row.deliveredQty = quantity;
+  if (details.receipt) details.receipt.moreToCome = true;
 }
 
 /**

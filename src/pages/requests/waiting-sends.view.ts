@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
+import { EDIT, WAITING_NOTE } from "../../sending/waiting-form";
 import "./waiting-sends.css";
 
 export const SEND_NOW = "Send now";
@@ -13,5 +14,20 @@ export function waitingSends(count: number, sendNow: () => void): TemplateResult
   return html`<div class="waiting-sends" role="status">
     <span>${waitingText(count)}</span>
     ${button({ text: SEND_NOW, kind: "secondary", onClick: sendNow })}
+  </div>`;
+}
+
+/** Above a form whose send waits: that its fields show what waits. */
+export const waitingNote = (): TemplateResult => html`<p class="waiting-note">${WAITING_NOTE}</p>`;
+
+/** A waiting form's buttons: send what waits again by its key, or take it back to change it. */
+export function waitingFormButtons(
+  sendText: string,
+  sendAgain: () => void,
+  edit: () => void,
+): TemplateResult {
+  return html`<div class="button-row">
+    ${button({ text: sendText, onClick: sendAgain })}
+    ${button({ text: EDIT, kind: "secondary", onClick: edit })}
   </div>`;
 }

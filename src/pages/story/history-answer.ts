@@ -5,7 +5,10 @@ import type {
   RowFigures,
 } from "../../../contract/request-history";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
-import { isObject, textOrNull } from "./answer-values";
+import { endingOf, isObject, textOrNull } from "./answer-values";
+import { CorrectedMember } from "../../../contract/record-amendments";
+
+const correctedMembers = Object.values(CorrectedMember);
 
 function figuresOf(value: unknown): RowFigures | null {
   if (!isObject(value)) return null;
@@ -48,7 +51,39 @@ function stepOf(value: unknown): RequestHistoryStep | undefined {
       ? { old: textOrNull(supplier["old"]), new: textOrNull(supplier["new"]) }
       : null,
     receiptNo: typeof receiptNo === "number" ? receiptNo : null,
+    ...endingOf(value),
+    ...toldOf(value),
   };
+}
+
+/** What a correction or a reopening tells beside its changes, when the step is one. */
+function toldOf(
+  value: Record<string, unknown>,
+): Pick<RequestHistoryStep, "correction" | "reopening"> {
+  const { correction, reopening } = value;
+  const told: Pick<RequestHistoryStep, "correction" | "reopening"> = {};
+  if (isObject(correction)) {
+    const rows = Array.isArray(correction["rows"]) ? correction["rows"].filter(isObject) : [];
+    const members = Array.isArray(correction["members"])
+      ? correction["members"].filter(isObject)
+      : [];
+    told.correction = {
+      reason: textOrNull(correction["reason"]) ?? "",
+      rows: rows.map((row) => ({
+        requestDetailNo: textOrNull(row["requestDetailNo"]) ?? "",
+        old: textOrNull(row["old"]) ?? "",
+        new: textOrNull(row["new"]) ?? "",
+      })),
+      members: members.flatMap((change) => {
+        const member = correctedMembers.find((known) => known === change["member"]);
+        return member
+          ? [{ member, old: textOrNull(change["old"]), new: textOrNull(change["new"]) }]
+          : [];
+      }),
+    };
+  }
+  if (isObject(reopening)) told.reopening = { reason: textOrNull(reopening["reason"]) ?? "" };
+  return told;
 }
 
 /** The steps of a history answer, oldest first; a step without a moment or a state is left out. */

@@ -114,4 +114,16 @@ describe("a step in words", () => {
     ]);
     expect(stepInWords(older, record, suppliers)).toEqual(["Price of Cement: ₹350 → ₹340"]);
   });
+
+  it("tells a second receipt's own receiver and remarks, never the first one's as removed", () => {
+    const second = {
+      ...step([], null, [
+        { member: "/requestMaterial/receivedBy", old: "Murugan", new: null },
+        { member: "/requestMaterial/deliveredNotes", old: "lorry 1", new: "lorry 2" },
+      ]),
+      from: "APPROVED",
+      receiptNo: 2,
+    } as Parameters<typeof stepInWords>[0];
+    expect(stepInWords(second, record, suppliers)).toEqual(["Receipt remarks: lorry 2"]);
+  });
 });

@@ -129,10 +129,32 @@ function rowInWords(row: RowChange): string[] {
   });
 }
 
+/** The members every receipt sets anew: each receipt has its own, never a removal of the last's. */
+const RECEIPT_MEMBERS: readonly string[] = ["deliveredDt", "receivedBy", "deliveredNotes"];
+
+/** A receipt's own member as the receipt (or a correction of it) set it: "Received by: Murugan". */
+export function receiptMemberInWords(change: {
+  member: string;
+  old: string | null;
+  new: string | null;
+}): string | undefined {
+  const known = REQUEST_MEMBERS[change.member];
+  return known && fromTo(known.label, known.shown, change, []);
+}
+
+/** A receipt's step tells what it brought with it, not what the last receipt had. */
+const ofReceipt = (change: MemberChange): MemberChange => {
+  const member = tokensOf(change.member)[1];
+  return member !== undefined && RECEIPT_MEMBERS.includes(member)
+    ? { member: change.member, ...(change.new === undefined ? {} : { new: change.new }) }
+    : change;
+};
+
 /**
  * What a step changed, in words: its rows by their numbers and its supplier as the service
  * worked them out, and its other members; a step stored before the service matched rows by number
- * is read from its members alone. The step that created the request changed nothing.
+ * is read from its members alone. The step that created the request changed nothing; a receipt's
+ * step tells its own receiver, date and remarks.
  */
 export function stepInWords(
   step: RequestHistoryStep,
@@ -157,6 +179,7 @@ export function stepInWords(
     ...(step.rows ?? []).flatMap(rowInWords),
     ...(supplier === undefined ? [] : [supplier]),
     ...byMembers
+      .map((change) => (step.receiptNo === null ? change : ofReceipt(change)))
       .map((change) => changeInWords(change, record, suppliers))
       .filter((words): words is string => words !== undefined),
   ];

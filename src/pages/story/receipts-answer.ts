@@ -1,6 +1,6 @@
 import { photoTypes, type PhotoType, type Receipt } from "../../../contract/receipts";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
-import { isObject, textOrNull } from "./answer-values";
+import { endingOf, isObject, textOrNull } from "./answer-values";
 
 function receiptOf(value: unknown): Receipt | undefined {
   if (!isObject(value)) return undefined;
@@ -21,6 +21,7 @@ function receiptOf(value: unknown): Receipt | undefined {
       deliveredQty: textOrNull(row["deliveredQty"]) ?? "",
     })),
     photoType: photoTypes.includes(photoType as PhotoType) ? (photoType as PhotoType) : null,
+    ...endingOf(value),
   };
 }
 

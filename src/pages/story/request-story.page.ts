@@ -11,9 +11,34 @@ import type { Screen, ScreenParams } from "../../platform/screen";
 import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
 import { stepInWords } from "./history-words";
+import { correctionInWords, endingInWords, reopeningInWords, rowOfRecord } from "./amendment-words";
+import { AMENDED_PARAM } from "./story-params";
 import { historyOf } from "./history-answer";
 import { ReceiptPhotos } from "./receipt-photos";
 import { receiptsOf } from "./receipts-answer";
+import { SendGuard } from "../../platform/send-guard";
+import { formatDecimal, readDecimal } from "../../../contract/exact-decimal";
+import { sumDecimals } from "../../../contract/decimal-arithmetic";
+import { roleOfCode } from "../../../contract/roles";
+import {
+  amendingRoles,
+  receiptCorrectionsPath,
+  requestReopeningsPath,
+  type ReopeningBody,
+} from "../../../contract/record-amendments";
+import { AmendmentReason, correctable, CorrectionForm } from "./amendment-forms";
+import {
+  AMENDMENT_SENDS,
+  CORRECTED_TOAST,
+  REOPENED_TOAST,
+  type AmendmentSend,
+} from "./amendment-sends";
+import type { DraftForm } from "../../providers/drafts/draft-store";
+import { sendFromForm } from "../../sending/keyed-send";
+import { isSendSuccess } from "../../providers/auth-service/record-answers";
+
+export const CORRECTION_LOADER = "Sending the correction...";
+export const REOPEN_LOADER = "Reopening the request...";
 
 /** What a step did, in the words of its state. */
 const STEP_NAMES: Readonly<Record<string, string>> = {
@@ -64,6 +89,11 @@ export class RequestStoryPage implements Screen {
   readonly photos: ReceiptPhotos | undefined;
   /** The photo shown at full size over the screen, by its receipt's number. */
   fullPhoto: number | undefined;
+  /** The correction form open under one receipt, if any. */
+  correcting: CorrectionForm | undefined;
+  /** The reason of a reopening about to be sent, while its field shows. */
+  reopening: AmendmentReason | undefined;
+  private readonly sending = new SendGuard();
 
   constructor(
     readonly nav: NavStack,
@@ -107,24 +137,137 @@ export class RequestStoryPage implements Screen {
     return change && typeof change.old === "string" ? change.old : current;
   }
 
+  /**
+   * What a row has received: the sum of its receipts as the service keeps them, corrections
+   * included, once they have come; until then the listed record's total.
+   */
+  receivedSoFar(row: RequestDetail): string | null {
+    const { receipts } = this;
+    if (!receipts?.length) return row.deliveredQty;
+    const brought = receipts.flatMap((receipt) =>
+      receipt.rows
+        .filter((each) => each.requestDetailNo === row.requestDetailNo)
+        .flatMap((each) => readDecimal(each.deliveredQty) ?? []),
+    );
+    return formatDecimal(sumDecimals(brought));
+  }
+
   /** The item a receipt's row counts, by the row's number. */
   rowOf(requestDetailNo: string): RequestDetail | undefined {
-    return this.request.requestMaterial.requestDetails.find(
-      (row) => row.requestDetailNo === requestDetailNo,
-    );
+    return rowOfRecord(this.request.requestMaterial)(requestDetailNo);
+  }
+
+  /** An approver corrects receipts and reopens requests. */
+  get amends(): boolean {
+    const role = roleOfCode(this.services.accounts.get("role"));
+    return role !== undefined && amendingRoles.includes(role);
+  }
+
+  canCorrect(receipt: Receipt): boolean {
+    return this.amends && correctable(receipt, this.services.now());
+  }
+
+  get canReopen(): boolean {
+    return this.amends && this.state === RequestState.Delivered;
+  }
+
+  /** Opens the correction form of `receipt`, or closes the one open (undefined). */
+  correct(receipt: Receipt | undefined): void {
+    this.correcting = receipt && new CorrectionForm(receipt);
+  }
+
+  /** Shows the reason of a reopening, or hides it. */
+  askReopen(): void {
+    this.reopening = this.reopening ? undefined : new AmendmentReason();
+  }
+
+  /** Sends the open correction, with its reason, through the outbox like every other send. */
+  sendCorrection(): void {
+    const form = this.correcting;
+    const requestNo = this.request.requestMaterial.requestNo;
+    if (!form || requestNo === null || !form.check()) return;
+    const receiptNo = String(form.receipt.receiptNo);
+    const path = receiptCorrectionsPath(pathSegment(requestNo), pathSegment(receiptNo));
+    this.amend(CORRECTION_LOADER, `correct:${requestNo}:${receiptNo}`, path, form.body(), () => {
+      this.correcting = undefined;
+      this.services.common.presentToast(CORRECTED_TOAST);
+    });
+  }
+
+  sendReopening(): void {
+    const reason = this.reopening;
+    const requestNo = this.request.requestMaterial.requestNo;
+    if (!reason || requestNo === null || !reason.check()) return;
+    const path = requestReopeningsPath(pathSegment(requestNo));
+    const body: ReopeningBody = { reason: reason.reason.trim() };
+    this.amend(REOPEN_LOADER, `reopen:${requestNo}`, path, body, () => {
+      this.reopening = undefined;
+      this.services.common.presentToast(REOPENED_TOAST);
+    });
+  }
+
+  /**
+   * An amendment's send; once it is done the history and the receipts are read again, and the
+   * lists behind when they show.
+   */
+  private amend(
+    loaderText: string,
+    form: DraftForm,
+    path: string,
+    body: object,
+    done: () => void,
+  ): void {
+    const { common } = this.services;
+    const requestNo = this.request.requestMaterial.requestNo;
+    this.sending.run(() => {
+      common.showLoader(loaderText);
+      const send: AmendmentSend = { path, body };
+      return sendFromForm(
+        this.services,
+        { kind: AMENDMENT_SENDS, form, body: send, draft: null },
+        (answer) => {
+          if (!isSendSuccess(answer)) {
+            common.presentToast(ERROR_TOAST);
+            return;
+          }
+          done();
+          (this.params[AMENDED_PARAM] as (() => void) | undefined)?.();
+          if (requestNo !== null) {
+            this.fetchHistory(requestNo);
+            this.fetchReceipts(requestNo);
+          }
+        },
+        (failure) => common.presentFailure(failure, AMENDMENT_SENDS.refusalToast(failure)),
+      );
+    });
   }
 
   openPhoto(receiptNo: number | undefined): void {
     this.fullPhoto = receiptNo;
   }
 
-  /** The history, oldest first, each step's changes in words; a receipt is named as one. */
+  /**
+   * The history, oldest first, each step's changes in words; a receipt is named as one and says
+   * how it ended, a correction and a reopening each say theirs in a sentence with its reason.
+   */
   get steps(): StoryStep[] {
-    return (this.history ?? []).map((step) => ({
-      heading: `${stepName(step)} by ${step.by.name}`,
-      at: step.at,
-      changes: stepInWords(step, this.request, this.suppliers),
-    }));
+    const rowOf = (requestDetailNo: string) => this.rowOf(requestDetailNo);
+    return (this.history ?? []).map((step) => {
+      const { correction, reopening } = step;
+      const ending = endingInWords(step, rowOf);
+      const at = step.at;
+      if (correction) {
+        const heading = correctionInWords(step.receiptNo, step.by.name, correction, rowOf);
+        return { heading, at, changes: ending };
+      }
+      if (reopening)
+        return { heading: reopeningInWords(step.by.name, reopening.reason), at, changes: [] };
+      return {
+        heading: `${stepName(step)} by ${step.by.name}`,
+        at,
+        changes: [...stepInWords(step, this.request, this.suppliers), ...ending],
+      };
+    });
   }
 
   private fetchReceipts(requestNo: string): void {

@@ -9,6 +9,8 @@ import type { Receipt } from "../../../contract/receipts";
 import { focusOnShow } from "../../platform/controls/focus-on-show";
 import { withUnit } from "../requests/unit-text";
 import { STATE_NAMES, type RequestStoryPage } from "./request-story.page";
+import { endingInWords } from "./amendment-words";
+import { correctionView, reopenView } from "./amendment-forms.view";
 import "./request-story.css";
 
 const TIME = new Intl.DateTimeFormat("en-IN", {
@@ -51,7 +53,7 @@ function itemRows(page: RequestStoryPage): TemplateResult {
             { label: "Total", value: displayINR(row.itemTotalPrice) },
             {
               label: "Received so far",
-              value: withUnit(displayQuantity(row.deliveredQty), row.unit),
+              value: withUnit(displayQuantity(page.receivedSoFar(row)), row.unit),
             },
           ]
         : []),
@@ -96,7 +98,10 @@ function receiptCard(page: RequestStoryPage, receipt: Receipt): TemplateResult {
         { label: "Remarks", value: receipt.deliveredNotes },
       ]),
     )}
-    ${photoView(page, receipt)}
+    ${endingInWords(receipt, (no) => page.rowOf(no)).map(
+      (line) => html`<p class="receipt-ending">${line}</p>`,
+    )}
+    ${photoView(page, receipt)} ${correctionView(page, receipt)}
   </li>`;
 }
 
@@ -201,6 +206,7 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
       { label: "Withdrawn By", value: material.withdrawnBy },
       { label: "Withdrawn On", value: displayDate(material.withdrawnDt) },
     ])}
-    ${receiptsCard(page)} ${section("History", historyList(page))} ${fullPhotoView(page)}
+    ${receiptsCard(page)} ${reopenView(page)} ${section("History", historyList(page))}
+    ${fullPhotoView(page)}
   </div>`;
 }

@@ -9,6 +9,9 @@ export const keptPincode = (typed: string): string =>
 
 export const keptPhone = (typed: string): string => typed.slice(0, PHONE_LENGTH);
 
+/** A GSTIN is written in capitals: one typed in small letters shows in capitals as it is typed. */
+export const keptGstin = (typed: string): string => typed.toUpperCase();
+
 /** A phone number begun but not finished; an empty one is not flagged before anything is typed. */
 export const isPartialPhone = (text: string): boolean =>
   text.length > 0 && text.length < PHONE_LENGTH;

@@ -66,12 +66,14 @@ describe("supplier form lengths", () => {
   const pinCode = (draft: SupplierDraft) => draft.address.pinCode;
   const phone1 = (draft: SupplierDraft) => draft.cust_PHONE1;
   const phone2 = (draft: SupplierDraft) => draft.cust_PHONE2;
+  const gstin = (draft: SupplierDraft) => draft.gst_NUMBER;
 
   it.each([
     ["Pincode", "6380a52", "638052", pinCode],
     ["Pincode", "63805299", "638052", pinCode],
     ["Phone 1", "98765432101", "9876543210", phone1],
     ["Phone 2", "+91987654321", "+919876543", phone2],
+    ["GSTIN", "33aaacr5055k1z5", "33AAACR5055K1Z5", gstin],
   ])("%s typed as %j keeps %j in the draft and the field", (label, typed, kept, stored) => {
     const { page, view } = openSection("Add Supplier");
     const field = view().control(label).type(typed);

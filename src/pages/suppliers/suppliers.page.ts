@@ -1,5 +1,6 @@
 import type { AppServices } from "../../providers/app-services";
-import { CITIES, DISTRICTS, STATES } from "../../../contract/ledger-lists";
+import { CompanyList, type NamedListEntry } from "../../../contract/company-lists";
+import { STATES } from "../../../contract/ledger-lists";
 import { supplierEntryOf, supplierRefusals } from "../../../contract/supplier-rules";
 import type { SupplierRecord, SupplierRefusal } from "../../../contract/suppliers";
 import type { Segment } from "../../platform/controls/segment-bar";
@@ -10,6 +11,7 @@ import { suppliersOf } from "../../providers/auth-service/record-answers";
 import { SendGuard } from "../../platform/send-guard";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
+import { companyLists, type CompanyLists } from "../../providers/company-lists/company-lists";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import {
@@ -43,15 +45,15 @@ export class SuppliersPage implements Screen {
   category: string | undefined;
   /** The draft of the form or the supplier list, whichever segment was tapped last. */
   customers: SupplierDraft | SupplierRecord[] = newSupplierDraft();
+  /** The States the supplier rules take, fixed as their GST codes are. */
   readonly state_list = STATES;
-  readonly cities = CITIES;
-  readonly districts = DISTRICTS;
   /** The rules the last Submit found broken, each marking its field until that field is edited. */
   marks: readonly SupplierFix[] = [];
   /** The suppliers as last fetched, shown again at once on the next View Suppliers. */
   private listed: SupplierRecord[] = [];
   private readonly saving = new SendGuard();
   private readonly drafts: DraftStore;
+  private readonly lists: CompanyLists;
 
   constructor(
     readonly nav: NavStack,
@@ -59,7 +61,22 @@ export class SuppliersPage implements Screen {
     readonly services: AppServices,
   ) {
     this.drafts = new DraftStore(services.draftStorage, services.accounts);
+    this.lists = companyLists(services);
     this.addSuppliers();
+  }
+
+  /** Each show fetches the company's cities and districts afresh, the kept ones showing meanwhile. */
+  onShow(): void {
+    void this.lists.fetch(CompanyList.Cities);
+    void this.lists.fetch(CompanyList.Districts);
+  }
+
+  get cities(): readonly NamedListEntry[] {
+    return this.lists.open(CompanyList.Cities) ?? [];
+  }
+
+  get districts(): readonly NamedListEntry[] {
+    return this.lists.open(CompanyList.Districts) ?? [];
   }
 
   /** The draft while Add Supplier shows, so the form is never drawn over the list. */

@@ -9,6 +9,7 @@ import { noEntries, rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import {
   isPartialPhone,
+  keptGstin,
   keptPhone,
   keptPincode,
   PHONE_LENGTH,
@@ -131,9 +132,13 @@ function supplierForm(page: SuppliersPage, draft: SupplierDraft): TemplateResult
     })}
     ${inputField({
       ...labelled(page, "GSTIN"),
-      autocapitalize: "off",
+      autocapitalize: "characters",
       value: draft.gst_NUMBER,
-      onInput: edit(page, "GSTIN", (value: string) => (draft.gst_NUMBER = value)),
+      onInput: edit(
+        page,
+        "GSTIN",
+        typedThrough(keptGstin, (kept) => (draft.gst_NUMBER = kept)),
+      ),
     })}
     ${submitAndClear(
       () => page.onSubmitCustomer(draft),

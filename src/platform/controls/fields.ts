@@ -34,7 +34,7 @@ export interface InputOptions extends FieldBase {
   readonly minlength?: number;
   readonly inputmode?: "text" | "numeric" | "decimal" | "tel" | "email";
   readonly autocomplete?: string;
-  readonly autocapitalize?: "off" | "none" | "sentences" | "words";
+  readonly autocapitalize?: "off" | "none" | "sentences" | "words" | "characters";
   readonly autocorrect?: "on" | "off";
   readonly spellcheck?: boolean;
   readonly enterkeyhint?: "done" | "go" | "next" | "send";

@@ -6,6 +6,7 @@ export class FakeDevice implements Device {
   private readySteps: (() => void) | undefined;
   private backAction: (() => void) | undefined;
   private online: (() => void) | undefined;
+  private visible: (() => void) | undefined;
 
   constructor(private readonly journal = new Journal()) {}
 
@@ -28,6 +29,14 @@ export class FakeDevice implements Device {
 
   onOnline(listener: () => void): void {
     this.online = listener;
+  }
+
+  onVisible(listener: () => void): void {
+    this.visible = listener;
+  }
+
+  becomeVisible(): void {
+    this.visible?.();
   }
 
   comeOnline(): void {

@@ -4,6 +4,7 @@ import {
   customerListPath,
   expensesPath,
   listQuery,
+  nextCursorHeader,
   registrationPath,
   requestMaterialPath,
   sessionPath,
@@ -37,8 +38,8 @@ export type ListPageAnswer =
       /** The records as they came, as text, so that a page kept can be read again. */
       readonly body: string;
       readonly etag?: string;
-      /** The answer's headers, by lower-case name: the next page's cursor is among them. */
-      readonly headers: Readonly<Record<string, string>>;
+      /** The cursor of the next page; none on the last. */
+      readonly nextCursor?: string;
     };
 
 /**
@@ -87,29 +88,30 @@ export class AuthService {
   }
 
   /**
-   * One page of a list, narrowed by `pageQuery` (`listPageQuery` of contract/list-pages.ts, which
-   * the lists read and build, out of the first load). With the validator of the page kept from an
+   * One page of a list, narrowed by `query` (`listPageQuery`'s text, made by the screens, so that
+   * the list members stay out of the first load). With the validator of the page kept from an
    * earlier answer, an answer of 304 says it is unchanged.
    */
   async retrieveMaterialRequestPage(
     status: RequestState,
-    pageQuery: string,
+    query: string,
     etag?: string,
   ): Promise<ListPageAnswer> {
-    const request = this.materialService("GET", listPath(status) + pageQuery);
+    const request = this.materialService("GET", listPath(status) + query);
     const sent =
       etag === undefined
         ? request
         : { ...request, headers: { ...request.headers, "If-None-Match": etag } };
     const response = await this.exchange(sent, (code) => isSuccess(code) || code === NOT_MODIFIED);
     if (response.status === NOT_MODIFIED) return { kind: "unchanged" };
-    const headers = response.headers ?? {};
+    const tag = response.headers?.etag;
+    const next = response.headers?.[nextCursorHeader.toLowerCase()];
     return {
       kind: "page",
       records: this.parsed(sent, response),
       body: response.body,
-      ...(headers.etag ? { etag: headers.etag } : {}),
-      headers,
+      ...(tag ? { etag: tag } : {}),
+      ...(next ? { nextCursor: next } : {}),
     };
   }
 
@@ -119,6 +121,11 @@ export class AuthService {
    */
   approveMaterialRequest(request: MaterialRequest, sendKey?: string): Promise<JsonValue> {
     return this.json(this.materialService("PUT", requestMaterialPath, request, sendKey));
+  }
+
+  /** A correction or a reopening, POSTed to its own `path` after the service's base address. */
+  amendMaterialRequest(path: string, body: object, sendKey?: string): Promise<JsonValue> {
+    return this.json(this.materialService("POST", path, body, sendKey));
   }
 
   /**

@@ -13,15 +13,15 @@ describe("rupees", () => {
     ["1234567", 1234567, "₹12,34,567"],
     ["one crore", 10000000, "₹1,00,00,000"],
     ["the text 30000.00", "30000.00", "₹30,000"],
-    ["1234.5", 1234.5, "₹1,234.5"],
+    ["1234.5", 1234.5, "₹1,234.50"],
     ["1234.567", 1234.567, "₹1,234.57"],
-    ["12.5", 12.5, "₹12.5"],
-    ["-2.5", -2.5, "-₹2.5"],
-    ["-1234.5", -1234.5, "-₹1,234.5"],
+    ["12.5", 12.5, "₹12.50"],
+    ["-2.5", -2.5, "-₹2.50"],
+    ["-1234.5", -1234.5, "-₹1,234.50"],
     ["0.125", 0.125, "₹0.13"],
     ["a small negative", -0.001, "₹0"],
     ["a text with blanks around 7", " 7 ", "₹7"],
-    ["a text .5", ".5", "₹0.5"],
+    ["a text .5", ".5", "₹0.50"],
     ["a text with an exponent", "1e3", "₹1,000"],
     ["a total of more digits than a number holds", "99999999999999.99", "₹9,99,99,99,99,99,999.99"],
     ["an empty text", "", "₹0"],
@@ -31,9 +31,12 @@ describe("rupees", () => {
     ["digits with a group separator", "1,000", "₹NaN"],
     ["two decimal points", "1.2.3", "₹NaN"],
     ["a missing value", undefined, "₹NaN"],
-  ])("shows %s with Indian grouping and at most two fraction digits", (_case, amount, rupees) => {
-    expect(displayINR(amount)).toBe(rupees);
-  });
+  ])(
+    "shows %s with Indian grouping, and paise in two digits where there are any",
+    (_case, amount, rupees) => {
+      expect(displayINR(amount)).toBe(rupees);
+    },
+  );
 });
 
 describe("quantities", () => {

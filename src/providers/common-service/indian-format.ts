@@ -15,7 +15,7 @@ function onFirstUse(options: Intl.NumberFormatOptions): () => Intl.NumberFormat 
 const rupees = onFirstUse({
   style: "currency",
   currency: "INR",
-  minimumFractionDigits: 0,
+  minimumFractionDigits: 2,
   maximumFractionDigits: 2,
   roundingMode: "halfExpand",
   signDisplay: "negative",
@@ -37,10 +37,12 @@ export function displayQuantity(amount: Amount): string {
 }
 
 /**
- * Indian rupees with at most two fraction digits and no trailing zeros: 1234.5 gives ₹1,234.5.
+ * Indian rupees: a whole amount without paise (₹4,500), any other with its two digits of paise
+ * (1234.5 gives ₹1,234.50).
  */
 export function displayINR(amount: Amount): string {
-  return rupees().format(decimalText(amount));
+  const shown = rupees().format(decimalText(amount));
+  return shown.endsWith(".00") ? shown.slice(0, -3) : shown;
 }
 
 /**

@@ -8,11 +8,11 @@ export type DraftForm =
   | `approve:${string}`
   | `receive:${string}`
   | `withdraw:${string}`
+  | `correct:${string}`
+  | `reopen:${string}`
   | "expense"
-  | "supplier";
-
-/** Where a form's photo is kept beside its draft (draft-photos.ts), going with it. */
-export const photoKey = (draftKey: string): string => `${draftKey}#photo`;
+  | "supplier"
+  | `list:${string}`;
 
 /** A draft is a form's own fields: anything longer was not typed into one, and is not kept. */
 export const MAX_DRAFT_LENGTH = 16 * 1024;
@@ -67,7 +67,6 @@ export class DraftStore {
     if (key === undefined) return;
     this.drop(form, key);
     this.storage.remove(`${key}#send`);
-    this.storage.remove(photoKey(key));
   }
 
   /**
@@ -111,7 +110,8 @@ export class DraftStore {
   }
 }
 
-function readJson(text: string): unknown {
+/** The value a kept text holds, or undefined when it is no JSON. */
+export function readJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {

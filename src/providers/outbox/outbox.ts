@@ -3,7 +3,7 @@ import type { AccountStore } from "../account-store/account-store";
 import { userScope, type DraftForm } from "../drafts/draft-store";
 
 /** What a waiting send is sent as: each kind has its own call and its own words. */
-export type SendKind = "material" | "expense" | "supplier";
+export type SendKind = "material" | "amendment" | "expense" | "supplier" | "list";
 
 /** A send that went out without an answer read, kept until one is. */
 export interface WaitingSend {
@@ -22,17 +22,22 @@ export interface WaitingSend {
    */
   readonly queuedAt?: string;
   /**
+   * The id of the photo the body is sent with, kept once in the photo store rather than in the
+   * body (drafts/kept-photos.ts); the body of a send an older version kept holds it inline.
+   */
+  readonly photo?: string;
+  /**
    * Refused while its form held another draft: it is sent no more, and waits to be brought back
    * into its form once that is empty. The refusal's words go with it.
    */
   readonly returned?: string;
 }
 
-const KINDS: readonly SendKind[] = ["material", "expense", "supplier"];
+const KINDS: readonly SendKind[] = ["material", "amendment", "expense", "supplier", "list"];
 
 function isWaitingSend(value: unknown): value is WaitingSend {
   if (typeof value !== "object" || value === null) return false;
-  const { key, kind, form, body, returned, queuedAt } = value as Record<string, unknown>;
+  const { key, kind, form, body, returned, queuedAt, photo } = value as Record<string, unknown>;
   return (
     typeof key === "string" &&
     KINDS.includes(kind as SendKind) &&
@@ -40,7 +45,8 @@ function isWaitingSend(value: unknown): value is WaitingSend {
     typeof body === "object" &&
     body !== null &&
     (returned === undefined || typeof returned === "string") &&
-    (queuedAt === undefined || typeof queuedAt === "string")
+    (queuedAt === undefined || typeof queuedAt === "string") &&
+    (photo === undefined || typeof photo === "string")
   );
 }
 
@@ -80,8 +86,8 @@ export class Outbox {
 
   /**
    * Keeps `send`; a send of the same key takes its place, as a retry of it. Whether it is kept: a
-   * phone whose storage is full (a few photos waiting) keeps what waited before, and not this one;
-   * with nobody signed in, nothing is.
+   * phone whose storage is full keeps what waited before, and not this one; with nobody signed
+   * in, nothing is.
    */
   put(send: WaitingSend): boolean {
     if (outboxKey(this.accounts) === undefined) return false;

@@ -4,7 +4,7 @@ import {
   maxRemarksLength,
   type ExpenseBody,
 } from "../../../../contract/expenses.js";
-import { isIsoMoment } from "../../../../contract/iso-moment.js";
+import { isAheadOf, momentSpan } from "../../../../contract/iso-moment.js";
 import { readDecimal, type Decimal } from "../../../../contract/exact-decimal.js";
 import { fitsDecimal } from "../../../../contract/decimal-arithmetic.js";
 
@@ -48,17 +48,21 @@ export interface ExpenseChoices {
 
 /**
  * The first rule, in the form's order, that the entry breaks; undefined when it keeps them all.
- * `known` says which of its choices the company's lists hold open.
+ * `known` says which of its choices the company's lists hold open. A date is bounded as a
+ * request's are: a real one, not ahead of the service's clock.
  */
 export function expenseRefusal(
   entry: ExpenseEntry,
   known: ExpenseChoices,
+  now: Date,
 ): ExpenseRefusal | undefined {
+  const date = momentSpan(entry.expenseDate);
   const time = figureOf(entry.time);
   const amount = figureOf(entry.amount);
   const checks: [boolean, ExpenseRefusal][] = [
     [known.site, ExpenseRefusal.Site],
-    [isIsoMoment(entry.expenseDate), ExpenseRefusal.Date],
+    [date !== undefined, ExpenseRefusal.Date],
+    [date === undefined || !isAheadOf(date, now), ExpenseRefusal.DateInFuture],
     [known.billedTo, ExpenseRefusal.BilledTo],
     [known.type, ExpenseRefusal.Type],
     [time !== undefined, ExpenseRefusal.Time],

@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import type { Readable } from "node:stream";
 import type { Kysely, SelectQueryBuilder } from "kysely";
-import { ListQueryRefusal, pageOrder } from "../../../../contract/list-pages.js";
+import { pageOrder } from "../../../../contract/list-pages.js";
+import { ListQueryRefusal } from "../../../../contract/list-refusals.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Database } from "../../../db/schema.js";
 import { idsOfSite } from "../../company-lists/company-sites.js";
@@ -105,13 +106,15 @@ export class ListPages {
       return { kind: "refused", refusal: ListQueryRefusal.CursorInvalid };
     }
     const filter = filterOf(query, this.clock().getTime());
-    const tag = await this.tag(filter, [scope, ask.limit, ask.before]);
+    // Read once for the validator and the kept whole list alike.
+    const version = await this.store.listVersion(companyId);
+    const tag = await this.tag(version, filter, [scope, ask.limit, ask.before]);
     if (tag !== undefined && matches(query.ifNoneMatch, tag)) return { kind: "unchanged", tag };
     const narrowed = await this.narrowed(filter, narrowing, siteIds);
     if (ask.limit === undefined) {
       const body =
         narrowed === undefined
-          ? await this.whole.body(query)
+          ? await this.whole.bodyUnder(query, version)
           : encodedList(this.wholeNarrowed(narrowed), query.encoding);
       return { kind: "listed", tag, nextCursor: undefined, body };
     }
@@ -141,14 +144,12 @@ export class ListPages {
    * The company's list version and the query, hashed; for a list of dropped requests, also when
    * its oldest entry's step was, which moves on as entries leave its window with no write.
    */
-  private async tag(filter: ListFilter, query: unknown[]): Promise<string | undefined> {
-    const row = await this.db
-      .withTables<ListPageTables>()
-      .selectFrom("request_list_versions")
-      .select("version")
-      .where("company_id", "=", filter.companyId)
-      .executeTakeFirst();
-    if (row === undefined) return undefined;
+  private async tag(
+    version: string | undefined,
+    filter: ListFilter,
+    query: unknown[],
+  ): Promise<string | undefined> {
+    if (version === undefined) return undefined;
     const window =
       filter.since === undefined
         ? null
@@ -157,7 +158,7 @@ export class ListPages {
       .update(JSON.stringify([...query, window]))
       .digest("base64url")
       .slice(0, 22);
-    return `W/"${String(row.version)}-${hash}"`;
+    return `W/"${version}-${hash}"`;
   }
 
   private rows(filter: ListFilter): Rows {

@@ -78,9 +78,13 @@ export class ListAnswers {
   }
 
   async body(query: ListQuery): Promise<Buffer | Readable> {
+    return this.bodyUnder(query, await this.store.listVersion(query.companyId));
+  }
+
+  /** The list's answer, `version` being the company's list version read just now for it. */
+  async bodyUnder(query: ListQuery, version: string | undefined): Promise<Buffer | Readable> {
     const now = this.clock().getTime();
     const filter = filterOf(query, now);
-    const version = await this.store.listVersion(query.companyId);
     const read = () =>
       encodedList(this.store.pages(filter, this.budget(query.companyId)), query.encoding);
     if (version === undefined) return read();

@@ -47,3 +47,17 @@ export class ListMemory {
     }
   }
 }
+
+/** The long answers' budget, shared by the lists and the office's exports. */
+export interface LongAnswerMemory {
+  /** A list's first page, so that short lists never wait behind long answers. */
+  firstPages: ListMemory;
+  /** The rest of a list past its first page, and an export, to their ends. */
+  longLists: ListMemory;
+}
+
+/** `totalBytes` (LIST_MEMORY_MIB) shared out: a quarter for first pages, the rest for the others. */
+export const longAnswerMemory = (totalBytes: number): LongAnswerMemory => ({
+  firstPages: new ListMemory(totalBytes / 4),
+  longLists: new ListMemory((totalBytes * 3) / 4),
+});

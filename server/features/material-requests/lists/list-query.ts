@@ -1,9 +1,5 @@
-import {
-  ListPageMember,
-  ListQueryRefusal,
-  maxSearchLength,
-  pageLimit,
-} from "../../../../contract/list-pages.js";
+import { ListPageMember, maxSearchLength, pageLimit } from "../../../../contract/list-pages.js";
+import { ListQueryRefusal } from "../../../../contract/list-refusals.js";
 import { searchWords } from "../../../../contract/search-words.js";
 import { isCalendarDay } from "../../../office-columns/india-clock.js";
 

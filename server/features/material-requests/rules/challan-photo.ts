@@ -1,9 +1,12 @@
 import { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
 import {
   maxPhotoBytes,
+  maxPhotoPixels,
+  maxPhotoSide,
   maxPhotoTextLength,
   type PhotoType,
 } from "../../../../contract/receipts.js";
+import { photoDimensions } from "./photo-dimensions.js";
 
 export interface Photo {
   type: PhotoType;
@@ -33,7 +36,8 @@ function typeOf(bytes: Buffer): PhotoType | undefined {
 
 /**
  * A receipt's photo as sent: none when absent or null; else base64 text of a JPEG, PNG or WebP
- * image of at most `maxPhotoBytes`, judged by its bytes.
+ * image of at most `maxPhotoBytes`, judged by its bytes, whose header states a size within
+ * `maxPhotoSide` and `maxPhotoPixels`.
  */
 export function challanPhoto(sent: unknown): { photo: Photo | null } | { refusal: ReceiptRefusal } {
   if (sent === undefined || sent === null) return { photo: null };
@@ -43,7 +47,11 @@ export function challanPhoto(sent: unknown): { photo: Photo | null } | { refusal
   const bytes = Buffer.from(sent, "base64");
   if (bytes.length > maxPhotoBytes) return { refusal: ReceiptRefusal.PhotoTooLarge };
   const type = typeOf(bytes);
-  return type === undefined
-    ? { refusal: ReceiptRefusal.PhotoNotImage }
-    : { photo: { type, bytes } };
+  const size = type === undefined ? undefined : photoDimensions(type, bytes);
+  if (type === undefined || size === undefined) return { refusal: ReceiptRefusal.PhotoNotImage };
+  const { width, height } = size;
+  if (width > maxPhotoSide || height > maxPhotoSide || width * height > maxPhotoPixels) {
+    return { refusal: ReceiptRefusal.PhotoDimensionsTooLarge };
+  }
+  return { photo: { type, bytes } };
 }

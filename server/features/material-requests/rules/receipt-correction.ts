@@ -12,7 +12,7 @@ import {
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
 import { RequestState } from "../../../../contract/request-steps.js";
 import type { Told } from "../store/told-members.js";
-import { receiptEnding, type ReceivedRow } from "./receipt-ending.js";
+import { receiptEnding, writeRecordEnding, type ReceivedRow } from "./receipt-ending.js";
 import {
   freeTextRefusal,
   receivedFigures,
@@ -146,6 +146,7 @@ export function correctedReceipt(
 
   for (const { row, total } of received) row.deliveredQty = formatDecimal(total);
   if (receipt.latest) Object.assign(material, { deliveredDt, receivedBy, deliveredNotes });
+  writeRecordEnding(material, received, status === RequestState.Delivered);
   const closes = status === RequestState.Delivered && receipt.latest;
   const ending = receiptEnding(received, closes);
   return {

@@ -50,6 +50,30 @@ export const overRows = (received: readonly ReceivedRow[]): RowQuantity[] =>
     compareDecimals(past, nothing) > 0 && brought.units > 0n ? past : undefined,
   );
 
+/** Every row whose total stands above its ordered quantity, whichever receipt took it there. */
+const rowsOver = (received: readonly ReceivedRow[]): RowQuantity[] =>
+  rowQuantities(received, (past) => (compareDecimals(past, nothing) > 0 ? past : undefined));
+
+/**
+ * Writes into the stored request what its receipts left: the rows short when it stands closed
+ * (`closes`), and the rows over in any case, each member absent when it has nothing to tell, so
+ * that a list entry reads how the request ended rather than working it out.
+ */
+export function writeRecordEnding(
+  material: JsonObject,
+  received: readonly ReceivedRow[],
+  closes: boolean,
+): void {
+  const kept: [string, RowQuantity[]][] = [
+    [ReceiptMember.ClosedShort, closes ? shortRows(received) : []],
+    [ReceiptMember.Over, rowsOver(received)],
+  ];
+  for (const [member, rows] of kept) {
+    if (rows.length === 0) delete material[member];
+    else material[member] = rows;
+  }
+}
+
 /** Every row received in full: what it was ordered, or more. */
 export const isComplete = (received: readonly ReceivedRow[]): boolean =>
   shortRows(received).length === 0 && received.every((one) => pastOrdered(one) !== undefined);

@@ -11,6 +11,7 @@ import type {
   ReceiptDecisionRefusal,
   ReceiptRefusal,
 } from "../../../../contract/receipt-refusals.js";
+import type { ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
 import type { RowQuantity } from "../../../../contract/receipts.js";
 import type { AmendmentRefusal } from "../../../../contract/amendment-refusals.js";
 import type { RejectionRefusal } from "../../../../contract/rejection.js";
@@ -24,6 +25,7 @@ export type RecordRule =
   | UnitRefusal
   | RejectionRefusal
   | ReceiptRefusal
+  | ReceiptQuotaRefusal
   | ReceiptDecisionRefusal
   | AmendmentRefusal;
 
@@ -32,6 +34,8 @@ export interface Refusal {
   readonly refusal: RecordRule;
   /** Counted from 1 among the rows sent. */
   readonly row?: number;
+  /** For a rate's refusal: when the same send would be taken. */
+  readonly retryAfterSeconds?: number;
   /** The rows a receipt refused for want of a decision is about (receipt-ending.ts). */
   readonly closedShort?: RowQuantity[];
   readonly over?: RowQuantity[];

@@ -1,8 +1,5 @@
-import { momentSpan } from "../../../../contract/iso-moment.js";
+import { isAheadOf, momentSpan } from "../../../../contract/iso-moment.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
-
-/** A requester's clock may run a little ahead of the server's; further ahead is no real date. */
-const clockSkewMs = 5 * 60_000;
 
 export type StepDate = { date: string } | { refusal: RequestRefusal };
 
@@ -18,7 +15,7 @@ export function stepDate(sent: unknown, now: Date, previous?: unknown): StepDate
   if (typeof sent !== "string") return { refusal: RequestRefusal.DateInvalid };
   const span = momentSpan(sent);
   if (span === undefined) return { refusal: RequestRefusal.DateInvalid };
-  if (span.earliest > now.getTime() + clockSkewMs) return { refusal: RequestRefusal.DateInFuture };
+  if (isAheadOf(span, now)) return { refusal: RequestRefusal.DateInFuture };
   const before = momentSpan(previous);
   if (before !== undefined && span.latest < before.earliest) {
     return { refusal: RequestRefusal.DateBeforePreviousStep };

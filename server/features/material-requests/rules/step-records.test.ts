@@ -39,12 +39,14 @@ function approved(): JsonObject {
   return recordOf(approvedRecord(created, approval, context));
 }
 
-/** The record without the members a receipt may change, and the mark it writes. */
+/** The record without the members a receipt may change, and the marks it writes. */
 function withoutReceipt(record: JsonObject): JsonObject {
   const copy = structuredClone(record);
   const material = copy.requestMaterial as JsonObject;
   for (const member of receiptMembers) delete material[member];
-  delete material[ReceiptMember.PartReceived];
+  for (const mark of [ReceiptMember.PartReceived, ReceiptMember.ClosedShort, ReceiptMember.Over]) {
+    delete material[mark];
+  }
   for (const row of material.requestDetails as JsonObject[]) {
     for (const member of receiptRowMembers) delete row[member];
   }
@@ -68,7 +70,7 @@ const anyValue = fc.oneof(
 const rowMembers = [...Object.keys(newRecord().requestMaterial.requestDetails[0] ?? {}), "colour"];
 
 describe("a receipt", () => {
-  it("stores every member outside the receipt members and its mark as the approved record holds it", () => {
+  it("stores every member outside the receipt members and its marks as the approved record holds it", () => {
     const stored = approved();
     const storedRows = (stored.requestMaterial as JsonObject).requestDetails as JsonObject[];
     let stores = 0;

@@ -24,7 +24,13 @@ import {
 import { writeTotals } from "./row-totals.js";
 import { challanPhoto, type Photo } from "./challan-photo.js";
 import { stepDate } from "./step-dates.js";
-import { isComplete, receiptEnding, undecided, type ReceivedRow } from "./receipt-ending.js";
+import {
+  isComplete,
+  receiptEnding,
+  undecided,
+  writeRecordEnding,
+  type ReceivedRow,
+} from "./receipt-ending.js";
 
 /**
  * What each step stores, from the body and the stored record. The server sets who and when,
@@ -190,6 +196,7 @@ export function receivedRecord(
   takeMembers(material, sent, receiptMembers);
   material.deliveredDt = delivered.date;
   material[ReceiptMember.PartReceived] = !closes;
+  writeRecordEnding(material, received, closes);
   return {
     record,
     receipt: {
@@ -247,9 +254,14 @@ export function withdrawnRecord(
   return { record };
 }
 
-/** A reopening takes the request back to approved, with its receipts, to be received again. */
+/**
+ * A reopening takes the request back to approved, with its receipts, to be received again: no
+ * longer closed short, still over where a row is.
+ */
 export function reopenedRecord(stored: JsonObject): JsonObject {
   const record = structuredClone(stored);
-  materialOf(record)[ReceiptMember.PartReceived] = true;
+  const material = materialOf(record);
+  material[ReceiptMember.PartReceived] = true;
+  delete material[ReceiptMember.ClosedShort];
   return record;
 }

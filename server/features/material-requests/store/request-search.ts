@@ -6,7 +6,7 @@ import { supplierNames } from "../../ledgers/ledger-lookups.js";
 
 /**
  * The tables and columns migration 0022 added for paged lists and search, beside the schema's:
- * the triggers fill them, so no write names them.
+ * the triggers fill them, whoever writes; only a create names `status_at`, to spare a trigger.
  */
 export type ListPageTables = {
   material_requests: { status_at: string; search_text: string | null };

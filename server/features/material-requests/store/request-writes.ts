@@ -1,4 +1,5 @@
 import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
+import { maxReceiptsPerRequest, ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
 import type { MemberChange, RowChange } from "../../../../contract/request-history.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Database } from "../../../db/schema.js";
@@ -12,6 +13,7 @@ import {
   type StepOfficeColumns,
 } from "./request-office-columns.js";
 import { endingColumns } from "./told-members.js";
+import type { ListPageTables } from "./request-search.js";
 
 // The write statements every engine runs, inside the caller's transaction or as its parts.
 
@@ -119,7 +121,9 @@ export async function insertRequestIn(
     request.companyId,
   ).executeTakeFirstOrThrow();
   const written = request.write(String(requestNo));
+  // Named here, its entering the status spares SQLite's trigger a second write of the row.
   const { id } = await trx
+    .withTables<ListPageTables>()
     .insertInto("material_requests")
     .values({
       company_id: request.companyId,
@@ -130,6 +134,7 @@ export async function insertRequestIn(
       created_by: request.userId,
       created_at: creation.at,
       last_step_at: creation.at,
+      status_at: creation.at,
       ...officeColumnsOfNewRequest(written.record, request.status, creation.at),
     })
     .returning("id")
@@ -262,6 +267,10 @@ export async function transitionRequest(
     if ("refusal" in written) return { outcome: Outcome.Refused, ...written };
     const to = written.to ?? change.to;
     const receiptNo = written.receipt === undefined ? null : await nextReceiptNo(db, current.id);
+    // Numbered under the revision guard, so that racing receipts cannot pass the bound together.
+    if (receiptNo !== null && receiptNo > maxReceiptsPerRequest) {
+      return { outcome: Outcome.Refused, refusal: ReceiptQuotaRefusal.ReceiptLimitReached };
+    }
     const stored = await store(db, {
       requestId: current.id,
       companyId: change.companyId,

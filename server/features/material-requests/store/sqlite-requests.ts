@@ -1,4 +1,4 @@
-import type { ForeignCommits } from "../../../db/sqlite/foreign-commits.js";
+import type { SqliteGate } from "../../../db/sqlite/sqlite-gate.js";
 import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import {
@@ -10,18 +10,18 @@ import {
 } from "./request-writes.js";
 import type { RequestEngine } from "./request-store.js";
 
+const versionOf = "select version from request_list_versions where company_id = ?";
+
 /**
  * SQLite: a write's statements join the next group commit, so one sync serves a burst of them.
- * Its lists have one version for every company, moved on whenever another connection is seen to
- * have committed, as that commit's company is unknown; this process's own writes drop their
- * company's answers as they happen.
+ * A company's lists have the version its triggers move on with every change to its requests,
+ * whoever commits it (this process, the admin command, another server on the file): one
+ * prepared primary-key read through the gate's hot path. A company with no row yet keeps nothing.
  */
 export class SqliteRequests implements RequestEngine {
-  private seenForeign = 0;
-
   constructor(
     private readonly writes: Writes,
-    private readonly foreignCommits: ForeignCommits,
+    private readonly gate: SqliteGate,
   ) {}
 
   insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number> {
@@ -36,8 +36,9 @@ export class SqliteRequests implements RequestEngine {
     return runKept(this.writes, keep, write);
   }
 
-  async listVersion(): Promise<string> {
-    if (await this.foreignCommits.happened()) this.seenForeign += 1;
-    return String(this.seenForeign);
+  async listVersion(companyId: string): Promise<string | undefined> {
+    const { rows } = await this.gate.sync<{ version: number }>(versionOf, [companyId]);
+    const version = rows[0]?.version;
+    return version === undefined ? undefined : String(version);
   }
 }

@@ -1,10 +1,10 @@
 import type { TemplateResult } from "lit-html";
-import { fabs } from "../../platform/controls/fabs";
+import { roundButtons } from "../../platform/controls/round-buttons";
 import type { RowForm } from "./detail-rows";
 
-/** The waste bin above the plus, at the bottom right of the form. */
-export function rowFabs(form: RowForm): TemplateResult {
-  return fabs(
+/** The waste bin beside the plus, on their own line after the form's last item row. */
+export function rowButtons(form: RowForm): TemplateResult {
+  return roundButtons(
     {
       label: "Delete row",
       icon: "trash",

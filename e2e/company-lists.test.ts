@@ -1,0 +1,183 @@
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { CompanyList, companyListPath } from "../contract/company-lists";
+import type { MaterialRequest } from "../contract/material-request";
+import { RequestState } from "../contract/request-steps";
+import { useAppUnderTest } from "./support/app-under-test";
+import { seriousViolations } from "./support/axe";
+import { screenshot } from "./support/chromium";
+import { field, signInOnPhone, storedRecords, tapSegment } from "./support/material";
+import { loaderGone, shown, sideMenu, title, toasts } from "./support/screen";
+import { tokenOf } from "./support/services";
+import { shortTargets } from "./support/targets";
+
+const app = useAppUnderTest();
+
+const administrator = {
+  email: "lists.admin@corvane.test",
+  password: "Lists-Admin-2026",
+  role: "1",
+};
+const staff = { email: "lists.staff@corvane.test", password: "Lists-Staff-2026", role: "3" };
+
+beforeAll(() => {
+  app.server.addUser(administrator);
+  app.server.addUser(staff);
+});
+
+/** The choices a select offers, as read. */
+const choices = async (select: Locator): Promise<string[]> =>
+  (await select.locator("option").allInnerTexts()).map((text) => text.trim()).filter(Boolean);
+
+const LISTS = ["Sites", "Items", "Expense types", "Billed-to customers"];
+
+async function menuEntries(page: Page): Promise<string[]> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await expect.poll(() => sideMenu(page).getByRole("button").count()).toBeGreaterThan(0);
+  const entries = await sideMenu(page).getByRole("button").allInnerTexts();
+  await page.keyboard.press("Escape");
+  return entries.map((entry) => entry.trim());
+}
+
+/** Opens a company list from the side menu, once the chunk of its screens has come. */
+async function openList(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await sideMenu(page).getByRole("button", { name }).click();
+  await expect.poll(() => title(page)).toBe(name);
+  await loaderGone(page);
+}
+
+/** Adds an entry through the list's form, each field given by its label. */
+async function addEntry(
+  page: Page,
+  one: string,
+  texts: Record<string, string>,
+  choices: Record<string, string> = {},
+): Promise<void> {
+  const main = shown(page);
+  await main.getByRole("button", { name: `Add ${one}` }).click();
+  for (const [label, text] of Object.entries(texts)) await main.getByLabel(label).fill(text);
+  for (const [label, option] of Object.entries(choices)) {
+    await main.getByLabel(label).selectOption({ label: option });
+  }
+  await main.getByRole("button", { name: "Save" }).click();
+  await loaderGone(page);
+  await expect.poll(() => toasts(page)).toContain("The list is saved");
+}
+
+/** The list screen as a person sees it, at each width and in each scheme, checked as it is. */
+async function lookAt(page: Page, name: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      const shot = `${name}-${String(width)}-${colorScheme}`;
+      await screenshot(page, shot);
+      found.push(...(await seriousViolations(page, shot)), ...(await shortTargets(page, shot)));
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      );
+      if (overflow) found.push(`${shot}: the page scrolls sideways`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.setViewportSize({ width: 390, height: 844 });
+  return found;
+}
+
+describe("a firm's own lists", () => {
+  it("an administrator adds a site and an item, which site staff then raise a request with", async () => {
+    const admin = await signInOnPhone(app.browser, app.server.url, administrator);
+    // The administrators' screens come in a chunk of their own, fetched once a list is opened.
+    const fetched: string[] = [];
+    admin.page.on("request", (request) => fetched.push(request.url()));
+    const adminChunk = () => fetched.filter((url) => /\/admin-screens-[^/]*\.js$/.test(url));
+    expect((await menuEntries(admin.page)).slice(0, LISTS.length)).toEqual(LISTS);
+    expect(adminChunk()).toEqual([]);
+    await openList(admin.page, "Sites");
+    expect(adminChunk()).toHaveLength(1);
+    const sites = shown(admin.page);
+    await expect
+      .poll(() => sites.getByRole("heading", { level: 2 }).allInnerTexts())
+      .toContain("ERODE 1");
+    await addEntry(admin.page, "site", { Name: "Chennai 1", "Short code": "CHN-1" });
+    await expect
+      .poll(() => sites.getByRole("heading", { level: 2 }).allInnerTexts())
+      .toContain("Chennai 1");
+    await sites.getByRole("button", { name: "Close Erode 005" }).click();
+    await loaderGone(admin.page);
+    await expect
+      .poll(() => sites.getByRole("heading", { level: 2 }).allInnerTexts())
+      .toContain("Erode 005 Closed");
+    expect(await lookAt(admin.page, "lists-sites")).toEqual([]);
+
+    await admin.page.getByRole("button", { name: "Back" }).click();
+    await openList(admin.page, "Items");
+    const items = shown(admin.page);
+    await items.getByRole("button", { name: "Add item" }).click();
+    await items.getByLabel("Name").fill("Cement OPC 53");
+    await items.getByRole("button", { name: "Save" }).click();
+    await expect.poll(() => items.getByText("Choose the Unit").count(), { timeout: 5_000 }).toBe(1);
+    expect(await lookAt(admin.page, "lists-item-refused")).toEqual([]);
+    await items.getByLabel("Unit").selectOption({ label: "bags" });
+    await items.getByRole("button", { name: "Save" }).click();
+    await loaderGone(admin.page);
+    await expect
+      .poll(() => items.getByRole("heading", { level: 2 }).allInnerTexts())
+      .toEqual(["Cement OPC 53"]);
+    expect(admin.errors).toEqual([]);
+
+    const site = await signInOnPhone(app.browser, app.server.url, staff);
+    expect((await menuEntries(site.page)).filter((entry) => LISTS.includes(entry))).toEqual([]);
+    await tapSegment(site.page, "New Request");
+    const siteName = field(site.page, "combobox", "Site Name");
+    await expect.poll(() => choices(siteName)).toContain("Chennai 1");
+    expect(await choices(siteName)).not.toContain("Erode 005");
+    await siteName.selectOption({ label: "Chennai 1" });
+    const item = field(site.page, "combobox", "Item");
+    await item.fill("cem");
+    const suggestion = site.page.getByRole("option", { name: /Cement OPC 53/ });
+    await expect.poll(() => suggestion.isVisible()).toBe(true);
+    expect(await lookAt(site.page, "lists-item-suggested")).toEqual([]);
+    await suggestion.click();
+    await expect.poll(() => item.inputValue()).toBe("Cement OPC 53");
+    await expect
+      .poll(() =>
+        field(site.page, "combobox", "Unit").evaluate((unit) => (unit as HTMLSelectElement).value),
+      )
+      .toBe("bags");
+    await field(site.page, "spinbutton", "Quantity").fill("40");
+    await field(site.page, "textbox", "Remarks").fill("for the Chennai slab");
+    await shown(site.page).getByRole("button", { name: "Submit" }).click();
+    await loaderGone(site.page);
+    await expect.poll(() => toasts(site.page)).toContain("Successfully submitted the request");
+
+    const stored = (await storedRecords(
+      site.page,
+      app.server.url,
+      RequestState.New,
+    )) as MaterialRequest[];
+    const raised = stored.find(
+      (record) => record.requestMaterial.requestedNotes === "for the Chennai slab",
+    );
+    const listed = await fetch(`${app.server.url}${companyListPath(CompanyList.Sites)}`, {
+      headers: { Authorization: `Bearer ${await tokenOf(site.page)}` },
+    });
+    const { entries } = (await listed.json()) as { entries: { id: string; name: string }[] };
+    const chennai = entries.find((entry) => entry.name === "Chennai 1");
+    expect(raised?.requestMaterial.requestDetails[0]).toMatchObject({
+      itemName: "Cement OPC 53",
+      unit: "bags",
+    });
+    expect(raised?.requestMaterial.siteId).toBe(chennai?.id);
+
+    await site.page.getByRole("tab", { name: "Expenses" }).click();
+    await tapSegment(site.page, "Add Expenses");
+    await expect
+      .poll(() => choices(field(site.page, "combobox", "Site Name")))
+      .toContain("Chennai 1");
+    expect(site.errors).toEqual([]);
+    await Promise.all([admin.context.close(), site.context.close()]);
+  });
+});

@@ -1,0 +1,143 @@
+import { entryFieldsOf } from "../../../contract/company-list-rules";
+import { ListRefusal } from "../../../contract/company-list-refusals";
+import type { ListEntry } from "../../../contract/company-lists";
+import type { NavStack } from "../../platform/nav-stack";
+import type { Screen, ScreenParams } from "../../platform/screen";
+import { SendGuard } from "../../platform/send-guard";
+import type { AppServices } from "../../providers/app-services";
+import { refusalIn } from "../../providers/auth-service/failure-toast";
+import { companyLists, type CompanyLists } from "../../providers/company-lists/company-lists";
+import { saveLedgerEntry } from "../ledgers/ledger-send";
+import { CHECK_MARKED_TOAST } from "../suppliers/supplier-refusals";
+import {
+  bodyOf,
+  fieldsOf,
+  isAdminList,
+  listScreen,
+  type AdminList,
+  type ListScreen,
+} from "./list-fields";
+import { LIST_FIXES, LIST_SAVED_TOAST, type ListFix } from "./list-refusals";
+import { LIST_SENDS, type ListSend, type ListStep } from "./list-sends";
+
+export const SAVING_LOADER = "Saving the list...";
+
+/** The entry being added (no id) or changed, as its form holds it. */
+export interface EntryForm {
+  readonly id: string | undefined;
+  readonly fields: Record<string, string>;
+}
+
+/**
+ * An administrator's screen of one company list: its entries, closed ones marked, each to change,
+ * close or reopen, and a form to add one. Every write goes out through the outbox, checked first
+ * by the rules the services hold; a broken rule marks its field.
+ */
+export class CompanyListPage implements Screen {
+  readonly list: AdminList;
+  readonly screen: ListScreen;
+  editing: EntryForm | undefined;
+  /** The rule the last Save found broken, marking its field until that field is edited. */
+  mark: ListFix | undefined;
+  private readonly lists: CompanyLists;
+  private readonly saving = new SendGuard();
+
+  constructor(
+    readonly nav: NavStack,
+    readonly params: ScreenParams,
+    readonly services: AppServices,
+  ) {
+    this.list = isAdminList(params["list"]) ? params["list"] : "sites";
+    this.screen = listScreen(this.list);
+    this.lists = companyLists(services);
+    // "Add to items" of the approve form opens the form with the row's name and unit.
+    const { name, unit } = params;
+    if (typeof name === "string") {
+      this.add({ name, ...(typeof unit === "string" ? { unit } : {}) });
+    }
+  }
+
+  get title(): string {
+    return this.screen.title;
+  }
+
+  onShow(): void {
+    void this.lists.fetch(this.list);
+  }
+
+  get entries(): readonly ListEntry[] {
+    return this.lists.all(this.list) ?? [];
+  }
+
+  add(prefill: Readonly<Record<string, string>> = {}): void {
+    this.editing = { id: undefined, fields: { ...this.screen.blank, ...prefill } };
+    this.mark = undefined;
+  }
+
+  change(entry: ListEntry): void {
+    this.editing = { id: entry.id, fields: fieldsOf(this.list, entry) };
+    this.mark = undefined;
+  }
+
+  cancel(): void {
+    this.editing = undefined;
+    this.mark = undefined;
+  }
+
+  edit(member: string, value: string): void {
+    if (this.editing) this.editing.fields[member] = value;
+    if (this.mark?.member === member) this.mark = undefined;
+  }
+
+  /** Sends the form once it keeps the list's rules; until then its field shows the broken one. */
+  save(): void {
+    const form = this.editing;
+    if (!form) return;
+    const fields = bodyOf(form.fields);
+    const checked = entryFieldsOf(this.list, fields);
+    if ("refusal" in checked) {
+      this.mark = LIST_FIXES[checked.refusal];
+      this.services.common.presentToast(CHECK_MARKED_TOAST);
+      return;
+    }
+    const step: ListStep = form.id === undefined ? "add" : "change";
+    this.send({ list: this.list, step, ...(form.id === undefined ? {} : { id: form.id }), fields });
+  }
+
+  closeEntry(entry: ListEntry): void {
+    this.send({ list: this.list, step: "close", id: entry.id });
+  }
+
+  reopen(entry: ListEntry): void {
+    this.send({ list: this.list, step: "reopen", id: entry.id });
+  }
+
+  private send(send: ListSend): void {
+    const { common } = this.services;
+    const form = this.editing;
+    saveLedgerEntry(this.services, this.saving, {
+      loaderText: SAVING_LOADER,
+      send: {
+        kind: LIST_SENDS,
+        form: `list:${this.list}:${send.id ?? "new"}`,
+        body: send,
+        draft: send,
+      },
+      saved: () => {
+        common.presentToast(LIST_SAVED_TOAST);
+        if (this.editing === form && send.fields) this.cancel();
+        void this.lists.fetch(this.list);
+      },
+      refused: (failure) => {
+        if (refusalIn({ [ListRefusal.EntryUnknown]: true }, failure))
+          void this.lists.fetch(this.list);
+        const fix = refusalIn(LIST_FIXES, failure);
+        if (fix && send.fields && this.editing === form) {
+          this.mark = fix;
+          return CHECK_MARKED_TOAST;
+        }
+        return LIST_SENDS.refusalToast(failure);
+      },
+    });
+  }
+}

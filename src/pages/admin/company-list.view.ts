@@ -1,0 +1,89 @@
+import { html, nothing, type TemplateResult } from "lit-html";
+import type { ListEntry } from "../../../contract/company-lists";
+import { button } from "../../platform/controls/buttons";
+import { inputField } from "../../platform/controls/fields";
+import { selectField } from "../../platform/controls/pickers";
+import { noEntries, rows } from "../../platform/controls/rows";
+import type { CompanyListPage, EntryForm } from "./company-list.page";
+import type { ListField } from "./list-fields";
+import "./company-list.css";
+
+function field(page: CompanyListPage, form: EntryForm, each: ListField): TemplateResult {
+  const hint = page.mark?.member === each.member ? page.mark.text : undefined;
+  const shared = {
+    label: each.label,
+    required: each.required ?? false,
+    value: form.fields[each.member],
+    invalid: hint !== undefined,
+    ...(hint === undefined ? {} : { invalidHint: hint }),
+  };
+  return each.options
+    ? selectField({
+        ...shared,
+        options: each.options,
+        onChange: (value) => page.edit(each.member, value),
+      })
+    : inputField({
+        ...shared,
+        ...(each.inputmode ? { inputmode: each.inputmode } : {}),
+        onInput: (value) => page.edit(each.member, value),
+      });
+}
+
+function entryForm(page: CompanyListPage, form: EntryForm): TemplateResult {
+  const { one } = page.screen;
+  return html`<section
+    class="form form-card"
+    aria-label=${form.id ? `Change ${one}` : `Add ${one}`}
+  >
+    <h2 class="form-heading">${form.id ? `Change ${one}` : `Add ${one}`}</h2>
+    ${page.screen.fields.map((each) => field(page, form, each))}
+    <div class="button-row">
+      ${button({ text: "Save", onClick: () => page.save() })}
+      ${button({ text: "Cancel", kind: "secondary", onClick: () => page.cancel() })}
+    </div>
+  </section>`;
+}
+
+function entryCard(page: CompanyListPage, entry: ListEntry): TemplateResult {
+  return html`<li class="entry ${entry.closed ? "closed-entry" : ""}">
+    <h2 class="entry-heading">
+      ${entry.name}${entry.closed ? html` <span class="closed-mark">Closed</span>` : nothing}
+    </h2>
+    ${rows(page.screen.details(entry).filter((row) => row.value !== ""))}
+    <div class="button-row">
+      ${button({ text: `Change ${entry.name}`, kind: "secondary", onClick: () => page.change(entry) })}
+      ${
+        entry.closed
+          ? button({
+              text: `Reopen ${entry.name}`,
+              kind: "secondary",
+              onClick: () => page.reopen(entry),
+            })
+          : button({
+              text: `Close ${entry.name}`,
+              kind: "clear",
+              onClick: () => page.closeEntry(entry),
+            })
+      }
+    </div>
+  </li>`;
+}
+
+export function companyListView(page: CompanyListPage): TemplateResult {
+  const { entries, editing, screen } = page;
+  return html`<div class="company-list">
+    ${
+      editing
+        ? entryForm(page, editing)
+        : button({ text: `Add ${screen.one}`, onClick: () => page.add() })
+    }
+    ${
+      entries.length === 0
+        ? noEntries(`No ${screen.title.toLowerCase()} yet.`)
+        : html`<ul class="entries">
+            ${entries.map((entry) => entryCard(page, entry))}
+          </ul>`
+    }
+  </div>`;
+}

@@ -1,0 +1,29 @@
+import type { PhotoOwner, PhotoStore } from "../photo-store";
+
+/** The photo store in maps; `full` has every put refused, as a phone out of room would. */
+export class MemoryPhotoStore implements PhotoStore {
+  readonly photos = new Map<string, string>();
+  readonly owned = new Map<string, PhotoOwner>();
+  full = false;
+
+  get(id: string): Promise<string | undefined> {
+    return Promise.resolve(this.photos.get(id));
+  }
+
+  put(owner: PhotoOwner, base64: string): Promise<boolean> {
+    if (this.full) return Promise.resolve(false);
+    this.photos.set(owner.id, base64);
+    this.owned.set(owner.id, { ...owner });
+    return Promise.resolve(true);
+  }
+
+  remove(id: string): Promise<void> {
+    this.photos.delete(id);
+    this.owned.delete(id);
+    return Promise.resolve();
+  }
+
+  owners(): Promise<PhotoOwner[]> {
+    return Promise.resolve([...this.owned.values()]);
+  }
+}
