@@ -96,7 +96,7 @@ function openTab<S>(
   type: abstract new (...args: never[]) => S,
 ): { test: TestApp; tab: TabsPage; page: S } {
   const test = createTestApp({
-    stored: { token, role: String(approver.role), isAuthenticated: "true" },
+    stored: { token, role: String(approver.role), userId: "2", isAuthenticated: "true" },
     now: NOW,
   });
   const tab = shown(test, TabsPage);

@@ -142,6 +142,7 @@ describe("the first load", () => {
     const { page, context } = await openPhone(app.browser, app.server.url, {
       token: "t",
       role: "2",
+      userId: "2",
     });
     const violations = policyViolations(page);
     const release = await hold(page, "**/assets/index-*.js");
@@ -166,6 +167,7 @@ describe("the first load", () => {
     const { page, context } = await openPhone(app.browser, app.server.url, {
       token: "t",
       role: "2",
+      userId: "2",
     });
     const release = await hold(page, "**/assets/ledger-screens-*.js");
     await page.reload();
@@ -182,6 +184,7 @@ describe("the first load", () => {
     const { page, context } = await openPhone(app.browser, app.server.url, {
       token: "t",
       role: "2",
+      userId: "2",
     });
     let offline = true;
     const asked: string[] = [];

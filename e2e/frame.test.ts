@@ -25,7 +25,13 @@ describe("application frame", () => {
   });
 
   it("opens the three tabs of a stored role 2 with the menu offering Logout, and logs out", async () => {
-    const stored = { token: "stale-token", role: "2", isAuthenticated: "true", userName: "A B" };
+    const stored = {
+      token: "stale-token",
+      role: "2",
+      userId: "2",
+      isAuthenticated: "true",
+      userName: "A B",
+    };
     const { page, context, errors } = await openPhone(app.browser, app.server.url, stored);
     await page.evaluate(() => localStorage.setItem("another-app", "kept"));
     const tabs = page.getByRole("tab");
@@ -47,6 +53,7 @@ describe("application frame", () => {
     const { page, context } = await openPhone(app.browser, app.server.url, {
       token: "t",
       role: "4",
+      userId: "4",
     });
     await page.waitForSelector("#splash", { state: "detached" });
     expect(await page.getByRole("tab").count()).toBe(0);

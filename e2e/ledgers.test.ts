@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { SignInSuccess } from "../contract/accounts";
 import { signInPath } from "../contract/paths";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
@@ -18,8 +19,8 @@ async function signedIn(): Promise<Record<string, string>> {
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ email: approver.email, password: approver.password }),
   });
-  const { token, employeeId } = (await response.json()) as { token: string; employeeId: string };
-  return { token, employeeId, role: approver.role, isAuthenticated: "true" };
+  const { token, employeeId, userId } = (await response.json()) as SignInSuccess;
+  return { token, employeeId, userId, role: approver.role, isAuthenticated: "true" };
 }
 
 async function openTab(title: string) {
@@ -125,10 +126,12 @@ describe("suppliers tab", () => {
     await screenshot(page, "ledgers-suppliers-list");
     expect(await seriousViolations(page)).toEqual([]);
 
+    // The form comes back as its draft was left, its account's own.
     await main.getByRole("button", { name: "Add Supplier" }).click();
     await expect
       .poll(() => main.getByRole("textbox", { name: "Name", exact: true }).inputValue())
-      .toBe("");
+      .toBe("Ramco Inc");
+    expect(await main.getByRole("textbox", { name: "Phone 1", exact: true }).inputValue()).toBe("");
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -43,7 +43,11 @@ function drawn(page: Page) {
 
 /** An approver's phone showing My Requests with the long list, its first entry drawn. */
 async function openLongList() {
-  const opened = await openPhone(app.browser, app.server.url, { token: "t", role: "1" });
+  const opened = await openPhone(app.browser, app.server.url, {
+    token: "t",
+    role: "1",
+    userId: "1",
+  });
   const { page } = opened;
   // The waiting requests are the long list; none was rejected or withdrawn.
   await page.route(`**${materialServiceBasePath}${requestMaterialPath}?**`, (route) =>

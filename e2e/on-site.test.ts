@@ -345,7 +345,11 @@ describe("every screen in both colour schemes", () => {
     await shoot(out, "registered");
     await signedOut.context.close();
 
-    const noRole = await openPhone(app.browser, app.server.url, { token: "t", role: "4" });
+    const noRole = await openPhone(app.browser, app.server.url, {
+      token: "t",
+      role: "4",
+      userId: "4",
+    });
     await expect.poll(() => title(noRole.page)).toBe("Corvane");
     await shoot(noRole.page, "no-role");
     await noRole.context.close();

@@ -82,9 +82,11 @@ export class AppModule implements ScreenFactory {
     const details = new ScreenChunk(screenChunks.details, addScreen, loadedChunks.details);
     const office = new ScreenChunk(screenChunks.office, addScreen, loadedChunks.office);
     const admin = new ScreenChunk(screenChunks.admin, addScreen, loadedChunks.admin);
-    // The office's dashboard and the administrators' lists are for a few, and come when first opened.
+    const people = new ScreenChunk(screenChunks.people, addScreen, loadedChunks.people);
+    // The office's dashboard and the administrators' lists and People are for a few, and come
+    // when first opened.
     const preloaded = [account, material, ledgers, details];
-    this.chunks = [...preloaded, office, admin];
+    this.chunks = [...preloaded, office, admin, people];
     this.services = {
       accounts,
       // The store itself comes with the screens that have forms, out of the first load.
@@ -108,6 +110,7 @@ export class AppModule implements ScreenFactory {
         ...details.directory,
         ...office.directory,
         ...admin.directory,
+        ...people.directory,
       },
       preloadScreens: () => {
         // A failed fetch is told when the user opens one of its screens, and tried again then.

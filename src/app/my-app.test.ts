@@ -7,7 +7,7 @@ import { RequestsPage } from "../pages/requests/requests.page";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import { createTestApp, type TestApp } from "./testing";
 
-const signedIn = { token: "t-1", role: "2", isAuthenticated: "true" };
+const signedIn = { token: "t-1", role: "2", userId: "7", isAuthenticated: "true" };
 
 function tabShell({ app }: TestApp): TabsPage {
   const top = app.nav.top;
@@ -34,13 +34,27 @@ describe("start-up", () => {
     ["", false],
     [undefined, false],
   ])("with a token and role %j shows the tab bar: %s", (role, shown) => {
-    const stored: Record<string, string> = { token: "t-1" };
+    const stored: Record<string, string> = { token: "t-1", userId: "7" };
     if (role !== undefined) stored["role"] = role;
     const test = createTestApp({ stored });
     const tabs = tabShell(test);
     expect(tabs.showsTabs).toBe(shown);
     expect(test.app.showsTabs).toBe(shown);
     expect(tabs.tabs.selectedStack?.top instanceof RequestsPage).toBe(shown);
+  });
+
+  it("with a session of an earlier version, which names no account, ends it and asks to sign in again", () => {
+    const test = createTestApp({ stored: { token: "t-1", role: "2", isAuthenticated: "true" } });
+    expect(test.app.nav.top).toBeInstanceOf(LoginPage);
+    expect(test.app.isAuthenticated).toBe(false);
+    expect(test.storage.entries.size).toBe(0);
+    expect(test.http.last).toMatchObject({
+      method: "DELETE",
+      headers: { Authorization: "Bearer t-1" },
+    });
+    expect(test.overlays.shownToasts.map((toast) => toast.options.message)).toEqual([
+      "Your session has ended. Please sign in again.",
+    ]);
   });
 
   it("shows the stored role's tabs while the menu offers Login when the last sign-in was refused", () => {
@@ -121,7 +135,7 @@ describe("navigation", () => {
   });
 
   it("the tab shell reads the role each time it shows", () => {
-    const test = createTestApp({ stored: { token: "t-1", role: "4" } });
+    const test = createTestApp({ stored: { token: "t-1", userId: "7", role: "4" } });
     const shell = tabShell(test);
     expect(shell.showsTabs).toBe(false);
     test.storage.set("role", "3");

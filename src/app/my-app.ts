@@ -7,6 +7,7 @@ import { presentAccountToast } from "../pages/login/account-toast";
 import { LoginPage } from "../pages/login/login.page";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import type { AppServices } from "../providers/app-services";
+import { roleName } from "../../contract/roles";
 
 export const SESSION_ENDED = "Your session has ended. Please sign in again.";
 const SESSION_ENDED_TOAST_MS = 10_000;
@@ -31,8 +32,16 @@ export class MyApp {
       this.device.setBackAction(() => this.back());
     });
     this.registerPage = services.screens.register;
+    // A session of a version that kept by company and employee names no account: it signs in
+    // again, so that what the phone keeps for it is keyed by its own id (legacy-scope.ts).
+    const unnamed = Boolean(services.accounts.get("token")) && !services.accounts.get("userId");
+    if (unnamed) {
+      services.auth.logout();
+      this.forgetAccount();
+    }
     this.nav = new NavStack(factory, () => overlays.screenChanged());
     this.nav.setRoot(this.rootPage);
+    if (unnamed) presentAccountToast(services.toasts, SESSION_ENDED, SESSION_ENDED_TOAST_MS);
   }
 
   /** The stack the user sees: the selected tab's while the tab bar shows, else the root stack. */
@@ -71,10 +80,25 @@ export class MyApp {
     return Boolean(accounts.get("token")) && accounts.get("role") === "1";
   }
 
+  /** Who is signed in and their role's name, as stored now; none while nobody is. */
+  get signedInLine(): string | undefined {
+    const { accounts } = this.services;
+    const role = accounts.get("role");
+    if (!accounts.get("token") || !role) return undefined;
+    const name = accounts.get("userName")?.trim();
+    return name ? `${name}, ${roleName(Number(role))}` : roleName(Number(role));
+  }
+
   /** A company list's screen, over the screen the user sees, with a way back to it. */
   openList(list: string): void {
     this.menu.close();
     this.visibleStack.push(this.services.screens.companyList, { list });
+  }
+
+  /** The company's people, over the screen the user sees, with a way back to it. */
+  openPeople(): void {
+    this.menu.close();
+    this.visibleStack.push(this.services.screens.people);
   }
 
   onLoad(page: ScreenType): void {

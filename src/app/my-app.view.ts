@@ -16,7 +16,10 @@ const LISTS = [
 
 function menuView(app: MyApp): TemplateResult {
   const lists = app.administers
-    ? LISTS.map(([text = "", list = ""]) => ({ text, action: () => app.openList(list) }))
+    ? [
+        ...LISTS.map(([text = "", list = ""]) => ({ text, action: () => app.openList(list) })),
+        { text: "People", action: () => app.openPeople() },
+      ]
     : [];
   // The lists follow the stored role, the account entries the flag read at start and on each load.
   const entries = [
@@ -28,6 +31,7 @@ function menuView(app: MyApp): TemplateResult {
           { text: "Register", action: () => app.onLoad(app.registerPage) },
         ]),
   ];
+  const line = app.signedInLine;
   return html`<div class="menu-scrim" @click=${() => app.menu.close()}></div>
     <aside
       class="side-menu"
@@ -36,7 +40,10 @@ function menuView(app: MyApp): TemplateResult {
         if (event.key === "Escape") app.menu.close();
       }}
     >
-      <header><h2>Menu</h2></header>
+      <header>
+        <h2>Menu</h2>
+        ${line ? html`<p class="menu-account">${line}</p>` : nothing}
+      </header>
       <nav>
         <ul>
           ${entries.map(

@@ -60,12 +60,19 @@ const admin = chunkSource(
   (module) => module.adminScreens,
 );
 
+const people = chunkSource(
+  ["people"],
+  () => import("./people-screens"),
+  import.meta.resolve("./people-screens.ts"),
+  (module) => module.peopleScreens,
+);
+
 /**
  * The screens besides sign-in, fetched apart so that the start stays small: the tab shell asks for
  * them all as soon as it shows, but for the registration screen, the dashboard and the
- * administrators' lists, which come when they are opened.
+ * administrators' lists and People, which come when they are opened.
  */
-export const screenChunks = { account, material, ledgers, details, office, admin };
+export const screenChunks = { account, material, ledgers, details, office, admin, people };
 
 /** The chunks handed over already loaded, as the tests do. */
 export interface LoadedChunks {
@@ -75,4 +82,5 @@ export interface LoadedChunks {
   readonly details?: Awaited<ReturnType<typeof details.load>>;
   readonly office?: Awaited<ReturnType<typeof office.load>>;
   readonly admin?: Awaited<ReturnType<typeof admin.load>>;
+  readonly people?: Awaited<ReturnType<typeof people.load>>;
 }

@@ -25,6 +25,7 @@ import { detailsScreens } from "./details-screens";
 import { ledgerScreens } from "./ledger-screens";
 import { materialScreens } from "./material-screens";
 import { officeScreens } from "./office-screens";
+import { peopleScreens } from "./people-screens";
 
 /** What the desk's counts answer in a test that does not follow them: nothing waits. */
 const NO_COUNTS = JSON.stringify({
@@ -61,9 +62,9 @@ export function createTestApp(
   const storage = new MemoryKeyValueStorage(journal);
   // Kept pages are written beside every list: a test of them reads them itself.
   const lists = options.lists ?? new MemoryKeyValueStorage();
-  // The company lists every form fetches and keeps are followed only by the tests of them.
-  const drafts =
-    options.drafts ?? new MemoryKeyValueStorage(journal, (key) => key.startsWith("lists/"));
+  // The drafts every form keeps, and the company lists every form fetches and keeps, are followed
+  // only by the tests of them.
+  const drafts = options.drafts ?? new MemoryKeyValueStorage();
   const companyLists: ListsOfCompany = { ...firstCompanyLists(), ...options.companyLists };
   const photos = options.photos ?? new MemoryPhotoStore();
   for (const [key, value] of Object.entries(options.stored ?? {})) storage.set(key, value);
@@ -101,6 +102,7 @@ export function createTestApp(
       details: detailsScreens,
       office: officeScreens,
       admin: adminScreens,
+      people: peopleScreens,
     },
     ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
   });
@@ -133,7 +135,7 @@ export function openTab<S>(
   now?: Date | (() => Date),
 ): { test: TestApp; stack: NavStack; screen: S } {
   const test = createTestApp({
-    stored: { token: "any", role, isAuthenticated: "true" },
+    stored: { token: "any", role, userId: "7", isAuthenticated: "true" },
     ...(now ? { now } : {}),
   });
   return { test, ...selectTab(test, index, type) };
@@ -141,6 +143,8 @@ export function openTab<S>(
 
 /** A user of a phone, as the stored account names one. */
 export interface PhoneUser {
+  /** The account's own id, which keys what the phone keeps for it. */
+  readonly userId: string;
   readonly employeeId: string;
   readonly companyId: string;
 }
@@ -154,7 +158,7 @@ export function startOnPhone<S>(
   user: PhoneUser,
   index: number,
   type: ScreenType & (abstract new (...args: never[]) => S),
-  now?: Date,
+  now?: Date | (() => Date),
   /** The photos the phone kept, beside its drafts. */
   photos?: MemoryPhotoStore,
 ) {

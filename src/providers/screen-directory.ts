@@ -16,4 +16,6 @@ export interface ScreenDirectory {
   readonly dashboard: ScreenType;
   /** An administrator's screen of one company list, named by the `list` parameter. */
   readonly companyList: ScreenType;
+  /** The company's people, for its administrators. */
+  readonly people: ScreenType;
 }

@@ -17,8 +17,10 @@ vi.mock("../pages/requests/challan-photo", async (original) => ({
   base64Of: () => Promise.resolve("/9j/PHOTO"),
 }));
 
-const asha = { employeeId: "E1", companyId: "C1" };
-const scope = "C1/E1/";
+const asha = { userId: "11", employeeId: "E1", companyId: "C1" };
+const scope = "@11/";
+/** Where an older version kept the same account's drafts, by company and employee ID. */
+const olderScope = "C1/E1/";
 const received = { statusCode: 200, statusMessage: "PART_RECEIVED", requestNo: "7", receiptNo: 1 };
 
 /** The app on a phone with these drafts and photos, its receive form open on request 7. */
@@ -97,10 +99,10 @@ describe("a waiting receipt's photo", () => {
       method: "UPDATE",
       requestMaterial: { requestNo: "7", requestStatus: "delivery", challanPhoto: "/9j/OLD" },
     };
-    drafts.set(`${scope}receive:7`, JSON.stringify({ photoId: "p1" }));
-    drafts.set(`${scope}receive:7#photo`, "p1:/9j/OLD");
+    drafts.set(`${olderScope}receive:7`, JSON.stringify({ photoId: "p1" }));
+    drafts.set(`${olderScope}receive:7#photo`, "p1:/9j/OLD");
     drafts.set(
-      `${scope}outbox`,
+      `${olderScope}outbox`,
       JSON.stringify([
         { key: "k1", kind: "material", form: "receive:7", body, draft: { photoId: "p1" } },
       ]),
@@ -110,7 +112,7 @@ describe("a waiting receipt's photo", () => {
     await vi.waitFor(() => expect(started.test.http.waiting).toBe(1));
 
     expect([...photos.photos]).toEqual([["p1", "/9j/OLD"]]);
-    expect(drafts.get(`${scope}receive:7#photo`)).toBeUndefined();
+    expect(drafts.keys().filter((key) => key.endsWith("#photo"))).toEqual([]);
     const [waiting] = new Outbox(drafts, started.test.services.accounts).entries();
     expect(waiting?.photo).toBe("p1");
     expect(JSON.stringify(waiting?.body)).not.toContain("OLD");

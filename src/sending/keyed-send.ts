@@ -7,6 +7,7 @@ import { DraftStore, type DraftForm } from "../providers/drafts/draft-store";
 import { Outbox } from "../providers/outbox/outbox";
 import { newSendKey } from "../providers/outbox/send-key";
 import { withoutPhoto } from "../providers/outbox/send-photo";
+import { outlived, WAITED_TOO_LONG } from "./outbox-give-up";
 import { keptPhotos } from "./sent-photos";
 import type { SendKindWords } from "./send-kind";
 
@@ -38,6 +39,8 @@ export function leftUnanswered(failure: unknown): boolean {
 
 interface GoneOut {
   readonly key: string;
+  /** Its key has waited past the outbox's time: it does not go, and its form keeps its fields. */
+  readonly givenUp: boolean;
   /** Whether the outbox holds it, to be sent again without the form. */
   readonly kept: boolean;
   /** Once the send has ended: an answer to it was read, or none was. */
@@ -53,6 +56,13 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
   const drafts = new DraftStore(services.draftStorage, services.accounts);
   const outbox = new Outbox(services.draftStorage, services.accounts);
   const key = drafts.sendKey(send.form) ?? newSendKey();
+  const before = outbox.find(key);
+  const now = services.now();
+  if (before !== undefined && outlived(before, now)) {
+    outbox.remove(key);
+    drafts.dropSendKey(send.form, key);
+    return { key, givenUp: true, kept: false, ended: () => undefined };
+  }
   drafts.keepSendKey(send.form, key);
   // A copy: the form goes on being edited, and what waits is what was sent. Its photo waits
   // once, in the photo store, where the form's draft names it too.
@@ -63,12 +73,14 @@ function goOut(services: AppServices, send: FormSend): GoneOut {
     form: send.form,
     body: photoId === undefined ? structuredClone(send.body) : withoutPhoto(send.body),
     draft: send.draft,
+    queuedAt: before?.queuedAt ?? now.toISOString(),
     ...(photoId === undefined ? {} : { photo: photoId }),
   });
   const { out } = services.outbox;
   out.add(key);
   return {
     key,
+    givenUp: false,
     kept,
     ended: (answerRead) => {
       out.delete(key);
@@ -93,6 +105,11 @@ export function sendFromForm(
 ): Promise<void> {
   const { common } = services;
   const out = goOut(services, send);
+  if (out.givenUp) {
+    common.loading?.dismiss();
+    common.presentToast(WAITED_TOO_LONG);
+    return Promise.resolve();
+  }
   return send.kind.call(services, send.body, out.key).then(
     (answer) => {
       out.ended(true);

@@ -6,6 +6,7 @@ import { isSendSuccess } from "../providers/auth-service/record-answers";
 import { DraftStore } from "../providers/drafts/draft-store";
 import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
 import { leftUnanswered } from "./keyed-send";
+import { outlived, WAITED_TOO_LONG } from "./outbox-give-up";
 import type { SendKinds } from "./send-kind";
 import { RetrySchedule } from "./retry-schedule";
 import { keptPhotos, withKeptPhoto } from "./sent-photos";
@@ -100,6 +101,7 @@ export class OutboxSender implements OutboxSending {
     const outbox = this.outbox();
     const tried = new Set<string>();
     for (;;) {
+      this.giveUpOutlived(outbox);
       const next = outbox
         .waiting()
         .find((send) => !this.services.outbox.out.has(send.key) && !tried.has(send.key));
@@ -107,6 +109,29 @@ export class OutboxSender implements OutboxSending {
       tried.add(next.key);
       if (!(await this.send(outbox, next, told))) return;
     }
+  }
+
+  /**
+   * Each send that has waited its time goes back to its form, as a refused one does, and is never
+   * sent again; one out right now has its answer to come. Every round begins with it, and a round
+   * comes by itself at most a couple of minutes apart while any send waits (retry-schedule.ts). A send kept by an earlier version, which
+   * did not say when it was first sent, waits its time from now.
+   */
+  private giveUpOutlived(outbox: Outbox): void {
+    const now = this.services.now();
+    let givenUp = false;
+    for (const send of outbox.waiting()) {
+      if (this.services.outbox.out.has(send.key)) continue;
+      if (send.queuedAt === undefined) outbox.put({ ...send, queuedAt: now.toISOString() });
+      else if (outlived(send, now)) {
+        outbox.remove(send.key);
+        this.returnToForm(outbox, send, WAITED_TOO_LONG);
+        givenUp = true;
+      }
+    }
+    // Told once for all, after the screen that started the round has been placed: a toast of the
+    // screen before it would go with it.
+    if (givenUp) queueMicrotask(() => this.services.common.presentToast(WAITED_TOO_LONG));
   }
 
   /** Whether the round goes on. */
@@ -155,11 +180,15 @@ export class OutboxSender implements OutboxSending {
    * nothing, else once the form is empty again.
    */
   private refused(outbox: Outbox, send: WaitingSend, words: string): void {
+    this.returnToForm(outbox, send, words);
+    this.services.common.presentToast(words);
+  }
+
+  private returnToForm(outbox: Outbox, send: WaitingSend, words: string): void {
     const drafts = new DraftStore(this.services.draftStorage, this.services.accounts);
     if (drafts.sendKey(send.form) === send.key) drafts.dropSendKey(send.form, send.key);
     else if (drafts.load(send.form, (value) => value) === undefined)
       drafts.save(send.form, send.draft);
     else outbox.put({ ...send, returned: words });
-    this.services.common.presentToast(words);
   }
 }

@@ -2,22 +2,24 @@
 import { describe, expect, it } from "vitest";
 import { startOnPhone } from "../app/testing";
 import { idempotencyKeyHeader } from "../../contract/idempotency";
+import { settle } from "../platform/testing/fake-http-client";
 import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
 import { ExpensesPage } from "../pages/expenses/expenses.page";
 import { RequestsPage } from "../pages/requests/requests.page";
 import { answer, NOW } from "../pages/requests/testing";
 import { NOT_SENT_YET } from "./keyed-send";
+import { WAITED_TOO_LONG } from "./outbox-give-up";
 import { LONGEST_RETRY_MS } from "./retry-schedule";
 import { BEING_SENT, TAKEN_BACK } from "./waiting-form";
 import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
 import { LOG_OUT, notSentQuestion } from "./outbox-sender";
 
-const asha = { employeeId: "E1", companyId: "C1" };
+const asha = { userId: "11", employeeId: "E1", companyId: "C1" };
 const created = (requestNo: string) => ({ statusCode: 200, statusMessage: "CREATED", requestNo });
 const SENT = "Successfully submitted the request";
 
-function startApp(drafts = new MemoryKeyValueStorage()) {
-  const started = startOnPhone(drafts, asha, 0, RequestsPage, NOW);
+function startApp(drafts = new MemoryKeyValueStorage(), now: Date | (() => Date) = NOW) {
+  const started = startOnPhone(drafts, asha, 0, RequestsPage, now);
   const page = started.screen;
   const { http, overlays } = started.test;
   return {
@@ -183,6 +185,31 @@ describe("the outbox", () => {
     expect(again.test.http.waiting).toBe(1);
   });
 
+  it("is never sent nor shown by another account that came to hold the same company and employee ID", async () => {
+    const app = await twoWaiting();
+    app.type("gravel");
+    app.test.device.comeOnline();
+    await app.test.http.answer(401, { statusCode: 401, statusMessage: "UNAUTHORIZED" });
+    const ravi = startOnPhone(app.drafts, { ...asha, userId: "12" }, 0, RequestsPage, NOW);
+    ravi.test.device.comeOnline();
+    expect(ravi.screen.waitingSends).toBe(0);
+    expect(ravi.test.http.sent.filter((sent) => sent.method !== "GET")).toEqual([]);
+    expect(ravi.screen.form.request.requestMaterial.requestDetails[0]?.itemName).toBeNull();
+    const again = startApp(app.drafts);
+    expect(again.page.waitingSends).toBe(2);
+    expect(again.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("gravel");
+  });
+
+  it("kept by an earlier version under the company and employee ID, goes out as the account's at its first start", async () => {
+    const app = await twoWaiting();
+    const drafts = new MemoryKeyValueStorage();
+    drafts.set("C1/E1/outbox", app.drafts.get("@11/outbox") ?? "");
+    const again = startApp(drafts);
+    expect(again.page.waitingSends).toBe(2);
+    expect(again.keyOf(0)).toBe(app.keyOf(0));
+    expect([...drafts.entries.keys()]).toEqual(["@11/outbox"]);
+  });
+
   it("sends a ledger's save from its own screen's kind, and tells it in that screen's words", async () => {
     const drafts = new MemoryKeyValueStorage();
     const ledger = startOnPhone(drafts, asha, 1, ExpensesPage, NOW);
@@ -197,6 +224,112 @@ describe("the outbox", () => {
     expect(app.test.http.last?.url).toBe("http://app.test/services/expenses");
     await app.test.http.answer(200, { statusCode: 200, statusMessage: "CREATED" });
     expect(app.toasts().at(-1)).toBe("Expense saved");
+  });
+});
+
+const HOUR = 60 * 60 * 1000;
+
+/** The app on a clock that moves only when the test moves it, its timers with it unless asleep. */
+function startOnClock(drafts = new MemoryKeyValueStorage(), from = NOW.getTime()) {
+  let at = from;
+  const app = startApp(drafts, () => new Date(at));
+  return {
+    ...app,
+    /** Moves the clock on, and the timers with it unless the phone sleeps. */
+    async advance(ms: number, timersRun = true) {
+      at += ms;
+      if (timersRun) app.test.timers.advance(ms);
+      await settle();
+      app.draw();
+    },
+    /** The next try the outbox set for itself comes. */
+    async nextTry() {
+      await this.advance(app.test.timers.nextIn ?? 0);
+    },
+    item: () => app.page.form.request.requestMaterial.requestDetails[0]?.itemName,
+  };
+}
+
+describe("a send that waits too long", () => {
+  it("is given up 20 hours after it was first sent, its retries aside: told, its fields kept, sent no more", async () => {
+    const app = startOnClock();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    // Asleep for almost all of it, then tried again once more, by the same key.
+    await app.advance(20 * HOUR - 60_000, false);
+    await app.nextTry();
+    expect(app.keyOf(1)).toBe(app.keyOf(0));
+    await app.test.http.fail();
+    await app.advance(60_000, false);
+    await app.nextTry();
+    expect(app.test.http.waiting).toBe(0);
+    expect(app.toasts().at(-1)).toBe(WAITED_TOO_LONG);
+    expect(app.page.waitingSends).toBe(0);
+    expect(app.page.form.waits).toBe(false);
+    expect(app.item()).toBe("cement");
+    expect(app.test.timers.nextIn).toBeUndefined();
+    app.test.device.comeOnline();
+    expect(app.test.http.waiting).toBe(0);
+    app.submit();
+    expect(app.keyOf(2)).not.toBe(app.keyOf(0));
+  });
+
+  it("is given up, not sent, when the app starts after its time, its fields in its form", async () => {
+    const app = startOnClock();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    const later = startOnClock(app.drafts, NOW.getTime() + 21 * HOUR);
+    await settle();
+    later.draw();
+    expect(later.test.http.sent.filter((sent) => sent.method !== "GET")).toEqual([]);
+    expect(later.toasts()).toContain(WAITED_TOO_LONG);
+    expect(later.item()).toBe("cement");
+    expect(later.page.form.waits).toBe(false);
+  });
+
+  it("is given up at its form's Submit after its time, sending nothing: the next Submit is a new send", async () => {
+    let at = NOW.getTime();
+    const drafts = new MemoryKeyValueStorage();
+    const ledger = startOnPhone(drafts, asha, 1, ExpensesPage, () => new Date(at));
+    const expense = ledger.screen;
+    expense.selectSegment("add-expenses");
+    Object.assign(expense.request, { siteId: "1", amount: "250", remarks: "for mud" });
+    ledger.draw();
+    expense.submitExpense();
+    await ledger.test.http.fail();
+    // The phone asleep: its clock moves on, its timers do not.
+    at += 21 * HOUR;
+    const sent = ledger.test.http.sent.length;
+    expense.submitExpense();
+    const toasts = ledger.test.overlays.shownToasts.map((toast) => toast.options.message);
+    expect(ledger.test.http.sent).toHaveLength(sent);
+    expect(toasts.at(-1)).toBe(WAITED_TOO_LONG);
+    expect(expense.request.amount).toBe("250");
+    expense.submitExpense();
+    const keys = ledger.test.http.sent.map((each) => each.headers[idempotencyKeyHeader]);
+    expect(keys[sent]).not.toBe(keys[0]);
+  });
+
+  it("kept by an earlier version, which did not say when, waits its 20 hours from this version's start", async () => {
+    const app = startOnClock();
+    app.type("cement");
+    app.submit();
+    await app.test.http.fail();
+    const key = "@11/outbox";
+    const kept = JSON.parse(app.drafts.get(key) ?? "[]") as Record<string, unknown>[];
+    app.drafts.set(key, JSON.stringify(kept.map(({ queuedAt: _, ...send }) => send)));
+    const later = startOnClock(app.drafts, NOW.getTime() + 30 * HOUR);
+    await later.test.http.fail();
+    await later.advance(20 * HOUR - 60_000, false);
+    await later.nextTry();
+    await later.test.http.fail();
+    expect(later.page.waitingSends).toBe(1);
+    await later.advance(60_000, false);
+    await later.nextTry();
+    expect(later.page.waitingSends).toBe(0);
+    expect(later.toasts().at(-1)).toBe(WAITED_TOO_LONG);
   });
 });
 

@@ -15,7 +15,14 @@ const site = siteEntry;
 /** An administrator's screen of `list`, opened from the side menu. */
 function openList(label: string, role = "1") {
   const test = createTestApp({
-    stored: { token: "t-1", role, isAuthenticated: "true", companyId: "100", employeeId: "7" },
+    stored: {
+      token: "t-1",
+      role,
+      isAuthenticated: "true",
+      companyId: "100",
+      employeeId: "7",
+      userId: "7",
+    },
     companyLists: { sites: [site("1000", "ERODE 1"), site("601", "ED-001", true)] },
   });
   test.app.menu.open();
@@ -30,11 +37,13 @@ function openList(label: string, role = "1") {
 
 describe("the side menu's lists", () => {
   it.each([
-    ["1", ["Sites", "Items", "Expense types", "Billed-to customers", "Logout"]],
+    ["1", ["Sites", "Items", "Expense types", "Billed-to customers", "People", "Logout"]],
     ["2", ["Logout"]],
     ["3", ["Logout"]],
   ])("role %s is offered %j", (role, entries) => {
-    const test = createTestApp({ stored: { token: "t-1", role, isAuthenticated: "true" } });
+    const test = createTestApp({
+      stored: { token: "t-1", role, userId: "7", isAuthenticated: "true" },
+    });
     test.app.menu.open();
     const menu = renderView(() => myAppView(test.app, test.overlays, { stack: () => [] as never }));
     expect(menu().buttonTexts).toEqual(entries);

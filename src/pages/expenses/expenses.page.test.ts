@@ -29,7 +29,10 @@ async function openSection(label: "Add Expenses" | "View Expenses", role = "2") 
 
 /** The form of a company whose lists are `lists`. */
 function formOf(lists: Partial<ListsOfCompany>) {
-  const test = createTestApp({ stored: { token: "any", role: "2" }, companyLists: lists });
+  const test = createTestApp({
+    stored: { token: "any", role: "2", userId: "7" },
+    companyLists: lists,
+  });
   const { screen } = selectTab(test, EXPENSES_TAB, ExpensesPage);
   const view = renderView(() => expensesView(screen));
   view().click("Add Expenses");

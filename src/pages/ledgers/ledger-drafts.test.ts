@@ -7,8 +7,8 @@ import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import { ExpenseSection, ExpensesPage } from "../expenses/expenses.page";
 import { SupplierSection, SuppliersPage } from "../suppliers/suppliers.page";
 
-const asha: PhoneUser = { employeeId: "E1", companyId: "C1" };
-const ravi: PhoneUser = { employeeId: "E2", companyId: "C1" };
+const asha: PhoneUser = { userId: "11", employeeId: "E1", companyId: "C1" };
+const ravi: PhoneUser = { userId: "12", employeeId: "E2", companyId: "C1" };
 
 /** A ledger form: how a user opens it, types into it, saves and clears it, and what it holds. */
 interface LedgerForm {

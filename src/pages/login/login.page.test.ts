@@ -18,6 +18,7 @@ const admitted = {
   companyId: 100,
   firstName: "Asha",
   lastName: "Kumar",
+  userId: "8",
 };
 
 /** The sign-in screen of a fresh app, with a user name and a password typed. */
@@ -65,6 +66,7 @@ describe("doLogin", () => {
         "store role=2",
         "store employeeId=41",
         "store companyId=100",
+        "store userId=8",
         "store userName=Asha Kumar",
         "store isAuthenticated=true",
         "root TabsPage",
@@ -170,7 +172,13 @@ describe("doLogin", () => {
   });
 
   it("a refusal keeps the stored account but isAuthenticated, and the typed texts", async () => {
-    const stored = { token: "t-1", role: "3", userName: "Old User", isAuthenticated: "true" };
+    const stored = {
+      token: "t-1",
+      role: "3",
+      userId: "5",
+      userName: "Old User",
+      isAuthenticated: "true",
+    };
     const test = createTestApp({ stored });
     test.app.onLoad(test.app.loginPage);
     const login = test.app.nav.top as LoginPage;

@@ -1,5 +1,5 @@
 import type { SignInBody, SignInSuccessMember } from "../../../contract/accounts";
-import { AccountRefusal } from "../../../contract/account-refusals";
+import { PENDING_APPROVAL } from "../../../contract/pending-approval";
 import type { AppServices } from "../../providers/app-services";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Loader } from "../../platform/overlays";
@@ -95,7 +95,7 @@ export class LoginPage implements Screen {
     if (!isAuthSuccess(answer)) {
       accounts.set("isAuthenticated", "false");
       this.loading?.dismiss();
-      const pending = answerMember(answer, "statusMessage") === AccountRefusal.PendingApproval;
+      const pending = answerMember(answer, "statusMessage") === PENDING_APPROVAL;
       this.presentToast(pending ? LOGIN_PENDING : LOGIN_REFUSED);
       return;
     }
@@ -106,6 +106,7 @@ export class LoginPage implements Screen {
     accounts.set("role", text("role"));
     accounts.set("employeeId", text("employeeId"));
     accounts.set("companyId", text("companyId"));
+    accounts.set("userId", text("userId"));
     accounts.set("userName", `${text("firstName")} ${text("lastName")}`);
     accounts.set("isAuthenticated", "true");
     // The new tab shell reads the token as it is created, so the store is written first.

@@ -2,7 +2,7 @@ import { requestCountsPath } from "../../../contract/request-counts";
 import { badge, type Badge } from "../../platform/controls/badge";
 import type { NavStack } from "../../platform/nav-stack";
 import type { TitleAction } from "../../platform/screen";
-import { isApprover } from "../../providers/account-store/roles";
+import { isApprover } from "../../providers/account-store/approver";
 import type { AppServices } from "../../providers/app-services";
 import { deskCountsOf, oldestWaitingLine, stateCountsOf, waitingBadge } from "./desk-counts";
 

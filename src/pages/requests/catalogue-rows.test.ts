@@ -18,7 +18,10 @@ const item = itemEntry;
 
 /** The New Request form of a company whose lists are the first company's, but for `lists`. */
 function newRequest(lists: Partial<ListsOfCompany> = {}) {
-  const test = createTestApp({ stored: { token: "any", role: "3" }, companyLists: lists });
+  const test = createTestApp({
+    stored: { token: "any", role: "3", userId: "7" },
+    companyLists: lists,
+  });
   const { screen: page } = selectTab(test, 0, RequestsPage);
   const view = renderView(() => requestsView(page));
   view().click("New Request");

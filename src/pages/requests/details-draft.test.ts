@@ -8,8 +8,8 @@ import type { RequestDetailsPage } from "./request-details.page";
 import { RequestsPage } from "./requests.page";
 import { answer, NOW, openDetailsOn } from "./testing";
 
-const asha: PhoneUser = { employeeId: "E1", companyId: "C1" };
-const ravi: PhoneUser = { employeeId: "E2", companyId: "C1" };
+const asha: PhoneUser = { userId: "11", employeeId: "E1", companyId: "C1" };
+const ravi: PhoneUser = { userId: "12", employeeId: "E2", companyId: "C1" };
 
 /** The listed request opened in `mode` in an app started on the phone of `drafts`. */
 async function openOnPhone(drafts: MemoryKeyValueStorage, mode: DetailsMode, user = asha) {

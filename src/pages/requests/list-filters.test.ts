@@ -67,6 +67,7 @@ describe("a list's filters", () => {
         isAuthenticated: "true",
         companyId: "100",
         employeeId: "E-2",
+        userId: "2",
       },
       now: new Date("2027-01-10T06:00:00Z"),
     });

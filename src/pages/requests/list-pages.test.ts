@@ -8,7 +8,7 @@ import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 import { RequestSegment, RequestsPage } from "./requests.page";
 import { listedRecord } from "./testing";
 
-const asha = { companyId: "100", employeeId: "E-2" };
+const asha = { userId: "2", companyId: "100", employeeId: "E-2" };
 
 /** The Material tab of a phone signed in as `user`, whose earlier runs kept `lists`. */
 function openPhone(
@@ -130,7 +130,7 @@ describe("the first page kept for a start with no signal", () => {
       "Shown as fetched at 14:05, 03-01-2027. Cannot reach the server.",
     );
 
-    const other = openPhone(first.lists, { companyId: "100", employeeId: "E-9" });
+    const other = openPhone(first.lists, { userId: "9", companyId: "100", employeeId: "E-2" });
     other.page.selectSegment(RequestSegment.Delivered);
     await other.test.http.fail();
     expect(other.page.lists.delivered_requests).toBeUndefined();

@@ -9,8 +9,8 @@ import { NEW_REQUEST_FIELDS } from "./new-request-form";
 import { RequestsPage } from "./requests.page";
 import { answer, NOW } from "./testing";
 
-const asha = { employeeId: "E1", companyId: "C1" };
-const ravi = { employeeId: "E2", companyId: "C1" };
+const asha = { userId: "11", employeeId: "E1", companyId: "C1" };
+const ravi = { userId: "12", employeeId: "E2", companyId: "C1" };
 
 const startApp = (drafts: MemoryKeyValueStorage, user: PhoneUser = asha) => {
   const started = startOnPhone(drafts, user, 0, RequestsPage, NOW);

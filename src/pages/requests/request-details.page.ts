@@ -10,7 +10,7 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { CatalogueMarks } from "./catalogue-marks";
 import { SendGuard } from "../../platform/send-guard";
-import { isApprover } from "../../providers/account-store/roles";
+import { isApprover } from "../../providers/account-store/approver";
 import {
   addDetailRow,
   clearAfterAsking,

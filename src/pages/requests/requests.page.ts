@@ -3,6 +3,7 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams, TitleAction } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
 import type { AppServices } from "../../providers/app-services";
+import { moveLegacyKeeping } from "../../providers/account-store/legacy-scope";
 import { OutboxSender } from "../../sending/outbox-sender";
 import { ApproverDesk } from "./approver-desk";
 import { NewRequestForm } from "./new-request-form";
@@ -35,6 +36,8 @@ export class RequestsPage implements Screen {
     readonly params: ScreenParams,
     readonly services: AppServices,
   ) {
+    // The app's start and each sign-in come through a new material screen, before any draft is read.
+    moveLegacyKeeping(services.draftStorage, services.accounts);
     // One send at a time from the whole screen, a withdrawal as much as a new request.
     const sending = new SendGuard();
     const role = services.accounts.get("role");

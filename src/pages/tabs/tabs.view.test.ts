@@ -8,7 +8,9 @@ describe("a stored role the app does not know", () => {
   it.each(["4", "", "01"])(
     "role %j gets the title bar with the menu, the line saying why, and a way out",
     (role) => {
-      const test = createTestApp({ stored: { token: "t-1", role, isAuthenticated: "true" } });
+      const test = createTestApp({
+        stored: { token: "t-1", role, userId: "7", isAuthenticated: "true" },
+      });
       const view = renderView(() => test.module.view());
       expect(view().headings(1)).toEqual(["Corvane"]);
       expect(view().paragraphs).toContain(

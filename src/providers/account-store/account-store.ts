@@ -2,7 +2,7 @@ import type { KeyValueStorage } from "../../platform/storage";
 
 /** The keys of the signed-in account; every value is text. */
 export type AccountKey =
-  "token" | "role" | "employeeId" | "companyId" | "userName" | "isAuthenticated";
+  "token" | "role" | "employeeId" | "companyId" | "userId" | "userName" | "isAuthenticated";
 
 /**
  * The account that last signed in on this device. It holds no account object: every reader reads

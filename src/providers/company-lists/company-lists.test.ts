@@ -12,7 +12,10 @@ const site = siteEntry;
  * role has no tabs, so that no screen fetches a list of its own.
  */
 function appOf(company: string, drafts: MemoryKeyValueStorage) {
-  const test = createTestApp({ stored: { token: "any", role: "9", companyId: company }, drafts });
+  const test = createTestApp({
+    stored: { token: "any", role: "9", userId: "7", companyId: company },
+    drafts,
+  });
   test.http.answerUnseen = () => undefined;
   return { test, lists: companyLists(test.services) };
 }

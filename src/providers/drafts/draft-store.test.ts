@@ -16,7 +16,9 @@ function phone() {
   const draftStorage = new MemoryKeyValueStorage();
   const accounts = new AccountStore(accountStorage);
   const drafts = new DraftStore(draftStorage, accounts);
-  const signIn = (companyId: string, employeeId: string) => {
+  /** An account signed in, by its id: its company and employee ID key nothing. */
+  const signIn = (userId: string, companyId = "C1", employeeId = "E1") => {
+    accounts.set("userId", userId);
     accounts.set("companyId", companyId);
     accounts.set("employeeId", employeeId);
   };
@@ -24,23 +26,22 @@ function phone() {
 }
 
 describe("the draft store", () => {
-  it("keeps a draft per user: another user of the phone gets none, the same user gets it back", () => {
+  it("keeps a draft per account: another of the phone gets none, the same one gets it back", () => {
     const { drafts, signIn, accounts } = phone();
-    signIn("C1", "E1");
+    signIn("1");
     drafts.save("expense", { text: "cement" });
-    signIn("C1", "E2");
-    expect(drafts.load("expense", readNote)).toBeUndefined();
-    signIn("C2", "E1");
+    // Another account that has come to hold the same company and employee ID.
+    signIn("2");
     expect(drafts.load("expense", readNote)).toBeUndefined();
     accounts.clear();
     expect(drafts.load("expense", readNote)).toBeUndefined();
-    signIn("C1", "E1");
+    signIn("1", "C9", "E9");
     expect(drafts.load("expense", readNote)).toEqual({ text: "cement" });
   });
 
   it("outlasts the end of a session, which clears the account's keys and only those", () => {
     const { drafts, signIn, accounts, accountStorage, draftStorage } = phone();
-    signIn("C1", "E1");
+    signIn("1");
     drafts.save("new-request", { text: "sand" });
     accounts.clear();
     expect([...accountStorage.entries]).toEqual([]);
@@ -55,12 +56,12 @@ describe("the draft store", () => {
 
   it("removes a draft of its user's form alone", () => {
     const { drafts, signIn, draftStorage } = phone();
-    signIn("C1", "E1");
+    signIn("1");
     drafts.save("approve:7", { text: "a" });
     drafts.save("receive:7", { text: "b" });
-    signIn("C1", "E2");
+    signIn("2");
     drafts.save("approve:7", { text: "c" });
-    signIn("C1", "E1");
+    signIn("1");
     drafts.remove("approve:7");
     expect(drafts.load("approve:7", readNote)).toBeUndefined();
     expect(drafts.load("receive:7", readNote)).toEqual({ text: "b" });
@@ -74,7 +75,7 @@ describe("the draft store", () => {
     ["a text longer than any form's", JSON.stringify({ text: "x".repeat(MAX_DRAFT_LENGTH) })],
   ])("ignores and drops %s", (_case, stored) => {
     const { drafts, signIn, draftStorage } = phone();
-    signIn("C1", "E1");
+    signIn("1");
     drafts.save("expense", { text: "kept" });
     const [key] = [...draftStorage.entries.keys()];
     if (key === undefined) throw new Error("nothing was kept");
@@ -85,7 +86,7 @@ describe("the draft store", () => {
 
   it("keeps no draft longer than a form's own fields, and drops the one it replaced", () => {
     const { drafts, signIn, draftStorage } = phone();
-    signIn("C1", "E1");
+    signIn("1");
     drafts.save("expense", { text: "short" });
     drafts.save("expense", { text: "x".repeat(MAX_DRAFT_LENGTH) });
     expect(draftStorage.entries.size).toBe(0);

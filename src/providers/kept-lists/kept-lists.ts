@@ -39,8 +39,7 @@ function keptPageOf(value: unknown): KeptPage | undefined {
  * The list pages the signed-in user was last shown: in memory for the session, so that a list
  * asked again is answered "unchanged" rather than sent twice; and each list's first page in
  * storage too, for a start with no signal. Both are the signed-in user's alone (keyed as the
- * drafts are, by company and employee, the sign-in answer naming no account id), and both are
- * emptied at log-out.
+ * drafts are, by the account's own id), and both are emptied at log-out.
  */
 export class KeptLists {
   /** By user and list, then by the cursor the page was asked after (FIRST for the first). */

@@ -17,6 +17,11 @@ export interface WaitingSend {
   /** The form's fields as sent. */
   readonly draft: unknown;
   /**
+   * When it was first sent (ISO 8601), which its retries keep: the outbox gives it up once it has
+   * waited too long (src/sending/outbox-give-up.ts). None in a send kept by an earlier version.
+   */
+  readonly queuedAt?: string;
+  /**
    * The id of the photo the body is sent with, kept once in the photo store rather than in the
    * body (drafts/kept-photos.ts); the body of a send an older version kept holds it inline.
    */
@@ -32,7 +37,7 @@ const KINDS: readonly SendKind[] = ["material", "amendment", "expense", "supplie
 
 function isWaitingSend(value: unknown): value is WaitingSend {
   if (typeof value !== "object" || value === null) return false;
-  const { key, kind, form, body, returned, photo } = value as Record<string, unknown>;
+  const { key, kind, form, body, returned, queuedAt, photo } = value as Record<string, unknown>;
   return (
     typeof key === "string" &&
     KINDS.includes(kind as SendKind) &&
@@ -40,6 +45,7 @@ function isWaitingSend(value: unknown): value is WaitingSend {
     typeof body === "object" &&
     body !== null &&
     (returned === undefined || typeof returned === "string") &&
+    (queuedAt === undefined || typeof queuedAt === "string") &&
     (photo === undefined || typeof photo === "string")
   );
 }
@@ -80,9 +86,11 @@ export class Outbox {
 
   /**
    * Keeps `send`; a send of the same key takes its place, as a retry of it. Whether it is kept: a
-   * phone whose storage is full keeps what waited before, and not this one.
+   * phone whose storage is full keeps what waited before, and not this one; with nobody signed
+   * in, nothing is.
    */
   put(send: WaitingSend): boolean {
+    if (outboxKey(this.accounts) === undefined) return false;
     const entries = this.entries();
     const at = entries.findIndex((entry) => entry.key === send.key);
     if (at < 0) entries.push(send);
@@ -93,6 +101,11 @@ export class Outbox {
     } catch {
       return false;
     }
+  }
+
+  /** The kept send of `key`, returned or not. */
+  find(key: string): WaitingSend | undefined {
+    return this.entries().find((entry) => entry.key === key);
   }
 
   remove(key: string): void {
