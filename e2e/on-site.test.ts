@@ -378,7 +378,11 @@ describe("every screen in both colour schemes", () => {
 
     await tapSegment(page, "My Requests");
     await shoot(page, "my-requests");
-    await shown(page).getByRole("button", { name: "Approve", exact: true }).first().click();
+    // This request's own entry, as below, whatever the other tests left waiting above it.
+    await shown(page)
+      .locator(".entry", { hasText: "Binding wire" })
+      .getByRole("button", { name: "Approve", exact: true })
+      .click();
     await field(page, "combobox", "Supplier Name").selectOption({
       label: "VV Traders (7008009000)",
     });
