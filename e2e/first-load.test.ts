@@ -1,10 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { NO_CONNECTION } from "../src/providers/auth-service/failure-toast";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone, screenshot } from "./support/chromium";
 import { firstLoadParts, totalBytes } from "./support/first-load";
 import { loaderGone, title, toasts } from "./support/screen";
+import { startTexts } from "../src/texts/en/start";
 
 const app = useAppUnderTest();
 const FIRST_LOAD_BUDGET = 20 * 1024;
@@ -203,7 +203,7 @@ describe("the first load", () => {
     };
     for (let attempt = 1; attempt <= 2; attempt++) {
       await tapExpenses();
-      await expect.poll(() => toasts(page)).toEqual([NO_CONNECTION]);
+      await expect.poll(() => toasts(page)).toEqual([startTexts.noConnection]);
       await loaderGone(page);
       // The screen the user was on stays, with its tab.
       expect(await title(page)).toBe("Material");

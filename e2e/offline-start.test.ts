@@ -5,13 +5,13 @@ import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NO_CONNECTION } from "../src/providers/auth-service/failure-toast";
 import { useAppUnderTest } from "./support/app-under-test";
 import { CHROMIUM_ARGS, chromiumPath, openPhone, PHONE, screenshot } from "./support/chromium";
 import { distFolder } from "./support/first-load";
 import { signIn } from "./support/material";
 import { shown, title, toasts } from "./support/screen";
 import { startServer, type RunningServer } from "./support/server";
+import { startTexts } from "../src/texts/en/start";
 
 const app = useAppUnderTest();
 const user = { email: "offline@corvane.test", password: "No-Signal-On-Site-26", role: "3" };
@@ -78,7 +78,7 @@ describe("with no signal", () => {
     await screenshot(page, "offline-start-tabs");
     expect(await toasts(page)).toEqual([]);
     await shown(page).getByRole("button", { name: "My Requests" }).click();
-    await expect.poll(() => toasts(page)).toEqual([NO_CONNECTION]);
+    await expect.poll(() => toasts(page)).toEqual([startTexts.noConnection]);
     await screenshot(page, "offline-start-list");
 
     // One version's cache, holding exactly the app's own files: no service answer, no token.

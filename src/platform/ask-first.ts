@@ -1,6 +1,5 @@
 import type { Alerts } from "./overlays";
-
-export const CANCEL = "Cancel";
+import { startTexts } from "../texts/en/start";
 
 /** Asks before an action: the first button (Cancel) does nothing, the other button acts. */
 export function askFirst(
@@ -8,7 +7,7 @@ export function askFirst(
   question: string,
   actionText: string,
   action: () => void,
-  noText = CANCEL,
+  noText = startTexts.cancel,
 ) {
   alerts
     .create({ title: question, buttons: [{ text: noText }, { text: actionText, handler: action }] })

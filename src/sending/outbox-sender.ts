@@ -1,7 +1,6 @@
 import type { AppServices, OutboxSending } from "../providers/app-services";
 import { askFirst } from "../platform/ask-first";
 import { BackendFailure } from "../providers/auth-service/backend-failure";
-import { ERROR_TOAST } from "../providers/auth-service/failure-toast";
 import { isSendSuccess } from "../providers/auth-service/record-answers";
 import { DraftStore } from "../providers/drafts/draft-store";
 import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
@@ -10,6 +9,7 @@ import { outlived, WAITED_TOO_LONG } from "./outbox-give-up";
 import type { SendKinds } from "./send-kind";
 import { RetrySchedule } from "./retry-schedule";
 import { keptPhotos, withKeptPhoto } from "./sent-photos";
+import { startTexts } from "../texts/en/start";
 
 export const LOG_OUT = "Log out";
 export const notSentQuestion = (count: number): string =>
@@ -155,7 +155,7 @@ export class OutboxSender implements OutboxSending {
     } catch (failure) {
       if (leftUnanswered(failure) || serviceFailed(failure)) {
         // Told only when asked for: the rounds that come by themselves go unseen until they pass.
-        if (told) common.presentFailure(failure, ERROR_TOAST);
+        if (told) common.presentFailure(failure, startTexts.error);
         return false;
       }
       outbox.remove(send.key);

@@ -11,8 +11,8 @@ import { NOT_SENT_YET } from "./keyed-send";
 import { WAITED_TOO_LONG } from "./outbox-give-up";
 import { LONGEST_RETRY_MS } from "./retry-schedule";
 import { BEING_SENT, TAKEN_BACK } from "./waiting-form";
-import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
 import { LOG_OUT, notSentQuestion } from "./outbox-sender";
+import { startTexts } from "../texts/en/start";
 
 const asha = { userId: "11", employeeId: "E1", companyId: "C1" };
 const created = (requestNo: string) => ({ statusCode: 200, statusMessage: "CREATED", requestNo });
@@ -357,7 +357,7 @@ describe("waiting sends going by themselves", () => {
     expect(app.itemSent(10)).toBe("sand");
     expect(app.page.waitingSends).toBe(0);
     expect(app.test.timers.nextIn).toBeUndefined();
-    expect(app.toasts().filter((toast) => toast === NO_CONNECTION)).toEqual([]);
+    expect(app.toasts().filter((toast) => toast === startTexts.noConnection)).toEqual([]);
   });
 
   it.for(["online", "visible"] as const)(

@@ -2,8 +2,8 @@ import type { AppServices } from "../providers/app-services";
 import { StatusMessage } from "../../contract/status-messages";
 import type { JsonValue } from "../providers/auth-service/backend-answers";
 import { BackendFailure } from "../providers/auth-service/backend-failure";
-import { ERROR_TOAST } from "../providers/auth-service/failure-toast";
 import type { SendKind } from "../providers/outbox/outbox";
+import { startTexts } from "../texts/en/start";
 
 /**
  * A kind of send: its name in the outbox, how it goes out, and the words its answers are told in,
@@ -32,4 +32,4 @@ const sentBeforeChanged = (failure: unknown): boolean =>
 /** A kind's refusal words, with those every kind shares: a key sent before with other fields. */
 export const refusedBy =
   (words: (failure: unknown) => string | undefined) => (failure?: unknown) =>
-    sentBeforeChanged(failure) ? SENT_BEFORE_CHANGED : (words(failure) ?? ERROR_TOAST);
+    sentBeforeChanged(failure) ? SENT_BEFORE_CHANGED : (words(failure) ?? startTexts.error);

@@ -3,11 +3,11 @@ import { within } from "@testing-library/dom";
 import { describe, expect, it, vi } from "vitest";
 import { openTab, type TestApp } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
-import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { RequestsPage } from "../requests/requests.page";
 import { DashboardPage, EXPORT_FAILED, SUMMARY_FAILED, SUMMARY_UNREADABLE } from "./dashboard.page";
 import { TOP_ITEMS } from "./dashboard.view";
 import { emptyYear, REQUESTS_CSV, summaryAnswer } from "./testing";
+import { startTexts } from "../../texts/en/start";
 
 /** Mid-December 2026 in India: the 2026–27 year, its third quarter. */
 const NOW = new Date("2026-12-15T06:00:00.000Z");
@@ -240,7 +240,7 @@ describe("the dashboard", () => {
   });
 
   it.each([
-    ["no answer came", (test: TestApp) => test.http.fail(), NO_CONNECTION],
+    ["no answer came", (test: TestApp) => test.http.fail(), startTexts.noConnection],
     ["the service failed", (test: TestApp) => test.http.answer(500, {}), SUMMARY_FAILED],
     [
       "the answer cannot be read",

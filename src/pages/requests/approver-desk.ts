@@ -5,6 +5,7 @@ import type { TitleAction } from "../../platform/screen";
 import { isApprover } from "../../providers/account-store/approver";
 import type { AppServices } from "../../providers/app-services";
 import { deskCountsOf, oldestWaitingLine, stateCountsOf, waitingBadge } from "./desk-counts";
+import { actionIcons } from "../../platform/controls/action-icons";
 
 /**
  * The approvers' desk on the material screen: what waits for approval, counted again after each
@@ -44,7 +45,7 @@ export class ApproverDesk {
   /** The approvers' way to the office's dashboard, at the end of the title bar. */
   get titleAction(): TitleAction | undefined {
     return this.canApprove
-      ? { label: "Dashboard", icon: "dashboard", act: () => this.openDashboard() }
+      ? { label: "Dashboard", icon: actionIcons.dashboard, act: () => this.openDashboard() }
       : undefined;
   }
 

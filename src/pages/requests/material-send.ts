@@ -3,7 +3,7 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import { StatusMessage } from "../../../contract/status-messages";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { ERROR_TOAST, isConflict, refusalIn } from "../../providers/auth-service/failure-toast";
+import { isConflict, refusalIn } from "../../providers/auth-service/failure-toast";
 import type { DraftForm } from "../../providers/drafts/draft-store";
 import { sendFromForm } from "../../sending/keyed-send";
 import { refusedBy, type SendKindWords } from "../../sending/send-kind";
@@ -18,6 +18,7 @@ import {
 } from "./material-words";
 import { RECEIPT_QUOTA_TOASTS, RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
+import { startTexts } from "../../texts/en/start";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
 export const RECEIVAL_LOADER = "Submitting the Material receival...";
@@ -100,7 +101,7 @@ export function sendMaterialRequest(
       { kind: MATERIAL_SENDS, body: request, ...from },
       (answer) => {
         if (!isSendSuccess(answer)) {
-          common.presentToast(ERROR_TOAST);
+          common.presentToast(startTexts.error);
           return;
         }
         common.presentToast(outcome.sentToast ?? SENT_TOAST, {

@@ -12,7 +12,6 @@ import { askFirst } from "../../platform/ask-first";
 import type { NavStack } from "../../platform/nav-stack";
 import type { SendGuard } from "../../platform/send-guard";
 import type { AppServices } from "../../providers/app-services";
-import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { materialRequestsOf } from "../../providers/auth-service/record-answers";
 import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
 import { companyLists } from "../../providers/company-lists/company-lists";
@@ -27,6 +26,7 @@ import { StatusList, type ListedState } from "./status-list";
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { withUnit } from "./unit-text";
 import { AMENDED_PARAM } from "../story/story-params";
+import { startTexts } from "../../texts/en/start";
 
 export const WITHDRAW = "Withdraw";
 export const WITHDRAW_QUESTION = "Withdraw this request? It leaves My Requests.";
@@ -80,7 +80,7 @@ export class RequestLists {
     const { auth, common } = this.services;
     Promise.all(droppedStates.map((state) => auth.retrieveMaterialRequests(state))).then(
       (answers) => (this.dropped_requests = answers.flatMap(materialRequestsOf)),
-      (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
+      (failure: unknown) => common.presentFailure(failure, startTexts.error),
     );
   }
 
@@ -212,7 +212,7 @@ export class RequestLists {
       (failure: unknown) => {
         this.failed.add(status);
         common.loading?.dismiss();
-        common.presentFailure(failure, ERROR_TOAST);
+        common.presentFailure(failure, startTexts.error);
       },
     );
   }

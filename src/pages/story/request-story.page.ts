@@ -8,7 +8,6 @@ import { RequestState } from "../../../contract/request-steps";
 import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
-import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
 import { stepInWords } from "./history-words";
 import { correctionInWords, endingInWords, reopeningInWords, rowOfRecord } from "./amendment-words";
@@ -36,6 +35,7 @@ import {
 import type { DraftForm } from "../../providers/drafts/draft-store";
 import { sendFromForm } from "../../sending/keyed-send";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
+import { startTexts } from "../../texts/en/start";
 
 export const CORRECTION_LOADER = "Sending the correction...";
 export const REOPEN_LOADER = "Reopening the request...";
@@ -227,7 +227,7 @@ export class RequestStoryPage implements Screen {
         { kind: AMENDMENT_SENDS, form, body: send, draft: null },
         (answer) => {
           if (!isSendSuccess(answer)) {
-            common.presentToast(ERROR_TOAST);
+            common.presentToast(startTexts.error);
             return;
           }
           done();
@@ -279,7 +279,7 @@ export class RequestStoryPage implements Screen {
           if (receipt.photoType !== null) this.photos?.fetch(receipt.receiptNo);
         }
       },
-      (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
+      (failure: unknown) => common.presentFailure(failure, startTexts.error),
     );
   }
 
@@ -287,7 +287,7 @@ export class RequestStoryPage implements Screen {
     const { auth, common } = this.services;
     auth.readMaterialService(requestHistoryPath(pathSegment(requestNo))).then(
       (answer) => (this.history = historyOf(answer)),
-      (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
+      (failure: unknown) => common.presentFailure(failure, startTexts.error),
     );
   }
 }

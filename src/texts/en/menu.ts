@@ -1,0 +1,11 @@
+import { section } from "../section";
+
+/** The side menu: an administrator's lists, and the language. */
+export const menuTexts = section("menu", {
+  sites: "Sites",
+  items: "Items",
+  expenseTypes: "Expense types",
+  customers: "Billed-to customers",
+  people: "People",
+  language: "Language",
+});

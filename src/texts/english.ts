@@ -1,0 +1,16 @@
+import { menuTexts } from "./en/menu";
+import { roleTexts } from "./en/roles";
+import { startTexts } from "./en/start";
+
+/**
+ * The English catalogue whole, every section by its name. The app never imports it: each screen
+ * imports its own sections, which come with its code. It is what the other languages must match.
+ */
+export const english = {
+  start: startTexts,
+  menu: menuTexts,
+  roles: roleTexts,
+};
+
+/** A language's words: every section of the English catalogue, every text of each. */
+export type Catalogue = { readonly [S in keyof typeof english]: (typeof english)[S] };

@@ -1,0 +1,10 @@
+import type { Catalogue } from "../english";
+
+export const menu: Catalogue["menu"] = {
+  sites: "साइटें",
+  items: "आइटम",
+  expenseTypes: "खर्च के प्रकार",
+  customers: "बिल वाले ग्राहक",
+  people: "लोग",
+  language: "भाषा",
+};

@@ -1,0 +1,10 @@
+import type { Catalogue } from "../english";
+
+export const menu: Catalogue["menu"] = {
+  sites: "சைட்கள்",
+  items: "பொருள் வகைகள்",
+  expenseTypes: "செலவு வகைகள்",
+  customers: "பில் வாடிக்கையாளர்கள்",
+  people: "நபர்கள்",
+  language: "மொழி",
+};
