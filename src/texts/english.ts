@@ -1,4 +1,7 @@
 import { menuTexts } from "./en/menu";
+import { unitTexts } from "./en/units";
+import { requestTexts } from "./en/requests";
+import { registerTexts } from "./en/register";
 import { roleTexts } from "./en/roles";
 import { startTexts } from "./en/start";
 
@@ -10,6 +13,9 @@ export const english = {
   start: startTexts,
   menu: menuTexts,
   roles: roleTexts,
+  register: registerTexts,
+  requests: requestTexts,
+  units: unitTexts,
 };
 
 /** A language's words: every section of the English catalogue, every text of each. */

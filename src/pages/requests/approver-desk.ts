@@ -6,6 +6,7 @@ import { isApprover } from "../../providers/account-store/approver";
 import type { AppServices } from "../../providers/app-services";
 import { deskCountsOf, oldestWaitingLine, stateCountsOf, waitingBadge } from "./desk-counts";
 import { actionIcons } from "../../platform/controls/action-icons";
+import { requestTexts } from "../../texts/en/requests";
 
 /**
  * The approvers' desk on the material screen: what waits for approval, counted again after each
@@ -45,7 +46,11 @@ export class ApproverDesk {
   /** The approvers' way to the office's dashboard, at the end of the title bar. */
   get titleAction(): TitleAction | undefined {
     return this.canApprove
-      ? { label: "Dashboard", icon: actionIcons.dashboard, act: () => this.openDashboard() }
+      ? {
+          label: requestTexts.dashboard,
+          icon: actionIcons.dashboard,
+          act: () => this.openDashboard(),
+        }
       : undefined;
   }
 

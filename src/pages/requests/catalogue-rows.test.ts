@@ -9,10 +9,10 @@ import { RequestsPage } from "./requests.page";
 import { requestsView } from "./requests.view";
 import { settle } from "../../platform/testing/fake-http-client";
 import { CompanyListPage } from "../admin/company-list.page";
-import { ADD_TO_ITEMS, NOT_LISTED } from "./catalogue-marks";
 import { DetailsMode } from "./details-mode";
 import { requestDetailsView } from "./request-details.view";
 import { openDetails } from "./testing";
+import { requestTexts } from "../../texts/en/requests";
 
 const item = itemEntry;
 
@@ -117,11 +117,11 @@ describe("the approve form's rows against the company's items", () => {
     details.onShow();
     await settle();
     const view = renderView(() => requestDetailsView(details));
-    const lines = view().paragraphs.filter((line) => line === NOT_LISTED);
+    const lines = view().paragraphs.filter((line) => line === requestTexts.notListed);
     expect(lines).toEqual(marks);
-    expect(view().buttonTexts.filter((text) => text === ADD_TO_ITEMS)).toEqual(offers);
+    expect(view().buttonTexts.filter((text) => text === requestTexts.addToItems)).toEqual(offers);
     if (offers.length === 0) return;
-    view().click(ADD_TO_ITEMS);
+    view().click(requestTexts.addToItems);
     const items = stack.top;
     expect(items).toBeInstanceOf(CompanyListPage);
     expect((items as CompanyListPage).editing?.fields).toMatchObject({ name: "Sand" });

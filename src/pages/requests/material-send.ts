@@ -7,35 +7,23 @@ import { isConflict, refusalIn } from "../../providers/auth-service/failure-toas
 import type { DraftForm } from "../../providers/drafts/draft-store";
 import { sendFromForm } from "../../sending/keyed-send";
 import { refusedBy, type SendKindWords } from "../../sending/send-kind";
-import {
-  ALREADY_DONE_TOAST,
-  NOT_YOURS_TOAST,
-  RECEIPT_CHANGED,
-  REJECTION_REFUSAL_TOASTS,
-  SELF_APPROVAL_TOAST,
-  SENT_TOAST,
-  WITHDRAWN_ALREADY_TOAST,
-} from "./material-words";
-import { RECEIPT_QUOTA_TOASTS, RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
-import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
+import { rejectionRefusalToasts } from "./material-words";
+import { receiptQuotaToasts, receiptRefusalToasts } from "./receipt-words";
+import { requestRefusalToasts } from "./request-refusals";
 import { startTexts } from "../../texts/en/start";
-
-export const SUBMIT_LOADER = "Submitting the Material request...";
-export const RECEIVAL_LOADER = "Submitting the Material receival...";
-export const REJECT_LOADER = "Rejecting the Material request...";
-export const WITHDRAW_LOADER = "Withdrawing the Material request...";
+import { requestTexts } from "../../texts/en/requests";
 
 /** A step the service holds this account may not take, or that the request no longer takes. */
 const STEP_REFUSAL_TOASTS = {
-  [StatusMessage.Forbidden]: NOT_YOURS_TOAST,
-  [StatusMessage.SelfApproval]: SELF_APPROVAL_TOAST,
-  [StatusMessage.WithdrawnAlready]: WITHDRAWN_ALREADY_TOAST,
+  [StatusMessage.Forbidden]: requestTexts.notYours,
+  [StatusMessage.SelfApproval]: requestTexts.selfApproval,
+  [StatusMessage.WithdrawnAlready]: requestTexts.withdrawnAlready,
 } as const;
 
 /** A receipt whose questions were answered over the request as it stood when its form opened. */
 const DECISION_REFUSAL_TOASTS = {
-  [StatusMessage.CloseShortUndecided]: RECEIPT_CHANGED,
-  [StatusMessage.OverUndecided]: RECEIPT_CHANGED,
+  [StatusMessage.CloseShortUndecided]: requestTexts.receiptChanged,
+  [StatusMessage.OverUndecided]: requestTexts.receiptChanged,
 } as const;
 
 /** A 409 of a receipt the user can send again from its form, which is kept. */
@@ -46,17 +34,19 @@ const staysOnForm = (failure: unknown): boolean =>
 export const MATERIAL_SENDS: SendKindWords<"material"> = {
   name: "material",
   call: (services, body, key) => services.auth.approveMaterialRequest(body as MaterialRequest, key),
-  sentToast: SENT_TOAST,
+  get sentToast() {
+    return requestTexts.sent;
+  },
   refusalToast: refusedBy(
     (failure) =>
       refusalIn(STEP_REFUSAL_TOASTS, failure) ??
       refusalIn(DECISION_REFUSAL_TOASTS, failure) ??
       (isConflict(failure)
-        ? ALREADY_DONE_TOAST
-        : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
-          refusalIn(RECEIPT_REFUSAL_TOASTS, failure) ??
-          refusalIn(RECEIPT_QUOTA_TOASTS, failure) ??
-          refusalIn(REJECTION_REFUSAL_TOASTS, failure))),
+        ? requestTexts.alreadyDone
+        : (refusalIn(requestRefusalToasts(), failure) ??
+          refusalIn(receiptRefusalToasts(), failure) ??
+          refusalIn(receiptQuotaToasts(), failure) ??
+          refusalIn(rejectionRefusalToasts(), failure))),
   ),
 };
 
@@ -104,7 +94,7 @@ export function sendMaterialRequest(
           common.presentToast(startTexts.error);
           return;
         }
-        common.presentToast(outcome.sentToast ?? SENT_TOAST, {
+        common.presentToast(outcome.sentToast ?? requestTexts.sent, {
           announcesScreenChange: outcome.sentChangesScreen ?? false,
         });
         outcome.sent();

@@ -1,6 +1,5 @@
 import { CompanyList, type ItemEntry } from "../../../contract/company-lists";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
-import { RequestRefusal } from "../../../contract/request-refusals";
 import { SendMethod } from "../../../contract/request-steps";
 import { newMaterialRequest, removeLastDetailRow } from "../../models/material-request";
 import { entryOptions } from "../../models/select-options";
@@ -25,11 +24,11 @@ import {
   holdsText,
   type RowForm,
 } from "./detail-rows";
-import { sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
+import { sendMaterialRequest } from "./material-send";
 import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from "./record-draft";
-import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 import { ItemSuggestions } from "./item-suggestions";
 import { halfTypedRows, unmarked, type MarkedMember, type RowMark } from "./row-marks";
+import { requestTexts } from "../../texts/en/requests";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
@@ -221,7 +220,7 @@ export class NewRequestForm implements RowForm {
     }
     this.rowMarks = halfTypedRows(material.requestDetails);
     if (this.rowMarks.length > 0) {
-      this.services.common.presentToast(REQUEST_REFUSAL_TOASTS[RequestRefusal.RowIncomplete]);
+      this.services.common.presentToast(requestTexts.rowIncomplete);
       return;
     }
     this.request.method = SendMethod.Create;
@@ -231,7 +230,7 @@ export class NewRequestForm implements RowForm {
       this.services,
       this.sending,
       this.request,
-      SUBMIT_LOADER,
+      requestTexts.submitting,
       {
         sent: () => {
           this.drafts.remove(NEW_REQUEST_DRAFT);

@@ -2,12 +2,10 @@ import type { MaterialRequest, RequestDetail } from "../../../contract/material-
 import { formatDecimal, readDecimal, type Decimal } from "../../../contract/exact-decimal";
 import { compareDecimals, fitsDecimal, sumDecimals } from "../../../contract/decimal-arithmetic";
 import { ReceiptMember } from "../../../contract/receipts";
-import { ReceiptRefusal } from "../../../contract/receipt-refusals";
-import { RequestRefusal, requestLimits } from "../../../contract/request-refusals";
+import { requestLimits } from "../../../contract/request-refusals";
 import { momentSpan } from "../../../contract/iso-moment";
 import { blobOf } from "./challan-photo";
-import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
-import { RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
+import { requestTexts } from "../../texts/en/requests";
 
 /** A field of the receive form a refusal marks: a row's Received Qty, or the Receive Date. */
 export type ReceiptMark =
@@ -155,14 +153,14 @@ export class ReceiptForm {
       .map((row, index) => ({ row, index }))
       .filter(({ row }) => broughtBy(row.deliveredQty) === undefined);
     if (invalid.length > 0) {
-      const toast = REQUEST_REFUSAL_TOASTS[RequestRefusal.ReceivedQtyInvalid];
+      const toast = requestTexts.receivedQtyInvalid;
       return this.refuse(
         toast,
-        invalid.map(({ row, index }) => ({ row, hint: `Row ${String(index + 1)}: ${toast}` })),
+        invalid.map(({ row, index }) => ({ row, hint: requestTexts.rowHint(index + 1, toast) })),
       );
     }
     if (rows.every((row) => (broughtBy(row.deliveredQty) ?? ZERO).units === 0n)) {
-      const toast = RECEIPT_REFUSAL_TOASTS[ReceiptRefusal.ReceiptEmpty];
+      const toast = requestTexts.receiptEmpty;
       return this.refuse(
         toast,
         rows.map((row, index) => ({ row, hint: index === 0 ? toast : undefined })),
@@ -173,11 +171,11 @@ export class ReceiptForm {
     const day = momentSpan(picked);
     if (day === undefined) return undefined;
     if (day.earliest > today.getTime()) {
-      return this.refuseDate(REQUEST_REFUSAL_TOASTS[RequestRefusal.DateInFuture]);
+      return this.refuseDate(requestTexts.dateInFuture);
     }
     const approved = momentSpan(material.approvedDt);
     if (approved && day.latest < approved.earliest) {
-      return this.refuseDate(REQUEST_REFUSAL_TOASTS[RequestRefusal.DateBeforePreviousStep]);
+      return this.refuseDate(requestTexts.dateBeforeStep);
     }
     return undefined;
   }

@@ -13,9 +13,8 @@ import {
   receiveSome,
 } from "./testing";
 import { TAKEN_BACK } from "../../sending/waiting-form";
-import { ACCEPT_OVER, CLOSE_SHORT, KEEP_OPEN } from "./receipt-questions";
-import { RECEIPT_CHANGED } from "./material-words";
 import type { RequestDetailsPage } from "./request-details.page";
+import { requestTexts } from "../../texts/en/requests";
 
 const opened = "2026-03-05T04:30:00.000Z";
 
@@ -260,11 +259,11 @@ describe("a receipt that would close the request short or take more than ordered
     const { test, details, questions, sent } = await typed("5", "");
     expect(questions()).toEqual(["2 rows are not fully received. Close the request anyway?"]);
     const before = test.http.sent.length;
-    answer(test, KEEP_OPEN);
+    answer(test, requestTexts.keepOpen);
     expect(test.http.sent).toHaveLength(before);
     expect(details.request.requestMaterial.requestDetails[0]?.deliveredQty).toBe("5");
     details.submitReceival();
-    answer(test, CLOSE_SHORT);
+    answer(test, requestTexts.closeShort);
     expect(sent().requestMaterial).toMatchObject({
       moreToCome: false,
       closeShort: true,
@@ -275,9 +274,9 @@ describe("a receipt that would close the request short or take more than ordered
   it("asks before taking more than ordered, then about closing short, and sends both answers", async () => {
     const { test, questions, sent } = await typed("15", "");
     expect(questions()).toEqual(["15 is more than the 12 ordered"]);
-    answer(test, ACCEPT_OVER);
+    answer(test, requestTexts.acceptOver);
     expect(questions().at(-1)).toBe("1 row is not fully received. Close the request anyway?");
-    answer(test, CLOSE_SHORT);
+    answer(test, requestTexts.closeShort);
     expect(sent().requestMaterial).toMatchObject({ closeShort: true, acceptOver: true });
   });
 
@@ -288,8 +287,8 @@ describe("a receipt that would close the request short or take more than ordered
   });
 
   it.each([
-    ["CLOSE_SHORT_UNDECIDED", RECEIPT_CHANGED],
-    ["OVER_UNDECIDED", RECEIPT_CHANGED],
+    ["CLOSE_SHORT_UNDECIDED", requestTexts.receiptChanged],
+    ["OVER_UNDECIDED", requestTexts.receiptChanged],
   ])("told %s, as another receipt came first, stays on the form", async (refusal, toast) => {
     const { test, stack, details } = await typed("12", "1200");
     await test.http.answer(409, { statusCode: 409, statusMessage: refusal });

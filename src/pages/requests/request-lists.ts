@@ -18,8 +18,7 @@ import { companyLists } from "../../providers/company-lists/company-lists";
 import { entryOptions } from "../../models/select-options";
 import type { SelectOption } from "../../platform/controls/pickers";
 import { DetailsMode } from "./details-mode";
-import { sendMaterialRequest, WITHDRAW_LOADER } from "./material-send";
-import { WITHDRAWN_TOAST } from "./material-words";
+import { sendMaterialRequest } from "./material-send";
 import type { ListFilters } from "./list-filters";
 import type { PagedList } from "./list-pages";
 import { StatusList, type ListedState } from "./status-list";
@@ -27,9 +26,7 @@ import { fetchSuppliers, supplierName } from "./supplier-names";
 import { withUnit } from "./unit-text";
 import { AMENDED_PARAM } from "../story/story-params";
 import { startTexts } from "../../texts/en/start";
-
-export const WITHDRAW = "Withdraw";
-export const WITHDRAW_QUESTION = "Withdraw this request? It leaves My Requests.";
+import { requestTexts } from "../../texts/en/requests";
 
 /**
  * The material screen's three lists of requests by status, each with its search, and the requests
@@ -76,7 +73,7 @@ export class RequestLists {
 
   /** The waiting requests, and below them those rejected or withdrawn in the last 30 days. */
   allMyRequests(): void {
-    this.fetch(RequestState.New, "Getting all the Material requests...");
+    this.fetch(RequestState.New, requestTexts.gettingNew);
     const { auth, common } = this.services;
     Promise.all(droppedStates.map((state) => auth.retrieveMaterialRequests(state))).then(
       (answers) => (this.dropped_requests = answers.flatMap(materialRequestsOf)),
@@ -92,7 +89,9 @@ export class RequestLists {
 
   /** Withdraw, on the requester's own waiting request: asked first, then sent as its step. */
   askWithdraw(entry: MaterialRequest): void {
-    askFirst(this.services.alerts, WITHDRAW_QUESTION, WITHDRAW, () => this.withdraw(entry));
+    askFirst(this.services.alerts, requestTexts.withdrawQuestion, requestTexts.withdraw, () =>
+      this.withdraw(entry),
+    );
   }
 
   private withdraw(entry: MaterialRequest): void {
@@ -103,19 +102,19 @@ export class RequestLists {
       this.services,
       this.sending,
       entry,
-      WITHDRAW_LOADER,
-      { sent: again, conflicted: again, sentToast: WITHDRAWN_TOAST },
+      requestTexts.withdrawing,
+      { sent: again, conflicted: again, sentToast: requestTexts.withdrawnToast },
       { form: `withdraw:${entry.requestMaterial.requestNo ?? ""}`, draft: null },
     );
   }
 
   allMyApprovedRequests(): void {
-    this.fetch(RequestState.Approved, "Getting all the Approved requests...");
+    this.fetch(RequestState.Approved, requestTexts.gettingApproved);
     this.fetchSupplierNames();
   }
 
   deliveredMaterials(): void {
-    this.fetch(RequestState.Delivered, "Getting all the Delivered requests...");
+    this.fetch(RequestState.Delivered, requestTexts.gettingDelivered);
     this.fetchSupplierNames();
   }
 

@@ -9,6 +9,7 @@ import { ApproverDesk } from "./approver-desk";
 import { NewRequestForm } from "./new-request-form";
 import { RequestLists } from "./request-lists";
 import { SEND_KINDS } from "./send-kinds";
+import { startTexts } from "../../texts/en/start";
 
 /** The values of the material screen's segments. */
 export const RequestSegment = {
@@ -24,7 +25,10 @@ export type RequestSegment = (typeof RequestSegment)[keyof typeof RequestSegment
  * status, with the approvers' desk beside them; it starts the outbox.
  */
 export class RequestsPage implements Screen {
-  readonly title = "Material";
+  get title(): string {
+    return startTexts.material;
+  }
+
   /** The selected segment: New Request as the screen opens, so that it shows something at once. */
   category: string | undefined = RequestSegment.NewRequest;
   readonly desk: ApproverDesk;

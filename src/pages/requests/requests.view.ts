@@ -10,30 +10,33 @@ import { droppedList, requestList, withdrawal } from "./request-list.view";
 import type { RequestLists } from "./request-lists";
 import { RequestSegment, type RequestsPage } from "./requests.page";
 import { ReceiptMember } from "../../../contract/receipts";
-import { PART_RECEIVED_LINE } from "./receipt-words";
 import { endingInWords, rowOfRecord } from "../story/amendment-words";
 import "./requests.css";
+import { requestTexts } from "../../texts/en/requests";
 
 const segments = (page: RequestsPage) => [
-  { label: "New Request", value: RequestSegment.NewRequest },
+  { label: requestTexts.newRequest, value: RequestSegment.NewRequest },
   {
-    label: "My Requests",
+    label: requestTexts.myRequests,
     value: RequestSegment.MyRequests,
     ...(page.desk.waitingBadge ? { badge: page.desk.waitingBadge } : {}),
   },
-  { label: "Approved Requests", value: RequestSegment.Approved },
-  { label: "Delivered", value: RequestSegment.Delivered },
+  { label: requestTexts.approvedRequests, value: RequestSegment.Approved },
+  { label: requestTexts.delivered, value: RequestSegment.Delivered },
 ];
 
 const orderedRows = (lists: RequestLists, detail: RequestDetail): Row[] => [
-  { label: "Item Name", value: detail.itemName },
-  { label: "Quantity", value: lists.convertQuantity(detail.orderQty, detail.unit) },
+  { label: requestTexts.itemName, value: detail.itemName },
+  { label: requestTexts.quantity, value: lists.convertQuantity(detail.orderQty, detail.unit) },
 ];
 
 const deliveredRows = (lists: RequestLists, detail: RequestDetail): Row[] => [
-  { label: "Item Name", value: detail.itemName },
-  { label: "Ordered Qty", value: lists.convertQuantity(detail.orderQty, detail.unit) },
-  { label: "Delivered Qty", value: lists.convertQuantity(detail.deliveredQty, detail.unit) },
+  { label: requestTexts.itemName, value: detail.itemName },
+  { label: requestTexts.orderedQty, value: lists.convertQuantity(detail.orderQty, detail.unit) },
+  {
+    label: requestTexts.deliveredQty,
+    value: lists.convertQuantity(detail.deliveredQty, detail.unit),
+  },
 ];
 
 function section(page: RequestsPage): TemplateResult | typeof nothing {
@@ -48,7 +51,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
         remarks: true,
         approved: false,
         state: RequestState.New,
-        action: { text: "Approve", mode: DetailsMode.Approve, shown: desk.canApprove },
+        action: { text: requestTexts.approve, mode: DetailsMode.Approve, shown: desk.canApprove },
         after: withdrawal(lists),
       };
       return html`${
@@ -68,9 +71,11 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
         remarks: true,
         approved: true,
         state: RequestState.Approved,
-        action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
+        action: { text: requestTexts.receive, mode: DetailsMode.Receive, shown: true },
         notes: (entry) =>
-          entry.requestMaterial[ReceiptMember.PartReceived] === true ? [PART_RECEIVED_LINE] : [],
+          entry.requestMaterial[ReceiptMember.PartReceived] === true
+            ? [requestTexts.partReceived]
+            : [],
       });
     case RequestSegment.Delivered:
       return requestList(lists, lists.statusLists[RequestState.Delivered], {
@@ -87,7 +92,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
 }
 
 export function requestsView(page: RequestsPage): TemplateResult {
-  return html`${segmentBar("Material requests", segments(page), page.category, (value) =>
+  return html`${segmentBar(requestTexts.segments, segments(page), page.category, (value) =>
     page.selectSegment(value),
   )}
   ${waitingSends(page.waitingSends, () => page.sendNow())} ${section(page)}`;

@@ -2,18 +2,14 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
 import { EDIT, WAITING_NOTE } from "../../sending/waiting-form";
 import "./waiting-sends.css";
-
-export const SEND_NOW = "Send now";
-
-export const waitingText = (count: number): string =>
-  count === 1 ? "1 send waiting" : `${String(count)} sends waiting`;
+import { requestTexts } from "../../texts/en/requests";
 
 /** While sends wait in the outbox: how many, and a way to send them without waiting for signal. */
 export function waitingSends(count: number, sendNow: () => void): TemplateResult | typeof nothing {
   if (count === 0) return nothing;
   return html`<div class="waiting-sends" role="status">
-    <span>${waitingText(count)}</span>
-    ${button({ text: SEND_NOW, kind: "secondary", onClick: sendNow })}
+    <span>${requestTexts.sendsWaiting(count)}</span>
+    ${button({ text: requestTexts.sendNow, kind: "secondary", onClick: sendNow })}
   </div>`;
 }
 

@@ -4,9 +4,9 @@ import { RejectionRefusal } from "../../../contract/rejection";
 import { StatusMessage } from "../../../contract/status-messages";
 import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { refusedBy, type SendKindWords } from "../../sending/send-kind";
-import { RECEIPT_REFUSAL_TOASTS } from "../requests/receipt-words";
-import { REQUEST_REFUSAL_TOASTS } from "../requests/request-refusals";
-import { WITHDRAWN_ALREADY_TOAST } from "../requests/material-words";
+import { receiptRefusalToasts } from "../requests/receipt-words";
+import { requestRefusalToasts } from "../requests/request-refusals";
+import { requestTexts } from "../../texts/en/requests";
 
 /** A correction or a reopening as the outbox keeps it: where it goes, and what. */
 export interface AmendmentSend {
@@ -32,7 +32,7 @@ const AMENDMENT_REFUSAL_TOASTS = {
   [StatusMessage.NotFound]: "This request or receipt is not there any more.",
   [StatusMessage.WrongStatus]:
     "This request is not delivered now: it may have been reopened already.",
-  [StatusMessage.WithdrawnAlready]: WITHDRAWN_ALREADY_TOAST,
+  [StatusMessage.WithdrawnAlready]: requestTexts.withdrawnAlready,
 } as const;
 
 /** A correction's or a reopening's send, from the request's screen or the outbox. */
@@ -46,7 +46,7 @@ export const AMENDMENT_SENDS: SendKindWords<"amendment"> = {
   refusalToast: refusedBy(
     (failure) =>
       refusalIn(AMENDMENT_REFUSAL_TOASTS, failure) ??
-      refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
-      refusalIn(RECEIPT_REFUSAL_TOASTS, failure),
+      refusalIn(requestRefusalToasts(), failure) ??
+      refusalIn(receiptRefusalToasts(), failure),
   ),
 };

@@ -1,4 +1,7 @@
 import type { Catalogue } from "../english";
+import { units } from "./units";
+import { requests } from "./requests";
+import { register } from "./register";
 import { menu } from "./menu";
 import { roles } from "./roles";
 import { start } from "./start";
@@ -8,4 +11,7 @@ export const words: Catalogue = {
   start,
   menu,
   roles,
+  register,
+  requests,
+  units,
 };
