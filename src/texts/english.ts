@@ -1,4 +1,5 @@
 import { menuTexts } from "./en/menu";
+import { storyTexts } from "./en/story";
 import { unitTexts } from "./en/units";
 import { requestTexts } from "./en/requests";
 import { registerTexts } from "./en/register";
@@ -16,6 +17,7 @@ export const english = {
   register: registerTexts,
   requests: requestTexts,
   units: unitTexts,
+  story: storyTexts,
 };
 
 /** A language's words: every section of the English catalogue, every text of each. */

@@ -26,44 +26,38 @@ import {
   type ReopeningBody,
 } from "../../../contract/record-amendments";
 import { AmendmentReason, correctable, CorrectionForm } from "./amendment-forms";
-import {
-  AMENDMENT_SENDS,
-  CORRECTED_TOAST,
-  REOPENED_TOAST,
-  type AmendmentSend,
-} from "./amendment-sends";
+import { AMENDMENT_SENDS, type AmendmentSend } from "./amendment-sends";
 import type { DraftForm } from "../../providers/drafts/draft-store";
 import { sendFromForm } from "../../sending/keyed-send";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
 import { startTexts } from "../../texts/en/start";
-
-export const CORRECTION_LOADER = "Sending the correction...";
-export const REOPEN_LOADER = "Reopening the request...";
+import { storyTexts } from "../../texts/en/story";
 
 /** What a step did, in the words of its state. */
-const STEP_NAMES: Readonly<Record<string, string>> = {
-  [RequestState.New]: "Raised",
-  [RequestState.Approved]: "Approved",
-  [RequestState.Delivered]: "Received",
-  [RequestState.Rejected]: "Rejected",
-  [RequestState.Withdrawn]: "Withdrawn",
-};
+const stepNames = (): Readonly<Record<string, string>> => ({
+  [RequestState.New]: storyTexts.raised,
+  [RequestState.Approved]: storyTexts.approved,
+  [RequestState.Delivered]: storyTexts.received,
+  [RequestState.Rejected]: storyTexts.rejected,
+  [RequestState.Withdrawn]: storyTexts.withdrawn,
+});
 
-export const STATE_NAMES: Readonly<Record<string, string>> = {
-  [RequestState.New]: "Waiting for approval",
-  [RequestState.Approved]: "Approved",
-  [RequestState.Delivered]: "Delivered",
-  [RequestState.Rejected]: "Rejected",
-  [RequestState.Withdrawn]: "Withdrawn",
-};
+/** Each state by its name. */
+export const stateNames = (): Readonly<Record<string, string>> => ({
+  [RequestState.New]: storyTexts.waitingForApproval,
+  [RequestState.Approved]: storyTexts.approved,
+  [RequestState.Delivered]: storyTexts.delivered,
+  [RequestState.Rejected]: storyTexts.rejected,
+  [RequestState.Withdrawn]: storyTexts.withdrawn,
+});
 
 /** A receipt that left the request approved was a part of what was ordered. */
 const stepName = (step: RequestHistoryStep): string =>
   step.receiptNo === null
-    ? (STEP_NAMES[step.to] ?? step.to)
+    ? (stepNames()[step.to] ?? step.to)
     : step.to === RequestState.Delivered
-      ? `Receipt ${String(step.receiptNo)}: received`
-      : `Receipt ${String(step.receiptNo)}: part received`;
+      ? storyTexts.receiptReceived(String(step.receiptNo))
+      : storyTexts.receiptPartReceived(String(step.receiptNo));
 
 /** One step of the history as it reads. */
 export interface StoryStep {
@@ -113,7 +107,7 @@ export class RequestStoryPage implements Screen {
   }
 
   get title(): string {
-    return `Request #${this.request.requestMaterial.requestNo ?? ""}`;
+    return storyTexts.title(this.request.requestMaterial.requestNo ?? "");
   }
 
   get state(): string | undefined {
@@ -188,10 +182,16 @@ export class RequestStoryPage implements Screen {
     if (!form || requestNo === null || !form.check()) return;
     const receiptNo = String(form.receipt.receiptNo);
     const path = receiptCorrectionsPath(pathSegment(requestNo), pathSegment(receiptNo));
-    this.amend(CORRECTION_LOADER, `correct:${requestNo}:${receiptNo}`, path, form.body(), () => {
-      this.correcting = undefined;
-      this.services.common.presentToast(CORRECTED_TOAST);
-    });
+    this.amend(
+      storyTexts.sendingCorrection,
+      `correct:${requestNo}:${receiptNo}`,
+      path,
+      form.body(),
+      () => {
+        this.correcting = undefined;
+        this.services.common.presentToast(storyTexts.correctedToast);
+      },
+    );
   }
 
   sendReopening(): void {
@@ -200,9 +200,9 @@ export class RequestStoryPage implements Screen {
     if (!reason || requestNo === null || !reason.check()) return;
     const path = requestReopeningsPath(pathSegment(requestNo));
     const body: ReopeningBody = { reason: reason.reason.trim() };
-    this.amend(REOPEN_LOADER, `reopen:${requestNo}`, path, body, () => {
+    this.amend(storyTexts.reopeningLoader, `reopen:${requestNo}`, path, body, () => {
       this.reopening = undefined;
-      this.services.common.presentToast(REOPENED_TOAST);
+      this.services.common.presentToast(storyTexts.reopenedToast);
     });
   }
 

@@ -1,4 +1,5 @@
 import type { Catalogue } from "../english";
+import { story } from "./story";
 import { units } from "./units";
 import { requests } from "./requests";
 import { register } from "./register";
@@ -14,4 +15,5 @@ export const words: Catalogue = {
   register,
   requests,
   units,
+  story,
 };
