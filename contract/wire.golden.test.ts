@@ -428,7 +428,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     receipt.submitReceival();
     // The app asks first of a receipt past the order; the service then judges its bound.
     const question = receiving.test.overlays.shownAlerts.at(-1);
-    const accept = question?.options.buttons.find((button) => button.text === requestTexts.acceptOver);
+    const accept = question?.options.buttons.find(
+      (button) => button.text === requestTexts.acceptOver,
+    );
     if (question && accept) question.tap(accept);
     const tooMany = await exchange(receiving.test, server.app);
 

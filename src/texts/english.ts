@@ -1,4 +1,7 @@
 import { menuTexts } from "./en/menu";
+import { dashboardTexts } from "./en/dashboard";
+import { figureTexts } from "./en/figures";
+import { monthTexts } from "./en/months";
 import { storyTexts } from "./en/story";
 import { unitTexts } from "./en/units";
 import { requestTexts } from "./en/requests";
@@ -18,6 +21,9 @@ export const english = {
   requests: requestTexts,
   units: unitTexts,
   story: storyTexts,
+  months: monthTexts,
+  figures: figureTexts,
+  dashboard: dashboardTexts,
 };
 
 /** A language's words: every section of the English catalogue, every text of each. */

@@ -1,7 +1,9 @@
 import { html, nothing, svg, type TemplateResult } from "lit-html";
 import type { MonthFigures } from "../../../contract/request-summary";
-import { chartScale, shortRupees } from "./chart-scale";
+import { chartScale } from "./chart-scale";
 import { shortMonthName } from "./financial-year";
+import { displayShortINR } from "../../providers/common-service/indian-format";
+import { dashboardTexts } from "../../texts/en/dashboard";
 
 // A month a row, its bars running across: twelve labels side by side would not fit a 320 px
 // phone at a size one can read. Across, the drawing is in per cent of its width, so it stretches
@@ -41,14 +43,14 @@ export function monthChart(months: readonly MonthFigures[]): TemplateResult {
   const pair = 2 * BAR + BAR_GAP;
   return html`<div class="chart" aria-hidden="true">
     <p class="chart-legend">
-      <span><span class="key approved"></span>Approved</span>
-      <span><span class="key received"></span>Received</span>
+      <span><span class="key approved"></span>${dashboardTexts.approved}</span>
+      <span><span class="key received"></span>${dashboardTexts.received}</span>
     </p>
     <svg class="month-chart" width="100%" height=${height} focusable="false">
       ${ticks.map((tick) => {
         const x = percent(xOf(tick, top));
         return svg`<line class="grid" x1=${x} x2=${x} y1=${AXIS - 4} y2=${height}></line>
-          <text class="scale" x=${x} y=${AXIS - 8}>${shortRupees(tick)}</text>`;
+          <text class="scale" x=${x} y=${AXIS - 8}>${displayShortINR(tick)}</text>`;
       })}
       ${months.map((month, i) => {
         const y = AXIS + i * ROW + (ROW - pair) / 2;

@@ -1,4 +1,7 @@
 import type { Catalogue } from "../english";
+import { dashboard } from "./dashboard";
+import { figures } from "./figures";
+import { months } from "./months";
 import { story } from "./story";
 import { units } from "./units";
 import { requests } from "./requests";
@@ -16,4 +19,7 @@ export const words: Catalogue = {
   requests,
   units,
   story,
+  months,
+  figures,
+  dashboard,
 };
