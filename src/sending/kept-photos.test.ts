@@ -7,8 +7,8 @@ import { DetailsMode } from "../pages/requests/details-mode";
 import { RequestsPage } from "../pages/requests/requests.page";
 import { NOW, openDetailsOn, receiveSome } from "../pages/requests/testing";
 import { Outbox } from "../providers/outbox/outbox";
-import { NOT_SENT_YET } from "./keyed-send";
 import { requestTexts } from "../texts/en/requests";
+import { sendingTexts } from "../texts/en/sending";
 
 // The phone's reduction needs a canvas, which the test's page has not: the photo comes as is.
 vi.mock("../pages/requests/challan-photo", async (original) => ({
@@ -45,7 +45,7 @@ describe("a waiting receipt's photo", () => {
     app.details.submitReceival();
     expect(app.sentBody(-1).requestMaterial.challanPhoto).toBe("/9j/PHOTO");
     await app.test.http.fail();
-    expect(app.test.overlays.shownToasts.at(-1)?.options.message).toBe(NOT_SENT_YET);
+    expect(app.test.overlays.shownToasts.at(-1)?.options.message).toBe(sendingTexts.notSentYet);
 
     // One photo kept, under the id both name; the waiting body and the draft hold none of it.
     expect([...app.photos.photos]).toEqual([[id, "/9j/PHOTO"]]);

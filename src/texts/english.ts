@@ -1,4 +1,10 @@
 import { menuTexts } from "./en/menu";
+import { peopleTexts } from "./en/people";
+import { adminTexts } from "./en/admin";
+import { supplierTexts } from "./en/suppliers";
+import { listTexts } from "./en/lists";
+import { sendingTexts } from "./en/sending";
+import { expenseTexts } from "./en/expenses";
 import { dashboardTexts } from "./en/dashboard";
 import { figureTexts } from "./en/figures";
 import { monthTexts } from "./en/months";
@@ -24,6 +30,12 @@ export const english = {
   months: monthTexts,
   figures: figureTexts,
   dashboard: dashboardTexts,
+  expenses: expenseTexts,
+  sending: sendingTexts,
+  lists: listTexts,
+  suppliers: supplierTexts,
+  admin: adminTexts,
+  people: peopleTexts,
 };
 
 /** A language's words: every section of the English catalogue, every text of each. */

@@ -3,12 +3,12 @@ import { describe, expect, it } from "vitest";
 import { itemEntry, siteEntry } from "../../providers/company-lists/testing";
 import { createTestApp } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
-import { CompanyListPage, SAVING_LOADER } from "./company-list.page";
+import { CompanyListPage } from "./company-list.page";
 import { companyListView } from "./company-list.view";
 import { myAppView } from "../../app/my-app.view";
-import { LIST_SAVED_TOAST } from "./list-refusals";
-import { CHECK_MARKED_TOAST } from "../suppliers/supplier-refusals";
-import { NOT_SENT_YET } from "../../sending/keyed-send";
+import { sendingTexts } from "../../texts/en/sending";
+import { supplierTexts } from "../../texts/en/suppliers";
+import { adminTexts } from "../../texts/en/admin";
 
 const site = siteEntry;
 
@@ -75,7 +75,7 @@ describe("an administrator's list", () => {
     view().click("Save");
     expect(view().control("HSN code").description).toBe("Enter 4, 6 or 8 digits, or none");
     expect(test.http.sent).toHaveLength(0);
-    expect(test.journal.entries).toContain(`show toast ${CHECK_MARKED_TOAST}`);
+    expect(test.journal.entries).toContain(`show toast ${supplierTexts.checkMarked}`);
   });
 
   it("adds an entry with its key, under the loader, and lists it as the service now does", async () => {
@@ -98,8 +98,8 @@ describe("an administrator's list", () => {
     const added = { ...itemEntry("9", "Cement OPC 53", "bags"), lastPrice: "385.5" };
     test.companyLists.items = [added];
     await test.http.answer(200, { statusCode: 200, statusMessage: "CREATED", entry: added });
-    expect(test.journal.entries).toContain(`show toast ${LIST_SAVED_TOAST}`);
-    expect(test.journal.entries).toContain(`dismiss loader ${SAVING_LOADER}`);
+    expect(test.journal.entries).toContain(`show toast ${adminTexts.saved}`);
+    expect(test.journal.entries).toContain(`dismiss loader ${adminTexts.saving}`);
     expect(view().headings(2)).toEqual(["Cement OPC 53"]);
     expect(view().rows.map((row) => row.label)).toEqual(["Unit", "Last price", "GST rate"]);
   });
@@ -143,7 +143,7 @@ describe("an administrator's list", () => {
       state: "32",
     });
     await test.http.fail();
-    expect(test.journal.entries.at(-1)).toBe(`show toast ${NOT_SENT_YET}`);
+    expect(test.journal.entries.at(-1)).toBe(`show toast ${sendingTexts.notSentYet}`);
     expect(test.services.outbox.sender?.waiting()).toBe(1);
   });
 });

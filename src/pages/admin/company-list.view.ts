@@ -7,6 +7,8 @@ import { noEntries, rows } from "../../platform/controls/rows";
 import type { CompanyListPage, EntryForm } from "./company-list.page";
 import type { ListField } from "./list-fields";
 import "./company-list.css";
+import { adminTexts } from "../../texts/en/admin";
+import { startTexts } from "../../texts/en/start";
 
 function field(page: CompanyListPage, form: EntryForm, each: ListField): TemplateResult {
   const hint = page.mark?.member === each.member ? page.mark.text : undefined;
@@ -31,16 +33,14 @@ function field(page: CompanyListPage, form: EntryForm, each: ListField): Templat
 }
 
 function entryForm(page: CompanyListPage, form: EntryForm): TemplateResult {
-  const { one } = page.screen;
-  return html`<section
-    class="form form-card"
-    aria-label=${form.id ? `Change ${one}` : `Add ${one}`}
-  >
-    <h2 class="form-heading">${form.id ? `Change ${one}` : `Add ${one}`}</h2>
-    ${page.screen.fields.map((each) => field(page, form, each))}
+  const { screen } = page;
+  const heading = form.id ? screen.change : screen.add;
+  return html`<section class="form form-card" aria-label=${heading}>
+    <h2 class="form-heading">${heading}</h2>
+    ${screen.fields.map((each) => field(page, form, each))}
     <div class="button-row">
-      ${button({ text: "Save", onClick: () => page.save() })}
-      ${button({ text: "Cancel", kind: "secondary", onClick: () => page.cancel() })}
+      ${button({ text: adminTexts.save, onClick: () => page.save() })}
+      ${button({ text: startTexts.cancel, kind: "secondary", onClick: () => page.cancel() })}
     </div>
   </section>`;
 }
@@ -48,20 +48,26 @@ function entryForm(page: CompanyListPage, form: EntryForm): TemplateResult {
 function entryCard(page: CompanyListPage, entry: ListEntry): TemplateResult {
   return html`<li class="entry ${entry.closed ? "closed-entry" : ""}">
     <h2 class="entry-heading">
-      ${entry.name}${entry.closed ? html` <span class="closed-mark">Closed</span>` : nothing}
+      ${entry.name}${
+        entry.closed ? html` <span class="closed-mark">${adminTexts.closed}</span>` : nothing
+      }
     </h2>
     ${rows(page.screen.details(entry).filter((row) => row.value !== ""))}
     <div class="button-row">
-      ${button({ text: `Change ${entry.name}`, kind: "secondary", onClick: () => page.change(entry) })}
+      ${button({
+        text: adminTexts.changeEntry(entry.name),
+        kind: "secondary",
+        onClick: () => page.change(entry),
+      })}
       ${
         entry.closed
           ? button({
-              text: `Reopen ${entry.name}`,
+              text: adminTexts.reopenEntry(entry.name),
               kind: "secondary",
               onClick: () => page.reopen(entry),
             })
           : button({
-              text: `Close ${entry.name}`,
+              text: adminTexts.closeEntry(entry.name),
               kind: "clear",
               onClick: () => page.closeEntry(entry),
             })
@@ -73,14 +79,10 @@ function entryCard(page: CompanyListPage, entry: ListEntry): TemplateResult {
 export function companyListView(page: CompanyListPage): TemplateResult {
   const { entries, editing, screen } = page;
   return html`<div class="company-list">
-    ${
-      editing
-        ? entryForm(page, editing)
-        : button({ text: `Add ${screen.one}`, onClick: () => page.add() })
-    }
+    ${editing ? entryForm(page, editing) : button({ text: screen.add, onClick: () => page.add() })}
     ${
       entries.length === 0
-        ? noEntries(`No ${screen.title.toLowerCase()} yet.`)
+        ? noEntries(screen.none)
         : html`<ul class="entries">
             ${entries.map((entry) => entryCard(page, entry))}
           </ul>`

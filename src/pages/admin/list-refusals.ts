@@ -1,5 +1,6 @@
 import { ListRefusal } from "../../../contract/company-list-refusals";
 import { maxListNameLength, maxShortCodeLength } from "../../../contract/company-lists";
+import { adminTexts } from "../../texts/en/admin";
 
 /** A rule an entry broke: the field it marks, by its member, and what the administrator is told. */
 export interface ListFix {
@@ -8,40 +9,25 @@ export interface ListFix {
 }
 
 /** The rules of an entry's fields, each told on the field it is about. */
-export const LIST_FIXES: Readonly<Record<string, ListFix>> = {
-  [ListRefusal.NameInvalid]: {
-    member: "name",
-    text: `Enter a Name of 1 to ${String(maxListNameLength)} characters`,
-  },
-  [ListRefusal.NameTaken]: {
-    member: "name",
-    text: "Another entry of this list has a name that reads the same",
-  },
+export const listFixes = (): Readonly<Record<string, ListFix>> => ({
+  [ListRefusal.NameInvalid]: { member: "name", text: adminTexts.nameInvalid(maxListNameLength) },
+  [ListRefusal.NameTaken]: { member: "name", text: adminTexts.nameTaken },
   [ListRefusal.ShortCodeInvalid]: {
     member: "shortCode",
-    text: `Up to ${String(maxShortCodeLength)} letters, digits or hyphens, or none`,
+    text: adminTexts.shortCodeInvalid(maxShortCodeLength),
   },
-  [ListRefusal.AddressTooLong]: {
-    member: "address",
-    text: "Keep the Address within 200 characters",
-  },
-  [ListRefusal.StateUnknown]: { member: "state", text: "Choose the State" },
-  [ListRefusal.UnitUnknown]: { member: "unit", text: "Choose the Unit" },
-  [ListRefusal.HsnInvalid]: { member: "hsn", text: "Enter 4, 6 or 8 digits, or none" },
-  [ListRefusal.PriceInvalid]: {
-    member: "lastPrice",
-    text: "Enter a price in rupees with at most 2 decimal places, or none",
-  },
-  [ListRefusal.GstRateInvalid]: { member: "gstRate", text: "Choose the GST rate" },
-  [ListRefusal.PhoneInvalid]: { member: "phone", text: "Enter 10 digits, or none" },
-};
+  [ListRefusal.AddressTooLong]: { member: "address", text: adminTexts.addressTooLong },
+  [ListRefusal.StateUnknown]: { member: "state", text: adminTexts.stateUnknown },
+  [ListRefusal.UnitUnknown]: { member: "unit", text: adminTexts.unitUnknown },
+  [ListRefusal.HsnInvalid]: { member: "hsn", text: adminTexts.hsnInvalid },
+  [ListRefusal.PriceInvalid]: { member: "lastPrice", text: adminTexts.priceInvalid },
+  [ListRefusal.GstRateInvalid]: { member: "gstRate", text: adminTexts.gstRateInvalid },
+  [ListRefusal.PhoneInvalid]: { member: "phone", text: adminTexts.phoneInvalid },
+});
 
 /** The refusals no field can be marked with, each told in a toast. */
-export const LIST_REFUSAL_TOASTS: Readonly<Record<string, string>> = {
-  [ListRefusal.EntryUnknown]:
-    "This entry is no longer in the list. The list has been fetched again.",
-  [ListRefusal.MergeInvalid]: "These two sites cannot be merged.",
-  FORBIDDEN: "Only an administrator can change the company's lists.",
-};
-
-export const LIST_SAVED_TOAST = "The list is saved";
+export const listRefusalToasts = (): Readonly<Record<string, string>> => ({
+  [ListRefusal.EntryUnknown]: adminTexts.entryUnknown,
+  [ListRefusal.MergeInvalid]: adminTexts.mergeInvalid,
+  FORBIDDEN: adminTexts.administratorsOnly,
+});

@@ -7,8 +7,9 @@ import { createTestApp, selectTab } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
 import { answer } from "../requests/testing";
 import { RequestsPage } from "../requests/requests.page";
-import { PEOPLE_FAILED, PeoplePage } from "./people.page";
+import { PeoplePage } from "./people.page";
 import { startTexts } from "../../texts/en/start";
+import { peopleTexts } from "../../texts/en/people";
 
 const PEOPLE = "http://app.test/services/people";
 const STATE = "http://app.test/services/people/state";
@@ -254,7 +255,7 @@ describe("the People screen", () => {
     view().click("People");
     expect(view().text).toContain("Getting the company's people...");
     await test.http.answer(503, {});
-    expect(view().text).toContain(PEOPLE_FAILED);
+    expect(view().text).toContain(peopleTexts.fetchFailed);
     view().click("Try again");
     await test.http.fail();
     expect(view().text).toContain(startTexts.noConnection);

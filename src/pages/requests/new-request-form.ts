@@ -8,11 +8,7 @@ import { nowIso } from "../../platform/date-format";
 import type { SendGuard } from "../../platform/send-guard";
 import { isKnownRole } from "../../providers/account-store/roles";
 import type { AppServices } from "../../providers/app-services";
-import {
-  companyLists,
-  NO_SITES,
-  type CompanyLists,
-} from "../../providers/company-lists/company-lists";
+import { companyLists, type CompanyLists } from "../../providers/company-lists/company-lists";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { takeBackRefused } from "../../sending/returned-sends";
 import { WaitingForm } from "../../sending/waiting-form";
@@ -29,6 +25,7 @@ import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from
 import { ItemSuggestions } from "./item-suggestions";
 import { halfTypedRows, unmarked, type MarkedMember, type RowMark } from "./row-marks";
 import { requestTexts } from "../../texts/en/requests";
+import { listTexts } from "../../texts/en/lists";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
@@ -215,7 +212,7 @@ export class NewRequestForm implements RowForm {
   onSubmitRequest(): void {
     const material = this.request.requestMaterial;
     if (this.noSites) {
-      this.services.common.presentToast(NO_SITES);
+      this.services.common.presentToast(listTexts.noSites);
       return;
     }
     this.rowMarks = halfTypedRows(material.requestDetails);

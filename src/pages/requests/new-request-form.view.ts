@@ -6,7 +6,6 @@ import { inputField } from "../../platform/controls/fields";
 import { formNote } from "../../platform/controls/form-note";
 import { datePicker, selectField } from "../../platform/controls/pickers";
 import type { RequestDetail } from "../../../contract/material-request";
-import { NO_SITES } from "../../providers/company-lists/company-lists";
 import { quantityAndUnit } from "./quantity-unit.view";
 import type { NewRequestForm } from "./new-request-form";
 import { rowButtons } from "./row-buttons.view";
@@ -15,6 +14,7 @@ import { waitingFormButtons, waitingNote } from "./waiting-sends.view";
 import { requestTexts } from "../../texts/en/requests";
 import { startTexts } from "../../texts/en/start";
 import { unitName } from "../../models/unit-names";
+import { listTexts } from "../../texts/en/lists";
 
 /** A row's field invalid, with its reason, while the last check marks it. */
 function marked(form: NewRequestForm, row: RequestDetail, member: MarkedMember) {
@@ -77,7 +77,7 @@ function itemField(
 /** The Site Name, or, for a company without an open site, the plain words of what is missing. */
 function siteField(form: NewRequestForm, readonly: boolean): TemplateResult {
   const material = form.request.requestMaterial;
-  if (form.noSites) return formNote(NO_SITES);
+  if (form.noSites) return formNote(listTexts.noSites);
   return selectField({
     label: requestTexts.siteName,
     value: material.siteId,

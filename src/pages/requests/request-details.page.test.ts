@@ -1,4 +1,3 @@
-import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
@@ -12,9 +11,9 @@ import {
   openMaterialTab,
   receiveSome,
 } from "./testing";
-import { TAKEN_BACK } from "../../sending/waiting-form";
 import type { RequestDetailsPage } from "./request-details.page";
 import { requestTexts } from "../../texts/en/requests";
+import { sendingTexts } from "../../texts/en/sending";
 
 const opened = "2026-03-05T04:30:00.000Z";
 
@@ -200,7 +199,7 @@ describe.each([
   it.each<[string, (http: FakeHttpClient) => Promise<void>, string]>([
     ["another statusCode", (http) => http.answer(200, { statusCode: 500 }), "error"],
     ["a refusing status", (http) => http.answer(403, { statusCode: 403 }), "error"],
-    ["no answer", (http) => http.fail(), NOT_SENT_YET],
+    ["no answer", (http) => http.fail(), sendingTexts.notSentYet],
   ])("after %s tells so and stays, the marks kept", async (_case, end, toast) => {
     const { details, test, stack, entry } = await filled(mode);
     send(details);
@@ -325,6 +324,6 @@ describe("a receipt whose send waits", () => {
     expect(details.waits).toBe(false);
     expect(tab.page.waitingSends).toBe(0);
     expect(details.request.requestMaterial.requestDetails[0]?.deliveredQty).toBe("7");
-    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(TAKEN_BACK);
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(sendingTexts.takenBack);
   });
 });

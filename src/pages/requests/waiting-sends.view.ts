@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
-import { EDIT, WAITING_NOTE } from "../../sending/waiting-form";
 import "./waiting-sends.css";
 import { requestTexts } from "../../texts/en/requests";
+import { sendingTexts } from "../../texts/en/sending";
 
 /** While sends wait in the outbox: how many, and a way to send them without waiting for signal. */
 export function waitingSends(count: number, sendNow: () => void): TemplateResult | typeof nothing {
@@ -14,7 +14,8 @@ export function waitingSends(count: number, sendNow: () => void): TemplateResult
 }
 
 /** Above a form whose send waits: that its fields show what waits. */
-export const waitingNote = (): TemplateResult => html`<p class="waiting-note">${WAITING_NOTE}</p>`;
+export const waitingNote = (): TemplateResult =>
+  html`<p class="waiting-note">${sendingTexts.waitingNote}</p>`;
 
 /** A waiting form's buttons: send what waits again by its key, or take it back to change it. */
 export function waitingFormButtons(
@@ -24,6 +25,6 @@ export function waitingFormButtons(
 ): TemplateResult {
   return html`<div class="button-row">
     ${button({ text: sendText, onClick: sendAgain })}
-    ${button({ text: EDIT, kind: "secondary", onClick: edit })}
+    ${button({ text: sendingTexts.edit, kind: "secondary", onClick: edit })}
   </div>`;
 }

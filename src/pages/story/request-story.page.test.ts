@@ -4,9 +4,9 @@ import { RequestState } from "../../../contract/request-steps";
 import { openMaterialTab, listedRecord, NOW } from "../requests/testing";
 import { RequestSegment } from "../requests/requests.page";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
-import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { RequestStoryPage } from "./request-story.page";
 import { storyTexts } from "../../texts/en/story";
+import { sendingTexts } from "../../texts/en/sending";
 
 /** A delivered record with one receipt of 5 of its 12 Cement, taken two days before NOW. */
 function delivered() {
@@ -99,7 +99,7 @@ describe("correcting a receipt", () => {
     });
     const key = test.http.last?.headers[idempotencyKeyHeader];
     await test.http.fail();
-    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(NOT_SENT_YET);
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(sendingTexts.notSentYet);
     story.sendCorrection();
     expect(test.http.last?.headers[idempotencyKeyHeader]).toBe(key);
     await test.http.answer(200, {

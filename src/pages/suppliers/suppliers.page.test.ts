@@ -2,12 +2,12 @@
 import { describe, expect, it } from "vitest";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
 import { openTab, type TestApp } from "../../app/testing";
-import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { lastFlow } from "../requests/testing";
 import { SUPPLIERS_ANSWER, supplierRecord } from "./testing";
 import { renderView } from "../../platform/testing/rendered-view";
 import { SuppliersPage } from "./suppliers.page";
 import { suppliersView } from "./suppliers.view";
+import { sendingTexts } from "../../texts/en/sending";
 
 const SUPPLIERS_TAB = 2;
 
@@ -274,7 +274,7 @@ describe("saving a supplier", () => {
   });
 
   it.each([
-    ["no answer", (t: TestApp) => t.http.fail(), NOT_SENT_YET],
+    ["no answer", (t: TestApp) => t.http.fail(), sendingTexts.notSentYet],
     ["a 500", (t: TestApp) => t.http.answer(500, "oops"), "error"],
     [
       "an answer that names no rule",

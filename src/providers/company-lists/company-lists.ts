@@ -10,9 +10,6 @@ import { readJson } from "../drafts/draft-store";
 import { knowSiteNames } from "../../models/reference-names";
 import { startTexts } from "../../texts/en/start";
 
-/** What a form with a Site Name says, and its Submit, while the company has no open site. */
-export const NO_SITES = "No sites yet. An administrator adds sites first.";
-
 type Members = Record<string, unknown>;
 
 const isEntry = (value: unknown): value is Members =>

@@ -1,4 +1,10 @@
 import type { Catalogue } from "../english";
+import { people } from "./people";
+import { admin } from "./admin";
+import { suppliers } from "./suppliers";
+import { lists } from "./lists";
+import { sending } from "./sending";
+import { expenses } from "./expenses";
 import { dashboard } from "./dashboard";
 import { figures } from "./figures";
 import { months } from "./months";
@@ -22,4 +28,10 @@ export const words: Catalogue = {
   months,
   figures,
   dashboard,
+  expenses,
+  sending,
+  lists,
+  suppliers,
+  admin,
+  people,
 };
