@@ -1,25 +1,19 @@
 import type { Catalogue } from "../english";
 
 export const sending: Catalogue["sending"] = {
-  notSentYet: "Not sent yet. It is kept on this phone and will be sent when you are back online.",
-  /** No answer, and the phone had no room to keep the send: the form still holds its fields. */
-  notSentNotKept:
-    "Not sent. This phone has no room to keep it: send it again when you are back online.",
-  /** A waiting send given up: the services may no longer know its key, so it is never sent again. */
-  waitedTooLong: (hours: number) =>
-    `Not sent: it waited more than ${hours} hours. Its fields are back in the form; check them and send again.`,
-  /** The form's send went out before under its key with other fields, which the service holds. */
+  notSentYet: "अभी नहीं भेजा गया। यह इस फ़ोन में रखा है और इंटरनेट आते ही चला जाएगा।",
+  notSentNotKept: "नहीं भेजा गया। इस फ़ोन में इसे रखने की जगह नहीं है: इंटरनेट आने पर फिर से भेजें।",
+  waitedTooLong: (hours) =>
+    `नहीं भेजा गया: यह ${hours} घंटे से ज़्यादा रुका रहा। इसकी जानकारी फ़ॉर्म में वापस है; देखकर फिर से भेजें।`,
   sentBeforeChanged:
-    "This form was sent before it was changed, and the first send reached the server. Check the list before you send it again.",
-  logOut: "Log out",
-  notSentQuestion: (count: number) =>
+    "यह फ़ॉर्म बदलने से पहले भेजा जा चुका था, और पहली बार भेजा हुआ सर्वर तक पहुँच गया। फिर से भेजने से पहले सूची देख लें।",
+  logOut: "लॉग आउट करें",
+  notSentQuestion: (count) =>
     count === 1
-      ? "1 send is not sent yet. Log out and delete it from this phone?"
-      : `${count} sends are not sent yet. Log out and delete them from this phone?`,
-  /** A form's send waits in the outbox: its fields show what it sends, and cannot be typed into. */
-  waitingNote: "Waiting to be sent as shown here. Tap Edit to take it back and change it first.",
-  edit: "Edit",
-  /** Edit came while the outbox was sending it: it is neither taken back nor sent twice. */
-  beingSent: "It is being sent right now. Wait for its answer, then change it.",
-  takenBack: "Taken back: it goes only when you submit it again.",
+      ? "1 फ़ॉर्म अभी भेजा नहीं गया है। लॉग आउट करके इसे इस फ़ोन से मिटा दें?"
+      : `${count} फ़ॉर्म अभी भेजे नहीं गए हैं। लॉग आउट करके इन्हें इस फ़ोन से मिटा दें?`,
+  waitingNote: "जैसा यहाँ दिख रहा है, वैसा भेजे जाने के इंतज़ार में है। बदलने के लिए पहले बदलें दबाकर वापस लें।",
+  edit: "बदलें",
+  beingSent: "यह अभी भेजा जा रहा है। जवाब आने दें, फिर बदलें।",
+  takenBack: "वापस ले लिया: फिर से जमा करने पर ही जाएगा।",
 };
