@@ -1,6 +1,5 @@
 import type { Catalogue } from "../english";
 
 export const lists: Catalogue["lists"] = {
-  /** What a form with a Site Name says, and its Submit, while the company has no open site. */
-  noSites: "No sites yet. An administrator adds sites first.",
+  noSites: "இன்னும் சைட் எதுவும் இல்லை. முதலில் நிர்வாகி சைட்களைச் சேர்க்க வேண்டும்.",
 };

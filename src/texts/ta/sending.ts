@@ -1,25 +1,20 @@
 import type { Catalogue } from "../english";
 
 export const sending: Catalogue["sending"] = {
-  notSentYet: "Not sent yet. It is kept on this phone and will be sent when you are back online.",
-  /** No answer, and the phone had no room to keep the send: the form still holds its fields. */
-  notSentNotKept:
-    "Not sent. This phone has no room to keep it: send it again when you are back online.",
-  /** A waiting send given up: the services may no longer know its key, so it is never sent again. */
-  waitedTooLong: (hours: number) =>
-    `Not sent: it waited more than ${hours} hours. Its fields are back in the form; check them and send again.`,
-  /** The form's send went out before under its key with other fields, which the service holds. */
+  notSentYet: "இன்னும் அனுப்பவில்லை. இது இந்த போனில் வைக்கப்பட்டுள்ளது, இணையம் வந்ததும் அனுப்பப்படும்.",
+  notSentNotKept: "அனுப்பவில்லை. இதை வைத்திருக்க இந்த போனில் இடமில்லை: இணையம் வந்ததும் மீண்டும் அனுப்பவும்.",
+  waitedTooLong: (hours) =>
+    `அனுப்பவில்லை: இது ${hours} மணி நேரத்துக்கு மேல் காத்திருந்தது. விவரங்கள் படிவத்தில் திரும்ப உள்ளன; சரிபார்த்து மீண்டும் அனுப்பவும்.`,
   sentBeforeChanged:
-    "This form was sent before it was changed, and the first send reached the server. Check the list before you send it again.",
-  logOut: "Log out",
-  notSentQuestion: (count: number) =>
+    "இந்தப் படிவம் மாற்றப்படும் முன்பே அனுப்பப்பட்டது, முதலில் அனுப்பியது சர்வரைச் சேர்ந்துவிட்டது. மீண்டும் அனுப்பும் முன் பட்டியலைப் பார்க்கவும்.",
+  logOut: "வெளியேறு",
+  notSentQuestion: (count) =>
     count === 1
-      ? "1 send is not sent yet. Log out and delete it from this phone?"
-      : `${count} sends are not sent yet. Log out and delete them from this phone?`,
-  /** A form's send waits in the outbox: its fields show what it sends, and cannot be typed into. */
-  waitingNote: "Waiting to be sent as shown here. Tap Edit to take it back and change it first.",
-  edit: "Edit",
-  /** Edit came while the outbox was sending it: it is neither taken back nor sent twice. */
-  beingSent: "It is being sent right now. Wait for its answer, then change it.",
-  takenBack: "Taken back: it goes only when you submit it again.",
+      ? "1 படிவம் இன்னும் அனுப்பப்படவில்லை. வெளியேறி அதை இந்த போனிலிருந்து நீக்கவா?"
+      : `${count} படிவங்கள் இன்னும் அனுப்பப்படவில்லை. வெளியேறி அவற்றை இந்த போனிலிருந்து நீக்கவா?`,
+  waitingNote:
+    "இங்கே காட்டியபடியே அனுப்பக் காத்திருக்கிறது. மாற்ற, முதலில் திருத்து என்பதைத் தொட்டுத் திரும்பப் பெறவும்.",
+  edit: "திருத்து",
+  beingSent: "இது இப்போது அனுப்பப்படுகிறது. பதில் வரும் வரை காத்திருந்து பிறகு மாற்றவும்.",
+  takenBack: "திரும்பப் பெறப்பட்டது: மீண்டும் சமர்ப்பித்தால் மட்டுமே அனுப்பப்படும்.",
 };
