@@ -12,6 +12,7 @@ import { signIn } from "./support/material";
 import { shown, title, toasts } from "./support/screen";
 import { startServer, type RunningServer } from "./support/server";
 import { startTexts } from "../src/texts/en/start";
+import { words as hindi } from "../src/texts/hi/hindi";
 
 const app = useAppUnderTest();
 const user = { email: "offline@corvane.test", password: "No-Signal-On-Site-26", role: "3" };
@@ -85,6 +86,28 @@ describe("with no signal", () => {
     const kept = Object.values(await keptFiles(page));
     expect(kept).toEqual([appFiles(distFolder)]);
     expect(kept.flat().filter((path) => /^\/(?:services|qa)(?:\/|$)/.test(path))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens in the phone's language, Hindi, with its words from the worker's cache", async () => {
+    const { page, context, errors } = await openPhone(
+      app.browser,
+      app.server.url,
+      {},
+      { serviceWorkers: "allow", locale: "hi-IN" },
+    );
+    await workerInControl(page);
+    await context.setOffline(true);
+    const fromWorker: string[] = [];
+    page.on("response", (response) => {
+      if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+    });
+    await page.reload();
+    await page.locator("#first-screen").waitFor({ state: "detached" });
+    expect(await title(page)).toBe(hindi.start.signIn);
+    expect(fromWorker).toContainEqual(expect.stringMatching(/^\/assets\/hindi-[\w-]+\.js$/));
+    await screenshot(page, "offline-start-hindi");
     expect(errors).toEqual([]);
     await context.close();
   });

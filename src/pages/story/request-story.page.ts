@@ -263,7 +263,7 @@ export class RequestStoryPage implements Screen {
       if (reopening)
         return { heading: reopeningInWords(step.by.name, reopening.reason), at, changes: [] };
       return {
-        heading: `${stepName(step)} by ${step.by.name}`,
+        heading: storyTexts.stepBy(stepName(step), step.by.name),
         at,
         changes: [...stepInWords(step, this.request, this.suppliers), ...ending],
       };

@@ -49,6 +49,8 @@ export const storyTexts = section("story", {
   withdrawn: "Withdrawn",
   raised: "Raised",
   received: "Received",
+  /** A step of the history and who took it: "Approved by Meena Iyer". */
+  stepBy: (step: string, by: string) => `${step} by ${by}`,
   receiptReceived: (receipt: string) => `Receipt ${receipt}: received`,
   receiptPartReceived: (receipt: string) => `Receipt ${receipt}: part received`,
   item: "Item",

@@ -20,7 +20,7 @@ export const requests: Catalogue["requests"] = {
   itemPlaceholder: "आइटम का नाम लिखें",
   itemList: "आइटम",
   quantity: "मात्रा",
-  quantityPlaceholder: "आइटम की मात्रा लिखें",
+  quantityPlaceholder: "मात्रा लिखें",
   unit: "इकाई",
   orderedQty: "ऑर्डर की मात्रा",
   deliveredQty: "प्राप्त मात्रा",

@@ -47,6 +47,7 @@ export const story: Catalogue["story"] = {
   withdrawn: "वापस ली गई",
   raised: "माँग की गई",
   received: "प्राप्त",
+  stepBy: (step, by) => `${step} — ${by}`,
   receiptReceived: (receipt) => `प्राप्ति ${receipt}: पूरा माल प्राप्त`,
   receiptPartReceived: (receipt) => `प्राप्ति ${receipt}: कुछ माल प्राप्त`,
   item: "आइटम",

@@ -1,7 +1,7 @@
 import type { Catalogue } from "../english";
 
 export const register: Catalogue["register"] = {
-  title: "இங்கே பதிவு செய்யவும்",
+  title: "பதிவு செய்க",
   registering: "பயனரைப் பதிவு செய்கிறது...",
   mismatch: "கடவுச்சொல் பொருந்தவில்லை",
   failed: "சரியான விவரங்களை உள்ளிடவும்...",
