@@ -317,6 +317,12 @@ describe.each(LANGUAGES)("the app in $name", ({ lang, locale, words: w }) => {
     await page.locator(".title-bar:visible").getByRole("button", { name: w.start.menu }).click();
     await look(page, lang, "menu", faults);
 
+    // An account of a role the app does not know: its line and its way out.
+    const noRole = await phoneIn(locale, { token: "t", role: "4", userId: "4" });
+    await expect.poll(() => shown(noRole.page).innerText()).toContain(w.start.noRole);
+    await look(noRole.page, lang, "no-role", faults);
+    await noRole.context.close();
+
     expect(faults).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
