@@ -20,6 +20,7 @@ export type AdminCommand =
       name?: string;
       registration?: RegistrationPolicy;
       selfApproval?: SelfApprovalPolicy;
+      profile?: ProfileOptions;
     }
   | { command: "approve-user"; email: string }
   | { command: "list-users"; companyId: string; pendingOnly: boolean }
@@ -28,6 +29,15 @@ export type AdminCommand =
   | { command: "import-sites" | "import-items"; companyId: string; file: string }
   | { command: "export-sites" | "export-items"; companyId: string };
 
+/** The firm's profile as the options give it; what they leave out stays as stored. */
+export interface ProfileOptions {
+  legalName?: string;
+  gstin?: string;
+  address?: string;
+  /** A PNG or JPEG file. */
+  logoFile?: string;
+}
+
 export const usage = [
   "Usage: npm run admin -- <command>",
   "  add-user --email E --role 1|2|3 --company C --employee ID --first F --last L [--password-stdin]",
@@ -35,6 +45,7 @@ export const usage = [
   "  set-employee --email E --employee ID",
   "  add-company --id C --name N [--registration open|approval|closed]",
   "  set-company --id C [--name N] [--registration open|approval|closed] [--self-approval allow|refuse]",
+  "              [--legal-name L] [--gstin G] [--address A] [--logo FILE]   (the firm's profile)",
   "  approve-user --email E",
   "  list-users --company C [--pending]",
   "  reset-password --email E [--password-stdin]",
@@ -56,6 +67,10 @@ const textOptions = [
   "registration",
   "self-approval",
   "file",
+  "legal-name",
+  "gstin",
+  "address",
+  "logo",
 ] as const;
 const flagOptions = ["password-stdin", "pending"] as const;
 type TextOption = (typeof textOptions)[number];
@@ -125,6 +140,19 @@ function policy<P extends string>(
 const registration = (options: Options) => policy(options, "registration", policies);
 const selfApproval = (options: Options) => policy(options, "self-approval", selfApprovalPolicies);
 
+/** The profile's options given, or undefined when none is. */
+function profileOptions(options: Options): ProfileOptions | undefined {
+  const given = {
+    legalName: optional(options, "legal-name"),
+    gstin: optional(options, "gstin"),
+    // Its lines parted by line breaks, as a shell's $'...\n...' gives them.
+    address: optional(options, "address"),
+    logoFile: optional(options, "logo"),
+  };
+  const named = Object.entries(given).filter(([, value]) => value !== undefined);
+  return named.length === 0 ? undefined : Object.fromEntries(named);
+}
+
 export function parseAdminCommand(argv: string[]): AdminCommand {
   const [command, ...args] = argv;
   const options = readOptions(args);
@@ -162,9 +190,12 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
         name: optional(options, "name"),
         registration: registration(options),
         selfApproval: selfApproval(options),
+        profile: profileOptions(options),
       };
       if (Object.values(change).every((value) => value === undefined)) {
-        throw new UsageError("set-company needs --name, --registration or --self-approval");
+        throw new UsageError(
+          "set-company needs --name, --registration, --self-approval or the profile's options",
+        );
       }
       return { command, id: companyId(options, "id"), ...change };
     }
