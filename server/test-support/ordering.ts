@@ -2,24 +2,14 @@ import type { FastifyInstance } from "fastify";
 import { extractText, getDocumentProxy } from "unpdf";
 import { CompanyList, companyListPath } from "../../contract/company-lists.js";
 import { companyProfilePath } from "../../contract/company-profile.js";
-import { gstinCheckCharacter } from "../../contract/gstin.js";
 import { materialServiceBasePath, suppliersPath } from "../../contract/paths.js";
 import { purchaseOrderPath } from "../../contract/purchase-orders.js";
 import { newRecord, supplierDraft } from "./records.js";
 import { requestRoad } from "./request-road.js";
+import { firmProfile, gstinOf } from "./firm-profile.js";
 import { bearer } from "./test-app.js";
 
-/** A valid GSTIN of the State `code`, its check character worked out. */
-export const gstinOf = (code: string, pan = "AAACH7409R"): string => {
-  const first14 = `${code}${pan}1Z`;
-  return `${first14}${gstinCheckCharacter(first14)}`;
-};
-
-export const firmProfile = {
-  legalName: "Kaveri Builders Private Limited",
-  gstin: gstinOf("33", "AABCK1234L"),
-  address: "14 Perundurai Road\nErode 638011, Tamil Nadu",
-};
+export { firmProfile, gstinOf } from "./firm-profile.js";
 
 /** A row as the approver prices it. */
 export interface PricedRow {
