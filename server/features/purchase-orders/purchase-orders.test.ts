@@ -157,6 +157,20 @@ describe.each(testDialects)("on %s", (dialect) => {
       expect(text).toContain("IGST ₹400.00");
     });
 
+    it("lays out a long order over pages, the table's head on each, the total after the last row", async () => {
+      const many = Array.from({ length: 120 }, (_, index) => ({
+        itemName: `Item ${String(index + 1)} of a long order, named at length as a site names it`,
+        orderQty: "1",
+        orderedPrice: "10",
+      }));
+      const requestNo = await po.approved(staff, approver, suppliers.sameState ?? "", many);
+      const text = await pdfText((await po.pdf(staff, requestNo)).rawPayload);
+      const pages = Number(/Page 1 of (\d+)/.exec(text)?.[1]);
+      expect(pages).toBeGreaterThan(1);
+      expect(text.split("# Item HSN Qty Unit Rate Amount GST CGST SGST").length - 1).toBe(pages);
+      expect(text.indexOf("Taxable value ₹1,200.00")).toBeGreaterThan(text.indexOf("Item 120 of"));
+    });
+
     it("answers 404 for another company's request, an unapproved one and none", async () => {
       const approvedNo = await po.approved(staff, approver, suppliers.sameState ?? "", rows);
       const waiting = await po.road.create(staff);
