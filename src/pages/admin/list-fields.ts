@@ -10,6 +10,7 @@ import { unitOptions } from "../../models/select-options";
 import type { SelectOption } from "../../platform/controls/pickers";
 import type { Row } from "../../platform/controls/rows";
 import { displayINR } from "../../providers/common-service/indian-format";
+import { alsoKnownAs } from "./merge-choices";
 
 /** The lists an administrator keeps from the side menu. */
 export type AdminList = Extract<CompanyList, "sites" | "items" | "expense-types" | "customers">;
@@ -59,6 +60,7 @@ const screens: { readonly [L in AdminList]: ListScreen<ListEntries[L]> } = {
       { label: "Short code", value: site.shortCode },
       { label: "Address", value: site.address },
       { label: "State", value: stateName(site.state) },
+      { label: "Also known as", value: alsoKnownAs(site).join(", ") },
     ],
   },
   items: {
