@@ -642,7 +642,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
         address1: "12 Mill Rd",
         city: "Tiruppur",
         district: "Tiruppur",
-        state: "Tamilnadu",
+        state: "Tamil Nadu",
         pinCode: "641603",
       });
       page.onSubmitCustomer(draft);
@@ -653,10 +653,10 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
     expect(addition.line).toBe("POST http://app.test/services/master/suppliers");
     expect(addition.body).toBe(
-      '{"site_ID":"","cust_ID":"","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""},"site":{"cust_ID":"","site_ID":"","site_ADDRESS_ID":"","site_CONTACT_NUMBER":"","site_NAME":""}}',
+      '{"site_ID":"","cust_ID":"","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamil Nadu","pinCode":"641603","longitude":"","latitude":""},"site":{"cust_ID":"","site_ID":"","site_ADDRESS_ID":"","site_CONTACT_NUMBER":"","site_NAME":""}}',
     );
     expect(addition.answer).toBe(
-      '{"statusCode":200,"statusMessage":"CREATED","supplier":{"cust_ID":"5004","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_ADDRESS_ID":"","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","cust_CRM_ID":"","locality_ID":"","reference_ID":"","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""}}}',
+      '{"statusCode":200,"statusMessage":"CREATED","supplier":{"cust_ID":"5004","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_ADDRESS_ID":"","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","cust_CRM_ID":"","locality_ID":"","reference_ID":"","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamil Nadu","pinCode":"641603","longitude":"","latitude":""}}}',
     );
     expect(refusal.status).toBe(400);
     expect(refusal.answer).toBe(
@@ -670,6 +670,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const draft = newSupplierDraft();
     Object.assign(draft, { cust_NAME: "Kovai Steels", gst_NUMBER: "27AAPFU0939F1ZV" });
     Object.assign(draft.address, { address1: "12 Mill Rd", city: "Tiruppur" });
+    // Spelled as the older form did, as a send it left in the outbox still is: Tamil Nadu, 33.
     Object.assign(draft.address, { district: "Tiruppur", state: "Tamilnadu", pinCode: "641603" });
     test.services.auth.addSupplier(draft).catch(() => undefined);
     const refusal = await exchange(test, server.app);
