@@ -12,6 +12,8 @@ const LISTS = [
   ["Items", "items"],
   ["Expense types", "expense-types"],
   ["Billed-to customers", "customers"],
+  ["Cities", "cities"],
+  ["Districts", "districts"],
 ];
 
 function menuView(app: MyApp): TemplateResult {
