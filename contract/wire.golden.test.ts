@@ -315,6 +315,14 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     Object.assign(material.requestDetails[0] ?? {}, { deliveredQty: "40" });
     details.submitReceival();
     const receipt = await exchange(test, server.app);
+    // The new material screen opens on Approved Requests, where the receipt was taken from, and
+    // asks for its list again.
+    const relisted: string[] = [];
+    while (test.http.waiting > 0) relisted.push((await exchange(test, server.app)).line);
+    expect(relisted).toEqual([
+      "GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED&limit=50",
+      "GET http://app.test/services/master/suppliers",
+    ]);
     details.submitReceival();
     const again = await exchange(test, server.app);
 

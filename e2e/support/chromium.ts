@@ -119,3 +119,16 @@ export async function openPhone(
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
+
+/** Both sizes of phone, in both schemes, each as `name`; the page is left at 390 px and light. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  for (const width of [PHONE.width, 320]) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      await screenshot(page, `${name}-${String(width)}-${colorScheme}`);
+    }
+  }
+  await page.setViewportSize(PHONE);
+  await page.emulateMedia({ colorScheme: "light" });
+}

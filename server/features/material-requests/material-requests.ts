@@ -7,7 +7,7 @@ import {
   type RequestHistoryStep,
   type RowChange,
 } from "../../../contract/request-history.js";
-import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
+import type { PhotoSize, PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import { RequestRefusal } from "../../../contract/request-refusals.js";
 import {
   creation,
@@ -198,7 +198,9 @@ export class MaterialRequests {
           const { receipt } = built;
           if (receipt?.photo) {
             const { companyId, userId } = account;
-            const send = { companyId, userId, bytes: receipt.photo.bytes.length, at: context.now };
+            const { bytes: photo, thumbnail } = receipt.photo;
+            const bytes = photo.length + (thumbnail?.length ?? 0);
+            const send = { companyId, userId, bytes, at: context.now };
             const overQuota = await photoQuotaRefusal(db, send, this.photoQuota);
             if (overQuota !== undefined) return overQuota;
           }
@@ -314,18 +316,22 @@ export class MaterialRequests {
     return { outcome: Outcome.Done, requestNo: String(requestNo), receipts: rows.map(receiptOf) };
   }
 
-  /** A receipt's photo, for every role of the request's company; another company's is unknown. */
+  /**
+   * A receipt's photo, or its thumbnail, for every role of the request's company; another
+   * company's is unknown.
+   */
   async photo(
     account: Account,
-    requestNoText: string,
-    receiptNoText: string,
+    where: { requestNo: string; receiptNo: string },
+    size: PhotoSize | undefined,
   ): Promise<ReceiptPhoto> {
-    const requestNo = parseRequestNo(requestNoText);
-    const receiptNo = parseRequestNo(receiptNoText);
+    const requestNo = parseRequestNo(where.requestNo);
+    const receiptNo = parseRequestNo(where.receiptNo);
+    const { companyId } = account;
     const photo =
       requestNo === undefined || receiptNo === undefined
         ? undefined
-        : await this.store.photo(account.companyId, requestNo, receiptNo);
+        : await this.store.photo({ companyId, requestNo, receiptNo }, size);
     if (photo === undefined) return { outcome: Outcome.NotFound };
     return { outcome: Outcome.Done, type: photo.type as PhotoType, bytes: photo.bytes };
   }

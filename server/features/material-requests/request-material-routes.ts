@@ -17,8 +17,10 @@ import {
   maxPhotoTextLength,
   ReceiptMember,
   type ReceiptEnding,
+  maxThumbnailTextLength,
   receiptPhotoParamsSchema,
   receiptPhotoPath,
+  receiptPhotoQuerySchema,
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
 import { receiptQuotaStatus, type ReceiptQuotaRefusal } from "../../../contract/receipt-quotas.js";
@@ -112,17 +114,19 @@ function steppedAnswer(stepped: Stepped): Answer {
 }
 
 /**
- * The record route takes a receipt's photo besides a record; every other send, and a receipt
- * without its photo, keeps the record's own bound.
+ * The record route takes a receipt's photo and its thumbnail besides a record; every other send,
+ * and a receipt without them, keeps the record's own bound.
  */
 function beyondRecordBound(request: FastifyRequest, body: RecordBody): boolean {
   const material = body.requestMaterial;
-  const photo = material[ReceiptMember.ChallanPhoto];
-  const photoBytes =
-    material.requestStatus === UpdateStep.Receive && typeof photo === "string"
-      ? Buffer.byteLength(photo)
-      : 0;
-  return bodyBytesOf(request) - photoBytes > requestLimits.maxBodyBytes;
+  const receiving = material.requestStatus === UpdateStep.Receive;
+  const imageBytes = [ReceiptMember.ChallanPhoto, ReceiptMember.ChallanThumbnail]
+    .map((member) => material[member])
+    .reduce(
+      (sum, image) => sum + (receiving && typeof image === "string" ? Buffer.byteLength(image) : 0),
+      0,
+    );
+  return bodyBytesOf(request) - imageBytes > requestLimits.maxBodyBytes;
 }
 
 /**
@@ -202,10 +206,12 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
   // An image is sent as it is stored: no compression, and never taken for another type.
   app.get(
     photoPath,
-    { schema: { params: receiptPhotoParamsSchema }, compress: false },
+    {
+      schema: { params: receiptPhotoParamsSchema, querystring: receiptPhotoQuerySchema },
+      compress: false,
+    },
     async (request, reply) => {
-      const { requestNo, receiptNo } = request.params;
-      const photo = await requests.photo(accountOf(request), requestNo, receiptNo);
+      const photo = await requests.photo(accountOf(request), request.params, request.query.size);
       if (photo.outcome !== Outcome.Done) return sendAnswer(reply, failed(photo));
       return reply
         .type(photo.type)
@@ -218,7 +224,7 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
   app.route({
     method: ["PUT", "POST"],
     url: path,
-    bodyLimit: requestLimits.maxBodyBytes + maxPhotoTextLength,
+    bodyLimit: requestLimits.maxBodyBytes + maxPhotoTextLength + maxThumbnailTextLength,
     schema: { body: recordBodySchema },
     handler: (request, reply) => {
       if (beyondRecordBound(request, request.body)) {

@@ -65,6 +65,8 @@ export interface RequestReceiptTable {
   rows: string;
   photo_type: string | null;
   photo: Buffer | null;
+  /** The photo's small copy, a JPEG, when the phone sent one; counted in the photo storage too. */
+  thumbnail: Buffer | null;
   // The office's columns, kept by every receipt (server/office-columns/office-columns.ts): its
   // request's company and site beside it, so that a year's receipts are one index's range.
   company_id: string;

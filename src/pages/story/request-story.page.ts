@@ -85,7 +85,7 @@ export class RequestStoryPage implements Screen {
   suppliers: CustomerRecord[] = [];
   /** None until the service's answer has come. */
   receipts: Receipt[] | undefined;
-  /** The photos of the receipts, as each comes. */
+  /** The photos of the receipts: their thumbnails as each comes, a photo once opened. */
   readonly photos: ReceiptPhotos | undefined;
   /** The photo shown at full size over the screen, by its receipt's number. */
   fullPhoto: number | undefined;
@@ -242,8 +242,10 @@ export class RequestStoryPage implements Screen {
     });
   }
 
+  /** Opens the receipt's photo over the screen, fetched only now, or closes it (undefined). */
   openPhoto(receiptNo: number | undefined): void {
     this.fullPhoto = receiptNo;
+    if (receiptNo !== undefined) this.photos?.fetchPhoto(receiptNo);
   }
 
   /**
@@ -276,7 +278,7 @@ export class RequestStoryPage implements Screen {
       (answer) => {
         this.receipts = receiptsOf(answer);
         for (const receipt of this.receipts) {
-          if (receipt.photoType !== null) this.photos?.fetch(receipt.receiptNo);
+          if (receipt.photoType !== null) this.photos?.fetchThumbnail(receipt.receiptNo);
         }
       },
       (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),

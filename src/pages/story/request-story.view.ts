@@ -11,6 +11,7 @@ import { withUnit } from "../requests/unit-text";
 import { STATE_NAMES, type RequestStoryPage } from "./request-story.page";
 import { endingInWords } from "./amendment-words";
 import { correctionView, reopenView } from "./amendment-forms.view";
+import type { ShownPhoto } from "./receipt-photos";
 import "./request-story.css";
 
 const TIME = new Intl.DateTimeFormat("en-IN", {
@@ -62,12 +63,15 @@ function itemRows(page: RequestStoryPage): TemplateResult {
   })}`;
 }
 
+const PHOTO_COMING = "Getting the photo...";
+const PHOTO_FAILED = "The photo could not be fetched.";
+
 function photoView(page: RequestStoryPage, receipt: Receipt): TemplateResult | typeof nothing {
   if (receipt.photoType === null) return nothing;
-  const photo = page.photos?.of(receipt.receiptNo);
-  if (photo === "failed") return html`<p class="story-muted">The photo could not be fetched.</p>`;
+  const photo = page.photos?.thumbnailOf(receipt.receiptNo);
+  if (photo === "failed") return html`<p class="story-muted">${PHOTO_FAILED}</p>`;
   if (photo === undefined || photo === "coming") {
-    return html`<p class="story-muted">Getting the photo...</p>`;
+    return html`<p class="story-muted">${PHOTO_COMING}</p>`;
   }
   return html`<button
     type="button"
@@ -116,10 +120,17 @@ function receiptsCard(page: RequestStoryPage): TemplateResult | typeof nothing {
   );
 }
 
-/** The photo at its own size over the screen, scrolled within, until closed. */
+/** The photo as it comes, fitted: once it has, or what keeps it from showing. */
+function fullPhotoFrame(shown: ShownPhoto | undefined): TemplateResult {
+  if (shown === "failed") return html`<p class="photo-viewer-note">${PHOTO_FAILED}</p>`;
+  if (typeof shown !== "object") return html`<p class="photo-viewer-note">${PHOTO_COMING}</p>`;
+  return html`<img class="photo-full" src=${shown.url} alt="Photo of the delivery challan" />`;
+}
+
+/** The photo fitted to the screen, for the page's zoom to read, until closed. */
 function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing {
-  const shown = page.fullPhoto === undefined ? undefined : page.photos?.of(page.fullPhoto);
-  if (typeof shown !== "object") return nothing;
+  if (page.fullPhoto === undefined) return nothing;
+  const shown = page.photos?.of(page.fullPhoto);
   return html`<div
     class="photo-viewer"
     role="dialog"
@@ -139,9 +150,7 @@ function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing 
         Close
       </button>
     </div>
-    <div class="photo-viewer-frame">
-      <img class="photo-full" src=${shown.url} alt="Photo of the delivery challan" />
-    </div>
+    <div class="photo-viewer-frame">${fullPhotoFrame(shown)}</div>
   </div>`;
 }
 

@@ -185,7 +185,10 @@ export function receivedRecord(
   if (refusal !== undefined) return { refusal };
   const delivered = stepDate(sent.deliveredDt, context.now, material.approvedDt);
   if ("refusal" in delivered) return delivered;
-  const photo = challanPhoto(sent[ReceiptMember.ChallanPhoto]);
+  const photo = challanPhoto(
+    sent[ReceiptMember.ChallanPhoto],
+    sent[ReceiptMember.ChallanThumbnail],
+  );
   if ("refusal" in photo) return photo;
 
   const closes = sent[ReceiptMember.MoreToCome] !== true || isComplete(received);

@@ -154,6 +154,7 @@ function insertReceiptOfWritten(
           eb.val(row.rows).as("rows"),
           eb.val(row.photo_type).as("photo_type"),
           sql<Buffer | null>`cast(${row.photo} as bytea)`.as("photo"),
+          sql<Buffer | null>`cast(${row.thumbnail} as bytea)`.as("thumbnail"),
           eb.val(row.closed_short).as("closed_short"),
           eb.val(row.over).as("over"),
           ...officeColumns.map((column) => eb.val(row[column]).as(column)),

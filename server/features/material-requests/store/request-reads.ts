@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { PhotoSize } from "../../../../contract/receipts.js";
 import type { Database } from "../../../db/schema.js";
 
 // The reads of one company's requests beside their lists: counts, history, receipts and photos.
@@ -122,19 +123,24 @@ export async function requestReceipts(
     .execute();
 }
 
-/** A receipt's photo and its type, when the company's request has that receipt with a photo. */
+/**
+ * A receipt's photo and its type, or its thumbnail (a JPEG), when the company's request has that
+ * receipt with it. Only the column asked for is read: a thumbnail never reads its photo.
+ */
 export async function receiptPhoto(
   db: Kysely<Database>,
-  companyId: string,
-  requestNo: number,
-  receiptNo: number,
+  where: { companyId: string; requestNo: number; receiptNo: number },
+  size: PhotoSize | undefined,
 ): Promise<{ type: string; bytes: Buffer } | undefined> {
-  const row = await db
+  const found = db
     .selectFrom("request_receipts")
-    .select(["photo_type", "photo"])
-    .where("request_id", "=", requestIdOf(db, companyId, requestNo))
-    .where("receipt_no", "=", receiptNo)
-    .executeTakeFirst();
+    .where("request_id", "=", requestIdOf(db, where.companyId, where.requestNo))
+    .where("receipt_no", "=", where.receiptNo);
+  if (size === PhotoSize.Thumbnail) {
+    const row = await found.select("thumbnail").executeTakeFirst();
+    return row?.thumbnail ? { type: "image/jpeg", bytes: row.thumbnail } : undefined;
+  }
+  const row = await found.select(["photo_type", "photo"]).executeTakeFirst();
   if (row === undefined || row.photo_type === null || row.photo === null) return undefined;
   return { type: row.photo_type, bytes: row.photo };
 }

@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import type { PhotoSize } from "../../../../contract/receipts.js";
 import type { Database } from "../../../db/schema.js";
 import type { Keep, Write } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
@@ -100,11 +101,10 @@ export class RequestStore {
   }
 
   photo(
-    companyId: string,
-    requestNo: number,
-    receiptNo: number,
+    where: { companyId: string; requestNo: number; receiptNo: number },
+    size: PhotoSize | undefined,
   ): Promise<{ type: string; bytes: Buffer } | undefined> {
-    return receiptPhoto(this.db, companyId, requestNo, receiptNo);
+    return receiptPhoto(this.db, where, size);
   }
 
   listVersion(companyId: string): Promise<string | undefined> {

@@ -83,6 +83,7 @@ export const receiptRow = (
   rows: JSON.stringify(receipt.rows),
   photo_type: receipt.photo?.type ?? null,
   photo: receipt.photo?.bytes ?? null,
+  thumbnail: receipt.photo?.thumbnail ?? null,
   ...endingColumns(receipt.ending),
   ...columns,
 });
