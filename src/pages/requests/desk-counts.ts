@@ -33,6 +33,10 @@ export function oldestWaitingLine(desk: DeskCounts, now: Date): string | undefin
   return `Oldest waiting: ${days === 0 ? "today" : days === 1 ? "1 day" : `${String(days)} days`}`;
 }
 
+/** "1 waits for a second approval", "3 wait for a second approval". */
+export const secondApprovalsLine = (count: number): string =>
+  `${String(count)} ${count === 1 ? "waits" : "wait"} for a second approval`;
+
 /** A count of requests waiting for approval, as a badge; none before the count is known. */
 export const waitingBadge = (count: number | undefined, id: string): Badge | undefined =>
   count === undefined
