@@ -58,21 +58,7 @@ export const approvalStageMembers = Object.values(ApprovalMember);
 export const ApprovalStage = { Second: "second" } as const;
 export type ApprovalStage = (typeof ApprovalStage)[keyof typeof ApprovalStage];
 
-/**
- * 200 to an approval that was the first of two: the request stays NEW, waiting for the second.
- * Its answer carries `approvalLimit` too.
- */
-export const FIRST_APPROVED = "FIRST_APPROVED";
-
-/** Why an approval or a rejection of a request waiting for its second approval is refused: 403. */
-export const SecondApprovalRefusal = {
-  /** The account gave the first approval; another must give the second. */
-  SameApprover: "SECOND_APPROVER_SAME",
-  /** The company has an active administrator, who alone decides the second approval. */
-  AdministratorDecides: "SECOND_APPROVAL_ADMINISTRATOR",
-} as const;
-export type SecondApprovalRefusal =
-  (typeof SecondApprovalRefusal)[keyof typeof SecondApprovalRefusal];
+export { FIRST_APPROVED, SecondApprovalRefusal } from "./approval-refusals.js";
 
 /**
  * What a step of the history tells of an approval stage: the first approval (NEW → NEW) and the

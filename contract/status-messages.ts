@@ -7,7 +7,7 @@ import { PART_RECEIVED, ReceiptDecisionRefusal, ReceiptRefusal } from "./receipt
 import { ReceiptQuotaRefusal } from "./receipt-quotas.js";
 import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
 import { ListQueryRefusal } from "./list-refusals.js";
-import { FIRST_APPROVED, SecondApprovalRefusal } from "./approval-limits.js";
+import { FIRST_APPROVED, SecondApprovalRefusal } from "./approval-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";

@@ -128,3 +128,37 @@ export function sendFromForm(
     },
   );
 }
+
+/** A change an administrator's screen PUTs to the application server. */
+export interface KeyedChange {
+  readonly path: string;
+  readonly body: object;
+}
+
+/**
+ * An administrator's changes, each sent with an Idempotency-Key of its own. A change left without
+ * an answer keeps its key, so that tapping it again is the same send, which the services answer
+ * rather than make twice; once an answer is read, a refusal's too, the next tap is a new send.
+ * Nothing waits in the outbox: such a decision is taken while the screen shows it.
+ */
+export class KeyedChanges<C extends KeyedChange = KeyedChange> {
+  private readonly keys = new Map<string, string>();
+
+  constructor(private readonly services: AppServices) {}
+
+  send(change: C): Promise<JsonValue> {
+    const name = `${change.path} ${JSON.stringify(change.body)}`;
+    const key = this.keys.get(name) ?? newSendKey();
+    this.keys.set(name, key);
+    return this.services.auth.sendAppServer("PUT", change.path, change.body, key).then(
+      (answer) => {
+        this.keys.delete(name);
+        return answer;
+      },
+      (failure: unknown) => {
+        if (!leftUnanswered(failure)) this.keys.delete(name);
+        throw failure;
+      },
+    );
+  }
+}

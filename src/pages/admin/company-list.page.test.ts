@@ -37,7 +37,18 @@ function openList(label: string, role = "1") {
 
 describe("the side menu's lists", () => {
   it.each([
-    ["1", ["Sites", "Items", "Expense types", "Billed-to customers", "People", "Logout"]],
+    [
+      "1",
+      [
+        "Sites",
+        "Items",
+        "Expense types",
+        "Billed-to customers",
+        "People",
+        "Approval limit",
+        "Logout",
+      ],
+    ],
     ["2", ["Logout"]],
     ["3", ["Logout"]],
   ])("role %s is offered %j", (role, entries) => {

@@ -18,8 +18,13 @@ export function stateCountsOf(answer: JsonValue): Record<string, number> | undef
 export function deskCountsOf(answer: JsonValue): DeskCounts {
   const waiting = stateCountsOf(answer)?.[RequestState.New];
   const oldest = answerMember(answer, "oldestWaitingAt");
+  const second = answerMember(answer, "waitingSecondApproval");
   return typeof waiting === "number"
-    ? { waiting, oldestWaitingAt: typeof oldest === "string" ? oldest : null }
+    ? {
+        waiting,
+        oldestWaitingAt: typeof oldest === "string" ? oldest : null,
+        waitingSecondApproval: typeof second === "number" ? second : 0,
+      }
     : {};
 }
 
