@@ -40,17 +40,22 @@ const held = (lines: readonly Row[]): Row[] =>
 const linesCard = (reached: unknown, heading: string, lines: readonly Row[]) =>
   reached ? section(heading, rows(held(lines))) : nothing;
 
+/** A first approval's figures show while the second waits; what was received, once approved. */
 function itemRows(page: RequestStoryPage): TemplateResult {
-  const approved = page.holdsApproval;
+  const { approved, holdsApproval } = page;
   return html`${page.request.requestMaterial.requestDetails.map((row, i) => {
     const lines: Row[] = [
       { label: "Item Name", value: row.itemName, strong: true },
       { label: "Ordered Qty", value: withUnit(displayQuantity(page.orderedQty(i)), row.unit) },
-      ...(approved
+      ...(holdsApproval
         ? [
             { label: "Approved Qty", value: withUnit(displayQuantity(row.orderQty), row.unit) },
             { label: "Price", value: displayINR(row.orderedPrice) },
             { label: "Total", value: displayINR(row.itemTotalPrice) },
+          ]
+        : []),
+      ...(approved
+        ? [
             {
               label: "Received so far",
               value: withUnit(displayQuantity(page.receivedSoFar(row)), row.unit),
