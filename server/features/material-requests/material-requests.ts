@@ -212,6 +212,8 @@ export class MaterialRequests {
             const approval = approvalWrite(stored, built.record, facts, (record) =>
               stepWrite(stored, record, String(requestNo)),
             );
+            // The request now waits for its second approval when `firstApproval` is told: the
+            // point, inside this step's write, where whoever decides the second is to be told.
             const { firstApproval } = approval.told;
             firstTold = firstApproval === undefined ? {} : { firstApproval };
             return approval.written;
