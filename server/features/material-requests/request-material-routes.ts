@@ -5,6 +5,7 @@ import {
   recordBodySchema,
   type RecordBody,
 } from "../../../contract/material-request.js";
+import { ApprovalMember, SecondApprovalRefusal } from "../../../contract/approval-limits.js";
 import { nextCursorHeader } from "../../../contract/paths.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
@@ -57,6 +58,9 @@ const failures = {
   [Outcome.WithdrawnAlready]: [409, StatusMessage.WithdrawnAlready],
 } as const;
 
+/** Who may decide a request waiting for its second approval is the account's to know: a 403. */
+const secondApprovalRefusals: readonly string[] = Object.values(SecondApprovalRefusal);
+
 /** The refusals that are no fault of the body but of where the request stands: a 409. */
 const conflicts: readonly string[] = [
   StatusMessage.CloseShortUndecided,
@@ -69,6 +73,7 @@ function refusalStatus(refusal: RecordRule): number {
   if (Object.hasOwn(receiptQuotaStatus, refusal)) {
     return receiptQuotaStatus[refusal as ReceiptQuotaRefusal];
   }
+  if (secondApprovalRefusals.includes(refusal)) return 403;
   return conflicts.includes(refusal) ? 409 : 400;
 }
 
@@ -101,7 +106,13 @@ const createdAnswer = (created: Created): Answer =>
 
 function steppedAnswer(stepped: Stepped): Answer {
   if (stepped.outcome !== Outcome.Done) return failed(stepped);
-  const { step, state, requestNo, receiptNo } = stepped;
+  const { step, state, requestNo, receiptNo, firstApproval } = stepped;
+  if (firstApproval !== undefined) {
+    return answerOf(200, StatusMessage.FirstApproved, {
+      requestNo,
+      [ApprovalMember.Limit]: firstApproval.over,
+    });
+  }
   const message =
     step === UpdateStep.Receive && state === RequestState.Approved
       ? StatusMessage.PartReceived

@@ -28,6 +28,8 @@ export interface MaterialRequestTable {
   raised_day: string | null;
   /** "YYYY-MM-DD" on India's clock; null until approved. */
   approved_day: string | null;
+  /** The record's `approvalStage`: "second" once a first approval went over the limit. */
+  approval_stage: string | null;
 }
 
 export interface RequestAuditTable {

@@ -84,6 +84,7 @@ describe("the way to People", () => {
         "Cities",
         "Districts",
         "People",
+        "Approval limit",
         "Logout",
       ],
     ],

@@ -8,7 +8,7 @@ import { receivedSome, receivedValue, requestTotal } from "../requests/request-t
 import type { Receipt } from "../../../contract/receipts";
 import { focusOnShow } from "../../platform/controls/focus-on-show";
 import { withUnit } from "../requests/unit-text";
-import { STATE_NAMES, type RequestStoryPage } from "./request-story.page";
+import type { RequestStoryPage } from "./request-story.page";
 import { endingInWords } from "./amendment-words";
 import { correctionView, reopenView } from "./amendment-forms.view";
 import type { ShownPhoto } from "./receipt-photos";
@@ -41,17 +41,22 @@ const held = (lines: readonly Row[]): Row[] =>
 const linesCard = (reached: unknown, heading: string, lines: readonly Row[]) =>
   reached ? section(heading, rows(held(lines))) : nothing;
 
+/** A first approval's figures show while the second waits; what was received, once approved. */
 function itemRows(page: RequestStoryPage): TemplateResult {
-  const { approved } = page;
+  const { approved, holdsApproval } = page;
   return html`${page.request.requestMaterial.requestDetails.map((row, i) => {
     const lines: Row[] = [
       { label: "Item Name", value: row.itemName, strong: true },
       { label: "Ordered Qty", value: withUnit(displayQuantity(page.orderedQty(i)), row.unit) },
-      ...(approved
+      ...(holdsApproval
         ? [
             { label: "Approved Qty", value: withUnit(displayQuantity(row.orderQty), row.unit) },
             { label: "Price", value: displayINR(row.orderedPrice) },
             { label: "Total", value: displayINR(row.itemTotalPrice) },
+          ]
+        : []),
+      ...(approved
+        ? [
             {
               label: "Received so far",
               value: withUnit(displayQuantity(page.receivedSoFar(row)), row.unit),
@@ -174,10 +179,14 @@ function historyList(page: RequestStoryPage): TemplateResult {
   </ol>`;
 }
 
+/** The first approval's figures show while the second waits, under a heading that says so. */
+const approvalHeading = (page: RequestStoryPage): string =>
+  page.secondApprovalLine === undefined ? "Approval" : "First approval";
+
 /** The request as it stands, then who did what to it. */
 export function requestStoryView(page: RequestStoryPage): TemplateResult {
   const material = page.request.requestMaterial;
-  const { approved, state } = page;
+  const { state } = page;
   return html`<div class="story">
     <section class="story-card">
       ${rows(
@@ -185,13 +194,13 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
           { label: "Site Name", value: siteName(material.siteId) },
           { label: "Requested By", value: material.requestedBy },
           { label: "Requested On", value: displayDate(material.requestedDt) },
-          { label: "Status", value: state === undefined ? "" : (STATE_NAMES[state] ?? state) },
+          { label: "Status", value: page.stateName },
           { label: "Remarks", value: material.requestedNotes },
         ]),
       )}
     </section>
     ${section("Items", itemRows(page))}
-    ${linesCard(approved, "Approval", [
+    ${linesCard(page.holdsApproval, approvalHeading(page), [
       { label: "Supplier Name", value: page.supplier },
       { label: "Total", value: displayINR(requestTotal(material)), strong: true },
       ...(receivedSome(material)

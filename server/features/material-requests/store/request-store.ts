@@ -14,6 +14,7 @@ import {
 import {
   receiptPhoto,
   requestReceipts,
+  secondApprovalsWaiting,
   requestSteps,
   stateCounts,
   type AuditStep,
@@ -21,7 +22,7 @@ import {
   type StoredReceipt,
 } from "./request-reads.js";
 import type { NewRequest, StepChange } from "./request-writes.js";
-import { allowsSelfApproval } from "./self-approval.js";
+import { approvalPolicy, type ApprovalPolicy } from "./approval-policy.js";
 import {
   correctReceipt,
   type CorrectionChange,
@@ -92,6 +93,10 @@ export class RequestStore {
     return stateCounts(this.db, companyId);
   }
 
+  secondApprovalsWaiting(companyId: string): Promise<number> {
+    return secondApprovalsWaiting(this.db, companyId);
+  }
+
   steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {
     return requestSteps(this.db, companyId, requestNo);
   }
@@ -111,8 +116,8 @@ export class RequestStore {
     return this.engine.listVersion(companyId);
   }
 
-  allowsSelfApproval(companyId: string): Promise<boolean> {
-    return allowsSelfApproval(this.db, companyId);
+  approvalPolicy(companyId: string): Promise<ApprovalPolicy> {
+    return approvalPolicy(this.db, companyId);
   }
 
   /** Whether a new request may name the site: an open one of the company's site list. */
