@@ -1,7 +1,8 @@
-import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
+import { sql, type Insertable, type Kysely, type QueryCreator, type Transaction } from "kysely";
 import { maxReceiptsPerRequest, ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
 import type { MemberChange, RowChange } from "../../../../contract/request-history.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
+import { compiledOnce } from "../../../db/compiled-once.js";
 import type { Database } from "../../../db/schema.js";
 import { Outcome, type Transitioned } from "../outcomes.js";
 import type { Refusal } from "../rules/request-validation.js";
@@ -14,6 +15,7 @@ import {
 } from "./request-office-columns.js";
 import { endingColumns } from "./told-members.js";
 import type { ListPageTables } from "./request-search.js";
+import type { MaterialRequestTable } from "../tables.js";
 
 // The write statements every engine runs, inside the caller's transaction or as its parts.
 
@@ -88,10 +90,10 @@ export const receiptRow = (
 });
 
 /**
- * The company's next number. The counter row's upsert takes its lock until the commit, so racing
- * creates of one company queue for their numbers and each commits before the next takes one.
+ * SQLite's next number of the company, from its counter row. Its writes are serial, so the row's
+ * lock costs nothing; PostgreSQL numbers from a sequence of the company's (postgres-requests.ts).
  */
-export function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
+export function takeCountedNo(db: QueryCreator<Database>, companyId: string) {
   return db
     .insertInto("request_numbers")
     .values({ company_id: companyId, last_request_no: 1 })
@@ -103,6 +105,10 @@ export function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
     .returning("last_request_no");
 }
 
+const takeRequestNo = compiledOnce((db, { companyId }: { companyId: string }) =>
+  takeCountedNo(db, companyId),
+);
+
 export const creationOf = (request: NewRequest): Audit => ({
   userId: request.userId,
   from: null,
@@ -110,39 +116,42 @@ export const creationOf = (request: NewRequest): Audit => ({
   at: request.at.toISOString(),
 });
 
+type NewRequestRow = Insertable<MaterialRequestTable> & { status_at: string };
+
+const insertRequestRow = compiledOnce((db, row: NewRequestRow) =>
+  db.withTables<ListPageTables>().insertInto("material_requests").values(row).returning("id"),
+);
+
+const insertAuditRow = compiledOnce((db, row: ReturnType<typeof auditRow>) =>
+  db.insertInto("request_audit").values(row),
+);
+
 /** Stores a new request under the company's next number, inside the caller's transaction. */
 export async function insertRequestIn(
   trx: Transaction<Database>,
   request: NewRequest,
 ): Promise<number> {
   const creation = creationOf(request);
-  const { last_request_no: requestNo } = await takeRequestNo(
-    trx,
-    request.companyId,
-  ).executeTakeFirstOrThrow();
+  const numbered = await takeRequestNo(trx, { companyId: request.companyId });
+  const requestNo = numbered.rows[0]?.last_request_no;
+  if (requestNo === undefined) throw new Error("No request number was taken");
   const written = request.write(String(requestNo));
   // Named here, its entering the status spares SQLite's trigger a second write of the row.
-  const { id } = await trx
-    .withTables<ListPageTables>()
-    .insertInto("material_requests")
-    .values({
-      company_id: request.companyId,
-      request_no: requestNo,
-      owner: request.owner,
-      status: request.status,
-      record: written.record,
-      created_by: request.userId,
-      created_at: creation.at,
-      last_step_at: creation.at,
-      status_at: creation.at,
-      ...officeColumnsOfNewRequest(written.record, request.status, creation.at),
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto("request_audit")
-    .values(auditRow(id, creation, written))
-    .execute();
+  const inserted = await insertRequestRow(trx, {
+    company_id: request.companyId,
+    request_no: requestNo,
+    owner: request.owner,
+    status: request.status,
+    record: written.record,
+    created_by: request.userId,
+    created_at: creation.at,
+    last_step_at: creation.at,
+    status_at: creation.at,
+    ...officeColumnsOfNewRequest(written.record, request.status, creation.at),
+  });
+  const id = inserted.rows[0]?.id;
+  if (id === undefined) throw new Error("The request was not inserted");
+  await insertAuditRow(trx, auditRow(id, creation, written));
   return requestNo;
 }
 
