@@ -26,6 +26,7 @@ import { employeeIdsMigration } from "./migrations/0023-employee-ids.js";
 import { quotasMigration } from "./migrations/0024-quotas.js";
 import { listTriggersWhenMigration } from "./migrations/0025-list-triggers-when.js";
 import { listingOnceABatchMigration } from "./migrations/0026-listing-once-a-batch.js";
+import { createsSideBySideMigration } from "./migrations/0027-creates-side-by-side.js";
 
 /** `warn` hears, once, what a migration found that an operator should see to. */
 export function migrationsFor(
@@ -59,6 +60,7 @@ export function migrationsFor(
     "0024-quotas": quotasMigration(connection.dialect),
     "0025-list-triggers-when": listTriggersWhenMigration(connection.dialect),
     "0026-listing-once-a-batch": listingOnceABatchMigration(connection.dialect),
+    "0027-creates-side-by-side": createsSideBySideMigration(connection.dialect),
   };
 }
 

@@ -9,7 +9,7 @@ import {
   creationOf,
   officeColumnsOf,
   receiptRow,
-  takeCountedNo,
+  takeSequencedNo,
   transitionRequest,
   updateStep,
   type Audit,
@@ -100,7 +100,7 @@ const insertNumbered = compiledOnce((db, create: CreateValues) => {
     sql<string>`replace(${text}, ${create.standIn}, cast(${sql.ref(number)} as text))`;
   const creation: Audit = { userId: create.userId, from: null, to: create.status, at: create.at };
   return db
-    .with("number", (qc) => takeCountedNo(qc, create.companyId))
+    .with("number", (qc) => takeSequencedNo(qc, create.companyId))
     .with("request", (qc) =>
       qc
         .insertInto("material_requests")
@@ -142,10 +142,9 @@ const insertNumbered = compiledOnce((db, create: CreateValues) => {
 /**
  * Stores a new request as one statement, atomic without a transaction around it: PostgreSQL takes
  * the company's next number, inserts the request and its audit row under it, and commits, in one
- * round trip, so the counter row is locked for no longer than that. The texts are written with a
- * stand-in where the number goes, which the statement replaces with it: drawn at random once
- * their content was settled, it stands nowhere else in them. The request's row is made from the
- * counter's, so its id is drawn under the counter's lock and ids keep following numbers.
+ * round trip. The texts are written with a stand-in where the number goes, which the statement
+ * replaces with it: drawn at random once their content was settled, it stands nowhere else in
+ * them.
  */
 async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Promise<number> {
   const creation = creationOf(request);
@@ -234,7 +233,9 @@ const storeStepAlone: StoreStep = async (db, step) => {
   return (await statement.execute()).length > 0;
 };
 
-const versionOf = "select version from request_list_versions where company_id = $1";
+// The sum of the company's rows (migration 0027), which every change to its requests moves up.
+const versionOf =
+  "select sum(version)::text as version from request_list_versions where company_id = $1";
 
 /**
  * PostgreSQL: each write is one statement on a connection of the pool, or, with an answer to keep,
@@ -272,6 +273,6 @@ export class PostgresRequests implements RequestEngine {
     const { rows } = await this.db.executeQuery<{ version: string }>(
       CompiledQuery.raw(versionOf, [companyId]),
     );
-    return rows[0]?.version;
+    return rows[0]?.version ?? undefined;
   }
 }

@@ -1,4 +1,11 @@
-import { sql, type Insertable, type Kysely, type QueryCreator, type Transaction } from "kysely";
+import {
+  PostgresAdapter,
+  sql,
+  type Insertable,
+  type Kysely,
+  type QueryCreator,
+  type Transaction,
+} from "kysely";
 import { maxReceiptsPerRequest, ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
 import type { MemberChange, RowChange } from "../../../../contract/request-history.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
@@ -90,11 +97,11 @@ export const receiptRow = (
 });
 
 /**
- * SQLite's next number of the company, from its counter row. Its writes are serial, so the row's
- * lock costs nothing; PostgreSQL numbers from a sequence of the company's (postgres-requests.ts).
+ * The company's next number from SQLite's counter row of it: the row stays locked until the
+ * commit, which costs nothing there, as its writes are serial anyway.
  */
-export function takeCountedNo(db: QueryCreator<Database>, companyId: string) {
-  return db
+const takeCountedNo = (qc: QueryCreator<Database>, companyId: string) =>
+  qc
     .insertInto("request_numbers")
     .values({ company_id: companyId, last_request_no: 1 })
     .onConflict((conflict) =>
@@ -103,10 +110,27 @@ export function takeCountedNo(db: QueryCreator<Database>, companyId: string) {
         .doUpdateSet({ last_request_no: sql<number>`request_numbers.last_request_no + 1` }),
     )
     .returning("last_request_no");
-}
 
+/**
+ * The company's next number from PostgreSQL's sequence of it (migration 0027), which holds no
+ * lock, so creates of one company commit side by side. Numbers may have gaps, where a create
+ * rolled back: this is no numbering for what must have none.
+ */
+export const takeSequencedNo = (qc: QueryCreator<Database>, companyId: string) =>
+  qc
+    .selectFrom("request_number_sequences")
+    .select(
+      sql<number>`cast(nextval(format('request_numbers_%s', sequence_no)::regclass) as integer)`.as(
+        "last_request_no",
+      ),
+    )
+    .where("company_id", "=", companyId);
+
+/** The company's next number, as its engine keeps them. */
 const takeRequestNo = compiledOnce((db, { companyId }: { companyId: string }) =>
-  takeCountedNo(db, companyId),
+  db.getExecutor().adapter instanceof PostgresAdapter
+    ? takeSequencedNo(db, companyId)
+    : takeCountedNo(db, companyId),
 );
 
 export const creationOf = (request: NewRequest): Audit => ({
@@ -126,7 +150,10 @@ const insertAuditRow = compiledOnce((db, row: ReturnType<typeof auditRow>) =>
   db.insertInto("request_audit").values(row),
 );
 
-/** Stores a new request under the company's next number, inside the caller's transaction. */
+/**
+ * Stores a new request under the company's next number, inside the caller's transaction: SQLite's
+ * create, and the test data's on either engine.
+ */
 export async function insertRequestIn(
   trx: Transaction<Database>,
   request: NewRequest,
