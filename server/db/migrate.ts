@@ -27,6 +27,8 @@ import { quotasMigration } from "./migrations/0024-quotas.js";
 import { listTriggersWhenMigration } from "./migrations/0025-list-triggers-when.js";
 import { receiptThumbnailsMigration } from "./migrations/0026-receipt-thumbnails.js";
 import { approvalLimitsMigration } from "./migrations/0030-approval-limits.js";
+import { listingOnceABatchMigration } from "./migrations/0031-listing-once-a-batch.js";
+import { createsSideBySideMigration } from "./migrations/0032-creates-side-by-side.js";
 
 /** `warn` hears, once, what a migration found that an operator should see to. */
 export function migrationsFor(
@@ -61,6 +63,8 @@ export function migrationsFor(
     "0025-list-triggers-when": listTriggersWhenMigration(connection.dialect),
     "0026-receipt-thumbnails": receiptThumbnailsMigration(connection.dialect),
     "0030-approval-limits": approvalLimitsMigration,
+    "0031-listing-once-a-batch": listingOnceABatchMigration(connection.dialect),
+    "0032-creates-side-by-side": createsSideBySideMigration(connection.dialect),
   };
 }
 

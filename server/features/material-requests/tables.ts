@@ -91,8 +91,14 @@ export interface PhotoStorageTable {
   bytes: number | string;
 }
 
-/** The last request number each company has given. */
+/** The last request number each company has given; SQLite's only (migration 0027). */
 export interface RequestNumberTable {
   company_id: string;
   last_request_no: number;
+}
+
+/** The sequence each company's request numbers come from, by its integer; PostgreSQL's only. */
+export interface RequestNumberSequenceTable {
+  company_id: string;
+  sequence_no: Generated<number>;
 }
