@@ -3,6 +3,7 @@ import type { NewUser } from "../features/accounts/create-user.js";
 import { isRole, type Role } from "../../contract/roles.js";
 import type { RegistrationPolicy, SelfApprovalPolicy } from "../features/accounts/tables.js";
 import { UsageError } from "./usage-error.js";
+import { approverLimitPattern } from "../../contract/approval-limits.js";
 
 /** Passwords never come from the arguments, which the process list and npm's log show. */
 export interface PasswordSource {
@@ -20,6 +21,8 @@ export type AdminCommand =
       name?: string;
       registration?: RegistrationPolicy;
       selfApproval?: SelfApprovalPolicy;
+      /** Whole rupees; null clears the limit. */
+      approverLimit?: string | null;
       profile?: ProfileOptions;
     }
   | { command: "approve-user"; email: string }
@@ -45,6 +48,7 @@ export const usage = [
   "  set-employee --email E --employee ID",
   "  add-company --id C --name N [--registration open|approval|closed]",
   "  set-company --id C [--name N] [--registration open|approval|closed] [--self-approval allow|refuse]",
+  "              [--approver-limit RUPEES|none]   (most an approver approves alone; above it a second)",
   "              [--legal-name L] [--gstin G] [--address A] [--logo FILE]   (the firm's profile)",
   "  approve-user --email E",
   "  list-users --company C [--pending]",
@@ -66,6 +70,7 @@ const textOptions = [
   "name",
   "registration",
   "self-approval",
+  "approver-limit",
   "file",
   "legal-name",
   "gstin",
@@ -137,6 +142,17 @@ function policy<P extends string>(
   return found;
 }
 
+/** Whole rupees, "none" for no limit; undefined when it is not given. */
+function approverLimit(options: Options): string | null | undefined {
+  const value = optional(options, "approver-limit");
+  if (value === undefined) return undefined;
+  if (value === "none") return null;
+  if (!new RegExp(approverLimitPattern).test(value)) {
+    throw new UsageError('--approver-limit must be whole rupees (such as 50000) or "none"');
+  }
+  return value;
+}
+
 const registration = (options: Options) => policy(options, "registration", policies);
 const selfApproval = (options: Options) => policy(options, "self-approval", selfApprovalPolicies);
 
@@ -190,11 +206,12 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
         name: optional(options, "name"),
         registration: registration(options),
         selfApproval: selfApproval(options),
+        approverLimit: approverLimit(options),
         profile: profileOptions(options),
       };
       if (Object.values(change).every((value) => value === undefined)) {
         throw new UsageError(
-          "set-company needs --name, --registration, --self-approval or the profile's options",
+          "set-company needs --name, --registration, --self-approval, --approver-limit or the profile's options",
         );
       }
       return { command, id: companyId(options, "id"), ...change };

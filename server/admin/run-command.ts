@@ -212,11 +212,12 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       return `Added company ${command.id} (${command.name}), registration ${command.registration}`;
     }
     case "set-company": {
-      const { id, name, registration, selfApproval, profile } = command;
+      const { id, name, registration, selfApproval, approverLimit, profile } = command;
       const change = {
         ...(name === undefined ? {} : { name }),
         ...(registration === undefined ? {} : { registration }),
         ...(selfApproval === undefined ? {} : { self_approval: selfApproval }),
+        ...(approverLimit === undefined ? {} : { approver_limit: approverLimit }),
       };
       const found =
         Object.keys(change).length === 0
@@ -225,7 +226,7 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       if (!found) throw new UsageError(`No company "${id}"`);
       const set = profile === undefined ? undefined : await setCompanyProfile(db, id, profile, now);
       const company = await findCompany(db, id);
-      const line = `Company ${id} (${company?.name}), registration ${company?.registration}, self-approval ${company?.self_approval}`;
+      const line = `Company ${id} (${company?.name}), registration ${company?.registration}, self-approval ${company?.self_approval}, approver limit ${company?.approver_limit ?? "none"}`;
       return set === undefined ? line : `${line}\n${profileLine(set)}`;
     }
     case "approve-user": {

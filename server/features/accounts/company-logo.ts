@@ -4,42 +4,46 @@ import {
   maxLogoSide,
   maxLogoTextLength,
   ProfileRefusal,
-  type CompanyLogo,
   type LogoType,
 } from "../../../contract/company-profile.js";
-import { imageTypeOf, isBase64 } from "../../images/image-bytes.js";
-import { photoDimensions } from "../../images/photo-dimensions.js";
+import { checkedImage, sentImage, type ImageRule } from "../../images/sent-image.js";
 
 /** A logo that passed its checks: its bytes and type. */
-export interface CheckedLogo extends CompanyLogo {
+export interface CheckedLogo {
+  type: LogoType;
   bytes: Buffer;
 }
 
-const isLogoType = (type: string | undefined): type is LogoType =>
-  logoTypes.some((each) => each === type);
-
 /**
- * A logo's bytes judged as a challan photo's are: a PNG or a JPEG by its first bytes, never by a
- * name or a declared type, at most `maxLogoBytes`, its size read from its header (no decoding)
- * and at most `maxLogoSide` a side.
+ * A logo judged as a challan photo is: a PNG or a JPEG by its first bytes, at most
+ * `maxLogoBytes`, its size read from its header (no decoding) at most `maxLogoSide` a side.
  */
+const logoRule: ImageRule<ProfileRefusal> = {
+  types: logoTypes,
+  maxTextLength: maxLogoTextLength,
+  maxBytes: maxLogoBytes,
+  maxSide: maxLogoSide,
+  maxPixels: maxLogoSide * maxLogoSide,
+  notImage: ProfileRefusal.LogoNotImage,
+  tooLarge: ProfileRefusal.LogoTooLarge,
+  dimensionsTooLarge: ProfileRefusal.LogoDimensionsTooLarge,
+};
+
+// The rule takes only the logo's types, so what it passes is one of them.
+const asLogo = (image: { type: string; bytes: Buffer }): CheckedLogo => image as CheckedLogo;
+
+/** A logo file's bytes, checked. */
 export function checkedLogo(bytes: Buffer): { logo: CheckedLogo } | { refusal: ProfileRefusal } {
-  if (bytes.length > maxLogoBytes) return { refusal: ProfileRefusal.LogoTooLarge };
-  const type = imageTypeOf(bytes);
-  const size = isLogoType(type) ? photoDimensions(type, bytes) : undefined;
-  if (!isLogoType(type) || size === undefined) return { refusal: ProfileRefusal.LogoNotImage };
-  if (size.width > maxLogoSide || size.height > maxLogoSide) {
-    return { refusal: ProfileRefusal.LogoDimensionsTooLarge };
-  }
-  return { logo: { type, bytes } };
+  const checked = checkedImage(bytes, logoRule);
+  return "refusal" in checked ? checked : { logo: asLogo(checked.image) };
 }
 
 /** A logo sent as base64 text: null or absent as sent, else its bytes checked. */
 export function sentLogo(
   sent: string | null | undefined,
 ): { logo: CheckedLogo | null | undefined } | { refusal: ProfileRefusal } {
-  if (sent === undefined || sent === null) return { logo: sent };
-  if (sent.length > maxLogoTextLength) return { refusal: ProfileRefusal.LogoTooLarge };
-  if (!isBase64(sent)) return { refusal: ProfileRefusal.LogoNotImage };
-  return checkedLogo(Buffer.from(sent, "base64"));
+  if (sent === undefined) return { logo: undefined };
+  const checked = sentImage(sent, logoRule);
+  if ("refusal" in checked) return checked;
+  return { logo: checked.image === null ? null : asLogo(checked.image) };
 }

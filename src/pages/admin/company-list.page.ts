@@ -1,6 +1,6 @@
 import { entryFieldsOf } from "../../../contract/company-list-rules";
 import { ListRefusal } from "../../../contract/company-list-refusals";
-import type { ListEntry } from "../../../contract/company-lists";
+import type { ListEntry, SiteEntry } from "../../../contract/company-lists";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
@@ -20,6 +20,7 @@ import {
 import { LIST_FIXES, LIST_SAVED_TOAST, type ListFix } from "./list-refusals";
 import { LIST_SENDS, type ListSend, type ListStep } from "./list-sends";
 import { CompanyProfilePage } from "./company-profile.page";
+import { SiteMerge } from "./site-merge";
 
 export const SAVING_LOADER = "Saving the list...";
 
@@ -31,8 +32,9 @@ export interface EntryForm {
 
 /**
  * An administrator's screen of one company list: its entries, closed ones marked, each to change,
- * close or reopen, and a form to add one. Every write goes out through the outbox, checked first
- * by the rules the services hold; a broken rule marks its field.
+ * close or reopen, and a form to add one; a site is also merged into another. Every other write
+ * goes out through the outbox, checked first by the rules the services hold; a broken rule marks
+ * its field.
  */
 export class CompanyListPage implements Screen {
   readonly list: AdminList;
@@ -40,6 +42,7 @@ export class CompanyListPage implements Screen {
   editing: EntryForm | undefined;
   /** The rule the last Save found broken, marking its field until that field is edited. */
   mark: ListFix | undefined;
+  readonly merging: SiteMerge;
   private readonly lists: CompanyLists;
   private readonly saving = new SendGuard();
 
@@ -51,6 +54,7 @@ export class CompanyListPage implements Screen {
     this.list = isAdminList(params["list"]) ? params["list"] : "sites";
     this.screen = listScreen(this.list);
     this.lists = companyLists(services);
+    this.merging = new SiteMerge(services, this.lists);
     // "Add to items" of the approve form opens the form with the row's name and unit.
     const { name, unit } = params;
     if (typeof name === "string") {
@@ -78,11 +82,24 @@ export class CompanyListPage implements Screen {
   add(prefill: Readonly<Record<string, string>> = {}): void {
     this.editing = { id: undefined, fields: { ...this.screen.blank, ...prefill } };
     this.mark = undefined;
+    this.merging.cancel();
   }
 
   change(entry: ListEntry): void {
     this.editing = { id: entry.id, fields: fieldsOf(this.list, entry) };
     this.mark = undefined;
+    this.merging.cancel();
+  }
+
+  /** The sites a site may be merged into; none on the other lists. */
+  mergeChoices(entry: ListEntry): SiteEntry[] {
+    return this.list === "sites" ? this.merging.choicesFor(entry as SiteEntry) : [];
+  }
+
+  /** Opens the merge form of a site, in place of the form of another entry. */
+  startMerge(entry: ListEntry): void {
+    this.cancel();
+    this.merging.start(entry as SiteEntry);
   }
 
   cancel(): void {

@@ -1,5 +1,7 @@
 import { ListRefusal } from "../../../contract/company-list-refusals";
 import { maxListNameLength, maxShortCodeLength } from "../../../contract/company-lists";
+import { StatusMessage } from "../../../contract/status-messages";
+import { refusalIn } from "../../providers/auth-service/failure-toast";
 
 /** A rule an entry broke: the field it marks, by its member, and what the administrator is told. */
 export interface ListFix {
@@ -36,12 +38,28 @@ export const LIST_FIXES: Readonly<Record<string, ListFix>> = {
   [ListRefusal.PhoneInvalid]: { member: "phone", text: "Enter 10 digits, or none" },
 };
 
+const ONLY_ADMINISTRATORS = "Only an administrator can change the company's lists.";
+
 /** The refusals no field can be marked with, each told in a toast. */
 export const LIST_REFUSAL_TOASTS: Readonly<Record<string, string>> = {
   [ListRefusal.EntryUnknown]:
     "This entry is no longer in the list. The list has been fetched again.",
-  [ListRefusal.MergeInvalid]: "These two sites cannot be merged.",
-  FORBIDDEN: "Only an administrator can change the company's lists.",
+  [StatusMessage.Forbidden]: ONLY_ADMINISTRATORS,
 };
+
+/** Every refusal of a merge of two sites; the list is fetched again after each. */
+export const MERGE_REFUSALS: Readonly<Record<string, string>> = {
+  [ListRefusal.EntryUnknown]:
+    "One of these sites is no longer in the list: it may be merged already. The list has been fetched again.",
+  [ListRefusal.MergeInvalid]:
+    "A site can be merged only into another site that is open. The list has been fetched again.",
+  [StatusMessage.Forbidden]: ONLY_ADMINISTRATORS,
+};
+
+/** A failed merge that names no refusal of its own. */
+export const MERGE_FAILED = "The sites could not be merged. Try again in a while.";
+
+export const mergeRefusalWords = (failure: unknown): string =>
+  refusalIn(MERGE_REFUSALS, failure) ?? MERGE_FAILED;
 
 export const LIST_SAVED_TOAST = "The list is saved";

@@ -5,6 +5,8 @@ import { ReceiptMember } from "../../../contract/receipts";
 import { ReceiptRefusal } from "../../../contract/receipt-refusals";
 import { RequestRefusal, requestLimits } from "../../../contract/request-refusals";
 import { momentSpan } from "../../../contract/iso-moment";
+import type { KeptPhoto } from "../../platform/photo-store";
+import { putPhoto } from "../../providers/outbox/send-photo";
 import { blobOf } from "./challan-photo";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 import { RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
@@ -56,8 +58,8 @@ export class ReceiptForm {
   /** Whether any part came before this receipt. */
   readonly earlier: boolean;
   moreToCome = false;
-  /** The reduced photo as base64 JPEG, with the id the form's draft names it by. */
-  photo: { readonly id: string; readonly base64: string } | undefined;
+  /** The reduced photo and its thumbnail as base64 JPEG, with the id the form's draft names it by. */
+  photo: (KeptPhoto & { readonly id: string }) | undefined;
   /** The id of the draft's photo while it comes from the photo store. */
   photoComing: string | undefined;
   marks: readonly ReceiptMark[] = [];
@@ -185,8 +187,8 @@ export class ReceiptForm {
   /**
    * The record as this receipt sends it: a blank quantity as 0, which the service reads as
    * nothing brought, with the switch, the user's answers to the questions asked (false for one not
-   * asked, so that the service refuses a receipt that would need one), and the photo when there is
-   * one.
+   * asked, so that the service refuses a receipt that would need one), and the photo with its
+   * thumbnail when there is one.
    */
   bodyOf(request: MaterialRequest, decided: ReceiptDecisions): MaterialRequest {
     const body = structuredClone(request);
@@ -197,7 +199,7 @@ export class ReceiptForm {
     material[ReceiptMember.MoreToCome] = this.moreToCome;
     material[ReceiptMember.CloseShort] = decided.closeShort;
     material[ReceiptMember.AcceptOver] = decided.acceptOver;
-    if (this.photo) material[ReceiptMember.ChallanPhoto] = this.photo.base64;
+    if (this.photo) putPhoto(material, this.photo);
     return body;
   }
 

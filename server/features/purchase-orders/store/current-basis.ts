@@ -1,7 +1,7 @@
 import type { Kysely } from "kysely";
 import { GST_RATES } from "../../../../contract/company-lists.js";
-import { GST_CODE_OF_FORM_STATE } from "../../../../contract/gst-state-codes.js";
 import { gstinState } from "../../../../contract/gstin.js";
+import { supplierState as stateNamed } from "../../../../contract/supplier-states.js";
 import type { Database } from "../../../db/schema.js";
 import { itemTaxesByKey, siteAnswering } from "../../company-lists/company-sites.js";
 import { supplierToOrder } from "../../ledgers/ledger-lookups.js";
@@ -17,7 +17,7 @@ async function supplierState(
 ): Promise<string | null> {
   const supplier = await supplierToOrder(db, companyId, supplierId);
   if (supplier === undefined) return null;
-  return gstinState(supplier.gstin)?.code ?? GST_CODE_OF_FORM_STATE[supplier.state] ?? null;
+  return gstinState(supplier.gstin)?.code ?? stateNamed(supplier.state)?.code ?? null;
 }
 
 /**
