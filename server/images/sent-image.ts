@@ -23,7 +23,10 @@ export interface Image {
  * An image's bytes judged by the rule: one of its types by the first bytes, never by a name or a
  * declared type, within its bytes, and whose header states a size within its sides and pixels.
  */
-export function checkedImage<R>(bytes: Buffer, rule: ImageRule<R>): { image: Image } | { refusal: R } {
+export function checkedImage<R>(
+  bytes: Buffer,
+  rule: ImageRule<R>,
+): { image: Image } | { refusal: R } {
   if (bytes.length > rule.maxBytes) return { refusal: rule.tooLarge };
   const type = imageTypeOf(bytes);
   const size = type === undefined ? undefined : photoDimensions(type, bytes);
