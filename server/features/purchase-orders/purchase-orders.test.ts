@@ -8,6 +8,7 @@ import { RequestState } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
 import { fullName } from "../../../contract/user-names.js";
 import type { Account } from "../accounts/account.js";
+import { updateCompany } from "../accounts/store/companies.js";
 import { insertCompanyWithLists } from "../../test-support/company-with-lists.js";
 import { orderingRoad, pdfText, type PricedRow } from "../../test-support/ordering.js";
 import {
@@ -273,6 +274,32 @@ describe.each(testDialects)("on %s", (dialect) => {
         Array.from({ length: before + 1 }, (_, index) => index + 1),
       );
       expect(orders.at(-1)?.request_no).toBe(Number(next));
+    });
+
+    it("numbers an order over the company's limit only at its second approval", async () => {
+      await updateCompany(t.app.db, "300", { approver_limit: "50000" });
+      try {
+        const supplier = await po.addSupplier(busyStaff, "Limit Traders", "Tamilnadu", "33");
+        const requestNo = await po.road.create(busyStaff);
+        const over = async (token: string) => {
+          const approval = await po.road.approvalOf(token, requestNo, supplier);
+          Object.assign(approval.requestMaterial.requestDetails[0] ?? {}, {
+            orderedPrice: "2000",
+          });
+          return po.road.send(token, approval);
+        };
+        const before = (await ordersOf("300")).length;
+        expect((await over(busyApprover)).status).toBe(200);
+        expect(await ordersOf("300")).toHaveLength(before);
+        expect((await over(busyAdmin)).status).toBe(200);
+        const orders = await ordersOf("300");
+        expect(orders.map((order) => [order.request_no, order.order_no]).at(-1)).toEqual([
+          Number(requestNo),
+          before + 1,
+        ]);
+      } finally {
+        await updateCompany(t.app.db, "300", { approver_limit: null });
+      }
     });
 
     it("makes no PDF or link until the firm's profile is set, then makes them", async () => {
