@@ -19,6 +19,11 @@ import type {
   RequestNumberTable,
   RequestReceiptTable,
 } from "../features/material-requests/tables.js";
+import type {
+  PushSendTable,
+  PushSubscriptionTable,
+  PushVapidKeyTable,
+} from "../features/notifications/tables.js";
 
 // Each feature keeps its own tables' types beside its code; the shared layers keep theirs here.
 // Timestamps are ISO 8601 text in every dialect: better-sqlite3 cannot bind Dates.
@@ -63,4 +68,7 @@ export interface Database {
   ledger_audit: LedgerAuditTable;
   idempotency_keys: IdempotencyKeyTable;
   company_list_entries: CompanyListEntryTable;
+  push_subscriptions: PushSubscriptionTable;
+  push_sends: PushSendTable;
+  push_vapid_keys: PushVapidKeyTable;
 }

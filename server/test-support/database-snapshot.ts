@@ -20,6 +20,9 @@ const tables = {
   ledger_audit: "id",
   idempotency_keys: "key",
   company_list_entries: "id",
+  push_subscriptions: "id",
+  push_sends: "id",
+  push_vapid_keys: "id",
 } as const satisfies {
   [Table in Exclude<keyof Database, "attempt_slots">]: keyof Database[Table] & string;
 };

@@ -21,6 +21,7 @@ import { fullName } from "../../../contract/user-names.js";
 import { keptAs, type Keep } from "../../db/writes.js";
 import type { Account } from "../accounts/account.js";
 import { cleanTexts } from "../../text/clean-text.js";
+import { Notice } from "../notifications/notices.js";
 import type { ListAnswers, ListQuery } from "./lists/list-answers.js";
 import type { ListPageAnswer, ListPages, PageQuery } from "./lists/asked-pages.js";
 import {
@@ -62,6 +63,20 @@ const stepRecords = {
   [UpdateStep.Reject]: rejectedRecord,
   [UpdateStep.Withdraw]: withdrawnRecord,
 } as const;
+
+/** What a step tells the requester, but for a receipt's, which its ending says. */
+const stepNotices: Partial<Record<UpdateStep, Notice>> = {
+  [UpdateStep.Approve]: Notice.Approved,
+  [UpdateStep.Reject]: Notice.Rejected,
+};
+
+/** A receipt's notice: whether it closed the request, and short of what was ordered. */
+const receiptNotice = (closes: boolean, ending: ReceiptEnding): Notice =>
+  !closes
+    ? Notice.PartReceived
+    : (ending.closedShort?.length ?? 0) > 0
+      ? Notice.ClosedShort
+      : Notice.Received;
 
 /** The record's notes keep their lines; every other text of it is one line. */
 const recordNotes = ["requestedNotes", "approvedNotes", "deliveredNotes", "rejectedNotes"];
@@ -145,7 +160,7 @@ export class MaterialRequests {
         status: creation.to,
         userId: account.userId,
         at: context.now,
-        write: (number) => stepWrite({}, created.record, number),
+        write: (number) => ({ ...stepWrite({}, created.record, number), notice: Notice.Waiting }),
       },
       keptAs(keep, createdUnder),
     );
@@ -203,9 +218,17 @@ export class MaterialRequests {
             if (overQuota !== undefined) return overQuota;
           }
           const written = stepWrite(stored, built.record, String(requestNo));
-          if (receipt === undefined) return written;
+          if (receipt === undefined) {
+            const notice = stepNotices[step];
+            return notice === undefined ? written : { ...written, notice };
+          }
           ending = receipt.ending;
-          const told = { ...written, receipt, told: toldText(receipt.ending) };
+          const told = {
+            ...written,
+            receipt,
+            told: toldText(receipt.ending),
+            notice: receiptNotice(receipt.closes, receipt.ending),
+          };
           // A part receipt leaves the request where it stood, to be received again.
           return receipt.closes ? told : { ...told, to: rule.from };
         },

@@ -1,12 +1,15 @@
 import { randomUUID } from "node:crypto";
-import { CompiledQuery, sql, type Kysely, type RawBuilder } from "kysely";
+import { CompiledQuery, sql, type Compilable, type Kysely, type RawBuilder } from "kysely";
 import type { RowChange } from "../../../../contract/request-history.js";
 import type { Database } from "../../../db/schema.js";
+import { queueNotice } from "../../notifications/notices.js";
 import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import { officeColumnsOfNewRequest, type StepOfficeColumns } from "./request-office-columns.js";
 import {
   creationOf,
+  noticeOf,
+  noticeOfStep,
   officeColumnsOf,
   receiptRow,
   takeRequestNo,
@@ -25,6 +28,18 @@ import type { RequestEngine } from "./request-store.js";
 
 /** The request a one-statement write wrote, for its audit row to name. */
 type Written = { request: { id: number; request_no: number } };
+
+/**
+ * A statement's CTE that writes rows nothing of the statement reads (a receipt, a notice's sends),
+ * when there is one; the chain keeps its type, as no later part names it.
+ */
+function alsoWriting<C extends { with: (name: never, expression: never) => unknown }>(
+  chain: C,
+  name: string,
+  write: Compilable | undefined,
+): C {
+  return write === undefined ? chain : (chain.with(name as never, (() => write) as never) as C);
+}
 
 /** The audit row of the request written by the same statement's `request` expression. */
 function insertAuditOfWritten(
@@ -76,12 +91,13 @@ function insertAuditOfWritten(
 async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Promise<number> {
   const creation = creationOf(request);
   const standIn = randomUUID();
-  const { record, changes, rows } = request.write(standIn);
+  const written = request.write(standIn);
+  const { record, changes, rows } = written;
   const office = officeColumnsOfNewRequest(record, request.status, creation.at);
   const officeColumns = Object.keys(office) as (keyof typeof office)[];
   const numbered = (text: string, number: "last_request_no" | "request_no") =>
     sql<string>`replace(${text}, ${standIn}, cast(${sql.ref(number)} as text))`;
-  const { request_no: requestNo } = await db
+  const statement = db
     .with("number", (qc) => takeRequestNo(qc, request.companyId))
     .with("request", (qc) =>
       qc
@@ -116,7 +132,18 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
     )
     .with("audit", () =>
       insertAuditOfWritten(db, creation, numbered(JSON.stringify(changes), "request_no"), rows),
-    )
+    );
+  const notice = noticeOf(written, {
+    companyId: request.companyId,
+    actorId: request.userId,
+    requesterId: request.userId,
+    at: creation.at,
+  });
+  const { request_no: requestNo } = await alsoWriting(
+    statement,
+    "notice",
+    notice === undefined ? undefined : queueNotice(db, notice, "written"),
+  )
     .selectFrom("request")
     .select("request_no")
     .executeTakeFirstOrThrow();
@@ -162,8 +189,8 @@ function insertReceiptOfWritten(
 }
 
 /**
- * The update, its audit row and its receipt as one statement, atomic without a transaction
- * around it: the audit row and the receipt are written only when the guarded update was.
+ * The update, its audit row, its receipt and its notice as one statement, atomic without a
+ * transaction around it: the others are written only when the guarded update was.
  */
 const storeStepAlone: StoreStep = async (db, step) => {
   const audit = () =>
@@ -176,17 +203,16 @@ const storeStepAlone: StoreStep = async (db, step) => {
     );
   const columns = officeColumnsOf(step);
   const receipt = insertReceiptOfWritten(db, step, columns);
+  const notice = noticeOfStep(step);
   const written = db
     .with("request", (qc) => updateStep(qc, step, columns).returning(["id", "request_no"]))
     .with("audit", audit);
-  const statement =
-    receipt === undefined
-      ? written.selectFrom("request").select("id")
-      : written
-          .with("receipt", () => receipt)
-          .selectFrom("request")
-          .select("id");
-  return (await statement.execute()).length > 0;
+  const statement = alsoWriting(
+    alsoWriting(written, "receipt", receipt),
+    "notice",
+    notice === undefined ? undefined : queueNotice(db, notice, "written"),
+  );
+  return (await statement.selectFrom("request").select("id").execute()).length > 0;
 };
 
 const versionOf = "select version from request_list_versions where company_id = $1";

@@ -3,6 +3,7 @@ import { maxReceiptsPerRequest, ReceiptQuotaRefusal } from "../../../../contract
 import type { MemberChange, RowChange } from "../../../../contract/request-history.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Database } from "../../../db/schema.js";
+import { queueNotice, type Notice, type NoticeOf } from "../../notifications/notices.js";
 import { Outcome, type Transitioned } from "../outcomes.js";
 import type { Refusal } from "../rules/request-validation.js";
 import type { ReceiptWrite } from "../rules/step-records.js";
@@ -28,6 +29,8 @@ export interface StepWrite {
   receipt?: ReceiptWrite;
   /** What the step tells besides its changes (told-members.ts), as JSON text. */
   told?: string | null;
+  /** The notification the step sends, queued in its transaction (notifications/notices.ts). */
+  notice?: Notice;
 }
 
 export interface NewRequest {
@@ -103,6 +106,14 @@ export function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
     .returning("last_request_no");
 }
 
+/** The notice a write sends, if it sends one: never to `actorId`, whose write it is. */
+export function noticeOf(
+  written: Pick<StepWrite, "notice">,
+  who: { companyId: string; actorId: number; requesterId: number; at: string },
+): NoticeOf | undefined {
+  return written.notice === undefined ? undefined : { kind: written.notice, ...who };
+}
+
 export const creationOf = (request: NewRequest): Audit => ({
   userId: request.userId,
   from: null,
@@ -143,6 +154,13 @@ export async function insertRequestIn(
     .insertInto("request_audit")
     .values(auditRow(id, creation, written))
     .execute();
+  const notice = noticeOf(written, {
+    companyId: request.companyId,
+    actorId: request.userId,
+    requesterId: request.userId,
+    at: creation.at,
+  });
+  if (notice !== undefined) await queueNotice(trx, notice, { requestNo }).execute();
   return requestNo;
 }
 
@@ -164,6 +182,9 @@ export interface StepChange {
 /** A step's change as stored: the request's new status and record, and its audit row. */
 export interface StoredStep extends Audit {
   requestId: number;
+  requestNo: number;
+  /** Who raised the request, whom most of its steps' notices tell. */
+  requesterId: number;
   /** The request's company, which its receipt is kept under too. */
   companyId: string;
   from: string;
@@ -198,7 +219,16 @@ export function updateStep(
     .where("revision", "=", step.revision);
 }
 
-/** The update, its audit row and its receipt, inside the caller's transaction. */
+/** The notice a stored step sends, if it sends one. */
+export const noticeOfStep = (step: StoredStep): NoticeOf | undefined =>
+  noticeOf(step.written, {
+    companyId: step.companyId,
+    actorId: step.userId,
+    requesterId: step.requesterId,
+    at: step.at,
+  });
+
+/** The update, its audit row, its receipt and its notice, inside the caller's transaction. */
 export const storeStepIn: StoreStep = async (trx, step) => {
   const columns = officeColumnsOf(step);
   const updated = await updateStep(trx, step, columns).executeTakeFirst();
@@ -207,6 +237,10 @@ export const storeStepIn: StoreStep = async (trx, step) => {
     .insertInto("request_audit")
     .values(auditRow(step.requestId, step, step.written))
     .execute();
+  const notice = noticeOfStep(step);
+  if (notice !== undefined) {
+    await queueNotice(trx, notice, { requestNo: step.requestNo }).execute();
+  }
   const { receipt } = step.written;
   if (receipt !== undefined && columns.receipt !== undefined && step.receiptNo !== null) {
     await trx
@@ -273,6 +307,8 @@ export async function transitionRequest(
     }
     const stored = await store(db, {
       requestId: current.id,
+      requestNo: change.requestNo,
+      requesterId: current.created_by,
       companyId: change.companyId,
       userId: change.userId,
       from: change.from,
