@@ -9,7 +9,7 @@ import type { Screen, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
 import type { PhotoStore } from "../platform/photo-store";
-import type { Timers } from "../platform/timers";
+import type { Ticker, Timers } from "../platform/timers";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
 import { TabsPage } from "../pages/tabs/tabs.page";
@@ -39,6 +39,8 @@ export interface Platform {
    */
   readonly photos?: PhotoStore;
   readonly timers: Timers;
+  /** What recurs while the app is open; the window's own when none is given. */
+  readonly ticker?: Ticker;
   readonly http: HttpClient;
   readonly device: Device;
   readonly overlays: OverlayHost;
@@ -95,6 +97,7 @@ export class AppModule implements ScreenFactory {
       changed: platform.changed ?? (() => undefined),
       keptLists: { storage: platform.lists },
       timers: platform.timers,
+      ticker: platform.ticker,
       // Every call of the app is given up after the time limit, whichever screen makes it.
       auth: new AuthService(new TimeLimitedHttpClient(platform.http), accounts, platform.settings),
       common: new CommonServicesService(overlays, overlays, overlays),
@@ -118,6 +121,7 @@ export class AppModule implements ScreenFactory {
       },
       outbox: { out: new Set() },
       desk: {},
+      notifications: {},
       logout: () => this.app.onLogout(),
       now: platform.now ?? (() => new Date()),
     };
@@ -129,10 +133,14 @@ export class AppModule implements ScreenFactory {
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
-    // Each sign that the service may answer again sends what waits, beside the sender's own retries.
-    const sendWaiting = () => this.services.outbox.sender?.sendWaiting();
-    platform.device.onOnline(sendWaiting);
-    platform.device.onVisible(sendWaiting);
+    // Each sign that the service may answer again sends what waits, beside the sender's own
+    // retries, and counts the desk again, as it is counted every minute while the app is open.
+    const answerable = () => {
+      this.services.outbox.sender?.sendWaiting();
+      this.services.desk.refresh?.();
+    };
+    platform.device.onOnline(answerable);
+    platform.device.onVisible(answerable);
     // The session's end changes the whole screen, so it asks for its own render.
     this.services.auth.onSessionEnded(() => {
       this.app.sessionEnded();

@@ -89,6 +89,11 @@ export class MyApp {
     return name ? `${name}, ${roleName(Number(role))}` : roleName(Number(role));
   }
 
+  /** The menu's Notify me for a signed-in account, once the material screen has brought it. */
+  get notifyEntry() {
+    return this.services.notifications.entry;
+  }
+
   /** A company list's screen, over the screen the user sees, with a way back to it. */
   openList(list: string): void {
     this.menu.close();

@@ -21,11 +21,15 @@ function menuView(app: MyApp): TemplateResult {
         { text: "People", action: () => app.openPeople() },
       ]
     : [];
+  const notify = app.notifyEntry;
   // The lists follow the stored role, the account entries the flag read at start and on each load.
   const entries = [
     ...lists,
     ...(app.isAuthenticated
-      ? [{ text: "Logout", action: () => app.onLogout() }]
+      ? [
+          ...(notify ? [{ text: notify.text, action: notify.tap }] : []),
+          { text: "Logout", action: () => app.onLogout() },
+        ]
       : [
           { text: "Login", action: () => app.onLoad(app.loginPage) },
           { text: "Register", action: () => app.onLoad(app.registerPage) },

@@ -90,6 +90,7 @@ export function createTestApp(
     lists,
     photos,
     timers,
+    ticker: timers,
     http,
     device,
     overlays,

@@ -7,7 +7,7 @@ import type { AuthService } from "./auth-service/auth-service";
 import type { CommonServicesService } from "./common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
 import type { KeptLists } from "./kept-lists/kept-lists";
-import type { Timers } from "../platform/timers";
+import type { Ticker, Timers } from "../platform/timers";
 
 /** The outbox's sender, which comes with the screens that send, out of the first load. */
 export interface OutboxLink {
@@ -44,6 +44,26 @@ export interface DeskCounts {
   oldestWaitingAt?: string | null;
   /** The Material tab's mark of the count, drawn by the screens that count; the tab bar shows it. */
   tabMark?: TemplateResult | typeof nothing;
+  /**
+   * Counts again, as the latest material screen does: each time the app is shown again, and
+   * every minute while it is open (pages/requests/desk-refresh.ts).
+   */
+  refresh?: () => void;
+}
+
+/** The side menu's entry for this phone's notifications (providers/notifications). */
+export interface NotifyEntry {
+  readonly text: string;
+  /** Bound to the entry, so that the menu hands it on as it is. */
+  readonly tap: () => void;
+  /** At each sign-in, before the menu can be opened. */
+  resume(): void;
+}
+
+/** The phone's notifications, which come with the first material screen, out of the first load. */
+export interface NotificationsLink {
+  /** None before the first material screen: the menu offers the entry once it has come. */
+  entry?: NotifyEntry;
 }
 
 /** The single instances the module hands to every screen. */
@@ -62,6 +82,8 @@ export interface AppServices {
   readonly keptLists: KeptListsLink;
   /** Later actions: a search asked once the typing pauses, the outbox's retries; tests let their time pass. */
   readonly timers: Timers;
+  /** What recurs while the app is open; none given, the window's own (platform/browser-ticker.ts). */
+  readonly ticker?: Ticker;
   readonly auth: AuthService;
   readonly common: CommonServicesService;
   readonly toasts: Toasts;
@@ -75,6 +97,7 @@ export interface AppServices {
   readonly outbox: OutboxLink;
   /** What waits on the approvers' desk, as the service last counted it. */
   readonly desk: DeskCounts;
+  readonly notifications: NotificationsLink;
   /** The side menu's Logout, for a screen that offers it as well. */
   readonly logout: () => void;
   /** The device clock; tests fix it. */

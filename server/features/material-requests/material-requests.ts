@@ -32,6 +32,7 @@ import {
   type History,
   type ReceiptPhoto,
   type Receipts,
+  type RequestRecord,
   type Stepped,
   toldWithdrawn,
   type Transitioned,
@@ -326,6 +327,15 @@ export class MaterialRequests {
         };
       }),
     };
+  }
+
+  /** One of the company's requests as stored, for every role of the company. */
+  async record(account: Account, requestNoText: string): Promise<RequestRecord> {
+    const requestNo = parseRequestNo(requestNoText);
+    const found =
+      requestNo === undefined ? undefined : await this.store.record(account.companyId, requestNo);
+    if (found === undefined) return { outcome: Outcome.NotFound };
+    return { outcome: Outcome.Done, ...found };
   }
 
   /** The receipts of one of the company's requests, oldest first, for every role of the company. */

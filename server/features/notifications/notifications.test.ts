@@ -21,6 +21,7 @@ import {
   type TestApp,
 } from "../../test-support/test-app.js";
 import { testDialects } from "../../test-support/test-databases.js";
+import { insertCompany } from "../accounts/store/companies.js";
 
 /** Looks often and retries soon, so that a test waits for a push no longer than it takes. */
 const quickSender = { push: { timing: { pollMs: 50, retryBaseMs: 20 } } };
@@ -284,10 +285,7 @@ describe.each(testDialects)("notifications by Web Push on %s", (dialect) => {
 
   it("tells another company's approvers nothing of this company's requests", async () => {
     const companyId = "200";
-    await t.app.db
-      .insertInto("companies")
-      .values({ id: companyId, name: "Other firm", created_at: new Date().toISOString() })
-      .execute();
+    await insertCompany(t.app.db, { id: companyId, name: "Other firm", at: new Date() });
     const stranger = await signInToken(
       t.app,
       await addUser(t.app, { role: Role.Approver, companyId }),

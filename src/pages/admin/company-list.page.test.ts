@@ -37,9 +37,12 @@ function openList(label: string, role = "1") {
 
 describe("the side menu's lists", () => {
   it.each([
-    ["1", ["Sites", "Items", "Expense types", "Billed-to customers", "People", "Logout"]],
-    ["2", ["Logout"]],
-    ["3", ["Logout"]],
+    [
+      "1",
+      ["Sites", "Items", "Expense types", "Billed-to customers", "People", "Notify me", "Logout"],
+    ],
+    ["2", ["Notify me", "Logout"]],
+    ["3", ["Notify me", "Logout"]],
   ])("role %s is offered %j", (role, entries) => {
     const test = createTestApp({
       stored: { token: "t-1", role, userId: "7", isAuthenticated: "true" },

@@ -13,6 +13,7 @@ import {
 import {
   receiptPhoto,
   requestReceipts,
+  requestRecord,
   requestSteps,
   stateCounts,
   type AuditStep,
@@ -89,6 +90,13 @@ export class RequestStore {
 
   counts(companyId: string): Promise<StateCount[]> {
     return stateCounts(this.db, companyId);
+  }
+
+  record(
+    companyId: string,
+    requestNo: number,
+  ): Promise<{ status: string; record: string } | undefined> {
+    return requestRecord(this.db, companyId, requestNo);
   }
 
   steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {
