@@ -103,7 +103,10 @@ export class PushSender {
     const delivered: Delivered =
       payload === undefined
         ? { outcome: "refused", reason: `no notice ${send.kind}` }
-        : await this.service.push(send.subscription, JSON.stringify(payload));
+        : await this.service
+            .push(send.subscription, JSON.stringify(payload))
+            // A subscription that cannot be pushed to at all (keys the encryption refuses).
+            .catch((error: unknown) => ({ outcome: "refused", reason: String(error) }) as const);
     const host = URL.canParse(send.subscription.endpoint)
       ? new URL(send.subscription.endpoint).host
       : "";
