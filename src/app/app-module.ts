@@ -9,7 +9,7 @@ import type { Screen, ScreenType } from "../platform/screen";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
 import type { PhotoStore } from "../platform/photo-store";
-import type { Ticker, Timers } from "../platform/timers";
+import type { Timers } from "../platform/timers";
 import { LoginPage } from "../pages/login/login.page";
 import { loginView } from "../pages/login/login.view";
 import { TabsPage } from "../pages/tabs/tabs.page";
@@ -39,8 +39,6 @@ export interface Platform {
    */
   readonly photos?: PhotoStore;
   readonly timers: Timers;
-  /** What recurs while the app is open; the window's own when none is given. */
-  readonly ticker?: Ticker;
   readonly http: HttpClient;
   readonly device: Device;
   readonly overlays: OverlayHost;
@@ -97,7 +95,6 @@ export class AppModule implements ScreenFactory {
       changed: platform.changed ?? (() => undefined),
       keptLists: { storage: platform.lists },
       timers: platform.timers,
-      ticker: platform.ticker,
       // Every call of the app is given up after the time limit, whichever screen makes it.
       auth: new AuthService(new TimeLimitedHttpClient(platform.http), accounts, platform.settings),
       common: new CommonServicesService(overlays, overlays, overlays),
@@ -121,7 +118,6 @@ export class AppModule implements ScreenFactory {
       },
       outbox: { out: new Set() },
       desk: {},
-      notifications: {},
       logout: () => this.app.onLogout(),
       now: platform.now ?? (() => new Date()),
     };
@@ -135,9 +131,10 @@ export class AppModule implements ScreenFactory {
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
     // Each sign that the service may answer again sends what waits, beside the sender's own
     // retries, and counts the desk again, as it is counted every minute while the app is open.
+    const { outbox, desk } = this.services;
     const answerable = () => {
-      this.services.outbox.sender?.sendWaiting();
-      this.services.desk.refresh?.();
+      outbox.sender?.sendWaiting();
+      desk.refresh?.();
     };
     platform.device.onOnline(answerable);
     platform.device.onVisible(answerable);

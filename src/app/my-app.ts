@@ -21,7 +21,8 @@ export class MyApp {
 
   constructor(
     factory: ScreenFactory,
-    private readonly services: AppServices,
+    /** The module's services: the menu reads the phone's notifications' entry from them. */
+    readonly services: AppServices,
     private readonly device: Device,
     readonly menu: SideMenu,
     private readonly overlays: OverlayHost,
@@ -87,11 +88,6 @@ export class MyApp {
     if (!accounts.get("token") || !role) return undefined;
     const name = accounts.get("userName")?.trim();
     return name ? `${name}, ${roleName(Number(role))}` : roleName(Number(role));
-  }
-
-  /** The menu's Notify me for a signed-in account, once the material screen has brought it. */
-  get notifyEntry() {
-    return this.services.notifications.entry;
   }
 
   /** A company list's screen, over the screen the user sees, with a way back to it. */

@@ -90,7 +90,6 @@ export function createTestApp(
     lists,
     photos,
     timers,
-    ticker: timers,
     http,
     device,
     overlays,

@@ -7,7 +7,7 @@ import type { AuthService } from "./auth-service/auth-service";
 import type { CommonServicesService } from "./common-service/common-services.service";
 import type { ScreenDirectory } from "./screen-directory";
 import type { KeptLists } from "./kept-lists/kept-lists";
-import type { Ticker, Timers } from "../platform/timers";
+import type { Timers } from "../platform/timers";
 
 /** The outbox's sender, which comes with the screens that send, out of the first load. */
 export interface OutboxLink {
@@ -54,16 +54,10 @@ export interface DeskCounts {
 /** The side menu's entry for this phone's notifications (providers/notifications). */
 export interface NotifyEntry {
   readonly text: string;
-  /** Bound to the entry, so that the menu hands it on as it is. */
-  readonly tap: () => void;
+  /** The entry's tap, bound to it: the menu takes the entry as it takes each of its own. */
+  readonly action: () => void;
   /** At each sign-in, before the menu can be opened. */
   resume(): void;
-}
-
-/** The phone's notifications, which come with the first material screen, out of the first load. */
-export interface NotificationsLink {
-  /** None before the first material screen: the menu offers the entry once it has come. */
-  entry?: NotifyEntry;
 }
 
 /** The single instances the module hands to every screen. */
@@ -82,8 +76,6 @@ export interface AppServices {
   readonly keptLists: KeptListsLink;
   /** Later actions: a search asked once the typing pauses, the outbox's retries; tests let their time pass. */
   readonly timers: Timers;
-  /** What recurs while the app is open; none given, the window's own (platform/browser-ticker.ts). */
-  readonly ticker?: Ticker;
   readonly auth: AuthService;
   readonly common: CommonServicesService;
   readonly toasts: Toasts;
@@ -97,7 +89,11 @@ export interface AppServices {
   readonly outbox: OutboxLink;
   /** What waits on the approvers' desk, as the service last counted it. */
   readonly desk: DeskCounts;
-  readonly notifications: NotificationsLink;
+  /**
+   * The phone's notifications, which come with the first material screen, out of the first load:
+   * the menu offers its entry once it has come.
+   */
+  notifications?: NotifyEntry;
   /** The side menu's Logout, for a screen that offers it as well. */
   readonly logout: () => void;
   /** The device clock; tests fix it. */

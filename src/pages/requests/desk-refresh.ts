@@ -13,7 +13,9 @@ export function keepDeskCounted(services: AppServices, count: () => void): void 
   const ticking = desk.refresh !== undefined;
   desk.refresh = count;
   if (ticking) return;
-  (services.ticker ?? browserTicker).every(MINUTE_MS, () => {
+  const { timers } = services;
+  const every = timers.every?.bind(timers) ?? browserTicker.every;
+  every(MINUTE_MS, () => {
     if (accounts.get("token")) desk.refresh?.();
   });
 }

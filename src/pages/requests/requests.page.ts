@@ -55,7 +55,7 @@ export class RequestsPage implements Screen {
     // The tabs have just shown, or a send has just been answered: the desk is counted again.
     this.desk.refreshCounts();
     keepDeskCounted(services, counted);
-    (services.notifications.entry ??= new PhoneNotifications(services, browserPush())).resume();
+    (services.notifications ??= new PhoneNotifications(services, browserPush())).resume();
     // A notification's link, read once the account that may open it has signed in.
     const linked = browserRequestLink().take();
     if (linked !== undefined) openLinkedRequest(nav, services, linked);

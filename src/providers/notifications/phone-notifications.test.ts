@@ -38,7 +38,7 @@ const sent = (test: TestApp) =>
   );
 
 async function turnOn(test: TestApp, notifications: PhoneNotifications): Promise<void> {
-  notifications.tap();
+  notifications.action();
   await settle();
   await test.http.answer(200, { statusCode: 200, statusMessage: "OK", publicKey: KEY });
   await settle();
@@ -82,7 +82,7 @@ describe("Notify me", () => {
   ])("says so in words when $case, and subscribes to nothing", async ({ setUp, told, asked }) => {
     const { test, push, notifications } = phone();
     setUp(push);
-    notifications.tap();
+    notifications.action();
     await settle();
     expect(push.asked).toBe(asked);
     expect(push.subscribedWith).toEqual([]);
@@ -93,7 +93,7 @@ describe("Notify me", () => {
 
   it("tells of no connection, and stays off, when the service cannot be reached", async () => {
     const { test, notifications } = phone();
-    notifications.tap();
+    notifications.action();
     await settle();
     await test.http.fail();
     await settle();
@@ -106,7 +106,7 @@ describe("Notify me", () => {
     await turnOn(test, notifications);
     const { endpoint } = push.current ?? {};
 
-    notifications.tap();
+    notifications.action();
     const question = test.overlays.shownAlerts.at(-1);
     expect(question?.options.title).toBe(TURN_OFF_QUESTION);
     const turnOff = question?.options.buttons.find((button) => button.text === TURN_OFF);

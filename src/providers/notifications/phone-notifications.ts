@@ -62,7 +62,7 @@ export class PhoneNotifications implements NotifyEntry {
       .finally(() => this.services.changed());
   }
 
-  readonly tap = (): void => {
+  readonly action = (): void => {
     if (this.busy) return;
     if (this.on) askFirst(this.services.alerts, TURN_OFF_QUESTION, TURN_OFF, () => this.turnOff());
     else this.turnOn();
