@@ -9,11 +9,10 @@ const MINUTE_MS = 60_000;
  * ticking starts once for the app, however many material screens its sign-ins make.
  */
 export function keepDeskCounted(services: AppServices, count: () => void): void {
-  const { desk, accounts } = services;
+  const { desk, accounts, timers } = services;
   const ticking = desk.refresh !== undefined;
   desk.refresh = count;
   if (ticking) return;
-  const { timers } = services;
   const every = timers.every?.bind(timers) ?? browserTicker.every;
   every(MINUTE_MS, () => {
     if (accounts.get("token")) desk.refresh?.();

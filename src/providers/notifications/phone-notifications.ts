@@ -62,6 +62,7 @@ export class PhoneNotifications implements NotifyEntry {
       .finally(() => this.services.changed());
   }
 
+  /** The menu entry's tap: Notify me turns them on; Notifications on asks, then turns them off. */
   readonly action = (): void => {
     if (this.busy) return;
     if (this.on) askFirst(this.services.alerts, TURN_OFF_QUESTION, TURN_OFF, () => this.turnOff());
