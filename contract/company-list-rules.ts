@@ -19,7 +19,10 @@ import {
 // check before they send and the services check again.
 
 /** What an add or a change sets, by list: the entry's members but its id, `closed` and aliases. */
-export type EntryFields<L extends CompanyList> = Omit<ListEntries[L], "id" | "closed" | "aliases">;
+export type EntryFields<L extends CompanyList> = Omit<
+  ListEntries[L],
+  "id" | "closed" | "aliases" | "aliasNames"
+>;
 
 type Body = Readonly<Record<string, unknown>>;
 

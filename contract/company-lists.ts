@@ -99,6 +99,8 @@ export interface SiteEntry extends ListEntry {
   state: string;
   /** The ids of the sites merged into this one, which records may still name; oldest first. */
   aliases: string[];
+  /** The names those sites had, in the order of `aliases`: what the site was also known as. */
+  aliasNames: string[];
 }
 
 export interface ItemEntry extends ListEntry {

@@ -7,11 +7,15 @@ import { PART_RECEIVED, ReceiptDecisionRefusal, ReceiptRefusal } from "./receipt
 import { ReceiptQuotaRefusal } from "./receipt-quotas.js";
 import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
 import { ListQueryRefusal } from "./list-refusals.js";
+import { FIRST_APPROVED, SecondApprovalRefusal } from "./approval-refusals.js";
+import { SubscriptionRefusal } from "./notification-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
 import type { OfficeRefusal } from "./office-refusals.js";
 import type { ListDone, ListRefusal } from "./company-list-refusals.js";
+import type { ProfileRefusal } from "./company-profile-refusals.js";
+import type { PurchaseOrderRefusal } from "./purchase-order-refusals.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
@@ -25,6 +29,8 @@ export const StatusMessage = {
   Ok: "OK",
   Created: "CREATED",
   Approved: "APPROVED",
+  /** An approval over the company's limit, the first of two: the request stays NEW. */
+  FirstApproved: FIRST_APPROVED,
   Delivered: "DELIVERED",
   /** A receipt after which the request stays approved, more to come. */
   PartReceived: PART_RECEIVED,
@@ -47,6 +53,8 @@ export const StatusMessage = {
    * (the default; `npm run admin -- set-company --id C --self-approval allow` lifts it).
    */
   SelfApproval: "SELF_APPROVAL",
+  /** 403: a second approval (or a rejection at that stage) refused (approval-limits.ts). */
+  ...SecondApprovalRefusal,
   PayloadTooLarge: "PAYLOAD_TOO_LARGE",
   UnsupportedMediaType: "UNSUPPORTED_MEDIA_TYPE",
   HeadersTooLarge: "HEADERS_TOO_LARGE",
@@ -68,6 +76,8 @@ export const StatusMessage = {
   ...AmendmentRefusal,
   /** A list request's paging, search or filter member refused (list-pages.ts). */
   ...ListQueryRefusal,
+  /** A phone's push subscription refused (notifications.ts). */
+  ...SubscriptionRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",
@@ -75,7 +85,8 @@ export const StatusMessage = {
 
 /**
  * The ledgers' refusals are listed beside their rules, the units' beside the units, the
- * office's beside its summary, and the company lists' answers beside the lists.
+ * office's beside its summary, the company lists' answers beside the lists, the firm's profile's
+ * and the purchase orders' beside theirs.
  */
 export type StatusMessage =
   | (typeof StatusMessage)[keyof typeof StatusMessage]
@@ -84,7 +95,9 @@ export type StatusMessage =
   | UnitRefusal
   | OfficeRefusal
   | ListDone
-  | ListRefusal;
+  | ListRefusal
+  | ProfileRefusal
+  | PurchaseOrderRefusal;
 
 /** The `statusCode` of a successful answer. */
 export const successCode = 200;

@@ -6,9 +6,9 @@ import { RequestState } from "../contract/request-steps";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/chromium";
-import { field, signInOnPhone, storedRecords, tapSegment } from "./support/material";
-import { loaderGone, shown, sideMenu, title, toasts } from "./support/screen";
-import { tokenOf } from "./support/services";
+import { field, listed, signInOnPhone, storedRecords, tapSegment } from "./support/material";
+import { loaderGone, openDashboard, shown, sideMenu, title, toasts } from "./support/screen";
+import { addExpense, approve, raise, tokenOf } from "./support/services";
 import { shortTargets } from "./support/targets";
 
 const app = useAppUnderTest();
@@ -29,7 +29,7 @@ beforeAll(() => {
 const choices = async (select: Locator): Promise<string[]> =>
   (await select.locator("option").allInnerTexts()).map((text) => text.trim()).filter(Boolean);
 
-const LISTS = ["Sites", "Items", "Expense types", "Billed-to customers"];
+const LISTS = ["Sites", "Items", "Expense types", "Billed-to customers", "Cities", "Districts"];
 
 async function menuEntries(page: Page): Promise<string[]> {
   await page.getByRole("button", { name: "Menu" }).click();
@@ -37,6 +37,34 @@ async function menuEntries(page: Page): Promise<string[]> {
   const entries = await sideMenu(page).getByRole("button").allInnerTexts();
   await page.keyboard.press("Escape");
   return entries.map((entry) => entry.trim());
+}
+
+/**
+ * The entries' headings, as the page holds them: a card out of sight is drawn only once scrolled
+ * to, and its inner text is empty until then.
+ */
+const headings = async (list: Locator): Promise<string[]> =>
+  (await list.getByRole("heading", { level: 2 }).allTextContents()).map((text) =>
+    text.replace(/\s+/g, " ").trim(),
+  );
+
+/** The dashboard's site tables, by the name each is captioned with. */
+const siteTables = (page: Page) =>
+  shown(page).locator("table.site-figures caption").allInnerTexts();
+
+/**
+ * Lets the next merge through to the service, which makes it, and then cuts its answer off, as
+ * a signal lost on the way back would.
+ */
+async function cutNextMerge(page: Page): Promise<void> {
+  await page.route(
+    "**/services/lists/sites/*/merge",
+    async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+    { times: 1 },
+  );
 }
 
 /** Opens a company list from the side menu, once the chunk of its screens has come. */
@@ -98,18 +126,12 @@ describe("a firm's own lists", () => {
     await openList(admin.page, "Sites");
     expect(adminChunk()).toHaveLength(1);
     const sites = shown(admin.page);
-    await expect
-      .poll(() => sites.getByRole("heading", { level: 2 }).allInnerTexts())
-      .toContain("ERODE 1");
+    await expect.poll(() => headings(sites)).toContain("ERODE 1");
     await addEntry(admin.page, "site", { Name: "Chennai 1", "Short code": "CHN-1" });
-    await expect
-      .poll(() => sites.getByRole("heading", { level: 2 }).allInnerTexts())
-      .toContain("Chennai 1");
+    await expect.poll(() => headings(sites)).toContain("Chennai 1");
     await sites.getByRole("button", { name: "Close Erode 005" }).click();
     await loaderGone(admin.page);
-    await expect
-      .poll(() => sites.getByRole("heading", { level: 2 }).allInnerTexts())
-      .toContain("Erode 005 Closed");
+    await expect.poll(() => headings(sites)).toContain("Erode 005 Closed");
     expect(await lookAt(admin.page, "lists-sites")).toEqual([]);
 
     await admin.page.getByRole("button", { name: "Back" }).click();
@@ -123,9 +145,12 @@ describe("a firm's own lists", () => {
     await items.getByLabel("Unit").selectOption({ label: "bags" });
     await items.getByRole("button", { name: "Save" }).click();
     await loaderGone(admin.page);
-    await expect
-      .poll(() => items.getByRole("heading", { level: 2 }).allInnerTexts())
-      .toEqual(["Cement OPC 53"]);
+    await expect.poll(() => headings(items)).toEqual(["Cement OPC 53"]);
+    // The supplier form's places are kept the same way.
+    await admin.page.getByRole("button", { name: "Back" }).click();
+    await openList(admin.page, "Cities");
+    await addEntry(admin.page, "city", { Name: "Chennai" });
+    await expect.poll(() => headings(shown(admin.page))).toContain("Chennai");
     expect(admin.errors).toEqual([]);
 
     const site = await signInOnPhone(app.browser, app.server.url, staff);
@@ -179,5 +204,73 @@ describe("a firm's own lists", () => {
       .toContain("Chennai 1");
     expect(site.errors).toEqual([]);
     await Promise.all([admin.context.close(), site.context.close()]);
+  });
+
+  it("an administrator merges ED-001 into ERODE 1, whose figures the dashboard then shows as one site", async () => {
+    const { page, context, errors } = await signInOnPhone(
+      app.browser,
+      app.server.url,
+      administrator,
+    );
+    const { url } = app.server;
+    const cement = await raise(page, url, {
+      siteId: "1000",
+      remarks: "Lists: cement for ERODE 1",
+      rows: [{ itemName: "Cement", orderQty: "10", unit: "bags" }],
+    });
+    await approve(page, url, cement, "5002", ["400"]);
+    await addExpense(page, url, { siteId: "601", amount: "1500", remarks: "Lists: JCB at ED-001" });
+    await openDashboard(page);
+    await expect.poll(() => siteTables(page)).toEqual(["ERODE 1", "ED-001"]);
+    await page.getByRole("button", { name: "Back" }).click();
+
+    await openList(page, "Sites");
+    const sites = shown(page);
+    await sites.getByRole("button", { name: "Merge ED-001 into another site…" }).click();
+    const into = sites.getByLabel("Becomes part of");
+    expect(await choices(into)).not.toContain("ED-001");
+    expect(await choices(into)).not.toContain("Erode 005");
+    await into.selectOption({ label: "ERODE 1" });
+    expect(await lookAt(page, "lists-site-merge")).toEqual([]);
+    await sites.getByRole("button", { name: "Merge", exact: true }).click();
+    const asked = page.getByRole("alertdialog", { name: "Merge ED-001 into ERODE 1?" });
+    await expect.poll(() => asked.innerText()).toContain("This cannot be undone.");
+    expect(await lookAt(page, "lists-site-merge-asked")).toEqual([]);
+    // The service merges, and its answer is lost on the way back: Try again is the same merge,
+    // answered as done rather than refused as a site no longer listed.
+    await cutNextMerge(page);
+    await asked.getByRole("button", { name: "Merge" }).click();
+    const unanswered = page.getByRole("alertdialog", { name: "The merge of ED-001 got no answer" });
+    await expect.poll(() => unanswered.count()).toBe(1);
+    await screenshot(page, "lists-site-merge-unanswered");
+    await unanswered.getByRole("button", { name: "Try again" }).click();
+    await expect.poll(() => toasts(page)).toContain("ED-001 is now part of ERODE 1.");
+    await loaderGone(page);
+    await expect
+      .poll(() => listed(page))
+      .toContainEqual({
+        heading: "ERODE 1",
+        rows: [
+          ["State", "Tamil Nadu"],
+          ["Also known as", "ED-001"],
+        ],
+      });
+    expect((await listed(page)).map((entry) => entry.heading)).not.toContain("ED-001");
+    await sites.getByRole("heading", { name: "ERODE 1", level: 2 }).scrollIntoViewIfNeeded();
+    expect(await lookAt(page, "lists-site-merged")).toEqual([]);
+
+    await page.getByRole("button", { name: "Back" }).click();
+    await openDashboard(page);
+    await expect.poll(() => siteTables(page)).toEqual(["ERODE 1"]);
+    const erode = shown(page).getByRole("table", { name: "ERODE 1" });
+    await erode.scrollIntoViewIfNeeded();
+    await screenshot(page, "lists-site-merged-dashboard");
+    expect(await erode.locator("tbody").last().locator("td").allInnerTexts()).toEqual([
+      "₹4,000",
+      "₹0",
+      "₹1,500",
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { useAppUnderTest } from "./support/app-under-test";
 import { dimLabels, seriousViolations } from "./support/axe";
 import { screenshot } from "./support/chromium";
 import { signInOnPhone, type User } from "./support/material";
-import { loaderGone, shown, title } from "./support/screen";
+import { dashboardButton, loaderGone, openDashboard, shown, title } from "./support/screen";
 import { approve, raise, readService, receive } from "./support/services";
 import { shortTargets } from "./support/targets";
 import { startTexts } from "../src/texts/en/start";
@@ -84,15 +84,6 @@ const fetchedChunks = (page: Page) =>
       .map((entry) => /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(entry.name)?.[1])
       .filter((name) => name !== undefined),
   );
-
-const dashboardButton = (page: Page) =>
-  page.locator(".title-bar:visible").getByRole("button", { name: "Dashboard", exact: true });
-
-async function openDashboard(page: Page): Promise<void> {
-  await dashboardButton(page).click();
-  await expect.poll(() => title(page)).toBe("Dashboard");
-  await expect.poll(() => shown(page).getByRole("table").count()).toBeGreaterThan(0);
-}
 
 /** The month table's rows, Month, Approved and Received, as shown. */
 const monthTable = (page: Page, fy: number) =>

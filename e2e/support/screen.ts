@@ -17,3 +17,14 @@ export const toasts = (page: Page) => page.locator(".toast p").allInnerTexts();
 export const sideMenu = (page: Page) => page.getByRole("complementary", { name: "Menu" });
 
 export const loaderGone = (page: Page) => expect.poll(() => page.locator(".scrim").count()).toBe(0);
+
+/** The Material screen's way to the office's dashboard, for roles 1 and 2. */
+export const dashboardButton = (page: Page) =>
+  page.locator(".title-bar:visible").getByRole("button", { name: "Dashboard", exact: true });
+
+/** Opens the dashboard from the Material screen, once its figures are drawn. */
+export async function openDashboard(page: Page): Promise<void> {
+  await dashboardButton(page).click();
+  await expect.poll(() => title(page)).toBe("Dashboard");
+  await expect.poll(() => shown(page).getByRole("table").count()).toBeGreaterThan(0);
+}

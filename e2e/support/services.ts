@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { MaterialRequest, RequestDetail } from "../../contract/material-request";
-import { materialServiceBasePath, requestMaterialPath } from "../../contract/paths";
+import { expensesPath, materialServiceBasePath, requestMaterialPath } from "../../contract/paths";
 import { RequestState, SendMethod, UpdateStep } from "../../contract/request-steps";
 import { newDetailRow, newMaterialRequest } from "../../src/models/material-request";
 import { storedRecords } from "./material";
@@ -115,4 +115,26 @@ export async function receive(
   material.moreToCome = moreToCome;
   material.requestDetails.forEach((row, i) => (row.deliveredQty = brought[i] ?? "0"));
   await send(page, url, { ...record, method: SendMethod.Update });
+}
+
+/** Adds an expense dated today on India's clock, as the site's expense form would send it. */
+export async function addExpense(
+  page: Page,
+  url: string,
+  expense: { readonly siteId: string; readonly amount: string; readonly remarks: string },
+): Promise<void> {
+  const indiaToday = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
+  const answer = await fetch(`${url}${expensesPath}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${await tokenOf(page)}` },
+    body: JSON.stringify({
+      ...expense,
+      expenseDate: indiaToday,
+      billedToId: "1000",
+      expenseType: "JCB",
+      time: "1",
+      totalPrice: expense.amount,
+    }),
+  });
+  expect(answer.status).toBe(200);
 }

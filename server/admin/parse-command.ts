@@ -3,6 +3,7 @@ import type { NewUser } from "../features/accounts/create-user.js";
 import { isRole, type Role } from "../../contract/roles.js";
 import type { RegistrationPolicy, SelfApprovalPolicy } from "../features/accounts/tables.js";
 import { UsageError } from "./usage-error.js";
+import { approverLimitPattern } from "../../contract/approval-limits.js";
 
 /** Passwords never come from the arguments, which the process list and npm's log show. */
 export interface PasswordSource {
@@ -20,6 +21,9 @@ export type AdminCommand =
       name?: string;
       registration?: RegistrationPolicy;
       selfApproval?: SelfApprovalPolicy;
+      /** Whole rupees; null clears the limit. */
+      approverLimit?: string | null;
+      profile?: ProfileOptions;
     }
   | { command: "approve-user"; email: string }
   | { command: "list-users"; companyId: string; pendingOnly: boolean }
@@ -28,6 +32,15 @@ export type AdminCommand =
   | { command: "import-sites" | "import-items"; companyId: string; file: string }
   | { command: "export-sites" | "export-items"; companyId: string };
 
+/** The firm's profile as the options give it; what they leave out stays as stored. */
+export interface ProfileOptions {
+  legalName?: string;
+  gstin?: string;
+  address?: string;
+  /** A PNG or JPEG file. */
+  logoFile?: string;
+}
+
 export const usage = [
   "Usage: npm run admin -- <command>",
   "  add-user --email E --role 1|2|3 --company C --employee ID --first F --last L [--password-stdin]",
@@ -35,6 +48,8 @@ export const usage = [
   "  set-employee --email E --employee ID",
   "  add-company --id C --name N [--registration open|approval|closed]",
   "  set-company --id C [--name N] [--registration open|approval|closed] [--self-approval allow|refuse]",
+  "              [--approver-limit RUPEES|none]   (most an approver approves alone; above it a second)",
+  "              [--legal-name L] [--gstin G] [--address A] [--logo FILE]   (the firm's profile)",
   "  approve-user --email E",
   "  list-users --company C [--pending]",
   "  reset-password --email E [--password-stdin]",
@@ -55,7 +70,12 @@ const textOptions = [
   "name",
   "registration",
   "self-approval",
+  "approver-limit",
   "file",
+  "legal-name",
+  "gstin",
+  "address",
+  "logo",
 ] as const;
 const flagOptions = ["password-stdin", "pending"] as const;
 type TextOption = (typeof textOptions)[number];
@@ -122,8 +142,32 @@ function policy<P extends string>(
   return found;
 }
 
+/** Whole rupees, "none" for no limit; undefined when it is not given. */
+function approverLimit(options: Options): string | null | undefined {
+  const value = optional(options, "approver-limit");
+  if (value === undefined) return undefined;
+  if (value === "none") return null;
+  if (!new RegExp(approverLimitPattern).test(value)) {
+    throw new UsageError('--approver-limit must be whole rupees (such as 50000) or "none"');
+  }
+  return value;
+}
+
 const registration = (options: Options) => policy(options, "registration", policies);
 const selfApproval = (options: Options) => policy(options, "self-approval", selfApprovalPolicies);
+
+/** The profile's options given, or undefined when none is. */
+function profileOptions(options: Options): ProfileOptions | undefined {
+  const given = {
+    legalName: optional(options, "legal-name"),
+    gstin: optional(options, "gstin"),
+    // Its lines parted by line breaks, as a shell's $'...\n...' gives them.
+    address: optional(options, "address"),
+    logoFile: optional(options, "logo"),
+  };
+  const named = Object.entries(given).filter(([, value]) => value !== undefined);
+  return named.length === 0 ? undefined : Object.fromEntries(named);
+}
 
 export function parseAdminCommand(argv: string[]): AdminCommand {
   const [command, ...args] = argv;
@@ -162,9 +206,13 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
         name: optional(options, "name"),
         registration: registration(options),
         selfApproval: selfApproval(options),
+        approverLimit: approverLimit(options),
+        profile: profileOptions(options),
       };
       if (Object.values(change).every((value) => value === undefined)) {
-        throw new UsageError("set-company needs --name, --registration or --self-approval");
+        throw new UsageError(
+          "set-company needs --name, --registration, --self-approval, --approver-limit or the profile's options",
+        );
       }
       return { command, id: companyId(options, "id"), ...change };
     }

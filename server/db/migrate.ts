@@ -25,6 +25,12 @@ import { listPagesMigration } from "./migrations/0022-list-pages.js";
 import { employeeIdsMigration } from "./migrations/0023-employee-ids.js";
 import { quotasMigration } from "./migrations/0024-quotas.js";
 import { listTriggersWhenMigration } from "./migrations/0025-list-triggers-when.js";
+import { receiptThumbnailsMigration } from "./migrations/0026-receipt-thumbnails.js";
+import { approvalLimitsMigration } from "./migrations/0030-approval-limits.js";
+import { listingOnceABatchMigration } from "./migrations/0031-listing-once-a-batch.js";
+import { createsSideBySideMigration } from "./migrations/0032-creates-side-by-side.js";
+import { purchaseOrdersMigration } from "./migrations/0033-purchase-orders.js";
+import { pushNotificationsMigration } from "./migrations/0034-push-notifications.js";
 
 /** `warn` hears, once, what a migration found that an operator should see to. */
 export function migrationsFor(
@@ -57,6 +63,12 @@ export function migrationsFor(
     "0023-employee-ids": employeeIdsMigration(warn),
     "0024-quotas": quotasMigration(connection.dialect),
     "0025-list-triggers-when": listTriggersWhenMigration(connection.dialect),
+    "0026-receipt-thumbnails": receiptThumbnailsMigration(connection.dialect),
+    "0030-approval-limits": approvalLimitsMigration,
+    "0031-listing-once-a-batch": listingOnceABatchMigration(connection.dialect),
+    "0032-creates-side-by-side": createsSideBySideMigration(connection.dialect),
+    "0033-purchase-orders": purchaseOrdersMigration(connection.dialect),
+    "0034-push-notifications": pushNotificationsMigration(connection.dialect),
   };
 }
 

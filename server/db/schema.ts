@@ -1,4 +1,5 @@
 import type {
+  CompanyProfileTable,
   CompanyTable,
   DeviceCookieKeyTable,
   DeviceTokenTable,
@@ -17,8 +18,19 @@ import type {
   PhotoStorageTable,
   RequestAuditTable,
   RequestNumberTable,
+  RequestNumberSequenceTable,
   RequestReceiptTable,
 } from "../features/material-requests/tables.js";
+import type {
+  PurchaseOrderLinkTable,
+  PurchaseOrderNumberTable,
+  PurchaseOrderTable,
+} from "../features/purchase-orders/tables.js";
+import type {
+  PushSendTable,
+  PushSubscriptionTable,
+  PushVapidKeyTable,
+} from "../features/notifications/tables.js";
 
 // Each feature keeps its own tables' types beside its code; the shared layers keep theirs here.
 // Timestamps are ISO 8601 text in every dialect: better-sqlite3 cannot bind Dates.
@@ -47,6 +59,7 @@ export interface IdempotencyKeyTable {
 /** The whole schema, each feature's tables and the shared ones. */
 export interface Database {
   companies: CompanyTable;
+  company_profiles: CompanyProfileTable;
   users: UserTable;
   sessions: SessionTable;
   device_tokens: DeviceTokenTable;
@@ -56,6 +69,7 @@ export interface Database {
   request_audit: RequestAuditTable;
   request_receipts: RequestReceiptTable;
   request_numbers: RequestNumberTable;
+  request_number_sequences: RequestNumberSequenceTable;
   photo_storage: PhotoStorageTable;
   attempt_slots: AttemptSlotTable;
   suppliers: SupplierTable;
@@ -63,4 +77,10 @@ export interface Database {
   ledger_audit: LedgerAuditTable;
   idempotency_keys: IdempotencyKeyTable;
   company_list_entries: CompanyListEntryTable;
+  purchase_order_numbers: PurchaseOrderNumberTable;
+  purchase_orders: PurchaseOrderTable;
+  purchase_order_links: PurchaseOrderLinkTable;
+  push_subscriptions: PushSubscriptionTable;
+  push_sends: PushSendTable;
+  push_vapid_keys: PushVapidKeyTable;
 }

@@ -9,7 +9,8 @@ import { presentAccountToast } from "../pages/login/account-toast";
 import { LoginPage } from "../pages/login/login.page";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import type { AccountStore } from "../providers/account-store/account-store";
-import type { AppServices } from "../providers/app-services";
+import type { AppServices, NotifyEntry } from "../providers/app-services";
+import type { ScreenDirectory } from "../providers/screen-directory";
 import { awaitArrival } from "./arrival";
 import type { MenuModel, MenuView } from "./side-menu.view";
 import { startTexts } from "../texts/en/start";
@@ -28,7 +29,8 @@ export class MyApp implements MenuModel {
 
   constructor(
     factory: ScreenFactory,
-    private readonly services: AppServices,
+    /** The module's services: the menu reads the phone's notifications' entry from them. */
+    readonly services: AppServices,
     private readonly device: Device,
     readonly menu: SideMenu,
     private readonly overlays: OverlayHost,
@@ -99,6 +101,11 @@ export class MyApp implements MenuModel {
     return this.services.accounts;
   }
 
+  /** The phone's notifications entry, once the material screen has brought it. */
+  get notifications(): NotifyEntry | undefined {
+    return this.services.notifications;
+  }
+
   /** Opens the side menu, once its view has come: the first tap may have to wait for it. */
   openMenu(): void {
     if (this.menuView) this.menu.open();
@@ -115,16 +122,13 @@ export class MyApp implements MenuModel {
     });
   }
 
-  /** A company list's screen, over the screen the user sees, with a way back to it. */
-  openList(list: string): void {
+  /**
+   * An administrator's screen (a company list's, named by `list`; People; the approval limit),
+   * over the screen the user sees, with a way back to it.
+   */
+  openAdmin(screen: keyof ScreenDirectory, list?: string): void {
     this.menu.close();
-    this.visibleStack.push(this.services.screens.companyList, { list });
-  }
-
-  /** The company's people, over the screen the user sees, with a way back to it. */
-  openPeople(): void {
-    this.menu.close();
-    this.visibleStack.push(this.services.screens.people);
+    this.visibleStack.push(this.services.screens[screen], { list });
   }
 
   /** Shows the app in `language` from now on, on this phone, with the loader while its words come. */

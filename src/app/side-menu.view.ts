@@ -6,6 +6,8 @@ import { startTexts as texts } from "../texts/en/start";
 import { isLanguage, languages, type Language } from "../texts/languages";
 import type { PhoneLanguage } from "../platform/phone-language";
 import type { AccountStore } from "../providers/account-store/account-store";
+import type { NotifyEntry } from "../providers/app-services";
+import type { ScreenDirectory } from "../providers/screen-directory";
 import { shownRoleName } from "../providers/account-store/role-names";
 import type { ScreenType } from "../platform/screen";
 import type { SideMenu } from "../platform/side-menu";
@@ -20,8 +22,9 @@ export interface MenuModel {
   readonly loginPage: ScreenType;
   readonly registerPage: ScreenType;
   readonly language: PhoneLanguage;
-  openList(list: string): void;
-  openPeople(): void;
+  /** Notify me, for a signed-in account, once the material screen has brought it. */
+  readonly notifications: NotifyEntry | undefined;
+  openAdmin(screen: keyof ScreenDirectory, list?: string): void;
   onLogout(): void;
   onLoad(page: ScreenType): void;
   pickLanguage(language: Language): void;
@@ -38,6 +41,21 @@ function signedInLine(accounts: AccountStore): string | undefined {
   return name ? `${name}, ${roleText}` : roleText;
 }
 
+/**
+ * The administrator's screens, by their entries' texts: the company lists (each a `list` of one
+ * screen), People and the approval limit.
+ */
+const adminScreens = (): readonly (readonly [string, keyof ScreenDirectory, string?])[] => [
+  [menuTexts.sites, "companyList", "sites"],
+  [menuTexts.items, "companyList", "items"],
+  [menuTexts.expenseTypes, "companyList", "expense-types"],
+  [menuTexts.customers, "companyList", "customers"],
+  [menuTexts.cities, "companyList", "cities"],
+  [menuTexts.districts, "companyList", "districts"],
+  [menuTexts.people, "people"],
+  [menuTexts.approvalLimit, "approvalLimit"],
+];
+
 /** Each language by its own name, in its own script, whichever the app shows. */
 const languageNames: Readonly<Record<Language, string>> = {
   en: "English",
@@ -50,23 +68,18 @@ const languageNames: Readonly<Record<Language, string>> = {
  * that screen is up. An administrator's lists, the account's entries, and the language.
  */
 export const menuView: MenuView = (app) => {
-  // The company lists an administrator keeps, by their screens' titles.
   const lists = app.administers
-    ? [
-        ...[
-          [menuTexts.sites, "sites"],
-          [menuTexts.items, "items"],
-          [menuTexts.expenseTypes, "expense-types"],
-          [menuTexts.customers, "customers"],
-        ].map(([text = "", list = ""]) => ({ text, action: () => app.openList(list) })),
-        { text: menuTexts.people, action: () => app.openPeople() },
-      ]
+    ? adminScreens().map(([text, screen, list]) => ({
+        text,
+        action: () => app.openAdmin(screen, list),
+      }))
     : [];
+  const notify = app.notifications;
   // The lists follow the stored role, the account entries the flag read at start and on each load.
   const entries = [
     ...lists,
     ...(app.isAuthenticated
-      ? [{ text: texts.logout, action: () => app.onLogout() }]
+      ? [...(notify ? [notify] : []), { text: texts.logout, action: () => app.onLogout() }]
       : [
           { text: texts.login, action: () => app.onLoad(app.loginPage) },
           { text: texts.register, action: () => app.onLoad(app.registerPage) },

@@ -1,4 +1,8 @@
 import { menuTexts } from "./en/menu";
+import { notificationTexts } from "./en/notifications";
+import { limitTexts } from "./en/limits";
+import { profileTexts } from "./en/profile";
+import { orderTexts } from "./en/orders";
 import { peopleTexts } from "./en/people";
 import { adminTexts } from "./en/admin";
 import { supplierTexts } from "./en/suppliers";
@@ -36,6 +40,10 @@ export const english = {
   suppliers: supplierTexts,
   admin: adminTexts,
   people: peopleTexts,
+  limits: limitTexts,
+  profile: profileTexts,
+  orders: orderTexts,
+  notifications: notificationTexts,
 };
 
 /** A language's words: every section of the English catalogue, every text of each. */

@@ -16,6 +16,11 @@ export interface CompanyTable {
   registration: Generated<RegistrationPolicy>;
   /** Defaults to refuse in the database. */
   self_approval: Generated<SelfApprovalPolicy>;
+  /**
+   * The most a role-2 approver approves alone, in whole rupees as canonical text
+   * (contract/approval-limits.ts); null: no limit.
+   */
+  approver_limit: string | null;
 }
 
 export interface UserTable {
@@ -68,4 +73,19 @@ export interface DeviceTokenTable {
 export interface DeviceCookieKeyTable {
   id: number;
   key: string;
+}
+
+/** The firm's own profile, which its purchase orders print; one row a company, once set. */
+export interface CompanyProfileTable {
+  company_id: string;
+  legal_name: string;
+  gstin: string;
+  /** Its lines joined by "\n". */
+  address: string;
+  /** `image/png` or `image/jpeg`; both null without a logo. */
+  logo_type: string | null;
+  logo: Buffer | null;
+  /** Null when the admin command set it. */
+  updated_by: number | null;
+  updated_at: string;
 }

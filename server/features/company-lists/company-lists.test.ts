@@ -289,16 +289,34 @@ describe.each(testDialects)("company lists on %s", (dialect) => {
     const earlier = await added(admin, CompanyList.Sites, { name: "Karur old", state: "33" });
     await send(admin, "POST", mergeSitePath(from.id), { from: earlier.id });
     const merged = await send(admin, "POST", mergeSitePath(into.id), { from: from.id });
-    expect(merged.body).toMatchObject({
-      statusMessage: "MERGED",
-      entry: { id: into.id, aliases: [from.id, earlier.id] },
-    });
+    const kept = {
+      id: into.id,
+      aliases: [from.id, earlier.id],
+      aliasNames: ["Karur one", "Karur old"],
+    };
+    expect(merged.body).toMatchObject({ statusMessage: "MERGED", entry: kept });
     const listed = await entries(staff, CompanyList.Sites);
     expect(listed.map((s) => s.id)).not.toContain(from.id);
+    expect(listed.find((s) => s.id === into.id)).toMatchObject(kept);
     // A merged site's name is free again; a site merges into itself never.
     await added(admin, CompanyList.Sites, { name: "Karur one", state: "33" });
     expect(
       (await send(admin, "POST", mergeSitePath(into.id), { from: into.id })).body,
     ).toMatchObject({ statusMessage: "LIST_MERGE_INVALID" });
+  });
+
+  it("merges a closed site into an open one, never into a closed one, and a merged one never again", async () => {
+    const open = await added(admin, CompanyList.Sites, { name: "Salem 1", state: "33" });
+    const closed = await added(admin, CompanyList.Sites, { name: "Salem old", state: "33" });
+    await send(admin, "POST", closeEntryPath(CompanyList.Sites, closed.id), {});
+    for (const [into, from, status, statusMessage] of [
+      [closed.id, open.id, 400, "LIST_MERGE_INVALID"],
+      [open.id, closed.id, 200, "MERGED"],
+      [open.id, closed.id, 404, "LIST_ENTRY_UNKNOWN"],
+      [closed.id, "1000", 404, "LIST_ENTRY_UNKNOWN"],
+    ] as const) {
+      const answer = await send(admin, "POST", mergeSitePath(into), { from });
+      expect([answer.status, answer.body]).toMatchObject([status, { statusMessage }]);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { ApprovalStageTold } from "../../../contract/approval-limits.js";
 import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
 import { RequestState, type UpdateStep } from "../../../contract/request-steps.js";
@@ -44,8 +45,13 @@ export type Transitioned =
   | WrongStatus
   | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound | typeof Outcome.SelfApproval>;
 
+/** An approval that was the first of two, with the limit its total was over. */
+export type FirstApprovalTold = Pick<ApprovalStageTold, "firstApproval">;
+
 export type Stepped =
-  | ({ outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } & Landed & ReceiptEnding)
+  | ({ outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } & Landed &
+      ReceiptEnding &
+      FirstApprovalTold)
   | Refused
   | Failed<Failure>
   | WrongStatus;
@@ -56,6 +62,11 @@ export type History =
 
 export type Receipts =
   | { outcome: typeof Outcome.Done; requestNo: string; receipts: Receipt[] }
+  | Failed<typeof Outcome.NotFound>;
+
+/** One request as stored: its status and its record's text. */
+export type RequestRecord =
+  | { outcome: typeof Outcome.Done; status: string; record: string }
   | Failed<typeof Outcome.NotFound>;
 
 export type ReceiptPhoto =

@@ -5,6 +5,7 @@ import {
   recordBodySchema,
   type RecordBody,
 } from "../../../contract/material-request.js";
+import { ApprovalMember, SecondApprovalRefusal } from "../../../contract/approval-limits.js";
 import { nextCursorHeader } from "../../../contract/paths.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
@@ -13,12 +14,15 @@ import {
   requestHistoryPath,
 } from "../../../contract/request-history.js";
 import { REFUSED_ROW_MEMBER, requestLimits } from "../../../contract/request-refusals.js";
+import { RequestRecordMember, requestRecordPath } from "../../../contract/request-record.js";
 import {
   maxPhotoTextLength,
   ReceiptMember,
   type ReceiptEnding,
+  maxThumbnailTextLength,
   receiptPhotoParamsSchema,
   receiptPhotoPath,
+  receiptPhotoQuerySchema,
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
 import { receiptQuotaStatus, type ReceiptQuotaRefusal } from "../../../contract/receipt-quotas.js";
@@ -36,6 +40,7 @@ import type { RecordRule } from "./rules/request-validation.js";
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
 const countsPath = `${materialServiceBasePath}${requestCountsPath}`;
+const recordPath = `${materialServiceBasePath}${requestRecordPath(":requestNo")}`;
 const receiptsPath = `${materialServiceBasePath}${requestReceiptsPath(":requestNo")}`;
 const photoPath = `${materialServiceBasePath}${receiptPhotoPath(":requestNo", ":receiptNo")}`;
 
@@ -55,6 +60,9 @@ const failures = {
   [Outcome.WithdrawnAlready]: [409, StatusMessage.WithdrawnAlready],
 } as const;
 
+/** Who may decide a request waiting for its second approval is the account's to know: a 403. */
+const secondApprovalRefusals: readonly string[] = Object.values(SecondApprovalRefusal);
+
 /** The refusals that are no fault of the body but of where the request stands: a 409. */
 const conflicts: readonly string[] = [
   StatusMessage.CloseShortUndecided,
@@ -67,6 +75,7 @@ function refusalStatus(refusal: RecordRule): number {
   if (Object.hasOwn(receiptQuotaStatus, refusal)) {
     return receiptQuotaStatus[refusal as ReceiptQuotaRefusal];
   }
+  if (secondApprovalRefusals.includes(refusal)) return 403;
   return conflicts.includes(refusal) ? 409 : 400;
 }
 
@@ -99,7 +108,13 @@ const createdAnswer = (created: Created): Answer =>
 
 function steppedAnswer(stepped: Stepped): Answer {
   if (stepped.outcome !== Outcome.Done) return failed(stepped);
-  const { step, state, requestNo, receiptNo } = stepped;
+  const { step, state, requestNo, receiptNo, firstApproval } = stepped;
+  if (firstApproval !== undefined) {
+    return answerOf(200, StatusMessage.FirstApproved, {
+      requestNo,
+      [ApprovalMember.Limit]: firstApproval.over,
+    });
+  }
   const message =
     step === UpdateStep.Receive && state === RequestState.Approved
       ? StatusMessage.PartReceived
@@ -112,17 +127,19 @@ function steppedAnswer(stepped: Stepped): Answer {
 }
 
 /**
- * The record route takes a receipt's photo besides a record; every other send, and a receipt
- * without its photo, keeps the record's own bound.
+ * The record route takes a receipt's photo and its thumbnail besides a record; every other send,
+ * and a receipt without them, keeps the record's own bound.
  */
 function beyondRecordBound(request: FastifyRequest, body: RecordBody): boolean {
   const material = body.requestMaterial;
-  const photo = material[ReceiptMember.ChallanPhoto];
-  const photoBytes =
-    material.requestStatus === UpdateStep.Receive && typeof photo === "string"
-      ? Buffer.byteLength(photo)
-      : 0;
-  return bodyBytesOf(request) - photoBytes > requestLimits.maxBodyBytes;
+  const receiving = material.requestStatus === UpdateStep.Receive;
+  const imageBytes = [ReceiptMember.ChallanPhoto, ReceiptMember.ChallanThumbnail]
+    .map((member) => material[member])
+    .reduce(
+      (sum, image) => sum + (receiving && typeof image === "string" ? Buffer.byteLength(image) : 0),
+      0,
+    );
+  return bodyBytesOf(request) - imageBytes > requestLimits.maxBodyBytes;
 }
 
 /**
@@ -188,6 +205,23 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
     },
   );
 
+  // The record goes out as stored, spliced in, so that every member keeps its place.
+  app.get(
+    recordPath,
+    { schema: { params: requestHistoryParamsSchema } },
+    async (request, reply) => {
+      const found = await requests.record(accountOf(request), request.params.requestNo);
+      if (found.outcome !== Outcome.Done) return sendAnswer(reply, failed(found));
+      const head = JSON.stringify({
+        statusCode: 200,
+        statusMessage: StatusMessage.Ok,
+        [RequestRecordMember.Status]: found.status,
+      });
+      const body = `${head.slice(0, -1)},${JSON.stringify(RequestRecordMember.Request)}:${found.record}}`;
+      return reply.type("application/json").send(body);
+    },
+  );
+
   app.get(
     receiptsPath,
     { schema: { params: requestHistoryParamsSchema } },
@@ -202,10 +236,12 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
   // An image is sent as it is stored: no compression, and never taken for another type.
   app.get(
     photoPath,
-    { schema: { params: receiptPhotoParamsSchema }, compress: false },
+    {
+      schema: { params: receiptPhotoParamsSchema, querystring: receiptPhotoQuerySchema },
+      compress: false,
+    },
     async (request, reply) => {
-      const { requestNo, receiptNo } = request.params;
-      const photo = await requests.photo(accountOf(request), requestNo, receiptNo);
+      const photo = await requests.photo(accountOf(request), request.params, request.query.size);
       if (photo.outcome !== Outcome.Done) return sendAnswer(reply, failed(photo));
       return reply
         .type(photo.type)
@@ -218,7 +254,7 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
   app.route({
     method: ["PUT", "POST"],
     url: path,
-    bodyLimit: requestLimits.maxBodyBytes + maxPhotoTextLength,
+    bodyLimit: requestLimits.maxBodyBytes + maxPhotoTextLength + maxThumbnailTextLength,
     schema: { body: recordBodySchema },
     handler: (request, reply) => {
       if (beyondRecordBound(request, request.body)) {

@@ -115,6 +115,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "Approved On",
         "Received So Far",
         "Last Received On",
+        "Approval Stage",
       ],
       [
         "7",
@@ -132,6 +133,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        "First",
       ],
       [
         "8",
@@ -149,6 +151,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        "First",
       ],
       [
         "3",
@@ -166,6 +169,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "03-12-2026",
         "1000",
         "10-12-2026",
+        "First",
       ],
       [
         "4",
@@ -183,6 +187,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "02-12-2026",
         "0",
         "",
+        "First",
       ],
       [
         "5",
@@ -200,8 +205,26 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        "First",
       ],
-      ["6", "Erode 5", "NEW", by, "15-12-2026", "'-Pipes", "", "2", "0", "0", "", "", "", "0", ""],
+      [
+        "6",
+        "Erode 5",
+        "NEW",
+        by,
+        "15-12-2026",
+        "'-Pipes",
+        "",
+        "2",
+        "0",
+        "0",
+        "",
+        "",
+        "",
+        "0",
+        "",
+        "First",
+      ],
     ]);
     // Numbers bare, texts quoted.
     expect(text.split("\r\n")[3]).toMatch(/^3,"ERODE 1","DELIVERED",.*,1000,8\.75,8750,"ABC Inc",/);

@@ -1,6 +1,6 @@
 import { entryFieldsOf } from "../../../contract/company-list-rules";
 import { ListRefusal } from "../../../contract/company-list-refusals";
-import type { ListEntry } from "../../../contract/company-lists";
+import type { ListEntry, SiteEntry } from "../../../contract/company-lists";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
@@ -20,6 +20,8 @@ import { listFixes, type ListFix } from "./list-refusals";
 import { LIST_SENDS, type ListSend, type ListStep } from "./list-sends";
 import { supplierTexts } from "../../texts/en/suppliers";
 import { adminTexts } from "../../texts/en/admin";
+import { CompanyProfilePage } from "./company-profile.page";
+import { SiteMerge } from "./site-merge";
 
 /** The entry being added (no id) or changed, as its form holds it. */
 export interface EntryForm {
@@ -29,14 +31,16 @@ export interface EntryForm {
 
 /**
  * An administrator's screen of one company list: its entries, closed ones marked, each to change,
- * close or reopen, and a form to add one. Every write goes out through the outbox, checked first
- * by the rules the services hold; a broken rule marks its field.
+ * close or reopen, and a form to add one; a site is also merged into another. Every other write
+ * goes out through the outbox, checked first by the rules the services hold; a broken rule marks
+ * its field.
  */
 export class CompanyListPage implements Screen {
   readonly list: AdminList;
   editing: EntryForm | undefined;
   /** The rule the last Save found broken, marking its field until that field is edited. */
   mark: ListFix | undefined;
+  readonly merging: SiteMerge;
   private readonly lists: CompanyLists;
   private readonly saving = new SendGuard();
 
@@ -47,6 +51,7 @@ export class CompanyListPage implements Screen {
   ) {
     this.list = isAdminList(params["list"]) ? params["list"] : "sites";
     this.lists = companyLists(services);
+    this.merging = new SiteMerge(services, this.lists);
     // "Add to items" of the approve form opens the form with the row's name and unit.
     const { name, unit } = params;
     if (typeof name === "string") {
@@ -71,14 +76,32 @@ export class CompanyListPage implements Screen {
     return this.lists.all(this.list) ?? [];
   }
 
+  /** The firm's own profile, which its purchase orders print, over this list. */
+  openProfile(): void {
+    this.nav.push(CompanyProfilePage);
+  }
+
   add(prefill: Readonly<Record<string, string>> = {}): void {
     this.editing = { id: undefined, fields: { ...this.screen.blank, ...prefill } };
     this.mark = undefined;
+    this.merging.cancel();
   }
 
   change(entry: ListEntry): void {
     this.editing = { id: entry.id, fields: fieldsOf(this.list, entry) };
     this.mark = undefined;
+    this.merging.cancel();
+  }
+
+  /** The sites a site may be merged into; none on the other lists. */
+  mergeChoices(entry: ListEntry): SiteEntry[] {
+    return this.list === "sites" ? this.merging.choicesFor(entry as SiteEntry) : [];
+  }
+
+  /** Opens the merge form of a site, in place of the form of another entry. */
+  startMerge(entry: ListEntry): void {
+    this.cancel();
+    this.merging.start(entry as SiteEntry);
   }
 
   cancel(): void {

@@ -13,12 +13,25 @@ import { displayINR } from "../../providers/common-service/indian-format";
 import { unitName } from "../../models/unit-names";
 import { adminTexts } from "../../texts/en/admin";
 import { menuTexts } from "../../texts/en/menu";
+import { alsoKnownAs } from "./merge-choices";
 
 /** The lists an administrator keeps from the side menu. */
-export type AdminList = Extract<CompanyList, "sites" | "items" | "expense-types" | "customers">;
+export type AdminList = Extract<
+  CompanyList,
+  "sites" | "items" | "expense-types" | "customers" | "cities" | "districts"
+>;
+
+const ADMIN_LISTS: readonly string[] = [
+  "sites",
+  "items",
+  "expense-types",
+  "customers",
+  "cities",
+  "districts",
+] satisfies readonly AdminList[];
 
 export const isAdminList = (value: unknown): value is AdminList =>
-  value === "sites" || value === "items" || value === "expense-types" || value === "customers";
+  typeof value === "string" && ADMIN_LISTS.includes(value);
 
 /** A field of an entry's form: the member it edits, its label, and its choices if it is a select. */
 export interface ListField {
@@ -68,6 +81,7 @@ const screens = (): { readonly [L in AdminList]: ListScreen<ListEntries[L]> } =>
       { label: adminTexts.shortCode, value: site.shortCode },
       { label: adminTexts.address, value: site.address },
       { label: adminTexts.state, value: stateName(site.state) },
+      { label: adminTexts.alsoKnownAs, value: alsoKnownAs(site).join(", ") },
     ],
   },
   items: {
@@ -107,6 +121,25 @@ const screens = (): { readonly [L in AdminList]: ListScreen<ListEntries[L]> } =>
     add: adminTexts.addExpenseType,
     change: adminTexts.changeExpenseType,
     none: adminTexts.noExpenseTypes,
+    fields: [name()],
+    blank: { name: "" },
+    details: () => [],
+  },
+  // The supplier form's places: a supplier names one of each.
+  cities: {
+    title: menuTexts.cities,
+    add: adminTexts.addCity,
+    change: adminTexts.changeCity,
+    none: adminTexts.noCities,
+    fields: [name()],
+    blank: { name: "" },
+    details: () => [],
+  },
+  districts: {
+    title: menuTexts.districts,
+    add: adminTexts.addDistrict,
+    change: adminTexts.changeDistrict,
+    none: adminTexts.noDistricts,
     fields: [name()],
     blank: { name: "" },
     details: () => [],

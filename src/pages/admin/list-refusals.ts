@@ -1,5 +1,7 @@
 import { ListRefusal } from "../../../contract/company-list-refusals";
 import { maxListNameLength, maxShortCodeLength } from "../../../contract/company-lists";
+import { StatusMessage } from "../../../contract/status-messages";
+import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { adminTexts } from "../../texts/en/admin";
 
 /** A rule an entry broke: the field it marks, by its member, and what the administrator is told. */
@@ -28,6 +30,16 @@ export const listFixes = (): Readonly<Record<string, ListFix>> => ({
 /** The refusals no field can be marked with, each told in a toast. */
 export const listRefusalToasts = (): Readonly<Record<string, string>> => ({
   [ListRefusal.EntryUnknown]: adminTexts.entryUnknown,
-  [ListRefusal.MergeInvalid]: adminTexts.mergeInvalid,
-  FORBIDDEN: adminTexts.administratorsOnly,
+  [StatusMessage.Forbidden]: adminTexts.administratorsOnly,
 });
+
+/** Every refusal of a merge of two sites; the list is fetched again after each. */
+const mergeRefusals = (): Readonly<Record<string, string>> => ({
+  [ListRefusal.EntryUnknown]: adminTexts.mergeEntryUnknown,
+  [ListRefusal.MergeInvalid]: adminTexts.mergeInvalid,
+  [StatusMessage.Forbidden]: adminTexts.administratorsOnly,
+});
+
+/** A merge's refusal in words; a failed merge that names no refusal of its own says so. */
+export const mergeRefusalWords = (failure: unknown): string =>
+  refusalIn(mergeRefusals(), failure) ?? adminTexts.mergeFailed;

@@ -12,6 +12,8 @@ import type { RequestDetailsPage } from "./request-details.page";
 import { requestTotal } from "./request-total";
 import { rowButtons } from "./row-buttons.view";
 import { approvingLine, missingPricesLine } from "./approving-line";
+import { RequestState } from "../../../contract/request-steps";
+import { firstApprovedByLine, secondApprovalLine } from "./approval-words";
 import "./catalogue-marks.css";
 import { requestTexts } from "../../texts/en/requests";
 import { startTexts } from "../../texts/en/start";
@@ -93,10 +95,21 @@ function rejection(page: RequestDetailsPage): TemplateResult {
   </div>`;
 }
 
+/** A request waiting for its second approval says so, and who gave the first, above its form. */
+function secondApproval(page: RequestDetailsPage): TemplateResult | typeof nothing {
+  const material = page.request.requestMaterial;
+  const waiting = secondApprovalLine(material, RequestState.New);
+  if (waiting === undefined) return nothing;
+  return html`<div class="approving" role="status">
+    <p>${waiting}</p>
+    <p>${firstApprovedByLine(material) ?? nothing}</p>
+  </div>`;
+}
+
 export function approveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.request.requestMaterial;
   return html`<div class="form form-card">
-    ${requestSummary(material)}
+    ${requestSummary(material)} ${secondApproval(page)}
     ${selectField({
       label: requestTexts.supplierName,
       value: material.supplierId,

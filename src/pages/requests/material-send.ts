@@ -10,25 +10,27 @@ import { refusedBy, type SendKindWords } from "../../sending/send-kind";
 import { rejectionRefusalToasts } from "./material-words";
 import { receiptQuotaToasts, receiptRefusalToasts } from "./receipt-words";
 import { requestRefusalToasts } from "./request-refusals";
+import { firstApprovedToast, secondApprovalRefusalToasts } from "./approval-words";
 import { startTexts } from "../../texts/en/start";
 import { requestTexts } from "../../texts/en/requests";
 
 /** A step the service holds this account may not take, or that the request no longer takes. */
-const STEP_REFUSAL_TOASTS = {
+const stepRefusalToasts = () => ({
+  ...secondApprovalRefusalToasts(),
   [StatusMessage.Forbidden]: requestTexts.notYours,
   [StatusMessage.SelfApproval]: requestTexts.selfApproval,
   [StatusMessage.WithdrawnAlready]: requestTexts.withdrawnAlready,
-} as const;
+});
 
 /** A receipt whose questions were answered over the request as it stood when its form opened. */
-const DECISION_REFUSAL_TOASTS = {
+const decisionRefusalToasts = () => ({
   [StatusMessage.CloseShortUndecided]: requestTexts.receiptChanged,
   [StatusMessage.OverUndecided]: requestTexts.receiptChanged,
-} as const;
+});
 
 /** A 409 of a receipt the user can send again from its form, which is kept. */
 const staysOnForm = (failure: unknown): boolean =>
-  refusalIn(DECISION_REFUSAL_TOASTS, failure) !== undefined;
+  refusalIn(decisionRefusalToasts(), failure) !== undefined;
 
 /** A material request's send, a create or a step, from its form or the outbox. */
 export const MATERIAL_SENDS: SendKindWords<"material"> = {
@@ -39,8 +41,8 @@ export const MATERIAL_SENDS: SendKindWords<"material"> = {
   },
   refusalToast: refusedBy(
     (failure) =>
-      refusalIn(STEP_REFUSAL_TOASTS, failure) ??
-      refusalIn(DECISION_REFUSAL_TOASTS, failure) ??
+      refusalIn(stepRefusalToasts(), failure) ??
+      refusalIn(decisionRefusalToasts(), failure) ??
       (isConflict(failure)
         ? requestTexts.alreadyDone
         : (refusalIn(requestRefusalToasts(), failure) ??
@@ -94,7 +96,7 @@ export function sendMaterialRequest(
           common.presentToast(startTexts.error);
           return;
         }
-        common.presentToast(outcome.sentToast ?? requestTexts.sent, {
+        common.presentToast(firstApprovedToast(answer) ?? outcome.sentToast ?? requestTexts.sent, {
           announcesScreenChange: outcome.sentChangesScreen ?? false,
         });
         outcome.sent();

@@ -4,6 +4,8 @@ import { compareDecimals, fitsDecimal, sumDecimals } from "../../../contract/dec
 import { ReceiptMember } from "../../../contract/receipts";
 import { requestLimits } from "../../../contract/request-refusals";
 import { momentSpan } from "../../../contract/iso-moment";
+import type { KeptPhoto } from "../../platform/photo-store";
+import { putPhoto } from "../../providers/outbox/send-photo";
 import { blobOf } from "./challan-photo";
 import { requestTexts } from "../../texts/en/requests";
 
@@ -54,8 +56,8 @@ export class ReceiptForm {
   /** Whether any part came before this receipt. */
   readonly earlier: boolean;
   moreToCome = false;
-  /** The reduced photo as base64 JPEG, with the id the form's draft names it by. */
-  photo: { readonly id: string; readonly base64: string } | undefined;
+  /** The reduced photo and its thumbnail as base64 JPEG, with the id the form's draft names it by. */
+  photo: (KeptPhoto & { readonly id: string }) | undefined;
   /** The id of the draft's photo while it comes from the photo store. */
   photoComing: string | undefined;
   marks: readonly ReceiptMark[] = [];
@@ -183,8 +185,8 @@ export class ReceiptForm {
   /**
    * The record as this receipt sends it: a blank quantity as 0, which the service reads as
    * nothing brought, with the switch, the user's answers to the questions asked (false for one not
-   * asked, so that the service refuses a receipt that would need one), and the photo when there is
-   * one.
+   * asked, so that the service refuses a receipt that would need one), and the photo with its
+   * thumbnail when there is one.
    */
   bodyOf(request: MaterialRequest, decided: ReceiptDecisions): MaterialRequest {
     const body = structuredClone(request);
@@ -195,7 +197,7 @@ export class ReceiptForm {
     material[ReceiptMember.MoreToCome] = this.moreToCome;
     material[ReceiptMember.CloseShort] = decided.closeShort;
     material[ReceiptMember.AcceptOver] = decided.acceptOver;
-    if (this.photo) material[ReceiptMember.ChallanPhoto] = this.photo.base64;
+    if (this.photo) putPhoto(material, this.photo);
     return body;
   }
 

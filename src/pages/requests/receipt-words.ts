@@ -1,6 +1,11 @@
 import { ReceiptRefusal } from "../../../contract/receipt-refusals";
 import { ReceiptQuotaRefusal } from "../../../contract/receipt-quotas";
-import { maxPhotoBytes, maxPhotoSide } from "../../../contract/receipts";
+import {
+  maxPhotoBytes,
+  maxPhotoSide,
+  maxThumbnailBytes,
+  maxThumbnailSide,
+} from "../../../contract/receipts";
 import { requestTexts } from "../../texts/en/requests";
 
 /** What the user must fix, for each reason the service refuses a receipt with. */
@@ -11,6 +16,15 @@ export const receiptRefusalToasts = (): Readonly<Record<ReceiptRefusal, string>>
   [ReceiptRefusal.PhotoDimensionsTooLarge]: requestTexts.photoTooWide(
     maxPhotoSide.toLocaleString("en-IN"),
   ),
+  // The phone makes the thumbnail itself: taking the photo again makes it again.
+  [ReceiptRefusal.ThumbnailNotJpeg]: requestTexts.thumbnailNotJpeg,
+  [ReceiptRefusal.ThumbnailTooLarge]: requestTexts.thumbnailTooLarge(
+    String(maxThumbnailBytes / 1024),
+  ),
+  [ReceiptRefusal.ThumbnailDimensionsTooLarge]: requestTexts.thumbnailTooWide(
+    String(maxThumbnailSide),
+  ),
+  [ReceiptRefusal.ThumbnailWithoutPhoto]: requestTexts.thumbnailWithoutPhoto,
 });
 
 /** What the user is told when a receipt meets one of the services' quotas. */

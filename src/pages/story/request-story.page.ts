@@ -32,6 +32,12 @@ import { sendFromForm } from "../../sending/keyed-send";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
 import { startTexts } from "../../texts/en/start";
 import { storyTexts } from "../../texts/en/story";
+import { OrderShare } from "./order-share";
+import {
+  firstApprovalHeading,
+  secondApprovalHeading,
+  secondApprovalLine,
+} from "../requests/approval-words";
 
 /** What a step did, in the words of its state. */
 const stepNames = (): Readonly<Record<string, string>> => ({
@@ -59,6 +65,12 @@ const stepName = (step: RequestHistoryStep): string =>
       ? storyTexts.receiptReceived(String(step.receiptNo))
       : storyTexts.receiptPartReceived(String(step.receiptNo));
 
+/** The heading of a first approval over the limit, or of the second approval after it. */
+function stageHeading(step: RequestHistoryStep): string | undefined {
+  if (step.firstApproval) return firstApprovalHeading(step.by.name, step.firstApproval.over);
+  return step.secondApproval ? secondApprovalHeading(step.by.name) : undefined;
+}
+
 /** One step of the history as it reads. */
 export interface StoryStep {
   readonly heading: string;
@@ -79,7 +91,7 @@ export class RequestStoryPage implements Screen {
   suppliers: CustomerRecord[] = [];
   /** None until the service's answer has come. */
   receipts: Receipt[] | undefined;
-  /** The photos of the receipts, as each comes. */
+  /** The photos of the receipts: their thumbnails as each comes, a photo once opened. */
   readonly photos: ReceiptPhotos | undefined;
   /** The photo shown at full size over the screen, by its receipt's number. */
   fullPhoto: number | undefined;
@@ -88,6 +100,8 @@ export class RequestStoryPage implements Screen {
   /** The reason of a reopening about to be sent, while its field shows. */
   reopening: AmendmentReason | undefined;
   private readonly sending = new SendGuard();
+  /** The purchase order's share, made when the screen is of a numbered request. */
+  private readonly order: OrderShare | undefined;
 
   constructor(
     readonly nav: NavStack,
@@ -100,6 +114,7 @@ export class RequestStoryPage implements Screen {
     fetchSuppliers(services, (suppliers) => (this.suppliers = suppliers));
     const requestNo = this.request.requestMaterial.requestNo;
     this.photos = requestNo === null ? undefined : new ReceiptPhotos(services.auth, requestNo);
+    this.order = requestNo === null ? undefined : new OrderShare(services, requestNo);
     if (requestNo !== null) {
       this.fetchHistory(requestNo);
       this.fetchReceipts(requestNo);
@@ -118,15 +133,49 @@ export class RequestStoryPage implements Screen {
     return this.state === RequestState.Approved || this.state === RequestState.Delivered;
   }
 
+  /** An approved request's order, to share; none before approval. */
+  get orderShare(): OrderShare | undefined {
+    return this.approved ? this.order : undefined;
+  }
+
+  /** Shares the order: the share sheet with its PDF, or its download and a WhatsApp message. */
+  sharePurchaseOrder(): void {
+    const { supplierId } = this.request.requestMaterial;
+    const supplier = this.suppliers.find((each) => each.cust_ID === supplierId);
+    this.order?.share(supplier?.cust_PHONE1);
+  }
+
+  /** Whether the record holds an approval's figures: approved, or a first approval's. */
+  get holdsApproval(): boolean {
+    return this.approved || this.secondApprovalLine !== undefined;
+  }
+
+  /** "Waiting for a second approval (over ₹50,000)" while it does; none else. */
+  get secondApprovalLine(): string | undefined {
+    return secondApprovalLine(this.request.requestMaterial, this.state);
+  }
+
+  /** The request's state in words: a wait for the second approval says so. */
+  get stateName(): string {
+    const { state } = this;
+    if (state === undefined) return "";
+    return this.secondApprovalLine ?? stateNames()[state] ?? state;
+  }
+
   get supplier(): string {
     return supplierName(this.suppliers, this.request.requestMaterial.supplierId);
   }
 
-  /** The quantity the row was raised with: an approval may have changed it since. */
+  /**
+   * The quantity the row was raised with: an approval, a first one or the one after it, may have
+   * changed it since, and the first of them that did tells what it was.
+   */
   orderedQty(row: number): string | null {
     const member = `/requestMaterial/requestDetails/${String(row)}/orderQty`;
-    const approval = this.history?.find((step) => step.to === RequestState.Approved);
-    const change = approval?.changes?.find((each) => each.member === member);
+    const change = this.history
+      ?.filter((step) => step.from === RequestState.New)
+      .flatMap((step) => step.changes ?? [])
+      .find((each) => each.member === member);
     const current = this.request.requestMaterial.requestDetails[row]?.orderQty ?? null;
     return change && typeof change.old === "string" ? change.old : current;
   }
@@ -242,8 +291,10 @@ export class RequestStoryPage implements Screen {
     });
   }
 
+  /** Opens the receipt's photo over the screen, fetched only now, or closes it (undefined). */
   openPhoto(receiptNo: number | undefined): void {
     this.fullPhoto = receiptNo;
+    if (receiptNo !== undefined) this.photos?.fetchPhoto(receiptNo);
   }
 
   /**
@@ -263,7 +314,7 @@ export class RequestStoryPage implements Screen {
       if (reopening)
         return { heading: reopeningInWords(step.by.name, reopening.reason), at, changes: [] };
       return {
-        heading: storyTexts.stepBy(stepName(step), step.by.name),
+        heading: stageHeading(step) ?? storyTexts.stepBy(stepName(step), step.by.name),
         at,
         changes: [...stepInWords(step, this.request, this.suppliers), ...ending],
       };
@@ -276,7 +327,7 @@ export class RequestStoryPage implements Screen {
       (answer) => {
         this.receipts = receiptsOf(answer);
         for (const receipt of this.receipts) {
-          if (receipt.photoType !== null) this.photos?.fetch(receipt.receiptNo);
+          if (receipt.photoType !== null) this.photos?.fetchThumbnail(receipt.receiptNo);
         }
       },
       (failure: unknown) => common.presentFailure(failure, startTexts.error),

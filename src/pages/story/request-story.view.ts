@@ -8,9 +8,11 @@ import { receivedSome, receivedValue, requestTotal } from "../requests/request-t
 import type { Receipt } from "../../../contract/receipts";
 import { focusOnShow } from "../../platform/controls/focus-on-show";
 import { withUnit } from "../requests/unit-text";
-import { stateNames, type RequestStoryPage } from "./request-story.page";
+import type { RequestStoryPage } from "./request-story.page";
 import { endingInWords } from "./amendment-words";
 import { correctionView, reopenView } from "./amendment-forms.view";
+import { orderShareView } from "./order-share.view";
+import type { ShownPhoto } from "./receipt-photos";
 import "./request-story.css";
 import { storyTexts } from "../../texts/en/story";
 import { startTexts } from "../../texts/en/start";
@@ -42,8 +44,9 @@ const held = (lines: readonly Row[]): Row[] =>
 const linesCard = (reached: unknown, heading: string, lines: readonly Row[]) =>
   reached ? section(heading, rows(held(lines))) : nothing;
 
+/** A first approval's figures show while the second waits; what was received, once approved. */
 function itemRows(page: RequestStoryPage): TemplateResult {
-  const { approved } = page;
+  const { approved, holdsApproval } = page;
   return html`${page.request.requestMaterial.requestDetails.map((row, i) => {
     const lines: Row[] = [
       { label: storyTexts.itemName, value: row.itemName, strong: true },
@@ -51,7 +54,7 @@ function itemRows(page: RequestStoryPage): TemplateResult {
         label: storyTexts.orderedQty,
         value: withUnit(displayQuantity(page.orderedQty(i)), row.unit),
       },
-      ...(approved
+      ...(holdsApproval
         ? [
             {
               label: storyTexts.approvedQty,
@@ -59,6 +62,10 @@ function itemRows(page: RequestStoryPage): TemplateResult {
             },
             { label: storyTexts.price, value: displayINR(row.orderedPrice) },
             { label: storyTexts.total, value: displayINR(row.itemTotalPrice) },
+          ]
+        : []),
+      ...(approved
+        ? [
             {
               label: storyTexts.receivedSoFar,
               value: withUnit(displayQuantity(page.receivedSoFar(row)), row.unit),
@@ -72,7 +79,7 @@ function itemRows(page: RequestStoryPage): TemplateResult {
 
 function photoView(page: RequestStoryPage, receipt: Receipt): TemplateResult | typeof nothing {
   if (receipt.photoType === null) return nothing;
-  const photo = page.photos?.of(receipt.receiptNo);
+  const photo = page.photos?.thumbnailOf(receipt.receiptNo);
   if (photo === "failed") return html`<p class="story-muted">${storyTexts.photoFailed}</p>`;
   if (photo === undefined || photo === "coming") {
     return html`<p class="story-muted">${storyTexts.gettingPhoto}</p>`;
@@ -124,10 +131,19 @@ function receiptsCard(page: RequestStoryPage): TemplateResult | typeof nothing {
   );
 }
 
-/** The photo at its own size over the screen, scrolled within, until closed. */
+/** The photo as it comes, fitted: once it has, or what keeps it from showing. */
+function fullPhotoFrame(shown: ShownPhoto | undefined): TemplateResult {
+  if (shown === "failed") return html`<p class="photo-viewer-note">${storyTexts.photoFailed}</p>`;
+  if (typeof shown !== "object") {
+    return html`<p class="photo-viewer-note">${storyTexts.gettingPhoto}</p>`;
+  }
+  return html`<img class="photo-full" src=${shown.url} alt=${storyTexts.challanPhotoAlt} />`;
+}
+
+/** The photo fitted to the screen, for the page's zoom to read, until closed. */
 function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing {
-  const shown = page.fullPhoto === undefined ? undefined : page.photos?.of(page.fullPhoto);
-  if (typeof shown !== "object") return nothing;
+  if (page.fullPhoto === undefined) return nothing;
+  const shown = page.photos?.of(page.fullPhoto);
   return html`<div
     class="photo-viewer"
     role="dialog"
@@ -147,9 +163,7 @@ function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing 
         ${startTexts.close}
       </button>
     </div>
-    <div class="photo-viewer-frame">
-      <img class="photo-full" src=${shown.url} alt=${storyTexts.challanPhotoAlt} />
-    </div>
+    <div class="photo-viewer-frame">${fullPhotoFrame(shown)}</div>
   </div>`;
 }
 
@@ -174,10 +188,14 @@ function historyList(page: RequestStoryPage): TemplateResult {
   </ol>`;
 }
 
+/** The first approval's figures show while the second waits, under a heading that says so. */
+const approvalHeading = (page: RequestStoryPage): string =>
+  page.secondApprovalLine === undefined ? storyTexts.approval : storyTexts.firstApproval;
+
 /** The request as it stands, then who did what to it. */
 export function requestStoryView(page: RequestStoryPage): TemplateResult {
   const material = page.request.requestMaterial;
-  const { approved, state } = page;
+  const { state } = page;
   return html`<div class="story">
     <section class="story-card">
       ${rows(
@@ -185,16 +203,13 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
           { label: storyTexts.siteName, value: siteName(material.siteId) },
           { label: storyTexts.requestedBy, value: material.requestedBy },
           { label: storyTexts.requestedOn, value: displayDate(material.requestedDt) },
-          {
-            label: storyTexts.status,
-            value: state === undefined ? "" : (stateNames()[state] ?? state),
-          },
+          { label: storyTexts.status, value: page.stateName },
           { label: storyTexts.remarks, value: material.requestedNotes },
         ]),
       )}
     </section>
     ${section(storyTexts.items, itemRows(page))}
-    ${linesCard(approved, storyTexts.approval, [
+    ${linesCard(page.holdsApproval, approvalHeading(page), [
       { label: storyTexts.supplierName, value: page.supplier },
       { label: storyTexts.total, value: displayINR(requestTotal(material)), strong: true },
       ...(receivedSome(material)
@@ -210,6 +225,7 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
       { label: storyTexts.approvedOn, value: displayDate(material.approvedDt) },
       { label: storyTexts.remarks, value: material.approvedNotes },
     ])}
+    ${orderShareView(page.orderShare, () => page.sharePurchaseOrder())}
     ${linesCard(
       state === RequestState.Delivered && page.receipts?.length === 0,
       storyTexts.receipt,

@@ -1,5 +1,6 @@
 import { gstinState } from "../../../contract/gstin";
 import type { SupplierEntry } from "../../../contract/supplier-rules";
+import { supplierState } from "../../../contract/supplier-states";
 import { SupplierRefusal } from "../../../contract/suppliers";
 import { supplierTexts } from "../../texts/en/suppliers";
 
@@ -59,8 +60,9 @@ export function supplierFix(refusal: SupplierRefusal, entry: SupplierEntry): Sup
   const fix = supplierFixes()[refusal];
   const registered = gstinState(entry.gstin);
   if (refusal !== SupplierRefusal.GstinState || registered === undefined) return fix;
+  const chosen = supplierState(entry.state)?.name ?? entry.state;
   return {
     ...fix,
-    text: supplierTexts.gstinStateOf(registered.name, registered.code, entry.state),
+    text: supplierTexts.gstinStateOf(registered.name, registered.code, chosen),
   };
 }

@@ -63,6 +63,7 @@ export const siteEntry = (id: string, name: string, closed = false): SiteEntry =
   address: "",
   state: "33",
   aliases: [],
+  aliasNames: [],
 });
 
 /** An open item of a company's list, counted in `unit`, taxed at 18%. */

@@ -6,6 +6,9 @@ export const menuTexts = section("menu", {
   items: "Items",
   expenseTypes: "Expense types",
   customers: "Billed-to customers",
+  cities: "Cities",
+  districts: "Districts",
   people: "People",
+  approvalLimit: "Approval limit",
   language: "Language",
 });

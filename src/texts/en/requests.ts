@@ -177,4 +177,25 @@ export const requestTexts = section("requests", {
   tooLarge: "The request is too large to send",
   sendNow: "Send now",
   sendsWaiting: (count: number) => (count === 1 ? "1 send waiting" : `${count} sends waiting`),
+  thumbnailNotJpeg:
+    "The photo's small copy must be a JPEG image. Remove the photo and add it again",
+  thumbnailTooLarge: (kilobytes: string) =>
+    `The photo's small copy must be at most ${kilobytes} KB. Remove the photo and add it again`,
+  thumbnailTooWide: (pixels: string) =>
+    `The photo's small copy must be at most ${pixels} pixels a side. Remove the photo and add it again`,
+  thumbnailWithoutPhoto:
+    "The photo's small copy came without the photo. Remove the photo and add it again",
+  secondApprovalWait: "Waiting for a second approval",
+  secondApprovalWaitOver: (limit: string) => `Waiting for a second approval (over ${limit})`,
+  firstApprovalBy: (by: string) => `First approval by ${by}`,
+  firstApprovalByOver: (by: string, limit: string) => `First approval by ${by} (over ${limit})`,
+  secondApprovalBy: (by: string) => `Second approval by ${by}`,
+  /** An approval taken as the first of two: "Approved. Waiting for a second approval (...)." */
+  firstApproved: (waiting: string) => `Approved. ${waiting}.`,
+  sameApprover: "You gave this request its first approval; another approver must give the second.",
+  administratorDecides: "An administrator gives this request its second approval.",
+  secondApprovals: (count: number) =>
+    count === 1 ? "1 waits for a second approval" : `${count} wait for a second approval`,
+  /** A notification's link to a request that could not be read. */
+  linkedFailed: "The request could not be opened.",
 });

@@ -16,6 +16,7 @@ export const storyTexts = section("story", {
   total: "Total",
   receivedSoFar: "Received so far",
   approval: "Approval",
+  firstApproval: "First approval",
   supplierName: "Supplier Name",
   receivedValue: "Received value",
   approvedBy: "Approved By",

@@ -43,5 +43,8 @@ export const supplierTexts = section("suppliers", {
   /** The same, naming where it is registered: "in Kerala (32), not Tamilnadu". */
   gstinStateOf: (registered: string, code: string, state: string) =>
     `This GSTIN is registered in ${registered} (${code}), not ${state}.`,
+  /** In a place field's stead, and told at Submit, while the company has none open. */
+  noCities: "No cities yet. An administrator adds cities first.",
+  noDistricts: "No districts yet. An administrator adds districts first.",
   duplicate: "A supplier of this Name and Phone 1 is held already",
 });

@@ -158,4 +158,20 @@ export const requests: Catalogue["requests"] = {
   tooLarge: "माँग इतनी बड़ी है कि भेजी नहीं जा सकती",
   sendNow: "अभी भेजें",
   sendsWaiting: (count) => (count === 1 ? "1 फ़ॉर्म भेजना बाकी है" : `${count} फ़ॉर्म भेजने बाकी हैं`),
+  thumbnailNotJpeg: "फ़ोटो की छोटी कॉपी JPEG होनी चाहिए। फ़ोटो हटाकर फिर से जोड़ें",
+  thumbnailTooLarge: (kilobytes) =>
+    `फ़ोटो की छोटी कॉपी ज़्यादा से ज़्यादा ${kilobytes} KB की हो। फ़ोटो हटाकर फिर से जोड़ें`,
+  thumbnailTooWide: (pixels) =>
+    `फ़ोटो की छोटी कॉपी की हर तरफ़ ज़्यादा से ज़्यादा ${pixels} पिक्सेल हों। फ़ोटो हटाकर फिर से जोड़ें`,
+  thumbnailWithoutPhoto: "फ़ोटो की छोटी कॉपी बिना फ़ोटो के आई। फ़ोटो हटाकर फिर से जोड़ें",
+  secondApprovalWait: "दूसरी मंज़ूरी का इंतज़ार",
+  secondApprovalWaitOver: (limit) => `दूसरी मंज़ूरी का इंतज़ार (${limit} से ज़्यादा)`,
+  firstApprovalBy: (by) => `पहली मंज़ूरी — ${by}`,
+  firstApprovalByOver: (by, limit) => `पहली मंज़ूरी — ${by} (${limit} से ज़्यादा)`,
+  secondApprovalBy: (by) => `दूसरी मंज़ूरी — ${by}`,
+  firstApproved: (waiting) => `मंज़ूर। ${waiting}।`,
+  sameApprover: "पहली मंज़ूरी आपने दी है; दूसरी मंज़ूरी कोई दूसरा मंज़ूरी देने वाला देगा।",
+  administratorDecides: "इस माँग की दूसरी मंज़ूरी एडमिन देंगे।",
+  secondApprovals: (count) => `${count} दूसरी मंज़ूरी के इंतज़ार में`,
+  linkedFailed: "माँग खोली नहीं जा सकी।",
 };

@@ -15,6 +15,7 @@ export const story: Catalogue["story"] = {
   total: "कुल",
   receivedSoFar: "अब तक प्राप्त",
   approval: "मंज़ूरी",
+  firstApproval: "पहली मंज़ूरी",
   supplierName: "सप्लायर का नाम",
   receivedValue: "प्राप्त माल का मूल्य",
   approvedBy: "मंज़ूर करने वाले",

@@ -39,4 +39,6 @@ export const suppliers: Catalogue["suppliers"] = {
   gstinStateOf: (registered, code, state) =>
     `यह GSTIN ${registered} (${code}) में दर्ज है, ${state} में नहीं।`,
   duplicate: "इसी नाम और फ़ोन 1 का सप्लायर पहले से है",
+  noCities: "अभी कोई शहर नहीं है। पहले एडमिन शहर जोड़ें।",
+  noDistricts: "अभी कोई ज़िला नहीं है। पहले एडमिन ज़िले जोड़ें।",
 };

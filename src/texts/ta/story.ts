@@ -15,6 +15,7 @@ export const story: Catalogue["story"] = {
   total: "மொத்தம்",
   receivedSoFar: "இதுவரை வந்தது",
   approval: "ஒப்புதல்",
+  firstApproval: "முதல் ஒப்புதல்",
   supplierName: "சப்ளையர் பெயர்",
   receivedValue: "வந்த பொருளின் மதிப்பு",
   approvedBy: "ஒப்புதல் அளித்தவர்",

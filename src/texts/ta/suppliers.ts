@@ -39,4 +39,6 @@ export const suppliers: Catalogue["suppliers"] = {
   gstinStateOf: (registered, code, state) =>
     `இந்த GSTIN ${registered} (${code}) மாநிலத்தில் பதிவானது, ${state}-இல் அல்ல.`,
   duplicate: "இதே பெயரும் போன் 1-ம் கொண்ட சப்ளையர் ஏற்கெனவே உள்ளார்",
+  noCities: "இன்னும் நகரம் எதுவும் இல்லை. முதலில் நிர்வாகி நகரங்களைச் சேர்க்க வேண்டும்.",
+  noDistricts: "இன்னும் மாவட்டம் எதுவும் இல்லை. முதலில் நிர்வாகி மாவட்டங்களைச் சேர்க்க வேண்டும்.",
 };

@@ -1,5 +1,9 @@
 import type { Catalogue } from "../english";
 import { people } from "./people";
+import { limits } from "./limits";
+import { profile } from "./profile";
+import { orders } from "./orders";
+import { notifications } from "./notifications";
 import { admin } from "./admin";
 import { suppliers } from "./suppliers";
 import { lists } from "./lists";
@@ -34,4 +38,8 @@ export const words: Catalogue = {
   suppliers,
   admin,
   people,
+  limits,
+  profile,
+  orders,
+  notifications,
 };

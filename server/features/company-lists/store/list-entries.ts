@@ -16,24 +16,30 @@ const entryNumberBefore = 1999;
 /** What a placeholder id starts with: no number does, so it never meets a given id. */
 const pending = "\u0001";
 
-const idsMerged = (rows: readonly Row[]): Map<number, string[]> => {
-  const merged = new Map<number, string[]>();
+/** A site merged into another: the id records may still name it by, and its name. */
+type MergedSite = Pick<Row, "entry_id" | "name">;
+
+const sitesMerged = (rows: readonly Row[]): Map<number, MergedSite[]> => {
+  const merged = new Map<number, MergedSite[]>();
   for (const row of rows) {
     if (row.merged_into === null) continue;
-    merged.set(row.merged_into, [...(merged.get(row.merged_into) ?? []), row.entry_id]);
+    merged.set(row.merged_into, [...(merged.get(row.merged_into) ?? []), row]);
   }
   return merged;
 };
 
 const base = (row: Row) => ({ id: row.entry_id, name: row.name, closed: row.closed_at !== null });
 
-const entryOf: { [L in EntryList]: (row: Row, aliases: string[]) => ListEntries[L] } = {
-  sites: (row, aliases) => ({
+const entryOf: {
+  [L in EntryList]: (row: Row, merged: readonly MergedSite[]) => ListEntries[L];
+} = {
+  sites: (row, merged) => ({
     ...base(row),
     shortCode: row.short_code ?? "",
     address: row.address ?? "",
     state: row.state ?? "",
-    aliases,
+    aliases: merged.map((site) => site.entry_id),
+    aliasNames: merged.map((site) => site.name),
   }),
   items: (row) => ({
     ...base(row),
@@ -77,7 +83,7 @@ export async function listEntries<L extends EntryList>(
   list: L,
 ): Promise<ListEntries[L][]> {
   const rows = await listed(db, companyId, list).orderBy("id").execute();
-  const merged = idsMerged(rows);
+  const merged = sitesMerged(rows);
   return rows
     .filter((row) => row.merged_into === null)
     .map((row) => entryOf[list](row, merged.get(row.id) ?? []));
@@ -93,22 +99,19 @@ export function entryRow(
   return listed(db, companyId, list).where("entry_id", "=", entryId).executeTakeFirst();
 }
 
-/** The entry as the list shows it, its aliases read again. */
+/** The entry as the list shows it, the sites merged into it read again. */
 export async function shownEntry<L extends EntryList>(
   db: Kysely<Database> | Transaction<Database>,
   list: L,
   row: Row,
 ): Promise<ListEntries[L]> {
-  const aliases = await db
+  const merged = await db
     .selectFrom("company_list_entries")
-    .select("entry_id")
+    .select(["entry_id", "name"])
     .where("merged_into", "=", row.id)
     .orderBy("id")
     .execute();
-  return entryOf[list](
-    row,
-    aliases.map((alias) => alias.entry_id),
-  );
+  return entryOf[list](row, merged);
 }
 
 /** Whether another listed entry of the company's list has a name that reads as `name`. */

@@ -4,54 +4,62 @@ import {
   maxPhotoPixels,
   maxPhotoSide,
   maxPhotoTextLength,
+  maxThumbnailBytes,
+  maxThumbnailSide,
+  maxThumbnailTextLength,
+  photoTypes,
   type PhotoType,
 } from "../../../../contract/receipts.js";
-import { photoDimensions } from "./photo-dimensions.js";
+import { sentImage, type ImageRule } from "../../../images/sent-image.js";
 
 export interface Photo {
   type: PhotoType;
   bytes: Buffer;
+  /** Its small copy, a JPEG, when the caller sent one. */
+  thumbnail: Buffer | null;
 }
 
-// Strict base64: Buffer.from skips what it cannot read, which would let any text through. A
-// plain class with its length checked apart, as a repeated group would backtrack over megabytes.
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const photoRule: ImageRule<ReceiptRefusal> = {
+  types: photoTypes,
+  maxTextLength: maxPhotoTextLength,
+  maxBytes: maxPhotoBytes,
+  maxSide: maxPhotoSide,
+  maxPixels: maxPhotoPixels,
+  notImage: ReceiptRefusal.PhotoNotImage,
+  tooLarge: ReceiptRefusal.PhotoTooLarge,
+  dimensionsTooLarge: ReceiptRefusal.PhotoDimensionsTooLarge,
+};
 
-const isBase64 = (text: string): boolean => text.length % 4 === 0 && BASE64.test(text);
-
-const startsWith = (bytes: Buffer, at: number, signature: readonly number[]): boolean =>
-  signature.every((byte, index) => bytes[at + index] === byte);
-
-const ascii = (text: string): number[] => [...text].map((char) => char.charCodeAt(0));
-
-/** The image type the bytes begin as; a name or a declared type is never asked. */
-function typeOf(bytes: Buffer): PhotoType | undefined {
-  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return "image/jpeg";
-  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
-  if (startsWith(bytes, 0, ascii("RIFF")) && startsWith(bytes, 8, ascii("WEBP"))) {
-    return "image/webp";
-  }
-  return undefined;
-}
+const thumbnailRule: ImageRule<ReceiptRefusal> = {
+  types: ["image/jpeg"],
+  maxTextLength: maxThumbnailTextLength,
+  maxBytes: maxThumbnailBytes,
+  maxSide: maxThumbnailSide,
+  maxPixels: maxThumbnailSide * maxThumbnailSide,
+  notImage: ReceiptRefusal.ThumbnailNotJpeg,
+  tooLarge: ReceiptRefusal.ThumbnailTooLarge,
+  dimensionsTooLarge: ReceiptRefusal.ThumbnailDimensionsTooLarge,
+};
 
 /**
- * A receipt's photo as sent: none when absent or null; else base64 text of a JPEG, PNG or WebP
- * image of at most `maxPhotoBytes`, judged by its bytes, whose header states a size within
- * `maxPhotoSide` and `maxPhotoPixels`.
+ * A receipt's photo as sent, with its thumbnail: a JPEG, PNG or WebP photo of at most
+ * `maxPhotoBytes` within `maxPhotoSide` and `maxPhotoPixels`, and beside it, when sent, a JPEG
+ * thumbnail of at most `maxThumbnailBytes` within `maxThumbnailSide`. A bad thumbnail refuses the
+ * receipt as a bad photo does: the phone makes and checks it itself, so only a broken or hostile
+ * caller sends one, and storing what was not sent would hide it.
  */
-export function challanPhoto(sent: unknown): { photo: Photo | null } | { refusal: ReceiptRefusal } {
-  if (sent === undefined || sent === null) return { photo: null };
-  if (typeof sent !== "string") return { refusal: ReceiptRefusal.PhotoNotImage };
-  if (sent.length > maxPhotoTextLength) return { refusal: ReceiptRefusal.PhotoTooLarge };
-  if (!isBase64(sent)) return { refusal: ReceiptRefusal.PhotoNotImage };
-  const bytes = Buffer.from(sent, "base64");
-  if (bytes.length > maxPhotoBytes) return { refusal: ReceiptRefusal.PhotoTooLarge };
-  const type = typeOf(bytes);
-  const size = type === undefined ? undefined : photoDimensions(type, bytes);
-  if (type === undefined || size === undefined) return { refusal: ReceiptRefusal.PhotoNotImage };
-  const { width, height } = size;
-  if (width > maxPhotoSide || height > maxPhotoSide || width * height > maxPhotoPixels) {
-    return { refusal: ReceiptRefusal.PhotoDimensionsTooLarge };
+export function challanPhoto(
+  sentPhoto: unknown,
+  sentThumbnail: unknown,
+): { photo: Photo | null } | { refusal: ReceiptRefusal } {
+  const photo = sentImage(sentPhoto, photoRule);
+  if ("refusal" in photo) return photo;
+  const thumbnail = sentImage(sentThumbnail, thumbnailRule);
+  if ("refusal" in thumbnail) return thumbnail;
+  if (photo.image === null) {
+    return thumbnail.image === null
+      ? { photo: null }
+      : { refusal: ReceiptRefusal.ThumbnailWithoutPhoto };
   }
-  return { photo: { type, bytes } };
+  return { photo: { ...photo.image, thumbnail: thumbnail.image?.bytes ?? null } };
 }

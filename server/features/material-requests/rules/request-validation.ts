@@ -15,6 +15,7 @@ import type { ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js
 import type { RowQuantity } from "../../../../contract/receipts.js";
 import type { AmendmentRefusal } from "../../../../contract/amendment-refusals.js";
 import type { RejectionRefusal } from "../../../../contract/rejection.js";
+import type { SecondApprovalRefusal } from "../../../../contract/approval-limits.js";
 import { RequestRefusal, requestLimits } from "../../../../contract/request-refusals.js";
 
 export type JsonObject = Record<string, unknown>;
@@ -27,7 +28,8 @@ export type RecordRule =
   | ReceiptRefusal
   | ReceiptQuotaRefusal
   | ReceiptDecisionRefusal
-  | AmendmentRefusal;
+  | AmendmentRefusal
+  | SecondApprovalRefusal;
 
 /** Why a record is refused: the rule it broke and, for a rule of one row, that row's number. */
 export interface Refusal {

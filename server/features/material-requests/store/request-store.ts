@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import type { PhotoSize } from "../../../../contract/receipts.js";
 import type { Database } from "../../../db/schema.js";
 import type { Keep, Write } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
@@ -13,6 +14,8 @@ import {
 import {
   receiptPhoto,
   requestReceipts,
+  secondApprovalsWaiting,
+  requestRecord,
   requestSteps,
   stateCounts,
   type AuditStep,
@@ -20,7 +23,7 @@ import {
   type StoredReceipt,
 } from "./request-reads.js";
 import type { NewRequest, StepChange } from "./request-writes.js";
-import { allowsSelfApproval } from "./self-approval.js";
+import { approvalPolicy, type ApprovalPolicy } from "./approval-policy.js";
 import {
   correctReceipt,
   type CorrectionChange,
@@ -91,6 +94,17 @@ export class RequestStore {
     return stateCounts(this.db, companyId);
   }
 
+  secondApprovalsWaiting(companyId: string): Promise<number> {
+    return secondApprovalsWaiting(this.db, companyId);
+  }
+
+  record(
+    companyId: string,
+    requestNo: number,
+  ): Promise<{ status: string; record: string } | undefined> {
+    return requestRecord(this.db, companyId, requestNo);
+  }
+
   steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {
     return requestSteps(this.db, companyId, requestNo);
   }
@@ -100,19 +114,18 @@ export class RequestStore {
   }
 
   photo(
-    companyId: string,
-    requestNo: number,
-    receiptNo: number,
+    where: { companyId: string; requestNo: number; receiptNo: number },
+    size: PhotoSize | undefined,
   ): Promise<{ type: string; bytes: Buffer } | undefined> {
-    return receiptPhoto(this.db, companyId, requestNo, receiptNo);
+    return receiptPhoto(this.db, where, size);
   }
 
   listVersion(companyId: string): Promise<string | undefined> {
     return this.engine.listVersion(companyId);
   }
 
-  allowsSelfApproval(companyId: string): Promise<boolean> {
-    return allowsSelfApproval(this.db, companyId);
+  approvalPolicy(companyId: string): Promise<ApprovalPolicy> {
+    return approvalPolicy(this.db, companyId);
   }
 
   /** Whether a new request may name the site: an open one of the company's site list. */

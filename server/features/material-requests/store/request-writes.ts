@@ -1,8 +1,18 @@
-import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
+import {
+  PostgresAdapter,
+  sql,
+  type Insertable,
+  type Kysely,
+  type QueryCreator,
+  type Transaction,
+} from "kysely";
 import { maxReceiptsPerRequest, ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
 import type { MemberChange, RowChange } from "../../../../contract/request-history.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
+import { compiledOnce } from "../../../db/compiled-once.js";
 import type { Database } from "../../../db/schema.js";
+import { ordersFollowStep } from "../../purchase-orders/purchase-order-steps.js";
+import { queueNotice, type Notice, type NoticeOf } from "../../notifications/notices.js";
 import { Outcome, type Transitioned } from "../outcomes.js";
 import type { Refusal } from "../rules/request-validation.js";
 import type { ReceiptWrite } from "../rules/step-records.js";
@@ -14,6 +24,7 @@ import {
 } from "./request-office-columns.js";
 import { endingColumns } from "./told-members.js";
 import type { ListPageTables } from "./request-search.js";
+import type { MaterialRequestTable } from "../tables.js";
 
 // The write statements every engine runs, inside the caller's transaction or as its parts.
 
@@ -28,6 +39,8 @@ export interface StepWrite {
   receipt?: ReceiptWrite;
   /** What the step tells besides its changes (told-members.ts), as JSON text. */
   told?: string | null;
+  /** The notification the step sends, queued in its transaction (notifications/notices.ts). */
+  notice?: Notice;
 }
 
 export interface NewRequest {
@@ -83,16 +96,17 @@ export const receiptRow = (
   rows: JSON.stringify(receipt.rows),
   photo_type: receipt.photo?.type ?? null,
   photo: receipt.photo?.bytes ?? null,
+  thumbnail: receipt.photo?.thumbnail ?? null,
   ...endingColumns(receipt.ending),
   ...columns,
 });
 
 /**
- * The company's next number. The counter row's upsert takes its lock until the commit, so racing
- * creates of one company queue for their numbers and each commits before the next takes one.
+ * The company's next number from SQLite's counter row of it: the row stays locked until the
+ * commit, which costs nothing there, as its writes are serial anyway.
  */
-export function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
-  return db
+const takeCountedNo = (qc: QueryCreator<Database>, companyId: string) =>
+  qc
     .insertInto("request_numbers")
     .values({ company_id: companyId, last_request_no: 1 })
     .onConflict((conflict) =>
@@ -101,6 +115,35 @@ export function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
         .doUpdateSet({ last_request_no: sql<number>`request_numbers.last_request_no + 1` }),
     )
     .returning("last_request_no");
+
+/**
+ * The company's next number from PostgreSQL's sequence of it (migration 0027), which holds no
+ * lock, so creates of one company commit side by side. Numbers may have gaps, where a create
+ * rolled back: this is no numbering for what must have none.
+ */
+export const takeSequencedNo = (qc: QueryCreator<Database>, companyId: string) =>
+  qc
+    .selectFrom("request_number_sequences")
+    .select(
+      sql<number>`cast(nextval(format('request_numbers_%s', sequence_no)::regclass) as integer)`.as(
+        "last_request_no",
+      ),
+    )
+    .where("company_id", "=", companyId);
+
+/** The company's next number, as its engine keeps them. */
+const takeRequestNo = compiledOnce((db, { companyId }: { companyId: string }) =>
+  db.getExecutor().adapter instanceof PostgresAdapter
+    ? takeSequencedNo(db, companyId)
+    : takeCountedNo(db, companyId),
+);
+
+/** The notice a write sends, if it sends one: never to `actorId`, whose write it is. */
+export function noticeOf(
+  written: Pick<StepWrite, "notice">,
+  who: { companyId: string; actorId: number; requesterId: number; at: string },
+): NoticeOf | undefined {
+  return written.notice === undefined ? undefined : { kind: written.notice, ...who };
 }
 
 export const creationOf = (request: NewRequest): Audit => ({
@@ -110,39 +153,52 @@ export const creationOf = (request: NewRequest): Audit => ({
   at: request.at.toISOString(),
 });
 
-/** Stores a new request under the company's next number, inside the caller's transaction. */
+type NewRequestRow = Insertable<MaterialRequestTable> & { status_at: string };
+
+const insertRequestRow = compiledOnce((db, row: NewRequestRow) =>
+  db.withTables<ListPageTables>().insertInto("material_requests").values(row).returning("id"),
+);
+
+const insertAuditRow = compiledOnce((db, row: ReturnType<typeof auditRow>) =>
+  db.insertInto("request_audit").values(row),
+);
+
+/**
+ * Stores a new request under the company's next number, inside the caller's transaction: SQLite's
+ * create, and the test data's on either engine.
+ */
 export async function insertRequestIn(
   trx: Transaction<Database>,
   request: NewRequest,
 ): Promise<number> {
   const creation = creationOf(request);
-  const { last_request_no: requestNo } = await takeRequestNo(
-    trx,
-    request.companyId,
-  ).executeTakeFirstOrThrow();
+  const numbered = await takeRequestNo(trx, { companyId: request.companyId });
+  const requestNo = numbered.rows[0]?.last_request_no;
+  if (requestNo === undefined) throw new Error("No request number was taken");
   const written = request.write(String(requestNo));
   // Named here, its entering the status spares SQLite's trigger a second write of the row.
-  const { id } = await trx
-    .withTables<ListPageTables>()
-    .insertInto("material_requests")
-    .values({
-      company_id: request.companyId,
-      request_no: requestNo,
-      owner: request.owner,
-      status: request.status,
-      record: written.record,
-      created_by: request.userId,
-      created_at: creation.at,
-      last_step_at: creation.at,
-      status_at: creation.at,
-      ...officeColumnsOfNewRequest(written.record, request.status, creation.at),
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto("request_audit")
-    .values(auditRow(id, creation, written))
-    .execute();
+  const inserted = await insertRequestRow(trx, {
+    company_id: request.companyId,
+    request_no: requestNo,
+    owner: request.owner,
+    status: request.status,
+    record: written.record,
+    created_by: request.userId,
+    created_at: creation.at,
+    last_step_at: creation.at,
+    status_at: creation.at,
+    ...officeColumnsOfNewRequest(written.record, request.status, creation.at),
+  });
+  const id = inserted.rows[0]?.id;
+  if (id === undefined) throw new Error("The request was not inserted");
+  await insertAuditRow(trx, auditRow(id, creation, written));
+  const notice = noticeOf(written, {
+    companyId: request.companyId,
+    actorId: request.userId,
+    requesterId: request.userId,
+    at: creation.at,
+  });
+  if (notice !== undefined) await queueNotice(trx, notice, { requestNo }).execute();
   return requestNo;
 }
 
@@ -164,6 +220,9 @@ export interface StepChange {
 /** A step's change as stored: the request's new status and record, and its audit row. */
 export interface StoredStep extends Audit {
   requestId: number;
+  requestNo: number;
+  /** Who raised the request, whom most of its steps' notices tell. */
+  requesterId: number;
   /** The request's company, which its receipt is kept under too. */
   companyId: string;
   from: string;
@@ -174,7 +233,10 @@ export interface StoredStep extends Audit {
 }
 
 /** Stores a step's change; false when the revision guard found the request moved on. */
-export type StoreStep = (db: Kysely<Database>, step: StoredStep) => Promise<boolean>;
+export type StoreStep<D extends Kysely<Database> = Kysely<Database>> = (
+  db: D,
+  step: StoredStep,
+) => Promise<boolean>;
 
 /** What a step of a request keeps beside its record and receipt for the office: one reading. */
 export const officeColumnsOf = (step: StoredStep): StepOfficeColumns =>
@@ -198,15 +260,40 @@ export function updateStep(
     .where("revision", "=", step.revision);
 }
 
-/** The update, its audit row and its receipt, inside the caller's transaction. */
-export const storeStepIn: StoreStep = async (trx, step) => {
+/** The notice a stored step sends, if it sends one. */
+export const noticeOfStep = (step: StoredStep): NoticeOf | undefined =>
+  noticeOf(step.written, {
+    companyId: step.companyId,
+    actorId: step.userId,
+    requesterId: step.requesterId,
+    at: step.at,
+  });
+
+/**
+ * The update, its audit row, its receipt, its notice and what it does to the request's purchase
+ * order, inside the caller's transaction.
+ */
+export const storeStepIn: StoreStep<Transaction<Database>> = async (trx, step) => {
   const columns = officeColumnsOf(step);
   const updated = await updateStep(trx, step, columns).executeTakeFirst();
   if (updated.numUpdatedRows === 0n) return false;
+  await ordersFollowStep(trx, {
+    companyId: step.companyId,
+    requestId: step.requestId,
+    from: step.from,
+    to: step.to,
+    record: step.written.record,
+    approvedDay: columns.request.approved_day,
+    at: step.at,
+  });
   await trx
     .insertInto("request_audit")
     .values(auditRow(step.requestId, step, step.written))
     .execute();
+  const notice = noticeOfStep(step);
+  if (notice !== undefined) {
+    await queueNotice(trx, notice, { requestNo: step.requestNo }).execute();
+  }
   const { receipt } = step.written;
   if (receipt !== undefined && columns.receipt !== undefined && step.receiptNo !== null) {
     await trx
@@ -240,10 +327,10 @@ async function nextReceiptNo(db: Kysely<Database>, requestId: number): Promise<n
  * status, and a part receipt with totals this one adds to. Each read again follows another
  * step's commit, so the steps of one request bound them.
  */
-export async function transitionRequest(
-  db: Kysely<Database>,
+export async function transitionRequest<D extends Kysely<Database>>(
+  db: D,
   change: StepChange,
-  store: StoreStep,
+  store: StoreStep<D>,
 ): Promise<Transitioned> {
   for (;;) {
     const current = await db
@@ -273,6 +360,8 @@ export async function transitionRequest(
     }
     const stored = await store(db, {
       requestId: current.id,
+      requestNo: change.requestNo,
+      requesterId: current.created_by,
       companyId: change.companyId,
       userId: change.userId,
       from: change.from,
