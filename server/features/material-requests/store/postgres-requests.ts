@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { CompiledQuery, sql, type Kysely, type RawBuilder } from "kysely";
 import type { RowChange } from "../../../../contract/request-history.js";
+import { JoinedReads } from "../../../db/joined-reads.js";
 import type { Database } from "../../../db/schema.js";
 import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
@@ -195,8 +196,8 @@ const versionOf = "select version from request_list_versions where company_id = 
 /**
  * PostgreSQL: each write is one statement on a connection of the pool, or, with an answer to keep,
  * that statement and the answer's in one transaction of `writes`. A company's lists have the
- * version a trigger moves on with every change to its requests, from any connection: one
- * primary-key read. A company with no row yet (none of its requests written since the row's table
+ * version a trigger moves on with every change to its requests, from any connection: a
+ * primary-key read, shared by the lists asked while one is on its way. A company with no row yet (none of its requests written since the row's table
  * came) keeps nothing, so a removed row cannot bring back an old version.
  */
 export class PostgresRequests implements RequestEngine {
@@ -204,6 +205,17 @@ export class PostgresRequests implements RequestEngine {
     private readonly db: Kysely<Database>,
     private readonly writes: Writes,
   ) {}
+
+  /**
+   * Each a round trip, which costs the list more CPU than the rest of a kept answer: the lists of
+   * a company asked at once share one, each still begun after its list was asked.
+   */
+  private readonly versions = new JoinedReads(async (companyId) => {
+    const { rows } = await this.db.executeQuery<{ version: string }>(
+      CompiledQuery.raw(versionOf, [companyId]),
+    );
+    return rows[0]?.version;
+  });
 
   insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number> {
     return this.written((db) => insertRequestAlone(db, request), keep);
@@ -224,10 +236,7 @@ export class PostgresRequests implements RequestEngine {
     return runKept(this.writes, keep, write);
   }
 
-  async listVersion(companyId: string): Promise<string | undefined> {
-    const { rows } = await this.db.executeQuery<{ version: string }>(
-      CompiledQuery.raw(versionOf, [companyId]),
-    );
-    return rows[0]?.version;
+  listVersion(companyId: string): Promise<string | undefined> {
+    return this.versions.read(companyId);
   }
 }
