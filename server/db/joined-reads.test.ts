@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { JoinedReads } from "./joined-reads.js";
 
 /** A stored value per key, read by reads that end only when the test lets them. */
@@ -25,6 +25,10 @@ class SlowStore {
 }
 
 describe("reads joined by key", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("gives every caller a value at least as new as the store when it asked", async () => {
     const store = new SlowStore();
     const reads = new JoinedReads(store.read);
@@ -74,5 +78,20 @@ describe("reads joined by key", () => {
     expect(store.pending).toHaveLength(1);
     await store.endOldest();
     expect(await again).toBe(5);
+  });
+
+  it("begins the next read once the patience is spent, though the read on its way hangs", async () => {
+    vi.useFakeTimers();
+    const store = new SlowStore();
+    const reads = new JoinedReads(store.read, 1_000);
+    store.values.set("a", 3);
+    void reads.read("a");
+    const waiting = reads.read("a");
+    await vi.advanceTimersByTimeAsync(999);
+    expect(store.pending).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.pending).toHaveLength(2);
+    store.pending[1]?.end();
+    expect(await waiting).toBe(3);
   });
 });
