@@ -197,8 +197,9 @@ const versionOf = "select version from request_list_versions where company_id = 
  * PostgreSQL: each write is one statement on a connection of the pool, or, with an answer to keep,
  * that statement and the answer's in one transaction of `writes`. A company's lists have the
  * version a trigger moves on with every change to its requests, from any connection: a
- * primary-key read, shared by the lists asked while one is on its way. A company with no row yet (none of its requests written since the row's table
- * came) keeps nothing, so a removed row cannot bring back an old version.
+ * primary-key read, shared by the lists asked while one is on its way. A company with no row yet
+ * (none of its requests written since the row's table came) keeps nothing, so a removed row cannot
+ * bring back an old version.
  */
 export class PostgresRequests implements RequestEngine {
   constructor(
@@ -207,8 +208,8 @@ export class PostgresRequests implements RequestEngine {
   ) {}
 
   /**
-   * Each a round trip, which costs the list more CPU than the rest of a kept answer: the lists of
-   * a company asked at once share one, each still begun after its list was asked.
+   * Each a round trip, whose socket write alone was about a quarter of a kept list's CPU: the lists
+   * of a company asked at once share one, each still begun after its list was asked.
    */
   private readonly versions = new JoinedReads(async (companyId) => {
     const { rows } = await this.db.executeQuery<{ version: string }>(
