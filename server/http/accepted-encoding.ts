@@ -1,15 +1,12 @@
+import { boundedMemo } from "../text/bounded-memo.js";
+
 /** The encodings the services compress answers in themselves, best first. */
 export const AnswerEncoding = { Brotli: "br", Gzip: "gzip", Identity: "identity" } as const;
 export type AnswerEncoding = (typeof AnswerEncoding)[keyof typeof AnswerEncoding];
 
 const preference: readonly AnswerEncoding[] = [AnswerEncoding.Brotli, AnswerEncoding.Gzip];
 
-/**
- * The encoding to answer in for an `accept-encoding` header: the one it weighs highest, Brotli
- * before gzip on a tie, `*` standing for either; identity when it accepts neither.
- */
-export function acceptedEncoding(header: string | undefined): AnswerEncoding {
-  if (header === undefined) return AnswerEncoding.Identity;
+function weighedEncoding(header: string): AnswerEncoding {
   const weights = new Map<string, number>();
   for (const part of header.split(",")) {
     const [name = "", ...parameters] = part.trim().toLowerCase().split(";");
@@ -27,4 +24,15 @@ export function acceptedEncoding(header: string | undefined): AnswerEncoding {
     }
   }
   return best;
+}
+
+// A client sends the same header with every request; a few kinds of clients send a few headers.
+const weighed = boundedMemo(weighedEncoding, { entries: 64, textLength: 256 });
+
+/**
+ * The encoding to answer in for an `accept-encoding` header: the one it weighs highest, Brotli
+ * before gzip on a tie, `*` standing for either; identity when it accepts neither.
+ */
+export function acceptedEncoding(header: string | undefined): AnswerEncoding {
+  return header === undefined ? AnswerEncoding.Identity : weighed(header);
 }

@@ -3,7 +3,7 @@ import { listPageQuery, type ListPageQuery } from "../../../contract/list-pages.
 import { RequestState } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
 import { listPath } from "../../test-support/long-lists.js";
-import { newRecord } from "../../test-support/records.js";
+import { newRecord, type TestRecord } from "../../test-support/records.js";
 import { requestRoad } from "../../test-support/request-road.js";
 import { startServerProcess, type ServerProcess } from "../../test-support/server-process.js";
 import {
@@ -65,5 +65,29 @@ describe.each(testDialects)("a list's validator with another process writing on 
     expect(changed.status).toBe(200);
     expect(changed.headers.get("etag")).not.toBe(tag);
     expect(((await changed.json()) as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  // Lists asked at once share the version's read: one asked after the write still waits for a
+  // read begun after it, though others, asked before, are on their way all the while.
+  it("lists at once what the other process wrote, with other lists on their way", async () => {
+    const road = requestRoad(t.app);
+    const requestNosOf = async (answer: Response) =>
+      ((await answer.json()) as TestRecord[]).map((record) =>
+        String(record.requestMaterial.requestNo),
+      );
+    let loading = true;
+    const worker = async () => {
+      while (loading) await (await list({})).arrayBuffer();
+    };
+    const workers = Array.from({ length: 16 }, worker);
+    try {
+      for (let round = 0; round < 10; round += 1) {
+        const requestNo = await road.create(writer, newRecord());
+        expect(await requestNosOf(await list({}))).toContain(requestNo);
+      }
+    } finally {
+      loading = false;
+      await Promise.all(workers);
+    }
   });
 });

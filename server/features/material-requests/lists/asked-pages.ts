@@ -5,6 +5,7 @@ import { pageOrder } from "../../../../contract/list-pages.js";
 import { ListQueryRefusal } from "../../../../contract/list-refusals.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
 import type { Database } from "../../../db/schema.js";
+import { boundedMemo } from "../../../text/bounded-memo.js";
 import { idsOfSite } from "../../company-lists/company-sites.js";
 import { supplierExists } from "../../ledgers/ledger-lookups.js";
 import type { ListFilter, ListPage } from "../store/list-pages.js";
@@ -57,6 +58,12 @@ type Rows = SelectQueryBuilder<
   "material_requests",
   { id: number; request_no: number; record: string; status_at: string }
 >;
+
+/** A query's part of the validator; the same few queries come again and again, by many readers. */
+const queryDigest = boundedMemo(
+  (query: string) => createHash("sha256").update(query).digest("base64url").slice(0, 22),
+  { entries: 1024, textLength: 512 },
+);
 
 /** Whether an If-None-Match names the tag; weak and strong alike, as a GET compares them. */
 function matches(ifNoneMatch: string | undefined, tag: string): boolean {
@@ -154,11 +161,7 @@ export class ListPages {
       filter.since === undefined
         ? null
         : ((await this.store.firstStepSince({ ...filter, since: filter.since })) ?? null);
-    const hash = createHash("sha256")
-      .update(JSON.stringify([...query, window]))
-      .digest("base64url")
-      .slice(0, 22);
-    return `W/"${version}-${hash}"`;
+    return `W/"${version}-${queryDigest(JSON.stringify([...query, window]))}"`;
   }
 
   private rows(filter: ListFilter): Rows {

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { CompiledQuery, sql, type Compilable, type Kysely, type RawBuilder } from "kysely";
 import { compiledOnce } from "../../../db/compiled-once.js";
+import { JoinedReads } from "../../../db/joined-reads.js";
 import type { Database } from "../../../db/schema.js";
 import { Notice, queueNotice } from "../../notifications/notices.js";
 import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
@@ -274,15 +275,27 @@ const versionOf =
 /**
  * PostgreSQL: each write is one statement on a connection of the pool, or, with an answer to keep,
  * that statement and the answer's in one transaction of `writes`. A company's lists have the
- * version a trigger moves on with every change to its requests, from any connection: one
- * primary-key read. A company with no row yet (none of its requests written since the row's table
- * came) keeps nothing, so a removed row cannot bring back an old version.
+ * version a trigger moves on with every change to its requests, from any connection: a
+ * primary-key read, shared by the lists asked while one is on its way. A company with no row yet
+ * (none of its requests written since the row's table came) keeps nothing, so a removed row cannot
+ * bring back an old version.
  */
 export class PostgresRequests implements RequestEngine {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly writes: Writes,
   ) {}
+
+  /**
+   * Each a round trip, whose socket write alone was about a quarter of a kept list's CPU: the lists
+   * of a company asked at once share one, each still begun after its list was asked.
+   */
+  private readonly versions = new JoinedReads(async (companyId) => {
+    const { rows } = await this.db.executeQuery<{ version: string }>(
+      CompiledQuery.raw(versionOf, [companyId]),
+    );
+    return rows[0]?.version;
+  });
 
   insert(request: NewRequest, keep: Keep<number> | undefined): Promise<number> {
     return this.written((db) => insertRequestAlone(db, request), keep);
@@ -310,10 +323,7 @@ export class PostgresRequests implements RequestEngine {
     return runKept(this.writes, keep, write);
   }
 
-  async listVersion(companyId: string): Promise<string | undefined> {
-    const { rows } = await this.db.executeQuery<{ version: string }>(
-      CompiledQuery.raw(versionOf, [companyId]),
-    );
-    return rows[0]?.version ?? undefined;
+  listVersion(companyId: string): Promise<string | undefined> {
+    return this.versions.read(companyId);
   }
 }
