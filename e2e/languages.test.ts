@@ -257,6 +257,14 @@ describe.each(LANGUAGES)("the app in $name", ({ lang, locale, words: w }) => {
     await look(page, lang, "story", faults);
     await shown(page).evaluate((main) => main.scrollTo(0, main.scrollHeight));
     await look(page, lang, "story-end", faults);
+    // The purchase order's share: what came of it, the order or what it still needs, in words.
+    const order = shown(page).getByRole("region", { name: w.orders.purchaseOrder });
+    await order.getByRole("button", { name: w.orders.share }).click();
+    await expect
+      .poll(() => order.locator(".order-share-failure, .order-share-note").count())
+      .toBe(1);
+    await loaderGone(page);
+    await look(page, lang, "story-order", faults);
     await page.locator(".title-bar:visible").getByRole("button", { name: w.start.back }).click();
 
     await page
@@ -302,18 +310,47 @@ describe.each(LANGUAGES)("the app in $name", ({ lang, locale, words: w }) => {
     await closeToasts(page);
     await look(page, lang, "supplier-marks", faults);
 
-    for (const [entry, screen] of [
-      [w.menu.sites, "sites"],
-      [w.menu.items, "items"],
-      [w.menu.people, "people"],
-    ] as const) {
+    const openFromMenu = async (entry: string) => {
       await page.locator(".title-bar:visible").getByRole("button", { name: w.start.menu }).click();
       await sideMenu(page, w).getByRole("button", { name: entry }).click();
       await expect.poll(() => title(page)).toBe(entry);
       await loaderGone(page);
+    };
+    const back = () =>
+      page.locator(".title-bar:visible").getByRole("button", { name: w.start.back }).click();
+    for (const [entry, screen] of [
+      [w.menu.sites, "sites"],
+      [w.menu.items, "items"],
+      [w.menu.cities, "cities"],
+      [w.menu.people, "people"],
+    ] as const) {
+      await openFromMenu(entry);
       await look(page, lang, screen, faults);
-      await page.locator(".title-bar:visible").getByRole("button", { name: w.start.back }).click();
+      await back();
     }
+    // The firm's profile, from the head of the lists' screens.
+    await openFromMenu(w.menu.sites);
+    await shown(page).getByRole("button", { name: w.admin.firmsProfile }).click();
+    await expect.poll(() => title(page)).toBe(w.profile.title);
+    await expect
+      .poll(() => shown(page).getByRole("button", { name: w.profile.save }).count())
+      .toBe(1);
+    await look(page, lang, "firm-profile", faults);
+    await back();
+    await back();
+    // The approval limit, set and then taken away again, so that other approvals stand alone.
+    await openFromMenu(w.menu.approvalLimit);
+    await field(page, "spinbutton", w.limits.field).fill("50000");
+    await shown(page).getByRole("button", { name: w.limits.save }).click();
+    await expect
+      .poll(() => shown(page).locator(".limit-now").innerText())
+      .toBe(w.limits.limitOver("₹50,000"));
+    await closeToasts(page);
+    await look(page, lang, "approval-limit", faults);
+    await shown(page).getByRole("button", { name: w.limits.clear }).click();
+    await expect.poll(() => shown(page).locator(".limit-now").innerText()).toBe(w.limits.noLimit);
+    await closeToasts(page);
+    await back();
     await page.locator(".title-bar:visible").getByRole("button", { name: w.start.menu }).click();
     await look(page, lang, "menu", faults);
 
