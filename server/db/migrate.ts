@@ -25,6 +25,7 @@ import { listPagesMigration } from "./migrations/0022-list-pages.js";
 import { employeeIdsMigration } from "./migrations/0023-employee-ids.js";
 import { quotasMigration } from "./migrations/0024-quotas.js";
 import { listTriggersWhenMigration } from "./migrations/0025-list-triggers-when.js";
+import { receiptPapersMigration } from "./migrations/0029-receipt-papers.js";
 
 /** `warn` hears, once, what a migration found that an operator should see to. */
 export function migrationsFor(
@@ -57,6 +58,7 @@ export function migrationsFor(
     "0023-employee-ids": employeeIdsMigration(warn),
     "0024-quotas": quotasMigration(connection.dialect),
     "0025-list-triggers-when": listTriggersWhenMigration(connection.dialect),
+    "0029-receipt-papers": receiptPapersMigration(connection.dialect),
   };
 }
 

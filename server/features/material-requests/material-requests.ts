@@ -8,6 +8,8 @@ import {
   type RowChange,
 } from "../../../contract/request-history.js";
 import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
+import { PaperMember, readPaper, type EwayBillSeen } from "../../../contract/receipt-papers.js";
+import { PaperRefusal } from "../../../contract/paper-refusals.js";
 import { RequestRefusal } from "../../../contract/request-refusals.js";
 import {
   creation,
@@ -55,6 +57,8 @@ import type { RequestStore } from "./store/request-store.js";
 import { correctReceipt, reopenRequest } from "./amendments.js";
 import type { CorrectionBody } from "../../../contract/record-amendments.js";
 import { endingOf, toldOf, toldText } from "./store/told-members.js";
+import { flaggedReceipt } from "./store/receipt-papers.js";
+import { papersOfRow } from "./receipt-paper-columns.js";
 
 const stepRecords = {
   [UpdateStep.Approve]: approvedRecord,
@@ -91,6 +95,7 @@ function receiptOf(row: StoredReceipt): Receipt {
     rows: JSON.parse(row.rows) as Receipt["rows"],
     photoType: row.photoType as PhotoType | null,
     ...endingOf(row.closedShort, row.over),
+    ...papersOfRow(row),
   };
 }
 
@@ -168,11 +173,18 @@ export class MaterialRequests {
     const context = this.contextOf(account);
     const notByRequester =
       step === UpdateStep.Approve && !(await this.store.allowsSelfApproval(account.companyId));
-    // The ending of the receipt as last built, which is the one stored.
+    // The ending of the receipt as last built, which is the one stored, and its e-way bill's flag.
     let ending: ReceiptEnding = {};
+    let seen: EwayBillSeen | undefined;
     const stepped = (result: Transitioned): Stepped =>
       result.outcome === Outcome.Done
-        ? { ...result, step, requestNo: String(requestNo), ...ending }
+        ? {
+            ...result,
+            step,
+            requestNo: String(requestNo),
+            ...ending,
+            ...(seen === undefined ? {} : { ewayBillSeen: seen }),
+          }
         : toldWithdrawn(result, step === UpdateStep.Withdraw);
     const result = await this.store.step(
       {
@@ -195,16 +207,18 @@ export class MaterialRequests {
           const stored = JSON.parse(storedText) as JsonObject;
           const built = stepRecords[step](stored, body, context);
           if ("refusal" in built) return built;
-          const { receipt } = built;
-          if (receipt?.photo) {
+          if (built.receipt?.photo) {
             const { companyId, userId } = account;
-            const send = { companyId, userId, bytes: receipt.photo.bytes.length, at: context.now };
+            const bytes = built.receipt.photo.bytes.length;
+            const send = { companyId, userId, bytes, at: context.now };
             const overQuota = await photoQuotaRefusal(db, send, this.photoQuota);
             if (overQuota !== undefined) return overQuota;
           }
           const written = stepWrite(stored, built.record, String(requestNo));
-          if (receipt === undefined) return written;
+          if (built.receipt === undefined) return written;
+          const receipt = await flaggedReceipt(db, account.companyId, built.receipt);
           ending = receipt.ending;
+          seen = receipt.ewayBillSeen;
           const told = { ...written, receipt, told: toldText(receipt.ending) };
           // A part receipt leaves the request where it stood, to be received again.
           return receipt.closes ? told : { ...told, to: rule.from };
@@ -312,6 +326,21 @@ export class MaterialRequests {
       requestNo === undefined ? undefined : await this.store.receipts(account.companyId, requestNo);
     if (rows === undefined) return { outcome: Outcome.NotFound };
     return { outcome: Outcome.Done, requestNo: String(requestNo), receipts: rows.map(receiptOf) };
+  }
+
+  /**
+   * Whether the company recorded the e-way bill on a receipt before, and on which first, for every
+   * role of the company: the phone asks before a receipt goes.
+   */
+  async ewayBill(
+    account: Account,
+    sent: string,
+  ): Promise<{ ewayBillNo: string; seen: EwayBillSeen | null } | { refusal: PaperRefusal }> {
+    const read = readPaper(PaperMember.EwayBillNo, sent, "");
+    if (read === undefined) return { refusal: PaperRefusal.EwayBillInvalid };
+    if ("refusal" in read) return read;
+    const seen = await this.store.firstReceiptOf(account.companyId, read.value);
+    return { ewayBillNo: read.value, seen: seen ?? null };
   }
 
   /** A receipt's photo, for every role of the request's company; another company's is unknown. */

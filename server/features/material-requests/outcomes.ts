@@ -1,5 +1,6 @@
 import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
+import type { EwayBillSeen } from "../../../contract/receipt-papers.js";
 import { RequestState, type UpdateStep } from "../../../contract/request-steps.js";
 import type { Refusal } from "./rules/request-validation.js";
 
@@ -45,7 +46,13 @@ export type Transitioned =
   | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound | typeof Outcome.SelfApproval>;
 
 export type Stepped =
-  | ({ outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } & Landed & ReceiptEnding)
+  | ({
+      outcome: typeof Outcome.Done;
+      step: UpdateStep;
+      requestNo: string;
+      ewayBillSeen?: EwayBillSeen;
+    } & Landed &
+      ReceiptEnding)
   | Refused
   | Failed<Failure>
   | WrongStatus;

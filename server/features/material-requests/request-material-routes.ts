@@ -22,6 +22,11 @@ import {
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
 import { receiptQuotaStatus, type ReceiptQuotaRefusal } from "../../../contract/receipt-quotas.js";
+import {
+  EWAY_BILL_SEEN,
+  ewayBillParamsSchema,
+  ewayBillPath,
+} from "../../../contract/receipt-papers.js";
 import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
@@ -38,6 +43,7 @@ const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo"
 const countsPath = `${materialServiceBasePath}${requestCountsPath}`;
 const receiptsPath = `${materialServiceBasePath}${requestReceiptsPath(":requestNo")}`;
 const photoPath = `${materialServiceBasePath}${receiptPhotoPath(":requestNo", ":receiptNo")}`;
+const ewayBillsPath = `${materialServiceBasePath}${ewayBillPath(":ewayBillNo")}`;
 
 const stepMessages = {
   [UpdateStep.Approve]: StatusMessage.Approved,
@@ -99,7 +105,7 @@ const createdAnswer = (created: Created): Answer =>
 
 function steppedAnswer(stepped: Stepped): Answer {
   if (stepped.outcome !== Outcome.Done) return failed(stepped);
-  const { step, state, requestNo, receiptNo } = stepped;
+  const { step, state, requestNo, receiptNo, ewayBillSeen } = stepped;
   const message =
     step === UpdateStep.Receive && state === RequestState.Approved
       ? StatusMessage.PartReceived
@@ -107,7 +113,14 @@ function steppedAnswer(stepped: Stepped): Answer {
   return answerOf(
     200,
     message,
-    receiptNo === null ? { requestNo } : { requestNo, receiptNo, ...endingMembers(stepped) },
+    receiptNo === null
+      ? { requestNo }
+      : {
+          requestNo,
+          receiptNo,
+          ...endingMembers(stepped),
+          ...(ewayBillSeen === undefined ? {} : { [EWAY_BILL_SEEN]: ewayBillSeen }),
+        },
   );
 }
 
@@ -198,6 +211,12 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
       return answer(reply, 200, StatusMessage.Ok, { requestNo, receipts });
     },
   );
+
+  app.get(ewayBillsPath, { schema: { params: ewayBillParamsSchema } }, async (request, reply) => {
+    const found = await requests.ewayBill(accountOf(request), request.params.ewayBillNo);
+    if ("refusal" in found) return answer(reply, 400, found.refusal);
+    return answer(reply, 200, StatusMessage.Ok, { ...found });
+  });
 
   // An image is sent as it is stored: no compression, and never taken for another type.
   app.get(

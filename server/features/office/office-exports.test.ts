@@ -97,6 +97,8 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
     const rows = readCsv(text);
     expect(runnable(rows)).toEqual([]);
     const by = "'@Ravi Kumar";
+    // Requests whose receipts carried no invoice or e-way bill.
+    const noPapers = ["", "", "", "", ""];
     const approvedBy: unknown = expect.stringMatching(/^Test User \d+$/);
     expect(rows).toEqual([
       [
@@ -115,6 +117,11 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "Approved On",
         "Received So Far",
         "Last Received On",
+        "Invoice No",
+        "Invoice Date",
+        "IRN",
+        "E-way Bill",
+        "Vehicle No",
       ],
       [
         "7",
@@ -132,6 +139,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        ...noPapers,
       ],
       [
         "8",
@@ -149,6 +157,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        ...noPapers,
       ],
       [
         "3",
@@ -166,6 +175,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "03-12-2026",
         "1000",
         "10-12-2026",
+        ...noPapers,
       ],
       [
         "4",
@@ -183,6 +193,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "02-12-2026",
         "0",
         "",
+        ...noPapers,
       ],
       [
         "5",
@@ -200,8 +211,26 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        ...noPapers,
       ],
-      ["6", "Erode 5", "NEW", by, "15-12-2026", "'-Pipes", "", "2", "0", "0", "", "", "", "0", ""],
+      [
+        "6",
+        "Erode 5",
+        "NEW",
+        by,
+        "15-12-2026",
+        "'-Pipes",
+        "",
+        "2",
+        "0",
+        "0",
+        "",
+        "",
+        "",
+        "0",
+        "",
+        ...noPapers,
+      ],
     ]);
     // Numbers bare, texts quoted.
     expect(text.split("\r\n")[3]).toMatch(/^3,"ERODE 1","DELIVERED",.*,1000,8\.75,8750,"ABC Inc",/);

@@ -19,6 +19,7 @@ import {
   type StoreStep,
 } from "./request-writes.js";
 import type { RequestEngine } from "./request-store.js";
+import { paperColumnNames } from "../receipt-paper-columns.js";
 
 // PostgreSQL's connections commit side by side, and a statement is atomic without a transaction
 // around it: a create, or a step's change, goes as one statement.
@@ -135,7 +136,10 @@ function insertReceiptOfWritten(
     return undefined;
   }
   const row = receiptRow(step, step.receiptNo, receipt, columns.receipt);
-  const officeColumns = Object.keys(columns.receipt) as (keyof typeof columns.receipt)[];
+  const valued = [
+    ...paperColumnNames,
+    ...(Object.keys(columns.receipt) as (keyof typeof columns.receipt)[]),
+  ];
   return qc
     .insertInto("request_receipts")
     .columns(["request_id", ...(Object.keys(row) as (keyof typeof row)[])])
@@ -156,7 +160,7 @@ function insertReceiptOfWritten(
           sql<Buffer | null>`cast(${row.photo} as bytea)`.as("photo"),
           eb.val(row.closed_short).as("closed_short"),
           eb.val(row.over).as("over"),
-          ...officeColumns.map((column) => eb.val(row[column]).as(column)),
+          ...valued.map((column) => eb.val(row[column]).as(column)),
         ]),
     );
 }

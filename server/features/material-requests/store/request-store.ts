@@ -21,6 +21,8 @@ import {
 } from "./request-reads.js";
 import type { NewRequest, StepChange } from "./request-writes.js";
 import { allowsSelfApproval } from "./self-approval.js";
+import { firstReceiptOf } from "./receipt-papers.js";
+import type { EwayBillSeen } from "../../../../contract/receipt-papers.js";
 import {
   correctReceipt,
   type CorrectionChange,
@@ -109,6 +111,10 @@ export class RequestStore {
 
   listVersion(companyId: string): Promise<string | undefined> {
     return this.engine.listVersion(companyId);
+  }
+
+  firstReceiptOf(companyId: string, ewayBillNo: string): Promise<EwayBillSeen | undefined> {
+    return firstReceiptOf(this.db, companyId, ewayBillNo);
   }
 
   allowsSelfApproval(companyId: string): Promise<boolean> {

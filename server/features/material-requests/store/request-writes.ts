@@ -13,6 +13,7 @@ import {
   type StepOfficeColumns,
 } from "./request-office-columns.js";
 import { endingColumns } from "./told-members.js";
+import { paperColumnsOf } from "../receipt-paper-columns.js";
 import type { ListPageTables } from "./request-search.js";
 
 // The write statements every engine runs, inside the caller's transaction or as its parts.
@@ -84,6 +85,7 @@ export const receiptRow = (
   photo_type: receipt.photo?.type ?? null,
   photo: receipt.photo?.bytes ?? null,
   ...endingColumns(receipt.ending),
+  ...paperColumnsOf(receipt),
   ...columns,
 });
 
