@@ -61,8 +61,8 @@ export type PaperReading = { value: string } | { refusal: PaperRefusal };
 const readInvoiceNo = (text: string): PaperReading =>
   INVOICE_NO.test(text) ? { value: text } : { refusal: PaperRefusal.InvoiceNoInvalid };
 
-/** The day a year before `today`, as text that compares as days do. */
-const yearBefore = (today: string): string =>
+/** The earliest invoice day a receipt takes: a year before `today`, as text that compares as days do. */
+export const earliestInvoiceDay = (today: string): string =>
   `${String(Number(today.slice(0, 4)) - 1).padStart(4, "0")}${today.slice(4)}`;
 
 /**
@@ -74,7 +74,7 @@ function readInvoiceDt(text: string, today: string): PaperReading {
     return { refusal: PaperRefusal.InvoiceDateInvalid };
   }
   if (text > today) return { refusal: PaperRefusal.InvoiceDateInFuture };
-  if (text < yearBefore(today)) return { refusal: PaperRefusal.InvoiceDateTooOld };
+  if (text < earliestInvoiceDay(today)) return { refusal: PaperRefusal.InvoiceDateTooOld };
   return { value: text };
 }
 

@@ -8,6 +8,8 @@ import { receivedSome, receivedValue, requestTotal } from "../requests/request-t
 import type { Receipt } from "../../../contract/receipts";
 import { focusOnShow } from "../../platform/controls/focus-on-show";
 import { withUnit } from "../requests/unit-text";
+import { spacedEwayBill } from "../../../contract/receipt-papers";
+import { ewayBillLine, ewayBillSeenLine, invoiceLine, shortIrn } from "../requests/paper-words";
 import { STATE_NAMES, type RequestStoryPage } from "./request-story.page";
 import { endingInWords } from "./amendment-words";
 import { correctionView, reopenView } from "./amendment-forms.view";
@@ -79,6 +81,29 @@ function photoView(page: RequestStoryPage, receipt: Receipt): TemplateResult | t
   </button>`;
 }
 
+/** The invoice and the e-way bill that came with a receipt, a line each, and its flag. */
+function papersView(receipt: Receipt): TemplateResult {
+  const { invoiceNo, invoiceDt, irn, ewayBillNo, vehicleNo, ewayBillSeen } = receipt;
+  const lines = [
+    invoiceLine(invoiceNo, invoiceDt === undefined ? undefined : displayDate(invoiceDt)),
+    ewayBillLine(ewayBillNo === undefined ? undefined : spacedEwayBill(ewayBillNo), vehicleNo),
+  ].filter((line) => line !== undefined);
+  return html`${lines.map((line) => html`<p class="receipt-paper">${line}</p>`)}
+  ${
+    irn === undefined
+      ? nothing
+      : html`<details class="receipt-irn">
+          <summary>${shortIrn(irn)}</summary>
+          <p class="receipt-irn-whole">${irn}</p>
+        </details>`
+  }
+  ${
+    ewayBillSeen === undefined
+      ? nothing
+      : html`<p class="receipt-ending receipt-flag">${ewayBillSeenLine(ewayBillSeen)}</p>`
+  }`;
+}
+
 function receiptCard(page: RequestStoryPage, receipt: Receipt): TemplateResult {
   const quantities: Row[] = receipt.rows.map((row) => {
     const item = page.rowOf(row.requestDetailNo);
@@ -98,6 +123,7 @@ function receiptCard(page: RequestStoryPage, receipt: Receipt): TemplateResult {
         { label: "Remarks", value: receipt.deliveredNotes },
       ]),
     )}
+    ${papersView(receipt)}
     ${endingInWords(receipt, (no) => page.rowOf(no)).map(
       (line) => html`<p class="receipt-ending">${line}</p>`,
     )}
