@@ -81,12 +81,16 @@ function photoView(page: RequestStoryPage, receipt: Receipt): TemplateResult | t
   </button>`;
 }
 
+/** A number read as one, its groups kept on one line. */
+const unbroken = (text: string | undefined) => text?.replaceAll(" ", "\u00a0");
+
 /** The invoice and the e-way bill that came with a receipt, a line each, and its flag. */
 function papersView(receipt: Receipt): TemplateResult {
   const { invoiceNo, invoiceDt, irn, ewayBillNo, vehicleNo, ewayBillSeen } = receipt;
+  const bill = ewayBillNo === undefined ? undefined : spacedEwayBill(ewayBillNo);
   const lines = [
     invoiceLine(invoiceNo, invoiceDt === undefined ? undefined : displayDate(invoiceDt)),
-    ewayBillLine(ewayBillNo === undefined ? undefined : spacedEwayBill(ewayBillNo), vehicleNo),
+    ewayBillLine(unbroken(bill), unbroken(vehicleNo)),
   ].filter((line) => line !== undefined);
   return html`${lines.map((line) => html`<p class="receipt-paper">${line}</p>`)}
   ${
