@@ -48,10 +48,3 @@ export type GstStateCode = keyof typeof GST_STATE_CODES;
 
 export const isGstStateCode = (text: string): text is GstStateCode =>
   Object.hasOwn(GST_STATE_CODES, text);
-
-/** The code of each State the supplier form offers, by the name the form spells it with. */
-export const GST_CODE_OF_FORM_STATE: Readonly<Record<string, GstStateCode>> = {
-  Tamilnadu: "33",
-  Kerala: "32",
-  Karnataka: "29",
-};

@@ -1,11 +1,12 @@
 import { siteRecord, type SiteRecord } from "./material-sites.js";
 
 /**
- * The fixed lists the ledger forms choose from, in the order they show them. The services check
- * what is sent against the same lists, so a choice the app offers is always one they take.
+ * The lists the ledger forms chose from when they were fixed, in the order they showed them. The
+ * services now keep each company's own (`company-lists.ts`), the first company's starting from
+ * these; the tests' doubles and the benchmarks start a company from them too.
  */
 
-/** A row of the place and expense-type lists; selects use `name` as label and value. */
+/** A row of the place and expense-type lists. */
 export interface NamedEntry {
   readonly id: number;
   readonly name: string;
@@ -23,8 +24,6 @@ export const EXPENSE_SITES: FixedList<SiteRecord> = [
 
 const entries = (...rows: [number, string][]): FixedList<NamedEntry> =>
   rows.map(([id, name]) => ({ id, name }));
-
-export const STATES = entries([1, "Tamilnadu"], [2, "Kerala"], [3, "Karnataka"]);
 
 export const CITIES = entries(
   [1, "Perundurai"],
@@ -45,6 +44,3 @@ export const DISTRICTS = entries(
 );
 
 export const EXPENSE_TYPES = entries([1, "Labour"], [2, "JCB"], [3, "Tractor"]);
-
-export const isListedName = (list: FixedList<NamedEntry>, name: string): boolean =>
-  list.some((entry) => entry.name === name);

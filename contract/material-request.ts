@@ -70,6 +70,7 @@ export interface RequestMaterial {
   closeShort?: boolean;
   acceptOver?: boolean;
   challanPhoto?: string | null;
+  challanThumbnail?: string | null;
   partReceived?: boolean;
   closedShort?: RowQuantity[];
   over?: RowQuantity[];
@@ -112,8 +113,9 @@ export const recordBodySchema = {
         [ReceiptMember.MoreToCome]: { type: ["boolean", "null"] },
         [ReceiptMember.CloseShort]: { type: "boolean" },
         [ReceiptMember.AcceptOver]: { type: "boolean" },
-        // Its size is the receipt's rule to judge, with its own refusal.
+        // Their sizes are the receipt's rules to judge, with refusals of their own.
         [ReceiptMember.ChallanPhoto]: { type: ["string", "null"] },
+        [ReceiptMember.ChallanThumbnail]: { type: ["string", "null"] },
         requestDetails: {
           type: "array",
           items: {

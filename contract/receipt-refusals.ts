@@ -11,6 +11,14 @@ export const ReceiptRefusal = {
   PhotoTooLarge: "PHOTO_TOO_LARGE",
   /** Wider or taller than `maxPhotoSide`, or more than `maxPhotoPixels` (receipts.ts), by its header. */
   PhotoDimensionsTooLarge: "PHOTO_DIMENSIONS_TOO_LARGE",
+  /** A thumbnail (receipts.ts `challanThumbnail`) that is not base64 text of a JPEG image. */
+  ThumbnailNotJpeg: "THUMBNAIL_NOT_JPEG",
+  /** A thumbnail of more than `maxThumbnailBytes` (receipts.ts) once decoded. */
+  ThumbnailTooLarge: "THUMBNAIL_TOO_LARGE",
+  /** A thumbnail wider or taller than `maxThumbnailSide` (receipts.ts), by its header. */
+  ThumbnailDimensionsTooLarge: "THUMBNAIL_DIMENSIONS_TOO_LARGE",
+  /** A thumbnail sent without the photo it is of. */
+  ThumbnailWithoutPhoto: "THUMBNAIL_WITHOUT_PHOTO",
 } as const;
 export type ReceiptRefusal = (typeof ReceiptRefusal)[keyof typeof ReceiptRefusal];
 

@@ -5,14 +5,22 @@ import type { EwayBillSeen, ReceiptPapers } from "./receipt-papers.js";
 /**
  * A receipt is the receive step of a record (`requestStatus` "delivery"). Its rows'
  * `deliveredQty` are what this receipt brings; the stored record's hold the totals received so
- * far. Besides the record's receipt members, its `requestMaterial` may carry the two below, which
- * only a receipt reads and no record stores.
+ * far. Besides the record's receipt members, its `requestMaterial` may carry the members below:
+ * the switch, the photo and the answers only a receipt reads, which no record stores, and the
+ * marks receipts write.
  */
 export const ReceiptMember = {
   /** true: more is still to come, so the request stays approved unless every row is complete. */
   MoreToCome: "moreToCome",
   /** The challan's photo: JPEG, PNG or WebP, as base64 text (no data: prefix), or null. */
   ChallanPhoto: "challanPhoto",
+  /**
+   * A small copy of the photo for the request's story to show: a JPEG of at most
+   * `maxThumbnailSide` a side and `maxThumbnailBytes`, as base64 text, only beside a photo.
+   * Absent or null, as from a caller that makes none: the receipt has no thumbnail, and the
+   * story shows its photo.
+   */
+  ChallanThumbnail: "challanThumbnail",
   /**
    * Written into the stored record by every receipt: true while the request stays approved after
    * a part, false once a receipt closed it; absent before any receipt.
@@ -84,6 +92,15 @@ export const maxPhotoPixels = 40_000_000;
 /** The longest base64 text of a photo within `maxPhotoBytes`. */
 export const maxPhotoTextLength = Math.ceil(maxPhotoBytes / 3) * 4;
 
+/** A thumbnail's pixels, at most, on either side, as its header gives them. */
+export const maxThumbnailSide = 320;
+
+/** A thumbnail's bytes once decoded, at most: the phone makes them within about 30 KB. */
+export const maxThumbnailBytes = 64 * 1024;
+
+/** The longest base64 text of a thumbnail within `maxThumbnailBytes`. */
+export const maxThumbnailTextLength = Math.ceil(maxThumbnailBytes / 3) * 4;
+
 /** The types a photo is stored and served as, judged by its bytes. */
 export const photoTypes = ["image/jpeg", "image/png", "image/webp"] as const;
 export type PhotoType = (typeof photoTypes)[number];
@@ -92,9 +109,23 @@ export type PhotoType = (typeof photoTypes)[number];
 export const requestReceiptsPath = (requestNoSegment: string): string =>
   `${requestMaterialPath}/${requestNoSegment}/receipts`;
 
-/** GET: one receipt's photo, as its own type. */
+/**
+ * GET: one receipt's photo, as its own type; with `?size=thumbnail` (`receiptThumbnailQuery`) its
+ * thumbnail, a JPEG, or 404 for a receipt stored without one.
+ */
 export const receiptPhotoPath = (requestNoSegment: string, receiptNoSegment: string): string =>
   `${requestReceiptsPath(requestNoSegment)}/${receiptNoSegment}/photo`;
+
+/** The sizes a receipt's photo is served in: the photo as sent unless the query names another. */
+export const PhotoSize = { Thumbnail: "thumbnail" } as const;
+export type PhotoSize = (typeof PhotoSize)[keyof typeof PhotoSize];
+
+export const receiptThumbnailQuery = `?size=${PhotoSize.Thumbnail}`;
+
+export const receiptPhotoQuerySchema = {
+  type: "object",
+  properties: { size: { type: "string", enum: Object.values(PhotoSize) } },
+} as const;
 
 export const receiptPhotoParamsSchema = {
   type: "object",

@@ -13,6 +13,8 @@ export interface RequestCounts {
    * null when none waits.
    */
   oldestWaitingAt: string | null;
+  /** How many of the NEW ones wait for a second approval (approval-limits.ts); 0 when none. */
+  waitingSecondApproval: number;
 }
 
 export interface RequestCountsAnswer extends StatusAnswer, RequestCounts {}

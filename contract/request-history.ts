@@ -4,6 +4,7 @@ import { allRoles, type Role } from "./roles.js";
 import type { RequestState } from "./request-steps.js";
 import type { ReceiptEnding } from "./receipts.js";
 import type { CorrectionTold } from "./record-amendments.js";
+import type { ApprovalStageTold } from "./approval-limits.js";
 
 /** The steps of one request, after the material-request service's base address. */
 export const requestHistoryPath = (requestNoSegment: string): string =>
@@ -50,9 +51,11 @@ export interface RowChange {
  * ended (`closedShort`, `over`: receipts.ts `ReceiptEnding`, as that receipt recorded them); a
  * correction's (record-amendments.ts) has `correction`, and its `receiptNo`, `closedShort` and
  * `over` are the corrected receipt's as recorded again; a reopening's (DELIVERED → APPROVED) has
- * `reopening`. Each of these members is absent where it has nothing to tell.
+ * `reopening`; a first approval over the company's limit (NEW → NEW) has `firstApproval`, the
+ * second approval (NEW → APPROVED) `secondApproval`, each with the limit it was over
+ * (approval-limits.ts). Each of these members is absent where it has nothing to tell.
  */
-export interface RequestHistoryStep extends ReceiptEnding {
+export interface RequestHistoryStep extends ReceiptEnding, ApprovalStageTold {
   at: string;
   by: { name: string; employeeId: string };
   /** Null for the step that created the request. */

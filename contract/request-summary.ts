@@ -111,6 +111,8 @@ export interface RequestSummary {
     pricedCount: number;
     /** When the oldest waiting one was stored (ISO 8601, UTC); null when none waits. */
     oldestWaitingAt: string | null;
+    /** How many of them wait for a second approval (approval-limits.ts). */
+    secondApproval: number;
   };
   /** Twelve months, April to March. */
   months: MonthFigures[];

@@ -16,6 +16,10 @@ export const roleNames: Readonly<Record<Role, string>> = {
   [Role.SiteStaff]: "Site staff",
 };
 
+/** Whether a role code (as a token names it) is one of `roles`. */
+export const holdsRole = (roles: readonly Role[], code: number): boolean =>
+  roles.some((role) => role === code);
+
 export function isRole(value: number): value is Role {
   return (allRoles as readonly number[]).includes(value);
 }

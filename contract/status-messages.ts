@@ -8,6 +8,7 @@ import { ReceiptQuotaRefusal } from "./receipt-quotas.js";
 import { PaperRefusal } from "./paper-refusals.js";
 import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
 import { ListQueryRefusal } from "./list-refusals.js";
+import { FIRST_APPROVED, SecondApprovalRefusal } from "./approval-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
@@ -26,6 +27,8 @@ export const StatusMessage = {
   Ok: "OK",
   Created: "CREATED",
   Approved: "APPROVED",
+  /** An approval over the company's limit, the first of two: the request stays NEW. */
+  FirstApproved: FIRST_APPROVED,
   Delivered: "DELIVERED",
   /** A receipt after which the request stays approved, more to come. */
   PartReceived: PART_RECEIVED,
@@ -48,6 +51,8 @@ export const StatusMessage = {
    * (the default; `npm run admin -- set-company --id C --self-approval allow` lifts it).
    */
   SelfApproval: "SELF_APPROVAL",
+  /** 403: a second approval (or a rejection at that stage) refused (approval-limits.ts). */
+  ...SecondApprovalRefusal,
   PayloadTooLarge: "PAYLOAD_TOO_LARGE",
   UnsupportedMediaType: "UNSUPPORTED_MEDIA_TYPE",
   HeadersTooLarge: "HEADERS_TOO_LARGE",

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { supplierEntryOf, supplierRefusals, type SupplierEntry } from "./supplier-rules";
+import {
+  supplierEntryOf,
+  supplierRefusals,
+  type SupplierEntry,
+  type SupplierPlaces,
+} from "./supplier-rules";
 
 /** A supplier that keeps every rule, changed where a case says. */
 const entry = (changes: Partial<SupplierEntry> = {}): SupplierEntry => ({
@@ -12,13 +17,16 @@ const entry = (changes: Partial<SupplierEntry> = {}): SupplierEntry => ({
   address1: "12 Mill Rd",
   city: "Tiruppur",
   district: "Tiruppur",
-  state: "Tamilnadu",
+  state: "Tamil Nadu",
   pinCode: "641603",
   ...changes,
 });
 
+/** The company's lists hold the entry's city and district open, unless a case says. */
+const open: SupplierPlaces = { city: true, district: true };
+
 describe("every rule a supplier breaks, at once", () => {
-  it.each<[string, Partial<SupplierEntry>, string[]]>([
+  it.each<[string, Partial<SupplierEntry>, string[], SupplierPlaces?]>([
     ["none", {}, []],
     [
       "an empty draft",
@@ -32,6 +40,19 @@ describe("every rule a supplier breaks, at once", () => {
         "SUPPLIER_PINCODE_INVALID",
         "SUPPLIER_PHONE1_INVALID",
       ],
+      { city: false, district: false },
+    ],
+    [
+      "a city the company's lists do not hold open",
+      {},
+      ["SUPPLIER_CITY_UNKNOWN"],
+      { city: false, district: true },
+    ],
+    [
+      "a district the company's lists do not hold open",
+      {},
+      ["SUPPLIER_DISTRICT_UNKNOWN"],
+      { city: true, district: false },
     ],
     [
       "four fields, in the form's order whatever order they were typed in",
@@ -55,19 +76,39 @@ describe("every rule a supplier breaks, at once", () => {
       ["SUPPLIER_GSTIN_CHECK_FAILED"],
     ],
     [
-      "a GSTIN of Kerala in Tamilnadu",
+      "a GSTIN of Kerala in Tamil Nadu",
       { gstin: "32AAACH7409R1ZA" },
       ["SUPPLIER_GSTIN_STATE_MISMATCH"],
+    ],
+    [
+      "a GSTIN of Tamil Nadu in Tamilnadu, as the older form spelled it",
+      { state: "Tamilnadu" },
+      [],
+    ],
+    [
+      "a GSTIN of Kerala in Tamilnadu",
+      { gstin: "32AAACH7409R1ZA", state: "Tamilnadu" },
+      ["SUPPLIER_GSTIN_STATE_MISMATCH"],
+    ],
+    [
+      "a GSTIN of Maharashtra in Maharashtra",
+      { state: "Maharashtra", gstin: "27AAPFU0939F1ZV" },
+      [],
     ],
     ["a GSTIN of Kerala in Kerala", { gstin: "32AAACH7409R1ZA", state: "Kerala" }, []],
     ["a GSTIN of Karnataka in Karnataka", { gstin: "29AAGCB7383J1Z4", state: "Karnataka" }, []],
     [
       "a State off the list, and not the GSTIN for it",
-      { state: "Maharashtra", gstin: "27AAPFU0939F1ZV" },
+      { state: "TN", gstin: "27AAPFU0939F1ZV" },
+      ["SUPPLIER_STATE_UNKNOWN"],
+    ],
+    [
+      "a code the registry keeps for no State of today",
+      { state: "Other Territory", gstin: "97AAACH7409R1ZU" },
       ["SUPPLIER_STATE_UNKNOWN"],
     ],
     ["no GSTIN, whatever the State", { gstin: "", state: "Kerala" }, []],
-  ])("%s", (_case, changes, refusals) => {
-    expect(supplierRefusals(entry(changes))).toEqual(refusals);
+  ])("%s", (_case, changes, refusals, places = open) => {
+    expect(supplierRefusals(entry(changes), places)).toEqual(refusals);
   });
 });

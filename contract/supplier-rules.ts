@@ -1,6 +1,6 @@
-import { GST_CODE_OF_FORM_STATE } from "./gst-state-codes.js";
+import type { IndianState } from "./company-lists.js";
 import { hasGstinCheckCharacter, isGstinLayout } from "./gstin.js";
-import { CITIES, DISTRICTS, isListedName, STATES } from "./ledger-lists.js";
+import { supplierState } from "./supplier-states.js";
 import {
   gstinLength,
   maxAddressLength,
@@ -62,7 +62,22 @@ const PHONE = /^\d{10}$/;
 // One "@", no spaces, a dot in the domain: what a mail can be sent to, short of trying.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-type Rule = readonly [holds: (entry: SupplierEntry) => boolean, refusal: SupplierRefusal];
+/**
+ * Whether the entry's city and district are open entries of the company's own lists, as the
+ * caller found them: the service in its database, the app in the lists it last fetched.
+ */
+export interface SupplierPlaces {
+  city: boolean;
+  district: boolean;
+}
+
+/** What the rules read: the entry, its places as found, and the State its `state` names. */
+interface Checked extends SupplierEntry {
+  places: SupplierPlaces;
+  chosenState: IndianState | undefined;
+}
+
+type Rule = readonly [holds: (entry: Checked) => boolean, refusal: SupplierRefusal];
 
 const between = (text: string, min: number, max: number) =>
   text.length >= min && text.length <= max;
@@ -75,9 +90,9 @@ const FIELD_RULES: readonly (readonly Rule[])[] = [
   [[(e) => between(e.name, 1, maxSupplierNameLength), SupplierRefusal.Name]],
   [[(e) => e.alias.length <= maxSupplierNameLength, SupplierRefusal.Alias]],
   [[(e) => between(e.address1, 1, maxAddressLength), SupplierRefusal.Address]],
-  [[(e) => isListedName(CITIES, e.city), SupplierRefusal.City]],
-  [[(e) => isListedName(DISTRICTS, e.district), SupplierRefusal.District]],
-  [[(e) => isListedName(STATES, e.state), SupplierRefusal.State]],
+  [[(e) => e.places.city, SupplierRefusal.City]],
+  [[(e) => e.places.district, SupplierRefusal.District]],
+  [[(e) => e.chosenState !== undefined, SupplierRefusal.State]],
   [[(e) => PINCODE.test(e.pinCode), SupplierRefusal.Pincode]],
   [[(e) => PHONE.test(e.phone1), SupplierRefusal.Phone1]],
   [[(e) => e.phone2 === "" || PHONE.test(e.phone2), SupplierRefusal.Phone2]],
@@ -91,17 +106,21 @@ const FIELD_RULES: readonly (readonly Rule[])[] = [
     // A State off the list is refused as such; the GSTIN is held to the one chosen.
     [
       (e) =>
-        e.gstin === "" ||
-        !isListedName(STATES, e.state) ||
-        GST_CODE_OF_FORM_STATE[e.state] === e.gstin.slice(0, 2),
+        e.gstin === "" || e.chosenState === undefined || e.chosenState.code === e.gstin.slice(0, 2),
       SupplierRefusal.GstinState,
     ],
   ],
 ];
 
-/** Every rule the entry breaks, at most one a field, in the form's order; empty when it keeps all. */
-export const supplierRefusals = (entry: SupplierEntry): SupplierRefusal[] =>
-  FIELD_RULES.flatMap((rules) => {
-    const broken = rules.find(([holds]) => !holds(entry));
+/**
+ * Every rule the entry breaks, at most one a field, in the form's order; empty when it keeps all.
+ * `places` says whether the company's lists hold its city and district open; the State is one of
+ * the fixed list, as the GST codes are.
+ */
+export function supplierRefusals(entry: SupplierEntry, places: SupplierPlaces): SupplierRefusal[] {
+  const checked: Checked = { ...entry, places, chosenState: supplierState(entry.state) };
+  return FIELD_RULES.flatMap((rules) => {
+    const broken = rules.find(([holds]) => !holds(checked));
     return broken ? [broken[1]] : [];
   });
+}

@@ -315,6 +315,14 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     Object.assign(material.requestDetails[0] ?? {}, { deliveredQty: "40" });
     details.submitReceival();
     const receipt = await exchange(test, server.app);
+    // The new material screen opens on Approved Requests, where the receipt was taken from, and
+    // asks for its list again.
+    const relisted: string[] = [];
+    while (test.http.waiting > 0) relisted.push((await exchange(test, server.app)).line);
+    expect(relisted).toEqual([
+      "GET http://app.test/qa/requestmaterial?user=Pelvo&status=APPROVED&limit=50",
+      "GET http://app.test/services/master/suppliers",
+    ]);
     details.submitReceival();
     const again = await exchange(test, server.app);
 
@@ -525,7 +533,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(
-      '{"statusCode":200,"statusMessage":"OK","counts":{"NEW":1,"APPROVED":1,"DELIVERED":1,"REJECTED":1,"WITHDRAWN":1},"oldestWaitingAt":"2026-03-05T04:30:00.000Z"}',
+      '{"statusCode":200,"statusMessage":"OK","counts":{"NEW":1,"APPROVED":1,"DELIVERED":1,"REJECTED":1,"WITHDRAWN":1},"oldestWaitingAt":"2026-03-05T04:30:00.000Z","waitingSecondApproval":0}',
     );
   });
 
@@ -642,7 +650,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
         address1: "12 Mill Rd",
         city: "Tiruppur",
         district: "Tiruppur",
-        state: "Tamilnadu",
+        state: "Tamil Nadu",
         pinCode: "641603",
       });
       page.onSubmitCustomer(draft);
@@ -653,10 +661,10 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
 
     expect(addition.line).toBe("POST http://app.test/services/master/suppliers");
     expect(addition.body).toBe(
-      '{"site_ID":"","cust_ID":"","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""},"site":{"cust_ID":"","site_ID":"","site_ADDRESS_ID":"","site_CONTACT_NUMBER":"","site_NAME":""}}',
+      '{"site_ID":"","cust_ID":"","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamil Nadu","pinCode":"641603","longitude":"","latitude":""},"site":{"cust_ID":"","site_ID":"","site_ADDRESS_ID":"","site_CONTACT_NUMBER":"","site_NAME":""}}',
     );
     expect(addition.answer).toBe(
-      '{"statusCode":200,"statusMessage":"CREATED","supplier":{"cust_ID":"5004","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_ADDRESS_ID":"","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","cust_CRM_ID":"","locality_ID":"","reference_ID":"","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamilnadu","pinCode":"641603","longitude":"","latitude":""}}}',
+      '{"statusCode":200,"statusMessage":"CREATED","supplier":{"cust_ID":"5004","cust_TYPE":"","cust_NAME":"Kovai Steels","cust_ADDRESS_ID":"","cust_PHONE1":"9876543210","cust_PHONE2":"","cust_EMAIL":"sales@kovai.example","gst_NUMBER":"33AAACH7409R1Z8","balance":"","cust_CRM_ID":"","locality_ID":"","reference_ID":"","site_ID":null,"site_ADDRESS_ID":null,"site_CONTACT_NUMBER":null,"site_NAME":null,"alias":"","address":{"addressId":"","address1":"12 Mill Rd","address2":"","city":"Tiruppur","district":"Tiruppur","state":"Tamil Nadu","pinCode":"641603","longitude":"","latitude":""}}}',
     );
     expect(refusal.status).toBe(400);
     expect(refusal.answer).toBe(
@@ -670,6 +678,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const draft = newSupplierDraft();
     Object.assign(draft, { cust_NAME: "Kovai Steels", gst_NUMBER: "27AAPFU0939F1ZV" });
     Object.assign(draft.address, { address1: "12 Mill Rd", city: "Tiruppur" });
+    // Spelled as the older form did, as a send it left in the outbox still is: Tamil Nadu, 33.
     Object.assign(draft.address, { district: "Tiruppur", state: "Tamilnadu", pinCode: "641603" });
     test.services.auth.addSupplier(draft).catch(() => undefined);
     const refusal = await exchange(test, server.app);
@@ -726,7 +735,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     const refused = await get(`${materialServiceBasePath}${requestSummaryPath}?fy=2026`);
 
     expect(summary.body).toBe(
-      '{"statusCode":200,"statusMessage":"OK","fy":2025,"years":[2025,2018],"waiting":{"count":1,"pricedValue":"0","pricedCount":0,"oldestWaitingAt":"2026-03-05T04:30:00.000Z"},"months":[{"month":"2025-04","approved":"0","received":"0"},{"month":"2025-05","approved":"0","received":"0"},{"month":"2025-06","approved":"0","received":"0"},{"month":"2025-07","approved":"0","received":"0"},{"month":"2025-08","approved":"0","received":"0"},{"month":"2025-09","approved":"0","received":"0"},{"month":"2025-10","approved":"0","received":"0"},{"month":"2025-11","approved":"0","received":"0"},{"month":"2025-12","approved":"0","received":"0"},{"month":"2026-01","approved":"0","received":"0"},{"month":"2026-02","approved":"0","received":"0"},{"month":"2026-03","approved":"14000","received":"14000"}],"periods":{"month":"2026-03","quarter":{"from":"2026-01","to":"2026-03"}},"sites":[{"siteId":"1002","month":{"approved":"14000","received":"14000","expenses":"0"},"quarter":{"approved":"14000","received":"14000","expenses":"0"},"year":{"approved":"14000","received":"14000","expenses":"0"}},{"siteId":"602","month":{"approved":"0","received":"0","expenses":"1500"},"quarter":{"approved":"0","received":"0","expenses":"1500"},"year":{"approved":"0","received":"0","expenses":"1500"}}],"topSuppliers":[{"supplierId":"5002","name":"Ramco Inc","approved":"14000"}]}',
+      '{"statusCode":200,"statusMessage":"OK","fy":2025,"years":[2025,2018],"waiting":{"count":1,"pricedValue":"0","pricedCount":0,"oldestWaitingAt":"2026-03-05T04:30:00.000Z","secondApproval":0},"months":[{"month":"2025-04","approved":"0","received":"0"},{"month":"2025-05","approved":"0","received":"0"},{"month":"2025-06","approved":"0","received":"0"},{"month":"2025-07","approved":"0","received":"0"},{"month":"2025-08","approved":"0","received":"0"},{"month":"2025-09","approved":"0","received":"0"},{"month":"2025-10","approved":"0","received":"0"},{"month":"2025-11","approved":"0","received":"0"},{"month":"2025-12","approved":"0","received":"0"},{"month":"2026-01","approved":"0","received":"0"},{"month":"2026-02","approved":"0","received":"0"},{"month":"2026-03","approved":"14000","received":"14000"}],"periods":{"month":"2026-03","quarter":{"from":"2026-01","to":"2026-03"}},"sites":[{"siteId":"1002","month":{"approved":"14000","received":"14000","expenses":"0"},"quarter":{"approved":"14000","received":"14000","expenses":"0"},"year":{"approved":"14000","received":"14000","expenses":"0"}},{"siteId":"602","month":{"approved":"0","received":"0","expenses":"1500"},"quarter":{"approved":"0","received":"0","expenses":"1500"},"year":{"approved":"0","received":"0","expenses":"1500"}}],"topSuppliers":[{"supplierId":"5002","name":"Ramco Inc","approved":"14000"}]}',
     );
     expect(refused.statusCode).toBe(400);
     expect(refused.body).toBe('{"statusCode":400,"statusMessage":"FINANCIAL_YEAR_INVALID"}');
@@ -751,7 +760,7 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
       '{"statusCode":200,"statusMessage":"OK","entries":[{"id":"1000","name":"ERODE 1","closed":false,"shortCode":"","address":"","state":"33","aliases":[],"aliasNames":[]},{"id":"1001","name":"Erode 2","closed":false,"shortCode":"","address":"","state":"33","aliases":[],"aliasNames":[]},{"id":"1002","name":"Tirupur 1","closed":false,"shortCode":"","address":"","state":"33","aliases":[],"aliasNames":[]},{"id":"1003","name":"Erode 5","closed":false,"shortCode":"","address":"","state":"33","aliases":[],"aliasNames":[]},{"id":"601","name":"ED-001","closed":false,"shortCode":"","address":"","state":"33","aliases":[],"aliasNames":[]},{"id":"602","name":"Erode 002","closed":false,"shortCode":"","address":"","state":"33","aliases":[],"aliasNames":[]},{"id":"603","name":"Tirupur 001","closed":false,"shortCode":"","address":"","state":"33","aliases":[],"aliasNames":[]},{"id":"604","name":"Erode 005","closed":false,"shortCode":"","address":"","state":"33","aliases":[],"aliasNames":[]}]}',
     );
     expect(summary.body).toBe(
-      '{"statusCode":200,"statusMessage":"OK","fy":2025,"years":[2025,2018],"waiting":{"count":1,"pricedValue":"0","pricedCount":0,"oldestWaitingAt":"2026-03-05T04:30:00.000Z"},"months":[{"month":"2025-04","approved":"0","received":"0"},{"month":"2025-05","approved":"0","received":"0"},{"month":"2025-06","approved":"0","received":"0"},{"month":"2025-07","approved":"0","received":"0"},{"month":"2025-08","approved":"0","received":"0"},{"month":"2025-09","approved":"0","received":"0"},{"month":"2025-10","approved":"0","received":"0"},{"month":"2025-11","approved":"0","received":"0"},{"month":"2025-12","approved":"0","received":"0"},{"month":"2026-01","approved":"0","received":"0"},{"month":"2026-02","approved":"0","received":"0"},{"month":"2026-03","approved":"14000","received":"14000"}],"periods":{"month":"2026-03","quarter":{"from":"2026-01","to":"2026-03"}},"sites":[{"siteId":"1002","month":{"approved":"14000","received":"14000","expenses":"0"},"quarter":{"approved":"14000","received":"14000","expenses":"0"},"year":{"approved":"14000","received":"14000","expenses":"0"},"name":"Tirupur 1"},{"siteId":"602","month":{"approved":"0","received":"0","expenses":"1500"},"quarter":{"approved":"0","received":"0","expenses":"1500"},"year":{"approved":"0","received":"0","expenses":"1500"},"name":"Erode 002"}],"topSuppliers":[{"supplierId":"5002","name":"Ramco Inc","approved":"14000"}],"byItem":[{"itemId":null,"name":"Cement","approved":"14000"}]}',
+      '{"statusCode":200,"statusMessage":"OK","fy":2025,"years":[2025,2018],"waiting":{"count":1,"pricedValue":"0","pricedCount":0,"oldestWaitingAt":"2026-03-05T04:30:00.000Z","secondApproval":0},"months":[{"month":"2025-04","approved":"0","received":"0"},{"month":"2025-05","approved":"0","received":"0"},{"month":"2025-06","approved":"0","received":"0"},{"month":"2025-07","approved":"0","received":"0"},{"month":"2025-08","approved":"0","received":"0"},{"month":"2025-09","approved":"0","received":"0"},{"month":"2025-10","approved":"0","received":"0"},{"month":"2025-11","approved":"0","received":"0"},{"month":"2025-12","approved":"0","received":"0"},{"month":"2026-01","approved":"0","received":"0"},{"month":"2026-02","approved":"0","received":"0"},{"month":"2026-03","approved":"14000","received":"14000"}],"periods":{"month":"2026-03","quarter":{"from":"2026-01","to":"2026-03"}},"sites":[{"siteId":"1002","month":{"approved":"14000","received":"14000","expenses":"0"},"quarter":{"approved":"14000","received":"14000","expenses":"0"},"year":{"approved":"14000","received":"14000","expenses":"0"},"name":"Tirupur 1"},{"siteId":"602","month":{"approved":"0","received":"0","expenses":"1500"},"quarter":{"approved":"0","received":"0","expenses":"1500"},"year":{"approved":"0","received":"0","expenses":"1500"},"name":"Erode 002"}],"topSuppliers":[{"supplierId":"5002","name":"Ramco Inc","approved":"14000"}],"byItem":[{"itemId":null,"name":"Cement","approved":"14000"}]}',
     );
     expect(added.statusCode).toBe(403);
     expect(added.body).toBe('{"statusCode":403,"statusMessage":"FORBIDDEN"}');
@@ -773,12 +782,12 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     });
     expect(requests.body).toBe(
       [
-        '\uFEFF"Request No","Site","Status","Requested By","Requested On","Item","Unit","Ordered Qty","Price","Row Total","Supplier","Approved By","Approved On","Received So Far","Last Received On","Invoice No","Invoice Date","IRN","E-way Bill","Vehicle No"',
-        '1,"Tirupur 1","DELIVERED","Asha Rao","05-03-2026","Cement","bags",40,350,14000,"Ramco Inc","Asha Rao","05-03-2026",40,"05-03-2026",,,,,',
-        '2,"Tirupur 1","APPROVED","Asha Rao","05-03-2026","Sand",,40,0,0,"Ramco Inc","Asha Rao","05-03-2026",30,"05-03-2026",,,,,',
-        '3,"Erode 2","REJECTED","Asha Rao","05-03-2026","Sand",,3,0,0,,,,0,,,,,,',
-        '4,"Erode 2","WITHDRAWN","Asha Rao","05-03-2026","Gravel",,3,0,0,,,,0,,,,,,',
-        '5,"Erode 2","NEW","Asha Rao","05-03-2026","Steel",,3,0,0,,,,0,,,,,,',
+        '\uFEFF"Request No","Site","Status","Requested By","Requested On","Item","Unit","Ordered Qty","Price","Row Total","Supplier","Approved By","Approved On","Received So Far","Last Received On","Approval Stage","Invoice No","Invoice Date","IRN","E-way Bill","Vehicle No"',
+        '1,"Tirupur 1","DELIVERED","Asha Rao","05-03-2026","Cement","bags",40,350,14000,"Ramco Inc","Asha Rao","05-03-2026",40,"05-03-2026","First",,,,,',
+        '2,"Tirupur 1","APPROVED","Asha Rao","05-03-2026","Sand",,40,0,0,"Ramco Inc","Asha Rao","05-03-2026",30,"05-03-2026","First",,,,,',
+        '3,"Erode 2","REJECTED","Asha Rao","05-03-2026","Sand",,3,0,0,,,,0,,"First",,,,,',
+        '4,"Erode 2","WITHDRAWN","Asha Rao","05-03-2026","Gravel",,3,0,0,,,,0,,"First",,,,,',
+        '5,"Erode 2","NEW","Asha Rao","05-03-2026","Steel",,3,0,0,,,,0,,"First",,,,,',
         "",
       ].join("\r\n"),
     );

@@ -29,7 +29,7 @@ beforeAll(() => {
 const choices = async (select: Locator): Promise<string[]> =>
   (await select.locator("option").allInnerTexts()).map((text) => text.trim()).filter(Boolean);
 
-const LISTS = ["Sites", "Items", "Expense types", "Billed-to customers"];
+const LISTS = ["Sites", "Items", "Expense types", "Billed-to customers", "Cities", "Districts"];
 
 async function menuEntries(page: Page): Promise<string[]> {
   await page.getByRole("button", { name: "Menu" }).click();
@@ -146,6 +146,11 @@ describe("a firm's own lists", () => {
     await items.getByRole("button", { name: "Save" }).click();
     await loaderGone(admin.page);
     await expect.poll(() => headings(items)).toEqual(["Cement OPC 53"]);
+    // The supplier form's places are kept the same way.
+    await admin.page.getByRole("button", { name: "Back" }).click();
+    await openList(admin.page, "Cities");
+    await addEntry(admin.page, "city", { Name: "Chennai" });
+    await expect.poll(() => headings(shown(admin.page))).toContain("Chennai");
     expect(admin.errors).toEqual([]);
 
     const site = await signInOnPhone(app.browser, app.server.url, staff);

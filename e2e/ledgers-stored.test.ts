@@ -135,7 +135,7 @@ describe("the ledgers kept by the services", () => {
     await textbox(head.page, "Address").fill("12 Mill Rd");
     await combobox(head.page, "City").selectOption("Tiruppur");
     await combobox(head.page, "District").selectOption("Tiruppur");
-    await combobox(head.page, "State").selectOption("Tamilnadu");
+    await combobox(head.page, "State").selectOption("Tamil Nadu");
     await textbox(head.page, "Pincode").fill("641603");
     await textbox(head.page, "Phone 1").fill("9876543210");
     await textbox(head.page, "GSTIN").fill("33AAACH7409R1Z9");

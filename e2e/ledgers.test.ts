@@ -1,30 +1,45 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SignInSuccess } from "../contract/accounts";
+import { CompanyList, companyListPath } from "../contract/company-lists";
 import { signInPath } from "../contract/paths";
 import { useAppUnderTest } from "./support/app-under-test";
 import { seriousViolations } from "./support/axe";
 import { openPhone, screenshot } from "./support/chromium";
-import { shown, toasts } from "./support/screen";
+import { loaderGone, shown, toasts } from "./support/screen";
+import { tokenOf } from "./support/services";
 
 const app = useAppUnderTest();
 
 const approver = { email: "ledger.forms@corvane.test", password: "Ledger-Forms-2026", role: "2" };
+/** The administrator of a firm that has just started, with none of its lists yet. */
+const newFirm = {
+  email: "new.firm@corvane.test",
+  password: "New-Firm-2026",
+  role: "1",
+  company: "C2",
+};
 
-beforeAll(() => app.server.addUser(approver));
+beforeAll(() => {
+  app.server.addUser(approver);
+  app.server.admin("add-company", "--id", newFirm.company, "--name", "Chennai Builders");
+  app.server.addUser(newFirm);
+});
+
+type User = typeof approver;
 
 /** The account store of a real sign-in, so that the services answer the screens' fetches. */
-async function signedIn(): Promise<Record<string, string>> {
+async function signedIn(user: User): Promise<Record<string, string>> {
   const response = await fetch(`${app.server.url}${signInPath}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: approver.email, password: approver.password }),
+    body: JSON.stringify({ email: user.email, password: user.password }),
   });
   const { token, employeeId, userId } = (await response.json()) as SignInSuccess;
-  return { token, employeeId, userId, role: approver.role, isAuthenticated: "true" };
+  return { token, employeeId, userId, role: user.role, isAuthenticated: "true" };
 }
 
-async function openTab(title: string) {
-  const opened = await openPhone(app.browser, app.server.url, await signedIn());
+async function openTab(title: string, user: User = approver) {
+  const opened = await openPhone(app.browser, app.server.url, await signedIn(user));
   await opened.page.getByRole("tab", { name: title }).click();
   return opened;
 }
@@ -97,7 +112,7 @@ describe("suppliers tab", () => {
     await main.getByRole("textbox", { name: "Address", exact: true }).fill("12 Mill Rd");
     await main.getByRole("combobox", { name: "City" }).selectOption("Tiruppur");
     await main.getByRole("combobox", { name: "District" }).selectOption("Tiruppur");
-    await main.getByRole("combobox", { name: "State" }).selectOption("Tamilnadu");
+    await main.getByRole("combobox", { name: "State" }).selectOption("Tamil Nadu");
     await main
       .getByRole("textbox", { name: "Pincode", exact: true })
       .pressSequentially("64x1603999");
@@ -137,6 +152,59 @@ describe("suppliers tab", () => {
   });
 });
 
+describe("a new firm's supplier", () => {
+  it("is told its cities come first, then offered the city its administrator added and saved in it", async () => {
+    const { page, context, errors } = await openTab("Suppliers", newFirm);
+    const main = shown(page);
+    await main.getByRole("button", { name: "Add Supplier" }).click();
+    await expect
+      .poll(() => main.getByRole("status").allInnerTexts())
+      .toEqual([
+        "No cities yet. An administrator adds cities first.",
+        "No districts yet. An administrator adds districts first.",
+      ]);
+    await screenshot(page, "suppliers-form-no-cities");
+    expect(await seriousViolations(page)).toEqual([]);
+
+    // Added on the services, as the administrator's other phone would.
+    for (const list of [CompanyList.Cities, CompanyList.Districts]) {
+      const added = await fetch(`${app.server.url}${companyListPath(list)}`, {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          Authorization: `Bearer ${await tokenOf(page)}`,
+        },
+        body: JSON.stringify({ name: "Chennai" }),
+      });
+      expect(added.status).toBe(200);
+    }
+    // The app opened again fetches the lists afresh as the form shows.
+    await page.reload();
+    await page.locator("#first-screen").waitFor({ state: "detached" });
+    await page.getByRole("tab", { name: "Suppliers" }).click();
+    await main.getByRole("button", { name: "Add Supplier" }).click();
+    const textbox = (name: string) => main.getByRole("textbox", { name, exact: true });
+    await textbox("Name").fill("Chennai Cements");
+    await textbox("Address").fill("4 Anna Salai");
+    await main.getByRole("combobox", { name: "City" }).selectOption("Chennai");
+    await main.getByRole("combobox", { name: "District" }).selectOption("Chennai");
+    await main.getByRole("combobox", { name: "State" }).selectOption("Tamil Nadu");
+    await textbox("Pincode").fill("600002");
+    await textbox("Phone 1").fill("9444012345");
+    await textbox("GSTIN").fill("33AAACH7409R1Z8");
+    await screenshot(page, "suppliers-form-own-city");
+    await main.getByRole("button", { name: "Submit" }).click();
+    await expect.poll(() => toasts(page)).toContain("Supplier saved");
+    await loaderGone(page);
+
+    await main.getByRole("button", { name: "View Suppliers" }).click();
+    await expect.poll(() => main.getByRole("heading").allInnerTexts()).toEqual(["Chennai Cements"]);
+    expect(await main.locator(".entry .row").allInnerTexts()).toContain("City\nChennai");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("a supplier checked whole", () => {
   it.each([390, 320])(
     "marks all four faults of a draft beside their fields at one tap, at %i px, and sends nothing",
@@ -153,7 +221,7 @@ describe("a supplier checked whole", () => {
       await textbox("Address").fill("12 Mill Rd");
       await main.getByRole("combobox", { name: "City" }).selectOption("Tiruppur");
       await main.getByRole("combobox", { name: "District" }).selectOption("Tiruppur");
-      await main.getByRole("combobox", { name: "State" }).selectOption("Tamilnadu");
+      await main.getByRole("combobox", { name: "State" }).selectOption("Tamil Nadu");
       await textbox("Pincode").fill("041603");
       await textbox("Phone 1").fill("98765");
       await textbox("GSTIN").fill("27AAPFU0939F1ZV");
@@ -170,7 +238,7 @@ describe("a supplier checked whole", () => {
         "Enter a Name of 1 to 120 characters",
         "Enter a Pincode of 6 digits, not starting with 0",
         "Enter 10 digits for Phone 1",
-        "This GSTIN is registered in Maharashtra (27), not Tamilnadu.",
+        "This GSTIN is registered in Maharashtra (27), not Tamil Nadu.",
       ]);
       expect(sent).toEqual([]);
       await main.evaluate((content) => content.scrollTo(0, 0));

@@ -100,9 +100,12 @@ describe("the road of one material request", () => {
     await shown(head.page).getByRole("button", { name: "Submit" }).click();
     await expect.poll(() => title(head.page)).toBe("Material");
     await loaderGone(head.page);
-    // The new material screen opens on New Request, with no list entry.
-    expect(await shown(head.page).locator(".entry").count()).toBe(0);
-    expect(await shown(head.page).getByRole("button", { name: "Submit" }).count()).toBe(1);
+    // The new material screen opens on My Requests, where the approval was taken from, read
+    // again: the approved request waits there no more.
+    expect(await shown(head.page).locator('.segment[aria-pressed="true"]').allInnerTexts()).toEqual(
+      ["My Requests"],
+    );
+    await expect.poll(() => shown(head.page).getByText("No requests here yet.").count()).toBe(1);
 
     await tapSegment(page, "Approved Requests");
     scans.push(...(await seriousViolations(page, "Approved Requests")));

@@ -75,9 +75,10 @@ describe("with no signal", () => {
       .toEqual(["Material", "Expenses", "Suppliers"]);
     await expect.poll(() => title(page)).toBe("Material");
     expect(fromWorker).toContain("/");
-    await screenshot(page, "offline-start-tabs");
-    expect(await toasts(page)).toEqual([]);
-    await shown(page).getByRole("button", { name: "My Requests" }).click();
+    // It opens on My Requests, the segment it was on, whose list it tells as out of reach.
+    expect(await shown(page).locator('.segment[aria-pressed="true"]').allInnerTexts()).toEqual([
+      "My Requests",
+    ]);
     await expect.poll(() => toasts(page)).toEqual([NO_CONNECTION]);
     await screenshot(page, "offline-start-list");
 

@@ -10,7 +10,7 @@ import {
 import { RequestState, SendMethod, UpdateStep } from "../contract/request-steps";
 import { newDetailRow, newMaterialRequest } from "../src/models/material-request";
 import { useAppUnderTest } from "./support/app-under-test";
-import { openPhone, screenshot } from "./support/chromium";
+import { openPhone, screenshots } from "./support/chromium";
 import { signIn, signInOnPhone, tapSegment } from "./support/material";
 import { shown } from "./support/screen";
 
@@ -99,19 +99,6 @@ async function openApproved() {
   await tapSegment(opened.page, "Approved Requests");
   await expect.poll(() => headings(opened.page).then((all) => all[0])).toMatch(/^# \d+ - /);
   return { ...opened, queries };
-}
-
-/** Both sizes of phone, in both schemes, each as `name`. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: 844 });
-    for (const colorScheme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme });
-      await screenshot(page, `${name}-${String(width)}-${colorScheme}`);
-    }
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme: "light" });
 }
 
 describe("a list in pages", () => {

@@ -4,7 +4,7 @@ import { registrationPath, signInPath } from "../contract/paths";
 import { RequestState } from "../contract/request-steps";
 import { NOT_SENT_YET } from "../src/sending/keyed-send";
 import { useAppUnderTest } from "./support/app-under-test";
-import { openPhone, screenshot } from "./support/chromium";
+import { openPhone, screenshot, screenshots } from "./support/chromium";
 import { field, signIn, storedRecords, tapSegment } from "./support/material";
 import { loaderGone, shown, sideMenu, title, toasts } from "./support/screen";
 
@@ -60,23 +60,6 @@ const card = (page: Page, name: string) =>
     .getByRole("listitem")
     .filter({ has: page.getByRole("heading", { name }) });
 
-/** The screen as a person sees it, at each width and in each scheme. */
-async function shots(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme });
-    for (const width of [390, 320]) {
-      await page.setViewportSize({ width, height: 844 });
-      await screenshot(page, `${name}-${String(width)}-${colorScheme}`);
-      const overflows = await page.evaluate(
-        () => document.documentElement.scrollWidth > window.innerWidth,
-      );
-      expect(overflows, `${name} at ${String(width)} px, ${colorScheme}`).toBe(false);
-    }
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 describe("People", () => {
   it("lets an administrator approve a waiting registration and set its role, and the person then signs in", async () => {
     const registered = await fetch(`${app.server.url}${registrationPath("100")}`, {
@@ -99,7 +82,7 @@ describe("People", () => {
     const meena = card(page, "Meena Iyer");
     await expect.poll(() => meena.innerText()).toContain("Waiting for approval");
     expect(await meena.innerText()).toContain(newcomer.employeeId);
-    await shots(page, "people");
+    await screenshots(page, "people");
 
     await meena.getByRole("combobox", { name: "Role" }).selectOption({ label: "Approver" });
     await expect.poll(() => toasts(page)).toContain("Meena Iyer is now Approver.");

@@ -1,10 +1,16 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { MaterialRequest } from "../contract/material-request";
-import { receiptPhotoPath, requestReceiptsPath, type Receipt } from "../contract/receipts";
+import { materialServiceBasePath } from "../contract/paths";
+import {
+  receiptPhotoPath,
+  receiptThumbnailQuery,
+  requestReceiptsPath,
+  type Receipt,
+} from "../contract/receipts";
 import { RequestState } from "../contract/request-steps";
 import { useAppUnderTest } from "./support/app-under-test";
-import { screenshot } from "./support/chromium";
+import { screenshot, screenshots } from "./support/chromium";
 import {
   field,
   listed,
@@ -92,6 +98,16 @@ async function pickChallanPhoto(page: Page): Promise<number> {
   return bytes.length;
 }
 
+/** A picture's width and height, as the phone's browser reads its bytes. */
+const sizeOf = (page: Page, bytes: Buffer) =>
+  page.evaluate(
+    async (data) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)]));
+      return [bitmap.width, bitmap.height];
+    },
+    [...bytes],
+  );
+
 describe("deliveries in parts", () => {
   it("receives a request in two lorries, the first with a challan photo, and shows both receipts", async () => {
     const { page, errors } = await phoneOf(head);
@@ -137,13 +153,7 @@ describe("deliveries in parts", () => {
     expect(photo.headers.get("content-type")).toBe("image/jpeg");
     const photoBytes = Buffer.from(await photo.arrayBuffer());
     expect(photoBytes.length).toBeLessThanOrEqual(300 * 1024);
-    const size = await page.evaluate(
-      async (data) => {
-        const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)]));
-        return [bitmap.width, bitmap.height];
-      },
-      [...photoBytes],
-    );
+    const size = await sizeOf(page, photoBytes);
     expect(Math.max(...size)).toBeLessThanOrEqual(1600);
     expect(size[0]! / size[1]!).toBeCloseTo(4 / 3, 1);
 
@@ -193,6 +203,15 @@ describe("deliveries in parts", () => {
       ],
     );
 
+    // The story asks for the thumbnails alone; a photo only once it is opened.
+    const photosAsked: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith("/photo")) photosAsked.push(url.pathname + url.search);
+    });
+    const thumbnailAnswer = page.waitForResponse((answer) =>
+      answer.url().endsWith(receiptThumbnailQuery),
+    );
     await delivered.locator("h2 button").click();
     await expect.poll(() => title(page)).toBe(`Request #${requestNo}`);
     const story = shown(page).locator(".story");
@@ -214,14 +233,30 @@ describe("deliveries in parts", () => {
       )
       .toBeGreaterThan(0);
     expect(await story.getByRole("button", { name: /challan photo of receipt 2/ }).count()).toBe(0);
+    const photoPath = `${materialServiceBasePath}${receiptPhotoPath(requestNo, "1")}`;
+    expect(photosAsked).toEqual([`${photoPath}${receiptThumbnailQuery}`]);
+    // What the story fetched (its body is not kept for a test to read, as it is not to be stored):
+    // as long as the thumbnail the service holds, a JPEG of 320 px by 240 of the 4:3 challan.
+    const fetched = Number((await thumbnailAnswer).headers()["content-length"]);
+    const thumbnail = Buffer.from(
+      await (
+        await read(page, `${receiptPhotoPath(requestNo, "1")}${receiptThumbnailQuery}`)
+      ).arrayBuffer(),
+    );
+    expect(fetched).toBe(thumbnail.length);
+    expect(thumbnail.length).toBeLessThanOrEqual(30 * 1024);
+    expect(await sizeOf(page, thumbnail)).toEqual([320, 240]);
     await open.scrollIntoViewIfNeeded();
     await screenshot(page, "receipt-story");
+    await screenshots(page, "receipt-story-thumbnail");
+    await open.scrollIntoViewIfNeeded();
     await open.click();
     const full = page.getByRole("dialog", { name: "Challan photo" }).getByRole("img");
     // Fitted to the screen whole, its own size kept for the page's zoom to read.
     await expect
       .poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(size[0]);
+    expect(photosAsked).toEqual([`${photoPath}${receiptThumbnailQuery}`, photoPath]);
     const fits = await full.evaluate((img: HTMLImageElement) => {
       const box = img.getBoundingClientRect();
       return box.left >= 0 && box.right <= innerWidth && box.top >= 0 && box.bottom <= innerHeight;

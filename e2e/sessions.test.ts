@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { listQuery, materialServiceBasePath, requestMaterialPath } from "../contract/paths";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone, screenshot } from "./support/chromium";
+import { signIn as signInAgain } from "./support/material";
 import { loaderGone, shown, sideMenu, title, toasts } from "./support/screen";
 
 const app = useAppUnderTest();
@@ -73,6 +74,50 @@ describe("a session that ends on the server", () => {
       .toEqual(["Login", "Register"]);
     await page.keyboard.press("Escape");
     if (where === "Submit") await screenshot(page, "sessions-ended");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The segment of the material screen shown selected. */
+const selectedSegment = (page: Page) =>
+  shown(page).locator('.segment[aria-pressed="true"]').allInnerTexts();
+
+describe("the material screen's segment", () => {
+  it("stays the one last tapped through a reload, kept under the account's id, and goes at log-out", async () => {
+    const { page, context, errors } = await signIn();
+    expect(await selectedSegment(page)).toEqual(["New Request"]);
+    await tapSegment(page, "Delivered");
+    await loaderGone(page);
+    const userId = await page.evaluate(() => localStorage.getItem("corvane:userId"));
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.endsWith("#segment")),
+      ),
+    ).toEqual([`corvane-lists:@${String(userId)}/#segment`]);
+
+    const listsAsked: string[] = [];
+    page.on("request", (request) => {
+      const status = new URL(request.url()).searchParams.get("status");
+      if (status !== null) listsAsked.push(status);
+    });
+    await page.reload();
+    await expect.poll(() => title(page)).toBe("Material");
+    await expect.poll(() => selectedSegment(page)).toEqual(["Delivered"]);
+    await expect.poll(() => listsAsked).toContain("DELIVERED");
+    await loaderGone(page);
+    await screenshot(page, "material-segment-after-reload");
+
+    await page.getByRole("button", { name: "Menu" }).click();
+    await sideMenu(page).getByRole("button", { name: "Logout" }).click();
+    await expect.poll(() => title(page)).toBe("Sign In");
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.endsWith("#segment")),
+      ),
+    ).toEqual([]);
+    await signInAgain(page, staff);
+    expect(await selectedSegment(page)).toEqual(["New Request"]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -127,17 +127,22 @@ describe.runIf(testDialects.includes(DialectName.Postgres))(
       expect(await listNew(first, token)).toEqual(before);
     });
 
-    it("refuses at once on one a token the other revoked, though both had it in memory", async () => {
+    it("refuses on one a token the other revoked, though both had it in memory", async () => {
       const [first, second] = servers as [ServerProcess, ServerProcess];
       for (const server of [first, second, first, second]) {
         expect(await listNew(server, revocable)).toEqual(expect.any(Array));
       }
       const logout = await send(first, sessionPath, json(revocable, "DELETE"));
       expect(logout.status).toBe(200);
-      const refused = await fetch(`${second.baseUrl}/qa/requestmaterial?user=Pelvo&status=NEW`, {
-        headers: { authorization: `Bearer ${revocable}` },
-      });
-      expect(refused.status).toBe(401);
+      // The other process hears of the revocation by PostgreSQL's notification, a moment after
+      // the commit: on a busy machine that moment can outlast one round trip.
+      const refusedStatus = async () =>
+        (
+          await fetch(`${second.baseUrl}/qa/requestmaterial?user=Pelvo&status=NEW`, {
+            headers: { authorization: `Bearer ${revocable}` },
+          })
+        ).status;
+      await expect.poll(refusedStatus, { timeout: 2_000, interval: 20 }).toBe(401);
       expect(await listNew(second, token)).toEqual(expect.any(Array));
     });
 

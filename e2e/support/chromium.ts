@@ -4,6 +4,7 @@ import { requestCountsPath } from "../../contract/request-counts";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { expect } from "vitest";
 import { firstCompanyLists } from "../../src/providers/company-lists/testing";
 
 /** The system's Chromium: CHROME_PATH, or the first one on PATH. A browser is never downloaded. */
@@ -118,4 +119,21 @@ export async function openPhone(
 /** Screenshots go to screenshots/, for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/** The screen as a person sees it, at each width and in each scheme, none of it overflowing. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      await screenshot(page, `${name}-${String(width)}-${colorScheme}`);
+      const overflows = await page.evaluate(
+        () => document.documentElement.scrollWidth > window.innerWidth,
+      );
+      expect(overflows, `${name} at ${String(width)} px, ${colorScheme}`).toBe(false);
+    }
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.setViewportSize({ width: 390, height: 844 });
 }

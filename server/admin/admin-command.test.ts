@@ -168,6 +168,10 @@ describe("npm run admin", () => {
       case: "an unknown self-approval policy",
       argv: ["set-company", "--id", "7", "--self-approval", "sometimes"],
     },
+    ...["5e4", "-1", "50,000", "050000", "49999.50"].map((limit) => ({
+      case: `an approver limit of ${limit}`,
+      argv: ["set-company", "--id", "7", "--approver-limit", limit],
+    })),
     {
       case: "set-employee without an employee ID",
       argv: ["set-employee", "--email", "a@b.example"],
@@ -237,10 +241,16 @@ describe.each(testDialects)("admin commands on a running server's database on %s
       "Added company C7 (Seventh), registration approval",
     );
     expect(await admin("set-company", "--id", "C7", "--registration", "closed")).toBe(
-      "Company C7 (Seventh), registration closed, self-approval refuse",
+      "Company C7 (Seventh), registration closed, self-approval refuse, approver limit none",
     );
     expect(await admin("set-company", "--id", "C7", "--self-approval", "allow")).toBe(
-      "Company C7 (Seventh), registration closed, self-approval allow",
+      "Company C7 (Seventh), registration closed, self-approval allow, approver limit none",
+    );
+    expect(await admin("set-company", "--id", "C7", "--approver-limit", "50000")).toBe(
+      "Company C7 (Seventh), registration closed, self-approval allow, approver limit 50000",
+    );
+    expect(await admin("set-company", "--id", "C7", "--approver-limit", "none")).toBe(
+      "Company C7 (Seventh), registration closed, self-approval allow, approver limit none",
     );
     await expect(admin("set-company", "--id", "C8", "--name", "None")).rejects.toThrow(
       'No company "C8"',

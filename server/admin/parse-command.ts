@@ -3,6 +3,7 @@ import type { NewUser } from "../features/accounts/create-user.js";
 import { isRole, type Role } from "../../contract/roles.js";
 import type { RegistrationPolicy, SelfApprovalPolicy } from "../features/accounts/tables.js";
 import { UsageError } from "./usage-error.js";
+import { approverLimitPattern } from "../../contract/approval-limits.js";
 
 /** Passwords never come from the arguments, which the process list and npm's log show. */
 export interface PasswordSource {
@@ -20,6 +21,8 @@ export type AdminCommand =
       name?: string;
       registration?: RegistrationPolicy;
       selfApproval?: SelfApprovalPolicy;
+      /** Whole rupees; null clears the limit. */
+      approverLimit?: string | null;
     }
   | { command: "approve-user"; email: string }
   | { command: "list-users"; companyId: string; pendingOnly: boolean }
@@ -35,6 +38,7 @@ export const usage = [
   "  set-employee --email E --employee ID",
   "  add-company --id C --name N [--registration open|approval|closed]",
   "  set-company --id C [--name N] [--registration open|approval|closed] [--self-approval allow|refuse]",
+  "              [--approver-limit RUPEES|none]   (most an approver approves alone; above it a second)",
   "  approve-user --email E",
   "  list-users --company C [--pending]",
   "  reset-password --email E [--password-stdin]",
@@ -55,6 +59,7 @@ const textOptions = [
   "name",
   "registration",
   "self-approval",
+  "approver-limit",
   "file",
 ] as const;
 const flagOptions = ["password-stdin", "pending"] as const;
@@ -122,6 +127,17 @@ function policy<P extends string>(
   return found;
 }
 
+/** Whole rupees, "none" for no limit; undefined when it is not given. */
+function approverLimit(options: Options): string | null | undefined {
+  const value = optional(options, "approver-limit");
+  if (value === undefined) return undefined;
+  if (value === "none") return null;
+  if (!new RegExp(approverLimitPattern).test(value)) {
+    throw new UsageError('--approver-limit must be whole rupees (such as 50000) or "none"');
+  }
+  return value;
+}
+
 const registration = (options: Options) => policy(options, "registration", policies);
 const selfApproval = (options: Options) => policy(options, "self-approval", selfApprovalPolicies);
 
@@ -162,9 +178,12 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
         name: optional(options, "name"),
         registration: registration(options),
         selfApproval: selfApproval(options),
+        approverLimit: approverLimit(options),
       };
       if (Object.values(change).every((value) => value === undefined)) {
-        throw new UsageError("set-company needs --name, --registration or --self-approval");
+        throw new UsageError(
+          "set-company needs --name, --registration, --self-approval or --approver-limit",
+        );
       }
       return { command, id: companyId(options, "id"), ...change };
     }

@@ -148,15 +148,16 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       return `Added company ${command.id} (${command.name}), registration ${command.registration}`;
     }
     case "set-company": {
-      const { id, name, registration, selfApproval } = command;
+      const { id, name, registration, selfApproval, approverLimit } = command;
       const change = {
         ...(name === undefined ? {} : { name }),
         ...(registration === undefined ? {} : { registration }),
         ...(selfApproval === undefined ? {} : { self_approval: selfApproval }),
+        ...(approverLimit === undefined ? {} : { approver_limit: approverLimit }),
       };
       if (!(await updateCompany(db, id, change))) throw new UsageError(`No company "${id}"`);
       const company = await findCompany(db, id);
-      return `Company ${id} (${company?.name}), registration ${company?.registration}, self-approval ${company?.self_approval}`;
+      return `Company ${id} (${company?.name}), registration ${company?.registration}, self-approval ${company?.self_approval}, approver limit ${company?.approver_limit ?? "none"}`;
     }
     case "approve-user": {
       const user = await existingUser(db, command.email);

@@ -25,7 +25,11 @@ import { listPagesMigration } from "./migrations/0022-list-pages.js";
 import { employeeIdsMigration } from "./migrations/0023-employee-ids.js";
 import { quotasMigration } from "./migrations/0024-quotas.js";
 import { listTriggersWhenMigration } from "./migrations/0025-list-triggers-when.js";
-import { receiptPapersMigration } from "./migrations/0029-receipt-papers.js";
+import { receiptThumbnailsMigration } from "./migrations/0026-receipt-thumbnails.js";
+import { approvalLimitsMigration } from "./migrations/0030-approval-limits.js";
+import { listingOnceABatchMigration } from "./migrations/0031-listing-once-a-batch.js";
+import { createsSideBySideMigration } from "./migrations/0032-creates-side-by-side.js";
+import { receiptPapersMigration } from "./migrations/0033-receipt-papers.js";
 
 /** `warn` hears, once, what a migration found that an operator should see to. */
 export function migrationsFor(
@@ -58,7 +62,11 @@ export function migrationsFor(
     "0023-employee-ids": employeeIdsMigration(warn),
     "0024-quotas": quotasMigration(connection.dialect),
     "0025-list-triggers-when": listTriggersWhenMigration(connection.dialect),
-    "0029-receipt-papers": receiptPapersMigration(connection.dialect),
+    "0026-receipt-thumbnails": receiptThumbnailsMigration(connection.dialect),
+    "0030-approval-limits": approvalLimitsMigration,
+    "0031-listing-once-a-batch": listingOnceABatchMigration(connection.dialect),
+    "0032-creates-side-by-side": createsSideBySideMigration(connection.dialect),
+    "0033-receipt-papers": receiptPapersMigration(connection.dialect),
   };
 }
 

@@ -17,6 +17,7 @@ import type {
   PhotoStorageTable,
   RequestAuditTable,
   RequestNumberTable,
+  RequestNumberSequenceTable,
   RequestReceiptTable,
 } from "../features/material-requests/tables.js";
 
@@ -56,6 +57,7 @@ export interface Database {
   request_audit: RequestAuditTable;
   request_receipts: RequestReceiptTable;
   request_numbers: RequestNumberTable;
+  request_number_sequences: RequestNumberSequenceTable;
   photo_storage: PhotoStorageTable;
   attempt_slots: AttemptSlotTable;
   suppliers: SupplierTable;

@@ -45,6 +45,12 @@ interface Queued {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
+/** Statements of a batch's own, around its writes: at its start, and at its end before the commit. */
+export interface BatchWork {
+  opening: (trx: Transaction<Database>) => Promise<void>;
+  closing: (trx: Transaction<Database>) => Promise<void>;
+}
+
 /** Enough to share one sync among a burst of writers, few enough to keep each commit short. */
 export const defaultBatchLimit = 256;
 
@@ -54,7 +60,7 @@ const savepoint = "write";
  * Group commit: the writes that arrive while one commit runs go into the next transaction
  * together, so one sync to disk serves them all. Each runs in a savepoint of its own, so one that
  * throws is rolled back alone and fails alone; each settles only after the commit, and a failed
- * commit fails every write of its batch.
+ * commit fails every write of its batch, as does a failure of the batch's own statements.
  */
 export class GroupCommit implements Writes {
   private readonly queue: Queued[] = [];
@@ -63,6 +69,7 @@ export class GroupCommit implements Writes {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly batchLimit = defaultBatchLimit,
+    private readonly around?: BatchWork,
   ) {}
 
   run<T>(write: Write<T>): Promise<T> {
@@ -89,7 +96,9 @@ export class GroupCommit implements Writes {
     let trx: ControlledTransaction<Database> | undefined;
     try {
       trx = await this.db.startTransaction().execute();
+      await this.around?.opening(trx);
       for (const queued of batch) outcomes.push(await attempt(trx, queued.write));
+      await this.around?.closing(trx);
       await trx.commit().execute();
     } catch (error) {
       if (trx !== undefined && !trx.isCommitted && !trx.isRolledBack) {

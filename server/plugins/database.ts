@@ -5,7 +5,8 @@ import type { Connection } from "../db/connect.js";
 import type { Database } from "../db/schema.js";
 import { startCheckpoints } from "../db/sqlite/checkpoints.js";
 import { WriteWatch } from "../db/write-watch.js";
-import { GroupCommit, TransactionPerWrite, type Writes } from "../db/writes.js";
+import { listingOnceABatch } from "../db/sqlite/listing-once-a-batch.js";
+import { defaultBatchLimit, GroupCommit, TransactionPerWrite, type Writes } from "../db/writes.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -33,7 +34,9 @@ const database: FastifyPluginAsync<DatabaseOptions> = async (app, { connection }
   app.decorate("writeWatch", writeWatch);
   // PostgreSQL's connections commit side by side; SQLite's one connection syncs once per batch.
   const writes: Writes =
-    sqlite === undefined ? new TransactionPerWrite(app.db) : new GroupCommit(app.db);
+    sqlite === undefined
+      ? new TransactionPerWrite(app.db)
+      : new GroupCommit(app.db, defaultBatchLimit, listingOnceABatch);
   app.decorate("writes", writes);
   const checkpoints =
     sqlite === undefined

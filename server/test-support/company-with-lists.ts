@@ -1,14 +1,15 @@
 import type { Kysely } from "kysely";
 import { CompanyList } from "../../contract/company-lists.js";
-import { EXPENSE_SITES, EXPENSE_TYPES } from "../../contract/ledger-lists.js";
+import { CITIES, DISTRICTS, EXPENSE_SITES, EXPENSE_TYPES } from "../../contract/ledger-lists.js";
 import { MATERIAL_SITES } from "../../contract/material-sites.js";
 import type { Database } from "../db/schema.js";
 import { insertCompany } from "../features/accounts/store/companies.js";
 import { lookAlikeKey } from "../text/look-alike-key.js";
 
 /**
- * A company that starts with the first company's sites, under the same ids, and its expense
- * types: for tests of another company's records, which need sites of their own to name.
+ * A company that starts with the first company's sites, under the same ids, its expense types,
+ * cities and districts: for tests of another company's records, which need lists of their own to
+ * name.
  */
 export async function insertCompanyWithLists(
   db: Kysely<Database>,
@@ -40,6 +41,10 @@ export async function insertCompanyWithLists(
         entry(CompanyList.Sites, site.site_ID, site.site_NAME),
       ),
       ...EXPENSE_TYPES.map((type) => entry(CompanyList.ExpenseTypes, `type-${type.id}`, type.name)),
+      ...CITIES.map((city) => entry(CompanyList.Cities, `city-${city.id}`, city.name)),
+      ...DISTRICTS.map((district) =>
+        entry(CompanyList.Districts, `district-${district.id}`, district.name),
+      ),
     ])
     .execute();
 }

@@ -75,7 +75,7 @@ export function supplierDraft(
       address2: "",
       city: "Tiruppur",
       district: "Tiruppur",
-      state: "Tamilnadu",
+      state: "Tamil Nadu",
       pinCode: "641603",
       longitude: "",
       latitude: "",

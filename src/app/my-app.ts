@@ -7,6 +7,7 @@ import { presentAccountToast } from "../pages/login/account-toast";
 import { LoginPage } from "../pages/login/login.page";
 import { TabsPage } from "../pages/tabs/tabs.page";
 import type { AppServices } from "../providers/app-services";
+import type { ScreenDirectory } from "../providers/screen-directory";
 import { roleName } from "../../contract/roles";
 
 export const SESSION_ENDED = "Your session has ended. Please sign in again.";
@@ -89,16 +90,13 @@ export class MyApp {
     return name ? `${name}, ${roleName(Number(role))}` : roleName(Number(role));
   }
 
-  /** A company list's screen, over the screen the user sees, with a way back to it. */
-  openList(list: string): void {
+  /**
+   * An administrator's screen (a company list's, named by `list`; People; the approval limit),
+   * over the screen the user sees, with a way back to it.
+   */
+  openAdmin(screen: keyof ScreenDirectory, list?: string): void {
     this.menu.close();
-    this.visibleStack.push(this.services.screens.companyList, { list });
-  }
-
-  /** The company's people, over the screen the user sees, with a way back to it. */
-  openPeople(): void {
-    this.menu.close();
-    this.visibleStack.push(this.services.screens.people);
+    this.visibleStack.push(this.services.screens[screen], { list });
   }
 
   onLoad(page: ScreenType): void {

@@ -4,22 +4,30 @@ import { overlaysView } from "../platform/controls/overlays.view";
 import type { OverlayHost } from "../platform/overlays";
 import type { MyApp } from "./my-app";
 import type { ViewContext } from "../platform/view-context";
+import type { ScreenDirectory } from "../providers/screen-directory";
 import "./my-app.css";
 
-/** The company lists an administrator keeps, by their screens' titles. */
-const LISTS = [
-  ["Sites", "sites"],
-  ["Items", "items"],
-  ["Expense types", "expense-types"],
-  ["Billed-to customers", "customers"],
+/**
+ * The administrator's screens, by their entries' texts: the company lists (each a `list` of one
+ * screen), People and the approval limit.
+ */
+const ADMIN_SCREENS: readonly (readonly [string, keyof ScreenDirectory, string?])[] = [
+  ["Sites", "companyList", "sites"],
+  ["Items", "companyList", "items"],
+  ["Expense types", "companyList", "expense-types"],
+  ["Billed-to customers", "companyList", "customers"],
+  ["Cities", "companyList", "cities"],
+  ["Districts", "companyList", "districts"],
+  ["People", "people"],
+  ["Approval limit", "approvalLimit"],
 ];
 
 function menuView(app: MyApp): TemplateResult {
   const lists = app.administers
-    ? [
-        ...LISTS.map(([text = "", list = ""]) => ({ text, action: () => app.openList(list) })),
-        { text: "People", action: () => app.openPeople() },
-      ]
+    ? ADMIN_SCREENS.map(([text, screen, list]) => ({
+        text,
+        action: () => app.openAdmin(screen, list),
+      }))
     : [];
   // The lists follow the stored role, the account entries the flag read at start and on each load.
   const entries = [

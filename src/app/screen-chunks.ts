@@ -54,7 +54,7 @@ const office = chunkSource(
 );
 
 const admin = chunkSource(
-  ["companyList"],
+  ["companyList", "approvalLimit"],
   () => import("./admin-screens"),
   import.meta.resolve("./admin-screens.ts"),
   (module) => module.adminScreens,

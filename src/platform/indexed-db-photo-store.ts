@@ -1,4 +1,4 @@
-import type { PhotoOwner, PhotoStore } from "./photo-store";
+import type { KeptPhoto, PhotoOwner, PhotoStore } from "./photo-store";
 
 const DATABASE = "corvane-photos";
 const PHOTOS = "photos";
@@ -20,7 +20,7 @@ const done = (transaction: IDBTransaction): Promise<void> =>
 
 /**
  * On IndexedDB, whose room is the origin's share of the disk rather than localStorage's few
- * megabytes: the photos in one object store, whose they are in another, so that listing the
+ * megabytes: the photos (each with its thumbnail) in one object store, whose they are in another, so that listing the
  * owners reads no photo. `changed` runs after every answer, as the screens draw what it brings.
  */
 export class IndexedDbPhotoStore implements PhotoStore {
@@ -31,19 +31,19 @@ export class IndexedDbPhotoStore implements PhotoStore {
     private readonly changed: () => void,
   ) {}
 
-  get(id: string): Promise<string | undefined> {
+  get(id: string): Promise<KeptPhoto | undefined> {
     return this.answered(async (database) => {
       const found: unknown = await settled(
         database.transaction(PHOTOS).objectStore(PHOTOS).get(id),
       );
-      return typeof found === "string" ? found : undefined;
+      return keptPhotoOf(found);
     }, undefined);
   }
 
-  put(owner: PhotoOwner, base64: string): Promise<boolean> {
+  put(owner: PhotoOwner, photo: KeptPhoto): Promise<boolean> {
     return this.answered(async (database) => {
       const transaction = database.transaction([PHOTOS, OWNERS], "readwrite");
-      transaction.objectStore(PHOTOS).put(base64, owner.id);
+      transaction.objectStore(PHOTOS).put({ ...photo }, owner.id);
       transaction.objectStore(OWNERS).put({ ...owner });
       await done(transaction);
       return true;
@@ -96,6 +96,15 @@ export class IndexedDbPhotoStore implements PhotoStore {
     });
     return this.database;
   }
+}
+
+/** A photo as kept: its text alone, as kept before thumbnails, or with its thumbnail. */
+function keptPhotoOf(value: unknown): KeptPhoto | undefined {
+  if (typeof value === "string") return { base64: value };
+  if (typeof value !== "object" || value === null) return undefined;
+  const { base64, thumbnail } = value as Record<string, unknown>;
+  if (typeof base64 !== "string") return undefined;
+  return typeof thumbnail === "string" ? { base64, thumbnail } : { base64 };
 }
 
 function isOwner(value: unknown): value is PhotoOwner {

@@ -5,15 +5,21 @@ export interface PhotoOwner {
   readonly form: string;
 }
 
+/** A kept photo as base64 text, with its thumbnail beside it; one kept before thumbnails has none. */
+export interface KeptPhoto {
+  readonly base64: string;
+  readonly thumbnail?: string;
+}
+
 /**
- * Photos kept on the phone by id, as base64 text, each once: a form's draft and a waiting send
+ * Photos kept on the phone by id, each once with its thumbnail: a form's draft and a waiting send
  * name a photo by its id rather than hold it. Asynchronous, as the browser's database is; a failed
  * read finds nothing, a failed write keeps nothing and says so.
  */
 export interface PhotoStore {
-  get(id: string): Promise<string | undefined>;
+  get(id: string): Promise<KeptPhoto | undefined>;
   /** Whether it was kept: a full store keeps nothing. */
-  put(owner: PhotoOwner, base64: string): Promise<boolean>;
+  put(owner: PhotoOwner, photo: KeptPhoto): Promise<boolean>;
   remove(id: string): Promise<void>;
   /** Whose each kept photo is, without the photos. */
   owners(): Promise<PhotoOwner[]>;

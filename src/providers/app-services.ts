@@ -42,6 +42,8 @@ export interface DeskCounts {
   waiting?: number;
   /** When the request waiting longest was stored (ISO 8601); null when none waits. */
   oldestWaitingAt?: string | null;
+  /** How many of those waiting wait for a second approval; none known before a count that says. */
+  waitingSecondApproval?: number;
   /** The Material tab's mark of the count, drawn by the screens that count; the tab bar shows it. */
   tabMark?: TemplateResult | typeof nothing;
 }

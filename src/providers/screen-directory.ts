@@ -18,4 +18,6 @@ export interface ScreenDirectory {
   readonly companyList: ScreenType;
   /** The company's people, for its administrators. */
   readonly people: ScreenType;
+  /** The company's approval limit, for its administrators. */
+  readonly approvalLimit: ScreenType;
 }

@@ -1,3 +1,4 @@
+import type { AppServices } from "../providers/app-services";
 import type { JsonValue } from "../providers/auth-service/backend-answers";
 import { newSendKey } from "../providers/outbox/send-key";
 import { leftUnanswered } from "./keyed-send";
@@ -24,6 +25,25 @@ export class KeptKeySends {
         if (!leftUnanswered(failure)) this.keys.delete(name);
         throw failure;
       },
+    );
+  }
+}
+
+/** A change an administrator's screen PUTs to the application server. */
+export interface KeyedChange {
+  readonly path: string;
+  readonly body: object;
+}
+
+/** An administrator's changes, each a PUT whose key is kept while tapping it again follows no answer. */
+export class KeyedChanges<C extends KeyedChange = KeyedChange> {
+  private readonly sends = new KeptKeySends();
+
+  constructor(private readonly services: AppServices) {}
+
+  send(change: C): Promise<JsonValue> {
+    return this.sends.send(`${change.path} ${JSON.stringify(change.body)}`, (key) =>
+      this.services.auth.sendAppServer("PUT", change.path, change.body, key),
     );
   }
 }

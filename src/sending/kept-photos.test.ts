@@ -10,12 +10,15 @@ import { NOW, openDetailsOn, receiveSome } from "../pages/requests/testing";
 import { Outbox } from "../providers/outbox/outbox";
 import { NOT_SENT_YET } from "./keyed-send";
 
-// The phone's reduction needs a canvas, which the test's page has not: the photo comes as is.
+// The phone's reduction needs a canvas, which the test's page has not: the photo comes as is,
+// and its thumbnail as a few bytes of its own.
+const THUMBNAIL = new Blob(["small"]);
 vi.mock("../pages/requests/challan-photo", async (original) => ({
   ...(await original<typeof import("../pages/requests/challan-photo")>()),
-  reducedPhoto: (file: Blob) => Promise.resolve(file),
-  base64Of: () => Promise.resolve("/9j/PHOTO"),
+  reducedPhoto: (file: Blob) => Promise.resolve({ photo: file, thumbnail: THUMBNAIL }),
+  base64Of: (blob: Blob) => Promise.resolve(blob === THUMBNAIL ? "/9j/SMALL" : "/9j/PHOTO"),
 }));
+const kept = { base64: "/9j/PHOTO", thumbnail: "/9j/SMALL" };
 
 const asha = { userId: "11", employeeId: "E1", companyId: "C1" };
 const scope = "@11/";
@@ -30,7 +33,7 @@ async function receiveForm(drafts = new MemoryKeyValueStorage(), photos = new Me
   const outbox = () => new Outbox(drafts, started.test.services.accounts);
   const sentBody = (at: number) =>
     JSON.parse(started.test.http.sent.at(at)?.body ?? "{}") as {
-      requestMaterial: { challanPhoto?: string };
+      requestMaterial: { challanPhoto?: string; challanThumbnail?: string };
     };
   return { ...opened, drafts, photos, outbox, sentBody };
 }
@@ -43,21 +46,28 @@ describe("a waiting receipt's photo", () => {
     await vi.waitFor(() => expect(app.details.receipt?.photo?.base64).toBe("/9j/PHOTO"));
     const id = app.details.receipt?.photo?.id;
     app.details.submitReceival();
-    expect(app.sentBody(-1).requestMaterial.challanPhoto).toBe("/9j/PHOTO");
+    expect(app.sentBody(-1).requestMaterial).toMatchObject({
+      challanPhoto: "/9j/PHOTO",
+      challanThumbnail: "/9j/SMALL",
+    });
     await app.test.http.fail();
     expect(app.test.overlays.shownToasts.at(-1)?.options.message).toBe(NOT_SENT_YET);
 
     // One photo kept, under the id both name; the waiting body and the draft hold none of it.
-    expect([...app.photos.photos]).toEqual([[id, "/9j/PHOTO"]]);
+    expect([...app.photos.photos]).toEqual([[id, kept]]);
     const [waiting] = app.outbox().entries();
     expect(waiting?.photo).toBe(id);
     expect(JSON.stringify(waiting?.body)).not.toContain("PHOTO");
     expect(app.drafts.get(`${scope}receive:7`)).toContain(`"photoId":"${String(id)}"`);
-    expect([...app.drafts.entries.values()].join()).not.toContain("PHOTO");
+    expect([...app.drafts.entries.values()].join()).not.toMatch(/PHOTO|SMALL/);
+    expect(JSON.stringify(waiting?.body)).not.toContain("SMALL");
 
     app.test.device.comeOnline();
     await vi.waitFor(() => expect(app.test.http.waiting).toBe(1));
-    expect(app.sentBody(-1).requestMaterial.challanPhoto).toBe("/9j/PHOTO");
+    expect(app.sentBody(-1).requestMaterial).toMatchObject({
+      challanPhoto: "/9j/PHOTO",
+      challanThumbnail: "/9j/SMALL",
+    });
     await app.test.http.answer(200, received);
     await vi.waitFor(() => expect(app.photos.photos.size).toBe(0));
     expect(app.outbox().entries()).toEqual([]);
@@ -71,7 +81,7 @@ describe("a waiting receipt's photo", () => {
     first.details.keepDraft();
 
     const again = await receiveForm(first.drafts, first.photos);
-    await vi.waitFor(() => expect(again.details.receipt?.photo?.base64).toBe("/9j/PHOTO"));
+    await vi.waitFor(() => expect(again.details.receipt?.photo).toMatchObject(kept));
     const id = again.details.receipt?.photo?.id;
     again.details.takePhoto(new File(["y"], "second.jpg"));
     await vi.waitFor(() => expect(again.details.receipt?.photo?.id).not.toBe(id));
@@ -111,12 +121,14 @@ describe("a waiting receipt's photo", () => {
     const started = startOnPhone(drafts, asha, 0, RequestsPage, NOW, photos);
     await vi.waitFor(() => expect(started.test.http.waiting).toBe(1));
 
-    expect([...photos.photos]).toEqual([["p1", "/9j/OLD"]]);
+    expect([...photos.photos]).toEqual([["p1", { base64: "/9j/OLD" }]]);
     expect(drafts.keys().filter((key) => key.endsWith("#photo"))).toEqual([]);
     const [waiting] = new Outbox(drafts, started.test.services.accounts).entries();
     expect(waiting?.photo).toBe("p1");
     expect(JSON.stringify(waiting?.body)).not.toContain("OLD");
+    // Kept before thumbnails, it goes without one, as the service takes it.
     const sent = JSON.parse(started.test.http.last?.body ?? "{}") as typeof body;
-    expect(sent.requestMaterial.challanPhoto).toBe("/9j/OLD");
+    expect(sent.requestMaterial).toMatchObject({ challanPhoto: "/9j/OLD" });
+    expect("challanThumbnail" in sent.requestMaterial).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ export const keptPhotos = (services: AppServices): KeptPhotos =>
   );
 
 /**
- * A waiting send's body as it goes: with its photo put back from the photo store. A photo the
+ * A waiting send's body as it goes: with its photo and thumbnail put back from the photo store. A photo the
  * store lost (the phone had no room when it was taken, which the form told) goes without.
  */
 export async function withKeptPhoto(
@@ -20,6 +20,6 @@ export async function withKeptPhoto(
   body: object,
   photoId: string,
 ): Promise<object> {
-  const base64 = await keptPhotos(services).photo(photoId);
-  return base64 === undefined ? body : withPhoto(body, base64);
+  const photo = await keptPhotos(services).photo(photoId);
+  return photo === undefined ? body : withPhoto(body, photo);
 }

@@ -34,18 +34,27 @@ class GateConnection implements DatabaseConnection {
   }
 }
 
-// The name goes in as an identifier, so the compiler quotes it.
+// Every write of a group commit has a savepoint: each command is compiled once per name, the
+// name going in as an identifier, so the compiler quotes it.
+const savepointCommands = new Map<string, CompiledQuery>();
+
 async function savepointCommand(
   connection: DatabaseConnection,
   command: string,
   name: string,
   compileQuery: QueryCompiler["compileQuery"],
 ): Promise<void> {
-  const node = RawNode.createWithChildren([
-    RawNode.createWithSql(`${command} `),
-    IdentifierNode.create(name),
-  ]);
-  await connection.executeQuery(compileQuery(node, createQueryId()));
+  const key = `${command} ${name}`;
+  let compiled = savepointCommands.get(key);
+  if (compiled === undefined) {
+    const node = RawNode.createWithChildren([
+      RawNode.createWithSql(`${command} `),
+      IdentifierNode.create(name),
+    ]);
+    compiled = compileQuery(node, createQueryId());
+    savepointCommands.set(key, compiled);
+  }
+  await connection.executeQuery(compiled);
 }
 
 /** Kysely's driver for SQLite, through the gate: the same statements, queued fairly, prepared once. */

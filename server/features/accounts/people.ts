@@ -10,14 +10,9 @@ import { Role } from "../../../contract/roles.js";
 import type { Database } from "../../db/schema.js";
 import { runKept, type Keep, type Writes } from "../../db/writes.js";
 import type { Account } from "./account.js";
+import { hasActiveAdministrator } from "./active-administrators.js";
 import { personStateOf } from "./person-state.js";
-import {
-  anotherActiveAdministrator,
-  deletePendingUser,
-  findPerson,
-  holdCompany,
-  updatePerson,
-} from "./store/people.js";
+import { deletePendingUser, findPerson, holdCompany, updatePerson } from "./store/people.js";
 import { revokeSessionsOfUser } from "./store/sessions.js";
 import { listUsersOfCompany, type UserRow } from "./store/users.js";
 
@@ -49,7 +44,7 @@ const isAdministrator = (account: Readonly<Account>) => account.role === Role.Ad
 /** Whether taking the account's administrator's rights away would leave the company none. */
 async function isLastAdministrator(trx: Transaction<Database>, user: UserRow): Promise<boolean> {
   const active = user.role === Role.Administrator && personStateOf(user) === "active";
-  return active && !(await anotherActiveAdministrator(trx, user.company_id, user.id));
+  return active && !(await hasActiveAdministrator(trx, user.company_id, user.id));
 }
 
 /** A company's people as its administrators keep them: listed, approved, roles set, disabled. */

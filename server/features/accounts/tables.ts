@@ -16,6 +16,11 @@ export interface CompanyTable {
   registration: Generated<RegistrationPolicy>;
   /** Defaults to refuse in the database. */
   self_approval: Generated<SelfApprovalPolicy>;
+  /**
+   * The most a role-2 approver approves alone, in whole rupees as canonical text
+   * (contract/approval-limits.ts); null: no limit.
+   */
+  approver_limit: string | null;
 }
 
 export interface UserTable {

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import { CompanyList } from "../../../contract/company-lists.js";
+import { compiledOnce } from "../../db/compiled-once.js";
 import type { Database } from "../../db/schema.js";
 import { lookAlikeKey } from "../../text/look-alike-key.js";
 
@@ -54,14 +55,9 @@ export async function idsOfSite(
   return [...directory].filter(([, each]) => each.siteId === site.siteId).map(([id]) => id);
 }
 
-/** The site an id answers for, once merges are followed; undefined for no site of the company. */
-export async function siteAnswering(
-  db: Kysely<Database>,
-  companyId: string,
-  siteId: unknown,
-): Promise<NamedSite | undefined> {
-  if (typeof siteId !== "string") return undefined;
-  const row = await db
+/** A site by any of its ids, once merges are followed; built once, as every create asks it. */
+const siteOf = compiledOnce((db, { companyId, siteId }: { companyId: string; siteId: string }) =>
+  db
     .selectFrom("company_list_entries as named")
     .leftJoin("company_list_entries as into", "into.id", "named.merged_into")
     .select((eb) => [
@@ -77,8 +73,17 @@ export async function siteAnswering(
     ])
     .where("named.company_id", "=", companyId)
     .where("named.list", "=", CompanyList.Sites)
-    .where("named.entry_id", "=", siteId)
-    .executeTakeFirst();
+    .where("named.entry_id", "=", siteId),
+);
+
+/** The site an id answers for, once merges are followed; undefined for no site of the company. */
+export async function siteAnswering(
+  db: Kysely<Database>,
+  companyId: string,
+  siteId: unknown,
+): Promise<NamedSite | undefined> {
+  if (typeof siteId !== "string") return undefined;
+  const [row] = (await siteOf(db, { companyId, siteId })).rows;
   return row === undefined
     ? undefined
     : { siteId: row.siteId, name: row.name, closed: row.closedAt !== null };

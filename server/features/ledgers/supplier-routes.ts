@@ -4,8 +4,10 @@ import { suppliersPath } from "../../../contract/paths.js";
 import type { SupplierRefusalAnswer } from "../../../contract/answers.js";
 import { SupplierRefusal, supplierBodySchema } from "../../../contract/suppliers.js";
 import { supplierEntryOf, supplierRefusals } from "../../../contract/supplier-rules.js";
+import { CompanyList } from "../../../contract/company-lists.js";
 import { answer, answerOf, type Answer } from "../../http/answer.js";
 import { accountOf } from "../accounts/account.js";
+import { isOpenName } from "../company-lists/company-sites.js";
 import { cleanTexts } from "../../text/clean-text.js";
 import {
   addSupplier,
@@ -43,7 +45,12 @@ export const supplierRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, _option
       async (keep) => {
         const { companyId, userId } = accountOf(request);
         const entry = supplierEntryOf(cleanTexts(request.body));
-        const refusals = supplierRefusals(entry);
+        // Only a new supplier is held to the lists as they stand: a stored one keeps its places.
+        const [city, district] = await Promise.all([
+          isOpenName(app.db, companyId, CompanyList.Cities, entry.city),
+          isOpenName(app.db, companyId, CompanyList.Districts, entry.district),
+        ]);
+        const refusals = supplierRefusals(entry, { city, district });
         return refusals.length > 0
           ? refusals
           : addSupplier(app.db, app.writes, { companyId, userId, at: new Date(), entry }, keep);

@@ -147,7 +147,7 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
       message: "SUPPLIER_GSTIN_CHECK_FAILED",
     })),
     ...[
-      ["27AAPFU0939F1ZV", "Tamilnadu"],
+      ["27AAPFU0939F1ZV", "Tamil Nadu"],
       ["33AAACH7409R1Z8", "Kerala"],
       ["29AAGCB7383J1Z4", "Tamilnadu"],
       ["97AAACH7409R1ZU", "Karnataka"],
@@ -194,7 +194,7 @@ describe.each(testDialects)("suppliers on %s", (dialect) => {
     ["the Kerala GSTIN 32AAACH7409R1ZA in Kerala", { gst_NUMBER: "32AAACH7409R1ZA" }, "Kerala"],
     ["the Karnataka GSTIN 29AAGCB7383J1Z4", { gst_NUMBER: "29AAGCB7383J1Z4" }, "Karnataka"],
     ["a second phone", { cust_PHONE2: "9123456780" }],
-  ])("takes a supplier with %s", async (label, overrides, state = "Tamilnadu") => {
+  ])("takes a supplier with %s", async (label, overrides, state = "Tamil Nadu") => {
     const { status } = await add(
       ledger.staff,
       draft({ ...overrides, cust_NAME: `Taken with ${label}` }, { state }),

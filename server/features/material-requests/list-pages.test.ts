@@ -1,10 +1,12 @@
 import { sql } from "kysely";
+import { REQUEST_OWNER } from "../../../contract/material-request.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listPageQuery, type ListPageQuery } from "../../../contract/list-pages.js";
 import { nextCursorHeader } from "../../../contract/paths.js";
 import { ListQueryRefusal } from "../../../contract/list-refusals.js";
 import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
+import { firstCompanyId } from "../accounts/first-company.js";
 import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";
 import { listPath } from "../../test-support/long-lists.js";
 import { newRecord, type TestRecord } from "../../test-support/records.js";
@@ -18,6 +20,8 @@ import {
   type TestApp,
 } from "../../test-support/test-app.js";
 import { testDialects } from "../../test-support/test-databases.js";
+import { writeNumberedRecord } from "./rules/material-request-record.js";
+import { insertRequestIn } from "./store/request-writes.js";
 
 const numbersOf = (records: TestRecord[]) =>
   records.map((record) => String(record.requestMaterial.requestNo));
@@ -278,6 +282,46 @@ describe.each(testDialects)("paged lists on %s", (dialect) => {
     }
     const approved = await page(RequestState.Approved, { limit: 200, q: "flagstone" });
     expect(approved.numbers).toEqual([requestNo]);
+  });
+
+  it("finds the requests of a group commit whose other create failed, and moves the list on", async () => {
+    const { id: userId } = await t.app.db
+      .selectFrom("users")
+      .select("id")
+      .where("role", "=", Role.Approver)
+      .executeTakeFirstOrThrow();
+    const create = (itemName: string, fails: boolean) =>
+      t.app.writes.run(async (trx) => {
+        const requestNo = await insertRequestIn(trx, {
+          companyId: firstCompanyId,
+          owner: REQUEST_OWNER,
+          status: RequestState.New,
+          userId,
+          at: new Date(),
+          write: (number) => ({
+            record: writeNumberedRecord(newRecord({ itemName }), number),
+            changes: [],
+            rows: [],
+          }),
+        });
+        if (fails) throw new Error("this create fails after its insert");
+        return String(requestNo);
+      });
+    const tag = String((await get(RequestState.New, { limit: 5 })).headers.etag);
+    // Sent in one turn, so that on SQLite they share one group commit.
+    const [first, failed, third] = await Promise.allSettled([
+      create("Basaltgrit first", false),
+      create("Basaltgrit second", true),
+      create("Basaltgrit third", false),
+    ]);
+    expect(failed?.status).toBe("rejected");
+    const numbers = [first, third].map((each) => (each?.status === "fulfilled" ? each.value : ""));
+    expect((await page(RequestState.New, { limit: 200, q: "basaltgrit" })).numbers).toEqual(
+      numbers,
+    );
+    expect((await page(RequestState.New, { limit: 200, q: "grit second" })).numbers).toEqual([]);
+    const again = await get(RequestState.New, { limit: 5 }, { "if-none-match": tag });
+    expect(again.statusCode).toBe(200);
   });
 
   it("gives no validator of one company's list to another's", async () => {

@@ -11,6 +11,7 @@ import { ListPages } from "./lists/asked-pages.js";
 import { MaterialRequests } from "./material-requests.js";
 import { requestMaterialRoutes } from "./request-material-routes.js";
 import { amendmentRoutes } from "./amendment-routes.js";
+import { approvalLimitRoutes } from "./approval-limit-routes.js";
 import type { PhotoQuota } from "./store/photo-quotas.js";
 import { PostgresRequests } from "./store/postgres-requests.js";
 import { postgresTextMatch, sqliteTextMatch } from "./store/request-search.js";
@@ -69,6 +70,7 @@ const materialRequests: FastifyPluginAsync<MaterialRequestsOptions> = async (app
   );
   await app.register(bearerGuarded(requestMaterialRoutes));
   await app.register(bearerGuarded(amendmentRoutes));
+  await app.register(bearerGuarded(approvalLimitRoutes));
 };
 
 export const materialRequestsPlugin = fp(materialRequests, {

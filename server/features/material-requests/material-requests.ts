@@ -7,7 +7,7 @@ import {
   type RequestHistoryStep,
   type RowChange,
 } from "../../../contract/request-history.js";
-import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
+import type { PhotoSize, PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import { PaperMember, readPaper, type EwayBillSeen } from "../../../contract/receipt-papers.js";
 import { PaperRefusal } from "../../../contract/paper-refusals.js";
 import { RequestRefusal } from "../../../contract/request-refusals.js";
@@ -18,7 +18,7 @@ import {
   UpdateStep,
   updateSteps,
 } from "../../../contract/request-steps.js";
-import type { Role } from "../../../contract/roles.js";
+import { holdsRole, type Role } from "../../../contract/roles.js";
 import { fullName } from "../../../contract/user-names.js";
 import { keptAs, type Keep } from "../../db/writes.js";
 import type { Account } from "../accounts/account.js";
@@ -33,6 +33,7 @@ import {
   type History,
   type ReceiptPhoto,
   type Receipts,
+  type FirstApprovalTold,
   type Stepped,
   toldWithdrawn,
   type Transitioned,
@@ -55,6 +56,8 @@ import type { StoredReceipt } from "./store/request-reads.js";
 import type { StepWrite } from "./store/request-writes.js";
 import type { RequestStore } from "./store/request-store.js";
 import { correctReceipt, reopenRequest } from "./amendments.js";
+import { approvalWrite, deciderRefusal, limitOf } from "./second-approvals.js";
+import { waitsForSecondApproval } from "./rules/approval-stage.js";
 import type { CorrectionBody } from "../../../contract/record-amendments.js";
 import { endingOf, toldOf, toldText } from "./store/told-members.js";
 import { flaggedReceipt } from "./store/receipt-papers.js";
@@ -71,7 +74,11 @@ const stepRecords = {
 const recordNotes = ["requestedNotes", "approvedNotes", "deliveredNotes", "rejectedNotes"];
 
 const mayAct = (roles: readonly Role[], account: Account): boolean =>
-  roles.some((role) => role === account.role);
+  holdsRole(roles, account.role);
+
+/** The steps that decide a NEW request, which a second approval's rules hold for. */
+const deciding = (step: UpdateStep): boolean =>
+  step === UpdateStep.Approve || step === UpdateStep.Reject;
 
 /** Numbers the record a step built and says what the step changed in it. */
 function stepWrite(before: unknown, record: JsonObject, requestNo: string): StepWrite {
@@ -171,11 +178,15 @@ export class MaterialRequests {
     const requestNo = parseRequestNo(body.requestMaterial.requestNo);
     if (requestNo === undefined) return { outcome: Outcome.NotFound };
     const context = this.contextOf(account);
-    const notByRequester =
-      step === UpdateStep.Approve && !(await this.store.allowsSelfApproval(account.companyId));
-    // The ending of the receipt as last built, which is the one stored, and its e-way bill's flag.
+    const approving = step === UpdateStep.Approve;
+    const policy = approving ? await this.store.approvalPolicy(account.companyId) : undefined;
+    const notByRequester = approving && policy?.allowsSelfApproval !== true;
+    const limit = limitOf(policy?.approverLimit ?? null);
+    // The ending of the receipt, its e-way bill's flag and what the approval told, as last
+    // built: the ones stored.
     let ending: ReceiptEnding = {};
     let seen: EwayBillSeen | undefined;
+    let firstTold: FirstApprovalTold = {};
     const stepped = (result: Transitioned): Stepped =>
       result.outcome === Outcome.Done
         ? {
@@ -184,6 +195,7 @@ export class MaterialRequests {
             requestNo: String(requestNo),
             ...ending,
             ...(seen === undefined ? {} : { ewayBillSeen: seen }),
+            ...firstTold,
           }
         : toldWithdrawn(result, step === UpdateStep.Withdraw);
     const result = await this.store.step(
@@ -197,31 +209,46 @@ export class MaterialRequests {
         notByRequester,
         at: context.now,
         write: async (storedText, db) => {
+          const stored = JSON.parse(storedText) as JsonObject;
+          const waiting = deciding(step) && waitsForSecondApproval(stored);
+          if (waiting) {
+            const refusal = await deciderRefusal(db, account, requestNo);
+            if (refusal !== undefined) return refusal;
+          }
           const { supplierId } = body.requestMaterial;
-          if (
-            step === UpdateStep.Approve &&
-            !(await isCompanySupplier(db, account.companyId, supplierId))
-          ) {
+          if (approving && !(await isCompanySupplier(db, account.companyId, supplierId))) {
             return { refusal: RequestRefusal.SupplierUnknown };
           }
-          const stored = JSON.parse(storedText) as JsonObject;
           const built = stepRecords[step](stored, body, context);
           if ("refusal" in built) return built;
-          if (built.receipt?.photo) {
+          if (approving) {
+            const facts = { account, context, limit, waiting };
+            const approval = approvalWrite(stored, built.record, facts, (record) =>
+              stepWrite(stored, record, String(requestNo)),
+            );
+            // The request now waits for its second approval when `firstApproval` is told: the
+            // point, inside this step's write, where whoever decides the second is to be told.
+            const { firstApproval } = approval.told;
+            firstTold = firstApproval === undefined ? {} : { firstApproval };
+            return approval.written;
+          }
+          const { receipt } = built;
+          if (receipt?.photo) {
             const { companyId, userId } = account;
-            const bytes = built.receipt.photo.bytes.length;
+            const { bytes: photo, thumbnail } = receipt.photo;
+            const bytes = photo.length + (thumbnail?.length ?? 0);
             const send = { companyId, userId, bytes, at: context.now };
             const overQuota = await photoQuotaRefusal(db, send, this.photoQuota);
             if (overQuota !== undefined) return overQuota;
           }
           const written = stepWrite(stored, built.record, String(requestNo));
-          if (built.receipt === undefined) return written;
-          const receipt = await flaggedReceipt(db, account.companyId, built.receipt);
-          ending = receipt.ending;
-          seen = receipt.ewayBillSeen;
-          const told = { ...written, receipt, told: toldText(receipt.ending) };
+          if (receipt === undefined) return written;
+          const flagged = await flaggedReceipt(db, account.companyId, receipt);
+          ending = flagged.ending;
+          seen = flagged.ewayBillSeen;
+          const told = { ...written, receipt: flagged, told: toldText(flagged.ending) };
           // A part receipt leaves the request where it stood, to be received again.
-          return receipt.closes ? told : { ...told, to: rule.from };
+          return flagged.closes ? told : { ...told, to: rule.from };
         },
       },
       keptAs(keep, stepped),
@@ -279,17 +306,24 @@ export class MaterialRequests {
   }
 
   /**
-   * How many of the company's requests stand in each state, and since when the oldest new one
-   * waits, for every role: read from the index, never from a list.
+   * How many of the company's requests stand in each state, since when the oldest new one waits
+   * and how many new ones wait for a second approval, for every role: read from the indexes,
+   * never from a list.
    */
   async counts(account: Account): Promise<RequestCounts> {
-    const counted = new Map(
-      (await this.store.counts(account.companyId)).map((count) => [count.status, count]),
-    );
+    const [states, waitingSecondApproval] = await Promise.all([
+      this.store.counts(account.companyId),
+      this.store.secondApprovalsWaiting(account.companyId),
+    ]);
+    const counted = new Map(states.map((count) => [count.status, count]));
     const counts = Object.fromEntries(
       Object.values(RequestState).map((state) => [state, counted.get(state)?.count ?? 0]),
     ) as Record<RequestState, number>;
-    return { counts, oldestWaitingAt: counted.get(RequestState.New)?.since ?? null };
+    return {
+      counts,
+      oldestWaitingAt: counted.get(RequestState.New)?.since ?? null,
+      waitingSecondApproval,
+    };
   }
 
   /** The steps of one of the company's requests, oldest first, for every role of the company. */
@@ -343,18 +377,22 @@ export class MaterialRequests {
     return { ewayBillNo: read.value, seen: seen ?? null };
   }
 
-  /** A receipt's photo, for every role of the request's company; another company's is unknown. */
+  /**
+   * A receipt's photo, or its thumbnail, for every role of the request's company; another
+   * company's is unknown.
+   */
   async photo(
     account: Account,
-    requestNoText: string,
-    receiptNoText: string,
+    where: { requestNo: string; receiptNo: string },
+    size: PhotoSize | undefined,
   ): Promise<ReceiptPhoto> {
-    const requestNo = parseRequestNo(requestNoText);
-    const receiptNo = parseRequestNo(receiptNoText);
+    const requestNo = parseRequestNo(where.requestNo);
+    const receiptNo = parseRequestNo(where.receiptNo);
+    const { companyId } = account;
     const photo =
       requestNo === undefined || receiptNo === undefined
         ? undefined
-        : await this.store.photo(account.companyId, requestNo, receiptNo);
+        : await this.store.photo({ companyId, requestNo, receiptNo }, size);
     if (photo === undefined) return { outcome: Outcome.NotFound };
     return { outcome: Outcome.Done, type: photo.type as PhotoType, bytes: photo.bytes };
   }

@@ -1,3 +1,4 @@
+import type { ApprovalStageTold } from "../../../contract/approval-limits.js";
 import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
 import type { EwayBillSeen } from "../../../contract/receipt-papers.js";
@@ -45,6 +46,9 @@ export type Transitioned =
   | WrongStatus
   | Failed<typeof Outcome.Forbidden | typeof Outcome.NotFound | typeof Outcome.SelfApproval>;
 
+/** An approval that was the first of two, with the limit its total was over. */
+export type FirstApprovalTold = Pick<ApprovalStageTold, "firstApproval">;
+
 export type Stepped =
   | ({
       outcome: typeof Outcome.Done;
@@ -52,7 +56,8 @@ export type Stepped =
       requestNo: string;
       ewayBillSeen?: EwayBillSeen;
     } & Landed &
-      ReceiptEnding)
+      ReceiptEnding &
+      FirstApprovalTold)
   | Refused
   | Failed<Failure>
   | WrongStatus;

@@ -80,7 +80,12 @@ describe.each(testDialects)("the receipts' quotas on %s", (dialect) => {
     return requestNo;
   }
 
-  async function receiptOf(token: string, requestNo: string, photo?: string): Promise<TestRecord> {
+  async function receiptOf(
+    token: string,
+    requestNo: string,
+    photo?: string,
+    thumbnail?: string,
+  ): Promise<TestRecord> {
     const receipt = road.marked(
       await road.listed(token, RequestState.Approved, requestNo),
       UpdateStep.Receive,
@@ -90,6 +95,7 @@ describe.each(testDialects)("the receipts' quotas on %s", (dialect) => {
       moreToCome: true,
       deliveredDt: null,
       ...(photo === undefined ? {} : { challanPhoto: photo }),
+      ...(thumbnail === undefined ? {} : { challanThumbnail: thumbnail }),
     });
     return receipt;
   }
@@ -118,12 +124,15 @@ describe.each(testDialects)("the receipts' quotas on %s", (dialect) => {
       .executeTakeFirst();
     const photos = await t.app.db
       .selectFrom("request_receipts")
-      .select("photo")
+      .select(["photo", "thumbnail"])
       .where("company_id", "=", companyId)
       .execute();
     return {
       kept: Number(kept?.bytes ?? 0),
-      summed: photos.reduce((sum, { photo }) => sum + (photo?.length ?? 0), 0),
+      summed: photos.reduce(
+        (sum, { photo, thumbnail }) => sum + (photo?.length ?? 0) + (thumbnail?.length ?? 0),
+        0,
+      ),
     };
   }
 
@@ -163,6 +172,24 @@ describe.each(testDialects)("the receipts' quotas on %s", (dialect) => {
     expect((await sent(other.staff, elsewhere)).status).toBe(200);
     expect((await sent(tokens.staff, await receiptOf(tokens.staff, requestNo))).status).toBe(200);
     expect(await storage("520")).toEqual({ kept: 800 * KiB, summed: 800 * KiB });
+  });
+
+  it("counts a thumbnail in its company's storage with its photo", async () => {
+    const tokens = await company("525");
+    const requestNo = await approved(tokens);
+    const withThumbnail = () =>
+      receiptOf(tokens.staff, requestNo, photoOf(480 * KiB), photoOf(40 * KiB));
+    expect((await sent(tokens.staff, await withThumbnail())).status).toBe(200);
+    // 1,040 KiB with its thumbnail, past the company's 1 MiB; 1,000 KiB without it.
+    const before = await databaseSnapshot(t.app.db);
+    expect(await sent(tokens.staff, await withThumbnail())).toMatchObject({
+      status: 403,
+      body: { statusMessage: "PHOTO_STORAGE_FULL" },
+    });
+    expect(await databaseSnapshot(t.app.db)).toEqual(before);
+    const photoAlone = await receiptOf(tokens.staff, requestNo, photoOf(480 * KiB));
+    expect((await sent(tokens.staff, photoAlone)).status).toBe(200);
+    expect(await storage("525")).toEqual({ kept: 1000 * KiB, summed: 1000 * KiB });
   });
 
   it("takes an account's receipts with photos at its hour's rate, then 429 with Retry-After until the hour moves on", async () => {

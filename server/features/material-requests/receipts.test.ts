@@ -4,7 +4,9 @@ import { idempotencyKeyHeader } from "../../../contract/idempotency.js";
 import { materialServiceBasePath } from "../../../contract/paths.js";
 import {
   maxPhotoBytes,
+  maxThumbnailBytes,
   receiptPhotoPath,
+  receiptThumbnailQuery,
   requestReceiptsPath,
   type RequestReceiptsAnswer,
 } from "../../../contract/receipts.js";
@@ -71,6 +73,10 @@ const png = Buffer.from(
   "base64",
 );
 const webp = Buffer.from("UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==", "base64");
+
+/** The bytes, padded after their end to `length`, as the service reads no more of them. */
+const paddedTo = (bytes: Buffer, length: number) =>
+  Buffer.concat([bytes, Buffer.alloc(length - bytes.length)]);
 
 const tomorrow = () => new Date(Date.now() + 24 * 3600_000).toISOString();
 
@@ -386,9 +392,7 @@ describe.each(testDialects)("receipts on %s", (dialect) => {
       case: "a photo a byte past 2 MB",
       quantities: ["10"],
       members: {
-        challanPhoto: Buffer.concat([jpeg, Buffer.alloc(maxPhotoBytes + 1 - jpeg.length)]).toString(
-          "base64",
-        ),
+        challanPhoto: paddedTo(jpeg, maxPhotoBytes + 1).toString("base64"),
       },
       status: 400,
       reason: "PHOTO_TOO_LARGE",
@@ -401,6 +405,47 @@ describe.each(testDialects)("receipts on %s", (dialect) => {
       },
       status: 413,
       reason: "PAYLOAD_TOO_LARGE",
+    },
+    {
+      case: "a thumbnail that is a PNG",
+      quantities: ["10"],
+      members: { challanPhoto: jpeg.toString("base64"), challanThumbnail: png.toString("base64") },
+      status: 400,
+      reason: "THUMBNAIL_NOT_JPEG",
+    },
+    {
+      case: "a thumbnail that is no base64",
+      quantities: ["10"],
+      members: { challanPhoto: jpeg.toString("base64"), challanThumbnail: "small copy" },
+      status: 400,
+      reason: "THUMBNAIL_NOT_JPEG",
+    },
+    {
+      case: "a thumbnail 321 px wide",
+      quantities: ["10"],
+      members: {
+        challanPhoto: jpeg.toString("base64"),
+        challanThumbnail: jpegOf(321, 240).toString("base64"),
+      },
+      status: 400,
+      reason: "THUMBNAIL_DIMENSIONS_TOO_LARGE",
+    },
+    {
+      case: "a thumbnail a byte past 64 KiB",
+      quantities: ["10"],
+      members: {
+        challanPhoto: jpeg.toString("base64"),
+        challanThumbnail: paddedTo(jpegOf(320, 240), maxThumbnailBytes + 1).toString("base64"),
+      },
+      status: 400,
+      reason: "THUMBNAIL_TOO_LARGE",
+    },
+    {
+      case: "a thumbnail without its photo",
+      quantities: ["10"],
+      members: { challanThumbnail: jpegOf(320, 240).toString("base64") },
+      status: 400,
+      reason: "THUMBNAIL_WITHOUT_PHOTO",
     },
     {
       case: "a photo beside other members past the record's own bound",
@@ -489,15 +534,84 @@ describe.each(testDialects)("receipts on %s", (dialect) => {
   );
 
   it.each([
-    { case: "a receipt without a photo", receiptNo: "1" },
-    { case: "a receipt that is not there", receiptNo: "2" },
-    { case: "a receipt number that is no number", receiptNo: "first" },
-  ])("answers 404 for the photo of $case", async ({ receiptNo }) => {
+    // As large as a thumbnail may be: 320 px on a side, and 64 KiB.
+    { case: "of 320 × 240 px", thumbnail: jpegOf(320, 240) },
+    {
+      case: "of 320 × 320 px and 64 KiB",
+      thumbnail: paddedTo(jpegOf(320, 320), maxThumbnailBytes),
+    },
+  ])(
+    "stores a thumbnail $case beside its photo and serves it at size=thumbnail to the company only",
+    async ({ thumbnail }) => {
+      const requestNo = await approved();
+      const photo = jpegOf(1600, 1200);
+      const receipt = await receiptOf(requestNo, ["30"], {
+        moreToCome: true,
+        challanPhoto: photo.toString("base64"),
+        challanThumbnail: thumbnail.toString("base64"),
+      });
+      expect((await road.send(staff, receipt)).status).toBe(200);
+      expect("challanThumbnail" in (await material(requestNo, RequestState.Approved))).toBe(false);
+      const thumbnailPath = `${receiptPhotoPath(requestNo, "1")}${receiptThumbnailQuery}`;
+      for (const token of [staff, approver]) {
+        const served = await get(token, thumbnailPath);
+        expect(served.statusCode).toBe(200);
+        expect(served.rawPayload.equals(thumbnail)).toBe(true);
+        expect(served.headers).toMatchObject({
+          "content-type": "image/jpeg",
+          "x-content-type-options": "nosniff",
+          "cache-control": "no-store",
+        });
+        expect((await get(token, receiptPhotoPath(requestNo, "1"))).rawPayload.equals(photo)).toBe(
+          true,
+        );
+      }
+      const refused = await get(otherFirm, thumbnailPath);
+      expect(refused.statusCode).toBe(404);
+      expect(refused.json()).toEqual({ statusCode: 404, statusMessage: "NOT_FOUND" });
+      const unsigned = await t.app.inject({
+        method: "GET",
+        url: `${materialServiceBasePath}${thumbnailPath}`,
+      });
+      expect(unsigned.statusCode).toBe(401);
+    },
+  );
+
+  it.each([
+    { case: "a receipt without a photo", receiptNo: "1", query: "" },
+    { case: "a receipt that is not there", receiptNo: "3", query: "" },
+    { case: "a receipt number that is no number", receiptNo: "first", query: "" },
+    {
+      case: "a receipt without a photo, as a thumbnail",
+      receiptNo: "1",
+      query: receiptThumbnailQuery,
+    },
+    {
+      case: "a receipt whose photo came without a thumbnail, as one",
+      receiptNo: "2",
+      query: receiptThumbnailQuery,
+    },
+  ])("answers 404 for the photo of $case", async ({ receiptNo, query }) => {
     const requestNo = await approved();
-    expect(
-      (await road.send(staff, await receiptOf(requestNo, ["30"], { moreToCome: true }))).status,
-    ).toBe(200);
-    expect((await get(staff, receiptPhotoPath(requestNo, receiptNo))).statusCode).toBe(404);
+    for (const members of [{}, { challanPhoto: jpeg.toString("base64") }]) {
+      const receipt = await receiptOf(requestNo, ["10"], { moreToCome: true, ...members });
+      expect((await road.send(staff, receipt)).status).toBe(200);
+    }
+    expect((await get(staff, receiptPhotoPath(requestNo, "2"))).statusCode).toBe(200);
+    expect((await get(staff, `${receiptPhotoPath(requestNo, receiptNo)}${query}`)).statusCode).toBe(
+      404,
+    );
+  });
+
+  it("refuses a photo size it does not make", async () => {
+    const requestNo = await approved();
+    const receipt = await receiptOf(requestNo, ["30"], {
+      moreToCome: true,
+      challanPhoto: jpeg.toString("base64"),
+    });
+    expect((await road.send(staff, receipt)).status).toBe(200);
+    const asked = await get(staff, `${receiptPhotoPath(requestNo, "1")}?size=huge`);
+    expect(asked.statusCode).toBe(400);
   });
 
   it("sums 20 parallel receipts of one request exactly, keyed and not", async () => {

@@ -71,6 +71,7 @@ describe.each(testDialects)("counts per state on %s", (dialect) => {
     statusMessage: "OK",
     counts: { NEW: 0, APPROVED: 0, DELIVERED: 0, REJECTED: 0, WITHDRAWN: 0, ...counts },
     oldestWaitingAt,
+    waitingSecondApproval: 0,
   });
 
   async function step(token: string, step: UpdateStep, from: RequestState, requestNo: string) {

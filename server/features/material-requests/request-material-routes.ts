@@ -5,6 +5,7 @@ import {
   recordBodySchema,
   type RecordBody,
 } from "../../../contract/material-request.js";
+import { ApprovalMember, SecondApprovalRefusal } from "../../../contract/approval-limits.js";
 import { nextCursorHeader } from "../../../contract/paths.js";
 import { materialServiceBasePath, requestMaterialPath } from "../../../contract/paths.js";
 import { requestCountsPath } from "../../../contract/request-counts.js";
@@ -17,8 +18,10 @@ import {
   maxPhotoTextLength,
   ReceiptMember,
   type ReceiptEnding,
+  maxThumbnailTextLength,
   receiptPhotoParamsSchema,
   receiptPhotoPath,
+  receiptPhotoQuerySchema,
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
 import { receiptQuotaStatus, type ReceiptQuotaRefusal } from "../../../contract/receipt-quotas.js";
@@ -61,6 +64,9 @@ const failures = {
   [Outcome.WithdrawnAlready]: [409, StatusMessage.WithdrawnAlready],
 } as const;
 
+/** Who may decide a request waiting for its second approval is the account's to know: a 403. */
+const secondApprovalRefusals: readonly string[] = Object.values(SecondApprovalRefusal);
+
 /** The refusals that are no fault of the body but of where the request stands: a 409. */
 const conflicts: readonly string[] = [
   StatusMessage.CloseShortUndecided,
@@ -73,6 +79,7 @@ function refusalStatus(refusal: RecordRule): number {
   if (Object.hasOwn(receiptQuotaStatus, refusal)) {
     return receiptQuotaStatus[refusal as ReceiptQuotaRefusal];
   }
+  if (secondApprovalRefusals.includes(refusal)) return 403;
   return conflicts.includes(refusal) ? 409 : 400;
 }
 
@@ -105,7 +112,13 @@ const createdAnswer = (created: Created): Answer =>
 
 function steppedAnswer(stepped: Stepped): Answer {
   if (stepped.outcome !== Outcome.Done) return failed(stepped);
-  const { step, state, requestNo, receiptNo, ewayBillSeen } = stepped;
+  const { step, state, requestNo, receiptNo, firstApproval, ewayBillSeen } = stepped;
+  if (firstApproval !== undefined) {
+    return answerOf(200, StatusMessage.FirstApproved, {
+      requestNo,
+      [ApprovalMember.Limit]: firstApproval.over,
+    });
+  }
   const message =
     step === UpdateStep.Receive && state === RequestState.Approved
       ? StatusMessage.PartReceived
@@ -125,17 +138,19 @@ function steppedAnswer(stepped: Stepped): Answer {
 }
 
 /**
- * The record route takes a receipt's photo besides a record; every other send, and a receipt
- * without its photo, keeps the record's own bound.
+ * The record route takes a receipt's photo and its thumbnail besides a record; every other send,
+ * and a receipt without them, keeps the record's own bound.
  */
 function beyondRecordBound(request: FastifyRequest, body: RecordBody): boolean {
   const material = body.requestMaterial;
-  const photo = material[ReceiptMember.ChallanPhoto];
-  const photoBytes =
-    material.requestStatus === UpdateStep.Receive && typeof photo === "string"
-      ? Buffer.byteLength(photo)
-      : 0;
-  return bodyBytesOf(request) - photoBytes > requestLimits.maxBodyBytes;
+  const receiving = material.requestStatus === UpdateStep.Receive;
+  const imageBytes = [ReceiptMember.ChallanPhoto, ReceiptMember.ChallanThumbnail]
+    .map((member) => material[member])
+    .reduce(
+      (sum, image) => sum + (receiving && typeof image === "string" ? Buffer.byteLength(image) : 0),
+      0,
+    );
+  return bodyBytesOf(request) - imageBytes > requestLimits.maxBodyBytes;
 }
 
 /**
@@ -221,10 +236,12 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
   // An image is sent as it is stored: no compression, and never taken for another type.
   app.get(
     photoPath,
-    { schema: { params: receiptPhotoParamsSchema }, compress: false },
+    {
+      schema: { params: receiptPhotoParamsSchema, querystring: receiptPhotoQuerySchema },
+      compress: false,
+    },
     async (request, reply) => {
-      const { requestNo, receiptNo } = request.params;
-      const photo = await requests.photo(accountOf(request), requestNo, receiptNo);
+      const photo = await requests.photo(accountOf(request), request.params, request.query.size);
       if (photo.outcome !== Outcome.Done) return sendAnswer(reply, failed(photo));
       return reply
         .type(photo.type)
@@ -237,7 +254,7 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
   app.route({
     method: ["PUT", "POST"],
     url: path,
-    bodyLimit: requestLimits.maxBodyBytes + maxPhotoTextLength,
+    bodyLimit: requestLimits.maxBodyBytes + maxPhotoTextLength + maxThumbnailTextLength,
     schema: { body: recordBodySchema },
     handler: (request, reply) => {
       if (beyondRecordBound(request, request.body)) {

@@ -1,4 +1,4 @@
-import { Migrator, type Kysely } from "kysely";
+import { Migrator, sql, type Kysely } from "kysely";
 import type { Database } from "../../db/schema.js";
 import type { MaterialRequestTable } from "./tables.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -8,6 +8,7 @@ import { RequestState, UpdateStep } from "../../../contract/request-steps.js";
 import { Role } from "../../../contract/roles.js";
 import { fullName } from "../../../contract/user-names.js";
 import { connect } from "../../db/connect.js";
+import { DialectName } from "../../db/dialect-name.js";
 import { migrateToLatest, migrationsFor } from "../../db/migrate.js";
 import { insertCompanyWithLists as insertCompany } from "../../test-support/company-with-lists.js";
 import { newRecord, type TestRecord } from "../../test-support/records.js";
@@ -209,6 +210,26 @@ describe.each(testDialects)("on %s", (dialect) => {
   );
 });
 
+/** The number the company's next request would take, as each engine keeps it (migration 0027). */
+async function nextNumberOf(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  companyId: string,
+): Promise<number | undefined> {
+  if (dialect === DialectName.Sqlite) {
+    const counter = await db
+      .selectFrom("request_numbers")
+      .select("last_request_no")
+      .where("company_id", "=", companyId)
+      .executeTakeFirst();
+    return counter === undefined ? undefined : counter.last_request_no + 1;
+  }
+  const { rows } = await sql<{ next: number }>`
+    select cast(nextval(format('request_numbers_%s', sequence_no)::regclass) as integer) as next
+    from request_number_sequences where company_id = ${companyId}`.execute(db);
+  return rows[0]?.next;
+}
+
 describe.each(testDialects)("an existing database on %s", (dialect) => {
   it("keeps its request numbers and continues each company's from its highest", async () => {
     const { databaseUrl, remove } = await freshDatabase(dialect);
@@ -268,9 +289,7 @@ describe.each(testDialects)("an existing database on %s", (dialect) => {
         { id: 1, request_no: 1 },
         { id: 3, request_no: 3 },
       ]);
-      expect(await db.selectFrom("request_numbers").selectAll().execute()).toEqual([
-        { company_id: "100", last_request_no: 3 },
-      ]);
+      expect(await nextNumberOf(connection.db, dialect, "100")).toBe(4);
     } finally {
       await connection.db.destroy();
       await remove();

@@ -28,6 +28,8 @@ export interface MaterialRequestTable {
   raised_day: string | null;
   /** "YYYY-MM-DD" on India's clock; null until approved. */
   approved_day: string | null;
+  /** The record's `approvalStage`: "second" once a first approval went over the limit. */
+  approval_stage: string | null;
 }
 
 export interface RequestAuditTable {
@@ -65,6 +67,8 @@ export interface RequestReceiptTable {
   rows: string;
   photo_type: string | null;
   photo: Buffer | null;
+  /** The photo's small copy, a JPEG, when the phone sent one; counted in the photo storage too. */
+  thumbnail: Buffer | null;
   // The office's columns, kept by every receipt (server/office-columns/office-columns.ts): its
   // request's company and site beside it, so that a year's receipts are one index's range.
   company_id: string;
@@ -97,8 +101,14 @@ export interface PhotoStorageTable {
   bytes: number | string;
 }
 
-/** The last request number each company has given. */
+/** The last request number each company has given; SQLite's only (migration 0027). */
 export interface RequestNumberTable {
   company_id: string;
   last_request_no: number;
+}
+
+/** The sequence each company's request numbers come from, by its integer; PostgreSQL's only. */
+export interface RequestNumberSequenceTable {
+  company_id: string;
+  sequence_no: Generated<number>;
 }

@@ -117,6 +117,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "Approved On",
         "Received So Far",
         "Last Received On",
+        "Approval Stage",
         "Invoice No",
         "Invoice Date",
         "IRN",
@@ -139,6 +140,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        "First",
         ...noPapers,
       ],
       [
@@ -157,6 +159,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        "First",
         ...noPapers,
       ],
       [
@@ -175,6 +178,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "03-12-2026",
         "1000",
         "10-12-2026",
+        "First",
         ...noPapers,
       ],
       [
@@ -193,6 +197,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "02-12-2026",
         "0",
         "",
+        "First",
         ...noPapers,
       ],
       [
@@ -211,6 +216,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        "First",
         ...noPapers,
       ],
       [
@@ -229,6 +235,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "",
         "0",
         "",
+        "First",
         ...noPapers,
       ],
     ]);

@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { ApprovalMember, ApprovalStage } from "../../../contract/approval-limits.js";
 import { readDecimal } from "../../../contract/exact-decimal.js";
 import { materialUnit } from "../../../contract/material-units.js";
 import { RequestState } from "../../../contract/request-steps.js";
@@ -44,12 +45,20 @@ export const requestExportHeader = [
   "Approved On",
   "Received So Far",
   "Last Received On",
+  "Approval Stage",
   "Invoice No",
   "Invoice Date",
   "IRN",
   "E-way Bill",
   "Vehicle No",
 ] as const;
+
+/**
+ * Which approval the request is at or reached, read with its status: "Second" once a first
+ * approval went over the company's limit (NEW: waiting for the second), else "First".
+ */
+const stageCell = (material: JsonObject): string =>
+  textCell(material[ApprovalMember.Stage] === ApprovalStage.Second ? "Second" : "First");
 
 /**
  * About this much record text a page, and never more requests than `maxPageRows`: larger pages
@@ -191,6 +200,7 @@ export async function* requestExportLines(
         supplier: textCell(supplierId === null ? null : (suppliers.get(supplierId) ?? supplierId)),
         approvedBy: textCell(text(material.qpprovedBy)),
         approvedOn: dateCell(material.approvedDt),
+        stage: stageCell(material),
       };
       const rows = Array.isArray(material.requestDetails) ? material.requestDetails : [];
       for (const item of rows.map(objectOr)) {
@@ -213,6 +223,7 @@ export async function* requestExportLines(
           shared.approvedOn,
           numberCell(item.deliveredQty ?? "0"),
           lastDay === undefined ? "" : textCell(dayFirst(lastDay)),
+          shared.stage,
           ...paperMembers.map((member) => textCell(receipts?.papers.get(member)?.join("; "))),
         ]);
       }

@@ -46,6 +46,7 @@ describe.each(testDialects)("the office's summary on %s", (dialect) => {
         pricedValue: "300",
         pricedCount: 1,
         oldestWaitingAt: now.toISOString(),
+        secondApproval: 0,
       },
       months: months2026,
       periods: { month: "2026-12", quarter: { from: "2026-10", to: "2026-12" } },

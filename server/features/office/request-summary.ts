@@ -193,6 +193,7 @@ export async function requestSummary(
       pricedValue: formatDecimal(waiting.pricedValue),
       pricedCount: waiting.pricedCount,
       oldestWaitingAt: waiting.oldestWaitingAt,
+      secondApproval: waiting.secondApproval,
     },
     months: months.map((each) => ({
       month: each,

@@ -47,7 +47,20 @@ function openList(
 
 describe("the side menu's lists", () => {
   it.each([
-    ["1", ["Sites", "Items", "Expense types", "Billed-to customers", "People", "Logout"]],
+    [
+      "1",
+      [
+        "Sites",
+        "Items",
+        "Expense types",
+        "Billed-to customers",
+        "Cities",
+        "Districts",
+        "People",
+        "Approval limit",
+        "Logout",
+      ],
+    ],
     ["2", ["Logout"]],
     ["3", ["Logout"]],
   ])("role %s is offered %j", (role, entries) => {

@@ -13,10 +13,22 @@ import { displayINR } from "../../providers/common-service/indian-format";
 import { alsoKnownAs } from "./merge-choices";
 
 /** The lists an administrator keeps from the side menu. */
-export type AdminList = Extract<CompanyList, "sites" | "items" | "expense-types" | "customers">;
+export type AdminList = Extract<
+  CompanyList,
+  "sites" | "items" | "expense-types" | "customers" | "cities" | "districts"
+>;
+
+const ADMIN_LISTS: readonly string[] = [
+  "sites",
+  "items",
+  "expense-types",
+  "customers",
+  "cities",
+  "districts",
+] satisfies readonly AdminList[];
 
 export const isAdminList = (value: unknown): value is AdminList =>
-  value === "sites" || value === "items" || value === "expense-types" || value === "customers";
+  typeof value === "string" && ADMIN_LISTS.includes(value);
 
 /** A field of an entry's form: the member it edits, its label, and its choices if it is a select. */
 export interface ListField {
@@ -88,6 +100,15 @@ const screens: { readonly [L in AdminList]: ListScreen<ListEntries[L]> } = {
   "expense-types": {
     title: "Expense types",
     one: "expense type",
+    fields: [NAME],
+    blank: { name: "" },
+    details: () => [],
+  },
+  // The supplier form's places: a supplier names one of each.
+  cities: { title: "Cities", one: "city", fields: [NAME], blank: { name: "" }, details: () => [] },
+  districts: {
+    title: "Districts",
+    one: "district",
     fields: [NAME],
     blank: { name: "" },
     details: () => [],

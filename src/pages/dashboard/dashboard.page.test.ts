@@ -84,16 +84,25 @@ describe("the dashboard", () => {
     );
   });
 
+  const today = "2026-12-15T05:00:00.000Z";
   it.each([
     [
-      { count: 0, pricedValue: "0", pricedCount: 0, oldestWaitingAt: null },
+      { count: 0, pricedValue: "0", pricedCount: 0, oldestWaitingAt: null, secondApproval: 0 },
       "Nothing waits for approval.",
     ],
     [
-      { count: 1, pricedValue: "0", pricedCount: 0, oldestWaitingAt: "2026-12-15T05:00:00.000Z" },
+      { count: 1, pricedValue: "0", pricedCount: 0, oldestWaitingAt: today, secondApproval: 0 },
       "1 request None of them priced yet Oldest waiting: today",
     ],
-  ])("says plainly when nothing or nothing priced waits", async (waiting, words) => {
+    [
+      { count: 3, pricedValue: "9", pricedCount: 1, oldestWaitingAt: today, secondApproval: 2 },
+      "3 requests ₹9 in 1 priced Oldest waiting: today 2 wait for a second approval",
+    ],
+    [
+      { count: 1, pricedValue: "9", pricedCount: 1, oldestWaitingAt: today, secondApproval: 1 },
+      "₹9 in 1 priced Oldest waiting: today 1 waits for a second approval",
+    ],
+  ])("says plainly what waits, priced or not, and for which approval", async (waiting, words) => {
     const { test, view } = openDashboard();
     await test.http.answer(200, summaryAnswer(2026, { waiting }));
     expect(view().text).toContain(words);

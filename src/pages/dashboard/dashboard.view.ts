@@ -10,7 +10,7 @@ import type {
 import { button } from "../../platform/controls/buttons";
 import { selectField } from "../../platform/controls/pickers";
 import { displayINR } from "../../providers/common-service/indian-format";
-import { oldestWaitingLine } from "../requests/desk-counts";
+import { oldestWaitingLine, secondApprovalsLine } from "../requests/desk-counts";
 import type { DashboardPage } from "./dashboard.page";
 import { bareMonthName, monthName, quarterName, shortMonthName, yearName } from "./financial-year";
 import { monthChart } from "./month-chart.view";
@@ -31,7 +31,7 @@ function card(heading: string, body: unknown): TemplateResult {
 }
 
 function waitingCard(summary: OfficeSummary, now: Date): TemplateResult {
-  const { count, pricedCount, pricedValue, oldestWaitingAt } = summary.waiting;
+  const { count, pricedCount, pricedValue, oldestWaitingAt, secondApproval } = summary.waiting;
   if (count === 0) return card("Waiting for approval", html`<p>Nothing waits for approval.</p>`);
   const oldest = oldestWaitingLine({ waiting: count, oldestWaitingAt }, now);
   return card(
@@ -44,7 +44,8 @@ function waitingCard(summary: OfficeSummary, now: Date): TemplateResult {
             : `${displayINR(pricedValue)} in ${String(pricedCount)} priced`
         }
       </p>
-      ${oldest === undefined ? nothing : html`<p>${oldest}</p>`}`,
+      ${oldest === undefined ? nothing : html`<p>${oldest}</p>`}
+      ${secondApproval === 0 ? nothing : html`<p>${secondApprovalsLine(secondApproval)}</p>`}`,
   );
 }
 

@@ -24,6 +24,13 @@ describe("reading the office's summary", () => {
     expect(summaryOf(answer)?.waiting.oldestWaitingAt).toBeNull();
   });
 
+  it("takes an answer of a service from before approval limits as no second approval waiting", () => {
+    const answer = answerWith(
+      (each) => delete (each["waiting"] as Record<string, unknown>)["secondApproval"],
+    );
+    expect(summaryOf(answer)?.waiting.secondApproval).toBe(0);
+  });
+
   type Members = Record<string, unknown>;
   const first = (list: unknown, at = 0) => (list as Members[])[at] as Members;
 
@@ -40,6 +47,10 @@ describe("reading the office's summary", () => {
     ["an empty amount", answerWith((a) => (first(a["months"], 3)["received"] = ""))],
     ["a site without its quarter", answerWith((a) => delete first(a["sites"], 1)["quarter"])],
     ["a count below 0", answerWith((a) => ((a["waiting"] as Members)["count"] = -1))],
+    [
+      "second approvals as text",
+      answerWith((a) => ((a["waiting"] as Members)["secondApproval"] = "2")),
+    ],
     ["no periods", answerWith((a) => delete a["periods"])],
   ])("reads none from an answer with %s", (_, answer) => {
     expect(summaryOf(answer)).toBeUndefined();

@@ -72,12 +72,14 @@ function supplierOf(value: unknown): SupplierFigures | undefined {
     : undefined;
 }
 
+/** A service from before approval limits names no second approvals: none wait for one. */
 function waitingOf(value: unknown): OfficeSummary["waiting"] | undefined {
   if (!isObject(value)) return undefined;
-  const { count, pricedValue, pricedCount, oldestWaitingAt } = value;
+  const { count, pricedValue, pricedCount, oldestWaitingAt, secondApproval = 0 } = value;
   const oldest = oldestWaitingAt === null || isText(oldestWaitingAt);
-  return isCount(count) && isAmount(pricedValue) && isCount(pricedCount) && oldest
-    ? { count, pricedValue, pricedCount, oldestWaitingAt }
+  const counted = isCount(count) && isCount(pricedCount) && isCount(secondApproval);
+  return counted && isAmount(pricedValue) && oldest
+    ? { count, pricedValue, pricedCount, oldestWaitingAt, secondApproval }
     : undefined;
 }
 

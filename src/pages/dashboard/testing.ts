@@ -40,6 +40,7 @@ export function summaryAnswer(
       pricedValue: "12500",
       pricedCount: 2,
       oldestWaitingAt: "2026-12-11T05:00:00.000Z",
+      secondApproval: 0,
     },
     months: monthsOf(fy).map((month, i) => {
       const [approved, received] = FIGURES[i] ?? ["0", "0"];

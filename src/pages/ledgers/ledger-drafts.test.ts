@@ -55,7 +55,7 @@ const supplierForm: LedgerForm = {
     if (!draft) throw new Error("the supplier form is not shown");
     Object.assign(draft, { cust_NAME: "Sri Murugan Traders", cust_PHONE1: "9876543210" });
     Object.assign(draft.address, { address1: "4 Market St", city: "Perundurai" });
-    Object.assign(draft.address, { district: "Erode", state: "Tamilnadu", pinCode: "638052" });
+    Object.assign(draft.address, { district: "Erode", state: "Tamil Nadu", pinCode: "638052" });
   },
   fields: (screen) => (screen as SuppliersPage).shownDraft,
   save(screen) {

@@ -76,7 +76,17 @@ describe("the way to People", () => {
     [
       "1",
       "Asha Rao, Administrator",
-      ["Sites", "Items", "Expense types", "Billed-to customers", "People", "Logout"],
+      [
+        "Sites",
+        "Items",
+        "Expense types",
+        "Billed-to customers",
+        "Cities",
+        "Districts",
+        "People",
+        "Approval limit",
+        "Logout",
+      ],
     ],
     ["2", "Asha Rao, Approver", ["Logout"]],
     ["3", "Asha Rao, Site staff", ["Logout"]],

@@ -13,6 +13,8 @@ import { requestTotal } from "./request-total";
 import { rowButtons } from "./row-buttons.view";
 import { approvingLine, missingPricesLine } from "./approving-line";
 import { ADD_TO_ITEMS, NOT_LISTED } from "./catalogue-marks";
+import { RequestState } from "../../../contract/request-steps";
+import { firstApprovedByLine, secondApprovalLine } from "./approval-words";
 import "./catalogue-marks.css";
 
 /** A row whose item the company's list lacks says so; an administrator can add it. */
@@ -88,10 +90,21 @@ function rejection(page: RequestDetailsPage): TemplateResult {
   </div>`;
 }
 
+/** A request waiting for its second approval says so, and who gave the first, above its form. */
+function secondApproval(page: RequestDetailsPage): TemplateResult | typeof nothing {
+  const material = page.request.requestMaterial;
+  const waiting = secondApprovalLine(material, RequestState.New);
+  if (waiting === undefined) return nothing;
+  return html`<div class="approving" role="status">
+    <p>${waiting}</p>
+    <p>${firstApprovedByLine(material) ?? nothing}</p>
+  </div>`;
+}
+
 export function approveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.request.requestMaterial;
   return html`<div class="form form-card">
-    ${requestSummary(material)}
+    ${requestSummary(material)} ${secondApproval(page)}
     ${selectField({
       label: "Supplier Name",
       value: material.supplierId,

@@ -4,7 +4,13 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { TitleAction } from "../../platform/screen";
 import { isApprover } from "../../providers/account-store/approver";
 import type { AppServices } from "../../providers/app-services";
-import { deskCountsOf, oldestWaitingLine, stateCountsOf, waitingBadge } from "./desk-counts";
+import {
+  deskCountsOf,
+  oldestWaitingLine,
+  secondApprovalsLine,
+  stateCountsOf,
+  waitingBadge,
+} from "./desk-counts";
 
 /**
  * The approvers' desk on the material screen: what waits for approval, counted again after each
@@ -57,6 +63,12 @@ export class ApproverDesk {
     return this.canApprove
       ? waitingBadge(this.services.desk.waiting, "waiting-my-requests")
       : undefined;
+  }
+
+  /** How many of those waiting wait for a second approval, once any do, for the approvers. */
+  get secondApprovals(): string | undefined {
+    const count = this.services.desk.waitingSecondApproval;
+    return this.canApprove && count ? secondApprovalsLine(count) : undefined;
   }
 
   /** How long the oldest request has waited, above My Requests' entries, for the approvers. */

@@ -18,8 +18,13 @@ export function stateCountsOf(answer: JsonValue): Record<string, number> | undef
 export function deskCountsOf(answer: JsonValue): DeskCounts {
   const waiting = stateCountsOf(answer)?.[RequestState.New];
   const oldest = answerMember(answer, "oldestWaitingAt");
+  const second = answerMember(answer, "waitingSecondApproval");
   return typeof waiting === "number"
-    ? { waiting, oldestWaitingAt: typeof oldest === "string" ? oldest : null }
+    ? {
+        waiting,
+        oldestWaitingAt: typeof oldest === "string" ? oldest : null,
+        waitingSecondApproval: typeof second === "number" ? second : 0,
+      }
     : {};
 }
 
@@ -32,6 +37,10 @@ export function oldestWaitingLine(desk: DeskCounts, now: Date): string | undefin
   if (Number.isNaN(days)) return undefined;
   return `Oldest waiting: ${days === 0 ? "today" : days === 1 ? "1 day" : `${String(days)} days`}`;
 }
+
+/** "1 waits for a second approval", "3 wait for a second approval". */
+export const secondApprovalsLine = (count: number): string =>
+  `${String(count)} ${count === 1 ? "waits" : "wait"} for a second approval`;
 
 /** A count of requests waiting for approval, as a badge; none before the count is known. */
 export const waitingBadge = (count: number | undefined, id: string): Badge | undefined =>

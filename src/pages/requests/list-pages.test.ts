@@ -122,8 +122,9 @@ describe("the first page kept for a start with no signal", () => {
     const first = openPhone();
     await openDelivered(first, records(1, 3), { etag: '"v1"' });
 
+    // Started again, the screen opens on the segment it was on, and asks for its list.
     const again = openPhone(first.lists);
-    again.page.selectSegment(RequestSegment.Delivered);
+    expect(again.page.category).toBe(RequestSegment.Delivered);
     await again.test.http.fail();
     expect(numbers(again.page.lists.delivered_requests)).toEqual(["1", "2", "3"]);
     expect(again.view().text).toContain(

@@ -18,6 +18,7 @@ import {
 } from "./material-words";
 import { RECEIPT_QUOTA_TOASTS, RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
+import { firstApprovedToast, SECOND_APPROVAL_REFUSAL_TOASTS } from "./approval-words";
 import { PAPER_REFUSAL_TOASTS } from "./paper-refusal-words";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
@@ -27,6 +28,7 @@ export const WITHDRAW_LOADER = "Withdrawing the Material request...";
 
 /** A step the service holds this account may not take, or that the request no longer takes. */
 const STEP_REFUSAL_TOASTS = {
+  ...SECOND_APPROVAL_REFUSAL_TOASTS,
   [StatusMessage.Forbidden]: NOT_YOURS_TOAST,
   [StatusMessage.SelfApproval]: SELF_APPROVAL_TOAST,
   [StatusMessage.WithdrawnAlready]: WITHDRAWN_ALREADY_TOAST,
@@ -105,7 +107,7 @@ export function sendMaterialRequest(
           common.presentToast(ERROR_TOAST);
           return;
         }
-        common.presentToast(outcome.sentToast ?? SENT_TOAST, {
+        common.presentToast(firstApprovedToast(answer) ?? outcome.sentToast ?? SENT_TOAST, {
           announcesScreenChange: outcome.sentChangesScreen ?? false,
         });
         outcome.sent();

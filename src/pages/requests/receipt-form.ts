@@ -7,6 +7,8 @@ import { RequestRefusal, requestLimits } from "../../../contract/request-refusal
 import { momentSpan } from "../../../contract/iso-moment";
 import { paperMembers, readPapers, type PaperMember } from "../../../contract/receipt-papers";
 import { formatDate } from "../../platform/date-format";
+import type { KeptPhoto } from "../../platform/photo-store";
+import { putPhoto } from "../../providers/outbox/send-photo";
 import { blobOf } from "./challan-photo";
 import { PAPER_REFUSAL_TOASTS } from "./paper-refusal-words";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
@@ -74,8 +76,8 @@ export class ReceiptForm {
   /** Whether any part came before this receipt. */
   readonly earlier: boolean;
   moreToCome = false;
-  /** The reduced photo as base64 JPEG, with the id the form's draft names it by. */
-  photo: { readonly id: string; readonly base64: string } | undefined;
+  /** The reduced photo and its thumbnail as base64 JPEG, with the id the form's draft names it by. */
+  photo: (KeptPhoto & { readonly id: string }) | undefined;
   /** The id of the draft's photo while it comes from the photo store. */
   photoComing: string | undefined;
   marks: readonly ReceiptMark[] = [];
@@ -229,8 +231,8 @@ export class ReceiptForm {
   /**
    * The record as this receipt sends it: a blank quantity as 0, which the service reads as
    * nothing brought, with the switch, the user's answers to the questions asked (false for one not
-   * asked, so that the service refuses a receipt that would need one), the photo when there is
-   * one, and the papers typed.
+   * asked, so that the service refuses a receipt that would need one), the photo with its
+   * thumbnail when there is one, and the papers typed.
    */
   bodyOf(request: MaterialRequest, decided: ReceiptDecisions, today: Date): MaterialRequest {
     const body = structuredClone(request);
@@ -241,7 +243,7 @@ export class ReceiptForm {
     material[ReceiptMember.MoreToCome] = this.moreToCome;
     material[ReceiptMember.CloseShort] = decided.closeShort;
     material[ReceiptMember.AcceptOver] = decided.acceptOver;
-    if (this.photo) material[ReceiptMember.ChallanPhoto] = this.photo.base64;
+    if (this.photo) putPhoto(material, this.photo);
     // Each paper in its written form; one left blank is not sent, as an older app sends none.
     const { papers } = this.papersOf(body, today);
     for (const member of paperMembers) {

@@ -1,6 +1,14 @@
 import { ReceiptRefusal } from "../../../contract/receipt-refusals";
 import { ReceiptQuotaRefusal } from "../../../contract/receipt-quotas";
-import { maxPhotoBytes, maxPhotoSide } from "../../../contract/receipts";
+import {
+  maxPhotoBytes,
+  maxPhotoSide,
+  maxThumbnailBytes,
+  maxThumbnailSide,
+} from "../../../contract/receipts";
+
+/** The phone makes the thumbnail itself: taking the photo again makes it again. */
+const TAKE_AGAIN = "Remove the photo and add it again";
 
 /** What the user must fix, for each reason the service refuses a receipt with. */
 export const RECEIPT_REFUSAL_TOASTS: Readonly<Record<ReceiptRefusal, string>> = {
@@ -8,6 +16,10 @@ export const RECEIPT_REFUSAL_TOASTS: Readonly<Record<ReceiptRefusal, string>> = 
   [ReceiptRefusal.PhotoNotImage]: "The photo must be a JPEG, PNG or WebP image",
   [ReceiptRefusal.PhotoTooLarge]: `The photo must be at most ${String(maxPhotoBytes / 1024 / 1024)} MB`,
   [ReceiptRefusal.PhotoDimensionsTooLarge]: `The photo must be at most ${maxPhotoSide.toLocaleString("en-IN")} pixels a side`,
+  [ReceiptRefusal.ThumbnailNotJpeg]: `The photo's small copy must be a JPEG image. ${TAKE_AGAIN}`,
+  [ReceiptRefusal.ThumbnailTooLarge]: `The photo's small copy must be at most ${String(maxThumbnailBytes / 1024)} KB. ${TAKE_AGAIN}`,
+  [ReceiptRefusal.ThumbnailDimensionsTooLarge]: `The photo's small copy must be at most ${String(maxThumbnailSide)} pixels a side. ${TAKE_AGAIN}`,
+  [ReceiptRefusal.ThumbnailWithoutPhoto]: `The photo's small copy came without the photo. ${TAKE_AGAIN}`,
 };
 
 /** What the user is told when a receipt meets one of the services' quotas. */

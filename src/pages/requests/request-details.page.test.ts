@@ -2,7 +2,7 @@ import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
-import { RequestSegment, RequestsPage } from "./requests.page";
+import { RequestsPage } from "./requests.page";
 import {
   answer,
   lastFlow,
@@ -175,27 +175,31 @@ describe.each([
     });
   });
 
-  it("on success drops the loader, says so, then starts the tab over, the toast staying", async () => {
+  it("on success drops the loader, says so, then starts the tab over on the segment it was opened from, the toast staying", async () => {
     const { details, test, stack, page } = await filled(mode);
+    const segment = page.category;
     send(details);
     await test.http.answer(200, { statusCode: "200" });
-    expect(lastFlow(test.journal)).toEqual([
+    const { entries } = test.journal;
+    const flow = entries.slice(entries.indexOf(`show loader ${text}`));
+    expect(flow.slice(0, 4)).toEqual([
       `show loader ${text}`,
       "send PUT http://app.test/qa/requestmaterial",
       `dismiss loader ${text}`,
       "show toast Successfully submitted the request",
-      "tab root RequestsPage",
     ]);
+    // The new screen asks for its segment's list afresh: the old lists went with the old screen.
+    expect(flow.slice(4).filter((entry) => entry.includes("status="))).toEqual([
+      expect.stringMatching(/^send GET http:\/\/app.test\/qa\/requestmaterial\?/),
+    ]);
+    expect(flow.at(-1)).toBe("tab root RequestsPage");
     expect(test.overlays.shownToasts.map((toast) => toast.options.message)).toEqual([
       "Successfully submitted the request",
     ]);
     expect(stack.screens).toHaveLength(1);
     expect(stack.top).toBeInstanceOf(RequestsPage);
     expect(stack.top).not.toBe(page);
-    expect(stack.top).toMatchObject({
-      category: RequestSegment.NewRequest,
-      lists: { all_requests: undefined },
-    });
+    expect(stack.top).toMatchObject({ category: segment });
   });
 
   it.each<[string, (http: FakeHttpClient) => Promise<void>, string]>([

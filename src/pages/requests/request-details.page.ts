@@ -199,10 +199,10 @@ export class RequestDetailsPage implements Screen, RowForm {
   /** The draft's photo comes from the photo store, unless another was taken meanwhile. */
   private restorePhoto(receipt: ReceiptForm, id: string): void {
     receipt.photoComing = id;
-    void this.photos.photo(id).then((base64) => {
+    void this.photos.photo(id).then((kept) => {
       if (receipt.photoComing !== id) return;
       receipt.photoComing = undefined;
-      if (base64 !== undefined) receipt.photo = { id, base64 };
+      if (kept !== undefined) receipt.photo = { ...kept, id };
     });
   }
 
@@ -419,8 +419,8 @@ export class RequestDetailsPage implements Screen, RowForm {
   }
 
   /**
-   * The photo picked or taken, reduced on the phone and kept beside the form's draft; one the
-   * phone cannot read as a picture is told, and the photo before it stays.
+   * The photo picked or taken, reduced on the phone with its thumbnail and kept beside the form's
+   * draft; one the phone cannot read as a picture is told, and the photo before it stays.
    */
   takePhoto(file: File | undefined): void {
     const { receipt } = this;
@@ -428,12 +428,15 @@ export class RequestDetailsPage implements Screen, RowForm {
     const { common } = this.services;
     common.showLoader(PHOTO_LOADER);
     reducedPhoto(file)
-      .then(base64Of)
+      .then(async (reduced) => ({
+        base64: await base64Of(reduced.photo),
+        thumbnail: await base64Of(reduced.thumbnail),
+      }))
       .then(
-        async (base64) => {
-          const photo = { id: newSendKey(), base64 };
+        async (made) => {
+          const photo = { ...made, id: newSendKey() };
           const form = this.draftForm;
-          const kept = form === undefined || (await this.photos.keep(form, photo.id, base64));
+          const kept = form === undefined || (await this.photos.keep(form, photo.id, made));
           receipt.photoComing = undefined;
           receipt.photo = photo;
           common.loading?.dismiss();

@@ -26,14 +26,19 @@ export interface ListLayout {
   readonly remarks: boolean;
   /** An approved request names its supplier and its total. */
   readonly approved: boolean;
-  readonly action?: { readonly text: string; readonly mode: DetailsMode; readonly shown: boolean };
+  readonly action?: {
+    readonly text: string;
+    readonly mode: DetailsMode;
+    /** For every entry, or by the entry. */
+    readonly shown: boolean | ((entry: MaterialRequest) => boolean);
+  };
   /** The state the list holds, which the request's own screen shows until its history comes. */
   readonly state: RequestState;
   /**
    * The lines an entry shows under its rows, above its action: "Part received", how its
-   * receipts ended.
+   * receipts ended, that it waits for a second approval; `state` is the layout's.
    */
-  readonly notes?: (entry: MaterialRequest) => readonly string[];
+  readonly notes?: (entry: MaterialRequest, state: RequestState) => readonly string[];
   /** What an entry shows under its rows besides the action: a withdrawal, a rejection's reason. */
   readonly after?: (entry: MaterialRequest) => TemplateResult | typeof nothing;
 }
@@ -58,7 +63,8 @@ function entryView(
     ...(layout.remarks ? [{ label: "Remarks", value: material.requestedNotes }] : []),
   ];
   const { action } = layout;
-  const notes = layout.notes?.(entry) ?? [];
+  const notes = layout.notes?.(entry, layout.state) ?? [];
+  const shown = typeof action?.shown === "function" ? action.shown(entry) : action?.shown;
   return html`<h2 class="entry-heading">
       <button
         type="button"
@@ -70,7 +76,7 @@ function entryView(
     </h2>
     ${rows(lines)} ${notes.map((note) => html`<p class="part-received">${note}</p>`)}
     ${
-      action?.shown
+      action && shown
         ? html`<div class="entry-actions">
             ${button({
               text: action.text,

@@ -27,6 +27,8 @@ import { StatusList, type ListedState } from "./status-list";
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { withUnit } from "./unit-text";
 import { AMENDED_PARAM } from "../story/story-params";
+import { ApprovalMember } from "../../../contract/approval-limits";
+import { waitsForSecond } from "./approval-words";
 
 export const WITHDRAW = "Withdraw";
 export const WITHDRAW_QUESTION = "Withdraw this request? It leaves My Requests.";
@@ -88,6 +90,17 @@ export class RequestLists {
   raisedByMe(entry: MaterialRequest): boolean {
     const me = this.services.accounts.get("userName");
     return me !== undefined && entry.requestMaterial.requestedBy === me;
+  }
+
+  /** Whether the signed-in user gave the request the first approval it waits on. */
+  firstApprovedByMe(entry: MaterialRequest): boolean {
+    const me = this.services.accounts.get("userName");
+    const material = entry.requestMaterial;
+    return (
+      me !== undefined &&
+      waitsForSecond(material, RequestState.New) &&
+      material[ApprovalMember.FirstApprovedBy] === me
+    );
   }
 
   /** Withdraw, on the requester's own waiting request: asked first, then sent as its step. */

@@ -2,12 +2,13 @@
 import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
-import type { TestApp } from "../../app/testing";
+import { createTestApp, selectTab, type TestApp } from "../../app/testing";
+import { MemoryKeyValueStorage } from "../../platform/testing/memory-storage";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
 import type { RequestDetailsPage } from "./request-details.page";
 import type { NewRequestForm } from "./new-request-form";
-import { RequestSegment, type RequestsPage } from "./requests.page";
+import { RequestSegment, RequestsPage } from "./requests.page";
 import { renderView } from "../../platform/testing/rendered-view";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 import { requestsView } from "./requests.view";
@@ -63,6 +64,56 @@ describe("the material screen as it opens", () => {
       "Erode 005",
     ]);
     expect(page.form.siteChoices.find((site) => site.label === "Tirupur 1")?.value).toBe("1002");
+  });
+});
+
+describe("the segment the material screen opens on", () => {
+  /** The Material tab of a phone signed in as account `userId`, whose earlier runs kept `lists`. */
+  function open(lists: MemoryKeyValueStorage, userId = "2") {
+    const account = { userId, companyId: "100", employeeId: `E-${userId}` };
+    const test = createTestApp({
+      stored: { token: "t", role: "2", isAuthenticated: "true", ...account },
+      lists,
+    });
+    return { test, page: selectTab(test, 0, RequestsPage).screen };
+  }
+  const listsAsked = (test: TestApp) =>
+    test.http.sent.map((request) => request.url).filter((url) => url.includes("status="));
+
+  it.each([
+    { tapped: RequestSegment.MyRequests, asked: "status=NEW" },
+    { tapped: RequestSegment.Approved, asked: "status=APPROVED" },
+    { tapped: RequestSegment.Delivered, asked: "status=DELIVERED" },
+  ])(
+    "is $tapped after a restart once the account was last on it, its list asked again",
+    ({ tapped, asked }) => {
+      const lists = new MemoryKeyValueStorage();
+      open(lists).page.selectSegment(tapped);
+      const again = open(lists);
+      expect(again.page.category).toBe(tapped);
+      expect(listsAsked(again.test)).toEqual([expect.stringContaining(asked)]);
+    },
+  );
+
+  it("is the account's own, by its id, and New Request again after a log-out", () => {
+    const lists = new MemoryKeyValueStorage();
+    const first = open(lists);
+    first.page.selectSegment(RequestSegment.Delivered);
+    first.page.selectSegment(RequestSegment.NewRequest);
+    first.page.selectSegment(RequestSegment.Approved);
+    expect(open(lists, "9").page.category).toBe(RequestSegment.NewRequest);
+    expect(lists.keys()).toEqual(["@2/#segment"]);
+    first.test.services.logout();
+    expect(lists.keys()).toEqual([]);
+    const after = open(lists);
+    expect(after.page.category).toBe(RequestSegment.NewRequest);
+    expect(listsAsked(after.test)).toEqual([]);
+  });
+
+  it("is New Request when what was kept is no segment", () => {
+    const lists = new MemoryKeyValueStorage();
+    lists.set("@2/#segment", "expenses");
+    expect(open(lists).page.category).toBe(RequestSegment.NewRequest);
   });
 });
 

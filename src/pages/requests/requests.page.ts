@@ -6,6 +6,7 @@ import type { AppServices } from "../../providers/app-services";
 import { moveLegacyKeeping } from "../../providers/account-store/legacy-scope";
 import { OutboxSender } from "../../sending/outbox-sender";
 import { ApproverDesk } from "./approver-desk";
+import { keptListsOf } from "./list-pages";
 import { NewRequestForm } from "./new-request-form";
 import { RequestLists } from "./request-lists";
 import { SEND_KINDS } from "./send-kinds";
@@ -19,14 +20,20 @@ export const RequestSegment = {
 } as const;
 export type RequestSegment = (typeof RequestSegment)[keyof typeof RequestSegment];
 
+const isRequestSegment = (value: string | undefined): value is RequestSegment =>
+  Object.values<string | undefined>(RequestSegment).includes(value);
+
 /**
  * The material screen: a segment for the new-request form and one for each list of requests by
  * status, with the approvers' desk beside them; it starts the outbox.
  */
 export class RequestsPage implements Screen {
   readonly title = "Material";
-  /** The selected segment: New Request as the screen opens, so that it shows something at once. */
-  category: string | undefined = RequestSegment.NewRequest;
+  /**
+   * The selected segment: as the screen opens, the one the user was last on (kept for the
+   * account until it logs out), else New Request, so that it shows something at once.
+   */
+  category: string | undefined;
   readonly desk: ApproverDesk;
   readonly form: NewRequestForm;
   readonly lists: RequestLists;
@@ -45,6 +52,8 @@ export class RequestsPage implements Screen {
     const counted = () => this.desk.refreshCounts();
     this.form = new NewRequestForm(services, role, sending, counted);
     this.lists = new RequestLists(nav, services, sending, counted);
+    const kept = keptListsOf(services).segment();
+    this.showSegment(isRequestSegment(kept) ? kept : RequestSegment.NewRequest);
     // The app's start and each sign-in come through a new material screen.
     (services.outbox.sender ??= new OutboxSender(services, SEND_KINDS)).sendWaiting();
     // The tabs have just shown, or a send has just been answered: the desk is counted again.
@@ -82,8 +91,13 @@ export class RequestsPage implements Screen {
     this.services.outbox.sender?.sendWaiting(true);
   }
 
-  /** A list segment fetches each time it is tapped, the selected one included. */
+  /** A list segment fetches each time it is tapped, the selected one included; each is kept. */
   selectSegment(value: string): void {
+    keptListsOf(this.services).keepSegment(value);
+    this.showSegment(value);
+  }
+
+  private showSegment(value: string): void {
     this.category = value;
     if (value === RequestSegment.MyRequests) this.lists.allMyRequests();
     else if (value === RequestSegment.Approved) this.lists.allMyApprovedRequests();

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import type { RequestDetail } from "../../../contract/material-request";
+import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import type { Row } from "../../platform/controls/rows";
 import { RequestState } from "../../../contract/request-steps";
@@ -12,6 +12,7 @@ import { RequestSegment, type RequestsPage } from "./requests.page";
 import { ReceiptMember } from "../../../contract/receipts";
 import { PART_RECEIVED_LINE } from "./receipt-words";
 import { endingInWords, rowOfRecord } from "../story/amendment-words";
+import { secondApprovalLine } from "./approval-words";
 import "./requests.css";
 
 const segments = (page: RequestsPage) => [
@@ -48,14 +49,21 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
         remarks: true,
         approved: false,
         state: RequestState.New,
-        action: { text: "Approve", mode: DetailsMode.Approve, shown: desk.canApprove },
+        // The one who gave a request its first approval cannot give it the second.
+        action: {
+          text: "Approve",
+          mode: DetailsMode.Approve,
+          shown: (entry: MaterialRequest) => desk.canApprove && !lists.firstApprovedByMe(entry),
+        },
+        notes: (entry: MaterialRequest, state: RequestState) => {
+          const line = secondApprovalLine(entry.requestMaterial, state);
+          return line === undefined ? [] : [line];
+        },
         after: withdrawal(lists),
       };
-      return html`${
-        desk.oldestWaiting === undefined
-          ? nothing
-          : html`<p class="oldest-waiting">${desk.oldestWaiting}</p>`
-      }${requestList(lists, myRequests, layout, lists.dropped_requests, false)}${droppedList(
+      return html`${[desk.oldestWaiting, desk.secondApprovals].map((line) =>
+        line === undefined ? nothing : html`<p class="oldest-waiting">${line}</p>`,
+      )}${requestList(lists, myRequests, layout, lists.dropped_requests, false)}${droppedList(
         lists,
         layout,
         myRequests.search,

@@ -7,6 +7,7 @@ import type {
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
 import { endingOf, isObject, textOrNull } from "./answer-values";
 import { CorrectedMember } from "../../../contract/record-amendments";
+import type { ApprovalStageTold } from "../../../contract/approval-limits";
 
 const correctedMembers = Object.values(CorrectedMember);
 
@@ -53,6 +54,19 @@ function stepOf(value: unknown): RequestHistoryStep | undefined {
     receiptNo: typeof receiptNo === "number" ? receiptNo : null,
     ...endingOf(value),
     ...toldOf(value),
+    ...stageOf(value),
+  };
+}
+
+/** What a first or a second approval tells: the limit it was over. */
+function stageOf(value: Record<string, unknown>): ApprovalStageTold {
+  const limitOf = (told: unknown) =>
+    isObject(told) ? { over: textOrNull(told["over"]) ?? "" } : undefined;
+  const firstApproval = limitOf(value["firstApproval"]);
+  const secondApproval = limitOf(value["secondApproval"]);
+  return {
+    ...(firstApproval ? { firstApproval } : {}),
+    ...(secondApproval ? { secondApproval } : {}),
   };
 }
 

@@ -6,6 +6,7 @@ import { RequestSegment } from "../requests/requests.page";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
 import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { RequestStoryPage } from "./request-story.page";
+import type { ShownPhoto } from "./receipt-photos";
 import { CORRECTED_TOAST, REOPENED_TOAST } from "./amendment-sends";
 
 /** A delivered record with one receipt of 5 of its 12 Cement, taken two days before NOW. */
@@ -51,7 +52,7 @@ const history = (to: string) => ({
 });
 
 /** The request's screen opened by `role` on a delivered request, its answers given. */
-async function openStory(role = "2", daysAgo = 2) {
+async function openStory(role = "2", daysAgo = 2, receipts: object[] = [receiptAt(daysAgo)]) {
   const tab = openMaterialTab(role);
   // A user of the phone, under whom a send is kept.
   tab.test.storage.set("employeeId", "E1");
@@ -62,7 +63,7 @@ async function openStory(role = "2", daysAgo = 2) {
   const { http } = tab.test;
   await http.answer(200, SUPPLIERS_ANSWER);
   await http.answer(200, history(RequestState.Delivered));
-  await http.answer(200, { statusCode: 200, requestNo: "7", receipts: [receiptAt(daysAgo)] });
+  await http.answer(200, { statusCode: 200, requestNo: "7", receipts });
   const receipt = story.receipts?.[0];
   if (!receipt) throw new Error("no receipt came");
   return { ...tab, story, receipt };
@@ -195,4 +196,56 @@ describe("reopening a delivered request", () => {
       for (const part of asked) expect(listAsked[0]).toContain(part);
     },
   );
+});
+
+describe("the receipts' photos", () => {
+  const urlOf = (shown: ShownPhoto | undefined) => (typeof shown === "object" ? shown.url : shown);
+  const photoUrl = (receiptNo: number, query = "") =>
+    `http://app.test/qa/requestmaterial/7/receipts/${String(receiptNo)}/photo${query}`;
+
+  it("shows each receipt's thumbnail, or its photo for one stored without, and fetches a photo only when opened", async () => {
+    const withPhoto = (receiptNo: number) => ({
+      ...receiptAt(2),
+      receiptNo,
+      photoType: "image/jpeg",
+    });
+    const { story, test } = await openStory("2", 2, [withPhoto(1), withPhoto(2)]);
+    const photos = story.photos!;
+    const asked = () => test.http.sent.slice(-2).map((request) => request.url);
+    expect(asked()).toEqual([photoUrl(1, "?size=thumbnail"), photoUrl(2, "?size=thumbnail")]);
+    await test.http.answer(200, "small copy");
+    // Receipt 2 came from an app that sent no thumbnail: its photo stands in.
+    await test.http.answer(404, { statusCode: 404, statusMessage: "NOT_FOUND" });
+    expect(test.http.last?.url).toBe(photoUrl(2));
+    expect(photos.thumbnailOf(2)).toBe("coming");
+    await test.http.answer(200, "the photo itself");
+    expect(urlOf(photos.thumbnailOf(1))).toMatch(/^blob:/);
+    expect(photos.thumbnailOf(2)).toEqual(photos.of(2));
+    expect(photos.of(1)).toBeUndefined();
+    expect(test.http.waiting).toBe(0);
+
+    story.openPhoto(1);
+    expect(test.http.last?.url).toBe(photoUrl(1));
+    expect(photos.of(1)).toBe("coming");
+    await test.http.answer(200, "the photo itself");
+    expect(urlOf(photos.of(1))).toMatch(/^blob:/);
+    const sent = test.http.sent.length;
+    story.openPhoto(undefined);
+    story.openPhoto(2);
+    story.openPhoto(1);
+    expect(test.http.sent).toHaveLength(sent);
+  });
+
+  it("shows a failed thumbnail as failed, and fetches a failed photo again when opened again", async () => {
+    const { story, test } = await openStory("2", 2, [{ ...receiptAt(2), photoType: "image/jpeg" }]);
+    const photos = story.photos!;
+    await test.http.fail();
+    expect(photos.thumbnailOf(1)).toBe("failed");
+    story.openPhoto(1);
+    await test.http.answer(500, { statusCode: 500, statusMessage: "ERROR" });
+    expect(photos.of(1)).toBe("failed");
+    story.openPhoto(1);
+    expect(test.http.last?.url).toBe(photoUrl(1));
+    expect(photos.of(1)).toBe("coming");
+  });
 });

@@ -36,6 +36,11 @@ import {
 import type { DraftForm } from "../../providers/drafts/draft-store";
 import { sendFromForm } from "../../sending/keyed-send";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
+import {
+  firstApprovalHeading,
+  secondApprovalHeading,
+  secondApprovalLine,
+} from "../requests/approval-words";
 
 export const CORRECTION_LOADER = "Sending the correction...";
 export const REOPEN_LOADER = "Reopening the request...";
@@ -65,6 +70,12 @@ const stepName = (step: RequestHistoryStep): string =>
       ? `Receipt ${String(step.receiptNo)}: received`
       : `Receipt ${String(step.receiptNo)}: part received`;
 
+/** The heading of a first approval over the limit, or of the second approval after it. */
+function stageHeading(step: RequestHistoryStep): string | undefined {
+  if (step.firstApproval) return firstApprovalHeading(step.by.name, step.firstApproval.over);
+  return step.secondApproval ? secondApprovalHeading(step.by.name) : undefined;
+}
+
 /** One step of the history as it reads. */
 export interface StoryStep {
   readonly heading: string;
@@ -85,7 +96,7 @@ export class RequestStoryPage implements Screen {
   suppliers: CustomerRecord[] = [];
   /** None until the service's answer has come. */
   receipts: Receipt[] | undefined;
-  /** The photos of the receipts, as each comes. */
+  /** The photos of the receipts: their thumbnails as each comes, a photo once opened. */
   readonly photos: ReceiptPhotos | undefined;
   /** The photo shown at full size over the screen, by its receipt's number. */
   fullPhoto: number | undefined;
@@ -124,15 +135,37 @@ export class RequestStoryPage implements Screen {
     return this.state === RequestState.Approved || this.state === RequestState.Delivered;
   }
 
+  /** Whether the record holds an approval's figures: approved, or a first approval's. */
+  get holdsApproval(): boolean {
+    return this.approved || this.secondApprovalLine !== undefined;
+  }
+
+  /** "Waiting for a second approval (over ₹50,000)" while it does; none else. */
+  get secondApprovalLine(): string | undefined {
+    return secondApprovalLine(this.request.requestMaterial, this.state);
+  }
+
+  /** The request's state in words: a wait for the second approval says so. */
+  get stateName(): string {
+    const { state } = this;
+    if (state === undefined) return "";
+    return this.secondApprovalLine ?? STATE_NAMES[state] ?? state;
+  }
+
   get supplier(): string {
     return supplierName(this.suppliers, this.request.requestMaterial.supplierId);
   }
 
-  /** The quantity the row was raised with: an approval may have changed it since. */
+  /**
+   * The quantity the row was raised with: an approval, a first one or the one after it, may have
+   * changed it since, and the first of them that did tells what it was.
+   */
   orderedQty(row: number): string | null {
     const member = `/requestMaterial/requestDetails/${String(row)}/orderQty`;
-    const approval = this.history?.find((step) => step.to === RequestState.Approved);
-    const change = approval?.changes?.find((each) => each.member === member);
+    const change = this.history
+      ?.filter((step) => step.from === RequestState.New)
+      .flatMap((step) => step.changes ?? [])
+      .find((each) => each.member === member);
     const current = this.request.requestMaterial.requestDetails[row]?.orderQty ?? null;
     return change && typeof change.old === "string" ? change.old : current;
   }
@@ -242,8 +275,10 @@ export class RequestStoryPage implements Screen {
     });
   }
 
+  /** Opens the receipt's photo over the screen, fetched only now, or closes it (undefined). */
   openPhoto(receiptNo: number | undefined): void {
     this.fullPhoto = receiptNo;
+    if (receiptNo !== undefined) this.photos?.fetchPhoto(receiptNo);
   }
 
   /**
@@ -263,7 +298,7 @@ export class RequestStoryPage implements Screen {
       if (reopening)
         return { heading: reopeningInWords(step.by.name, reopening.reason), at, changes: [] };
       return {
-        heading: `${stepName(step)} by ${step.by.name}`,
+        heading: stageHeading(step) ?? `${stepName(step)} by ${step.by.name}`,
         at,
         changes: [...stepInWords(step, this.request, this.suppliers), ...ending],
       };
@@ -276,7 +311,7 @@ export class RequestStoryPage implements Screen {
       (answer) => {
         this.receipts = receiptsOf(answer);
         for (const receipt of this.receipts) {
-          if (receipt.photoType !== null) this.photos?.fetch(receipt.receiptNo);
+          if (receipt.photoType !== null) this.photos?.fetchThumbnail(receipt.receiptNo);
         }
       },
       (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),

@@ -10,9 +10,10 @@ import { focusOnShow } from "../../platform/controls/focus-on-show";
 import { withUnit } from "../requests/unit-text";
 import { spacedEwayBill } from "../../../contract/receipt-papers";
 import { ewayBillLine, ewayBillSeenLine, invoiceLine, shortIrn } from "../requests/paper-words";
-import { STATE_NAMES, type RequestStoryPage } from "./request-story.page";
+import type { RequestStoryPage } from "./request-story.page";
 import { endingInWords } from "./amendment-words";
 import { correctionView, reopenView } from "./amendment-forms.view";
+import type { ShownPhoto } from "./receipt-photos";
 import "./request-story.css";
 
 const TIME = new Intl.DateTimeFormat("en-IN", {
@@ -42,17 +43,22 @@ const held = (lines: readonly Row[]): Row[] =>
 const linesCard = (reached: unknown, heading: string, lines: readonly Row[]) =>
   reached ? section(heading, rows(held(lines))) : nothing;
 
+/** A first approval's figures show while the second waits; what was received, once approved. */
 function itemRows(page: RequestStoryPage): TemplateResult {
-  const { approved } = page;
+  const { approved, holdsApproval } = page;
   return html`${page.request.requestMaterial.requestDetails.map((row, i) => {
     const lines: Row[] = [
       { label: "Item Name", value: row.itemName, strong: true },
       { label: "Ordered Qty", value: withUnit(displayQuantity(page.orderedQty(i)), row.unit) },
-      ...(approved
+      ...(holdsApproval
         ? [
             { label: "Approved Qty", value: withUnit(displayQuantity(row.orderQty), row.unit) },
             { label: "Price", value: displayINR(row.orderedPrice) },
             { label: "Total", value: displayINR(row.itemTotalPrice) },
+          ]
+        : []),
+      ...(approved
+        ? [
             {
               label: "Received so far",
               value: withUnit(displayQuantity(page.receivedSoFar(row)), row.unit),
@@ -64,12 +70,15 @@ function itemRows(page: RequestStoryPage): TemplateResult {
   })}`;
 }
 
+const PHOTO_COMING = "Getting the photo...";
+const PHOTO_FAILED = "The photo could not be fetched.";
+
 function photoView(page: RequestStoryPage, receipt: Receipt): TemplateResult | typeof nothing {
   if (receipt.photoType === null) return nothing;
-  const photo = page.photos?.of(receipt.receiptNo);
-  if (photo === "failed") return html`<p class="story-muted">The photo could not be fetched.</p>`;
+  const photo = page.photos?.thumbnailOf(receipt.receiptNo);
+  if (photo === "failed") return html`<p class="story-muted">${PHOTO_FAILED}</p>`;
   if (photo === undefined || photo === "coming") {
-    return html`<p class="story-muted">Getting the photo...</p>`;
+    return html`<p class="story-muted">${PHOTO_COMING}</p>`;
   }
   return html`<button
     type="button"
@@ -146,10 +155,17 @@ function receiptsCard(page: RequestStoryPage): TemplateResult | typeof nothing {
   );
 }
 
-/** The photo at its own size over the screen, scrolled within, until closed. */
+/** The photo as it comes, fitted: once it has, or what keeps it from showing. */
+function fullPhotoFrame(shown: ShownPhoto | undefined): TemplateResult {
+  if (shown === "failed") return html`<p class="photo-viewer-note">${PHOTO_FAILED}</p>`;
+  if (typeof shown !== "object") return html`<p class="photo-viewer-note">${PHOTO_COMING}</p>`;
+  return html`<img class="photo-full" src=${shown.url} alt="Photo of the delivery challan" />`;
+}
+
+/** The photo fitted to the screen, for the page's zoom to read, until closed. */
 function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing {
-  const shown = page.fullPhoto === undefined ? undefined : page.photos?.of(page.fullPhoto);
-  if (typeof shown !== "object") return nothing;
+  if (page.fullPhoto === undefined) return nothing;
+  const shown = page.photos?.of(page.fullPhoto);
   return html`<div
     class="photo-viewer"
     role="dialog"
@@ -169,9 +185,7 @@ function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing 
         Close
       </button>
     </div>
-    <div class="photo-viewer-frame">
-      <img class="photo-full" src=${shown.url} alt="Photo of the delivery challan" />
-    </div>
+    <div class="photo-viewer-frame">${fullPhotoFrame(shown)}</div>
   </div>`;
 }
 
@@ -195,10 +209,14 @@ function historyList(page: RequestStoryPage): TemplateResult {
   </ol>`;
 }
 
+/** The first approval's figures show while the second waits, under a heading that says so. */
+const approvalHeading = (page: RequestStoryPage): string =>
+  page.secondApprovalLine === undefined ? "Approval" : "First approval";
+
 /** The request as it stands, then who did what to it. */
 export function requestStoryView(page: RequestStoryPage): TemplateResult {
   const material = page.request.requestMaterial;
-  const { approved, state } = page;
+  const { state } = page;
   return html`<div class="story">
     <section class="story-card">
       ${rows(
@@ -206,13 +224,13 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
           { label: "Site Name", value: siteName(material.siteId) },
           { label: "Requested By", value: material.requestedBy },
           { label: "Requested On", value: displayDate(material.requestedDt) },
-          { label: "Status", value: state === undefined ? "" : (STATE_NAMES[state] ?? state) },
+          { label: "Status", value: page.stateName },
           { label: "Remarks", value: material.requestedNotes },
         ]),
       )}
     </section>
     ${section("Items", itemRows(page))}
-    ${linesCard(approved, "Approval", [
+    ${linesCard(page.holdsApproval, approvalHeading(page), [
       { label: "Supplier Name", value: page.supplier },
       { label: "Total", value: displayINR(requestTotal(material)), strong: true },
       ...(receivedSome(material)

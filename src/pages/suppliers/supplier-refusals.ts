@@ -1,5 +1,6 @@
 import { gstinState } from "../../../contract/gstin";
 import type { SupplierEntry } from "../../../contract/supplier-rules";
+import { supplierState } from "../../../contract/supplier-states";
 import { SupplierRefusal } from "../../../contract/suppliers";
 
 /** A rule a supplier was refused by: the field it marks and what the user is told. */
@@ -50,9 +51,10 @@ export function supplierFix(refusal: SupplierRefusal, entry: SupplierEntry): Sup
   const fix = SUPPLIER_FIXES[refusal];
   const registered = gstinState(entry.gstin);
   if (refusal !== SupplierRefusal.GstinState || registered === undefined) return fix;
+  const chosen = supplierState(entry.state)?.name ?? entry.state;
   return {
     ...fix,
-    text: `This GSTIN is registered in ${registered.name} (${registered.code}), not ${entry.state}.`,
+    text: `This GSTIN is registered in ${registered.name} (${registered.code}), not ${chosen}.`,
   };
 }
 

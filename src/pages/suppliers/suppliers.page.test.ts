@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
-import { openTab, type TestApp } from "../../app/testing";
+import { createTestApp, openTab, selectTab, type TestApp } from "../../app/testing";
+import type { ListsOfCompany } from "../../providers/company-lists/testing";
 import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { lastFlow } from "../requests/testing";
 import { SUPPLIERS_ANSWER, supplierRecord } from "./testing";
+import { settle } from "../../platform/testing/fake-http-client";
 import { renderView } from "../../platform/testing/rendered-view";
-import { SuppliersPage } from "./suppliers.page";
+import { NO_CITIES, NO_DISTRICTS, SuppliersPage } from "./suppliers.page";
 import { suppliersView } from "./suppliers.view";
 
 const SUPPLIERS_TAB = 2;
@@ -18,6 +20,21 @@ function openSection(label?: "Add Supplier" | "View Suppliers", role = "3") {
   if (label) view().click(label);
   return { test, page, view };
 }
+
+/** The form of a company whose lists are `lists`. */
+function formOf(lists: Partial<ListsOfCompany>) {
+  const test = createTestApp({
+    stored: { token: "any", role: "3", userId: "7" },
+    companyLists: lists,
+  });
+  const { screen: page } = selectTab(test, SUPPLIERS_TAB, SuppliersPage);
+  const view = renderView(() => suppliersView(page));
+  view().click("Add Supplier");
+  test.journal.clear();
+  return { test, page, view };
+}
+
+const named = (id: string, name: string, closed = false) => ({ id, name, closed });
 
 describe("suppliers screen", () => {
   it("opens with an empty draft, no segment selected and nothing below the bar", () => {
@@ -53,12 +70,85 @@ describe("suppliers screen", () => {
     ["City", "Tiruppur", "city"],
     ["District", "Nilgris", "district"],
     ["State", "Kerala", "state"],
+    ["State", "Maharashtra", "state"],
   ] as const)("%s offers names only and stores the name chosen", (label, name, field) => {
     const { page, view } = openSection("Add Supplier");
     const select = view().control(label);
     expect(select.options.every((option) => option.label === option.value)).toBe(true);
     select.choose(name);
     expect(page.shownDraft?.address[field]).toBe(name);
+  });
+});
+
+describe("the supplier form's places", () => {
+  const labels = (view: View, label: string) =>
+    view()
+      .control(label)
+      .options.map((option) => option.label)
+      .filter(Boolean);
+
+  it("offers India's 36 States and Union Territories by name from A to Z", () => {
+    const { view } = openSection("Add Supplier");
+    const states = labels(view, "State");
+    expect(states).toHaveLength(36);
+    expect(states.slice(0, 3)).toEqual([
+      "Andaman and Nicobar Islands",
+      "Andhra Pradesh",
+      "Arunachal Pradesh",
+    ]);
+    expect(states).toEqual([...states].sort((a, b) => a.localeCompare(b, "en")));
+  });
+
+  it("offers the company's own open cities and districts, leaving the closed ones out", () => {
+    const { view } = formOf({
+      cities: [named("1", "Chennai"), named("2", "Pune", true)],
+      districts: [named("1", "Kancheepuram"), named("2", "Pune", true)],
+    });
+    expect(labels(view, "City")).toEqual(["Chennai"]);
+    expect(labels(view, "District")).toEqual(["Kancheepuram"]);
+  });
+
+  it.each([
+    ["cities", { cities: [named("2", "Pune", true)] }, NO_CITIES, "City"],
+    ["districts", { districts: [] }, NO_DISTRICTS, "District"],
+  ])(
+    "says plainly that a company without %s needs them first, and Submit sends nothing",
+    (_case, lists, words, label) => {
+      const { test, view } = formOf(lists);
+      expect(view().text).toContain(words);
+      expect(view().controlLabels).not.toContain(label);
+      view().click("Submit");
+      expect(test.http.sent.filter((request) => request.method === "POST")).toEqual([]);
+      expect(test.journal.entries.at(-1)).toBe(`show toast ${words}`);
+    },
+  );
+
+  it("marks a city the company has closed since the draft chose it, and sends nothing", async () => {
+    const { test, page, view } = formOf({
+      cities: [named("1", "Chennai")],
+      districts: [named("1", "Chennai")],
+    });
+    fill(view, "Chennai");
+    test.companyLists.cities = [named("1", "Chennai", true), named("2", "Tambaram")];
+    page.onShow();
+    await settle();
+    view().click("Submit");
+    expect(test.http.sent.filter((request) => request.method === "POST")).toEqual([]);
+    expect(marked(view)).toEqual({ City: "Choose the City" });
+  });
+
+  it("shows a draft the older form kept with Tamilnadu as Tamil Nadu, and takes its GSTIN", () => {
+    const { test, page, view } = openSection("Add Supplier");
+    fill(view);
+    const draft = page.shownDraft;
+    if (draft) draft.address.state = "Tamilnadu";
+    page.keepDraft();
+    view().click("View Suppliers");
+    view().click("Add Supplier");
+    expect(view().control("State").element.value).toBe("Tamil Nadu");
+    test.journal.clear();
+    view().click("Submit");
+    expect(test.journal.entries).toContain("show loader Saving the supplier...");
   });
 });
 
@@ -106,13 +196,13 @@ describe("supplier form lengths", () => {
   });
 });
 
-/** Fills the form as a user would, with a supplier the service takes. */
-function fill(view: ReturnType<typeof openSection>["view"]): void {
+/** Fills the form as a user would, with a supplier the service takes, in one of its places. */
+function fill(view: ReturnType<typeof openSection>["view"], place = "Tiruppur"): void {
   view().control("Name").type("Kovai Steels");
   view().control("Address").type("12 Mill Rd");
-  view().control("City").choose("Tiruppur");
-  view().control("District").choose("Tiruppur");
-  view().control("State").choose("Tamilnadu");
+  view().control("City").choose(place);
+  view().control("District").choose(place);
+  view().control("State").choose("Tamil Nadu");
   view().control("Pincode").type("641603");
   view().control("Phone 1").type("9876543210");
   view().control("GSTIN").type("33AAACH7409R1Z8");
@@ -145,7 +235,7 @@ describe("checking a supplier before it is sent", () => {
         Name: "Enter a Name of 1 to 120 characters",
         Pincode: "Enter a Pincode of 6 digits, not starting with 0",
         "Phone 1": "Enter 10 digits for Phone 1",
-        GSTIN: "This GSTIN is registered in Maharashtra (27), not Tamilnadu.",
+        GSTIN: "This GSTIN is registered in Maharashtra (27), not Tamil Nadu.",
       },
     ],
     [
@@ -235,7 +325,7 @@ describe("saving a supplier", () => {
       },
       {
         Pincode: "Enter a Pincode of 6 digits, not starting with 0",
-        GSTIN: "This GSTIN is registered in Tamil Nadu (33), not Tamilnadu.",
+        GSTIN: "This GSTIN is registered in Tamil Nadu (33), not Tamil Nadu.",
       },
     ],
     [

@@ -1,7 +1,12 @@
 import type { AppServices } from "../../providers/app-services";
 import { CompanyList, type NamedListEntry } from "../../../contract/company-lists";
-import { STATES } from "../../../contract/ledger-lists";
-import { supplierEntryOf, supplierRefusals } from "../../../contract/supplier-rules";
+import {
+  supplierEntryOf,
+  supplierRefusals,
+  type SupplierEntry,
+  type SupplierPlaces,
+} from "../../../contract/supplier-rules";
+import { SUPPLIER_STATES, supplierState } from "../../../contract/supplier-states";
 import type { SupplierRecord, SupplierRefusal } from "../../../contract/suppliers";
 import type { Segment } from "../../platform/controls/segment-bar";
 import type { NavStack } from "../../platform/nav-stack";
@@ -38,6 +43,17 @@ export const SUPPLIERS_LOADER = "Getting the suppliers...";
 export const SAVE_SUPPLIER_LOADER = "Saving the supplier...";
 const SUPPLIER_DRAFT: DraftForm = "supplier";
 
+/** What the form says in a place field's stead, and its Submit, while the company has none open. */
+export const NO_CITIES = "No cities yet. An administrator adds cities first.";
+export const NO_DISTRICTS = "No districts yet. An administrator adds districts first.";
+
+export type PlaceList = typeof CompanyList.Cities | typeof CompanyList.Districts;
+
+const NONE_YET: Readonly<Record<PlaceList, string>> = {
+  cities: NO_CITIES,
+  districts: NO_DISTRICTS,
+};
+
 /** A supplier form and the company's suppliers over one field, both kept by the service. */
 export class SuppliersPage implements Screen {
   readonly title = "Supplier";
@@ -46,7 +62,7 @@ export class SuppliersPage implements Screen {
   /** The draft of the form or the supplier list, whichever segment was tapped last. */
   customers: SupplierDraft | SupplierRecord[] = newSupplierDraft();
   /** The States the supplier rules take, fixed as their GST codes are. */
-  readonly state_list = STATES;
+  readonly state_list = SUPPLIER_STATES;
   /** The rules the last Submit found broken, each marking its field until that field is edited. */
   marks: readonly SupplierFix[] = [];
   /** The suppliers as last fetched, shown again at once on the next View Suppliers. */
@@ -71,12 +87,29 @@ export class SuppliersPage implements Screen {
     void this.lists.fetch(CompanyList.Districts);
   }
 
-  get cities(): readonly NamedListEntry[] {
-    return this.lists.open(CompanyList.Cities) ?? [];
+  /**
+   * The open entries of a place list that the form offers, or the words saying the company has
+   * none yet, as its list last said.
+   */
+  placeChoices(list: PlaceList): readonly NamedListEntry[] | string {
+    const open = this.lists.open(list);
+    return open?.length === 0 ? NONE_YET[list] : (open ?? []);
   }
 
-  get districts(): readonly NamedListEntry[] {
-    return this.lists.open(CompanyList.Districts) ?? [];
+  private placesOf(entry: SupplierEntry): SupplierPlaces {
+    return {
+      city: this.holdsOpen(CompanyList.Cities, entry.city),
+      district: this.holdsOpen(CompanyList.Districts, entry.district),
+    };
+  }
+
+  /**
+   * Whether the list this phone last fetched holds `name` open; a list it has no answer of yet
+   * is left to the service to judge.
+   */
+  private holdsOpen(list: PlaceList, name: string): boolean {
+    const open = this.lists.open(list);
+    return open === undefined || open.some((entry) => entry.name === name);
   }
 
   /** The draft while Add Supplier shows, so the form is never drawn over the list. */
@@ -101,11 +134,17 @@ export class SuppliersPage implements Screen {
     if (value === SupplierSection.View) this.allMySuppliers();
   }
 
-  /** The form as its draft left it, or an empty one. */
+  /**
+   * The form as its draft left it, or an empty one. A State the older form spelled otherwise is
+   * shown, and sent from then on, as the form now offers it.
+   */
   addSuppliers(): void {
-    this.customers =
+    const draft =
       this.drafts.load(SUPPLIER_DRAFT, (value) => readLike(newSupplierDraft(), value)) ??
       newSupplierDraft();
+    const { address } = draft;
+    address.state = supplierState(address.state)?.name ?? address.state;
+    this.customers = draft;
     this.marks = [];
   }
 
@@ -146,7 +185,15 @@ export class SuppliersPage implements Screen {
    */
   onSubmitCustomer(draft: SupplierDraft): void {
     const { common } = this.services;
-    const broken = supplierRefusals(supplierEntryOf(draft));
+    const missing = [CompanyList.Cities, CompanyList.Districts]
+      .map((list) => this.placeChoices(list))
+      .find((choices) => typeof choices === "string");
+    if (missing !== undefined) {
+      common.presentToast(missing);
+      return;
+    }
+    const entry = supplierEntryOf(draft);
+    const broken = supplierRefusals(entry, this.placesOf(entry));
     if (broken.length > 0) {
       this.mark(draft, broken);
       common.presentToast(CHECK_MARKED_TOAST);

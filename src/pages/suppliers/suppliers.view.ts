@@ -1,9 +1,11 @@
 import { html, nothing, type TemplateResult } from "lit-html";
+import { CompanyList } from "../../../contract/company-lists";
 import type { SupplierRecord } from "../../../contract/suppliers";
 import type { SupplierDraft } from "../../models/reference-records";
 import { namedEntryOptions } from "../../models/select-options";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { inputField } from "../../platform/controls/fields";
+import { formNote } from "../../platform/controls/form-note";
 import { selectField } from "../../platform/controls/pickers";
 import { noEntries, rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
@@ -16,7 +18,7 @@ import {
   PINCODE_LENGTH,
   typedThrough,
 } from "./supplier-typing";
-import { SUPPLIER_SEGMENTS, type SuppliersPage } from "./suppliers.page";
+import { SUPPLIER_SEGMENTS, type PlaceList, type SuppliersPage } from "./suppliers.page";
 
 export function suppliersView(page: SuppliersPage): TemplateResult {
   const draft = page.shownDraft;
@@ -46,6 +48,25 @@ const edit =
     store(...args);
   };
 
+/** A place chosen from the company's list, or the words saying it has none yet. */
+function placeField(
+  page: SuppliersPage,
+  label: string,
+  list: PlaceList,
+  value: string,
+  store: (value: string) => void,
+): TemplateResult {
+  const choices = page.placeChoices(list);
+  return typeof choices === "string"
+    ? formNote(choices)
+    : selectField({
+        ...labelled(page, label),
+        options: namedEntryOptions(choices),
+        value,
+        onChange: edit(page, label, store),
+      });
+}
+
 function supplierForm(page: SuppliersPage, draft: SupplierDraft): TemplateResult {
   const { address } = draft;
   return html`<div class="form form-card">
@@ -66,17 +87,11 @@ function supplierForm(page: SuppliersPage, draft: SupplierDraft): TemplateResult
       value: address.address1,
       onInput: edit(page, "Address", (value: string) => (address.address1 = value)),
     })}
-    ${selectField({
-      ...labelled(page, "City"),
-      options: namedEntryOptions(page.cities),
-      value: address.city,
-      onChange: edit(page, "City", (value: string) => (address.city = value)),
+    ${placeField(page, "City", CompanyList.Cities, address.city, (value) => {
+      address.city = value;
     })}
-    ${selectField({
-      ...labelled(page, "District"),
-      options: namedEntryOptions(page.districts),
-      value: address.district,
-      onChange: edit(page, "District", (value: string) => (address.district = value)),
+    ${placeField(page, "District", CompanyList.Districts, address.district, (value) => {
+      address.district = value;
     })}
     ${selectField({
       ...labelled(page, "State"),

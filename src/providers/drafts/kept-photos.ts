@@ -1,4 +1,4 @@
-import type { PhotoStore } from "../../platform/photo-store";
+import type { KeptPhoto, PhotoStore } from "../../platform/photo-store";
 import type { KeyValueStorage } from "../../platform/storage";
 import type { AccountStore } from "../account-store/account-store";
 import { Outbox } from "../outbox/outbox";
@@ -26,16 +26,16 @@ export class KeptPhotos {
     private readonly store: PhotoStore,
   ) {}
 
-  photo(id: string): Promise<string | undefined> {
+  photo(id: string): Promise<KeptPhoto | undefined> {
     return this.store.get(id);
   }
 
   /** Whether the photo is kept: a phone out of room keeps the form's fields only. */
-  keep(form: DraftForm, id: string, base64: string): Promise<boolean> {
+  keep(form: DraftForm, id: string, photo: KeptPhoto): Promise<boolean> {
     const scope = userScope(this.accounts);
     return scope === undefined
       ? Promise.resolve(false)
-      : this.store.put({ id, scope, form }, base64);
+      : this.store.put({ id, scope, form }, photo);
   }
 
   /** Removes the signed-in user's photos that neither a draft nor a waiting send names. */
@@ -83,7 +83,7 @@ export class KeptPhotos {
       const base64 = photoIn(send.body);
       if (base64 === undefined || send.photo !== undefined) continue;
       const id = photoIdOf(send.draft) ?? newSendKey();
-      if (!(await this.keep(send.form, id, base64))) continue;
+      if (!(await this.keep(send.form, id, { base64 }))) continue;
       const now = outbox.entries().find((entry) => entry.key === send.key);
       if (now) outbox.put({ ...now, body: withoutPhoto(now.body), photo: id });
     }
@@ -91,7 +91,8 @@ export class KeptPhotos {
       const text = this.storage.get(key) ?? "";
       const at = text.indexOf(":");
       const form = key.slice(scope.length, -OLD_PHOTO_SUFFIX.length) as DraftForm;
-      if (at > 0 && !(await this.keep(form, text.slice(0, at), text.slice(at + 1)))) continue;
+      const photo = { base64: text.slice(at + 1) };
+      if (at > 0 && !(await this.keep(form, text.slice(0, at), photo))) continue;
       this.storage.remove(key);
     }
   }

@@ -17,6 +17,9 @@ const LISTS_HELD = 8;
 
 const FIRST = "";
 
+/** Where the material screen's segment is kept, apart from every list's key (its status first). */
+const SEGMENT = "#segment";
+
 interface Held {
   readonly page: KeptPage;
   /** The order pages were kept in: a page kept after the first was fetched since it. */
@@ -38,8 +41,9 @@ function keptPageOf(value: unknown): KeptPage | undefined {
 /**
  * The list pages the signed-in user was last shown: in memory for the session, so that a list
  * asked again is answered "unchanged" rather than sent twice; and each list's first page in
- * storage too, for a start with no signal. Both are the signed-in user's alone (keyed as the
- * drafts are, by the account's own id), and both are emptied at log-out.
+ * storage too, for a start with no signal; and the material screen's segment, in storage too, for
+ * a reload. All are the signed-in user's alone (keyed as the drafts are, by the account's own id),
+ * and all are emptied at log-out and when a session ends.
  */
 export class KeptLists {
   /** By user and list, then by the cursor the page was asked after (FIRST for the first). */
@@ -112,6 +116,22 @@ export class KeptLists {
   setChoice(name: string, value: unknown): void {
     const key = this.keyOf(name);
     if (key !== undefined) this.choices.set(key, value);
+  }
+
+  /** The material screen's segment the user was last on, kept in storage through a reload. */
+  segment(): string | undefined {
+    const key = this.keyOf(SEGMENT);
+    return key === undefined ? undefined : this.storage.get(key);
+  }
+
+  keepSegment(segment: string): void {
+    const key = this.keyOf(SEGMENT);
+    if (key === undefined || this.storage.get(key) === segment) return;
+    try {
+      this.storage.set(key, segment);
+    } catch {
+      // A full storage keeps none: the next start opens on New Request, as before.
+    }
   }
 
   /** At log-out: nothing of the user's lists stays, in memory or in storage. */

@@ -1,4 +1,5 @@
 import { ReceiptMember } from "../../../contract/receipts";
+import type { KeptPhoto } from "../../platform/photo-store";
 
 type Body = Record<string, unknown>;
 
@@ -13,18 +14,28 @@ export function photoIn(body: object): string | undefined {
   return typeof photo === "string" ? photo : undefined;
 }
 
-/** A copy of the body without its photo, which waits in the photo store instead. */
+/** A copy of the body without its photo and thumbnail, which wait in the photo store instead. */
 export function withoutPhoto(body: object): object {
   const copy = structuredClone(body);
   const material = materialOf(copy);
-  if (material) delete material[ReceiptMember.ChallanPhoto];
+  if (material) {
+    delete material[ReceiptMember.ChallanPhoto];
+    delete material[ReceiptMember.ChallanThumbnail];
+  }
   return copy;
 }
 
-/** A copy of a record's body with its photo put back, as it is sent. */
-export function withPhoto(body: object, base64: string): object {
+/** Puts the photo and its thumbnail, when it has one, into a receipt's `requestMaterial`. */
+export function putPhoto(material: object, photo: KeptPhoto): void {
+  const members = material as Body;
+  members[ReceiptMember.ChallanPhoto] = photo.base64;
+  if (photo.thumbnail !== undefined) members[ReceiptMember.ChallanThumbnail] = photo.thumbnail;
+}
+
+/** A copy of a record's body with its photo and thumbnail put back, as it is sent. */
+export function withPhoto(body: object, photo: KeptPhoto): object {
   const copy = structuredClone(body);
   const material = materialOf(copy);
-  if (material) material[ReceiptMember.ChallanPhoto] = base64;
+  if (material) putPhoto(material, photo);
   return copy;
 }

@@ -30,7 +30,12 @@ export async function insertCompany(
 export async function updateCompany(
   db: Kysely<Database>,
   id: string,
-  change: { name?: string; registration?: RegistrationPolicy; self_approval?: SelfApprovalPolicy },
+  change: {
+    name?: string;
+    registration?: RegistrationPolicy;
+    self_approval?: SelfApprovalPolicy;
+    approver_limit?: string | null;
+  },
 ): Promise<boolean> {
   const result = await db
     .updateTable("companies")

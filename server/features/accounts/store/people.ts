@@ -1,5 +1,4 @@
 import type { Kysely } from "kysely";
-import { Role } from "../../../../contract/roles.js";
 import type { Database } from "../../../db/schema.js";
 import type { UserRow } from "./users.js";
 
@@ -28,24 +27,6 @@ export async function holdCompany(db: Kysely<Database>, companyId: string): Prom
     .set((eb) => ({ registration: eb.ref("registration") }))
     .where("id", "=", companyId)
     .execute();
-}
-
-/** Whether the company has an active administrator besides the account of `userId`. */
-export async function anotherActiveAdministrator(
-  db: Kysely<Database>,
-  companyId: string,
-  userId: number,
-): Promise<boolean> {
-  const other = await db
-    .selectFrom("users")
-    .select("id")
-    .where("company_id", "=", companyId)
-    .where("role", "=", Role.Administrator)
-    .where("approved_at", "is not", null)
-    .where("disabled_at", "is", null)
-    .where("id", "!=", userId)
-    .executeTakeFirst();
-  return other !== undefined;
 }
 
 export async function updatePerson(

@@ -55,7 +55,7 @@ const longestRowBytes = 64 * 1024;
 type Rows = SelectQueryBuilder<
   ListDatabase,
   "material_requests",
-  { id: number; record: string; status_at: string }
+  { id: number; request_no: number; record: string; status_at: string }
 >;
 
 /** Whether an If-None-Match names the tag; weak and strong alike, as a GET compares them. */
@@ -165,7 +165,12 @@ export class ListPages {
     const rows = this.db
       .withTables<ListPageTables>()
       .selectFrom("material_requests")
-      .select(["material_requests.id", "material_requests.record", "material_requests.status_at"])
+      .select([
+        "material_requests.id",
+        "material_requests.request_no",
+        "material_requests.record",
+        "material_requests.status_at",
+      ])
       .where("material_requests.company_id", "=", filter.companyId)
       .where("material_requests.status", "=", filter.status);
     return filter.since === undefined
@@ -229,15 +234,15 @@ export class ListPages {
           release = await this.memory.longLists.take(wholeListPageRows * longestRowBytes);
         }
         const read = await rows
-          .where("material_requests.id", ">", after)
-          .orderBy("material_requests.id")
+          .where("material_requests.request_no", ">", after)
+          .orderBy("material_requests.request_no")
           .limit(wholeListPageRows)
           .execute();
         const last = read.at(-1);
         const more = last !== undefined && read.length === wholeListPageRows;
         yield { records: read.map((row) => row.record), more };
         if (last === undefined || !more) return;
-        after = last.id;
+        after = last.request_no;
       }
     } finally {
       release();

@@ -16,6 +16,7 @@ import type { PaperRefusal } from "../../../../contract/paper-refusals.js";
 import type { RowQuantity } from "../../../../contract/receipts.js";
 import type { AmendmentRefusal } from "../../../../contract/amendment-refusals.js";
 import type { RejectionRefusal } from "../../../../contract/rejection.js";
+import type { SecondApprovalRefusal } from "../../../../contract/approval-limits.js";
 import { RequestRefusal, requestLimits } from "../../../../contract/request-refusals.js";
 
 export type JsonObject = Record<string, unknown>;
@@ -29,7 +30,8 @@ export type RecordRule =
   | ReceiptQuotaRefusal
   | PaperRefusal
   | ReceiptDecisionRefusal
-  | AmendmentRefusal;
+  | AmendmentRefusal
+  | SecondApprovalRefusal;
 
 /** Why a record is refused: the rule it broke and, for a rule of one row, that row's number. */
 export interface Refusal {

@@ -9,6 +9,7 @@ import {
   receiptOnlyMembers,
 } from "../../../../contract/request-members.js";
 import { formatDecimal } from "../../../../contract/exact-decimal.js";
+import { approvalStageMembers } from "../../../../contract/approval-limits.js";
 import type { ReceiptEnding } from "../../../../contract/receipts.js";
 import { ReceiptMember } from "../../../../contract/receipts.js";
 import { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
@@ -108,6 +109,7 @@ export function createdRecord(
     if (member in material) material[member] = null;
   }
   for (const member of receiptOnlyMembers) delete material[member];
+  for (const member of approvalStageMembers) delete material[member];
   material.requestStatus = null;
   material.requestDetails = rows;
   // As on a new record: the first row starts at "0" received, rows appended later at null.
@@ -196,7 +198,10 @@ export function receivedRecord(
   if (refusal !== undefined) return { refusal };
   const delivered = stepDate(sent.deliveredDt, context.now, material.approvedDt);
   if ("refusal" in delivered) return delivered;
-  const photo = challanPhoto(sent[ReceiptMember.ChallanPhoto]);
+  const photo = challanPhoto(
+    sent[ReceiptMember.ChallanPhoto],
+    sent[ReceiptMember.ChallanThumbnail],
+  );
   if ("refusal" in photo) return photo;
   // Today as the sender's clock may have it, a little ahead of the server's.
   const today = indiaDayAt(context.now.getTime() + clockSkewMs) ?? "";

@@ -29,6 +29,7 @@ export interface ListBudget {
 /** The last row a list's page read, which the next page starts after. */
 interface PageStart {
   id: number;
+  requestNo: number;
   at: string;
 }
 
@@ -40,10 +41,12 @@ interface PageStart {
 function listPage(db: Kysely<Database>, filter: ListFilter, after: PageStart | undefined) {
   const rows = db
     .selectFrom("material_requests")
-    .select(["id", "record", "last_step_at"])
+    .select(["id", "request_no", "record", "last_step_at"])
     .where("company_id", "=", filter.companyId)
     .where("status", "=", filter.status);
-  if (filter.since === undefined) return rows.where("id", ">", after?.id ?? 0).orderBy("id");
+  if (filter.since === undefined) {
+    return rows.where("request_no", ">", after?.requestNo ?? 0).orderBy("request_no");
+  }
   const window = rows
     .where("last_step_at", ">=", filter.since)
     .orderBy("last_step_at")
@@ -95,9 +98,9 @@ export interface ListPage {
  * read under a share of `budget` for first pages, given back once its rows have been taken, so a
  * short list never waits behind long ones; a longer list then waits for a share for long lists,
  * held to its end. Pages are sized by the longest record seen, as records run from a few hundred
- * bytes to tens of kilobytes. Ids follow request numbers within a company (a number is taken in
- * the transaction that inserts its row, under the company's counter lock), so paging by id keeps
- * the listing index; a window of step times pages by step time and id, which keeps its own.
+ * bytes to tens of kilobytes. A list pages by request number, which the listing index is in (ids
+ * need not follow numbers: PostgreSQL takes them side by side); a window of step times pages by
+ * step time and id, which keeps its own.
  */
 export async function* listRequestPages(
   db: Kysely<Database>,
@@ -119,7 +122,7 @@ export async function* listRequestPages(
       const more = last !== undefined && rows.length === pageRows;
       yield { records: rows.map((row) => row.record), more };
       if (last === undefined || !more) return;
-      after = { id: last.id, at: last.last_step_at };
+      after = { id: last.id, requestNo: last.request_no, at: last.last_step_at };
     }
   } finally {
     release();

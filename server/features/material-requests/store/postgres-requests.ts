@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { CompiledQuery, sql, type Kysely, type RawBuilder } from "kysely";
-import type { RowChange } from "../../../../contract/request-history.js";
+import { compiledOnce } from "../../../db/compiled-once.js";
 import type { Database } from "../../../db/schema.js";
 import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
@@ -9,7 +9,7 @@ import {
   creationOf,
   officeColumnsOf,
   receiptRow,
-  takeRequestNo,
+  takeSequencedNo,
   transitionRequest,
   updateStep,
   type Audit,
@@ -32,7 +32,7 @@ function insertAuditOfWritten(
   db: Kysely<Database>,
   audit: Audit,
   changes: RawBuilder<string>,
-  rows: RowChange[],
+  rows: string,
   told: string | null = null,
 ) {
   const qc = db.withTables<Written>();
@@ -59,31 +59,50 @@ function insertAuditOfWritten(
           eb.val(audit.to).as("to_status"),
           eb.val(audit.at).as("at"),
           changes.as("changes"),
-          eb.val(JSON.stringify(rows)).as("row_changes"),
+          eb.val(rows).as("row_changes"),
           eb.val(audit.receiptNo ?? null).as("receipt_no"),
           eb.val(told).as("told"),
         ]),
     );
 }
 
+type OfficeColumns = ReturnType<typeof officeColumnsOfNewRequest>;
+
+// Every one of them, which `satisfies` holds to, in the order the statement names them.
+const officeColumnSet = {
+  site_id: true,
+  raised_day: true,
+  supplier_id: true,
+  total_low: true,
+  total_mid: true,
+  total_high: true,
+  approved_day: true,
+  approval_stage: true,
+} satisfies Record<keyof OfficeColumns, true>;
+const officeColumns = Object.keys(officeColumnSet) as (keyof OfficeColumns)[];
+
 /**
- * Stores a new request as one statement, atomic without a transaction around it: PostgreSQL takes
- * the company's next number, inserts the request and its audit row under it, and commits, in one
- * round trip, so the counter row is locked for no longer than that. The texts are written with a
- * stand-in where the number goes, which the statement replaces with it: drawn at random once
- * their content was settled, it stands nowhere else in them. The request's row is made from the
- * counter's, so its id is drawn under the counter's lock and ids keep following numbers.
+ * What a create's one statement stores, each value by its name, for the statement to be compiled
+ * once; `standIn` holds the number's place in the texts.
  */
-async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Promise<number> {
-  const creation = creationOf(request);
-  const standIn = randomUUID();
-  const { record, changes, rows } = request.write(standIn);
-  const office = officeColumnsOfNewRequest(record, request.status, creation.at);
-  const officeColumns = Object.keys(office) as (keyof typeof office)[];
+type CreateValues = OfficeColumns & {
+  companyId: string;
+  owner: string;
+  status: string;
+  record: string;
+  userId: number;
+  at: string;
+  changes: string;
+  rows: string;
+  standIn: string;
+};
+
+const insertNumbered = compiledOnce((db, create: CreateValues) => {
   const numbered = (text: string, number: "last_request_no" | "request_no") =>
-    sql<string>`replace(${text}, ${standIn}, cast(${sql.ref(number)} as text))`;
-  const { request_no: requestNo } = await db
-    .with("number", (qc) => takeRequestNo(qc, request.companyId))
+    sql<string>`replace(${text}, ${create.standIn}, cast(${sql.ref(number)} as text))`;
+  const creation: Audit = { userId: create.userId, from: null, to: create.status, at: create.at };
+  return db
+    .with("number", (qc) => takeSequencedNo(qc, create.companyId))
     .with("request", (qc) =>
       qc
         .insertInto("material_requests")
@@ -102,25 +121,51 @@ async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Pr
           qc
             .selectFrom("number")
             .select((eb) => [
-              eb.val(request.companyId).as("company_id"),
+              eb.val(create.companyId).as("company_id"),
               "last_request_no",
-              eb.val(request.owner).as("owner"),
-              eb.val(request.status).as("status"),
-              numbered(record, "last_request_no").as("record"),
-              eb.val(request.userId).as("created_by"),
-              eb.val(creation.at).as("created_at"),
-              eb.val(creation.at).as("last_step_at"),
-              ...officeColumns.map((column) => eb.val(office[column]).as(column)),
+              eb.val(create.owner).as("owner"),
+              eb.val(create.status).as("status"),
+              numbered(create.record, "last_request_no").as("record"),
+              eb.val(create.userId).as("created_by"),
+              eb.val(create.at).as("created_at"),
+              eb.val(create.at).as("last_step_at"),
+              ...officeColumns.map((column) => eb.val(create[column]).as(column)),
             ]),
         )
         .returning(["id", "request_no"]),
     )
     .with("audit", () =>
-      insertAuditOfWritten(db, creation, numbered(JSON.stringify(changes), "request_no"), rows),
+      insertAuditOfWritten(db, creation, numbered(create.changes, "request_no"), create.rows),
     )
     .selectFrom("request")
-    .select("request_no")
-    .executeTakeFirstOrThrow();
+    .select("request_no");
+});
+
+/**
+ * Stores a new request as one statement, atomic without a transaction around it: PostgreSQL takes
+ * the company's next number, inserts the request and its audit row under it, and commits, in one
+ * round trip. The texts are written with a stand-in where the number goes, which the statement
+ * replaces with it: drawn at random once their content was settled, it stands nowhere else in
+ * them.
+ */
+async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Promise<number> {
+  const creation = creationOf(request);
+  const standIn = randomUUID();
+  const { record, changes, rows } = request.write(standIn);
+  const { rows: inserted } = await insertNumbered(db, {
+    companyId: request.companyId,
+    owner: request.owner,
+    status: request.status,
+    record,
+    userId: request.userId,
+    at: creation.at,
+    changes: JSON.stringify(changes),
+    rows: JSON.stringify(rows),
+    standIn,
+    ...officeColumnsOfNewRequest(record, request.status, creation.at),
+  });
+  const requestNo = inserted[0]?.request_no;
+  if (requestNo === undefined) throw new Error("The request was not inserted");
   return requestNo;
 }
 
@@ -158,6 +203,7 @@ function insertReceiptOfWritten(
           eb.val(row.rows).as("rows"),
           eb.val(row.photo_type).as("photo_type"),
           sql<Buffer | null>`cast(${row.photo} as bytea)`.as("photo"),
+          sql<Buffer | null>`cast(${row.thumbnail} as bytea)`.as("thumbnail"),
           eb.val(row.closed_short).as("closed_short"),
           eb.val(row.over).as("over"),
           ...valued.map((column) => eb.val(row[column]).as(column)),
@@ -175,7 +221,7 @@ const storeStepAlone: StoreStep = async (db, step) => {
       db,
       step,
       sql.val(JSON.stringify(step.written.changes)),
-      step.written.rows,
+      JSON.stringify(step.written.rows),
       step.written.told ?? null,
     );
   const columns = officeColumnsOf(step);
@@ -193,7 +239,9 @@ const storeStepAlone: StoreStep = async (db, step) => {
   return (await statement.execute()).length > 0;
 };
 
-const versionOf = "select version from request_list_versions where company_id = $1";
+// The sum of the company's rows (migration 0027), which every change to its requests moves up.
+const versionOf =
+  "select sum(version)::text as version from request_list_versions where company_id = $1";
 
 /**
  * PostgreSQL: each write is one statement on a connection of the pool, or, with an answer to keep,
@@ -231,6 +279,6 @@ export class PostgresRequests implements RequestEngine {
     const { rows } = await this.db.executeQuery<{ version: string }>(
       CompiledQuery.raw(versionOf, [companyId]),
     );
-    return rows[0]?.version;
+    return rows[0]?.version ?? undefined;
   }
 }

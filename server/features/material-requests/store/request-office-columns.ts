@@ -1,3 +1,4 @@
+import { ApprovalMember, ApprovalStage } from "../../../../contract/approval-limits.js";
 import type { ReceiptWrite } from "../rules/step-records.js";
 import {
   raisedOfficeColumns,
@@ -8,10 +9,24 @@ import {
 // What a request's writes keep beside the record for the office's summary and exports, read from
 // the record text they store.
 
+/**
+ * The stage the record's approval reached, which the counts of second approvals read. Apart from
+ * the office's columns, which an older migration fills with the functions that write them.
+ */
+function approvalStageColumn(record: unknown) {
+  const material = (record as { requestMaterial?: Record<string, unknown> }).requestMaterial;
+  const stage = material?.[ApprovalMember.Stage];
+  return { approval_stage: stage === ApprovalStage.Second ? stage : null };
+}
+
 /** What a new request keeps beside its record. */
 export function officeColumnsOfNewRequest(record: string, status: string, at: string) {
   const parsed = JSON.parse(record) as unknown;
-  return { ...raisedOfficeColumns(parsed, at), ...stepOfficeColumns(parsed, status, at) };
+  return {
+    ...raisedOfficeColumns(parsed, at),
+    ...stepOfficeColumns(parsed, status, at),
+    ...approvalStageColumn(parsed),
+  };
 }
 
 /** What a step keeps beside the record it stores and its receipt, from one reading of the text. */
@@ -23,7 +38,7 @@ export function officeColumnsOfStep(
 ) {
   const parsed = JSON.parse(record) as unknown;
   return {
-    request: stepOfficeColumns(parsed, to, at),
+    request: { ...stepOfficeColumns(parsed, to, at), ...approvalStageColumn(parsed) },
     receipt:
       receipt === undefined
         ? undefined

@@ -1,6 +1,9 @@
 import type { Kysely } from "kysely";
+import { PhotoSize } from "../../../../contract/receipts.js";
+import { RequestState } from "../../../../contract/request-steps.js";
 import type { Database } from "../../../db/schema.js";
 import { paperColumnNames, type PaperColumns } from "../receipt-paper-columns.js";
+import type { ListPageTables } from "./request-search.js";
 
 // The reads of one company's requests beside their lists: counts, history, receipts and photos.
 
@@ -12,20 +15,39 @@ export interface StateCount {
   since: string;
 }
 
-/** The company's requests counted by status, in one read of the step-time index. */
+/**
+ * The company's requests counted by status, in one read of the index of when each entered its
+ * status, which a first approval (NEW to NEW) leaves where it was, as it does a part receipt.
+ */
 export async function stateCounts(db: Kysely<Database>, companyId: string): Promise<StateCount[]> {
   const rows = await db
+    .withTables<ListPageTables>()
     .selectFrom("material_requests")
     .select((eb) => [
       "status",
       eb.fn.countAll<number | string>().as("count"),
-      eb.fn.min("last_step_at").as("since"),
+      eb.fn.min("status_at").as("since"),
     ])
     .where("company_id", "=", companyId)
     .groupBy("status")
     .execute();
   // PostgreSQL counts in bigint, which its driver gives as text.
   return rows.map((row) => ({ status: row.status, count: Number(row.count), since: row.since }));
+}
+
+/** How many of the company's NEW requests wait for a second approval: a small index's range. */
+export async function secondApprovalsWaiting(
+  db: Kysely<Database>,
+  companyId: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom("material_requests")
+    .select((eb) => eb.fn.countAll<number | string>().as("count"))
+    .where("company_id", "=", companyId)
+    .where("status", "=", RequestState.New)
+    .where("approval_stage", "is not", null)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }
 
 export interface AuditStep {
@@ -124,19 +146,24 @@ export async function requestReceipts(
     .execute();
 }
 
-/** A receipt's photo and its type, when the company's request has that receipt with a photo. */
+/**
+ * A receipt's photo and its type, or its thumbnail (a JPEG), when the company's request has that
+ * receipt with it. Only the column asked for is read: a thumbnail never reads its photo.
+ */
 export async function receiptPhoto(
   db: Kysely<Database>,
-  companyId: string,
-  requestNo: number,
-  receiptNo: number,
+  where: { companyId: string; requestNo: number; receiptNo: number },
+  size: PhotoSize | undefined,
 ): Promise<{ type: string; bytes: Buffer } | undefined> {
-  const row = await db
+  const found = db
     .selectFrom("request_receipts")
-    .select(["photo_type", "photo"])
-    .where("request_id", "=", requestIdOf(db, companyId, requestNo))
-    .where("receipt_no", "=", receiptNo)
-    .executeTakeFirst();
+    .where("request_id", "=", requestIdOf(db, where.companyId, where.requestNo))
+    .where("receipt_no", "=", where.receiptNo);
+  if (size === PhotoSize.Thumbnail) {
+    const row = await found.select("thumbnail").executeTakeFirst();
+    return row?.thumbnail ? { type: "image/jpeg", bytes: row.thumbnail } : undefined;
+  }
+  const row = await found.select(["photo_type", "photo"]).executeTakeFirst();
   if (row === undefined || row.photo_type === null || row.photo === null) return undefined;
   return { type: row.photo_type, bytes: row.photo };
 }

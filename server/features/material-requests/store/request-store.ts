@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import type { PhotoSize } from "../../../../contract/receipts.js";
 import type { Database } from "../../../db/schema.js";
 import type { Keep, Write } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
@@ -13,6 +14,7 @@ import {
 import {
   receiptPhoto,
   requestReceipts,
+  secondApprovalsWaiting,
   requestSteps,
   stateCounts,
   type AuditStep,
@@ -20,7 +22,7 @@ import {
   type StoredReceipt,
 } from "./request-reads.js";
 import type { NewRequest, StepChange } from "./request-writes.js";
-import { allowsSelfApproval } from "./self-approval.js";
+import { approvalPolicy, type ApprovalPolicy } from "./approval-policy.js";
 import { firstReceiptOf } from "./receipt-papers.js";
 import type { EwayBillSeen } from "../../../../contract/receipt-papers.js";
 import {
@@ -93,6 +95,10 @@ export class RequestStore {
     return stateCounts(this.db, companyId);
   }
 
+  secondApprovalsWaiting(companyId: string): Promise<number> {
+    return secondApprovalsWaiting(this.db, companyId);
+  }
+
   steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {
     return requestSteps(this.db, companyId, requestNo);
   }
@@ -102,11 +108,10 @@ export class RequestStore {
   }
 
   photo(
-    companyId: string,
-    requestNo: number,
-    receiptNo: number,
+    where: { companyId: string; requestNo: number; receiptNo: number },
+    size: PhotoSize | undefined,
   ): Promise<{ type: string; bytes: Buffer } | undefined> {
-    return receiptPhoto(this.db, companyId, requestNo, receiptNo);
+    return receiptPhoto(this.db, where, size);
   }
 
   listVersion(companyId: string): Promise<string | undefined> {
@@ -117,8 +122,8 @@ export class RequestStore {
     return firstReceiptOf(this.db, companyId, ewayBillNo);
   }
 
-  allowsSelfApproval(companyId: string): Promise<boolean> {
-    return allowsSelfApproval(this.db, companyId);
+  approvalPolicy(companyId: string): Promise<ApprovalPolicy> {
+    return approvalPolicy(this.db, companyId);
   }
 
   /** Whether a new request may name the site: an open one of the company's site list. */

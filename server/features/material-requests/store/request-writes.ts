@@ -1,7 +1,15 @@
-import { sql, type Kysely, type QueryCreator, type Transaction } from "kysely";
+import {
+  PostgresAdapter,
+  sql,
+  type Insertable,
+  type Kysely,
+  type QueryCreator,
+  type Transaction,
+} from "kysely";
 import { maxReceiptsPerRequest, ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
 import type { MemberChange, RowChange } from "../../../../contract/request-history.js";
 import type { RequestState } from "../../../../contract/request-steps.js";
+import { compiledOnce } from "../../../db/compiled-once.js";
 import type { Database } from "../../../db/schema.js";
 import { Outcome, type Transitioned } from "../outcomes.js";
 import type { Refusal } from "../rules/request-validation.js";
@@ -15,6 +23,7 @@ import {
 import { endingColumns } from "./told-members.js";
 import { paperColumnsOf } from "../receipt-paper-columns.js";
 import type { ListPageTables } from "./request-search.js";
+import type { MaterialRequestTable } from "../tables.js";
 
 // The write statements every engine runs, inside the caller's transaction or as its parts.
 
@@ -84,17 +93,18 @@ export const receiptRow = (
   rows: JSON.stringify(receipt.rows),
   photo_type: receipt.photo?.type ?? null,
   photo: receipt.photo?.bytes ?? null,
+  thumbnail: receipt.photo?.thumbnail ?? null,
   ...endingColumns(receipt.ending),
   ...paperColumnsOf(receipt),
   ...columns,
 });
 
 /**
- * The company's next number. The counter row's upsert takes its lock until the commit, so racing
- * creates of one company queue for their numbers and each commits before the next takes one.
+ * The company's next number from SQLite's counter row of it: the row stays locked until the
+ * commit, which costs nothing there, as its writes are serial anyway.
  */
-export function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
-  return db
+const takeCountedNo = (qc: QueryCreator<Database>, companyId: string) =>
+  qc
     .insertInto("request_numbers")
     .values({ company_id: companyId, last_request_no: 1 })
     .onConflict((conflict) =>
@@ -103,7 +113,28 @@ export function takeRequestNo(db: QueryCreator<Database>, companyId: string) {
         .doUpdateSet({ last_request_no: sql<number>`request_numbers.last_request_no + 1` }),
     )
     .returning("last_request_no");
-}
+
+/**
+ * The company's next number from PostgreSQL's sequence of it (migration 0027), which holds no
+ * lock, so creates of one company commit side by side. Numbers may have gaps, where a create
+ * rolled back: this is no numbering for what must have none.
+ */
+export const takeSequencedNo = (qc: QueryCreator<Database>, companyId: string) =>
+  qc
+    .selectFrom("request_number_sequences")
+    .select(
+      sql<number>`cast(nextval(format('request_numbers_%s', sequence_no)::regclass) as integer)`.as(
+        "last_request_no",
+      ),
+    )
+    .where("company_id", "=", companyId);
+
+/** The company's next number, as its engine keeps them. */
+const takeRequestNo = compiledOnce((db, { companyId }: { companyId: string }) =>
+  db.getExecutor().adapter instanceof PostgresAdapter
+    ? takeSequencedNo(db, companyId)
+    : takeCountedNo(db, companyId),
+);
 
 export const creationOf = (request: NewRequest): Audit => ({
   userId: request.userId,
@@ -112,39 +143,45 @@ export const creationOf = (request: NewRequest): Audit => ({
   at: request.at.toISOString(),
 });
 
-/** Stores a new request under the company's next number, inside the caller's transaction. */
+type NewRequestRow = Insertable<MaterialRequestTable> & { status_at: string };
+
+const insertRequestRow = compiledOnce((db, row: NewRequestRow) =>
+  db.withTables<ListPageTables>().insertInto("material_requests").values(row).returning("id"),
+);
+
+const insertAuditRow = compiledOnce((db, row: ReturnType<typeof auditRow>) =>
+  db.insertInto("request_audit").values(row),
+);
+
+/**
+ * Stores a new request under the company's next number, inside the caller's transaction: SQLite's
+ * create, and the test data's on either engine.
+ */
 export async function insertRequestIn(
   trx: Transaction<Database>,
   request: NewRequest,
 ): Promise<number> {
   const creation = creationOf(request);
-  const { last_request_no: requestNo } = await takeRequestNo(
-    trx,
-    request.companyId,
-  ).executeTakeFirstOrThrow();
+  const numbered = await takeRequestNo(trx, { companyId: request.companyId });
+  const requestNo = numbered.rows[0]?.last_request_no;
+  if (requestNo === undefined) throw new Error("No request number was taken");
   const written = request.write(String(requestNo));
   // Named here, its entering the status spares SQLite's trigger a second write of the row.
-  const { id } = await trx
-    .withTables<ListPageTables>()
-    .insertInto("material_requests")
-    .values({
-      company_id: request.companyId,
-      request_no: requestNo,
-      owner: request.owner,
-      status: request.status,
-      record: written.record,
-      created_by: request.userId,
-      created_at: creation.at,
-      last_step_at: creation.at,
-      status_at: creation.at,
-      ...officeColumnsOfNewRequest(written.record, request.status, creation.at),
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  await trx
-    .insertInto("request_audit")
-    .values(auditRow(id, creation, written))
-    .execute();
+  const inserted = await insertRequestRow(trx, {
+    company_id: request.companyId,
+    request_no: requestNo,
+    owner: request.owner,
+    status: request.status,
+    record: written.record,
+    created_by: request.userId,
+    created_at: creation.at,
+    last_step_at: creation.at,
+    status_at: creation.at,
+    ...officeColumnsOfNewRequest(written.record, request.status, creation.at),
+  });
+  const id = inserted.rows[0]?.id;
+  if (id === undefined) throw new Error("The request was not inserted");
+  await insertAuditRow(trx, auditRow(id, creation, written));
   return requestNo;
 }
 

@@ -5,7 +5,10 @@ import type { RequestHistoryStep } from "../../../../contract/request-history.js
 // there is nothing to tell, so that rows written before they were kept read as telling nothing.
 
 /** The members a step of the history tells besides those every step has. */
-export type Told = Pick<RequestHistoryStep, "closedShort" | "over" | "correction" | "reopening">;
+export type Told = Pick<
+  RequestHistoryStep,
+  "closedShort" | "over" | "correction" | "reopening" | "firstApproval" | "secondApproval"
+>;
 
 /** A receipt's ending in its row's columns. */
 export function endingColumns(ending: ReceiptEnding) {

@@ -30,6 +30,8 @@ export interface Waiting {
   /** Every waiting total summed: those of 0 add nothing. */
   pricedValue: Decimal;
   oldestWaitingAt: string | null;
+  /** Those waiting for a second approval. */
+  secondApproval: number;
 }
 
 /** The company's requests waiting for approval now. */
@@ -40,7 +42,9 @@ export async function waitingRequests(db: Kysely<Database>, companyId: string): 
     .select((eb) => [
       eb.fn.countAll<number | string>().as("count"),
       sql<number | string>`count(case when ${priced} then 1 end)`.as("priced"),
-      eb.fn.min("last_step_at").as("oldest"),
+      // When each entered NEW: a first approval leaves the request there, and its wait with it.
+      sql<string | null>`min(status_at)`.as("oldest"),
+      eb.fn.count<number | string>("approval_stage").as("second"),
       ...sumsOf("material_requests", "total"),
     ])
     .where("company_id", "=", companyId)
@@ -52,6 +56,7 @@ export async function waitingRequests(db: Kysely<Database>, companyId: string): 
     pricedCount: Number(row.priced),
     pricedValue: amountOf(row),
     oldestWaitingAt: row.oldest ?? null,
+    secondApproval: Number(row.second),
   };
 }
 
