@@ -370,6 +370,7 @@ export class MaterialRequests {
     account: Account,
     sent: string,
   ): Promise<{ ewayBillNo: string; seen: EwayBillSeen | null } | { refusal: PaperRefusal }> {
+    // An e-way bill's form is of no day.
     const read = readPaper(PaperMember.EwayBillNo, sent, "");
     if (read === undefined) return { refusal: PaperRefusal.EwayBillInvalid };
     if ("refusal" in read) return read;
