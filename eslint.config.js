@@ -32,7 +32,7 @@ function appLayer(folder, above) {
  * The layers every feature stands on: none of them may import a feature, a plugin, the app or
  * the settings (which are read above them and handed down).
  */
-const sharedLayers = ["http", "db", "security", "text", "scheduling", "office-columns"];
+const sharedLayers = ["http", "db", "security", "text", "scheduling", "office-columns", "images"];
 const features = readdirSync(new URL("server/features/", import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);

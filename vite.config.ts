@@ -322,6 +322,15 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 0,
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // The start page lists the files each screen's chunk preloads: the screens' chunks keep
+        // their names, which the logs and tests read; the shared ones are named by hash alone.
+        chunkFileNames: (chunk) =>
+          chunk.name.endsWith("-screens") ? "assets/[name]-[hash].js" : "assets/[hash].js",
+        assetFileNames: "assets/[hash][extname]",
+      },
+    },
   },
   plugins: [
     serviceOrigins(loadEnv(mode, process.cwd(), "VITE_")),

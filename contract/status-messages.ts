@@ -14,6 +14,8 @@ import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
 import type { OfficeRefusal } from "./office-refusals.js";
 import type { ListDone, ListRefusal } from "./company-list-refusals.js";
+import type { ProfileRefusal } from "./company-profile-refusals.js";
+import type { PurchaseOrderRefusal } from "./purchase-order-refusals.js";
 
 /** The `statusMessage` of every answer the services give. */
 export const StatusMessage = {
@@ -83,7 +85,8 @@ export const StatusMessage = {
 
 /**
  * The ledgers' refusals are listed beside their rules, the units' beside the units, the
- * office's beside its summary, and the company lists' answers beside the lists.
+ * office's beside its summary, the company lists' answers beside the lists, the firm's profile's
+ * and the purchase orders' beside theirs.
  */
 export type StatusMessage =
   | (typeof StatusMessage)[keyof typeof StatusMessage]
@@ -92,7 +95,9 @@ export type StatusMessage =
   | UnitRefusal
   | OfficeRefusal
   | ListDone
-  | ListRefusal;
+  | ListRefusal
+  | ProfileRefusal
+  | PurchaseOrderRefusal;
 
 /** The `statusCode` of a successful answer. */
 export const successCode = 200;

@@ -7,14 +7,17 @@ import Fastify, {
 import { requestLimits as recordLimits } from "../contract/request-refusals.js";
 import { accountsPlugin } from "./features/accounts/accounts-plugin.js";
 import { companyListsPlugin } from "./features/company-lists/company-lists-plugin.js";
+import { companyProfilePlugin } from "./features/accounts/company-profile-plugin.js";
 import { peoplePlugin } from "./features/accounts/people-plugin.js";
 import { ledgersPlugin } from "./features/ledgers/ledgers-plugin.js";
 import { longAnswerMemory } from "./features/material-requests/lists/list-memory.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
 import { officePlugin } from "./features/office/office-plugin.js";
+import { purchaseOrdersPlugin } from "./features/purchase-orders/purchase-orders-plugin.js";
 import { openDatabase } from "./db/open-database.js";
 import { answerClientError } from "./http/client-error-answer.js";
 import { limitConnections, proxyAddresses } from "./http/connection-limits.js";
+import { loggedRequest } from "./http/request-log.js";
 import { readServiceOrigins } from "./http/service-origins.js";
 import { startPageHashes } from "./http/start-page-hashes.js";
 import { compressionPlugin } from "./plugins/compression.js";
@@ -56,8 +59,13 @@ export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
+  const logger = options.logger ?? false;
   const app = Fastify({
-    logger: options.logger ?? false,
+    // No secret is ever logged: a link's token stands in the path of its request.
+    logger:
+      logger === false
+        ? false
+        : { ...(logger === true ? {} : logger), serializers: { req: loggedRequest } },
     routerOptions: { ignoreTrailingSlash: true },
     // Bodies are typed exactly as sent: coercion would rewrite members of the stored record.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -109,6 +117,7 @@ export async function buildApp(
   await app.register(keyedSendsPlugin);
   await app.register(companyListsPlugin);
   await app.register(peoplePlugin);
+  await app.register(companyProfilePlugin);
   // One budget for every long answer: a crowd of export readers costs what one of lists does.
   const memory = longAnswerMemory(settings.listMemoryMib * 1024 * 1024);
   await app.register(ledgersPlugin);
@@ -123,6 +132,7 @@ export async function buildApp(
     },
   });
   await app.register(officePlugin, { clock: options.requestClock, memory: memory.longLists });
+  await app.register(purchaseOrdersPlugin, { clock: options.requestClock });
   if (existsSync(settings.staticDir)) {
     await app.register(staticAppPlugin, { root: settings.staticDir });
   }

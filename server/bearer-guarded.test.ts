@@ -3,8 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestApp, type TestApp } from "./test-support/test-app.js";
 import { testDialects } from "./test-support/test-databases.js";
 
-// How a caller gets a token; every other route of the services needs one.
-const openRoutes = ["POST /services/security/userLogin", "POST /services/user/:companyId/user"];
+// How a caller gets a token, and the link to a purchase order, which its token opens; every other
+// route of the services needs one.
+const openRoutes = [
+  "POST /services/security/userLogin",
+  "POST /services/user/:companyId/user",
+  "GET /po/:token",
+  "HEAD /po/:token",
+];
 
 describe.each(testDialects)("on %s", (dialect) => {
   let t: TestApp;
@@ -23,7 +29,7 @@ describe.each(testDialects)("on %s", (dialect) => {
   });
   afterAll(() => t.close());
 
-  it("answers 401 without a token on every registered route but sign-in and registration", async () => {
+  it("answers 401 without a token on every registered route but sign-in, registration and order links", async () => {
     const guarded = registered.filter((route) => !openRoutes.includes(route));
     expect(guarded).toEqual(
       expect.arrayContaining([

@@ -23,6 +23,7 @@ export type AdminCommand =
       selfApproval?: SelfApprovalPolicy;
       /** Whole rupees; null clears the limit. */
       approverLimit?: string | null;
+      profile?: ProfileOptions;
     }
   | { command: "approve-user"; email: string }
   | { command: "list-users"; companyId: string; pendingOnly: boolean }
@@ -30,6 +31,15 @@ export type AdminCommand =
   | { command: "revoke-sessions"; email: string }
   | { command: "import-sites" | "import-items"; companyId: string; file: string }
   | { command: "export-sites" | "export-items"; companyId: string };
+
+/** The firm's profile as the options give it; what they leave out stays as stored. */
+export interface ProfileOptions {
+  legalName?: string;
+  gstin?: string;
+  address?: string;
+  /** A PNG or JPEG file. */
+  logoFile?: string;
+}
 
 export const usage = [
   "Usage: npm run admin -- <command>",
@@ -39,6 +49,7 @@ export const usage = [
   "  add-company --id C --name N [--registration open|approval|closed]",
   "  set-company --id C [--name N] [--registration open|approval|closed] [--self-approval allow|refuse]",
   "              [--approver-limit RUPEES|none]   (most an approver approves alone; above it a second)",
+  "              [--legal-name L] [--gstin G] [--address A] [--logo FILE]   (the firm's profile)",
   "  approve-user --email E",
   "  list-users --company C [--pending]",
   "  reset-password --email E [--password-stdin]",
@@ -61,6 +72,10 @@ const textOptions = [
   "self-approval",
   "approver-limit",
   "file",
+  "legal-name",
+  "gstin",
+  "address",
+  "logo",
 ] as const;
 const flagOptions = ["password-stdin", "pending"] as const;
 type TextOption = (typeof textOptions)[number];
@@ -141,6 +156,19 @@ function approverLimit(options: Options): string | null | undefined {
 const registration = (options: Options) => policy(options, "registration", policies);
 const selfApproval = (options: Options) => policy(options, "self-approval", selfApprovalPolicies);
 
+/** The profile's options given, or undefined when none is. */
+function profileOptions(options: Options): ProfileOptions | undefined {
+  const given = {
+    legalName: optional(options, "legal-name"),
+    gstin: optional(options, "gstin"),
+    // Its lines parted by line breaks, as a shell's $'...\n...' gives them.
+    address: optional(options, "address"),
+    logoFile: optional(options, "logo"),
+  };
+  const named = Object.entries(given).filter(([, value]) => value !== undefined);
+  return named.length === 0 ? undefined : Object.fromEntries(named);
+}
+
 export function parseAdminCommand(argv: string[]): AdminCommand {
   const [command, ...args] = argv;
   const options = readOptions(args);
@@ -179,10 +207,11 @@ export function parseAdminCommand(argv: string[]): AdminCommand {
         registration: registration(options),
         selfApproval: selfApproval(options),
         approverLimit: approverLimit(options),
+        profile: profileOptions(options),
       };
       if (Object.values(change).every((value) => value === undefined)) {
         throw new UsageError(
-          "set-company needs --name, --registration, --self-approval or --approver-limit",
+          "set-company needs --name, --registration, --self-approval, --approver-limit or the profile's options",
         );
       }
       return { command, id: companyId(options, "id"), ...change };

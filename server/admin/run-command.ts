@@ -22,7 +22,15 @@ import { personStateOf } from "../features/accounts/person-state.js";
 import { roleName } from "../../contract/roles.js";
 import { storedEmployeeId } from "../features/accounts/employee-id.js";
 import type { PasswordHasher } from "../security/password-hasher.js";
-import type { AdminCommand } from "./parse-command.js";
+import type { AdminCommand, ProfileOptions } from "./parse-command.js";
+import { checkedLogo } from "../features/accounts/company-logo.js";
+import { profileWrite } from "../features/accounts/company-profile.js";
+import { findProfile } from "../features/accounts/store/company-profiles.js";
+import {
+  maxLogoBytes,
+  ProfileRefusal,
+  type CompanyProfile,
+} from "../../contract/company-profile.js";
 import { UsageError } from "./usage-error.js";
 
 export interface AdminDeps {
@@ -86,6 +94,62 @@ async function importedList(
   return `Added ${outcome.added} and changed ${outcome.changed} ${list} of company ${command.companyId}`;
 }
 
+/** What each refusal of the profile says to the one who typed the command. */
+const profileRefusalText: Record<ProfileRefusal, string> = {
+  [ProfileRefusal.LegalNameInvalid]: "--legal-name must hold 1 to 160 characters",
+  [ProfileRefusal.GstinLayout]: "--gstin must be a GSTIN: 15 characters, a State's code first",
+  [ProfileRefusal.GstinCheck]:
+    "--gstin does not end in its check character: a character is mistyped",
+  [ProfileRefusal.AddressInvalid]: "--address must hold 1 to 400 characters",
+  [ProfileRefusal.LogoNotImage]: "--logo must be a PNG or JPEG file",
+  [ProfileRefusal.LogoTooLarge]: `--logo must be at most ${maxLogoBytes / 1024} KB`,
+  [ProfileRefusal.LogoDimensionsTooLarge]: "--logo must be at most 4000 pixels a side",
+};
+
+/**
+ * Sets the firm's profile from the options given and what is stored; a first setting names its
+ * legal name, GSTIN and address.
+ */
+async function setCompanyProfile(
+  db: Kysely<Database>,
+  companyId: string,
+  options: ProfileOptions,
+  at: Date,
+): Promise<CompanyProfile> {
+  const stored = await findProfile(db, companyId);
+  const texts = {
+    legalName: options.legalName ?? stored?.legalName,
+    gstin: options.gstin ?? stored?.gstin,
+    address: options.address ?? stored?.address,
+  };
+  const { legalName, gstin, address } = texts;
+  if (legalName === undefined || gstin === undefined || address === undefined) {
+    throw new UsageError("The firm's first profile needs --legal-name, --gstin and --address");
+  }
+  let logo;
+  if (options.logoFile !== undefined) {
+    if ((await stat(options.logoFile)).size > maxLogoBytes) {
+      throw new UsageError(profileRefusalText[ProfileRefusal.LogoTooLarge]);
+    }
+    const checked = checkedLogo(await readFile(options.logoFile));
+    if ("refusal" in checked) throw new UsageError(profileRefusalText[checked.refusal]);
+    logo = checked.logo;
+  }
+  const write = await profileWrite(db, {
+    companyId,
+    texts: { legalName, gstin, address },
+    logo,
+    userId: null,
+    at,
+  });
+  if ("refusal" in write) throw new UsageError(profileRefusalText[write.refusal]);
+  await write.write(db);
+  return write.profile;
+}
+
+const profileLine = (profile: CompanyProfile): string =>
+  `Profile: ${profile.legalName}, GSTIN ${profile.gstin}, ${profile.address.replaceAll("\n", ", ")}${profile.logo === null ? "" : ", with a logo"}`;
+
 const employeeTaken = (employeeId: string, companyId: string) =>
   new UsageError(`The employee ID "${employeeId}" is taken in company ${companyId}`);
 
@@ -148,16 +212,22 @@ export async function runAdminCommand(command: AdminCommand, deps: AdminDeps): P
       return `Added company ${command.id} (${command.name}), registration ${command.registration}`;
     }
     case "set-company": {
-      const { id, name, registration, selfApproval, approverLimit } = command;
+      const { id, name, registration, selfApproval, approverLimit, profile } = command;
       const change = {
         ...(name === undefined ? {} : { name }),
         ...(registration === undefined ? {} : { registration }),
         ...(selfApproval === undefined ? {} : { self_approval: selfApproval }),
         ...(approverLimit === undefined ? {} : { approver_limit: approverLimit }),
       };
-      if (!(await updateCompany(db, id, change))) throw new UsageError(`No company "${id}"`);
+      const found =
+        Object.keys(change).length === 0
+          ? (await findCompany(db, id)) !== undefined
+          : await updateCompany(db, id, change);
+      if (!found) throw new UsageError(`No company "${id}"`);
+      const set = profile === undefined ? undefined : await setCompanyProfile(db, id, profile, now);
       const company = await findCompany(db, id);
-      return `Company ${id} (${company?.name}), registration ${company?.registration}, self-approval ${company?.self_approval}, approver limit ${company?.approver_limit ?? "none"}`;
+      const line = `Company ${id} (${company?.name}), registration ${company?.registration}, self-approval ${company?.self_approval}, approver limit ${company?.approver_limit ?? "none"}`;
+      return set === undefined ? line : `${line}\n${profileLine(set)}`;
     }
     case "approve-user": {
       const user = await existingUser(db, command.email);

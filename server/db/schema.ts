@@ -1,4 +1,5 @@
 import type {
+  CompanyProfileTable,
   CompanyTable,
   DeviceCookieKeyTable,
   DeviceTokenTable,
@@ -20,6 +21,11 @@ import type {
   RequestNumberSequenceTable,
   RequestReceiptTable,
 } from "../features/material-requests/tables.js";
+import type {
+  PurchaseOrderLinkTable,
+  PurchaseOrderNumberTable,
+  PurchaseOrderTable,
+} from "../features/purchase-orders/tables.js";
 
 // Each feature keeps its own tables' types beside its code; the shared layers keep theirs here.
 // Timestamps are ISO 8601 text in every dialect: better-sqlite3 cannot bind Dates.
@@ -48,6 +54,7 @@ export interface IdempotencyKeyTable {
 /** The whole schema, each feature's tables and the shared ones. */
 export interface Database {
   companies: CompanyTable;
+  company_profiles: CompanyProfileTable;
   users: UserTable;
   sessions: SessionTable;
   device_tokens: DeviceTokenTable;
@@ -65,4 +72,7 @@ export interface Database {
   ledger_audit: LedgerAuditTable;
   idempotency_keys: IdempotencyKeyTable;
   company_list_entries: CompanyListEntryTable;
+  purchase_order_numbers: PurchaseOrderNumberTable;
+  purchase_orders: PurchaseOrderTable;
+  purchase_order_links: PurchaseOrderLinkTable;
 }

@@ -21,6 +21,10 @@ const tables = {
   ledger_audit: "id",
   idempotency_keys: "key",
   company_list_entries: "id",
+  company_profiles: "company_id",
+  purchase_order_numbers: "company_id",
+  purchase_orders: "request_id",
+  purchase_order_links: "id",
 } as const satisfies {
   [Table in Exclude<keyof Database, "attempt_slots">]: keyof Database[Table] & string;
 };

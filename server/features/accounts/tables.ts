@@ -74,3 +74,18 @@ export interface DeviceCookieKeyTable {
   id: number;
   key: string;
 }
+
+/** The firm's own profile, which its purchase orders print; one row a company, once set. */
+export interface CompanyProfileTable {
+  company_id: string;
+  legal_name: string;
+  gstin: string;
+  /** Its lines joined by "\n". */
+  address: string;
+  /** `image/png` or `image/jpeg`; both null without a logo. */
+  logo_type: string | null;
+  logo: Buffer | null;
+  /** Null when the admin command set it. */
+  updated_by: number | null;
+  updated_at: string;
+}

@@ -55,22 +55,36 @@ export async function idsOfSite(
   return [...directory].filter(([, each]) => each.siteId === site.siteId).map(([id]) => id);
 }
 
+/** A site as a record names it to deliver to, besides its name. */
+export interface SiteAnswering extends NamedSite {
+  /** Empty when none is kept. */
+  address: string;
+  /** Its State, by its GST code. */
+  state: string | null;
+}
+
 /** A site by any of its ids, once merges are followed; built once, as every create asks it. */
 const siteOf = compiledOnce((db, { companyId, siteId }: { companyId: string; siteId: string }) =>
   db
     .selectFrom("company_list_entries as named")
     .leftJoin("company_list_entries as into", "into.id", "named.merged_into")
-    .select((eb) => [
-      eb.fn.coalesce("into.entry_id", "named.entry_id").as("siteId"),
-      eb.fn.coalesce("into.name", "named.name").as("name"),
-      eb
-        .case()
-        .when("into.id", "is", null)
-        .then(eb.ref("named.closed_at"))
-        .else(eb.ref("into.closed_at"))
-        .end()
-        .as("closedAt"),
-    ])
+    .select((eb) => {
+      // The site merged into, where there is one; else the one named.
+      const kept = <C extends "closed_at" | "address" | "state">(column: C) =>
+        eb
+          .case()
+          .when("into.id", "is", null)
+          .then(eb.ref(`named.${column}`))
+          .else(eb.ref(`into.${column}`))
+          .end();
+      return [
+        eb.fn.coalesce("into.entry_id", "named.entry_id").as("siteId"),
+        eb.fn.coalesce("into.name", "named.name").as("name"),
+        kept("closed_at").as("closedAt"),
+        kept("address").as("address"),
+        kept("state").as("state"),
+      ];
+    })
     .where("named.company_id", "=", companyId)
     .where("named.list", "=", CompanyList.Sites)
     .where("named.entry_id", "=", siteId),
@@ -81,12 +95,18 @@ export async function siteAnswering(
   db: Kysely<Database>,
   companyId: string,
   siteId: unknown,
-): Promise<NamedSite | undefined> {
+): Promise<SiteAnswering | undefined> {
   if (typeof siteId !== "string") return undefined;
   const [row] = (await siteOf(db, { companyId, siteId })).rows;
   return row === undefined
     ? undefined
-    : { siteId: row.siteId, name: row.name, closed: row.closedAt !== null };
+    : {
+        siteId: row.siteId,
+        name: row.name,
+        closed: row.closedAt !== null,
+        address: row.address ?? "",
+        state: row.state,
+      };
 }
 
 /** Whether a new record may name this site: an open site of the company, by any of its ids. */
@@ -131,4 +151,19 @@ export async function itemsByKey(
   return new Map(
     rows.map((row) => [lookAlikeKey(row.name), { itemId: row.entry_id, name: row.name }]),
   );
+}
+
+/** Each item's HSN code and rate of GST, by the look-alike key of its name, closed ones included. */
+export async function itemTaxesByKey(
+  db: Kysely<Database>,
+  companyId: string,
+): Promise<Map<string, { hsn: string; gstRate: number | null }>> {
+  const rows = await db
+    .selectFrom("company_list_entries")
+    .select(["name_key", "hsn", "gst_rate"])
+    .where("company_id", "=", companyId)
+    .where("list", "=", CompanyList.Items)
+    .orderBy("id", "desc")
+    .execute();
+  return new Map(rows.map((row) => [row.name_key, { hsn: row.hsn ?? "", gstRate: row.gst_rate }]));
 }

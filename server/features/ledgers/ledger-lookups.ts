@@ -68,3 +68,45 @@ export async function customerNames(
     .execute();
   return new Map(rows.map((row) => [row.cust_id, row.cust_name]));
 }
+
+/** A supplier as a purchase order addresses it. */
+export interface OrderedSupplier {
+  name: string;
+  /** Empty when the supplier gave none. */
+  gstin: string;
+  /** The address's lines: the street, then city, district, State and PIN code. */
+  addressLines: string[];
+  /** The State of its address, as the supplier form names it. */
+  state: string;
+  /** Ten digits. */
+  phone: string;
+}
+
+/** The company's supplier by `cust_ID`, the first entered where two share it; none when unknown. */
+export async function supplierToOrder(
+  db: Kysely<Database>,
+  companyId: string,
+  supplierId: string,
+): Promise<OrderedSupplier | undefined> {
+  const row = await db
+    .selectFrom("suppliers")
+    .select(["cust_name", "gst_number", "address1", "address2", "city", "district", "state"])
+    .select(["pin_code", "cust_phone1"])
+    .where("company_id", "=", companyId)
+    .where("cust_id", "=", supplierId)
+    .orderBy("id")
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  const place = [row.city, row.district === row.city ? "" : row.district, row.state]
+    .filter((part) => part !== "")
+    .join(", ");
+  return {
+    name: row.cust_name,
+    gstin: row.gst_number,
+    addressLines: [row.address1, row.address2, [place, row.pin_code].join(" ").trim()].filter(
+      (line) => line.trim() !== "",
+    ),
+    state: row.state,
+    phone: row.cust_phone1,
+  };
+}

@@ -78,6 +78,7 @@ describe("an administrator's list", () => {
     const { view } = openList("Sites");
     expect(view().headings(2)).toEqual(["ERODE 1", "ED-001 Closed"]);
     expect(view().buttonTexts).toEqual([
+      "Firm's profile",
       "Add site",
       "Change ERODE 1",
       "Close ERODE 1",

@@ -19,6 +19,7 @@ import {
 } from "./list-fields";
 import { LIST_FIXES, LIST_SAVED_TOAST, type ListFix } from "./list-refusals";
 import { LIST_SENDS, type ListSend, type ListStep } from "./list-sends";
+import { CompanyProfilePage } from "./company-profile.page";
 import { SiteMerge } from "./site-merge";
 
 export const SAVING_LOADER = "Saving the list...";
@@ -71,6 +72,11 @@ export class CompanyListPage implements Screen {
 
   get entries(): readonly ListEntry[] {
     return this.lists.all(this.list) ?? [];
+  }
+
+  /** The firm's own profile, which its purchase orders print, over this list. */
+  openProfile(): void {
+    this.nav.push(CompanyProfilePage);
   }
 
   add(prefill: Readonly<Record<string, string>> = {}): void {

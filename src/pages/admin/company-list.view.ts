@@ -115,6 +115,7 @@ function entryCard(page: CompanyListPage, entry: ListEntry): TemplateResult {
 export function companyListView(page: CompanyListPage): TemplateResult {
   const { entries, editing, screen } = page;
   return html`<div class="company-list">
+    ${button({ text: "Firm's profile", kind: "secondary", onClick: () => page.openProfile() })}
     ${
       editing
         ? entryForm(page, editing)

@@ -36,6 +36,7 @@ import {
 import type { DraftForm } from "../../providers/drafts/draft-store";
 import { sendFromForm } from "../../sending/keyed-send";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
+import { OrderShare } from "./order-share";
 import {
   firstApprovalHeading,
   secondApprovalHeading,
@@ -105,6 +106,8 @@ export class RequestStoryPage implements Screen {
   /** The reason of a reopening about to be sent, while its field shows. */
   reopening: AmendmentReason | undefined;
   private readonly sending = new SendGuard();
+  /** The purchase order's share, made when the screen is of a numbered request. */
+  private readonly order: OrderShare | undefined;
 
   constructor(
     readonly nav: NavStack,
@@ -117,6 +120,7 @@ export class RequestStoryPage implements Screen {
     fetchSuppliers(services, (suppliers) => (this.suppliers = suppliers));
     const requestNo = this.request.requestMaterial.requestNo;
     this.photos = requestNo === null ? undefined : new ReceiptPhotos(services.auth, requestNo);
+    this.order = requestNo === null ? undefined : new OrderShare(services, requestNo);
     if (requestNo !== null) {
       this.fetchHistory(requestNo);
       this.fetchReceipts(requestNo);
@@ -133,6 +137,18 @@ export class RequestStoryPage implements Screen {
 
   get approved(): boolean {
     return this.state === RequestState.Approved || this.state === RequestState.Delivered;
+  }
+
+  /** An approved request's order, to share; none before approval. */
+  get orderShare(): OrderShare | undefined {
+    return this.approved ? this.order : undefined;
+  }
+
+  /** Shares the order: the share sheet with its PDF, or its download and a WhatsApp message. */
+  sharePurchaseOrder(): void {
+    const { supplierId } = this.request.requestMaterial;
+    const supplier = this.suppliers.find((each) => each.cust_ID === supplierId);
+    this.order?.share(supplier?.cust_PHONE1);
   }
 
   /** Whether the record holds an approval's figures: approved, or a first approval's. */

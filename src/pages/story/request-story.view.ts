@@ -13,6 +13,7 @@ import { ewayBillLine, ewayBillSeenLine, invoiceLine, shortIrn } from "../reques
 import type { RequestStoryPage } from "./request-story.page";
 import { endingInWords } from "./amendment-words";
 import { correctionView, reopenView } from "./amendment-forms.view";
+import { orderShareView } from "./order-share.view";
 import type { ShownPhoto } from "./receipt-photos";
 import "./request-story.css";
 
@@ -240,6 +241,7 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
       { label: "Approved On", value: displayDate(material.approvedDt) },
       { label: "Remarks", value: material.approvedNotes },
     ])}
+    ${orderShareView(page.orderShare, () => page.sharePurchaseOrder())}
     ${linesCard(state === RequestState.Delivered && page.receipts?.length === 0, "Receipt", [
       { label: "Received By", value: material.receivedBy },
       { label: "Received On", value: displayDate(material.deliveredDt) },

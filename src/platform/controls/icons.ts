@@ -4,6 +4,8 @@ import "./icons.css";
 const paths = {
   menu: "M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z",
   back: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z",
+  add: "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z",
+  trash: "M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z",
   close:
     "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
   material:
@@ -17,10 +19,7 @@ const paths = {
 
 export type IconName = keyof typeof paths;
 
-/** A decorative icon of a 24 × 24 path; the control that holds it carries the accessible name. */
-export function pathIcon(path: string): SVGTemplateResult {
-  return svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${path}></path></svg>`;
+/** A decorative icon; the control that holds it carries the accessible name. */
+export function icon(name: IconName): SVGTemplateResult {
+  return svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d=${paths[name]}></path></svg>`;
 }
-
-/** One of the app's own icons, which the shell and its title bars draw. */
-export const icon = (name: IconName): SVGTemplateResult => pathIcon(paths[name]);

@@ -4,11 +4,13 @@ import { compiledOnce } from "../../../db/compiled-once.js";
 import type { Database } from "../../../db/schema.js";
 import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
+import { stepTouchesOrders } from "../../purchase-orders/purchase-order-steps.js";
 import { officeColumnsOfNewRequest, type StepOfficeColumns } from "./request-office-columns.js";
 import {
   creationOf,
   officeColumnsOf,
   receiptRow,
+  storeStepIn,
   takeSequencedNo,
   transitionRequest,
   updateStep,
@@ -22,7 +24,8 @@ import type { RequestEngine } from "./request-store.js";
 import { paperColumnNames } from "../receipt-paper-columns.js";
 
 // PostgreSQL's connections commit side by side, and a statement is atomic without a transaction
-// around it: a create, or a step's change, goes as one statement.
+// around it: a create, or a receipt's change, goes as one statement; a step that may number a
+// purchase order or end its links goes in one transaction with them.
 
 /** The request a one-statement write wrote, for its audit row to name. */
 type Written = { request: { id: number; request_no: number } };
@@ -260,7 +263,14 @@ export class PostgresRequests implements RequestEngine {
     return this.written((db) => insertRequestAlone(db, request), keep);
   }
 
+  /**
+   * A receipt is one statement; every other step may number a purchase order or end its links,
+   * which it does in one transaction with its change.
+   */
   transition(change: StepChange, keep: Keep<Transitioned> | undefined): Promise<Transitioned> {
+    if (stepTouchesOrders(change.from, change.to)) {
+      return runKept(this.writes, keep, (trx) => transitionRequest(trx, change, storeStepIn));
+    }
     return this.written((db) => transitionRequest(db, change, storeStepAlone), keep);
   }
 

@@ -11,6 +11,7 @@ import type { MemberChange, RowChange } from "../../../../contract/request-histo
 import type { RequestState } from "../../../../contract/request-steps.js";
 import { compiledOnce } from "../../../db/compiled-once.js";
 import type { Database } from "../../../db/schema.js";
+import { ordersFollowStep } from "../../purchase-orders/purchase-order-steps.js";
 import { Outcome, type Transitioned } from "../outcomes.js";
 import type { Refusal } from "../rules/request-validation.js";
 import type { ReceiptWrite } from "../rules/step-records.js";
@@ -213,7 +214,10 @@ export interface StoredStep extends Audit {
 }
 
 /** Stores a step's change; false when the revision guard found the request moved on. */
-export type StoreStep = (db: Kysely<Database>, step: StoredStep) => Promise<boolean>;
+export type StoreStep<D extends Kysely<Database> = Kysely<Database>> = (
+  db: D,
+  step: StoredStep,
+) => Promise<boolean>;
 
 /** What a step of a request keeps beside its record and receipt for the office: one reading. */
 export const officeColumnsOf = (step: StoredStep): StepOfficeColumns =>
@@ -237,11 +241,23 @@ export function updateStep(
     .where("revision", "=", step.revision);
 }
 
-/** The update, its audit row and its receipt, inside the caller's transaction. */
-export const storeStepIn: StoreStep = async (trx, step) => {
+/**
+ * The update, its audit row, its receipt and what it does to the request's purchase order,
+ * inside the caller's transaction.
+ */
+export const storeStepIn: StoreStep<Transaction<Database>> = async (trx, step) => {
   const columns = officeColumnsOf(step);
   const updated = await updateStep(trx, step, columns).executeTakeFirst();
   if (updated.numUpdatedRows === 0n) return false;
+  await ordersFollowStep(trx, {
+    companyId: step.companyId,
+    requestId: step.requestId,
+    from: step.from,
+    to: step.to,
+    record: step.written.record,
+    approvedDay: columns.request.approved_day,
+    at: step.at,
+  });
   await trx
     .insertInto("request_audit")
     .values(auditRow(step.requestId, step, step.written))
@@ -279,10 +295,10 @@ async function nextReceiptNo(db: Kysely<Database>, requestId: number): Promise<n
  * status, and a part receipt with totals this one adds to. Each read again follows another
  * step's commit, so the steps of one request bound them.
  */
-export async function transitionRequest(
-  db: Kysely<Database>,
+export async function transitionRequest<D extends Kysely<Database>>(
+  db: D,
   change: StepChange,
-  store: StoreStep,
+  store: StoreStep<D>,
 ): Promise<Transitioned> {
   for (;;) {
     const current = await db

@@ -1,4 +1,4 @@
-import type { PhotoType } from "../../../../contract/receipts.js";
+import type { PhotoType } from "../../contract/receipts.js";
 
 /** A picture's size in pixels, as its header states it. */
 export interface Dimensions {

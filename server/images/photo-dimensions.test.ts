@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PhotoType } from "../../../../contract/receipts.js";
+import type { PhotoType } from "../../contract/receipts.js";
 import { photoDimensions } from "./photo-dimensions.js";
 
 const u16be = (n: number) => [n >> 8, n & 0xff];
