@@ -9,6 +9,7 @@ import { PaperRefusal } from "./paper-refusals.js";
 import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
 import { ListQueryRefusal } from "./list-refusals.js";
 import { FIRST_APPROVED, SecondApprovalRefusal } from "./approval-refusals.js";
+import { SubscriptionRefusal } from "./notification-refusals.js";
 import type { ExpenseRefusal } from "./expenses.js";
 import type { SupplierRefusal } from "./suppliers.js";
 import type { UnitRefusal } from "./material-units.js";
@@ -78,6 +79,8 @@ export const StatusMessage = {
   ...AmendmentRefusal,
   /** A list request's paging, search or filter member refused (list-pages.ts). */
   ...ListQueryRefusal,
+  /** A phone's push subscription refused (notifications.ts). */
+  ...SubscriptionRefusal,
   /** A write the storage refused: no room left, or read-only or failing underneath. */
   StorageFull: "STORAGE_FULL",
   StorageUnavailable: "STORAGE_UNAVAILABLE",

@@ -135,11 +135,11 @@ describe("sign-in", () => {
     await context.close();
   });
 
-  it("offers Logout right after a sign-in, and Login and Register right after the log-out", async () => {
+  it("offers Notify me and Logout right after a sign-in, and Login and Register right after the log-out", async () => {
     const { page, context } = await openPhone(app.browser, app.server.url);
     await signIn(page, approver.email, approver.password);
     await expect.poll(() => tabs(page)).toHaveLength(3);
-    expect(await menuEntries(page)).toEqual(["Logout"]);
+    expect(await menuEntries(page)).toEqual(["Notify me", "Logout"]);
     await sideMenu(page).getByRole("button", { name: "Logout" }).click();
     await expect.poll(() => title(page)).toBe("Sign In");
     expect(await stored(page, "token")).toBeNull();

@@ -24,7 +24,7 @@ describe("application frame", () => {
     await context.close();
   });
 
-  it("opens the three tabs of a stored role 2 with the menu offering Logout, and logs out", async () => {
+  it("opens the three tabs of a stored role 2 with the menu offering Notify me and Logout, and logs out", async () => {
     const stored = {
       token: "stale-token",
       role: "2",
@@ -39,7 +39,9 @@ describe("application frame", () => {
     await screenshot(page, "frame-tabs");
     await page.getByRole("button", { name: "Menu" }).click();
     const menu = sideMenu(page);
-    await expect.poll(() => menu.getByRole("button").allInnerTexts()).toEqual(["Logout"]);
+    await expect
+      .poll(() => menu.getByRole("button").allInnerTexts())
+      .toEqual(["Notify me", "Logout"]);
     await menu.getByRole("button", { name: "Logout" }).click();
     await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);
     expect(await page.getByRole("tab").count()).toBe(0);

@@ -12,6 +12,10 @@ import { peoplePlugin } from "./features/accounts/people-plugin.js";
 import { ledgersPlugin } from "./features/ledgers/ledgers-plugin.js";
 import { longAnswerMemory } from "./features/material-requests/lists/list-memory.js";
 import { materialRequestsPlugin } from "./features/material-requests/material-requests-plugin.js";
+import {
+  notificationsPlugin,
+  type NotificationsOptions,
+} from "./features/notifications/notifications-plugin.js";
 import { officePlugin } from "./features/office/office-plugin.js";
 import { purchaseOrdersPlugin } from "./features/purchase-orders/purchase-orders-plugin.js";
 import { openDatabase } from "./db/open-database.js";
@@ -53,6 +57,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   /** Sees each route as it is registered, for a test that walks them all. */
   onRoute?: onRouteHookHandler;
+  /** The push sender's looks and retries, and where its pushes go: tests shorten and record them. */
+  push?: Pick<NotificationsOptions, "timing" | "service">;
 }
 
 export async function buildApp(
@@ -118,6 +124,11 @@ export async function buildApp(
   await app.register(companyListsPlugin);
   await app.register(peoplePlugin);
   await app.register(companyProfilePlugin);
+  await app.register(notificationsPlugin, {
+    dialect: connection.dialect,
+    push: settings.push,
+    ...options.push,
+  });
   // One budget for every long answer: a crowd of export readers costs what one of lists does.
   const memory = longAnswerMemory(settings.listMemoryMib * 1024 * 1024);
   await app.register(ledgersPlugin);

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import webpush from "web-push";
 import { defaultConnectionLimit } from "./http/connection-limits.js";
 import { readSettings, SettingsError, type Settings } from "./settings.js";
 
@@ -19,7 +20,16 @@ const defaults: Settings = {
   logLevel: "warn",
   administratorPassword: undefined,
   memoryReports: false,
+  push: {
+    vapidKeys: undefined,
+    subject: "mailto:operator@localhost",
+    leaseMs: 60_000,
+    allowLoopback: false,
+  },
 };
+
+const vapid = webpush.generateVAPIDKeys();
+const otherVapid = webpush.generateVAPIDKeys();
 
 const variables = [
   "PORT",
@@ -39,6 +49,11 @@ const variables = [
   "LOG_LEVEL",
   "CORVANE_ADMIN_PASSWORD",
   "CORVANE_TEST_MEMORY_REPORTS",
+  "PUSH_VAPID_PUBLIC_KEY",
+  "PUSH_VAPID_PRIVATE_KEY",
+  "PUSH_SUBJECT",
+  "PUSH_LEASE_SECONDS",
+  "PUSH_ALLOW_LOOPBACK",
 ];
 
 describe("the settings reader", () => {
@@ -69,6 +84,11 @@ describe("the settings reader", () => {
         LOG_LEVEL: "info",
         CORVANE_ADMIN_PASSWORD: "first-password",
         CORVANE_TEST_MEMORY_REPORTS: "1",
+        PUSH_VAPID_PUBLIC_KEY: vapid.publicKey,
+        PUSH_VAPID_PRIVATE_KEY: vapid.privateKey,
+        PUSH_SUBJECT: "https://firm.example/contact",
+        PUSH_LEASE_SECONDS: "30",
+        PUSH_ALLOW_LOOPBACK: "1",
       }),
     ).toEqual({
       port: 0,
@@ -90,6 +110,12 @@ describe("the settings reader", () => {
       logLevel: "info",
       administratorPassword: "first-password",
       memoryReports: true,
+      push: {
+        vapidKeys: vapid,
+        subject: "https://firm.example/contact",
+        leaseMs: 30_000,
+        allowLoopback: true,
+      },
     } satisfies Settings);
   });
 
@@ -190,5 +216,45 @@ describe("the settings reader", () => {
     },
   ])("refuses $env with a message naming the variable", ({ env, message }) => {
     expect(() => readSettings(env)).toThrow(new SettingsError(message));
+  });
+
+  it.each([
+    {
+      case: "a public key alone",
+      env: { PUSH_VAPID_PUBLIC_KEY: vapid.publicKey },
+      message: "PUSH_VAPID_PUBLIC_KEY and PUSH_VAPID_PRIVATE_KEY go together",
+    },
+    {
+      case: "a private key of the wrong length",
+      env: { PUSH_VAPID_PUBLIC_KEY: vapid.publicKey, PUSH_VAPID_PRIVATE_KEY: "c2hvcnQ" },
+      message: "PUSH_VAPID_PRIVATE_KEY must be a P-256 private key, 32 bytes base64url",
+    },
+    {
+      case: "another pair's public key",
+      env: {
+        PUSH_VAPID_PUBLIC_KEY: otherVapid.publicKey,
+        PUSH_VAPID_PRIVATE_KEY: vapid.privateKey,
+      },
+      message: "PUSH_VAPID_PUBLIC_KEY is not the public key of PUSH_VAPID_PRIVATE_KEY",
+    },
+    {
+      case: "a subject of another scheme",
+      env: { PUSH_SUBJECT: "http://firm.example" },
+      message: 'PUSH_SUBJECT must be a mailto: or https: address, not "http://firm.example"',
+    },
+    {
+      case: "a lease too short to send in",
+      env: { PUSH_LEASE_SECONDS: "1" },
+      message: 'PUSH_LEASE_SECONDS must be a whole number from 2 to 3600, not "1"',
+    },
+  ])("refuses $case, never echoing a private key", ({ env, message }) => {
+    let thrown: unknown;
+    try {
+      readSettings(env);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toEqual(new SettingsError(message));
+    expect(String(thrown)).not.toContain(vapid.privateKey);
   });
 });

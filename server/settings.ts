@@ -1,3 +1,4 @@
+import { createECDH } from "node:crypto";
 import { existsSync } from "node:fs";
 import { isIP } from "node:net";
 import path from "node:path";
@@ -11,6 +12,18 @@ export const administratorName = "admin";
 
 export const logLevels = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 export type LogLevel = (typeof logLevels)[number];
+
+/** Web Push's settings (server/features/notifications/). */
+export interface PushSettings {
+  /** The VAPID key pair, base64url; unset, one is made once and kept in the database. */
+  vapidKeys: { publicKey: string; privateKey: string } | undefined;
+  /** The contact the push services are given, a mailto: or https: address. */
+  subject: string;
+  /** How long a sender holds a send it took; past it, after a crash, another sends it. */
+  leaseMs: number;
+  /** Tests only: lets sends go to loopback and private addresses, over plain HTTP too. */
+  allowLoopback: boolean;
+}
 
 /** Everything the environment configures, read once at start-up; the README lists each variable. */
 export interface Settings {
@@ -39,6 +52,7 @@ export interface Settings {
   administratorPassword: string | undefined;
   /** Tests only: on SIGUSR2 the process reports what it retains once collected. */
   memoryReports: boolean;
+  push: PushSettings;
 }
 
 /** A setting the process cannot start with; its message names the variable and the value. */
@@ -157,6 +171,53 @@ function listenUrl(raw: string | undefined): string | undefined {
   return url;
 }
 
+const base64url = (text: string): Buffer | undefined =>
+  /^[A-Za-z0-9_-]+$/.test(text) ? Buffer.from(text, "base64url") : undefined;
+
+/** Both keys or neither; a public key that is not the private one's is refused, neither echoed. */
+function vapidKeys(
+  publicRaw: string | undefined,
+  privateRaw: string | undefined,
+): PushSettings["vapidKeys"] {
+  const publicKey = given(publicRaw);
+  const privateKey = given(privateRaw);
+  if (publicKey === undefined && privateKey === undefined) return undefined;
+  if (publicKey === undefined || privateKey === undefined) {
+    throw new SettingsError("PUSH_VAPID_PUBLIC_KEY and PUSH_VAPID_PRIVATE_KEY go together");
+  }
+  const privateBytes = base64url(privateKey);
+  if (privateBytes?.length !== 32) {
+    throw new SettingsError(
+      "PUSH_VAPID_PRIVATE_KEY must be a P-256 private key, 32 bytes base64url",
+    );
+  }
+  const ecdh = createECDH("prime256v1");
+  let derived: Buffer;
+  try {
+    ecdh.setPrivateKey(privateBytes);
+    derived = ecdh.getPublicKey();
+  } catch {
+    throw new SettingsError("PUSH_VAPID_PRIVATE_KEY is not a P-256 private key");
+  }
+  if (!derived.equals(base64url(publicKey) ?? Buffer.alloc(0))) {
+    throw new SettingsError(
+      "PUSH_VAPID_PUBLIC_KEY is not the public key of PUSH_VAPID_PRIVATE_KEY",
+    );
+  }
+  return { publicKey, privateKey };
+}
+
+function pushSubject(raw: string | undefined): string {
+  const subject = given(raw) ?? "mailto:operator@localhost";
+  const valid =
+    /^mailto:[^\s@]+@[^\s@]+$/.test(subject) ||
+    (URL.canParse(subject) && new URL(subject).protocol === "https:");
+  if (!valid) {
+    throw new SettingsError(`PUSH_SUBJECT must be a mailto: or https: address, not "${subject}"`);
+  }
+  return subject;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     port: wholeNumber("PORT", env.PORT, 8100, { min: 0, max: 65535 }),
@@ -192,5 +253,12 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel: logLevel(env.LOG_LEVEL),
     administratorPassword: administratorPassword(env.CORVANE_ADMIN_PASSWORD),
     memoryReports: onOrOff("CORVANE_TEST_MEMORY_REPORTS", env.CORVANE_TEST_MEMORY_REPORTS),
+    push: {
+      vapidKeys: vapidKeys(env.PUSH_VAPID_PUBLIC_KEY, env.PUSH_VAPID_PRIVATE_KEY),
+      subject: pushSubject(env.PUSH_SUBJECT),
+      leaseMs:
+        wholeNumber("PUSH_LEASE_SECONDS", env.PUSH_LEASE_SECONDS, 60, { min: 2, max: 3600 }) * 1000,
+      allowLoopback: onOrOff("PUSH_ALLOW_LOOPBACK", env.PUSH_ALLOW_LOOPBACK),
+    },
   };
 }

@@ -26,6 +26,11 @@ import type {
   PurchaseOrderNumberTable,
   PurchaseOrderTable,
 } from "../features/purchase-orders/tables.js";
+import type {
+  PushSendTable,
+  PushSubscriptionTable,
+  PushVapidKeyTable,
+} from "../features/notifications/tables.js";
 
 // Each feature keeps its own tables' types beside its code; the shared layers keep theirs here.
 // Timestamps are ISO 8601 text in every dialect: better-sqlite3 cannot bind Dates.
@@ -75,4 +80,7 @@ export interface Database {
   purchase_order_numbers: PurchaseOrderNumberTable;
   purchase_orders: PurchaseOrderTable;
   purchase_order_links: PurchaseOrderLinkTable;
+  push_subscriptions: PushSubscriptionTable;
+  push_sends: PushSendTable;
+  push_vapid_keys: PushVapidKeyTable;
 }

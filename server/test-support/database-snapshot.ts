@@ -25,6 +25,9 @@ const tables = {
   purchase_order_numbers: "company_id",
   purchase_orders: "request_id",
   purchase_order_links: "id",
+  push_subscriptions: "id",
+  push_sends: "id",
+  push_vapid_keys: "id",
 } as const satisfies {
   [Table in Exclude<keyof Database, "attempt_slots">]: keyof Database[Table] & string;
 };

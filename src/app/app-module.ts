@@ -129,10 +129,15 @@ export class AppModule implements ScreenFactory {
       () => menu.open(),
     );
     this.app = new MyApp(this, this.services, platform.device, menu, overlays);
-    // Each sign that the service may answer again sends what waits, beside the sender's own retries.
-    const sendWaiting = () => this.services.outbox.sender?.sendWaiting();
-    platform.device.onOnline(sendWaiting);
-    platform.device.onVisible(sendWaiting);
+    // Each sign that the service may answer again sends what waits, beside the sender's own
+    // retries, and counts the desk again, as it is counted every minute while the app is open.
+    const { outbox, desk } = this.services;
+    const answerable = () => {
+      outbox.sender?.sendWaiting();
+      desk.refresh?.();
+    };
+    platform.device.onOnline(answerable);
+    platform.device.onVisible(answerable);
     // The session's end changes the whole screen, so it asks for its own render.
     this.services.auth.onSessionEnded(() => {
       this.app.sessionEnded();

@@ -22,7 +22,8 @@ export class MyApp {
 
   constructor(
     factory: ScreenFactory,
-    private readonly services: AppServices,
+    /** The module's services: the menu reads the phone's notifications' entry from them. */
+    readonly services: AppServices,
     private readonly device: Device,
     readonly menu: SideMenu,
     private readonly overlays: OverlayHost,

@@ -29,11 +29,13 @@ function menuView(app: MyApp): TemplateResult {
         action: () => app.openAdmin(screen, list),
       }))
     : [];
+  // Notify me, for a signed-in account, once the material screen has brought it.
+  const notify = app.services.notifications;
   // The lists follow the stored role, the account entries the flag read at start and on each load.
   const entries = [
     ...lists,
     ...(app.isAuthenticated
-      ? [{ text: "Logout", action: () => app.onLogout() }]
+      ? [...(notify ? [notify] : []), { text: "Logout", action: () => app.onLogout() }]
       : [
           { text: "Login", action: () => app.onLoad(app.loginPage) },
           { text: "Register", action: () => app.onLoad(app.registerPage) },

@@ -46,6 +46,20 @@ export interface DeskCounts {
   waitingSecondApproval?: number;
   /** The Material tab's mark of the count, drawn by the screens that count; the tab bar shows it. */
   tabMark?: TemplateResult | typeof nothing;
+  /**
+   * Counts again, as the latest material screen does: each time the app is shown again, and
+   * every minute while it is open (pages/requests/desk-refresh.ts).
+   */
+  refresh?: () => void;
+}
+
+/** The side menu's entry for this phone's notifications (providers/notifications). */
+export interface NotifyEntry {
+  readonly text: string;
+  /** The entry's tap, bound to it: the menu takes the entry as it takes each of its own. */
+  readonly action: () => void;
+  /** At each sign-in, before the menu can be opened. */
+  resume(): void;
 }
 
 /** The single instances the module hands to every screen. */
@@ -77,6 +91,11 @@ export interface AppServices {
   readonly outbox: OutboxLink;
   /** What waits on the approvers' desk, as the service last counted it. */
   readonly desk: DeskCounts;
+  /**
+   * The phone's notifications, which come with the first material screen, out of the first load:
+   * the menu offers its entry once it has come.
+   */
+  notifications?: NotifyEntry;
   /** The side menu's Logout, for a screen that offers it as well. */
   readonly logout: () => void;
   /** The device clock; tests fix it. */

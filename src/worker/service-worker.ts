@@ -18,6 +18,8 @@
 //   version too; a later one never takes over pages of another.
 // - Anything else goes to the network untouched, never answered or kept: the services, with their
 //   tokens and records, any method but GET, other origins, and addresses not among the files.
+// - A push shows its notice (push-notice.ts); a tap on it brings the app's open window forward at
+//   the notice's link, which the app reads at start, or opens one there.
 import {
   answerFor,
   cacheName,
@@ -26,6 +28,7 @@ import {
   START_PAGE,
   type AppVersion,
 } from "./app-files";
+import { noticeTarget, pushNotice } from "./push-notice";
 
 /** The version, written in by the build. */
 declare const __CORVANE_VERSION__: AppVersion;
@@ -41,12 +44,31 @@ interface FetchEvent extends ExtendableEvent {
   respondWith(answer: Promise<Response>): void;
 }
 
+interface PushEvent extends ExtendableEvent {
+  readonly data: { json(): unknown } | null;
+}
+
+interface NotificationEvent extends ExtendableEvent {
+  readonly notification: Notification;
+}
+
+interface WindowClient {
+  focus(): Promise<WindowClient>;
+  navigate(url: string): Promise<WindowClient | null>;
+}
+
 interface WorkerScope {
   readonly location: { readonly origin: string };
   readonly registration: ServiceWorkerRegistration;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: "window" }): Promise<readonly WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+  };
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "push", listener: (event: PushEvent) => void): void;
+  addEventListener(type: "notificationclick", listener: (event: NotificationEvent) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -119,4 +141,37 @@ scope.addEventListener("fetch", (event) => {
       ? keptOrFetched(event.request, answer.path)
       : fetchedOrKeptStartPage(event.request),
   );
+});
+
+/** A push's JSON, or nothing when it carries none: the fallback notice shows. */
+function pushData(event: PushEvent): unknown {
+  try {
+    return event.data?.json();
+  } catch {
+    return undefined;
+  }
+}
+
+scope.addEventListener("push", (event) => {
+  const { title, body, url } = pushNotice(pushData(event));
+  event.waitUntil(
+    scope.registration.showNotification(title, { body, data: { url }, icon: "/icon-192.png" }),
+  );
+});
+
+/** The app's window this worker controls, brought forward at `target`; else a new one there. */
+async function openAt(target: string): Promise<void> {
+  const [open] = await scope.clients.matchAll({ type: "window" });
+  if (open === undefined) {
+    await scope.clients.openWindow(target);
+    return;
+  }
+  await open.focus();
+  await open.navigate(target);
+}
+
+scope.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  const { url } = (event.notification.data ?? {}) as { url?: unknown };
+  event.waitUntil(openAt(noticeTarget(url, scope.location.origin)));
 });

@@ -279,6 +279,7 @@ describe.each(testDialects)("rejections and withdrawals on %s", (dialect) => {
       .select("request_audit.to_status as to")
       .where("material_requests.request_no", "=", Number(requestNo))
       .where("material_requests.company_id", "=", "100")
+      .orderBy("request_audit.id")
       .execute();
     expect(steps.map((step) => step.to)).toEqual([New, Rejected]);
   });

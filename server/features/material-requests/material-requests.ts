@@ -23,6 +23,7 @@ import { fullName } from "../../../contract/user-names.js";
 import { keptAs, type Keep } from "../../db/writes.js";
 import type { Account } from "../accounts/account.js";
 import { cleanTexts } from "../../text/clean-text.js";
+import { Notice } from "../notifications/notices.js";
 import type { ListAnswers, ListQuery } from "./lists/list-answers.js";
 import type { ListPageAnswer, ListPages, PageQuery } from "./lists/asked-pages.js";
 import {
@@ -34,6 +35,7 @@ import {
   type ReceiptPhoto,
   type Receipts,
   type FirstApprovalTold,
+  type RequestRecord,
   type Stepped,
   toldWithdrawn,
   type Transitioned,
@@ -69,6 +71,19 @@ const stepRecords = {
   [UpdateStep.Reject]: rejectedRecord,
   [UpdateStep.Withdraw]: withdrawnRecord,
 } as const;
+
+/** What a step tells the requester, but for a receipt's, which its ending says. */
+const stepNotices: Partial<Record<UpdateStep, Notice>> = {
+  [UpdateStep.Reject]: Notice.Rejected,
+};
+
+/** A receipt's notice: whether it closed the request, and short of what was ordered. */
+const receiptNotice = (closes: boolean, ending: ReceiptEnding): Notice =>
+  !closes
+    ? Notice.PartReceived
+    : (ending.closedShort?.length ?? 0) > 0
+      ? Notice.ClosedShort
+      : Notice.Received;
 
 /** The record's notes keep their lines; every other text of it is one line. */
 const recordNotes = ["requestedNotes", "approvedNotes", "deliveredNotes", "rejectedNotes"];
@@ -157,7 +172,7 @@ export class MaterialRequests {
         status: creation.to,
         userId: account.userId,
         at: context.now,
-        write: (number) => stepWrite({}, created.record, number),
+        write: (number) => ({ ...stepWrite({}, created.record, number), notice: Notice.Waiting }),
       },
       keptAs(keep, createdUnder),
     );
@@ -226,11 +241,11 @@ export class MaterialRequests {
             const approval = approvalWrite(stored, built.record, facts, (record) =>
               stepWrite(stored, record, String(requestNo)),
             );
-            // The request now waits for its second approval when `firstApproval` is told: the
-            // point, inside this step's write, where whoever decides the second is to be told.
+            // A first approval tells whoever decides the second; the last one, the requester.
             const { firstApproval } = approval.told;
             firstTold = firstApproval === undefined ? {} : { firstApproval };
-            return approval.written;
+            const notice = firstApproval === undefined ? Notice.Approved : Notice.SecondApproval;
+            return { ...approval.written, notice };
           }
           const { receipt } = built;
           if (receipt?.photo) {
@@ -242,11 +257,19 @@ export class MaterialRequests {
             if (overQuota !== undefined) return overQuota;
           }
           const written = stepWrite(stored, built.record, String(requestNo));
-          if (receipt === undefined) return written;
+          if (receipt === undefined) {
+            const notice = stepNotices[step];
+            return notice === undefined ? written : { ...written, notice };
+          }
           const flagged = await flaggedReceipt(db, account.companyId, receipt);
           ending = flagged.ending;
           seen = flagged.ewayBillSeen;
-          const told = { ...written, receipt: flagged, told: toldText(flagged.ending) };
+          const told = {
+            ...written,
+            receipt: flagged,
+            told: toldText(flagged.ending),
+            notice: receiptNotice(flagged.closes, flagged.ending),
+          };
           // A part receipt leaves the request where it stood, to be received again.
           return flagged.closes ? told : { ...told, to: rule.from };
         },
@@ -351,6 +374,15 @@ export class MaterialRequests {
         };
       }),
     };
+  }
+
+  /** One of the company's requests as stored, for every role of the company. */
+  async record(account: Account, requestNoText: string): Promise<RequestRecord> {
+    const requestNo = parseRequestNo(requestNoText);
+    const found =
+      requestNo === undefined ? undefined : await this.store.record(account.companyId, requestNo);
+    if (found === undefined) return { outcome: Outcome.NotFound };
+    return { outcome: Outcome.Done, ...found };
   }
 
   /** The receipts of one of the company's requests, oldest first, for every role of the company. */

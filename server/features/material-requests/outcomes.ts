@@ -70,6 +70,11 @@ export type Receipts =
   | { outcome: typeof Outcome.Done; requestNo: string; receipts: Receipt[] }
   | Failed<typeof Outcome.NotFound>;
 
+/** One request as stored: its status and its record's text. */
+export type RequestRecord =
+  | { outcome: typeof Outcome.Done; status: string; record: string }
+  | Failed<typeof Outcome.NotFound>;
+
 export type ReceiptPhoto =
   | { outcome: typeof Outcome.Done; type: PhotoType; bytes: Buffer }
   | Failed<typeof Outcome.NotFound>;

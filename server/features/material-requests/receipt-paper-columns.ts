@@ -5,7 +5,7 @@ import {
 } from "../../../contract/receipt-papers.js";
 import type { ReceiptWrite } from "./rules/step-records.js";
 
-// A receipt's papers in its row's columns (migration 0034), for the office's export too.
+// A receipt's papers in its row's columns (migration 0035), for the office's export too.
 
 /** The paper columns of a receipt's row, and where its e-way bill was first recorded. */
 export interface PaperColumns {

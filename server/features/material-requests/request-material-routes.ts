@@ -14,6 +14,7 @@ import {
   requestHistoryPath,
 } from "../../../contract/request-history.js";
 import { REFUSED_ROW_MEMBER, requestLimits } from "../../../contract/request-refusals.js";
+import { RequestRecordMember, requestRecordPath } from "../../../contract/request-record.js";
 import {
   maxPhotoTextLength,
   ReceiptMember,
@@ -44,6 +45,7 @@ import type { RecordRule } from "./rules/request-validation.js";
 const path = `${materialServiceBasePath}${requestMaterialPath}`;
 const historyPath = `${materialServiceBasePath}${requestHistoryPath(":requestNo")}`;
 const countsPath = `${materialServiceBasePath}${requestCountsPath}`;
+const recordPath = `${materialServiceBasePath}${requestRecordPath(":requestNo")}`;
 const receiptsPath = `${materialServiceBasePath}${requestReceiptsPath(":requestNo")}`;
 const photoPath = `${materialServiceBasePath}${receiptPhotoPath(":requestNo", ":receiptNo")}`;
 const ewayBillsPath = `${materialServiceBasePath}${ewayBillPath(":ewayBillNo")}`;
@@ -213,6 +215,23 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
       if (history.outcome !== Outcome.Done) return sendAnswer(reply, failed(history));
       const { requestNo, steps } = history;
       return answer(reply, 200, StatusMessage.Ok, { requestNo, steps });
+    },
+  );
+
+  // The record goes out as stored, spliced in, so that every member keeps its place.
+  app.get(
+    recordPath,
+    { schema: { params: requestHistoryParamsSchema } },
+    async (request, reply) => {
+      const found = await requests.record(accountOf(request), request.params.requestNo);
+      if (found.outcome !== Outcome.Done) return sendAnswer(reply, failed(found));
+      const head = JSON.stringify({
+        statusCode: 200,
+        statusMessage: StatusMessage.Ok,
+        [RequestRecordMember.Status]: found.status,
+      });
+      const body = `${head.slice(0, -1)},${JSON.stringify(RequestRecordMember.Request)}:${found.record}}`;
+      return reply.type("application/json").send(body);
     },
   );
 

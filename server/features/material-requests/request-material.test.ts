@@ -226,6 +226,7 @@ describe.each(testDialects)("on %s", (dialect) => {
           .selectFrom("request_audit")
           .select(["from_status", "to_status"])
           .where("request_id", "=", Number(requestNo))
+          .orderBy("id")
           .execute(),
       ).toEqual([
         { from_status: null, to_status: "NEW" },

@@ -58,11 +58,12 @@ describe("the side menu's lists", () => {
         "Districts",
         "People",
         "Approval limit",
+        "Notify me",
         "Logout",
       ],
     ],
-    ["2", ["Logout"]],
-    ["3", ["Logout"]],
+    ["2", ["Notify me", "Logout"]],
+    ["3", ["Notify me", "Logout"]],
   ])("role %s is offered %j", (role, entries) => {
     const test = createTestApp({
       stored: { token: "t-1", role, userId: "7", isAuthenticated: "true" },

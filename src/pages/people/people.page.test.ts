@@ -85,11 +85,12 @@ describe("the way to People", () => {
         "Districts",
         "People",
         "Approval limit",
+        "Notify me",
         "Logout",
       ],
     ],
-    ["2", "Asha Rao, Approver", ["Logout"]],
-    ["3", "Asha Rao, Site staff", ["Logout"]],
+    ["2", "Asha Rao, Approver", ["Notify me", "Logout"]],
+    ["3", "Asha Rao, Site staff", ["Notify me", "Logout"]],
   ])("for role %s: the menu names the role, and offers %j", (role, line, entries) => {
     const { view } = withMenu(role);
     const menu = within(document.body).getByRole("complementary", { name: "Menu" });

@@ -4,9 +4,14 @@ import type { Screen, ScreenParams, TitleAction } from "../../platform/screen";
 import { SendGuard } from "../../platform/send-guard";
 import type { AppServices } from "../../providers/app-services";
 import { moveLegacyKeeping } from "../../providers/account-store/legacy-scope";
+import { browserPush } from "../../platform/phone-push";
+import { browserRequestLink } from "../../platform/request-link";
+import { PhoneNotifications } from "../../providers/notifications/phone-notifications";
 import { OutboxSender } from "../../sending/outbox-sender";
 import { ApproverDesk } from "./approver-desk";
 import { keptListsOf } from "./list-pages";
+import { keepDeskCounted } from "./desk-refresh";
+import { openLinkedRequest } from "./linked-request";
 import { NewRequestForm } from "./new-request-form";
 import { RequestLists } from "./request-lists";
 import { SEND_KINDS } from "./send-kinds";
@@ -58,6 +63,11 @@ export class RequestsPage implements Screen {
     (services.outbox.sender ??= new OutboxSender(services, SEND_KINDS)).sendWaiting();
     // The tabs have just shown, or a send has just been answered: the desk is counted again.
     this.desk.refreshCounts();
+    keepDeskCounted(services, counted);
+    (services.notifications ??= new PhoneNotifications(services, browserPush())).resume();
+    // A notification's link, read once the account that may open it has signed in.
+    const linked = browserRequestLink().take();
+    if (linked !== undefined) openLinkedRequest(nav, services, linked);
   }
 
   get titleAction(): TitleAction | undefined {

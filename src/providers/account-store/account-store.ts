@@ -2,7 +2,15 @@ import type { KeyValueStorage } from "../../platform/storage";
 
 /** The keys of the signed-in account; every value is text. */
 export type AccountKey =
-  "token" | "role" | "employeeId" | "companyId" | "userId" | "userName" | "isAuthenticated";
+  | "token"
+  | "role"
+  | "employeeId"
+  | "companyId"
+  | "userId"
+  | "userName"
+  | "isAuthenticated"
+  /** "on" once the account turned this phone's notifications on; its log-out turns them off. */
+  | "notify";
 
 /**
  * The account that last signed in on this device. It holds no account object: every reader reads

@@ -186,12 +186,15 @@ export class AuthService {
     return this.json(this.appServer("GET", path, true));
   }
 
-  /** A keyed send to the application server at `path`; a refusal ends in the error continuation. */
+  /**
+   * A send to the application server at `path`, keyed where it changes what a retry would change
+   * again; a refusal ends in the error continuation.
+   */
   sendAppServer(
-    method: "POST" | "PUT",
+    method: "POST" | "PUT" | "DELETE",
     path: string,
     body: object,
-    sendKey: string,
+    sendKey?: string,
   ): Promise<JsonValue> {
     return this.json(this.appServer(method, path, true, body, sendKey));
   }

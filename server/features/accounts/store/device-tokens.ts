@@ -1,4 +1,5 @@
 import type { Kysely } from "kysely";
+import { keepNewestOfUser } from "../../../db/keep-newest.js";
 import type { Database } from "../../../db/schema.js";
 import type { UserRow } from "./users.js";
 
@@ -36,21 +37,12 @@ export async function insertDevice(
       last_used_at: at,
     })
     .execute();
-  await db
-    .deleteFrom("device_tokens")
-    .where("user_id", "=", device.userId)
-    .where(
-      "id",
-      "not in",
-      db
-        .selectFrom("device_tokens")
-        .select("id")
-        .where("user_id", "=", device.userId)
-        .orderBy("last_used_at", "desc")
-        .orderBy("id", "desc")
-        .limit(device.keep),
-    )
-    .execute();
+  await keepNewestOfUser(
+    db,
+    { table: "device_tokens", newest: "last_used_at" },
+    device.userId,
+    device.keep,
+  );
 }
 
 export async function touchDevice(db: Kysely<Database>, id: number, at: Date): Promise<void> {

@@ -1,13 +1,15 @@
 import { randomUUID } from "node:crypto";
-import { CompiledQuery, sql, type Kysely, type RawBuilder } from "kysely";
+import { CompiledQuery, sql, type Compilable, type Kysely, type RawBuilder } from "kysely";
 import { compiledOnce } from "../../../db/compiled-once.js";
 import type { Database } from "../../../db/schema.js";
+import { Notice, queueNotice } from "../../notifications/notices.js";
 import { runKept, type Keep, type Write, type Writes } from "../../../db/writes.js";
 import type { Transitioned } from "../outcomes.js";
 import { stepTouchesOrders } from "../../purchase-orders/purchase-order-steps.js";
 import { officeColumnsOfNewRequest, type StepOfficeColumns } from "./request-office-columns.js";
 import {
   creationOf,
+  noticeOfStep,
   officeColumnsOf,
   receiptRow,
   storeStepIn,
@@ -29,6 +31,18 @@ import { paperColumnNames } from "../receipt-paper-columns.js";
 
 /** The request a one-statement write wrote, for its audit row to name. */
 type Written = { request: { id: number; request_no: number } };
+
+/**
+ * A statement's CTE that writes rows nothing of the statement reads (a receipt, a notice's sends),
+ * when there is one; the chain keeps its type, as no later part names it.
+ */
+function alsoWriting<C extends { with: (name: never, expression: never) => unknown }>(
+  chain: C,
+  name: string,
+  write: Compilable | undefined,
+): C {
+  return write === undefined ? chain : (chain.with(name as never, (() => write) as never) as C);
+}
 
 /** The audit row of the request written by the same statement's `request` expression. */
 function insertAuditOfWritten(
@@ -100,49 +114,61 @@ type CreateValues = OfficeColumns & {
   standIn: string;
 };
 
-const insertNumbered = compiledOnce((db, create: CreateValues) => {
-  const numbered = (text: string, number: "last_request_no" | "request_no") =>
-    sql<string>`replace(${text}, ${create.standIn}, cast(${sql.ref(number)} as text))`;
-  const creation: Audit = { userId: create.userId, from: null, to: create.status, at: create.at };
-  return db
-    .with("number", (qc) => takeSequencedNo(qc, create.companyId))
-    .with("request", (qc) =>
-      qc
-        .insertInto("material_requests")
-        .columns([
-          "company_id",
-          "request_no",
-          "owner",
-          "status",
-          "record",
-          "created_by",
-          "created_at",
-          "last_step_at",
-          ...officeColumns,
-        ])
-        .expression(
-          qc
-            .selectFrom("number")
-            .select((eb) => [
-              eb.val(create.companyId).as("company_id"),
-              "last_request_no",
-              eb.val(create.owner).as("owner"),
-              eb.val(create.status).as("status"),
-              numbered(create.record, "last_request_no").as("record"),
-              eb.val(create.userId).as("created_by"),
-              eb.val(create.at).as("created_at"),
-              eb.val(create.at).as("last_step_at"),
-              ...officeColumns.map((column) => eb.val(create[column]).as(column)),
-            ]),
-        )
-        .returning(["id", "request_no"]),
-    )
-    .with("audit", () =>
-      insertAuditOfWritten(db, creation, numbered(create.changes, "request_no"), create.rows),
-    )
-    .selectFrom("request")
-    .select("request_no");
-});
+/** The create's statement, with the sends that tell the company's approvers it waits, or none. */
+const numberedInsert = (told: boolean) =>
+  compiledOnce((db, create: CreateValues) => {
+    const numbered = (text: string, number: "last_request_no" | "request_no") =>
+      sql<string>`replace(${text}, ${create.standIn}, cast(${sql.ref(number)} as text))`;
+    const creation: Audit = { userId: create.userId, from: null, to: create.status, at: create.at };
+    const waiting = {
+      kind: Notice.Waiting,
+      companyId: create.companyId,
+      actorId: create.userId,
+      requesterId: create.userId,
+      at: create.at,
+    };
+    const statement = db
+      .with("number", (qc) => takeSequencedNo(qc, create.companyId))
+      .with("request", (qc) =>
+        qc
+          .insertInto("material_requests")
+          .columns([
+            "company_id",
+            "request_no",
+            "owner",
+            "status",
+            "record",
+            "created_by",
+            "created_at",
+            "last_step_at",
+            ...officeColumns,
+          ])
+          .expression(
+            qc
+              .selectFrom("number")
+              .select((eb) => [
+                eb.val(create.companyId).as("company_id"),
+                "last_request_no",
+                eb.val(create.owner).as("owner"),
+                eb.val(create.status).as("status"),
+                numbered(create.record, "last_request_no").as("record"),
+                eb.val(create.userId).as("created_by"),
+                eb.val(create.at).as("created_at"),
+                eb.val(create.at).as("last_step_at"),
+                ...officeColumns.map((column) => eb.val(create[column]).as(column)),
+              ]),
+          )
+          .returning(["id", "request_no"]),
+      )
+      .with("audit", () =>
+        insertAuditOfWritten(db, creation, numbered(create.changes, "request_no"), create.rows),
+      );
+    return alsoWriting(statement, "notice", told ? queueNotice(db, waiting, "written") : undefined)
+      .selectFrom("request")
+      .select("request_no");
+  });
+
+const insertNumbered = { told: numberedInsert(true), untold: numberedInsert(false) };
 
 /**
  * Stores a new request as one statement, atomic without a transaction around it: PostgreSQL takes
@@ -154,8 +180,12 @@ const insertNumbered = compiledOnce((db, create: CreateValues) => {
 async function insertRequestAlone(db: Kysely<Database>, request: NewRequest): Promise<number> {
   const creation = creationOf(request);
   const standIn = randomUUID();
-  const { record, changes, rows } = request.write(standIn);
-  const { rows: inserted } = await insertNumbered(db, {
+  const { record, changes, rows, notice } = request.write(standIn);
+  if (notice !== undefined && notice !== Notice.Waiting) {
+    throw new Error("A new request tells only the approvers it waits for");
+  }
+  const insert = notice === undefined ? insertNumbered.untold : insertNumbered.told;
+  const { rows: inserted } = await insert(db, {
     companyId: request.companyId,
     owner: request.owner,
     status: request.status,
@@ -215,8 +245,8 @@ function insertReceiptOfWritten(
 }
 
 /**
- * The update, its audit row and its receipt as one statement, atomic without a transaction
- * around it: the audit row and the receipt are written only when the guarded update was.
+ * The update, its audit row, its receipt and its notice as one statement, atomic without a
+ * transaction around it: the others are written only when the guarded update was.
  */
 const storeStepAlone: StoreStep = async (db, step) => {
   const audit = () =>
@@ -229,17 +259,16 @@ const storeStepAlone: StoreStep = async (db, step) => {
     );
   const columns = officeColumnsOf(step);
   const receipt = insertReceiptOfWritten(db, step, columns);
+  const notice = noticeOfStep(step);
   const written = db
     .with("request", (qc) => updateStep(qc, step, columns).returning(["id", "request_no"]))
     .with("audit", audit);
-  const statement =
-    receipt === undefined
-      ? written.selectFrom("request").select("id")
-      : written
-          .with("receipt", () => receipt)
-          .selectFrom("request")
-          .select("id");
-  return (await statement.execute()).length > 0;
+  const statement = alsoWriting(
+    alsoWriting(written, "receipt", receipt),
+    "notice",
+    notice === undefined ? undefined : queueNotice(db, notice, "written"),
+  );
+  return (await statement.selectFrom("request").select("id").execute()).length > 0;
 };
 
 // The sum of the company's rows (migration 0027), which every change to its requests moves up.

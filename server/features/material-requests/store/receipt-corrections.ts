@@ -72,7 +72,7 @@ export async function correctReceipt(
   for (;;) {
     const current = await trx
       .selectFrom("material_requests")
-      .select(["id", "status", "record", "revision"])
+      .select(["id", "status", "record", "revision", "created_by"])
       .where("request_no", "=", change.requestNo)
       .where("company_id", "=", change.companyId)
       .executeTakeFirst();
@@ -83,6 +83,8 @@ export async function correctReceipt(
     if ("refusal" in written) return { outcome: Outcome.Refused, ...written };
     const step: StoredStep = {
       requestId: current.id,
+      requestNo: change.requestNo,
+      requesterId: current.created_by,
       companyId: change.companyId,
       userId: change.userId,
       from: current.status,

@@ -91,6 +91,20 @@ export async function requestSteps(
     .execute();
 }
 
+/** The company's request of that number as stored, with its status; undefined when none. */
+export function requestRecord(
+  db: Kysely<Database>,
+  companyId: string,
+  requestNo: number,
+): Promise<{ status: string; record: string } | undefined> {
+  return db
+    .selectFrom("material_requests")
+    .select(["status", "record"])
+    .where("company_id", "=", companyId)
+    .where("request_no", "=", requestNo)
+    .executeTakeFirst();
+}
+
 /** The id of the company's request of that number, if it has one. */
 function requestIdOf(db: Kysely<Database>, companyId: string, requestNo: number) {
   return db

@@ -15,6 +15,7 @@ import {
   receiptPhoto,
   requestReceipts,
   secondApprovalsWaiting,
+  requestRecord,
   requestSteps,
   stateCounts,
   type AuditStep,
@@ -97,6 +98,13 @@ export class RequestStore {
 
   secondApprovalsWaiting(companyId: string): Promise<number> {
     return secondApprovalsWaiting(this.db, companyId);
+  }
+
+  record(
+    companyId: string,
+    requestNo: number,
+  ): Promise<{ status: string; record: string } | undefined> {
+    return requestRecord(this.db, companyId, requestNo);
   }
 
   steps(companyId: string, requestNo: number): Promise<AuditStep[] | undefined> {

@@ -12,6 +12,7 @@ import type { RequestState } from "../../../../contract/request-steps.js";
 import { compiledOnce } from "../../../db/compiled-once.js";
 import type { Database } from "../../../db/schema.js";
 import { ordersFollowStep } from "../../purchase-orders/purchase-order-steps.js";
+import { queueNotice, type Notice, type NoticeOf } from "../../notifications/notices.js";
 import { Outcome, type Transitioned } from "../outcomes.js";
 import type { Refusal } from "../rules/request-validation.js";
 import type { ReceiptWrite } from "../rules/step-records.js";
@@ -39,6 +40,8 @@ export interface StepWrite {
   receipt?: ReceiptWrite;
   /** What the step tells besides its changes (told-members.ts), as JSON text. */
   told?: string | null;
+  /** The notification the step sends, queued in its transaction (notifications/notices.ts). */
+  notice?: Notice;
 }
 
 export interface NewRequest {
@@ -137,6 +140,14 @@ const takeRequestNo = compiledOnce((db, { companyId }: { companyId: string }) =>
     : takeCountedNo(db, companyId),
 );
 
+/** The notice a write sends, if it sends one: never to `actorId`, whose write it is. */
+export function noticeOf(
+  written: Pick<StepWrite, "notice">,
+  who: { companyId: string; actorId: number; requesterId: number; at: string },
+): NoticeOf | undefined {
+  return written.notice === undefined ? undefined : { kind: written.notice, ...who };
+}
+
 export const creationOf = (request: NewRequest): Audit => ({
   userId: request.userId,
   from: null,
@@ -183,6 +194,13 @@ export async function insertRequestIn(
   const id = inserted.rows[0]?.id;
   if (id === undefined) throw new Error("The request was not inserted");
   await insertAuditRow(trx, auditRow(id, creation, written));
+  const notice = noticeOf(written, {
+    companyId: request.companyId,
+    actorId: request.userId,
+    requesterId: request.userId,
+    at: creation.at,
+  });
+  if (notice !== undefined) await queueNotice(trx, notice, { requestNo }).execute();
   return requestNo;
 }
 
@@ -204,6 +222,9 @@ export interface StepChange {
 /** A step's change as stored: the request's new status and record, and its audit row. */
 export interface StoredStep extends Audit {
   requestId: number;
+  requestNo: number;
+  /** Who raised the request, whom most of its steps' notices tell. */
+  requesterId: number;
   /** The request's company, which its receipt is kept under too. */
   companyId: string;
   from: string;
@@ -241,9 +262,18 @@ export function updateStep(
     .where("revision", "=", step.revision);
 }
 
+/** The notice a stored step sends, if it sends one. */
+export const noticeOfStep = (step: StoredStep): NoticeOf | undefined =>
+  noticeOf(step.written, {
+    companyId: step.companyId,
+    actorId: step.userId,
+    requesterId: step.requesterId,
+    at: step.at,
+  });
+
 /**
- * The update, its audit row, its receipt and what it does to the request's purchase order,
- * inside the caller's transaction.
+ * The update, its audit row, its receipt, its notice and what it does to the request's purchase
+ * order, inside the caller's transaction.
  */
 export const storeStepIn: StoreStep<Transaction<Database>> = async (trx, step) => {
   const columns = officeColumnsOf(step);
@@ -262,6 +292,10 @@ export const storeStepIn: StoreStep<Transaction<Database>> = async (trx, step) =
     .insertInto("request_audit")
     .values(auditRow(step.requestId, step, step.written))
     .execute();
+  const notice = noticeOfStep(step);
+  if (notice !== undefined) {
+    await queueNotice(trx, notice, { requestNo: step.requestNo }).execute();
+  }
   const { receipt } = step.written;
   if (receipt !== undefined && columns.receipt !== undefined && step.receiptNo !== null) {
     await trx
@@ -328,6 +362,8 @@ export async function transitionRequest<D extends Kysely<Database>>(
     }
     const stored = await store(db, {
       requestId: current.id,
+      requestNo: change.requestNo,
+      requesterId: current.created_by,
       companyId: change.companyId,
       userId: change.userId,
       from: change.from,
