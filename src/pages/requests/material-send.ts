@@ -19,6 +19,7 @@ import {
 import { RECEIPT_QUOTA_TOASTS, RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
 import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 import { firstApprovedToast, SECOND_APPROVAL_REFUSAL_TOASTS } from "./approval-words";
+import { PAPER_REFUSAL_TOASTS } from "./paper-refusal-words";
 
 export const SUBMIT_LOADER = "Submitting the Material request...";
 export const RECEIVAL_LOADER = "Submitting the Material receival...";
@@ -57,6 +58,7 @@ export const MATERIAL_SENDS: SendKindWords<"material"> = {
         : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
           refusalIn(RECEIPT_REFUSAL_TOASTS, failure) ??
           refusalIn(RECEIPT_QUOTA_TOASTS, failure) ??
+          refusalIn(PAPER_REFUSAL_TOASTS, failure) ??
           refusalIn(REJECTION_REFUSAL_TOASTS, failure))),
   ),
 };
