@@ -21,8 +21,9 @@ export const ListPageMember = {
   Before: "before",
   /**
    * Words that must each stand in a request's site name, item names, requester, request number,
-   * supplier name or remarks, case and accents aside; across all the company's history of the
-   * status. Blank: no search. At most `maxSearchLength` characters.
+   * supplier name or remarks, or in the papers of its receipts (invoice number and day, IRN,
+   * e-way bill, vehicle: receipt-papers.ts), case and accents aside; across all the company's
+   * history of the status. Blank: no search. At most `maxSearchLength` characters.
    */
   Search: "q",
   /** A site's `site_ID`: only its requests. */

@@ -74,6 +74,12 @@ export interface RequestMaterial {
   partReceived?: boolean;
   closedShort?: RowQuantity[];
   over?: RowQuantity[];
+  /** A receipt's papers (receipt-papers.ts), sent with it and kept with it, never in the record. */
+  invoiceNo?: string | null;
+  invoiceDt?: string | null;
+  irn?: string | null;
+  ewayBillNo?: string | null;
+  vehicleNo?: string | null;
   [member: string]: unknown;
 }
 

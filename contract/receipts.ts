@@ -1,5 +1,6 @@
 import type { StatusAnswer } from "./answers.js";
 import { requestMaterialPath } from "./paths.js";
+import type { EwayBillSeen, ReceiptPapers } from "./receipt-papers.js";
 
 /**
  * A receipt is the receive step of a record (`requestStatus` "delivery"). Its rows'
@@ -137,9 +138,10 @@ export const receiptPhotoParamsSchema = {
 
 /**
  * One receipt as kept, corrections included (record-amendments.ts): its members are the
- * corrected ones, and its ending as last recorded.
+ * corrected ones, and its ending as last recorded; the papers it carried, each only when it did
+ * (receipt-papers.ts), and where its e-way bill was recorded first when that was before it.
  */
-export interface Receipt extends ReceiptEnding {
+export interface Receipt extends ReceiptEnding, ReceiptPapers {
   /** Counted per request from 1. */
   receiptNo: number;
   /** When the service stored it (ISO 8601, UTC). */
@@ -152,6 +154,7 @@ export interface Receipt extends ReceiptEnding {
   rows: { requestDetailNo: string; deliveredQty: string }[];
   /** The photo's type, null when the receipt has none. */
   photoType: PhotoType | null;
+  ewayBillSeen?: EwayBillSeen;
 }
 
 export interface RequestReceiptsAnswer extends StatusAnswer {

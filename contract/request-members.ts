@@ -1,4 +1,5 @@
 import type { RequestDetail, RequestMaterial } from "./material-request.js";
+import { PaperMember } from "./receipt-papers.js";
 import { ReceiptMember } from "./receipts.js";
 
 /**
@@ -50,7 +51,7 @@ export const droppingMembers = [
 ] as const satisfies Members;
 
 /**
- * A receipt's switch and photo, read by a receipt and stored by no record, and the marks receipts
- * write: a new request holds none of them, whatever its body says.
+ * A receipt's switch, photo and papers, read by a receipt and stored by no record, and the marks
+ * receipts write: a new request holds none of them, whatever its body says.
  */
-export const receiptOnlyMembers = Object.values(ReceiptMember);
+export const receiptOnlyMembers = [...Object.values(ReceiptMember), ...Object.values(PaperMember)];

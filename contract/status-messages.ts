@@ -5,6 +5,7 @@ import { PeopleRefusal } from "./people-refusals.js";
 import { RejectionRefusal } from "./rejection.js";
 import { PART_RECEIVED, ReceiptDecisionRefusal, ReceiptRefusal } from "./receipt-refusals.js";
 import { ReceiptQuotaRefusal } from "./receipt-quotas.js";
+import { PaperRefusal } from "./paper-refusals.js";
 import { AmendmentDone, AmendmentRefusal } from "./amendment-refusals.js";
 import { ListQueryRefusal } from "./list-refusals.js";
 import { FIRST_APPROVED, SecondApprovalRefusal } from "./approval-refusals.js";
@@ -71,6 +72,8 @@ export const StatusMessage = {
   ...RejectionRefusal,
   ...ReceiptRefusal,
   ...ReceiptQuotaRefusal,
+  /** A receipt's paper not of its form (receipt-papers.ts). */
+  ...PaperRefusal,
   ...ReceiptDecisionRefusal,
   ...AmendmentDone,
   ...AmendmentRefusal,

@@ -784,12 +784,12 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     });
     expect(requests.body).toBe(
       [
-        '\uFEFF"Request No","Site","Status","Requested By","Requested On","Item","Unit","Ordered Qty","Price","Row Total","Supplier","Approved By","Approved On","Received So Far","Last Received On","Approval Stage"',
-        '1,"Tirupur 1","DELIVERED","Asha Rao","05-03-2026","Cement","bags",40,350,14000,"Ramco Inc","Asha Rao","05-03-2026",40,"05-03-2026","First"',
-        '2,"Tirupur 1","APPROVED","Asha Rao","05-03-2026","Sand",,40,0,0,"Ramco Inc","Asha Rao","05-03-2026",30,"05-03-2026","First"',
-        '3,"Erode 2","REJECTED","Asha Rao","05-03-2026","Sand",,3,0,0,,,,0,,"First"',
-        '4,"Erode 2","WITHDRAWN","Asha Rao","05-03-2026","Gravel",,3,0,0,,,,0,,"First"',
-        '5,"Erode 2","NEW","Asha Rao","05-03-2026","Steel",,3,0,0,,,,0,,"First"',
+        '\uFEFF"Request No","Site","Status","Requested By","Requested On","Item","Unit","Ordered Qty","Price","Row Total","Supplier","Approved By","Approved On","Received So Far","Last Received On","Approval Stage","Invoice No","Invoice Date","IRN","E-way Bill","Vehicle No"',
+        '1,"Tirupur 1","DELIVERED","Asha Rao","05-03-2026","Cement","bags",40,350,14000,"Ramco Inc","Asha Rao","05-03-2026",40,"05-03-2026","First",,,,,',
+        '2,"Tirupur 1","APPROVED","Asha Rao","05-03-2026","Sand",,40,0,0,"Ramco Inc","Asha Rao","05-03-2026",30,"05-03-2026","First",,,,,',
+        '3,"Erode 2","REJECTED","Asha Rao","05-03-2026","Sand",,3,0,0,,,,0,,"First",,,,,',
+        '4,"Erode 2","WITHDRAWN","Asha Rao","05-03-2026","Gravel",,3,0,0,,,,0,,"First",,,,,',
+        '5,"Erode 2","NEW","Asha Rao","05-03-2026","Steel",,3,0,0,,,,0,,"First",,,,,',
         "",
       ].join("\r\n"),
     );

@@ -116,7 +116,8 @@ describe("the road of one material request", () => {
     await field(page, "textbox", "Receive Date").fill(today);
     await field(page, "textbox", "Received By").fill("Ravi Kumar");
     await field(page, "textbox", "Remarks").fill("Ten rods short");
-    await expect.poll(() => shown(page).locator(".date-text").innerText()).toBe(todayShown);
+    const receiveDate = shown(page).locator(".date-picker", { hasText: "Receive Date" });
+    await expect.poll(() => receiveDate.locator(".date-text").innerText()).toBe(todayShown);
     scans.push(...(await seriousViolations(page, "receive form")));
     await screenshot(page, "material-receive-form");
     await shown(page).getByRole("button", { name: "Confirm Receival" }).click();

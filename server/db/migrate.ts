@@ -31,6 +31,7 @@ import { listingOnceABatchMigration } from "./migrations/0031-listing-once-a-bat
 import { createsSideBySideMigration } from "./migrations/0032-creates-side-by-side.js";
 import { purchaseOrdersMigration } from "./migrations/0033-purchase-orders.js";
 import { pushNotificationsMigration } from "./migrations/0034-push-notifications.js";
+import { receiptPapersMigration } from "./migrations/0035-receipt-papers.js";
 
 /** `warn` hears, once, what a migration found that an operator should see to. */
 export function migrationsFor(
@@ -69,6 +70,7 @@ export function migrationsFor(
     "0032-creates-side-by-side": createsSideBySideMigration(connection.dialect),
     "0033-purchase-orders": purchaseOrdersMigration(connection.dialect),
     "0034-push-notifications": pushNotificationsMigration(connection.dialect),
+    "0035-receipt-papers": receiptPapersMigration(connection.dialect),
   };
 }
 

@@ -29,11 +29,17 @@ async function tcpTableLines(): Promise<string[]> {
   return tables.flatMap((text) => text.split("\n"));
 }
 
-/** What the kernel queues for each of `keys` (the server's ends of the readers' connections). */
+/**
+ * What the kernel queues for each of `keys` (the server's ends of the readers' connections). The
+ * kernel's table is read a page at a time, not as one snapshot, so a connection the kernel moves
+ * meanwhile can be listed twice: each counts once, at the larger of its queues.
+ */
 async function queuesOf(keys: ReadonlySet<string>, port: number): Promise<number[]> {
-  return sendQueuesIn(await tcpTableLines(), new Set([port]))
-    .filter(([key]) => keys.has(key))
-    .map(([, queued]) => queued);
+  const queues = new Map<string, number>();
+  for (const [key, queued] of sendQueuesIn(await tcpTableLines(), new Set([port]))) {
+    if (keys.has(key)) queues.set(key, Math.max(queued, queues.get(key) ?? 0));
+  }
+  return [...queues.values()];
 }
 
 /**

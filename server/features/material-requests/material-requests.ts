@@ -8,6 +8,8 @@ import {
   type RowChange,
 } from "../../../contract/request-history.js";
 import type { PhotoSize, PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
+import { PaperMember, readPaper, type EwayBillSeen } from "../../../contract/receipt-papers.js";
+import { PaperRefusal } from "../../../contract/paper-refusals.js";
 import { RequestRefusal } from "../../../contract/request-refusals.js";
 import {
   creation,
@@ -60,6 +62,8 @@ import { approvalWrite, deciderRefusal, limitOf } from "./second-approvals.js";
 import { waitsForSecondApproval } from "./rules/approval-stage.js";
 import type { CorrectionBody } from "../../../contract/record-amendments.js";
 import { endingOf, toldOf, toldText } from "./store/told-members.js";
+import { flaggedReceipt } from "./store/receipt-papers.js";
+import { papersOfRow } from "./receipt-paper-columns.js";
 
 const stepRecords = {
   [UpdateStep.Approve]: approvedRecord,
@@ -113,6 +117,7 @@ function receiptOf(row: StoredReceipt): Receipt {
     rows: JSON.parse(row.rows) as Receipt["rows"],
     photoType: row.photoType as PhotoType | null,
     ...endingOf(row.closedShort, row.over),
+    ...papersOfRow(row),
   };
 }
 
@@ -192,12 +197,21 @@ export class MaterialRequests {
     const policy = approving ? await this.store.approvalPolicy(account.companyId) : undefined;
     const notByRequester = approving && policy?.allowsSelfApproval !== true;
     const limit = limitOf(policy?.approverLimit ?? null);
-    // The ending of the receipt and what the approval told, as last built: the ones stored.
+    // The ending of the receipt, its e-way bill's flag and what the approval told, as last
+    // built: the ones stored.
     let ending: ReceiptEnding = {};
+    let seen: EwayBillSeen | undefined;
     let firstTold: FirstApprovalTold = {};
     const stepped = (result: Transitioned): Stepped =>
       result.outcome === Outcome.Done
-        ? { ...result, step, requestNo: String(requestNo), ...ending, ...firstTold }
+        ? {
+            ...result,
+            step,
+            requestNo: String(requestNo),
+            ...ending,
+            ...(seen === undefined ? {} : { ewayBillSeen: seen }),
+            ...firstTold,
+          }
         : toldWithdrawn(result, step === UpdateStep.Withdraw);
     const result = await this.store.step(
       {
@@ -247,15 +261,17 @@ export class MaterialRequests {
             const notice = stepNotices[step];
             return notice === undefined ? written : { ...written, notice };
           }
-          ending = receipt.ending;
+          const flagged = await flaggedReceipt(db, account.companyId, receipt);
+          ending = flagged.ending;
+          seen = flagged.ewayBillSeen;
           const told = {
             ...written,
-            receipt,
-            told: toldText(receipt.ending),
-            notice: receiptNotice(receipt.closes, receipt.ending),
+            receipt: flagged,
+            told: toldText(flagged.ending),
+            notice: receiptNotice(flagged.closes, flagged.ending),
           };
           // A part receipt leaves the request where it stood, to be received again.
-          return receipt.closes ? told : { ...told, to: rule.from };
+          return flagged.closes ? told : { ...told, to: rule.from };
         },
       },
       keptAs(keep, stepped),
@@ -376,6 +392,22 @@ export class MaterialRequests {
       requestNo === undefined ? undefined : await this.store.receipts(account.companyId, requestNo);
     if (rows === undefined) return { outcome: Outcome.NotFound };
     return { outcome: Outcome.Done, requestNo: String(requestNo), receipts: rows.map(receiptOf) };
+  }
+
+  /**
+   * Whether the company recorded the e-way bill on a receipt before, and on which first, for every
+   * role of the company: the phone asks before a receipt goes.
+   */
+  async ewayBill(
+    account: Account,
+    sent: string,
+  ): Promise<{ ewayBillNo: string; seen: EwayBillSeen | null } | { refusal: PaperRefusal }> {
+    // An e-way bill's form is of no day.
+    const read = readPaper(PaperMember.EwayBillNo, sent, "");
+    if (read === undefined) return { refusal: PaperRefusal.EwayBillInvalid };
+    if ("refusal" in read) return read;
+    const seen = await this.store.firstReceiptOf(account.companyId, read.value);
+    return { ewayBillNo: read.value, seen: seen ?? null };
   }
 
   /**

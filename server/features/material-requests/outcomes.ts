@@ -1,6 +1,7 @@
 import type { ApprovalStageTold } from "../../../contract/approval-limits.js";
 import type { PhotoType, Receipt, ReceiptEnding } from "../../../contract/receipts.js";
 import type { RequestHistoryStep } from "../../../contract/request-history.js";
+import type { EwayBillSeen } from "../../../contract/receipt-papers.js";
 import { RequestState, type UpdateStep } from "../../../contract/request-steps.js";
 import type { Refusal } from "./rules/request-validation.js";
 
@@ -49,7 +50,12 @@ export type Transitioned =
 export type FirstApprovalTold = Pick<ApprovalStageTold, "firstApproval">;
 
 export type Stepped =
-  | ({ outcome: typeof Outcome.Done; step: UpdateStep; requestNo: string } & Landed &
+  | ({
+      outcome: typeof Outcome.Done;
+      step: UpdateStep;
+      requestNo: string;
+      ewayBillSeen?: EwayBillSeen;
+    } & Landed &
       ReceiptEnding &
       FirstApprovalTold)
   | Refused

@@ -26,6 +26,11 @@ import {
   requestReceiptsPath,
 } from "../../../contract/receipts.js";
 import { receiptQuotaStatus, type ReceiptQuotaRefusal } from "../../../contract/receipt-quotas.js";
+import {
+  EWAY_BILL_SEEN,
+  ewayBillParamsSchema,
+  ewayBillPath,
+} from "../../../contract/receipt-papers.js";
 import { RequestState, SendMethod, UpdateStep } from "../../../contract/request-steps.js";
 import { StatusMessage } from "../../../contract/status-messages.js";
 import { acceptedEncoding, AnswerEncoding } from "../../http/accepted-encoding.js";
@@ -43,6 +48,7 @@ const countsPath = `${materialServiceBasePath}${requestCountsPath}`;
 const recordPath = `${materialServiceBasePath}${requestRecordPath(":requestNo")}`;
 const receiptsPath = `${materialServiceBasePath}${requestReceiptsPath(":requestNo")}`;
 const photoPath = `${materialServiceBasePath}${receiptPhotoPath(":requestNo", ":receiptNo")}`;
+const ewayBillsPath = `${materialServiceBasePath}${ewayBillPath(":ewayBillNo")}`;
 
 const stepMessages = {
   [UpdateStep.Approve]: StatusMessage.Approved,
@@ -108,7 +114,7 @@ const createdAnswer = (created: Created): Answer =>
 
 function steppedAnswer(stepped: Stepped): Answer {
   if (stepped.outcome !== Outcome.Done) return failed(stepped);
-  const { step, state, requestNo, receiptNo, firstApproval } = stepped;
+  const { step, state, requestNo, receiptNo, firstApproval, ewayBillSeen } = stepped;
   if (firstApproval !== undefined) {
     return answerOf(200, StatusMessage.FirstApproved, {
       requestNo,
@@ -122,7 +128,14 @@ function steppedAnswer(stepped: Stepped): Answer {
   return answerOf(
     200,
     message,
-    receiptNo === null ? { requestNo } : { requestNo, receiptNo, ...endingMembers(stepped) },
+    receiptNo === null
+      ? { requestNo }
+      : {
+          requestNo,
+          receiptNo,
+          ...endingMembers(stepped),
+          ...(ewayBillSeen === undefined ? {} : { [EWAY_BILL_SEEN]: ewayBillSeen }),
+        },
   );
 }
 
@@ -232,6 +245,12 @@ export const requestMaterialRoutes: FastifyPluginCallbackJsonSchemaToTs = (app, 
       return answer(reply, 200, StatusMessage.Ok, { requestNo, receipts });
     },
   );
+
+  app.get(ewayBillsPath, { schema: { params: ewayBillParamsSchema } }, async (request, reply) => {
+    const found = await requests.ewayBill(accountOf(request), request.params.ewayBillNo);
+    if ("refusal" in found) return answer(reply, 400, found.refusal);
+    return answer(reply, 200, StatusMessage.Ok, { ...found });
+  });
 
   // An image is sent as it is stored: no compression, and never taken for another type.
   app.get(

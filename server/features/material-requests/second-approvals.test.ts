@@ -120,16 +120,17 @@ describe.each(testDialects)("approval limits and the second approval on %s", (di
     return response.json<{ steps: Record<string, unknown>[] }>().steps;
   }
 
-  /** The request's stage as the export's last column gives it. */
+  /** The request's stage as the export's Approval Stage column gives it. */
   async function exportedStage(token: string, requestNo: string): Promise<string | undefined> {
     const response = await t.app.inject({
       method: "GET",
       url: `${materialServiceBasePath}${requestExportPath}?from=2020-01-01&to=2029-12-31`,
       headers: bearer(token),
     });
-    const rows = readCsv(response.rawPayload.subarray(3).toString("utf8"));
-    expect(rows[0]?.at(-1)).toBe("Approval Stage");
-    return rows.find((row) => row[0] === requestNo)?.at(-1);
+    const [header = [], ...rows] = readCsv(response.rawPayload.subarray(3).toString("utf8"));
+    const column = header.indexOf("Approval Stage");
+    expect(column).toBeGreaterThan(0);
+    return rows.find((row) => row[0] === requestNo)?.[column];
   }
 
   it.each([

@@ -82,6 +82,16 @@ export interface RequestReceiptTable {
   /** How it ended, as last recorded, as JSON text of `RowQuantity[]`; null when none. */
   closed_short: Generated<string | null>;
   over: Generated<string | null>;
+  // The delivery's papers in their written forms (contract/receipt-papers.ts); null: none.
+  invoice_no: Generated<string | null>;
+  /** "YYYY-MM-DD". */
+  invoice_day: Generated<string | null>;
+  irn: Generated<string | null>;
+  eway_bill_no: Generated<string | null>;
+  vehicle_no: Generated<string | null>;
+  /** Where the company recorded the e-way bill first, when it was before this receipt. */
+  eway_bill_seen_request_no: Generated<number | null>;
+  eway_bill_seen_receipt_no: Generated<number | null>;
 }
 
 /** What a company's receipt photos take, kept by triggers on `request_receipts`. */

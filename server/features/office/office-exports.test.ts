@@ -97,6 +97,8 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
     const rows = readCsv(text);
     expect(runnable(rows)).toEqual([]);
     const by = "'@Ravi Kumar";
+    // Requests whose receipts carried no invoice or e-way bill.
+    const noPapers = ["", "", "", "", ""];
     const approvedBy: unknown = expect.stringMatching(/^Test User \d+$/);
     expect(rows).toEqual([
       [
@@ -116,6 +118,11 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "Received So Far",
         "Last Received On",
         "Approval Stage",
+        "Invoice No",
+        "Invoice Date",
+        "IRN",
+        "E-way Bill",
+        "Vehicle No",
       ],
       [
         "7",
@@ -134,6 +141,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "0",
         "",
         "First",
+        ...noPapers,
       ],
       [
         "8",
@@ -152,6 +160,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "0",
         "",
         "First",
+        ...noPapers,
       ],
       [
         "3",
@@ -170,6 +179,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "1000",
         "10-12-2026",
         "First",
+        ...noPapers,
       ],
       [
         "4",
@@ -188,6 +198,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "0",
         "",
         "First",
+        ...noPapers,
       ],
       [
         "5",
@@ -206,6 +217,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "0",
         "",
         "First",
+        ...noPapers,
       ],
       [
         "6",
@@ -224,6 +236,7 @@ describe.each(testDialects)("the office's exports on %s", (dialect) => {
         "0",
         "",
         "First",
+        ...noPapers,
       ],
     ]);
     // Numbers bare, texts quoted.

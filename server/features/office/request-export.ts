@@ -9,6 +9,13 @@ import { supplierNames } from "../ledgers/ledger-lookups.js";
 import { csvLine, numberCell, textCell } from "../../http/csv.js";
 import { dayFirst, indiaDay } from "../../office-columns/india-clock.js";
 import type { DaySpan } from "./store/summary-statements.js";
+import { paperColumnNames, papersOfRow } from "../material-requests/receipt-paper-columns.js";
+import {
+  PaperMember,
+  paperMembers,
+  spacedEwayBill,
+  type ReceiptPapers,
+} from "../../../contract/receipt-papers.js";
 
 type JsonObject = Record<string, unknown>;
 
@@ -39,6 +46,11 @@ export const requestExportHeader = [
   "Received So Far",
   "Last Received On",
   "Approval Stage",
+  "Invoice No",
+  "Invoice Date",
+  "IRN",
+  "E-way Bill",
+  "Vehicle No",
 ] as const;
 
 /**
@@ -87,39 +99,67 @@ function requestPage(
     .limit(rows);
 }
 
-/** The last day each row of these requests received anything, by request id and row number. */
-async function lastReceivedDays(
+/** What the receipts that brought a row something tell of it: the last day, and their papers. */
+interface RowReceipts {
+  lastDay: string | undefined;
+  /** Each paper's values, each once, in the order of the receipts. */
+  papers: Map<PaperMember, string[]>;
+}
+
+/** A paper as the office's spreadsheets show it. */
+const shownPaper = (member: PaperMember, value: string): string =>
+  member === PaperMember.InvoiceDt
+    ? dayFirst(value)
+    : member === PaperMember.EwayBillNo
+      ? spacedEwayBill(value)
+      : value;
+
+function addPapers(into: RowReceipts, papers: ReceiptPapers): void {
+  for (const member of paperMembers) {
+    const value = papers[member];
+    if (value === undefined) continue;
+    const values = into.papers.get(member) ?? [];
+    const shown = shownPaper(member, value);
+    if (!values.includes(shown)) into.papers.set(member, [...values, shown]);
+  }
+}
+
+/** What the receipts of these requests tell of each row, by request id and row number. */
+async function rowReceipts(
   db: Kysely<Database>,
   requestIds: readonly number[],
-): Promise<Map<number, Map<string, string>>> {
-  const days = new Map<number, Map<string, string>>();
-  if (requestIds.length === 0) return days;
-  // Never the photos: only what each receipt brought, and when.
+): Promise<Map<number, Map<string, RowReceipts>>> {
+  const told = new Map<number, Map<string, RowReceipts>>();
+  if (requestIds.length === 0) return told;
+  // Never the photos: only what each receipt brought, when, and with what papers.
   const receipts = await db
     .selectFrom("request_receipts")
     .select(["request_id", "rows", "received_day"])
+    .select(paperColumnNames)
     .where("request_id", "in", requestIds)
+    .orderBy("request_id")
+    .orderBy("receipt_no")
     .execute();
   for (const receipt of receipts) {
     if (receipt.received_day === null) continue;
-    const rows = days.get(receipt.request_id) ?? new Map<string, string>();
+    const rows = told.get(receipt.request_id) ?? new Map<string, RowReceipts>();
+    const papers = papersOfRow(receipt);
     for (const row of JSON.parse(receipt.rows) as {
       requestDetailNo: string;
       deliveredQty: string;
     }[]) {
       const brought = readDecimal(row.deliveredQty);
-      const last = rows.get(row.requestDetailNo);
-      if (
-        brought !== undefined &&
-        brought.units > 0n &&
-        (last === undefined || last < receipt.received_day)
-      ) {
-        rows.set(row.requestDetailNo, receipt.received_day);
+      if (brought === undefined || brought.units <= 0n) continue;
+      const kept = rows.get(row.requestDetailNo) ?? { lastDay: undefined, papers: new Map() };
+      if (kept.lastDay === undefined || kept.lastDay < receipt.received_day) {
+        kept.lastDay = receipt.received_day;
       }
+      addPapers(kept, papers);
+      rows.set(row.requestDetailNo, kept);
     }
-    days.set(receipt.request_id, rows);
+    told.set(receipt.request_id, rows);
   }
-  return days;
+  return told;
 }
 
 /**
@@ -142,7 +182,7 @@ export async function* requestExportLines(
     const pageRows =
       longest === 0 ? 1 : Math.max(1, Math.min(maxPageRows, Math.floor(pageTextLength / longest)));
     const requests = await requestPage(db, companyId, span, after, pageRows).execute();
-    const received = await lastReceivedDays(
+    const received = await rowReceipts(
       db,
       requests.map((request) => request.id),
     );
@@ -165,7 +205,8 @@ export async function* requestExportLines(
       const rows = Array.isArray(material.requestDetails) ? material.requestDetails : [];
       for (const item of rows.map(objectOr)) {
         const rowNo = text(item.requestDetailNo);
-        const lastDay = rowNo === null ? undefined : received.get(request.id)?.get(rowNo);
+        const receipts = rowNo === null ? undefined : received.get(request.id)?.get(rowNo);
+        const lastDay = receipts?.lastDay;
         yield csvLine([
           shared.number,
           shared.site,
@@ -183,6 +224,7 @@ export async function* requestExportLines(
           numberCell(item.deliveredQty ?? "0"),
           lastDay === undefined ? "" : textCell(dayFirst(lastDay)),
           shared.stage,
+          ...paperMembers.map((member) => textCell(receipts?.papers.get(member)?.join("; "))),
         ]);
       }
     }

@@ -42,6 +42,14 @@ const FORMS: [DetailsMode, (page: RequestDetailsPage) => void][] = [
       page.formattheDate();
       material.receivedBy = "Murugan";
       material.deliveredNotes = "two bags torn";
+      // The delivery's papers, kept as typed.
+      Object.assign(material, {
+        invoiceNo: "INV-204",
+        invoiceDt: "2026-03-02",
+        irn: "3F1C".repeat(16),
+        ewayBillNo: "1234 5678 9012",
+        vehicleNo: "tn33ab1234",
+      });
       if (page.receipt) page.receipt.moreToCome = true;
     },
   ],
@@ -87,7 +95,11 @@ describe.each(FORMS)("the %s form's draft of a request", (mode, type) => {
     const { details, test, draw } = await typed(drafts);
     expect(formKeys(drafts).length).toBe(1);
     if (mode === DetailsMode.Approve) details.onApproveRequest();
-    else details.submitReceival();
+    else {
+      details.submitReceival();
+      // The receipt's e-way bill is asked about first: met nowhere before.
+      await test.http.answer(200, { statusCode: 200, seen: null });
+    }
     await test.http.answer(200, { statusCode: 200 });
     draw();
     expect(formKeys(drafts).length).toBe(0);

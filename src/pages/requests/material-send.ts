@@ -11,6 +11,7 @@ import { rejectionRefusalToasts } from "./material-words";
 import { receiptQuotaToasts, receiptRefusalToasts } from "./receipt-words";
 import { requestRefusalToasts } from "./request-refusals";
 import { firstApprovedToast, secondApprovalRefusalToasts } from "./approval-words";
+import { paperRefusalToasts } from "./paper-refusal-words";
 import { startTexts } from "../../texts/en/start";
 import { requestTexts } from "../../texts/en/requests";
 
@@ -48,6 +49,7 @@ export const MATERIAL_SENDS: SendKindWords<"material"> = {
         : (refusalIn(requestRefusalToasts(), failure) ??
           refusalIn(receiptRefusalToasts(), failure) ??
           refusalIn(receiptQuotaToasts(), failure) ??
+          refusalIn(paperRefusalToasts(), failure) ??
           refusalIn(rejectionRefusalToasts(), failure))),
   ),
 };

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { MaterialRequest } from "../../../contract/material-request";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import { ReceiptForm } from "./receipt-form";
+import { PaperMember, paperMembers } from "../../../contract/receipt-papers";
 
 const today = new Date("2026-03-10T06:00:00.000Z");
 
@@ -69,7 +70,7 @@ describe("the receive form over a request received in part", () => {
     const { form, request } = opened(["10", ""]);
     form.moreToCome = true;
     form.photo = { id: "p1", base64: "/9j/4AAQ" };
-    const body = form.bodyOf(request, { closeShort: false, acceptOver: true });
+    const body = form.bodyOf(request, { closeShort: false, acceptOver: true }, today);
     expect(body.requestMaterial.requestDetails.map((row) => row.deliveredQty)).toEqual(["10", "0"]);
     expect(body.requestMaterial).toMatchObject({
       moreToCome: true,
@@ -125,6 +126,53 @@ describe("a receipt checked on the phone", () => {
     const { form, request } = opened(typed);
     expect(form.check(request, picked, today)).toBeUndefined();
     expect(form.marks).toEqual([]);
+  });
+
+  it("marks every paper not of its form with its own reason, the toast naming the first", () => {
+    const { form, request } = opened(["1", ""]);
+    Object.assign(request.requestMaterial, {
+      invoiceNo: "INV 204",
+      invoiceDt: "2026-03-11",
+      irn: "abc",
+      ewayBillNo: "1234 5678 901",
+      vehicleNo: "TN 33 AB 1234",
+    });
+    expect(form.check(request, undefined, today)?.toast).toBe(
+      "Invoice No: up to 16 letters, digits, / or -",
+    );
+    expect(paperMembers.map((member) => form.paperHint(member))).toEqual([
+      "Invoice No: up to 16 letters, digits, / or -",
+      "The invoice date cannot be in the future",
+      "The IRN has 64 letters and digits, 0 to 9 and a to f",
+      "The e-way bill number has 12 digits",
+      undefined,
+    ]);
+    form.edited(PaperMember.Irn);
+    expect(form.paperHint(PaperMember.Irn)).toBeUndefined();
+    expect(form.paperHint(PaperMember.InvoiceNo)).toBeDefined();
+  });
+
+  it("sends the papers typed in their written forms, and none left blank", () => {
+    const { form, request } = opened(["1", ""]);
+    Object.assign(request.requestMaterial, {
+      invoiceNo: " INV-204",
+      invoiceDt: "2026-03-09",
+      irn: "",
+      ewayBillNo: "1234 5678 9012",
+      vehicleNo: "tn33ab1234",
+    });
+    expect(form.check(request, undefined, today)).toBeUndefined();
+    const sent = form.bodyOf(request, { closeShort: false, acceptOver: false }, today);
+    expect(paperMembers.map((member) => sent.requestMaterial[member])).toEqual([
+      "INV-204",
+      "2026-03-09",
+      undefined,
+      "123456789012",
+      "TN 33 AB 1234",
+    ]);
+    expect("irn" in sent.requestMaterial).toBe(false);
+    // What was typed stays in the form as typed.
+    expect(request.requestMaterial.vehicleNo).toBe("tn33ab1234");
   });
 
   it("takes a field's marks away once it is edited, and only its own", () => {

@@ -4,15 +4,19 @@ import { compareDecimals, fitsDecimal, sumDecimals } from "../../../contract/dec
 import { ReceiptMember } from "../../../contract/receipts";
 import { requestLimits } from "../../../contract/request-refusals";
 import { momentSpan } from "../../../contract/iso-moment";
+import { paperMembers, readPapers, type PaperMember } from "../../../contract/receipt-papers";
+import { formatDate } from "../../platform/date-format";
 import type { KeptPhoto } from "../../platform/photo-store";
 import { putPhoto } from "../../providers/outbox/send-photo";
 import { blobOf } from "./challan-photo";
 import { requestTexts } from "../../texts/en/requests";
+import { paperRefusalToasts } from "./paper-refusal-words";
 
-/** A field of the receive form a refusal marks: a row's Received Qty, or the Receive Date. */
+/** A field of the receive form a refusal marks: a row's Received Qty, the Receive Date, a paper. */
 export type ReceiptMark =
   | { readonly row: RequestDetail; readonly hint: string | undefined }
-  | { readonly date: true; readonly hint: string };
+  | { readonly date: true; readonly hint: string }
+  | { readonly paper: PaperMember; readonly hint: string };
 
 /** A receipt refused on the phone: the toast that says what to fix, and the fields it marks. */
 export interface ReceiptRefused {
@@ -29,6 +33,18 @@ function broughtBy(text: string | null | undefined): Decimal | undefined {
   return read !== undefined && read.units >= 0n && fitsDecimal(read, requestLimits.quantityPlaces)
     ? read
     : undefined;
+}
+
+/**
+ * Why a picked receive date is refused, as the service judges it: a calendar day counts as its
+ * whole day in every time zone, so the phone refuses no day the service would take.
+ */
+function dateRefusal(picked: string | undefined, approvedDt: unknown, today: Date) {
+  const day = momentSpan(picked);
+  if (day === undefined) return undefined;
+  if (day.earliest > today.getTime()) return requestTexts.dateInFuture;
+  const approved = momentSpan(approvedDt);
+  return approved && day.latest < approved.earliest ? requestTexts.dateBeforeStep : undefined;
 }
 
 /** What the user answered to the questions a receipt asks before it goes. */
@@ -61,6 +77,8 @@ export class ReceiptForm {
   /** The id of the draft's photo while it comes from the photo store. */
   photoComing: string | undefined;
   marks: readonly ReceiptMark[] = [];
+  /** The e-way bill the user chose to keep, told it was recorded before: not asked again. */
+  keptEwayBill: string | undefined;
   /** The photo's address to show it by, made once per photo. */
   private shown: { readonly id: string; readonly url: string } | undefined;
 
@@ -134,15 +152,34 @@ export class ReceiptForm {
     return this.marks.find((mark) => "date" in mark)?.hint;
   }
 
-  /** An edit of a row's quantity takes the quantities' marks away; of the date, the date's. */
-  edited(field: RequestDetail | "date"): void {
-    this.marks = this.marks.filter((mark) => (field === "date") !== "date" in mark);
+  paperHint(member: PaperMember): string | undefined {
+    return this.marks.find((mark) => "paper" in mark && mark.paper === member)?.hint;
+  }
+
+  /**
+   * An edit of a row's quantity takes the quantities' marks away; of the date, the date's; of a
+   * paper, that paper's.
+   */
+  edited(field: RequestDetail | "date" | PaperMember): void {
+    this.marks = this.marks.filter((mark) =>
+      field === "date"
+        ? !("date" in mark)
+        : typeof field === "string"
+          ? !("paper" in mark && mark.paper === field)
+          : !("row" in mark),
+    );
+  }
+
+  /** Marks a paper with what the user should know of it. */
+  markPaper(paper: PaperMember, hint: string): void {
+    this.marks = [...this.marks.filter((mark) => !("paper" in mark)), { paper, hint }];
   }
 
   /**
    * The service's rules for a receipt, on the phone first, so that a refusal names its field:
-   * each quantity a number of 0 or more, one above 0, and a picked date neither ahead of now nor
-   * before the approval. Undefined when the receipt may go.
+   * each quantity a number of 0 or more, one above 0, a picked date neither ahead of now nor
+   * before the approval, and each paper typed of its form, every one refused marked. Undefined
+   * when the receipt may go.
    */
   check(
     request: MaterialRequest,
@@ -168,27 +205,30 @@ export class ReceiptForm {
         rows.map((row, index) => ({ row, hint: index === 0 ? toast : undefined })),
       );
     }
-    // As the service judges it: a calendar day counts as its whole day in every time zone, so
-    // the phone refuses no day the service would take.
-    const day = momentSpan(picked);
-    if (day === undefined) return undefined;
-    if (day.earliest > today.getTime()) {
-      return this.refuseDate(requestTexts.dateInFuture);
-    }
-    const approved = momentSpan(material.approvedDt);
-    if (approved && day.latest < approved.earliest) {
-      return this.refuseDate(requestTexts.dateBeforeStep);
-    }
-    return undefined;
+    const date = dateRefusal(picked, material.approvedDt, today);
+    if (date !== undefined) return this.refuse(date, [{ date: true, hint: date }]);
+    const { refused } = this.papersOf(request, today);
+    const [first] = refused;
+    if (first === undefined) return undefined;
+    const toasts = paperRefusalToasts();
+    return this.refuse(
+      toasts[first.refusal],
+      refused.map(({ member, refusal }) => ({ paper: member, hint: toasts[refusal] })),
+    );
+  }
+
+  /** The papers typed, each in its written form, and those not of their form. */
+  papersOf(request: MaterialRequest, today: Date) {
+    return readPapers(request.requestMaterial, formatDate(today, "yyyy-MM-dd"));
   }
 
   /**
    * The record as this receipt sends it: a blank quantity as 0, which the service reads as
    * nothing brought, with the switch, the user's answers to the questions asked (false for one not
-   * asked, so that the service refuses a receipt that would need one), and the photo with its
-   * thumbnail when there is one.
+   * asked, so that the service refuses a receipt that would need one), the photo with its
+   * thumbnail when there is one, and the papers typed.
    */
-  bodyOf(request: MaterialRequest, decided: ReceiptDecisions): MaterialRequest {
+  bodyOf(request: MaterialRequest, decided: ReceiptDecisions, today: Date): MaterialRequest {
     const body = structuredClone(request);
     const material = body.requestMaterial;
     for (const row of material.requestDetails) {
@@ -198,15 +238,17 @@ export class ReceiptForm {
     material[ReceiptMember.CloseShort] = decided.closeShort;
     material[ReceiptMember.AcceptOver] = decided.acceptOver;
     if (this.photo) putPhoto(material, this.photo);
+    // Each paper in its written form; one left blank is not sent, as an older app sends none.
+    const { papers } = this.papersOf(body, today);
+    for (const member of paperMembers) {
+      if (papers[member] === undefined) delete material[member];
+      else material[member] = papers[member];
+    }
     return body;
   }
 
   private refuse(toast: string, marks: ReceiptMark[]): ReceiptRefused {
     this.marks = marks;
     return { toast, marks };
-  }
-
-  private refuseDate(toast: string): ReceiptRefused {
-    return this.refuse(toast, [{ date: true, hint: toast }]);
   }
 }

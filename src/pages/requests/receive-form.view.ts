@@ -1,16 +1,23 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { repeat } from "lit-html/directives/repeat.js";
-import type { RequestDetail } from "../../../contract/material-request";
+import type { RequestDetail, RequestMaterial } from "../../../contract/material-request";
+import {
+  earliestInvoiceDay,
+  maxInvoiceNoLength,
+  PaperMember,
+} from "../../../contract/receipt-papers";
 import { button } from "../../platform/controls/buttons";
-import { inputField } from "../../platform/controls/fields";
+import { inputField, type InputOptions } from "../../platform/controls/fields";
 import { datePicker } from "../../platform/controls/pickers";
 import { switchField } from "../../platform/controls/switch";
 import { formatDate, parseDate } from "../../platform/date-format";
 import { plainLine, requestSummary } from "./plain-line.view";
 import type { ReceiptForm } from "./receipt-form";
+import { paperLabels } from "./paper-words";
 import type { RequestDetailsPage } from "./request-details.page";
 import { withUnit } from "./unit-text";
 import { requestTexts } from "../../texts/en/requests";
+import "./receipt-papers.css";
 
 /** What is still to come of a row, or how much more than ordered came. */
 function pendingText(receipt: ReceiptForm, row: RequestDetail): string {
@@ -67,6 +74,71 @@ function photoPicker(page: RequestDetailsPage, text: string, camera: boolean): T
   </label>`;
 }
 
+const day = (text: unknown): string | undefined => {
+  const date = parseDate(text);
+  return date ? formatDate(date, "yyyy-MM-dd") : undefined;
+};
+
+/** A paper's text field, its mark shown under it until it is edited. */
+function paperField(
+  receipt: ReceiptForm,
+  material: RequestMaterial,
+  member: PaperMember,
+  options: Partial<InputOptions>,
+): TemplateResult {
+  const hint = receipt.paperHint(member);
+  return inputField({
+    ...options,
+    label: paperLabels()[member],
+    value: material[member],
+    invalid: hint !== undefined,
+    ...(hint ? { invalidHint: hint } : {}),
+    onInput: (value) => {
+      material[member] = value;
+      receipt.edited(member);
+    },
+  });
+}
+
+/** The invoice and the e-way bill that came with the delivery: each optional, each checked. */
+function papersView(page: RequestDetailsPage, receipt: ReceiptForm): TemplateResult {
+  const material = page.request.requestMaterial;
+  const today = day(page.services.now().toISOString()) ?? "";
+  const dateHint = receipt.paperHint(PaperMember.InvoiceDt);
+  const codes = { autocapitalize: "characters", autocorrect: "off", spellcheck: false } as const;
+  return html`<fieldset class="receipt-papers">
+    <legend class="field-label">${requestTexts.papersHeading}</legend>
+    <p class="receipt-papers-note">${requestTexts.papersNote}</p>
+    ${paperField(receipt, material, PaperMember.InvoiceNo, {
+      ...codes,
+      maxlength: maxInvoiceNoLength,
+    })}
+    ${datePicker({
+      label: paperLabels()[PaperMember.InvoiceDt],
+      value: material.invoiceDt,
+      max: today,
+      min: earliestInvoiceDay(today),
+      invalid: dateHint !== undefined,
+      ...(dateHint ? { invalidHint: dateHint } : {}),
+      onChange: (iso) => {
+        material.invoiceDt = iso;
+        receipt.edited(PaperMember.InvoiceDt);
+      },
+    })}
+    ${paperField(receipt, material, PaperMember.Irn, { ...codes, multiline: true })}
+    ${paperField(receipt, material, PaperMember.EwayBillNo, {
+      type: "tel",
+      inputmode: "numeric",
+      autocomplete: "off",
+      placeholder: "1234 5678 9012",
+    })}
+    ${paperField(receipt, material, PaperMember.VehicleNo, {
+      ...codes,
+      placeholder: "TN 33 AB 1234",
+    })}
+  </fieldset>`;
+}
+
 function challanPhoto(page: RequestDetailsPage, receipt: ReceiptForm): TemplateResult {
   const url = receipt.photoUrl;
   return html`<div class="challan-photo">
@@ -82,11 +154,6 @@ function challanPhoto(page: RequestDetailsPage, receipt: ReceiptForm): TemplateR
     }
   </div>`;
 }
-
-const day = (text: unknown): string | undefined => {
-  const date = parseDate(text);
-  return date ? formatDate(date, "yyyy-MM-dd") : undefined;
-};
 
 export function receiveForm(page: RequestDetailsPage): TemplateResult {
   const material = page.request.requestMaterial;
@@ -122,7 +189,7 @@ export function receiveForm(page: RequestDetailsPage): TemplateResult {
       value: material.deliveredNotes,
       onInput: (value) => (material.deliveredNotes = value),
     })}
-    ${challanPhoto(page, receipt)}
+    ${papersView(page, receipt)} ${challanPhoto(page, receipt)}
     ${switchField({
       label: requestTexts.moreToCome,
       note: requestTexts.moreToComeNote,

@@ -331,3 +331,67 @@ describe("a receipt whose send waits", () => {
     expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(sendingTexts.takenBack);
   });
 });
+
+describe("a receipt whose e-way bill the company recorded before", () => {
+  const SEEN = { statusCode: 200, statusMessage: "OK", ewayBillNo: "123456789012" };
+  const seenOn = { requestNo: "41", receiptNo: 3 };
+
+  /** The receive form with a part typed and the e-way bill, sent: the phone asks first. */
+  async function typedBill() {
+    const tab = await openDetails(DetailsMode.Receive);
+    receiveSome(tab.details);
+    tab.details.request.requestMaterial.ewayBillNo = "1234 5678 9012";
+    tab.details.submitReceival();
+    const { http } = tab.test;
+    expect(http.last?.method).toBe("GET");
+    expect(http.last?.url).toBe("http://app.test/qa/requestmaterial/eway-bills/123456789012");
+    const puts = () => http.sent.filter((request) => request.method === "PUT");
+    return { ...tab, puts };
+  }
+
+  it("asks whether to keep it: Change marks the field and sends nothing, Keep sends it", async () => {
+    const { test, details, puts } = await typedBill();
+    await test.http.answer(200, { ...SEEN, seen: seenOn });
+    expect(test.overlays.shownAlerts.at(-1)?.options).toMatchObject({
+      title: "E-way bill seen before",
+      message:
+        "This e-way bill was recorded on receipt 3 of request 41. Keep it on this receipt, or change it?",
+    });
+    answer(test, "Change");
+    expect(puts()).toEqual([]);
+    expect(details.receipt?.paperHint("ewayBillNo")).toBe(
+      "This e-way bill was recorded on receipt 3 of request 41",
+    );
+    details.submitReceival();
+    await test.http.answer(200, { ...SEEN, seen: seenOn });
+    answer(test, "Keep");
+    expect(puts()).toHaveLength(1);
+    expect(test.http.lastBody()).toMatchObject({ requestMaterial: { ewayBillNo: "123456789012" } });
+    // Kept once, it is not asked about again in the same form.
+    await test.http.answer(409, { statusCode: 409, statusMessage: "CLOSE_SHORT_UNDECIDED" });
+    details.submitReceival();
+    expect(puts()).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      "an e-way bill met nowhere",
+      async (http: FakeHttpClient) => http.answer(200, { ...SEEN, seen: null }),
+    ],
+    ["no signal", async (http: FakeHttpClient) => http.fail()],
+  ])("sends at once after %s, asking nothing", async (_case, answered) => {
+    const { test, puts } = await typedBill();
+    await answered(test.http);
+    expect(test.overlays.shownAlerts).toEqual([]);
+    expect(puts()).toHaveLength(1);
+  });
+
+  it("waits at most a few seconds for the service's word, then sends", async () => {
+    const { test, puts } = await typedBill();
+    test.timers.advance(4999);
+    expect(puts()).toEqual([]);
+    test.timers.advance(1);
+    expect(puts()).toHaveLength(1);
+    expect(test.overlays.shownAlerts).toEqual([]);
+  });
+});

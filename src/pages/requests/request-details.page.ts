@@ -40,7 +40,7 @@ const DETAILS_FIELDS: Readonly<Record<DetailsMode, RecordFields>> = {
     row: ["itemName", "orderQty", "unit", "orderedPrice", "itemTotalPrice"],
   },
   [DetailsMode.Receive]: {
-    material: ["deliveredDt", "receivedBy", "deliveredNotes"],
+    material: ["deliveredDt", "receivedBy", "deliveredNotes", ...paperMembers],
     row: ["deliveredQty"],
   },
 };
@@ -66,6 +66,9 @@ function receiptDraftOf(value: unknown): Pick<DetailsDraft, "moreToCome" | "phot
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { ReceiptForm } from "./receipt-form";
 import { askBeforeReceipt } from "./receipt-questions";
+import { askAboutEwayBill, checkEwayBill } from "./eway-bill-check";
+import { ewayBillSeenLine } from "./paper-words";
+import { PaperMember, paperMembers } from "../../../contract/receipt-papers";
 import { base64Of, reducedPhoto } from "./challan-photo";
 import { newSendKey } from "../../providers/outbox/send-key";
 import type { KeptPhotos } from "../../providers/drafts/kept-photos";
@@ -371,21 +374,47 @@ export class RequestDetailsPage implements Screen, RowForm {
   }
 
   /**
-   * Refused on the phone first, with the field marked; else, once the user has said yes to closing
-   * short or taking more than ordered where it would, sent as this receipt brings it.
+   * Refused on the phone first, with the field marked; else, once the user has kept an e-way bill
+   * the company recorded before and said yes to closing short or taking more than ordered where
+   * it would, sent as this receipt brings it.
    */
   submitReceival(): void {
     const { receipt } = this;
     if (!receipt) return;
-    const refused = receipt.check(this.request, this.receive_date, this.services.now());
+    const now = this.services.now();
+    const refused = receipt.check(this.request, this.receive_date, now);
     if (refused) {
       this.services.common.presentToast(refused.toast);
       return;
     }
+    const ewayBillNo = receipt.papersOf(this.request, now).papers.ewayBillNo;
+    if (ewayBillNo === undefined || ewayBillNo === receipt.keptEwayBill) {
+      this.askAndReceive(receipt);
+      return;
+    }
+    checkEwayBill(this.services, ewayBillNo, (seen) => {
+      if (seen === undefined) {
+        this.askAndReceive(receipt);
+        return;
+      }
+      askAboutEwayBill(
+        this.services,
+        seen,
+        () => {
+          receipt.keptEwayBill = ewayBillNo;
+          this.askAndReceive(receipt);
+        },
+        () => receipt.markPaper(PaperMember.EwayBillNo, ewayBillSeenLine(seen)),
+      );
+    });
+  }
+
+  /** Once the user has said yes where the receipt asks, sends it as it brings it. */
+  private askAndReceive(receipt: ReceiptForm): void {
     askBeforeReceipt(this.services.alerts, receipt, this.request, (decided) => {
       this.request.method = SendMethod.Update;
       this.request.requestMaterial.requestStatus = UpdateStep.Receive;
-      const body = receipt.bodyOf(this.request, decided);
+      const body = receipt.bodyOf(this.request, decided, this.services.now());
       sendMaterialRequest(
         this.services,
         this.sending,

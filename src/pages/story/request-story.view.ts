@@ -8,6 +8,8 @@ import { receivedSome, receivedValue, requestTotal } from "../requests/request-t
 import type { Receipt } from "../../../contract/receipts";
 import { focusOnShow } from "../../platform/controls/focus-on-show";
 import { withUnit } from "../requests/unit-text";
+import { spacedEwayBill } from "../../../contract/receipt-papers";
+import { ewayBillLine, ewayBillSeenLine, invoiceLine, shortIrn } from "../requests/paper-words";
 import type { RequestStoryPage } from "./request-story.page";
 import { endingInWords } from "./amendment-words";
 import { correctionView, reopenView } from "./amendment-forms.view";
@@ -94,6 +96,33 @@ function photoView(page: RequestStoryPage, receipt: Receipt): TemplateResult | t
   </button>`;
 }
 
+/** A number read as one, its groups kept on one line. */
+const unbroken = (text: string | undefined) => text?.replaceAll(" ", "\u00a0");
+
+/** The invoice and the e-way bill that came with a receipt, a line each, and its flag. */
+function papersView(receipt: Receipt): TemplateResult {
+  const { invoiceNo, invoiceDt, irn, ewayBillNo, vehicleNo, ewayBillSeen } = receipt;
+  const bill = ewayBillNo === undefined ? undefined : spacedEwayBill(ewayBillNo);
+  const lines = [
+    invoiceLine(invoiceNo, invoiceDt === undefined ? undefined : displayDate(invoiceDt)),
+    ewayBillLine(unbroken(bill), unbroken(vehicleNo)),
+  ].filter((line) => line !== undefined);
+  return html`${lines.map((line) => html`<p class="receipt-paper">${line}</p>`)}
+  ${
+    irn === undefined
+      ? nothing
+      : html`<details class="receipt-irn">
+          <summary>${shortIrn(irn)}</summary>
+          <p class="receipt-irn-whole">${irn}</p>
+        </details>`
+  }
+  ${
+    ewayBillSeen === undefined
+      ? nothing
+      : html`<p class="receipt-ending receipt-flag">${ewayBillSeenLine(ewayBillSeen)}</p>`
+  }`;
+}
+
 function receiptCard(page: RequestStoryPage, receipt: Receipt): TemplateResult {
   const quantities: Row[] = receipt.rows.map((row) => {
     const item = page.rowOf(row.requestDetailNo);
@@ -113,6 +142,7 @@ function receiptCard(page: RequestStoryPage, receipt: Receipt): TemplateResult {
         { label: storyTexts.remarks, value: receipt.deliveredNotes },
       ]),
     )}
+    ${papersView(receipt)}
     ${endingInWords(receipt, (no) => page.rowOf(no)).map(
       (line) => html`<p class="receipt-ending">${line}</p>`,
     )}

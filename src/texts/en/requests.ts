@@ -198,4 +198,35 @@ export const requestTexts = section("requests", {
     count === 1 ? "1 waits for a second approval" : `${count} wait for a second approval`,
   /** A notification's link to a request that could not be read. */
   linkedFailed: "The request could not be opened.",
+  invoiceNoInvalid: "Invoice No: up to 16 letters, digits, / or -",
+  invoiceDateInvalid: "Pick the invoice date from the calendar",
+  invoiceDateInFuture: "The invoice date cannot be in the future",
+  invoiceDateTooOld: "The invoice date cannot be more than a year ago",
+  irnInvalid: "The IRN has 64 letters and digits, 0 to 9 and a to f",
+  ewayBillInvalid: "The e-way bill number has 12 digits",
+  vehicleNoInvalid: "Type the vehicle number as on its plate, like TN 33 AB 1234",
+  /** The receive form's papers: their heading, its note, and each field's label. */
+  papersHeading: "Invoice and e-way bill",
+  papersNote: "Fill in what came with the delivery. Each one is optional.",
+  invoiceNo: "Invoice No",
+  invoiceDate: "Invoice Date",
+  irn: "IRN",
+  ewayBillNo: "E-way Bill No",
+  vehicleNo: "Vehicle No",
+  ewayBillSeen: (receipt: string, request: string) =>
+    `This e-way bill was recorded on receipt ${receipt} of request ${request}`,
+  checkingEwayBill: "Checking the e-way bill...",
+  ewayBillSeenTitle: "E-way bill seen before",
+  /** After the line saying where the e-way bill was recorded. */
+  ewayBillQuestion: (seen: string) => `${seen}. Keep it on this receipt, or change it?`,
+  keepEwayBill: "Keep",
+  changeEwayBill: "Change",
+  invoiceOf: (day: string) => `Invoice of ${day}`,
+  invoiceNumbered: (invoiceNo: string) => `Invoice ${invoiceNo}`,
+  invoiceNumberedOf: (invoiceNo: string, day: string) => `Invoice ${invoiceNo} of ${day}`,
+  vehicle: (vehicleNo: string) => `Vehicle ${vehicleNo}`,
+  ewayBill: (bill: string) => `E-way bill ${bill}`,
+  ewayBillVehicle: (bill: string, vehicleNo: string) => `E-way bill ${bill}, vehicle ${vehicleNo}`,
+  /** An IRN shortened to its start and end. */
+  shortIrn: (start: string, end: string) => `IRN ${start}…${end}`,
 });

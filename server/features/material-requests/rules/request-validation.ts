@@ -12,6 +12,7 @@ import type {
   ReceiptRefusal,
 } from "../../../../contract/receipt-refusals.js";
 import type { ReceiptQuotaRefusal } from "../../../../contract/receipt-quotas.js";
+import type { PaperRefusal } from "../../../../contract/paper-refusals.js";
 import type { RowQuantity } from "../../../../contract/receipts.js";
 import type { AmendmentRefusal } from "../../../../contract/amendment-refusals.js";
 import type { RejectionRefusal } from "../../../../contract/rejection.js";
@@ -27,6 +28,7 @@ export type RecordRule =
   | RejectionRefusal
   | ReceiptRefusal
   | ReceiptQuotaRefusal
+  | PaperRefusal
   | ReceiptDecisionRefusal
   | AmendmentRefusal
   | SecondApprovalRefusal;

@@ -13,6 +13,13 @@ import { approvalStageMembers } from "../../../../contract/approval-limits.js";
 import type { ReceiptEnding } from "../../../../contract/receipts.js";
 import { ReceiptMember } from "../../../../contract/receipts.js";
 import { ReceiptRefusal } from "../../../../contract/receipt-refusals.js";
+import {
+  readPapers,
+  type EwayBillSeen,
+  type ReceiptPapers,
+} from "../../../../contract/receipt-papers.js";
+import { clockSkewMs } from "../../../../contract/iso-moment.js";
+import { indiaDayAt } from "../../../office-columns/india-clock.js";
 import { RequestRefusal } from "../../../../contract/request-refusals.js";
 import { parseRequestNo } from "./material-request-record.js";
 import {
@@ -58,6 +65,10 @@ export interface ReceiptWrite {
   closes: boolean;
   /** How it ended, as recorded on it and on its step. */
   ending: ReceiptEnding;
+  /** The delivery's papers it carried; a correction, which leaves them as stored, has none. */
+  papers?: ReceiptPapers;
+  /** Where the company recorded its e-way bill first, when that was before it. */
+  ewayBillSeen?: EwayBillSeen;
 }
 
 export type StepResult = { record: JsonObject; receipt?: ReceiptWrite } | Refusal;
@@ -192,6 +203,11 @@ export function receivedRecord(
     sent[ReceiptMember.ChallanThumbnail],
   );
   if ("refusal" in photo) return photo;
+  // Today as the sender's clock may have it, a little ahead of the server's.
+  const today = indiaDayAt(context.now.getTime() + clockSkewMs) ?? "";
+  const { papers, refused } = readPapers(sent, today);
+  const [paper] = refused;
+  if (paper !== undefined) return { refusal: paper.refusal };
 
   const closes = sent[ReceiptMember.MoreToCome] !== true || isComplete(received);
   const ending = receiptEnding(received, closes);
@@ -215,6 +231,7 @@ export function receivedRecord(
       photo: photo.photo,
       closes,
       ending,
+      papers,
     },
   };
 }

@@ -24,6 +24,7 @@ import {
   type StoreStep,
 } from "./request-writes.js";
 import type { RequestEngine } from "./request-store.js";
+import { paperColumnNames } from "../receipt-paper-columns.js";
 
 // PostgreSQL's connections commit side by side, and a statement is atomic without a transaction
 // around it: a create, or a receipt's change, goes as one statement; a step that may number a
@@ -214,7 +215,10 @@ function insertReceiptOfWritten(
     return undefined;
   }
   const row = receiptRow(step, step.receiptNo, receipt, columns.receipt);
-  const officeColumns = Object.keys(columns.receipt) as (keyof typeof columns.receipt)[];
+  const valued = [
+    ...paperColumnNames,
+    ...(Object.keys(columns.receipt) as (keyof typeof columns.receipt)[]),
+  ];
   return qc
     .insertInto("request_receipts")
     .columns(["request_id", ...(Object.keys(row) as (keyof typeof row)[])])
@@ -236,7 +240,7 @@ function insertReceiptOfWritten(
           sql<Buffer | null>`cast(${row.thumbnail} as bytea)`.as("thumbnail"),
           eb.val(row.closed_short).as("closed_short"),
           eb.val(row.over).as("over"),
-          ...officeColumns.map((column) => eb.val(row[column]).as(column)),
+          ...valued.map((column) => eb.val(row[column]).as(column)),
         ]),
     );
 }

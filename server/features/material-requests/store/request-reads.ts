@@ -2,6 +2,7 @@ import type { Kysely } from "kysely";
 import { PhotoSize } from "../../../../contract/receipts.js";
 import { RequestState } from "../../../../contract/request-steps.js";
 import type { Database } from "../../../db/schema.js";
+import { paperColumnNames, type PaperColumns } from "../receipt-paper-columns.js";
 import type { ListPageTables } from "./request-search.js";
 
 // The reads of one company's requests beside their lists: counts, history, receipts and photos.
@@ -113,7 +114,7 @@ function requestIdOf(db: Kysely<Database>, companyId: string, requestNo: number)
     .where("request_no", "=", requestNo);
 }
 
-export interface StoredReceipt {
+export interface StoredReceipt extends PaperColumns {
   receiptNo: number;
   at: string;
   deliveredDt: string;
@@ -153,6 +154,7 @@ export async function requestReceipts(
       "users.last_name as lastName",
       "users.employee_id as employeeId",
     ])
+    .select(paperColumnNames.map((column) => `request_receipts.${column}` as const))
     .where("request_receipts.request_id", "=", request.id)
     .orderBy("request_receipts.receipt_no")
     .execute();

@@ -24,6 +24,8 @@ import {
 } from "./request-reads.js";
 import type { NewRequest, StepChange } from "./request-writes.js";
 import { approvalPolicy, type ApprovalPolicy } from "./approval-policy.js";
+import { firstReceiptOf } from "./receipt-papers.js";
+import type { EwayBillSeen } from "../../../../contract/receipt-papers.js";
 import {
   correctReceipt,
   type CorrectionChange,
@@ -122,6 +124,10 @@ export class RequestStore {
 
   listVersion(companyId: string): Promise<string | undefined> {
     return this.engine.listVersion(companyId);
+  }
+
+  firstReceiptOf(companyId: string, ewayBillNo: string): Promise<EwayBillSeen | undefined> {
+    return firstReceiptOf(this.db, companyId, ewayBillNo);
   }
 
   approvalPolicy(companyId: string): Promise<ApprovalPolicy> {

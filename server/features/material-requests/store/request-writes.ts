@@ -23,6 +23,7 @@ import {
   type StepOfficeColumns,
 } from "./request-office-columns.js";
 import { endingColumns } from "./told-members.js";
+import { paperColumnsOf } from "../receipt-paper-columns.js";
 import type { ListPageTables } from "./request-search.js";
 import type { MaterialRequestTable } from "../tables.js";
 
@@ -98,6 +99,7 @@ export const receiptRow = (
   photo: receipt.photo?.bytes ?? null,
   thumbnail: receipt.photo?.thumbnail ?? null,
   ...endingColumns(receipt.ending),
+  ...paperColumnsOf(receipt),
   ...columns,
 });
 
