@@ -114,9 +114,11 @@ export default tseslint.config(
     },
   },
   // The app's layers, each importing only those below it: app (the wiring) over pages (the
-  // screens) over sending over providers and models over platform. A relative path that climbs
+  // screens) over sending over providers and models over platform over texts (the catalogues),
+  // which imports none of the app. A relative path that climbs
   // into a folder above is an arrow back up. The tests drive the whole app through src/app and
   // are exempt, as are the screens' test helpers.
+  appLayer("src/texts", ["app", "pages", "sending", "providers", "models", "platform"]),
   appLayer("src/platform", ["app", "pages", "sending", "providers", "models"]),
   appLayer("src/providers", ["app", "pages", "sending"]),
   appLayer("src/models", ["app", "pages", "sending", "providers"]),

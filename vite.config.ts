@@ -314,6 +314,9 @@ function serviceWorker(): Plugin {
   };
 }
 
+/** The chunks of the languages' words, which the logs and the offline test know by name. */
+const LANGUAGE_CHUNKS = new Set(["hindi", "tamil"]);
+
 export default defineConfig(({ mode }) => ({
   build: {
     outDir: "dist",
@@ -324,10 +327,13 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        // The start page lists the files each screen's chunk preloads: the screens' chunks keep
-        // their names, which the logs and tests read; the shared ones are named by hash alone.
+        // The start page lists the files each screen's chunk preloads: the screens' chunks and
+        // the languages' keep their names, which the logs and tests read; the shared ones are
+        // named by hash alone.
         chunkFileNames: (chunk) =>
-          chunk.name.endsWith("-screens") ? "assets/[name]-[hash].js" : "assets/[hash].js",
+          chunk.name.endsWith("-screens") || LANGUAGE_CHUNKS.has(chunk.name)
+            ? "assets/[name]-[hash].js"
+            : "assets/[hash].js",
         assetFileNames: "assets/[hash][extname]",
       },
     },

@@ -1,23 +1,24 @@
-/** A unit an item row's quantity is counted in: `value` on the wire, `text` on the screen. */
+/**
+ * A unit an item row's quantity is counted in: `value` on the wire, `text` in the exports, which
+ * are English; the app shows each unit in its own catalogue's words.
+ */
 export interface MaterialUnit {
   readonly value: string;
   readonly text: string;
-  /** The text after a quantity of exactly 1, where it differs: "1 bag". */
-  readonly one?: string;
 }
 
 /** The units the forms offer, in the order they show them; a row names one by its `value`. */
 export const MATERIAL_UNITS: readonly MaterialUnit[] = [
-  { value: "bags", text: "bags", one: "bag" },
+  { value: "bags", text: "bags" },
   { value: "kg", text: "kg" },
-  { value: "tonnes", text: "tonnes", one: "tonne" },
+  { value: "tonnes", text: "tonnes" },
   { value: "m3", text: "m³" },
   { value: "cft", text: "cft" },
-  { value: "litres", text: "litres", one: "litre" },
+  { value: "litres", text: "litres" },
   { value: "m", text: "m" },
   { value: "sqft", text: "sq ft" },
   { value: "nos", text: "nos" },
-  { value: "loads", text: "loads", one: "load" },
+  { value: "loads", text: "loads" },
 ];
 
 /** The unit a row's `unit` names, if it names one of the list. */

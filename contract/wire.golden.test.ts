@@ -16,7 +16,6 @@ import { LoginPage } from "../src/pages/login/login.page";
 import { RegisterPage } from "../src/pages/register/register.page";
 import { DetailsMode } from "../src/pages/requests/details-mode";
 import { RequestDetailsPage } from "../src/pages/requests/request-details.page";
-import { ACCEPT_OVER } from "../src/pages/requests/receipt-questions";
 import { RequestSegment, RequestsPage } from "../src/pages/requests/requests.page";
 import { ExpenseSection, ExpensesPage } from "../src/pages/expenses/expenses.page";
 import { SupplierSection, SuppliersPage } from "../src/pages/suppliers/suppliers.page";
@@ -38,6 +37,7 @@ import { CompanyList, companyListPath } from "./company-lists";
 import { RequestState, SendMethod, UpdateStep } from "./request-steps";
 import { Role } from "./roles";
 import { peoplePath, personRolePath, personStatePath } from "./people";
+import { requestTexts } from "../src/texts/en/requests";
 
 /**
  * Every message as it crosses the wire, word for word: what the app's own screens and client
@@ -436,7 +436,9 @@ describe.each(testDialects)("the wire on %s", (dialect) => {
     receipt.submitReceival();
     // The app asks first of a receipt past the order; the service then judges its bound.
     const question = receiving.test.overlays.shownAlerts.at(-1);
-    const accept = question?.options.buttons.find((button) => button.text === ACCEPT_OVER);
+    const accept = question?.options.buttons.find(
+      (button) => button.text === requestTexts.acceptOver,
+    );
     if (question && accept) question.tap(accept);
     const tooMany = await exchange(receiving.test, server.app);
 

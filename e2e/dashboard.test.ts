@@ -3,7 +3,6 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { exportFileName, requestExportPath } from "../contract/request-summary";
 import { financialYearOf, yearDates, yearName } from "../src/pages/dashboard/financial-year";
-import { NO_CONNECTION } from "../src/providers/auth-service/failure-toast";
 import { useAppUnderTest } from "./support/app-under-test";
 import { dimLabels, seriousViolations } from "./support/axe";
 import { screenshot } from "./support/chromium";
@@ -11,6 +10,7 @@ import { signInOnPhone, type User } from "./support/material";
 import { dashboardButton, loaderGone, openDashboard, shown, title } from "./support/screen";
 import { approve, raise, readService, receive } from "./support/services";
 import { shortTargets } from "./support/targets";
+import { startTexts } from "../src/texts/en/start";
 
 const app = useAppUnderTest();
 
@@ -228,7 +228,7 @@ describe("the office's dashboard", () => {
     );
     await dashboardButton(page).click();
     const failure = shown(page).getByRole("alert");
-    await expect.poll(() => failure.innerText()).toContain(NO_CONNECTION);
+    await expect.poll(() => failure.innerText()).toContain(startTexts.noConnection);
     await screenshot(page, "dashboard-failed");
     await failure.getByRole("button", { name: "Try again" }).click();
     await expect.poll(() => shown(page).getByRole("table").count()).toBeGreaterThan(0);

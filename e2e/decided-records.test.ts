@@ -2,13 +2,12 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { MaterialRequest } from "../contract/material-request";
 import { RequestState } from "../contract/request-steps";
-import { NOT_SENT_YET } from "../src/sending/keyed-send";
-import { TAKEN_BACK } from "../src/sending/waiting-form";
 import { useAppUnderTest } from "./support/app-under-test";
 import { screenshot } from "./support/chromium";
 import { field, signInOnPhone, storedRecords, tapSegment, type User } from "./support/material";
 import { loaderGone, shown, title, toasts } from "./support/screen";
 import { approvedAtTirupur, receive, storedOf } from "./support/services";
+import { sendingTexts } from "../src/texts/en/sending";
 
 const app = useAppUnderTest();
 
@@ -187,7 +186,7 @@ describe("a waiting send", () => {
     cut.on = true;
     await typeRequest(page, "Bricks, sent by itself", "2");
     await shown(page).getByRole("button", { name: "Submit" }).click();
-    await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
+    await expect.poll(() => toasts(page)).toContain(sendingTexts.notSentYet);
     // The phone tries again by itself: 5 s after Submit, refused again while the service is down.
     await expect.poll(() => cut.refused, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     cut.on = false;
@@ -207,12 +206,12 @@ describe("a waiting send", () => {
     cut.on = true;
     await typeRequest(page, "Gravel, edited while waiting", "2");
     await shown(page).getByRole("button", { name: "Submit" }).click();
-    await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
+    await expect.poll(() => toasts(page)).toContain(sendingTexts.notSentYet);
     const quantity = field(page, "spinbutton", "Quantity");
     expect(await quantity.getAttribute("readonly")).not.toBeNull();
     await screenshot(page, "new-request-waiting");
     await shown(page).getByRole("button", { name: "Edit" }).click();
-    await expect.poll(() => toasts(page)).toContain(TAKEN_BACK);
+    await expect.poll(() => toasts(page)).toContain(sendingTexts.takenBack);
     expect(await quantity.getAttribute("readonly")).toBeNull();
     // Out of the outbox: nothing of the first send is left to go by itself.
     expect(await outboxKeys(page)).toEqual([]);

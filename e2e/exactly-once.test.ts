@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { RequestState } from "../contract/request-steps";
-import { NOT_SENT_YET } from "../src/sending/keyed-send";
 import { useAppUnderTest } from "./support/app-under-test";
 import { screenshot } from "./support/chromium";
 import {
@@ -13,6 +12,7 @@ import {
   type User,
 } from "./support/material";
 import { loaderGone, shown, title, toasts } from "./support/screen";
+import { sendingTexts } from "../src/texts/en/sending";
 
 const app = useAppUnderTest();
 
@@ -66,7 +66,7 @@ describe("a send whose answer is lost", () => {
     await typeRequest(page, "Cement, lost answer");
     await cutNextAnswer(page);
     await submit(page);
-    await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
+    await expect.poll(() => toasts(page)).toContain(sendingTexts.notSentYet);
     await loaderGone(page);
     expect(await field(page, "combobox", "Item").inputValue()).toBe("Cement, lost answer");
     await screenshot(page, "outbox-not-sent-yet");
@@ -93,7 +93,7 @@ describe("a send whose answer is lost", () => {
     await field(page, "spinbutton", "Price").fill("350");
     await cutNextAnswer(page);
     await submit(page);
-    await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
+    await expect.poll(() => toasts(page)).toContain(sendingTexts.notSentYet);
     await loaderGone(page);
     expect(await title(page)).toBe("Request Details");
     await submit(page);
@@ -110,7 +110,7 @@ describe("the outbox", () => {
     await typeRequest(page, "Sand, sent offline");
     await context.setOffline(true);
     await submit(page);
-    await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
+    await expect.poll(() => toasts(page)).toContain(sendingTexts.notSentYet);
     await loaderGone(page);
     await expect
       .poll(() => shown(page).getByRole("status").innerText())
@@ -128,7 +128,7 @@ describe("the outbox", () => {
     await typeRequest(page, "Bricks, before the session ended");
     await context.setOffline(true);
     await submit(page);
-    await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
+    await expect.poll(() => toasts(page)).toContain(sendingTexts.notSentYet);
     app.server.admin("revoke-sessions", "--email", crew.email);
     await context.setOffline(false);
     await expect.poll(() => page.getByRole("heading", { name: "Sign In" }).isVisible()).toBe(true);

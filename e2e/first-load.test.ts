@@ -1,10 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { NO_CONNECTION } from "../src/providers/auth-service/failure-toast";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone, screenshot } from "./support/chromium";
-import { firstLoadParts, totalBytes } from "./support/first-load";
+import { firstLoadParts, languageChunk, totalBytes } from "./support/first-load";
 import { loaderGone, title, toasts } from "./support/screen";
+import { startTexts } from "../src/texts/en/start";
+import { words as hindi } from "../src/texts/hi/hindi";
+import { words as tamil } from "../src/texts/ta/tamil";
 
 const app = useAppUnderTest();
 const FIRST_LOAD_BUDGET = 20 * 1024;
@@ -82,6 +84,38 @@ describe("the first load", () => {
     ]);
     expect(totalBytes(parts)).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
   });
+
+  it.each([
+    ["en-IN", [], "Sign In"],
+    ["hi-IN", ["hindi"], hindi.start.signIn],
+    ["ta-IN", ["tamil"], tamil.start.signIn],
+  ] as const)(
+    "on a phone in %s fetches the start page's JS and at most its language's chunk before the first screen",
+    async (locale, chunks, signIn) => {
+      const { page, context } = await openPhone(app.browser, app.server.url, {}, { locale });
+      // When the app's first screen went into the page, on the page's clock.
+      await page.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.getElementById("app")?.childElementCount) return;
+          (window as { drawnAt?: number }).drawnAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.reload();
+      await page.locator("#first-screen").waitFor({ state: "detached" });
+      const fetched = await page.evaluate(() => {
+        const drawnAt = (window as { drawnAt?: number }).drawnAt ?? Infinity;
+        return performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime < drawnAt && entry.name.endsWith(".js"))
+          .map((entry) => new URL(entry.name).pathname.slice(1));
+      });
+      const [entry] = firstLoadParts();
+      expect(fetched).toEqual([entry?.name, ...chunks.map((name) => languageChunk(name).name)]);
+      expect(await title(page)).toBe(signIn);
+      await context.close();
+    },
+  );
 
   it("draws the sign-in screen from the start page before the app runs, which then takes it over as it is", async () => {
     const { page, context } = await openPhone(app.browser, app.server.url);
@@ -203,7 +237,7 @@ describe("the first load", () => {
     };
     for (let attempt = 1; attempt <= 2; attempt++) {
       await tapExpenses();
-      await expect.poll(() => toasts(page)).toEqual([NO_CONNECTION]);
+      await expect.poll(() => toasts(page)).toEqual([startTexts.noConnection]);
       await loaderGone(page);
       // The screen the user was on stays, with its tab.
       expect(await title(page)).toBe("Material");

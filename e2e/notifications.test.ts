@@ -1,16 +1,7 @@
 import Database from "better-sqlite3";
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import {
-  BLOCKED,
-  NOTIFICATIONS_ON,
-  NOTIFY_ME,
-  TURN_OFF,
-  TURN_OFF_QUESTION,
-  TURNED_OFF,
-  TURNED_ON,
-  UNSUPPORTED,
-} from "../src/providers/notifications/phone-notifications";
+import { notificationTexts as texts } from "../src/texts/en/notifications";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone, screenshot } from "./support/chromium";
 import { signIn } from "./support/material";
@@ -130,12 +121,12 @@ function keptEndpoints(): string[] {
 describe("Notify me", () => {
   it("asks for the permission only when tapped, keeps the phone's subscription, and turns off", async () => {
     const { page } = await phone(["notifications"]);
-    const entry = await menuEntry(page, NOTIFY_ME);
+    const entry = await menuEntry(page, texts.notifyMe);
     expect(await asked(page)).toBe(0);
     await screenshot(page, "notify-me-menu");
 
     await entry.click();
-    await expect.poll(() => toasts(page)).toContain(TURNED_ON);
+    await expect.poll(() => toasts(page)).toContain(texts.turnedOn);
     expect(await asked(page)).toBe(1);
     const key = await page.request.get(`${app.server.url}/services/notifications/key`, {
       headers: {
@@ -148,37 +139,35 @@ describe("Notify me", () => {
     ).toBe(publicKey);
     const [endpoint] = keptEndpoints();
     expect(endpoint).toMatch(/^https:\/\/push\.example\.invalid\/phone\//);
-    await expect
-      .poll(() => sideMenu(page).getByRole("button", { name: NOTIFICATIONS_ON }).count())
-      .toBe(1);
+    await expect.poll(() => sideMenu(page).getByRole("button", { name: texts.on }).count()).toBe(1);
     await screenshot(page, "notify-me-on");
 
     // Opened again, the phone sends its subscription again, asking nothing.
     await page.reload();
     await expect.poll(() => title(page)).toBe("Material");
-    const on = await menuEntry(page, NOTIFICATIONS_ON);
+    const on = await menuEntry(page, texts.on);
     expect(await asked(page)).toBe(0);
     expect(keptEndpoints()).toEqual([endpoint]);
 
     await on.click();
     const question = page.getByRole("alertdialog");
-    await expect.poll(() => question.innerText()).toContain(TURN_OFF_QUESTION);
-    await question.getByRole("button", { name: TURN_OFF }).click();
-    await expect.poll(() => toasts(page)).toContain(TURNED_OFF);
+    await expect.poll(() => question.innerText()).toContain(texts.turnOffQuestion);
+    await question.getByRole("button", { name: texts.turnOff }).click();
+    await expect.poll(() => toasts(page)).toContain(texts.turnedOff);
     await expect.poll(() => keptEndpoints()).toEqual([]);
     await expect
-      .poll(() => sideMenu(page).getByRole("button", { name: NOTIFY_ME }).count())
+      .poll(() => sideMenu(page).getByRole("button", { name: texts.notifyMe }).count())
       .toBe(1);
     expect(await asked(page)).toBe(0);
   });
 
   it.each([
-    { case: "refused", permissions: [], push: true, told: BLOCKED, asks: 1 },
+    { case: "refused", permissions: [], push: true, told: texts.blocked, asks: 1 },
     {
       case: "without push",
       permissions: ["notifications"],
       push: false,
-      told: UNSUPPORTED,
+      told: texts.unsupported,
       asks: 0,
     },
   ])(
@@ -186,7 +175,7 @@ describe("Notify me", () => {
     async ({ permissions, push, told, asks }) => {
       const before = keptEndpoints();
       const { page } = await phone(permissions, push);
-      const entry = await menuEntry(page, NOTIFY_ME);
+      const entry = await menuEntry(page, texts.notifyMe);
       await entry.click();
       await expect.poll(() => toasts(page)).toContain(told);
       expect(await asked(page)).toBe(asks);

@@ -5,13 +5,14 @@ import { join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NO_CONNECTION } from "../src/providers/auth-service/failure-toast";
 import { useAppUnderTest } from "./support/app-under-test";
 import { CHROMIUM_ARGS, chromiumPath, openPhone, PHONE, screenshot } from "./support/chromium";
 import { distFolder } from "./support/first-load";
 import { signIn } from "./support/material";
 import { shown, title, toasts } from "./support/screen";
 import { startServer, type RunningServer } from "./support/server";
+import { startTexts } from "../src/texts/en/start";
+import { words as hindi } from "../src/texts/hi/hindi";
 
 const app = useAppUnderTest();
 const user = { email: "offline@corvane.test", password: "No-Signal-On-Site-26", role: "3" };
@@ -79,13 +80,35 @@ describe("with no signal", () => {
     expect(await shown(page).locator('.segment[aria-pressed="true"]').allInnerTexts()).toEqual([
       "My Requests",
     ]);
-    await expect.poll(() => toasts(page)).toEqual([NO_CONNECTION]);
+    await expect.poll(() => toasts(page)).toEqual([startTexts.noConnection]);
     await screenshot(page, "offline-start-list");
 
     // One version's cache, holding exactly the app's own files: no service answer, no token.
     const kept = Object.values(await keptFiles(page));
     expect(kept).toEqual([appFiles(distFolder)]);
     expect(kept.flat().filter((path) => /^\/(?:services|qa)(?:\/|$)/.test(path))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens in the phone's language, Hindi, with its words from the worker's cache", async () => {
+    const { page, context, errors } = await openPhone(
+      app.browser,
+      app.server.url,
+      {},
+      { serviceWorkers: "allow", locale: "hi-IN" },
+    );
+    await workerInControl(page);
+    await context.setOffline(true);
+    const fromWorker: string[] = [];
+    page.on("response", (response) => {
+      if (response.fromServiceWorker()) fromWorker.push(new URL(response.url()).pathname);
+    });
+    await page.reload();
+    await page.locator("#first-screen").waitFor({ state: "detached" });
+    expect(await title(page)).toBe(hindi.start.signIn);
+    expect(fromWorker).toContainEqual(expect.stringMatching(/^\/assets\/hindi-[\w-]+\.js$/));
+    await screenshot(page, "offline-start-hindi");
     expect(errors).toEqual([]);
     await context.close();
   });

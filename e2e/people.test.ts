@@ -2,11 +2,11 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { registrationPath, signInPath } from "../contract/paths";
 import { RequestState } from "../contract/request-steps";
-import { NOT_SENT_YET } from "../src/sending/keyed-send";
 import { useAppUnderTest } from "./support/app-under-test";
 import { openPhone, screenshot, screenshots } from "./support/chromium";
 import { field, signIn, storedRecords, tapSegment } from "./support/material";
 import { loaderGone, shown, sideMenu, title, toasts } from "./support/screen";
+import { sendingTexts } from "../src/texts/en/sending";
 
 const app = useAppUnderTest();
 
@@ -149,7 +149,7 @@ describe("what the phone keeps for an account", () => {
     await field(page, "spinbutton", "Quantity").fill("12");
     await context.setOffline(true);
     await shown(page).getByRole("button", { name: "Submit" }).click();
-    await expect.poll(() => toasts(page)).toContain(NOT_SENT_YET);
+    await expect.poll(() => toasts(page)).toContain(sendingTexts.notSentYet);
 
     // Asha's session ends, her employee ID goes to Ravi's new account.
     app.server.admin("revoke-sessions", "--email", asha.email);

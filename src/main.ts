@@ -1,10 +1,12 @@
 import "./styles/app.css";
 import { AppModule } from "./app/app-module";
+import { languageChunks } from "./app/language-chunks";
 import { BrowserDevice } from "./platform/device";
 import { installDefaultErrorHandler } from "./platform/error-handler";
 import { takeOverFirstScreen } from "./platform/first-screen";
 import { FetchHttpClient } from "./platform/http-client";
 import { OverlayHost } from "./platform/overlays";
+import { PhoneLanguage } from "./platform/phone-language";
 import { Renderer } from "./platform/renderer";
 import { LocalKeyValueStorage } from "./platform/storage";
 import { BrowserTimers } from "./platform/timers";
@@ -28,18 +30,27 @@ function start(): void {
     overlays: new OverlayHost(() => renderer.scheduleRender()),
     settings,
     changed: () => renderer.renderAfterAnswer(),
+    // Kept per phone, apart from the account's keys, which log-out clears; the start script reads it.
+    language: new PhoneLanguage(
+      languageChunks,
+      new LocalKeyValueStorage(window.localStorage, "corvane-phone:"),
+      navigator.languages,
+      document.documentElement,
+    ),
   });
   const renderer = new Renderer(container, () => module.view());
   // The first drawing in a task of its own: building the module and drawing its screen in one
-  // would hold the page for longer than a tap may wait.
-  setTimeout(() => {
+  // would hold the page for longer than a tap may wait. It waits for the words of the language
+  // shown, which another language than English fetches first.
+  const first = () => {
     renderer.renderNow();
     takeOverFirstScreen(document, container);
     drawn();
     // Once the first screen is up, the worker keeps the app's files for a start with no signal
     // (src/worker/service-worker.ts); the build writes it, so a development server has none.
     if (import.meta.env.PROD) navigator.serviceWorker?.register("/sw.js").catch(() => undefined);
-  });
+  };
+  void module.language.ready.then(() => setTimeout(first));
 }
 
 installDefaultErrorHandler(window);

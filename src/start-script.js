@@ -2,13 +2,15 @@
 // built module's address in place of the source's. The app's module is fetched once the start
 // page's sign-in screen has been shown, so that the screen waits for nothing, and a tap on one of
 // its buttons before the app runs is kept back and marked for the app to repeat. A visitor with a
-// stored token goes to their tabs: the sign-in screen stays hidden, the frame shows instead, and
-// the module is fetched at once.
+// stored token goes to their tabs, and a visitor whose language may not be English to a screen in
+// it: the drawn screen stays hidden, the frame shows instead, and the module is fetched at once.
 {
   const app = () => import("/src/main.ts");
-  // The key the app's storage keeps the token under.
-  if (localStorage.getItem("corvane:token")) {
-    document.documentElement.classList.add("signed-in");
+  // The keys the app's storage keeps the token and the phone's picked language under; with no
+  // language picked the app follows the phone's, English when its first is.
+  const language = localStorage.getItem("corvane-phone:language") ?? navigator.languages[0];
+  if (localStorage.getItem("corvane:token") || !/^en/.test(language)) {
+    document.documentElement.classList.add("framed");
     app();
   } else {
     addEventListener("click", (event) => {

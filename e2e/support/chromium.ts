@@ -50,6 +50,8 @@ export interface PhoneOptions {
    * answers never reaches `page.route`, by which the tests hold and cut the app's requests.
    */
   readonly serviceWorkers?: "allow" | "block";
+  /** The phone's language, as navigator.languages gives it: English of India unless a test asks. */
+  readonly locale?: string;
 }
 
 /** A phone-sized page on the app, once the app has drawn its first screen, with storage seeded before it starts. */
@@ -68,7 +70,7 @@ export async function openPhone(
     timezoneId: "Asia/Kolkata",
     // Overlays then appear at once, so screenshots never catch one half-way in.
     reducedMotion: "reduce",
-    locale: "en-IN",
+    locale: options.locale ?? "en-IN",
   });
   // A step that cannot happen fails at its own line, well before the test times out, and a poll
   // on a step that waits stops waiting within its own time.

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -48,3 +48,15 @@ export function firstLoadParts(dist = distFolder): FirstLoadPart[] {
 
 export const totalBytes = (parts: readonly FirstLoadPart[]): number =>
   parts.reduce((sum, part) => sum + part.gzipBytes, 0);
+
+/** A language's chunk of words, which a start in that language fetches beside the first load. */
+export function languageChunk(name: "hindi" | "tamil", dist = distFolder): FirstLoadPart {
+  const [file, ...more] = readdirSync(join(dist, "assets")).filter((each) =>
+    new RegExp(`^${name}-[\\w-]+\\.js$`).test(each),
+  );
+  if (file === undefined || more.length > 0) throw new Error(`no one chunk of ${name} words`);
+  return {
+    name: `assets/${file}`,
+    gzipBytes: gzipped(readFileSync(join(dist, "assets", file), "utf8")),
+  };
+}

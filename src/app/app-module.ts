@@ -6,6 +6,7 @@ import type { NavStack, ScreenFactory } from "../platform/nav-stack";
 import type { ScreenParams } from "../platform/screen";
 import type { OverlayHost } from "../platform/overlays";
 import type { Screen, ScreenType } from "../platform/screen";
+import { PhoneLanguage } from "../platform/phone-language";
 import { SideMenu } from "../platform/side-menu";
 import type { KeyValueStorage } from "../platform/storage";
 import type { PhotoStore } from "../platform/photo-store";
@@ -16,10 +17,12 @@ import { TabsPage } from "../pages/tabs/tabs.page";
 import { tabsView } from "../pages/tabs/tabs.view";
 import { AccountStore } from "../providers/account-store/account-store";
 import { AuthService } from "../providers/auth-service/auth-service";
-import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
 import { CommonServicesService } from "../providers/common-service/common-services.service";
 import type { Settings } from "../settings";
 import type { AppServices } from "../providers/app-services";
+import { languageChunks } from "./language-chunks";
+import { awaitArrival } from "./arrival";
+import { menuChunk } from "./menu-chunk";
 import { MyApp } from "./my-app";
 import { myAppView } from "./my-app.view";
 import { ScreenChunk, type AddScreen, type ChunkOfScreens, type PageClass } from "./screen-chunk";
@@ -51,10 +54,9 @@ export interface Platform {
   readonly changed?: () => void;
   /** Chunks of screens handed over already loaded; the others are fetched on first need. */
   readonly loadedChunks?: LoadedChunks;
+  /** The language the phone shows; English, kept nowhere, when none is given. */
+  readonly language?: PhoneLanguage;
 }
-
-/** The loader's text while a screen's code is on its way. */
-export const SCREEN_LOADER = "Opening...";
 
 interface PageEntry {
   create(nav: NavStack, params: ScreenParams): Screen;
@@ -65,6 +67,7 @@ interface PageEntry {
 export class AppModule implements ScreenFactory {
   readonly services: AppServices;
   readonly app: MyApp;
+  readonly language: PhoneLanguage;
   private readonly pages = new Map<ScreenType, PageEntry>();
   private readonly stacks: StackView;
   private readonly chunks: readonly ChunkOfScreens[];
@@ -72,6 +75,7 @@ export class AppModule implements ScreenFactory {
   constructor(private readonly platform: Platform) {
     const accounts = new AccountStore(platform.storage);
     const { overlays, loadedChunks = {} } = platform;
+    this.language = platform.language ?? new PhoneLanguage(languageChunks);
     const addScreen: AddScreen = (type, view) => {
       this.register(type, view);
       return type;
@@ -126,9 +130,18 @@ export class AppModule implements ScreenFactory {
     const menu = new SideMenu();
     this.stacks = new StackView(
       (screen) => this.viewOf(screen),
-      () => menu.open(),
+      () => this.app.openMenu(),
     );
-    this.app = new MyApp(this, this.services, platform.device, menu, overlays);
+    this.app = new MyApp(
+      this,
+      this.services,
+      platform.device,
+      menu,
+      overlays,
+      this.language,
+      menuChunk(),
+      loadedChunks.menu,
+    );
     // Each sign that the service may answer again sends what waits, beside the sender's own
     // retries, and counts the desk again, as it is counted every minute while the app is open.
     const { outbox, desk } = this.services;
@@ -156,21 +169,8 @@ export class AppModule implements ScreenFactory {
   ready(type: ScreenType): Promise<void> | undefined {
     const chunk = this.chunks.find((each) => each.awaits(type));
     if (!chunk) return undefined;
-    const { overlays, changed = () => undefined } = this.platform;
-    const loader = overlays.create({ content: SCREEN_LOADER });
-    loader.present();
     const arrival = chunk.load();
-    arrival.then(
-      () => {
-        loader.dismiss();
-        changed();
-      },
-      () => {
-        loader.dismiss();
-        this.services.common.presentToast(NO_CONNECTION);
-        changed();
-      },
-    );
+    awaitArrival(this.services, arrival);
     return arrival;
   }
 

@@ -1,24 +1,31 @@
 import type { Device } from "../platform/device";
 import { NavStack, type ScreenFactory } from "../platform/nav-stack";
 import type { OverlayHost } from "../platform/overlays";
+import type { PhoneLanguage } from "../platform/phone-language";
 import type { ScreenType } from "../platform/screen";
 import type { SideMenu } from "../platform/side-menu";
+import type { FetchOnce } from "../platform/fetch-once";
 import { presentAccountToast } from "../pages/login/account-toast";
 import { LoginPage } from "../pages/login/login.page";
 import { TabsPage } from "../pages/tabs/tabs.page";
-import type { AppServices } from "../providers/app-services";
+import type { AccountStore } from "../providers/account-store/account-store";
+import type { AppServices, NotifyEntry } from "../providers/app-services";
 import type { ScreenDirectory } from "../providers/screen-directory";
-import { roleName } from "../../contract/roles";
+import { awaitArrival } from "./arrival";
+import type { MenuModel, MenuView } from "./side-menu.view";
+import { startTexts } from "../texts/en/start";
+import type { Language } from "../texts/languages";
 
-export const SESSION_ENDED = "Your session has ended. Please sign in again.";
 const SESSION_ENDED_TOAST_MS = 10_000;
 
 /** The app's one window: the root stack, the side menu and what the device does once ready. */
-export class MyApp {
+export class MyApp implements MenuModel {
   readonly rootPage = TabsPage;
   readonly loginPage = LoginPage;
   readonly registerPage: ScreenType;
   readonly nav: NavStack;
+  /** The side menu's view, once it has come. */
+  menuView: MenuView | undefined;
 
   constructor(
     factory: ScreenFactory,
@@ -27,11 +34,17 @@ export class MyApp {
     private readonly device: Device,
     readonly menu: SideMenu,
     private readonly overlays: OverlayHost,
+    readonly language: PhoneLanguage,
+    private readonly menuSource: FetchOnce<MenuView>,
+    loadedMenu?: MenuView,
   ) {
+    this.menuView = loadedMenu;
     device.onReady(() => {
       this.device.styleStatusBarDefault();
       this.device.hideSplash();
       this.device.setBackAction(() => this.back());
+      // The menu comes once the first screen is up, so that its button opens it at once.
+      this.fetchMenu().catch(() => undefined);
     });
     this.registerPage = services.screens.register;
     // A session of a version that kept by company and employee names no account: it signs in
@@ -43,7 +56,8 @@ export class MyApp {
     }
     this.nav = new NavStack(factory, () => overlays.screenChanged());
     this.nav.setRoot(this.rootPage);
-    if (unnamed) presentAccountToast(services.toasts, SESSION_ENDED, SESSION_ENDED_TOAST_MS);
+    if (unnamed)
+      presentAccountToast(services.toasts, startTexts.sessionEnded, SESSION_ENDED_TOAST_MS);
   }
 
   /** The stack the user sees: the selected tab's while the tab bar shows, else the root stack. */
@@ -82,13 +96,30 @@ export class MyApp {
     return Boolean(accounts.get("token")) && accounts.get("role") === "1";
   }
 
-  /** Who is signed in and their role's name, as stored now; none while nobody is. */
-  get signedInLine(): string | undefined {
-    const { accounts } = this.services;
-    const role = accounts.get("role");
-    if (!accounts.get("token") || !role) return undefined;
-    const name = accounts.get("userName")?.trim();
-    return name ? `${name}, ${roleName(Number(role))}` : roleName(Number(role));
+  /** The signed-in account, as stored now: the menu names who it is. */
+  get accounts(): AccountStore {
+    return this.services.accounts;
+  }
+
+  /** The phone's notifications entry, once the material screen has brought it. */
+  get notifications(): NotifyEntry | undefined {
+    return this.services.notifications;
+  }
+
+  /** Opens the side menu, once its view has come: the first tap may have to wait for it. */
+  openMenu(): void {
+    if (this.menuView) this.menu.open();
+    else
+      awaitArrival(
+        this.services,
+        this.fetchMenu().then(() => this.menu.open()),
+      );
+  }
+
+  private fetchMenu(): Promise<void> {
+    return this.menuSource.get().then((view) => {
+      this.menuView = view;
+    });
   }
 
   /**
@@ -98,6 +129,11 @@ export class MyApp {
   openAdmin(screen: keyof ScreenDirectory, list?: string): void {
     this.menu.close();
     this.visibleStack.push(this.services.screens[screen], { list });
+  }
+
+  /** Shows the app in `language` from now on, on this phone, with the loader while its words come. */
+  pickLanguage(language: Language): void {
+    awaitArrival(this.services, this.language.pick(language));
   }
 
   onLoad(page: ScreenType): void {
@@ -135,6 +171,6 @@ export class MyApp {
     this.forgetAccount();
     this.menu.close();
     this.nav.setRoot(this.loginPage);
-    presentAccountToast(this.services.toasts, SESSION_ENDED, SESSION_ENDED_TOAST_MS);
+    presentAccountToast(this.services.toasts, startTexts.sessionEnded, SESSION_ENDED_TOAST_MS);
   }
 }

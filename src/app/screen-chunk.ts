@@ -3,6 +3,7 @@ import type { Screen, ScreenParams, ScreenType } from "../platform/screen";
 import type { AppServices } from "../providers/app-services";
 import type { ScreenDirectory } from "../providers/screen-directory";
 import type { ScreenView } from "../platform/view-context";
+import { FetchOnce } from "../platform/fetch-once";
 
 export type PageClass<S extends Screen> = new (
   nav: NavStack,
@@ -40,14 +41,14 @@ export class ScreenChunk<N extends keyof ScreenDirectory> implements ChunkOfScre
   readonly directory: Record<N, ScreenType>;
   private readonly standIns = new Map<ScreenType, N>();
   private arrived: Record<N, ScreenType> | undefined;
-  private arrival: Promise<void> | undefined;
-  private failures = 0;
+  private readonly fetched: FetchOnce<ChunkScreens<N>>;
 
   constructor(
-    private readonly source: ChunkSource<N>,
+    source: ChunkSource<N>,
     private readonly register: AddScreen,
     loaded?: ChunkScreens<N>,
   ) {
+    this.fetched = new FetchOnce(source.load);
     if (loaded) {
       this.arrived = loaded(register);
       this.directory = this.arrived;
@@ -75,16 +76,8 @@ export class ScreenChunk<N extends keyof ScreenDirectory> implements ChunkOfScre
 
   /** Fetches the chunk once; after a failed fetch the next call tries again. */
   load(): Promise<void> {
-    this.arrival ??= this.source.load(this.failures).then(
-      (screens) => {
-        this.arrived = screens(this.register);
-      },
-      (error: unknown) => {
-        this.arrival = undefined;
-        ++this.failures;
-        throw error;
-      },
-    );
-    return this.arrival;
+    return this.fetched.get().then((screens) => {
+      this.arrived ??= screens(this.register);
+    });
   }
 }

@@ -1,21 +1,17 @@
-import { fetchModuleAgain } from "../platform/fetch-again";
+import { chunkFetch } from "../platform/fetch-again";
 import type { ScreenDirectory } from "../providers/screen-directory";
 import type { ChunkScreens, ChunkSource } from "./screen-chunk";
+import type { MenuView } from "./side-menu.view";
 
-/**
- * A chunk of screens: fetched the first time through the build's own import, which brings its style
- * sheets along, and after a failed fetch again from its address.
- */
+/** A chunk of screens, fetched as the app's chunks are (`chunkFetch`). */
 function chunkSource<N extends keyof ScreenDirectory, M>(
   names: readonly N[],
   first: () => Promise<M>,
   address: string,
   screens: (module: M) => ChunkScreens<N>,
 ): ChunkSource<N> {
-  return {
-    names,
-    load: (retry) => (retry === 0 ? first() : fetchModuleAgain<M>(address, retry)).then(screens),
-  };
+  const fetch = chunkFetch(first, address);
+  return { names, load: (retry) => fetch(retry).then(screens) };
 }
 
 const account = chunkSource(
@@ -83,4 +79,5 @@ export interface LoadedChunks {
   readonly office?: Awaited<ReturnType<typeof office.load>>;
   readonly admin?: Awaited<ReturnType<typeof admin.load>>;
   readonly people?: Awaited<ReturnType<typeof people.load>>;
+  readonly menu?: MenuView;
 }

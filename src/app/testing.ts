@@ -26,6 +26,7 @@ import { ledgerScreens } from "./ledger-screens";
 import { materialScreens } from "./material-screens";
 import { officeScreens } from "./office-screens";
 import { peopleScreens } from "./people-screens";
+import { menuView } from "./side-menu.view";
 
 /** What the desk's counts answer in a test that does not follow them: nothing waits. */
 const NO_COUNTS = JSON.stringify({
@@ -103,6 +104,7 @@ export function createTestApp(
       office: officeScreens,
       admin: adminScreens,
       people: peopleScreens,
+      menu: menuView,
     },
     ...(now ? { now: typeof now === "function" ? now : () => now } : {}),
   });

@@ -2,6 +2,7 @@ import type { SelectOption } from "../platform/controls/pickers";
 import type { CustomerRecord } from "../../contract/reference-records";
 import type { CustomerEntry, ListEntry } from "../../contract/company-lists";
 import type { MaterialUnit } from "../../contract/material-units";
+import { unitName } from "./unit-names";
 
 /** "VV Traders (7008009000)". */
 export const customerOptionLabel = (customer: Readonly<CustomerRecord>): string =>
@@ -26,6 +27,6 @@ export const customerOptions = (customers: readonly Readonly<CustomerRecord>[]):
 export const namedEntryOptions = (entries: readonly { readonly name: string }[]): SelectOption[] =>
   entries.map((entry) => ({ label: entry.name, value: entry.name }));
 
-/** Options labelled by the unit's shown text, valued by its wire value. */
+/** Options labelled by the unit's shown name, valued by its wire value. */
 export const unitOptions = (units: readonly MaterialUnit[]): SelectOption[] =>
-  units.map((unit) => ({ label: unit.text, value: unit.value }));
+  units.map((unit) => ({ label: unitName(unit.value) ?? unit.value, value: unit.value }));

@@ -1,6 +1,5 @@
 import type { Alerts } from "./overlays";
-
-export const CANCEL = "Cancel";
+import { startTexts } from "../texts/en/start";
 
 /** What an alert asks: its title alone, or a title with a message that says more. */
 export type Question = string | { readonly title: string; readonly message: string };
@@ -11,7 +10,7 @@ export function askFirst(
   question: Question,
   actionText: string,
   action: () => void,
-  noText = CANCEL,
+  noText = startTexts.cancel,
 ) {
   alerts
     .create({

@@ -38,3 +38,12 @@ export async function fetchModuleAgain<M>(address: string, attempt: number): Pro
   const fresh = `${address}?retry=${String(attempt)}`;
   return (await import(/* @vite-ignore */ fresh)) as M;
 }
+
+/**
+ * A chunk of the app's code: fetched the first time through the build's own import, which brings
+ * its style sheets along, and after a failed fetch again from its address.
+ */
+export const chunkFetch =
+  <M>(first: () => Promise<M>, address: string) =>
+  (retry: number): Promise<M> =>
+    retry === 0 ? first() : fetchModuleAgain<M>(address, retry);

@@ -21,8 +21,6 @@ export interface ToastOptions {
   readonly announcesScreenChange?: boolean;
 }
 
-export const DEFAULT_CLOSE_CAPTION = "Close";
-
 interface Overlay {
   present(): void;
   dismiss(): void;

@@ -1,4 +1,4 @@
-import type { IconName } from "./controls/icons";
+import type { IconPath } from "./controls/icons";
 
 /** Named parameters a screen reads when it is created. */
 export type ScreenParams = Readonly<Record<string, unknown>>;
@@ -6,7 +6,7 @@ export type ScreenParams = Readonly<Record<string, unknown>>;
 /** A control of a screen's own at the end of its title bar: an icon named by `label`. */
 export interface TitleAction {
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon: IconPath;
   act(): void;
 }
 

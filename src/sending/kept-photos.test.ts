@@ -5,10 +5,10 @@ import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
 import { MemoryPhotoStore } from "../platform/testing/memory-photo-store";
 import { DetailsMode } from "../pages/requests/details-mode";
 import { RequestsPage } from "../pages/requests/requests.page";
-import { PHOTO_NOT_KEPT } from "../pages/requests/receipt-words";
 import { NOW, openDetailsOn, receiveSome } from "../pages/requests/testing";
 import { Outbox } from "../providers/outbox/outbox";
-import { NOT_SENT_YET } from "./keyed-send";
+import { requestTexts } from "../texts/en/requests";
+import { sendingTexts } from "../texts/en/sending";
 
 // The phone's reduction needs a canvas, which the test's page has not: the photo comes as is,
 // and its thumbnail as a few bytes of its own.
@@ -51,7 +51,7 @@ describe("a waiting receipt's photo", () => {
       challanThumbnail: "/9j/SMALL",
     });
     await app.test.http.fail();
-    expect(app.test.overlays.shownToasts.at(-1)?.options.message).toBe(NOT_SENT_YET);
+    expect(app.test.overlays.shownToasts.at(-1)?.options.message).toBe(sendingTexts.notSentYet);
 
     // One photo kept, under the id both name; the waiting body and the draft hold none of it.
     expect([...app.photos.photos]).toEqual([[id, kept]]);
@@ -98,7 +98,7 @@ describe("a waiting receipt's photo", () => {
     const app = await receiveForm(undefined, photos);
     app.details.takePhoto(new File(["x"], "challan.jpg"));
     await vi.waitFor(() =>
-      expect(app.test.overlays.shownToasts.at(-1)?.options.message).toBe(PHOTO_NOT_KEPT),
+      expect(app.test.overlays.shownToasts.at(-1)?.options.message).toBe(requestTexts.photoNotKept),
     );
     expect(app.details.receipt?.photo?.base64).toBe("/9j/PHOTO");
   });

@@ -7,15 +7,10 @@ import { DraftStore, type DraftForm } from "../providers/drafts/draft-store";
 import { Outbox } from "../providers/outbox/outbox";
 import { newSendKey } from "../providers/outbox/send-key";
 import { withoutPhoto } from "../providers/outbox/send-photo";
-import { outlived, WAITED_TOO_LONG } from "./outbox-give-up";
+import { outlived, waitedTooLong } from "./outbox-give-up";
 import { keptPhotos } from "./sent-photos";
 import type { SendKindWords } from "./send-kind";
-
-export const NOT_SENT_YET =
-  "Not sent yet. It is kept on this phone and will be sent when you are back online.";
-/** No answer, and the phone had no room to keep the send: the form still holds its fields. */
-export const NOT_SENT_NOT_KEPT =
-  "Not sent. This phone has no room to keep it: send it again when you are back online.";
+import { sendingTexts } from "../texts/en/sending";
 
 /** A form's send: what it is sent as, and the form's fields it was sent from. */
 export interface FormSend {
@@ -107,7 +102,7 @@ export function sendFromForm(
   const out = goOut(services, send);
   if (out.givenUp) {
     common.loading?.dismiss();
-    common.presentToast(WAITED_TOO_LONG);
+    common.presentToast(waitedTooLong());
     return Promise.resolve();
   }
   return send.kind.call(services, send.body, out.key).then(
@@ -122,7 +117,7 @@ export function sendFromForm(
       common.loading?.dismiss();
       if (!unanswered) refused(failure);
       else if (!ofEndedSession(failure)) {
-        common.presentToast(out.kept ? NOT_SENT_YET : NOT_SENT_NOT_KEPT);
+        common.presentToast(out.kept ? sendingTexts.notSentYet : sendingTexts.notSentNotKept);
         if (out.kept) services.outbox.sender?.retryLater();
       }
     },

@@ -1,10 +1,11 @@
 import { outboxGivesUpAfterMs } from "../../contract/idempotency";
 import type { WaitingSend } from "../providers/outbox/outbox";
+import { sendingTexts } from "../texts/en/sending";
 
 const hours = outboxGivesUpAfterMs / (60 * 60 * 1000);
 
 /** A waiting send given up: the services may no longer know its key, so it is never sent again. */
-export const WAITED_TOO_LONG = `Not sent: it waited more than ${String(hours)} hours. Its fields are back in the form; check them and send again.`;
+export const waitedTooLong = (): string => sendingTexts.waitedTooLong(hours);
 
 /**
  * When the outbox gives `send` up, in the clock's milliseconds: once it has waited its time since

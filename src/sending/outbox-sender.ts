@@ -1,21 +1,18 @@
 import type { AppServices, OutboxSending } from "../providers/app-services";
 import { askFirst } from "../platform/ask-first";
 import { BackendFailure } from "../providers/auth-service/backend-failure";
-import { ERROR_TOAST } from "../providers/auth-service/failure-toast";
 import { isSendSuccess } from "../providers/auth-service/record-answers";
 import { DraftStore } from "../providers/drafts/draft-store";
 import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
 import { leftUnanswered } from "./keyed-send";
-import { outlived, WAITED_TOO_LONG } from "./outbox-give-up";
+import { outlived, waitedTooLong } from "./outbox-give-up";
 import type { SendKinds } from "./send-kind";
 import { RetrySchedule } from "./retry-schedule";
 import { keptPhotos, withKeptPhoto } from "./sent-photos";
+import { startTexts } from "../texts/en/start";
+import { sendingTexts } from "../texts/en/sending";
 
-export const LOG_OUT = "Log out";
-export const notSentQuestion = (count: number): string =>
-  count === 1
-    ? "1 send is not sent yet. Log out and delete it from this phone?"
-    : `${String(count)} sends are not sent yet. Log out and delete them from this phone?`;
+export const notSentQuestion = (count: number): string => sendingTexts.notSentQuestion(count);
 
 /** The service failed, not the send: it may pass later, so it waits on. */
 const serviceFailed = (failure: unknown): boolean =>
@@ -54,7 +51,7 @@ export class OutboxSender implements OutboxSending {
       logOut();
       return;
     }
-    askFirst(this.services.alerts, notSentQuestion(waiting.length), LOG_OUT, () => {
+    askFirst(this.services.alerts, notSentQuestion(waiting.length), sendingTexts.logOut, () => {
       for (const send of waiting) outbox.remove(send.key);
       // Before the log-out, while the user whose photos they are is still signed in.
       void keptPhotos(this.services).sweep();
@@ -125,13 +122,13 @@ export class OutboxSender implements OutboxSending {
       if (send.queuedAt === undefined) outbox.put({ ...send, queuedAt: now.toISOString() });
       else if (outlived(send, now)) {
         outbox.remove(send.key);
-        this.returnToForm(outbox, send, WAITED_TOO_LONG);
+        this.returnToForm(outbox, send, waitedTooLong());
         givenUp = true;
       }
     }
     // Told once for all, after the screen that started the round has been placed: a toast of the
     // screen before it would go with it.
-    if (givenUp) queueMicrotask(() => this.services.common.presentToast(WAITED_TOO_LONG));
+    if (givenUp) queueMicrotask(() => this.services.common.presentToast(waitedTooLong()));
   }
 
   /** Whether the round goes on. */
@@ -155,7 +152,7 @@ export class OutboxSender implements OutboxSending {
     } catch (failure) {
       if (leftUnanswered(failure) || serviceFailed(failure)) {
         // Told only when asked for: the rounds that come by themselves go unseen until they pass.
-        if (told) common.presentFailure(failure, ERROR_TOAST);
+        if (told) common.presentFailure(failure, startTexts.error);
         return false;
       }
       outbox.remove(send.key);

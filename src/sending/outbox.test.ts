@@ -7,12 +7,11 @@ import { MemoryKeyValueStorage } from "../platform/testing/memory-storage";
 import { ExpensesPage } from "../pages/expenses/expenses.page";
 import { RequestsPage } from "../pages/requests/requests.page";
 import { answer, NOW } from "../pages/requests/testing";
-import { NOT_SENT_YET } from "./keyed-send";
-import { WAITED_TOO_LONG } from "./outbox-give-up";
+import { waitedTooLong } from "./outbox-give-up";
 import { LONGEST_RETRY_MS } from "./retry-schedule";
-import { BEING_SENT, TAKEN_BACK } from "./waiting-form";
-import { NO_CONNECTION } from "../providers/auth-service/failure-toast";
-import { LOG_OUT, notSentQuestion } from "./outbox-sender";
+import { notSentQuestion } from "./outbox-sender";
+import { startTexts } from "../texts/en/start";
+import { sendingTexts } from "../texts/en/sending";
 
 const asha = { userId: "11", employeeId: "E1", companyId: "C1" };
 const created = (requestNo: string) => ({ statusCode: 200, statusMessage: "CREATED", requestNo });
@@ -67,7 +66,7 @@ describe("a form's send", () => {
     app.type("cement");
     app.submit();
     await app.test.http.fail();
-    expect(app.toasts().at(-1)).toBe(NOT_SENT_YET);
+    expect(app.toasts().at(-1)).toBe(sendingTexts.notSentYet);
     expect(app.page.waitingSends).toBe(1);
     expect(app.page.form.request.requestMaterial.requestDetails[0]?.itemName).toBe("cement");
     app.submit();
@@ -264,7 +263,7 @@ describe("a send that waits too long", () => {
     await app.advance(60_000, false);
     await app.nextTry();
     expect(app.test.http.waiting).toBe(0);
-    expect(app.toasts().at(-1)).toBe(WAITED_TOO_LONG);
+    expect(app.toasts().at(-1)).toBe(waitedTooLong());
     expect(app.page.waitingSends).toBe(0);
     expect(app.page.form.waits).toBe(false);
     expect(app.item()).toBe("cement");
@@ -284,7 +283,7 @@ describe("a send that waits too long", () => {
     await settle();
     later.draw();
     expect(later.test.http.sent.filter((sent) => sent.method !== "GET")).toEqual([]);
-    expect(later.toasts()).toContain(WAITED_TOO_LONG);
+    expect(later.toasts()).toContain(waitedTooLong());
     expect(later.item()).toBe("cement");
     expect(later.page.form.waits).toBe(false);
   });
@@ -305,7 +304,7 @@ describe("a send that waits too long", () => {
     expense.submitExpense();
     const toasts = ledger.test.overlays.shownToasts.map((toast) => toast.options.message);
     expect(ledger.test.http.sent).toHaveLength(sent);
-    expect(toasts.at(-1)).toBe(WAITED_TOO_LONG);
+    expect(toasts.at(-1)).toBe(waitedTooLong());
     expect(expense.request.amount).toBe("250");
     expense.submitExpense();
     const keys = ledger.test.http.sent.map((each) => each.headers[idempotencyKeyHeader]);
@@ -329,7 +328,7 @@ describe("a send that waits too long", () => {
     await later.advance(60_000, false);
     await later.nextTry();
     expect(later.page.waitingSends).toBe(0);
-    expect(later.toasts().at(-1)).toBe(WAITED_TOO_LONG);
+    expect(later.toasts().at(-1)).toBe(waitedTooLong());
   });
 });
 
@@ -357,7 +356,7 @@ describe("waiting sends going by themselves", () => {
     expect(app.itemSent(10)).toBe("sand");
     expect(app.page.waitingSends).toBe(0);
     expect(app.test.timers.nextIn).toBeUndefined();
-    expect(app.toasts().filter((toast) => toast === NO_CONNECTION)).toEqual([]);
+    expect(app.toasts().filter((toast) => toast === startTexts.noConnection)).toEqual([]);
   });
 
   it.for(["online", "visible"] as const)(
@@ -403,7 +402,7 @@ describe("a form whose send waits", () => {
     app.page.form.editWaiting();
     expect(app.page.form.waits).toBe(false);
     expect(app.page.waitingSends).toBe(0);
-    expect(app.toasts().at(-1)).toBe(TAKEN_BACK);
+    expect(app.toasts().at(-1)).toBe(sendingTexts.takenBack);
     const material = app.page.form.request.requestMaterial;
     expect(material.requestDetails[0]?.itemName).toBe("cement");
     material.requestDetails[0]!.orderQty = "4";
@@ -430,7 +429,7 @@ describe("a form whose send waits", () => {
     app.test.device.comeOnline();
     expect(app.test.http.waiting).toBe(1);
     app.page.form.editWaiting();
-    expect(app.toasts().at(-1)).toBe(BEING_SENT);
+    expect(app.toasts().at(-1)).toBe(sendingTexts.beingSent);
     await app.test.http.answer(200, created("7"));
     app.draw();
     expect(app.test.http.sent).toHaveLength(2);
@@ -462,7 +461,7 @@ describe("log-out with sends waiting", () => {
     answer(app.test, "Cancel");
     expect(app.page.waitingSends).toBe(2);
     app.test.app.onLogout();
-    answer(app.test, LOG_OUT);
+    answer(app.test, sendingTexts.logOut);
     expect(app.test.services.accounts.get("token")).toBeUndefined();
     expect(startApp(app.drafts).page.waitingSends).toBe(0);
     expect(notSentQuestion(1)).toBe(

@@ -2,8 +2,9 @@ import type { AppServices } from "../providers/app-services";
 import { StatusMessage } from "../../contract/status-messages";
 import type { JsonValue } from "../providers/auth-service/backend-answers";
 import { BackendFailure } from "../providers/auth-service/backend-failure";
-import { ERROR_TOAST } from "../providers/auth-service/failure-toast";
 import type { SendKind } from "../providers/outbox/outbox";
+import { startTexts } from "../texts/en/start";
+import { sendingTexts } from "../texts/en/sending";
 
 /**
  * A kind of send: its name in the outbox, how it goes out, and the words its answers are told in,
@@ -20,10 +21,6 @@ export interface SendKindWords<K extends SendKind = SendKind> {
 /** Every kind the outbox may hold, each under its own name. */
 export type SendKinds = { readonly [K in SendKind]: SendKindWords<K> };
 
-/** The form's send went out before under its key with other fields, which the service holds. */
-export const SENT_BEFORE_CHANGED =
-  "This form was sent before it was changed, and the first send reached the server. Check the list before you send it again.";
-
 /** Whether the service holds the key's first send, whose fields were other than these. */
 const sentBeforeChanged = (failure: unknown): boolean =>
   failure instanceof BackendFailure &&
@@ -32,4 +29,6 @@ const sentBeforeChanged = (failure: unknown): boolean =>
 /** A kind's refusal words, with those every kind shares: a key sent before with other fields. */
 export const refusedBy =
   (words: (failure: unknown) => string | undefined) => (failure?: unknown) =>
-    sentBeforeChanged(failure) ? SENT_BEFORE_CHANGED : (words(failure) ?? ERROR_TOAST);
+    sentBeforeChanged(failure)
+      ? sendingTexts.sentBeforeChanged
+      : (words(failure) ?? startTexts.error);

@@ -1,14 +1,7 @@
 import type { AppServices } from "../providers/app-services";
 import { DraftStore, type DraftForm } from "../providers/drafts/draft-store";
 import { Outbox, type WaitingSend } from "../providers/outbox/outbox";
-
-/** A form's send waits in the outbox: its fields show what it sends, and cannot be typed into. */
-export const WAITING_NOTE =
-  "Waiting to be sent as shown here. Tap Edit to take it back and change it first.";
-export const EDIT = "Edit";
-/** Edit came while the outbox was sending it: it is neither taken back nor sent twice. */
-export const BEING_SENT = "It is being sent right now. Wait for its answer, then change it.";
-export const TAKEN_BACK = "Taken back: it goes only when you submit it again.";
+import { sendingTexts } from "../texts/en/sending";
 
 /**
  * The send of one form while it waits in the outbox: the form shows it read-only until it is
@@ -42,7 +35,7 @@ export class WaitingForm {
     if (!send) return;
     const { draftStorage, accounts, common, outbox } = this.services;
     if (outbox.out.has(send.key)) {
-      common.presentToast(BEING_SENT);
+      common.presentToast(sendingTexts.beingSent);
       return;
     }
     new Outbox(draftStorage, accounts).remove(send.key);
@@ -50,6 +43,6 @@ export class WaitingForm {
     drafts.dropSendKey(this.form, send.key);
     drafts.save(this.form, send.draft);
     taken();
-    common.presentToast(TAKEN_BACK);
+    common.presentToast(sendingTexts.takenBack);
   }
 }

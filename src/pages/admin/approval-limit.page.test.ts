@@ -4,7 +4,8 @@ import { idempotencyKeyHeader } from "../../../contract/idempotency";
 import { createTestApp, selectTab } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
 import { RequestsPage } from "../requests/requests.page";
-import { ApprovalLimitPage, LIMIT_INVALID } from "./approval-limit.page";
+import { ApprovalLimitPage } from "./approval-limit.page";
+import { limitTexts } from "../../texts/en/limits";
 
 const LIMIT = "http://app.test/services/company/approval-limit";
 const limitAnswer = (approverLimit: string | null) => ({
@@ -49,7 +50,7 @@ describe("the approval limit", () => {
       view().control("Limit in rupees").type(typed);
       view().click("Save limit");
       expect(test.http.waiting).toBe(0);
-      expect(toasts(test)).toEqual([LIMIT_INVALID]);
+      expect(toasts(test)).toEqual([limitTexts.invalid]);
       expect(view().control("Limit in rupees").invalid).toBe(true);
     },
   );

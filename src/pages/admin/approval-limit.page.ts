@@ -16,26 +16,18 @@ import {
 } from "../../providers/auth-service/failure-toast";
 import { displayINR } from "../../providers/common-service/indian-format";
 import { KeyedChanges } from "../../sending/kept-key-sends";
-
-export const LIMIT_EXPLAINED =
-  "An approver approves a request up to this total alone. Above it, their approval is the first of two: an administrator gives the second.";
-export const NO_LIMIT = "No limit: every approval stands alone.";
-export const LIMIT_INVALID = "Enter the limit in whole rupees, such as 50000";
-export const LIMIT_FAILED = "The approval limit could not be fetched. Try again in a while.";
-export const LIMIT_UNREADABLE = "The approval limit came in a form this app cannot read.";
-const SAVE_FAILED = "The approval limit could not be saved. Try again in a while.";
-const SAVING = "Saving...";
+import { limitTexts } from "../../texts/en/limits";
 
 /** The limit as it stands, in words: "Approvals over ₹50,000 need a second approval." */
 export const limitLine = (limit: string | null): string =>
-  limit === null ? NO_LIMIT : `Approvals over ${displayINR(limit)} need a second approval.`;
+  limit === null ? limitTexts.noLimit : limitTexts.limitOver(displayINR(limit));
 
 /** What a refused save tells the administrator. */
-const REFUSALS: Readonly<Record<string, string>> = {
-  [StatusMessage.BadRequest]: LIMIT_INVALID,
-  [StatusMessage.Forbidden]: "Only an administrator can set the approval limit.",
-  [StatusMessage.IdempotencyKeyInUse]: "The limit is still being saved. Try again in a moment.",
-};
+const refusals = (): Readonly<Record<string, string>> => ({
+  [StatusMessage.BadRequest]: limitTexts.invalid,
+  [StatusMessage.Forbidden]: limitTexts.administratorsOnly,
+  [StatusMessage.IdempotencyKeyInUse]: limitTexts.stillSaving,
+});
 
 /** The limit an answer gives: a text of digits or null; undefined for any other answer. */
 function limitOf(answer: JsonValue): string | null | undefined {
@@ -50,7 +42,10 @@ const limitPattern = new RegExp(approverLimitPattern);
  * cleared. Each save is a keyed change, told once its answer is read.
  */
 export class ApprovalLimitPage implements Screen {
-  readonly title = "Approval limit";
+  get title(): string {
+    return limitTexts.title;
+  }
+
   /** As the service holds it; undefined before its answer. */
   limit: string | null | undefined;
   /** The field's text. */
@@ -77,7 +72,7 @@ export class ApprovalLimitPage implements Screen {
       (answer) => this.took(answer),
       (failure: unknown) => {
         // A session that has ended says nothing here: the sign-in screen tells why.
-        if (!ofEndedSession(failure)) this.failure = failureToast(failure, LIMIT_FAILED);
+        if (!ofEndedSession(failure)) this.failure = failureToast(failure, limitTexts.failed);
       },
     );
   }
@@ -91,8 +86,8 @@ export class ApprovalLimitPage implements Screen {
   save(): void {
     const limit = this.typed.trim();
     if (!limitPattern.test(limit)) {
-      this.refused = LIMIT_INVALID;
-      this.services.common.presentToast(LIMIT_INVALID);
+      this.refused = limitTexts.invalid;
+      this.services.common.presentToast(limitTexts.invalid);
       return;
     }
     this.send({ approverLimit: limit });
@@ -106,18 +101,18 @@ export class ApprovalLimitPage implements Screen {
   private send(body: ApprovalLimitBody): void {
     const { common } = this.services;
     this.sending.run(() => {
-      common.showLoader(SAVING);
+      common.showLoader(limitTexts.saving);
       return this.changes.send({ path: approvalLimitPath, body }).then(
         (answer) => {
           common.loading?.dismiss();
           if (this.took(answer)) {
             this.typed = "";
-            common.presentToast(`Saved. ${limitLine(body.approverLimit)}`);
+            common.presentToast(limitTexts.saved(limitLine(body.approverLimit)));
           }
         },
         (failure: unknown) => {
           common.loading?.dismiss();
-          common.presentFailure(failure, refusalIn(REFUSALS, failure) ?? SAVE_FAILED);
+          common.presentFailure(failure, refusalIn(refusals(), failure) ?? limitTexts.saveFailed);
         },
       );
     });
@@ -126,7 +121,7 @@ export class ApprovalLimitPage implements Screen {
   /** Takes the limit an answer gives; false for an answer that gives none. */
   private took(answer: JsonValue): boolean {
     const limit = limitOf(answer);
-    if (limit === undefined) this.failure = LIMIT_UNREADABLE;
+    if (limit === undefined) this.failure = limitTexts.unreadable;
     else this.limit = limit;
     return limit !== undefined;
   }

@@ -2,19 +2,17 @@
 import { describe, expect, it } from "vitest";
 import { itemEntry, siteEntry } from "../../providers/company-lists/testing";
 import { renderView } from "../../platform/testing/rendered-view";
-import { CompanyListPage, SAVING_LOADER } from "./company-list.page";
+import { CompanyListPage } from "./company-list.page";
 import { companyListView } from "./company-list.view";
 import { myAppView } from "../../app/my-app.view";
-import { LIST_SAVED_TOAST } from "./list-refusals";
-import { CHECK_MARKED_TOAST } from "../suppliers/supplier-refusals";
-import { NOT_SENT_YET } from "../../sending/keyed-send";
+import { sendingTexts } from "../../texts/en/sending";
+import { supplierTexts } from "../../texts/en/suppliers";
+import { adminTexts } from "../../texts/en/admin";
+import { startTexts } from "../../texts/en/start";
 import type { SiteEntry } from "../../../contract/company-lists";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
 import { createTestApp, type TestApp } from "../../app/testing";
-import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { answer } from "../requests/testing";
-import { MERGE_FAILED, MERGE_REFUSALS } from "./list-refusals";
-import { MERGING_LOADER } from "./merge-words";
 
 const site = siteEntry;
 
@@ -101,7 +99,7 @@ describe("an administrator's list", () => {
     view().click("Save");
     expect(view().control("HSN code").description).toBe("Enter 4, 6 or 8 digits, or none");
     expect(test.http.sent).toHaveLength(0);
-    expect(test.journal.entries).toContain(`show toast ${CHECK_MARKED_TOAST}`);
+    expect(test.journal.entries).toContain(`show toast ${supplierTexts.checkMarked}`);
   });
 
   it("adds an entry with its key, under the loader, and lists it as the service now does", async () => {
@@ -124,8 +122,8 @@ describe("an administrator's list", () => {
     const added = { ...itemEntry("9", "Cement OPC 53", "bags"), lastPrice: "385.5" };
     test.companyLists.items = [added];
     await test.http.answer(200, { statusCode: 200, statusMessage: "CREATED", entry: added });
-    expect(test.journal.entries).toContain(`show toast ${LIST_SAVED_TOAST}`);
-    expect(test.journal.entries).toContain(`dismiss loader ${SAVING_LOADER}`);
+    expect(test.journal.entries).toContain(`show toast ${adminTexts.saved}`);
+    expect(test.journal.entries).toContain(`dismiss loader ${adminTexts.saving}`);
     expect(view().headings(2)).toEqual(["Cement OPC 53"]);
     expect(view().rows.map((row) => row.label)).toEqual(["Unit", "Last price", "GST rate"]);
   });
@@ -169,7 +167,7 @@ describe("an administrator's list", () => {
       state: "32",
     });
     await test.http.fail();
-    expect(test.journal.entries.at(-1)).toBe(`show toast ${NOT_SENT_YET}`);
+    expect(test.journal.entries.at(-1)).toBe(`show toast ${sendingTexts.notSentYet}`);
     expect(test.services.outbox.sender?.waiting()).toBe(1);
   });
 });
@@ -218,7 +216,7 @@ describe("merging a site into another", () => {
     expect([test.http.last?.method, test.http.last?.url]).toEqual(["POST", MERGE_URL]);
     expect(test.http.lastBody()).toEqual({ from: "601" });
     expect(test.http.last?.headers[idempotencyKeyHeader]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(test.journal.entries).toContain(`show loader ${MERGING_LOADER}`);
+    expect(test.journal.entries).toContain(`show loader ${adminTexts.merging}`);
     const kept = { ...erode, aliases: ["601", "605"], aliasNames: ["ED-001", "Erode old"] };
     test.companyLists.sites = [kept, tirupur];
     await test.http.answer(200, merged(kept));
@@ -231,10 +229,10 @@ describe("merging a site into another", () => {
   });
 
   it.each([
-    [404, "LIST_ENTRY_UNKNOWN", MERGE_REFUSALS["LIST_ENTRY_UNKNOWN"]],
-    [400, "LIST_MERGE_INVALID", MERGE_REFUSALS["LIST_MERGE_INVALID"]],
+    [404, "LIST_ENTRY_UNKNOWN", adminTexts.mergeEntryUnknown],
+    [400, "LIST_MERGE_INVALID", adminTexts.mergeInvalid],
     [403, "FORBIDDEN", "Only an administrator can change the company's lists."],
-    [500, "INTERNAL_ERROR", MERGE_FAILED],
+    [500, "INTERNAL_ERROR", adminTexts.mergeFailed],
   ])(
     "tells a %i %s in words, closes the form and reads the list again",
     async (status, refusal, told) => {
@@ -245,7 +243,7 @@ describe("merging a site into another", () => {
       test.companyLists.sites = [erode, tirupur];
       await test.http.answer(status, { statusCode: status, statusMessage: refusal });
       expect(toasts(test).at(-1)).toBe(told);
-      expect(test.journal.entries).toContain(`dismiss loader ${MERGING_LOADER}`);
+      expect(test.journal.entries).toContain(`dismiss loader ${adminTexts.merging}`);
       expect(view().controlLabels).not.toContain("Becomes part of");
       expect(view().headings(2)).toEqual(["ERODE 1", "Tirupur 1"]);
     },
@@ -259,7 +257,7 @@ describe("merging a site into another", () => {
     await test.http.fail();
     expect(test.overlays.shownAlerts.at(-1)?.options).toMatchObject({
       title: "The merge of ED-001 got no answer",
-      message: `${NO_CONNECTION} ED-001 may be merged already: trying again never merges it twice.`,
+      message: `${startTexts.noConnection} ED-001 may be merged already: trying again never merges it twice.`,
     });
     answer(test, "Try again");
     expect(test.http.last?.headers[idempotencyKeyHeader]).toBe(key);

@@ -8,7 +8,6 @@ import type { AppServices } from "../../providers/app-services";
 import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { companyLists, type CompanyLists } from "../../providers/company-lists/company-lists";
 import { saveLedgerEntry } from "../ledgers/ledger-send";
-import { CHECK_MARKED_TOAST } from "../suppliers/supplier-refusals";
 import {
   bodyOf,
   fieldsOf,
@@ -17,12 +16,12 @@ import {
   type AdminList,
   type ListScreen,
 } from "./list-fields";
-import { LIST_FIXES, LIST_SAVED_TOAST, type ListFix } from "./list-refusals";
+import { listFixes, type ListFix } from "./list-refusals";
 import { LIST_SENDS, type ListSend, type ListStep } from "./list-sends";
+import { supplierTexts } from "../../texts/en/suppliers";
+import { adminTexts } from "../../texts/en/admin";
 import { CompanyProfilePage } from "./company-profile.page";
 import { SiteMerge } from "./site-merge";
-
-export const SAVING_LOADER = "Saving the list...";
 
 /** The entry being added (no id) or changed, as its form holds it. */
 export interface EntryForm {
@@ -38,7 +37,6 @@ export interface EntryForm {
  */
 export class CompanyListPage implements Screen {
   readonly list: AdminList;
-  readonly screen: ListScreen;
   editing: EntryForm | undefined;
   /** The rule the last Save found broken, marking its field until that field is edited. */
   mark: ListFix | undefined;
@@ -52,7 +50,6 @@ export class CompanyListPage implements Screen {
     readonly services: AppServices,
   ) {
     this.list = isAdminList(params["list"]) ? params["list"] : "sites";
-    this.screen = listScreen(this.list);
     this.lists = companyLists(services);
     this.merging = new SiteMerge(services, this.lists);
     // "Add to items" of the approve form opens the form with the row's name and unit.
@@ -60,6 +57,11 @@ export class CompanyListPage implements Screen {
     if (typeof name === "string") {
       this.add({ name, ...(typeof unit === "string" ? { unit } : {}) });
     }
+  }
+
+  /** The list's screen, in the words of the language shown. */
+  get screen(): ListScreen {
+    return listScreen(this.list);
   }
 
   get title(): string {
@@ -119,8 +121,8 @@ export class CompanyListPage implements Screen {
     const fields = bodyOf(form.fields);
     const checked = entryFieldsOf(this.list, fields);
     if ("refusal" in checked) {
-      this.mark = LIST_FIXES[checked.refusal];
-      this.services.common.presentToast(CHECK_MARKED_TOAST);
+      this.mark = listFixes()[checked.refusal];
+      this.services.common.presentToast(supplierTexts.checkMarked);
       return;
     }
     const step: ListStep = form.id === undefined ? "add" : "change";
@@ -139,7 +141,7 @@ export class CompanyListPage implements Screen {
     const { common } = this.services;
     const form = this.editing;
     saveLedgerEntry(this.services, this.saving, {
-      loaderText: SAVING_LOADER,
+      loaderText: adminTexts.saving,
       send: {
         kind: LIST_SENDS,
         form: `list:${this.list}:${send.id ?? "new"}`,
@@ -147,17 +149,17 @@ export class CompanyListPage implements Screen {
         draft: send,
       },
       saved: () => {
-        common.presentToast(LIST_SAVED_TOAST);
+        common.presentToast(adminTexts.saved);
         if (this.editing === form && send.fields) this.cancel();
         void this.lists.fetch(this.list);
       },
       refused: (failure) => {
         if (refusalIn({ [ListRefusal.EntryUnknown]: true }, failure))
           void this.lists.fetch(this.list);
-        const fix = refusalIn(LIST_FIXES, failure);
+        const fix = refusalIn(listFixes(), failure);
         if (fix && send.fields && this.editing === form) {
           this.mark = fix;
-          return CHECK_MARKED_TOAST;
+          return supplierTexts.checkMarked;
         }
         return LIST_SENDS.refusalToast(failure);
       },

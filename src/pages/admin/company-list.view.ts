@@ -6,8 +6,10 @@ import { selectField } from "../../platform/controls/pickers";
 import { noEntries, rows } from "../../platform/controls/rows";
 import type { CompanyListPage, EntryForm } from "./company-list.page";
 import type { ListField } from "./list-fields";
-import { chooseSiteHint, MERGE, MERGE_INTO_LABEL } from "./merge-words";
+import { chooseSiteHint } from "./merge-words";
 import "./company-list.css";
+import { adminTexts } from "../../texts/en/admin";
+import { startTexts } from "../../texts/en/start";
 
 function field(page: CompanyListPage, form: EntryForm, each: ListField): TemplateResult {
   const hint = page.mark?.member === each.member ? page.mark.text : undefined;
@@ -32,16 +34,14 @@ function field(page: CompanyListPage, form: EntryForm, each: ListField): Templat
 }
 
 function entryForm(page: CompanyListPage, form: EntryForm): TemplateResult {
-  const { one } = page.screen;
-  return html`<section
-    class="form form-card"
-    aria-label=${form.id ? `Change ${one}` : `Add ${one}`}
-  >
-    <h2 class="form-heading">${form.id ? `Change ${one}` : `Add ${one}`}</h2>
-    ${page.screen.fields.map((each) => field(page, form, each))}
+  const { screen } = page;
+  const heading = form.id ? screen.change : screen.add;
+  return html`<section class="form form-card" aria-label=${heading}>
+    <h2 class="form-heading">${heading}</h2>
+    ${screen.fields.map((each) => field(page, form, each))}
     <div class="button-row">
-      ${button({ text: "Save", onClick: () => page.save() })}
-      ${button({ text: "Cancel", kind: "secondary", onClick: () => page.cancel() })}
+      ${button({ text: adminTexts.save, onClick: () => page.save() })}
+      ${button({ text: startTexts.cancel, kind: "secondary", onClick: () => page.cancel() })}
     </div>
   </section>`;
 }
@@ -53,9 +53,9 @@ function mergeForm(
   choices: readonly SiteEntry[],
 ): TemplateResult {
   const { merging } = page;
-  return html`<section class="form merge-form" aria-label=${`Merge ${from.name}`}>
+  return html`<section class="form merge-form" aria-label=${adminTexts.mergeSite(from.name)}>
     ${selectField({
-      label: MERGE_INTO_LABEL,
+      label: adminTexts.mergeInto,
       required: true,
       value: merging.into,
       options: choices.map((site) => ({ label: site.name, value: site.id })),
@@ -64,8 +64,8 @@ function mergeForm(
       onChange: (value) => merging.choose(value),
     })}
     <div class="button-row">
-      ${button({ text: MERGE, onClick: () => merging.merge() })}
-      ${button({ text: "Cancel", kind: "secondary", onClick: () => merging.cancel() })}
+      ${button({ text: adminTexts.merge, onClick: () => merging.merge() })}
+      ${button({ text: startTexts.cancel, kind: "secondary", onClick: () => merging.cancel() })}
     </div>
   </section>`;
 }
@@ -76,16 +76,20 @@ function entryButtons(page: CompanyListPage, entry: ListEntry): TemplateResult {
     return mergeForm(page, entry, choices);
   }
   return html`<div class="button-row">
-    ${button({ text: `Change ${entry.name}`, kind: "secondary", onClick: () => page.change(entry) })}
+    ${button({
+      text: adminTexts.changeEntry(entry.name),
+      kind: "secondary",
+      onClick: () => page.change(entry),
+    })}
     ${
       entry.closed
         ? button({
-            text: `Reopen ${entry.name}`,
+            text: adminTexts.reopenEntry(entry.name),
             kind: "secondary",
             onClick: () => page.reopen(entry),
           })
         : button({
-            text: `Close ${entry.name}`,
+            text: adminTexts.closeEntry(entry.name),
             kind: "clear",
             onClick: () => page.closeEntry(entry),
           })
@@ -93,7 +97,7 @@ function entryButtons(page: CompanyListPage, entry: ListEntry): TemplateResult {
     ${
       choices.length > 0
         ? button({
-            text: `Merge ${entry.name} into another site…`,
+            text: adminTexts.mergeEntry(entry.name),
             kind: "secondary",
             onClick: () => page.startMerge(entry),
           })
@@ -105,7 +109,9 @@ function entryButtons(page: CompanyListPage, entry: ListEntry): TemplateResult {
 function entryCard(page: CompanyListPage, entry: ListEntry): TemplateResult {
   return html`<li class="entry ${entry.closed ? "closed-entry" : ""}">
     <h2 class="entry-heading">
-      ${entry.name}${entry.closed ? html` <span class="closed-mark">Closed</span>` : nothing}
+      ${entry.name}${
+        entry.closed ? html` <span class="closed-mark">${adminTexts.closed}</span>` : nothing
+      }
     </h2>
     ${rows(page.screen.details(entry).filter((row) => row.value !== ""))}
     ${entryButtons(page, entry)}
@@ -115,15 +121,11 @@ function entryCard(page: CompanyListPage, entry: ListEntry): TemplateResult {
 export function companyListView(page: CompanyListPage): TemplateResult {
   const { entries, editing, screen } = page;
   return html`<div class="company-list">
-    ${button({ text: "Firm's profile", kind: "secondary", onClick: () => page.openProfile() })}
-    ${
-      editing
-        ? entryForm(page, editing)
-        : button({ text: `Add ${screen.one}`, onClick: () => page.add() })
-    }
+    ${button({ text: adminTexts.firmsProfile, kind: "secondary", onClick: () => page.openProfile() })}
+    ${editing ? entryForm(page, editing) : button({ text: screen.add, onClick: () => page.add() })}
     ${
       entries.length === 0
-        ? noEntries(`No ${screen.title.toLowerCase()} yet.`)
+        ? noEntries(screen.none)
         : html`<ul class="entries">
             ${entries.map((entry) => entryCard(page, entry))}
           </ul>`

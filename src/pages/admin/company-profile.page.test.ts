@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../../app/testing";
-import { CHECK_MARKED_TOAST } from "../suppliers/supplier-refusals";
+import { supplierTexts } from "../../texts/en/suppliers";
 import { CompanyProfilePage } from "./company-profile.page";
-import { LOGO_UNREADABLE, PROFILE_FAILED, PROFILE_FIXES, PROFILE_SAVED } from "./profile-words";
+import { profileFixes } from "./profile-words";
+import { profileTexts } from "../../texts/en/profile";
 
 const profile = {
   legalName: "Kaveri Builders",
@@ -34,7 +35,7 @@ describe("the firm's profile screen", () => {
     const test = createTestApp({ stored: { token: "t-1", role: "1", userId: "7" } });
     const page = new CompanyProfilePage(test.app.nav, {}, test.services);
     await test.http.answer(500, { statusCode: 500, statusMessage: "INTERNAL_ERROR" });
-    expect(page.failure).toBe(PROFILE_FAILED);
+    expect(page.failure).toBe(profileTexts.failed);
     page.fetchProfile();
     await test.http.answer(200, { statusCode: 200, statusMessage: "OK", profile: null });
     expect([page.failure, page.form?.legalName]).toEqual([undefined, ""]);
@@ -44,8 +45,8 @@ describe("the firm's profile screen", () => {
     const { test, page } = await openProfile();
     page.edit("gstin", "33AABCK1234L1ZZ");
     page.save();
-    expect(page.mark).toEqual(PROFILE_FIXES.PROFILE_GSTIN_CHECK);
-    expect(test.journal.entries).toContain(`show toast ${CHECK_MARKED_TOAST}`);
+    expect(page.mark).toEqual(profileFixes().PROFILE_GSTIN_CHECK);
+    expect(test.journal.entries).toContain(`show toast ${supplierTexts.checkMarked}`);
     expect(test.http.waiting).toBe(0);
   });
 
@@ -58,7 +59,7 @@ describe("the firm's profile screen", () => {
     expect(test.http.last?.headers["Idempotency-Key"]).toMatch(/^[0-9a-f-]{36}$/);
     expect(sentBody(test)).toEqual({ ...profile, legalName: "Kaveri Builders LLP" });
     await test.http.answer(200, { statusCode: 200, statusMessage: "OK", profile });
-    expect(test.journal.entries).toContain(`show toast ${PROFILE_SAVED}`);
+    expect(test.journal.entries).toContain(`show toast ${profileTexts.saved}`);
   });
 
   it("sends a removed logo as null, and a picked one as its bytes in base64", async () => {
@@ -85,7 +86,7 @@ describe("the firm's profile screen", () => {
   ])("marks %s as no logo it takes", async (_case, file) => {
     const { page } = await openProfile();
     page.pickLogo(file);
-    expect([page.mark?.text, page.logo]).toEqual([LOGO_UNREADABLE, undefined]);
+    expect([page.mark?.text, page.logo]).toEqual([profileTexts.logoUnreadable, undefined]);
   });
 
   it("marks the field of a rule the service refused by", async () => {
@@ -96,7 +97,7 @@ describe("the firm's profile screen", () => {
       statusCode: 400,
       statusMessage: "PROFILE_LOGO_DIMENSIONS_TOO_LARGE",
     });
-    expect(page.mark).toEqual(PROFILE_FIXES.PROFILE_LOGO_DIMENSIONS_TOO_LARGE);
-    expect(test.journal.entries).toContain(`show toast ${CHECK_MARKED_TOAST}`);
+    expect(page.mark).toEqual(profileFixes().PROFILE_LOGO_DIMENSIONS_TOO_LARGE);
+    expect(test.journal.entries).toContain(`show toast ${supplierTexts.checkMarked}`);
   });
 });

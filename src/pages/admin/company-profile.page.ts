@@ -16,16 +16,9 @@ import {
   refusalIn,
 } from "../../providers/auth-service/failure-toast";
 import { newSendKey } from "../../providers/outbox/send-key";
-import { CHECK_MARKED_TOAST } from "../suppliers/supplier-refusals";
-import {
-  LOGO_UNREADABLE,
-  PROFILE_FAILED,
-  PROFILE_FIXES,
-  PROFILE_LOADER,
-  PROFILE_NOT_SAVED,
-  PROFILE_SAVED,
-  type ProfileFix,
-} from "./profile-words";
+import { profileFixes, type ProfileFix } from "./profile-words";
+import { profileTexts } from "../../texts/en/profile";
+import { supplierTexts } from "../../texts/en/suppliers";
 
 /** The profile's texts as the form holds them. */
 export interface ProfileForm {
@@ -62,7 +55,10 @@ const isProfileAnswer = (answer: unknown): answer is { profile: CompanyProfile |
  * before it goes; a broken rule marks its field.
  */
 export class CompanyProfilePage implements Screen {
-  readonly title = "Firm's profile";
+  get title(): string {
+    return profileTexts.title;
+  }
+
   form: ProfileForm | undefined;
   logo: ShownLogo | undefined;
   /** What a save does to the stored logo: keeps it (undefined), removes it (null) or replaces it. */
@@ -94,7 +90,7 @@ export class CompanyProfilePage implements Screen {
         if (profile?.logo) this.fetchLogo();
       },
       (failure: unknown) => {
-        if (!ofEndedSession(failure)) this.failure = failureToast(failure, PROFILE_FAILED);
+        if (!ofEndedSession(failure)) this.failure = failureToast(failure, profileTexts.failed);
       },
     );
   }
@@ -108,7 +104,7 @@ export class CompanyProfilePage implements Screen {
   pickLogo(file: File | undefined): void {
     if (file === undefined) return;
     if (!logoTypes.some((type) => type === file.type) || file.size > maxLogoBytes) {
-      this.mark = { member: "logo", text: LOGO_UNREADABLE };
+      this.mark = { member: "logo", text: profileTexts.logoUnreadable };
       return;
     }
     this.show({ url: URL.createObjectURL(file), picked: true });
@@ -126,14 +122,14 @@ export class CompanyProfilePage implements Screen {
     if (!form) return;
     const checked = profileFieldsOf(form);
     if ("refusal" in checked) {
-      this.mark = PROFILE_FIXES[checked.refusal];
-      this.services.common.presentToast(CHECK_MARKED_TOAST);
+      this.mark = profileFixes()[checked.refusal];
+      this.services.common.presentToast(supplierTexts.checkMarked);
       return;
     }
     const { auth, common } = this.services;
     const change = this.logoChange;
     this.saving.run(async () => {
-      common.showLoader(PROFILE_LOADER);
+      common.showLoader(profileTexts.saving);
       try {
         // Left out, the stored logo stays; null removes it; a new one goes as base64.
         const logo =
@@ -141,12 +137,12 @@ export class CompanyProfilePage implements Screen {
         await auth.sendAppServer("PUT", companyProfilePath, { ...form, ...logo }, newSendKey());
         common.loading?.dismiss();
         if (this.logoChange === change) this.logoChange = undefined;
-        common.presentToast(PROFILE_SAVED);
+        common.presentToast(profileTexts.saved);
       } catch (failure: unknown) {
         common.loading?.dismiss();
-        const fix = refusalIn(PROFILE_FIXES, failure);
+        const fix = refusalIn(profileFixes(), failure);
         if (fix) this.mark = fix;
-        common.presentFailure(failure, fix ? CHECK_MARKED_TOAST : PROFILE_NOT_SAVED);
+        common.presentFailure(failure, fix ? supplierTexts.checkMarked : profileTexts.notSaved);
       }
     });
   }

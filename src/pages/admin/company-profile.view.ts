@@ -4,6 +4,7 @@ import { button } from "../../platform/controls/buttons";
 import { inputField } from "../../platform/controls/fields";
 import type { CompanyProfilePage, ProfileForm } from "./company-profile.page";
 import "./company-list.css";
+import { profileTexts } from "../../texts/en/profile";
 
 function textField(
   page: CompanyProfilePage,
@@ -27,16 +28,16 @@ function textField(
 function logoField(page: CompanyProfilePage): TemplateResult {
   const hint = page.mark?.member === "logo" ? page.mark.text : undefined;
   return html`<div class="profile-logo">
-    <span class="field-label">Logo (PNG or JPEG, at most 200 KB)</span>
+    <span class="field-label">${profileTexts.logo}</span>
     ${
       page.logo
-        ? html`<img class="profile-logo-image" src=${page.logo.url} alt="The firm's logo" />`
-        : html`<p class="profile-logo-none">No logo: the order prints the firm's name alone.</p>`
+        ? html`<img class="profile-logo-image" src=${page.logo.url} alt=${profileTexts.logoAlt} />`
+        : html`<p class="profile-logo-none">${profileTexts.noLogo}</p>`
     }
     ${hint ? html`<p class="field-hint" role="alert">${hint}</p>` : nothing}
     <div class="button-row">
       <label class="button secondary logo-pick">
-        ${page.logo ? "Choose another logo" : "Choose a logo"}
+        ${page.logo ? profileTexts.chooseAnotherLogo : profileTexts.chooseLogo}
         <input
           class="logo-input"
           type="file"
@@ -48,7 +49,7 @@ function logoField(page: CompanyProfilePage): TemplateResult {
           }}
         />
       </label>
-      ${page.logo ? button({ text: "Remove logo", kind: "clear", onClick: () => page.removeLogo() }) : nothing}
+      ${page.logo ? button({ text: profileTexts.removeLogo, kind: "clear", onClick: () => page.removeLogo() }) : nothing}
     </div>
   </div>`;
 }
@@ -58,20 +59,20 @@ export function companyProfileView(page: CompanyProfilePage): TemplateResult {
   if (page.failure) {
     return html`<div class="company-list">
       <p role="alert">${page.failure}</p>
-      ${button({ text: "Try again", kind: "secondary", onClick: () => page.fetchProfile() })}
+      ${button({ text: profileTexts.tryAgain, kind: "secondary", onClick: () => page.fetchProfile() })}
     </div>`;
   }
-  if (!form) return html`<p class="company-list">Getting the firm's profile...</p>`;
+  if (!form) return html`<p class="company-list">${profileTexts.getting}</p>`;
   return html`<div class="company-list">
-    <section class="form form-card" aria-label="Firm's profile">
-      <p class="profile-note">What the firm's purchase orders print at their head.</p>
-      ${textField(page, form, "legalName", "Legal name", { maxlength: maxLegalNameLength })}
-      ${textField(page, form, "gstin", "GSTIN", { maxlength: 15, autocapitalize: "characters" })}
-      ${textField(page, form, "address", "Billing address", {
+    <section class="form form-card" aria-label=${profileTexts.title}>
+      <p class="profile-note">${profileTexts.note}</p>
+      ${textField(page, form, "legalName", profileTexts.legalName, { maxlength: maxLegalNameLength })}
+      ${textField(page, form, "gstin", profileTexts.gstin, { maxlength: 15, autocapitalize: "characters" })}
+      ${textField(page, form, "address", profileTexts.address, {
         multiline: true,
         maxlength: maxBillingAddressLength,
       })}
-      ${logoField(page)} ${button({ text: "Save", onClick: () => page.save() })}
+      ${logoField(page)} ${button({ text: profileTexts.save, onClick: () => page.save() })}
     </section>
   </div>`;
 }

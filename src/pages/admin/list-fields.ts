@@ -5,11 +5,14 @@ import {
   type ListEntries,
   type ListEntry,
 } from "../../../contract/company-lists";
-import { MATERIAL_UNITS, materialUnit } from "../../../contract/material-units";
+import { MATERIAL_UNITS } from "../../../contract/material-units";
 import { unitOptions } from "../../models/select-options";
 import type { SelectOption } from "../../platform/controls/pickers";
 import type { Row } from "../../platform/controls/rows";
 import { displayINR } from "../../providers/common-service/indian-format";
+import { unitName } from "../../models/unit-names";
+import { adminTexts } from "../../texts/en/admin";
+import { menuTexts } from "../../texts/en/menu";
 import { alsoKnownAs } from "./merge-choices";
 
 /** The lists an administrator keeps from the side menu. */
@@ -41,8 +44,11 @@ export interface ListField {
 
 export interface ListScreen<E extends ListEntry = ListEntry> {
   readonly title: string;
-  /** One entry, as the buttons name it: "Add site". */
-  readonly one: string;
+  /** The form's heading and button of a new entry, and of one changed: "Add site". */
+  readonly add: string;
+  readonly change: string;
+  /** What an empty list says. */
+  readonly none: string;
   readonly fields: readonly ListField[];
   /** The form's texts of a new entry. */
   readonly blank: Readonly<Record<string, string>>;
@@ -50,80 +56,107 @@ export interface ListScreen<E extends ListEntry = ListEntry> {
   readonly details: (entry: E) => Row[];
 }
 
-const NAME: ListField = { member: "name", label: "Name", required: true };
+const name = (): ListField => ({ member: "name", label: adminTexts.name, required: true });
 
 const STATE_OPTIONS = INDIAN_STATES.map((state) => ({ label: state.name, value: state.code }));
 const stateName = (code: string): string =>
   INDIAN_STATES.find((state) => state.code === code)?.name ?? code;
 
-const screens: { readonly [L in AdminList]: ListScreen<ListEntries[L]> } = {
+/** Each list's screen, in the words of the language shown. */
+const screens = (): { readonly [L in AdminList]: ListScreen<ListEntries[L]> } => ({
   sites: {
-    title: "Sites",
-    one: "site",
+    title: menuTexts.sites,
+    add: adminTexts.addSite,
+    change: adminTexts.changeSite,
+    none: adminTexts.noSites,
     fields: [
-      NAME,
-      { member: "shortCode", label: "Short code" },
-      { member: "address", label: "Address" },
-      { member: "state", label: "State", required: true, options: STATE_OPTIONS },
+      name(),
+      { member: "shortCode", label: adminTexts.shortCode },
+      { member: "address", label: adminTexts.address },
+      { member: "state", label: adminTexts.state, required: true, options: STATE_OPTIONS },
     ],
     // Most of the first sites stand in Tamil Nadu.
     blank: { name: "", shortCode: "", address: "", state: "33" },
     details: (site) => [
-      { label: "Short code", value: site.shortCode },
-      { label: "Address", value: site.address },
-      { label: "State", value: stateName(site.state) },
-      { label: "Also known as", value: alsoKnownAs(site).join(", ") },
+      { label: adminTexts.shortCode, value: site.shortCode },
+      { label: adminTexts.address, value: site.address },
+      { label: adminTexts.state, value: stateName(site.state) },
+      { label: adminTexts.alsoKnownAs, value: alsoKnownAs(site).join(", ") },
     ],
   },
   items: {
-    title: "Items",
-    one: "item",
+    title: menuTexts.items,
+    add: adminTexts.addItem,
+    change: adminTexts.changeItem,
+    none: adminTexts.noItems,
     fields: [
-      NAME,
-      { member: "unit", label: "Unit", required: true, options: unitOptions(MATERIAL_UNITS) },
-      { member: "hsn", label: "HSN code", inputmode: "numeric" },
-      { member: "lastPrice", label: "Last price", inputmode: "decimal" },
+      name(),
+      {
+        member: "unit",
+        label: adminTexts.unit,
+        required: true,
+        options: unitOptions(MATERIAL_UNITS),
+      },
+      { member: "hsn", label: adminTexts.hsn, inputmode: "numeric" },
+      { member: "lastPrice", label: adminTexts.lastPrice, inputmode: "decimal" },
       {
         member: "gstRate",
-        label: "GST rate",
+        label: adminTexts.gstRate,
         options: GST_RATES.map((rate) => ({ label: `${String(rate)}%`, value: String(rate) })),
       },
     ],
     blank: { name: "", unit: "", hsn: "", lastPrice: "", gstRate: "18" },
     details: (item) => [
-      { label: "Unit", value: materialUnit(item.unit)?.text ?? item.unit },
-      { label: "HSN code", value: item.hsn },
-      { label: "Last price", value: item.lastPrice === "" ? "" : displayINR(item.lastPrice) },
-      { label: "GST rate", value: `${String(item.gstRate)}%` },
+      { label: adminTexts.unit, value: unitName(item.unit) ?? item.unit },
+      { label: adminTexts.hsn, value: item.hsn },
+      {
+        label: adminTexts.lastPrice,
+        value: item.lastPrice === "" ? "" : displayINR(item.lastPrice),
+      },
+      { label: adminTexts.gstRate, value: `${String(item.gstRate)}%` },
     ],
   },
   "expense-types": {
-    title: "Expense types",
-    one: "expense type",
-    fields: [NAME],
+    title: menuTexts.expenseTypes,
+    add: adminTexts.addExpenseType,
+    change: adminTexts.changeExpenseType,
+    none: adminTexts.noExpenseTypes,
+    fields: [name()],
     blank: { name: "" },
     details: () => [],
   },
   // The supplier form's places: a supplier names one of each.
-  cities: { title: "Cities", one: "city", fields: [NAME], blank: { name: "" }, details: () => [] },
+  cities: {
+    title: menuTexts.cities,
+    add: adminTexts.addCity,
+    change: adminTexts.changeCity,
+    none: adminTexts.noCities,
+    fields: [name()],
+    blank: { name: "" },
+    details: () => [],
+  },
   districts: {
-    title: "Districts",
-    one: "district",
-    fields: [NAME],
+    title: menuTexts.districts,
+    add: adminTexts.addDistrict,
+    change: adminTexts.changeDistrict,
+    none: adminTexts.noDistricts,
+    fields: [name()],
     blank: { name: "" },
     details: () => [],
   },
   customers: {
-    title: "Billed-to customers",
-    one: "customer",
-    fields: [NAME, { member: "phone", label: "Phone", inputmode: "tel" }],
+    title: menuTexts.customers,
+    add: adminTexts.addCustomer,
+    change: adminTexts.changeCustomer,
+    none: adminTexts.noCustomers,
+    fields: [name(), { member: "phone", label: adminTexts.phone, inputmode: "tel" }],
     blank: { name: "", phone: "" },
-    details: (customer) => [{ label: "Phone", value: customer.phone }],
+    details: (customer) => [{ label: adminTexts.phone, value: customer.phone }],
   },
-};
+});
 
 /** A list's screen; the page hands its `details` only entries of that list. */
-export const listScreen = (list: AdminList): ListScreen => screens[list] as ListScreen;
+export const listScreen = (list: AdminList): ListScreen => screens()[list] as ListScreen;
 
 /** An entry's text and number members as its form's texts. */
 export function fieldsOf(list: AdminList, entry: ListEntry): Record<string, string> {

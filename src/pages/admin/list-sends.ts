@@ -8,7 +8,8 @@ import {
 import { pathSegment } from "../../providers/auth-service/url-encoding";
 import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { refusedBy, type SendKindWords } from "../../sending/send-kind";
-import { LIST_FIXES, LIST_REFUSAL_TOASTS, LIST_SAVED_TOAST } from "./list-refusals";
+import { listFixes, listRefusalToasts } from "./list-refusals";
+import { adminTexts } from "../../texts/en/admin";
 
 /** What an administrator does to a list's entry. */
 export type ListStep = "add" | "change" | "close" | "reopen";
@@ -40,7 +41,7 @@ function routeOf(send: ListSend): { method: "POST" | "PUT"; path: string } {
 
 /** A refusal of a list's write, in words: a field's rule, or what no field can show. */
 export const listRefusalWords = (failure: unknown): string | undefined =>
-  refusalIn(LIST_FIXES, failure)?.text ?? refusalIn(LIST_REFUSAL_TOASTS, failure);
+  refusalIn(listFixes(), failure)?.text ?? refusalIn(listRefusalToasts(), failure);
 
 /** A list's write, from an administrator's screen or the outbox. */
 export const LIST_SENDS: SendKindWords<"list"> = {
@@ -51,6 +52,8 @@ export const LIST_SENDS: SendKindWords<"list"> = {
     const { method, path } = routeOf(send);
     return services.auth.sendAppServer(method, path, send.fields ?? {}, key);
   },
-  sentToast: LIST_SAVED_TOAST,
+  get sentToast() {
+    return adminTexts.saved;
+  },
   refusalToast: refusedBy(listRefusalWords),
 };

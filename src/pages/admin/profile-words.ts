@@ -1,10 +1,5 @@
 import { ProfileRefusal } from "../../../contract/company-profile-refusals";
-
-export const PROFILE_LOADER = "Saving the firm's profile...";
-export const PROFILE_SAVED = "The firm's profile is saved.";
-export const PROFILE_FAILED = "The firm's profile could not be fetched. Try again in a while.";
-export const PROFILE_NOT_SAVED = "The firm's profile could not be saved. Try again in a while.";
-export const LOGO_UNREADABLE = "Choose a PNG or JPEG picture of at most 200 KB for the logo.";
+import { profileTexts } from "../../texts/en/profile";
 
 /** The field a broken rule marks, and what it says there. */
 export interface ProfileFix {
@@ -12,27 +7,28 @@ export interface ProfileFix {
   readonly text: string;
 }
 
-export const PROFILE_FIXES: Readonly<Record<ProfileRefusal, ProfileFix>> = {
+/** Each rule's fix, in the words of the language shown. */
+export const profileFixes = (): Readonly<Record<ProfileRefusal, ProfileFix>> => ({
   [ProfileRefusal.LegalNameInvalid]: {
     member: "legalName",
-    text: "Enter the firm's legal name, as on its GST registration.",
+    text: profileTexts.legalNameInvalid,
   },
   [ProfileRefusal.GstinLayout]: {
     member: "gstin",
-    text: "Enter the 15 characters of the GSTIN, the State's two digits first.",
+    text: profileTexts.gstinLayout,
   },
   [ProfileRefusal.GstinCheck]: {
     member: "gstin",
-    text: "This GSTIN does not check out: a character is mistyped.",
+    text: profileTexts.gstinCheck,
   },
   [ProfileRefusal.AddressInvalid]: {
     member: "address",
-    text: "Enter the billing address, at most 400 characters.",
+    text: profileTexts.addressInvalid,
   },
-  [ProfileRefusal.LogoNotImage]: { member: "logo", text: LOGO_UNREADABLE },
-  [ProfileRefusal.LogoTooLarge]: { member: "logo", text: LOGO_UNREADABLE },
+  [ProfileRefusal.LogoNotImage]: { member: "logo", text: profileTexts.logoUnreadable },
+  [ProfileRefusal.LogoTooLarge]: { member: "logo", text: profileTexts.logoUnreadable },
   [ProfileRefusal.LogoDimensionsTooLarge]: {
     member: "logo",
-    text: "The logo must be at most 4000 pixels a side.",
+    text: profileTexts.logoTooWide,
   },
-};
+});

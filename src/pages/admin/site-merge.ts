@@ -9,16 +9,10 @@ import { pathSegment } from "../../providers/auth-service/url-encoding";
 import type { CompanyLists } from "../../providers/company-lists/company-lists";
 import { leftUnanswered } from "../../sending/keyed-send";
 import { KeptKeySends } from "../../sending/kept-key-sends";
-import { MERGE_FAILED, mergeRefusalWords } from "./list-refusals";
+import { mergeRefusalWords } from "./list-refusals";
 import { mergeChoices } from "./merge-choices";
-import {
-  MERGE,
-  MERGING_LOADER,
-  mergedToast,
-  mergeQuestion,
-  TRY_AGAIN,
-  unansweredQuestion,
-} from "./merge-words";
+import { mergedToast, mergeQuestion, unansweredQuestion } from "./merge-words";
+import { adminTexts } from "../../texts/en/admin";
 
 /**
  * The merge of one site into another, from the Sites screen: the site it becomes part of is
@@ -72,13 +66,15 @@ export class SiteMerge {
       this.unchosen = true;
       return;
     }
-    askFirst(this.services.alerts, mergeQuestion(from, into), MERGE, () => this.send(from, into));
+    askFirst(this.services.alerts, mergeQuestion(from, into), adminTexts.merge, () =>
+      this.send(from, into),
+    );
   }
 
   private send(from: SiteEntry, into: SiteEntry): void {
     const { auth, common } = this.services;
     this.sending.run(() => {
-      common.showLoader(MERGING_LOADER);
+      common.showLoader(adminTexts.merging);
       return this.sends
         .send(`${from.id} into ${into.id}`, async (key) =>
           auth.sendAppServer("POST", mergeSitePath(pathSegment(into.id)), { from: from.id }, key),
@@ -86,7 +82,9 @@ export class SiteMerge {
         .then(
           (answer) => {
             common.loading?.dismiss();
-            common.presentToast(isSendSuccess(answer) ? mergedToast(from, into) : MERGE_FAILED);
+            common.presentToast(
+              isSendSuccess(answer) ? mergedToast(from, into) : adminTexts.mergeFailed,
+            );
             this.ended();
           },
           (failure: unknown) => {
@@ -98,7 +96,7 @@ export class SiteMerge {
               askFirst(
                 this.services.alerts,
                 unansweredQuestion(from, stillSaving === true),
-                TRY_AGAIN,
+                adminTexts.tryAgain,
                 () => this.send(from, into),
               );
               return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chartScale, shortRupees } from "./chart-scale";
+import { chartScale } from "./chart-scale";
 
 describe("the chart's scale", () => {
   it.each([
@@ -15,15 +15,5 @@ describe("the chart's scale", () => {
     expect(scale.ticks).toEqual(ticks);
     expect(scale.top).toBeGreaterThanOrEqual(largest);
     expect(scale.ticks.length).toBeLessThanOrEqual(5);
-  });
-
-  it.each([
-    [0, "₹0"],
-    [500, "₹500"],
-    [250000, "₹2.5L"],
-    [1500000, "₹15L"],
-    [34000000, "₹3.4Cr"],
-  ])("writes %d as %s", (value, text) => {
-    expect(shortRupees(value)).toBe(text);
   });
 });

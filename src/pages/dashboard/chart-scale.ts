@@ -20,17 +20,3 @@ export function chartScale(largest: number, lines = 4): ChartScale {
   const ticks = Array.from({ length: count + 1 }, (_, i) => i * step);
   return { top: count * step, ticks };
 }
-
-let compact: Intl.NumberFormat | undefined;
-
-/** An axis value in India's short notation: ₹1.2L, ₹3.4Cr. */
-export function shortRupees(value: number): string {
-  compact ??= new Intl.NumberFormat("en-IN", {
-    style: "currency",
-    currency: "INR",
-    notation: "compact",
-    minimumFractionDigits: 0,
-    maximumFractionDigits: 1,
-  });
-  return compact.format(value);
-}

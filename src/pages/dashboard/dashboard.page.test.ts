@@ -3,11 +3,12 @@ import { within } from "@testing-library/dom";
 import { describe, expect, it, vi } from "vitest";
 import { openTab, type TestApp } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
-import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { RequestsPage } from "../requests/requests.page";
-import { DashboardPage, EXPORT_FAILED, SUMMARY_FAILED, SUMMARY_UNREADABLE } from "./dashboard.page";
+import { DashboardPage } from "./dashboard.page";
 import { TOP_ITEMS } from "./dashboard.view";
 import { emptyYear, REQUESTS_CSV, summaryAnswer } from "./testing";
+import { startTexts } from "../../texts/en/start";
+import { dashboardTexts } from "../../texts/en/dashboard";
 
 /** Mid-December 2026 in India: the 2026–27 year, its third quarter. */
 const NOW = new Date("2026-12-15T06:00:00.000Z");
@@ -249,12 +250,16 @@ describe("the dashboard", () => {
   });
 
   it.each([
-    ["no answer came", (test: TestApp) => test.http.fail(), NO_CONNECTION],
-    ["the service failed", (test: TestApp) => test.http.answer(500, {}), SUMMARY_FAILED],
+    ["no answer came", (test: TestApp) => test.http.fail(), startTexts.noConnection],
+    [
+      "the service failed",
+      (test: TestApp) => test.http.answer(500, {}),
+      dashboardTexts.summaryFailed,
+    ],
     [
       "the answer cannot be read",
       (test: TestApp) => test.http.answer(200, { fy: 2026 }),
-      SUMMARY_UNREADABLE,
+      dashboardTexts.summaryUnreadable,
     ],
   ])("says so when %s, and tries again on a tap", async (_, end, words) => {
     const { test, view } = openDashboard();
@@ -334,7 +339,7 @@ describe("the dashboard's downloads", () => {
     expect(test.http.last?.url).toContain("?from=2025-04-01&to=2026-03-31");
     await test.http.answer(503, "");
     expect(test.overlays.shownToasts.map((toast) => toast.options.message)).toEqual([
-      EXPORT_FAILED,
+      dashboardTexts.exportFailed,
     ]);
     expect(await downloads()).toEqual([]);
   });

@@ -15,11 +15,7 @@ import { failureToast, ofEndedSession } from "../../providers/auth-service/failu
 import { handOverFile } from "./file-handoff";
 import { financialYearOf, yearDates, yearName } from "./financial-year";
 import { summaryOf } from "./summary-answer";
-
-export const SUMMARY_FAILED = "The figures could not be fetched. Try again in a while.";
-export const SUMMARY_UNREADABLE = "The figures came in a form this app cannot read.";
-export const EXPORT_FAILED = "The file could not be downloaded. Try again in a while.";
-export const EXPORT_LOADER = "Getting the file...";
+import { dashboardTexts } from "../../texts/en/dashboard";
 
 /** What the two downloads hold, and where each comes from. */
 const EXPORTS = {
@@ -34,7 +30,10 @@ export type ExportKind = keyof typeof EXPORTS;
  * and expenses by month, site, supplier and item, as the service sums them; the year's exports.
  */
 export class DashboardPage implements Screen {
-  readonly title = "Dashboard";
+  get title(): string {
+    return dashboardTexts.title;
+  }
+
   /** The financial year asked for; the current one until another is chosen. */
   fy: number;
   /** The last summary that came, of `fy` unless a fetch for another is on its way or failed. */
@@ -92,13 +91,14 @@ export class DashboardPage implements Screen {
         this.fetching = false;
         const summary = summaryOf(answer);
         if (summary) this.summary = summary;
-        else this.failure = SUMMARY_UNREADABLE;
+        else this.failure = dashboardTexts.summaryUnreadable;
       },
       (failure: unknown) => {
         if (asked !== this.asked) return;
         this.fetching = false;
         // A session that has ended says nothing here: the sign-in screen tells why.
-        if (!ofEndedSession(failure)) this.failure = failureToast(failure, SUMMARY_FAILED);
+        if (!ofEndedSession(failure))
+          this.failure = failureToast(failure, dashboardTexts.summaryFailed);
       },
     );
   }
@@ -112,7 +112,7 @@ export class DashboardPage implements Screen {
       [ExportQueryMember.To]: to,
     });
     const { service, path } = EXPORTS[kind];
-    common.showLoader(EXPORT_LOADER);
+    common.showLoader(dashboardTexts.gettingFile);
     auth.readFile(service, `${path}?${query.toString()}`).then(
       (file) => {
         common.loading?.dismiss();
@@ -120,7 +120,7 @@ export class DashboardPage implements Screen {
       },
       (failure: unknown) => {
         common.loading?.dismiss();
-        common.presentFailure(failure, EXPORT_FAILED);
+        common.presentFailure(failure, dashboardTexts.exportFailed);
       },
     );
   }

@@ -9,15 +9,13 @@ import type {
 } from "../../../contract/request-summary";
 import { button } from "../../platform/controls/buttons";
 import { selectField } from "../../platform/controls/pickers";
-import { displayINR } from "../../providers/common-service/indian-format";
+import { displayINR, displayShortINR } from "../../providers/common-service/indian-format";
 import { oldestWaitingLine, secondApprovalsLine } from "../requests/desk-counts";
 import type { DashboardPage } from "./dashboard.page";
 import { bareMonthName, monthName, quarterName, shortMonthName, yearName } from "./financial-year";
 import { monthChart } from "./month-chart.view";
 import "./dashboard.css";
-
-const plural = (count: number, one: string, many: string): string =>
-  `${String(count)} ${count === 1 ? one : many}`;
+import { dashboardTexts } from "../../texts/en/dashboard";
 
 /** The exact sum of the decimal texts the summary gave, each read as it is shown. */
 const total = (amounts: readonly string[]): string =>
@@ -32,16 +30,18 @@ function card(heading: string, body: unknown): TemplateResult {
 
 function waitingCard(summary: OfficeSummary, now: Date): TemplateResult {
   const { count, pricedCount, pricedValue, oldestWaitingAt, secondApproval } = summary.waiting;
-  if (count === 0) return card("Waiting for approval", html`<p>Nothing waits for approval.</p>`);
+  if (count === 0) {
+    return card(dashboardTexts.waitingForApproval, html`<p>${dashboardTexts.nothingWaits}</p>`);
+  }
   const oldest = oldestWaitingLine({ waiting: count, oldestWaitingAt }, now);
   return card(
-    "Waiting for approval",
-    html`<p class="dash-lead">${plural(count, "request", "requests")}</p>
+    dashboardTexts.waitingForApproval,
+    html`<p class="dash-lead">${dashboardTexts.requests(count)}</p>
       <p>
         ${
           pricedCount === 0
-            ? "None of them priced yet"
-            : `${displayINR(pricedValue)} in ${String(pricedCount)} priced`
+            ? dashboardTexts.noneOfThemPriced
+            : dashboardTexts.pricedIn(displayShortINR(pricedValue), pricedCount)
         }
       </p>
       ${oldest === undefined ? nothing : html`<p>${oldest}</p>`}
@@ -57,7 +57,7 @@ const tableBox = (name: string, table: TemplateResult) =>
   html`<div class="table-box" role="region" aria-label=${name} tabindex="0">${table}</div>`;
 
 function monthTable(fy: number, months: readonly MonthFigures[]): TemplateResult {
-  const caption = `Approved and received by month, ${yearName(fy)}`;
+  const caption = dashboardTexts.monthCaption(yearName(fy));
   return tableBox(
     caption,
     html`<table class="figures">
@@ -66,9 +66,9 @@ function monthTable(fy: number, months: readonly MonthFigures[]): TemplateResult
       </caption>
       <thead>
         <tr>
-          <th scope="col">Month</th>
-          <th scope="col">Approved</th>
-          <th scope="col">Received</th>
+          <th scope="col">${dashboardTexts.month}</th>
+          <th scope="col">${dashboardTexts.approved}</th>
+          <th scope="col">${dashboardTexts.received}</th>
         </tr>
       </thead>
       <tbody>
@@ -86,7 +86,7 @@ function monthTable(fy: number, months: readonly MonthFigures[]): TemplateResult
       </tbody>
       <tfoot>
         <tr>
-          <th scope="row">Total</th>
+          <th scope="row">${dashboardTexts.total}</th>
           <td>${displayINR(total(months.map((month) => month.approved)))}</td>
           <td>${displayINR(total(months.map((month) => month.received)))}</td>
         </tr>
@@ -103,17 +103,17 @@ const nothingIn = (months: readonly MonthFigures[]): boolean =>
 function monthsCard(summary: OfficeSummary): TemplateResult {
   const { fy, months } = summary;
   return card(
-    "By month",
+    dashboardTexts.byMonth,
     nothingIn(months)
-      ? html`<p>${`Nothing was approved in ${yearName(fy)}.`}</p>`
+      ? html`<p>${dashboardTexts.nothingApproved(yearName(fy))}</p>`
       : html`${monthChart(months)}${monthTable(fy, months)}`,
   );
 }
 
-const FIGURES: readonly { key: keyof PeriodFigures; label: string }[] = [
-  { key: "approved", label: "Approved" },
-  { key: "received", label: "Received" },
-  { key: "expenses", label: "Expenses" },
+const FIGURES: readonly (keyof PeriodFigures & keyof typeof dashboardTexts)[] = [
+  "approved",
+  "received",
+  "expenses",
 ];
 
 /**
@@ -136,7 +136,9 @@ function siteTable(summary: OfficeSummary, site: NamedSiteFigures, index: number
       </caption>
       <thead>
         <tr>
-          ${FIGURES.map((figure) => html`<th scope="col" id=${id(figure.key)}>${figure.label}</th>`)}
+          ${FIGURES.map(
+            (figure) => html`<th scope="col" id=${id(figure)}>${dashboardTexts[figure]}</th>`,
+          )}
         </tr>
       </thead>
       ${periods.map(
@@ -148,8 +150,8 @@ function siteTable(summary: OfficeSummary, site: NamedSiteFigures, index: number
             <tr>
               ${FIGURES.map(
                 (figure) =>
-                  html`<td headers="${id(period.key)} ${id(figure.key)}">
-                    ${displayINR(period.figures[figure.key])}
+                  html`<td headers="${id(period.key)} ${id(figure)}">
+                    ${displayINR(period.figures[figure])}
                   </td>`,
               )}
             </tr>
@@ -161,18 +163,18 @@ function siteTable(summary: OfficeSummary, site: NamedSiteFigures, index: number
 
 function sitesCard(summary: OfficeSummary): TemplateResult {
   return card(
-    "By site",
+    dashboardTexts.bySite,
     summary.sites.length === 0
-      ? html`<p>${`No site has figures in ${yearName(summary.fy)}.`}</p>`
+      ? html`<p>${dashboardTexts.noSiteFigures(yearName(summary.fy))}</p>`
       : summary.sites.map((site, index) => siteTable(summary, site, index)),
   );
 }
 
 function suppliersCard(summary: OfficeSummary): TemplateResult {
   return card(
-    "Top suppliers",
+    dashboardTexts.topSuppliers,
     summary.topSuppliers.length === 0
-      ? html`<p>${`Nothing was approved in ${yearName(summary.fy)}.`}</p>`
+      ? html`<p>${dashboardTexts.nothingApproved(yearName(summary.fy))}</p>`
       : html`<ol class="suppliers">
           ${summary.topSuppliers.map(
             (supplier) =>
@@ -193,11 +195,11 @@ export const TOP_ITEMS = 10;
 function itemsCard(summary: OfficeSummary): TemplateResult {
   const top = summary.byItem.slice(0, TOP_ITEMS);
   const rest = summary.byItem.slice(TOP_ITEMS);
-  const caption = `Approved by item, ${yearName(summary.fy)}`;
+  const caption = dashboardTexts.itemCaption(yearName(summary.fy));
   return card(
-    "By item",
+    dashboardTexts.byItem,
     top.length === 0
-      ? html`<p>${`No item was approved in ${yearName(summary.fy)}.`}</p>`
+      ? html`<p>${dashboardTexts.noItemApproved(yearName(summary.fy))}</p>`
       : tableBox(
           caption,
           html`<table class="figures item-figures">
@@ -206,8 +208,8 @@ function itemsCard(summary: OfficeSummary): TemplateResult {
             </caption>
             <thead>
               <tr>
-                <th scope="col">Item</th>
-                <th scope="col">Approved</th>
+                <th scope="col">${dashboardTexts.item}</th>
+                <th scope="col">${dashboardTexts.approved}</th>
               </tr>
             </thead>
             <tbody>
@@ -222,7 +224,7 @@ function itemsCard(summary: OfficeSummary): TemplateResult {
                 rest.length === 0
                   ? nothing
                   : html`<tr>
-                      <th scope="row">${`${String(rest.length)} more items`}</th>
+                      <th scope="row">${dashboardTexts.moreItems(rest.length)}</th>
                       <td>${displayINR(total(rest.map((item) => item.approved)))}</td>
                     </tr>`
               }
@@ -240,18 +242,22 @@ function yearPart(page: DashboardPage): unknown {
   const { shown } = page;
   if (shown && nothingIn(shown.months) && shown.sites.length === 0) {
     return html`<div class="dash-card">
-      <p>${`Nothing was approved in ${yearName(shown.fy)}.`}</p>
+      <p>${dashboardTexts.nothingApproved(yearName(shown.fy))}</p>
     </div>`;
   }
   if (shown) {
     return [monthsCard(shown), sitesCard(shown), itemsCard(shown), suppliersCard(shown)];
   }
   if (page.fetching)
-    return html`<p class="dash-note">${`Getting the figures of ${page.yearName}...`}</p>`;
+    return html`<p class="dash-note">${dashboardTexts.gettingFigures(page.yearName)}</p>`;
   if (page.failure === undefined) return nothing;
   return html`<div class="dash-card dash-failure" role="alert">
     <p>${page.failure}</p>
-    ${button({ text: "Try again", kind: "secondary", onClick: () => page.fetchSummary() })}
+    ${button({
+      text: dashboardTexts.tryAgain,
+      kind: "secondary",
+      onClick: () => page.fetchSummary(),
+    })}
   </div>`;
 }
 
@@ -261,7 +267,7 @@ export function dashboardView(page: DashboardPage): TemplateResult {
     ${summary ? waitingCard(summary, page.services.now()) : nothing}
     <div class="dash-card">
       ${selectField({
-        label: "Financial year",
+        label: dashboardTexts.financialYear,
         value: String(page.fy),
         options: page.years.map((fy) => ({ label: yearName(fy), value: String(fy) })),
         onChange: (value) => page.chooseYear(value),
@@ -269,9 +275,9 @@ export function dashboardView(page: DashboardPage): TemplateResult {
     </div>
     ${yearPart(page)}
     <div class="button-row">
-      ${button({ text: "Download CSV", onClick: () => page.download("requests") })}
+      ${button({ text: dashboardTexts.downloadCsv, onClick: () => page.download("requests") })}
       ${button({
-        text: "Download expenses CSV",
+        text: dashboardTexts.downloadExpenses,
         kind: "secondary",
         onClick: () => page.download("expenses"),
       })}

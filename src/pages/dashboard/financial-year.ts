@@ -1,22 +1,24 @@
+import { monthTexts } from "../../texts/en/months";
 // India's financial year, as the office's figures count it: named by the calendar year it starts
 // in (2026 runs from 1 April 2026 to 31 March 2027), its months and quarters on India's clock.
 
 /** UTC+05:30: the sites' clock, whatever the phone's zone. */
 const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 
-const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
+/** The months in calendar order, by their names' keys: in full, and short. */
+const MONTHS = [
+  ["january", "jan"],
+  ["february", "feb"],
+  ["march", "mar"],
+  ["april", "apr"],
+  ["may", "mayShort"],
+  ["june", "jun"],
+  ["july", "jul"],
+  ["august", "aug"],
+  ["september", "sep"],
+  ["october", "oct"],
+  ["november", "nov"],
+  ["december", "dec"],
 ] as const;
 
 /** The financial year a moment falls in, in India. */
@@ -45,7 +47,10 @@ function monthOf(month: string): { year: number; month: number } | undefined {
     : undefined;
 }
 
-const nameOf = (month: number): string => MONTH_NAMES[month - 1] ?? "";
+const nameOf = (month: number, short = false): string => {
+  const keys = MONTHS[month - 1];
+  return keys ? monthTexts[keys[short ? 1 : 0]] : "";
+};
 
 /** "December 2026"; a text that names no month is shown as it came. */
 export function monthName(month: string): string {
@@ -62,7 +67,7 @@ export function bareMonthName(month: string): string {
 /** "Dec", as the chart labels its months. */
 export function shortMonthName(month: string): string {
   const read = monthOf(month);
-  return read ? nameOf(read.month).slice(0, 3) : month;
+  return read ? nameOf(read.month, true) : month;
 }
 
 /** "Oct–Dec 2026", or "Dec 2026–Feb 2027" for a run across two calendar years. */
@@ -70,7 +75,7 @@ export function quarterName(quarter: { from: string; to: string }): string {
   const from = monthOf(quarter.from);
   const to = monthOf(quarter.to);
   if (!from || !to) return `${quarter.from}–${quarter.to}`;
-  const first = nameOf(from.month).slice(0, 3);
-  const last = `${nameOf(to.month).slice(0, 3)} ${String(to.year)}`;
+  const first = nameOf(from.month, true);
+  const last = `${nameOf(to.month, true)} ${String(to.year)}`;
   return from.year === to.year ? `${first}–${last}` : `${first} ${String(from.year)}–${last}`;
 }

@@ -1,7 +1,9 @@
 import { html, nothing, svg, type TemplateResult } from "lit-html";
 import type { MonthFigures } from "../../../contract/request-summary";
-import { chartScale, shortRupees } from "./chart-scale";
+import { chartScale } from "./chart-scale";
 import { shortMonthName } from "./financial-year";
+import { displayShortINR } from "../../providers/common-service/indian-format";
+import { dashboardTexts } from "../../texts/en/dashboard";
 
 // A month a row, its bars running across: twelve labels side by side would not fit a 320 px
 // phone at a size one can read. Across, the drawing is in per cent of its width, so it stretches
@@ -18,6 +20,12 @@ const BAR_GAP = 1;
 const amount = (text: string): number => Number(text) || 0;
 
 const percent = (value: number): string => `${value.toFixed(3)}%`;
+
+/**
+ * The longest axis label that every line may carry on the narrowest phone; past it (₹7.5 லட்சம்)
+ * every other line goes unlabelled, from 0 up, so that no label runs into the next.
+ */
+const LABEL_ROOM = 7;
 
 /** Where a value falls across, in per cent, on an axis that ends at `top`. */
 const xOf = (value: number, top: number): number =>
@@ -37,18 +45,20 @@ function bar(y: number, value: number, top: number, kind: string) {
 export function monthChart(months: readonly MonthFigures[]): TemplateResult {
   const largest = Math.max(0, ...months.flatMap((m) => [amount(m.approved), amount(m.received)]));
   const { top, ticks } = chartScale(largest);
+  const labels = ticks.map(displayShortINR);
+  const every = labels.some((label) => label.length > LABEL_ROOM) ? 2 : 1;
   const height = AXIS + months.length * ROW;
   const pair = 2 * BAR + BAR_GAP;
   return html`<div class="chart" aria-hidden="true">
     <p class="chart-legend">
-      <span><span class="key approved"></span>Approved</span>
-      <span><span class="key received"></span>Received</span>
+      <span><span class="key approved"></span>${dashboardTexts.approved}</span>
+      <span><span class="key received"></span>${dashboardTexts.received}</span>
     </p>
     <svg class="month-chart" width="100%" height=${height} focusable="false">
-      ${ticks.map((tick) => {
+      ${ticks.map((tick, i) => {
         const x = percent(xOf(tick, top));
         return svg`<line class="grid" x1=${x} x2=${x} y1=${AXIS - 4} y2=${height}></line>
-          <text class="scale" x=${x} y=${AXIS - 8}>${shortRupees(tick)}</text>`;
+          ${i % every === 0 ? svg`<text class="scale" x=${x} y=${AXIS - 8}>${labels[i]}</text>` : nothing}`;
       })}
       ${months.map((month, i) => {
         const y = AXIS + i * ROW + (ROW - pair) / 2;

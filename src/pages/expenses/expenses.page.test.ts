@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import { ExpensesPage } from "./expenses.page";
 import { expensesView } from "./expenses.view";
 import { createTestApp, openTab, selectTab } from "../../app/testing";
-import { NO_SITES } from "../../providers/company-lists/company-lists";
 import { siteEntry, type ListsOfCompany } from "../../providers/company-lists/testing";
 import { settle } from "../../platform/testing/fake-http-client";
 import { renderView } from "../../platform/testing/rendered-view";
 import { lastFlow } from "../requests/testing";
+import { sendingTexts } from "../../texts/en/sending";
+import { listTexts } from "../../texts/en/lists";
 
 const EXPENSES_TAB = 1;
 
@@ -117,11 +117,11 @@ describe("expense form", () => {
 
   it("says plainly that a company without sites needs them first, and Submit sends nothing", () => {
     const { test, view } = formOf({ sites: [siteEntry("2", "Pune 1", true)] });
-    expect(view().text).toContain(NO_SITES);
+    expect(view().text).toContain(listTexts.noSites);
     expect(view().controlLabels).not.toContain("Site Name");
     view().click("Submit");
     expect(test.http.sent.filter((request) => request.method === "POST")).toHaveLength(0);
-    expect(test.journal.entries.at(-1)).toBe(`show toast ${NO_SITES}`);
+    expect(test.journal.entries.at(-1)).toBe(`show toast ${listTexts.noSites}`);
   });
 
   it("writes the typed texts and the picked date, Total Cost following Amount", async () => {
@@ -212,7 +212,12 @@ describe("saving an expense", () => {
     const { test, page, view } = await filled();
     view().click("Submit");
     await test.http.fail();
-    expect(lastFlow(test.journal)).toEqual([saving, sent, dismissed, `show toast ${NOT_SENT_YET}`]);
+    expect(lastFlow(test.journal)).toEqual([
+      saving,
+      sent,
+      dismissed,
+      `show toast ${sendingTexts.notSentYet}`,
+    ]);
     expect(page.request.remarks).toBe("for mud");
   });
 });

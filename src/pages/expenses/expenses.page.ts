@@ -12,20 +12,18 @@ import type { Screen, ScreenParams } from "../../platform/screen";
 import { newExpenseDraft, type ExpenseDraft } from "../../models/expenses";
 import { isKnownRole } from "../../providers/account-store/roles";
 import { expensesOf } from "../../providers/auth-service/record-answers";
-import {
-  companyLists,
-  NO_SITES,
-  type CompanyLists,
-} from "../../providers/company-lists/company-lists";
+import { companyLists, type CompanyLists } from "../../providers/company-lists/company-lists";
 import type { Amount } from "../../../contract/number-reading";
 import { SendGuard } from "../../platform/send-guard";
 import { displayINR } from "../../providers/common-service/indian-format";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
-import { EXPENSE_SAVED_TOAST } from "./expense-refusals";
 import { takeBackRefused } from "../../sending/returned-sends";
 import { EXPENSE_SENDS } from "./expense-sends";
 import { holdsAnyText, readLike } from "../../providers/drafts/draft-fields";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
+import { expenseTexts } from "../../texts/en/expenses";
+import { startTexts } from "../../texts/en/start";
+import { listTexts } from "../../texts/en/lists";
 
 const EXPENSE_DRAFT: DraftForm = "expense";
 
@@ -46,17 +44,17 @@ export const ExpenseSection = {
   View: "all-my-expenses",
 } as const;
 
-export const EXPENSE_SEGMENTS: readonly Segment[] = [
-  { label: "Add Expenses", value: ExpenseSection.Add },
-  { label: "View Expenses", value: ExpenseSection.View },
+export const expenseSegments = (): readonly Segment[] => [
+  { label: expenseTexts.add, value: ExpenseSection.Add },
+  { label: expenseTexts.view, value: ExpenseSection.View },
 ];
-
-export const EXPENSES_LOADER = "Getting the expenses...";
-export const SAVE_EXPENSE_LOADER = "Saving the expense...";
 
 /** The expense form and the company's expense ledger, both kept by the application server. */
 export class ExpensesPage implements Screen {
-  readonly title = "Expenses";
+  get title(): string {
+    return startTexts.expenses;
+  }
+
   /** The selected segment's value; none until one is tapped. */
   category: string | undefined;
   /** Read once: a changed role reaches the screen only through a new tab shell. */
@@ -140,7 +138,7 @@ export class ExpensesPage implements Screen {
   allMyExpenses(): void {
     fetchUnderLoader(
       this.services,
-      EXPENSES_LOADER,
+      expenseTexts.getting,
       () => this.services.auth.listExpenses(),
       (answer) => (this.all_expenses = expensesOf(answer)),
     );
@@ -155,12 +153,12 @@ export class ExpensesPage implements Screen {
   submitExpense(): void {
     const { common } = this.services;
     if (this.noSites) {
-      common.presentToast(NO_SITES);
+      common.presentToast(listTexts.noSites);
       return;
     }
     const draft = this.request;
     saveLedgerEntry(this.services, this.saving, {
-      loaderText: SAVE_EXPENSE_LOADER,
+      loaderText: expenseTexts.saving,
       send: {
         kind: EXPENSE_SENDS,
         form: EXPENSE_DRAFT,
@@ -168,7 +166,7 @@ export class ExpensesPage implements Screen {
         draft: structuredClone(draft),
       },
       saved: () => {
-        common.presentToast(EXPENSE_SAVED_TOAST);
+        common.presentToast(expenseTexts.saved);
         if (this.request === draft) this.clearAllData();
       },
       refused: EXPENSE_SENDS.refusalToast,

@@ -1,7 +1,6 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { ExpenseRecord } from "../../../contract/expenses";
 import { customerEntryOptions, entryOptions, namedEntryOptions } from "../../models/select-options";
-import { NO_SITES } from "../../providers/company-lists/company-lists";
 import { submitAndClear } from "../../platform/controls/buttons";
 import { inputField } from "../../platform/controls/fields";
 import { formNote } from "../../platform/controls/form-note";
@@ -10,10 +9,12 @@ import { noEntries, rows } from "../../platform/controls/rows";
 import { segmentBar } from "../../platform/controls/segment-bar";
 import { displayDate } from "../../platform/date-format";
 import "./expenses.css";
-import { EXPENSE_SEGMENTS, ExpenseSection, type ExpensesPage } from "./expenses.page";
+import { expenseSegments, ExpenseSection, type ExpensesPage } from "./expenses.page";
+import { expenseTexts } from "../../texts/en/expenses";
+import { listTexts } from "../../texts/en/lists";
 
 export function expensesView(page: ExpensesPage): TemplateResult {
-  return html`${segmentBar("Expense sections", EXPENSE_SEGMENTS, page.category, (value) =>
+  return html`${segmentBar(expenseTexts.segments, expenseSegments(), page.category, (value) =>
     page.selectSegment(value),
   )}
   ${page.category === ExpenseSection.Add ? expenseForm(page) : nothing}
@@ -25,9 +26,9 @@ function expenseForm(page: ExpensesPage): TemplateResult {
   return html`<div class="form form-card">
     ${
       page.noSites
-        ? formNote(NO_SITES)
+        ? formNote(listTexts.noSites)
         : selectField({
-            label: "Site Name",
+            label: expenseTexts.siteName,
             labelStyle: "floating",
             options: entryOptions(page.sites),
             value: request.siteId,
@@ -35,39 +36,39 @@ function expenseForm(page: ExpensesPage): TemplateResult {
           })
     }
     ${datePicker({
-      label: "Date",
+      label: expenseTexts.date,
       value: request.expenseDate,
       onChange: (iso) => (request.expenseDate = iso),
     })}
     ${selectField({
-      label: "Billed To",
+      label: expenseTexts.billedTo,
       labelStyle: "floating",
       options: customerEntryOptions(page.customers),
       value: request.billedToId,
       onChange: (value) => (request.billedToId = value),
     })}
     ${selectField({
-      label: "Expense Type",
+      label: expenseTexts.expenseType,
       labelStyle: "floating",
       options: namedEntryOptions(page.expense_types),
       value: request.expenseType,
       onChange: (value) => (request.expenseType = value),
     })}
     ${inputField({
-      label: "Time",
+      label: expenseTexts.time,
       labelStyle: "fixed",
       required: true,
-      placeholder: "Enter the Time spent",
+      placeholder: expenseTexts.timePlaceholder,
       value: request.time,
       onInput: (value) => (request.time = value),
     })}
     ${inputField({
-      label: "Amount",
+      label: expenseTexts.amount,
       labelStyle: "fixed",
       type: "number",
       inputmode: "decimal",
       required: true,
-      placeholder: "Enter the Total Amount",
+      placeholder: expenseTexts.amountPlaceholder,
       value: request.amount,
       onInput: (value) => {
         request.amount = value;
@@ -75,17 +76,17 @@ function expenseForm(page: ExpensesPage): TemplateResult {
       },
     })}
     ${inputField({
-      label: "Total Cost",
+      label: expenseTexts.totalCost,
       labelStyle: "fixed",
       type: "number",
       readonly: true,
       value: request.totalPrice,
     })}
     ${inputField({
-      label: "Remarks",
+      label: expenseTexts.remarks,
       labelStyle: "fixed",
       required: true,
-      placeholder: "Enter the remarks",
+      placeholder: expenseTexts.remarksPlaceholder,
       value: request.remarks,
       onInput: (value) => (request.remarks = value),
     })}
@@ -100,26 +101,28 @@ function expenseForm(page: ExpensesPage): TemplateResult {
   </div>`;
 }
 
-export const NO_EXPENSES = "No expenses here yet.";
-
 function expenseList(page: ExpensesPage, expenses: readonly ExpenseRecord[]): TemplateResult {
-  if (expenses.length === 0) return noEntries(NO_EXPENSES);
+  if (expenses.length === 0) return noEntries(expenseTexts.none);
   return html`<ol class="entries">
     ${expenses.map(
       (expense, index) =>
         html`<li class="entry">
           <h2 class="entry-heading">
-            # ${String(index + 1)} - Site Name: ${page.siteName(expense.siteId)}
+            ${expenseTexts.heading(String(index + 1), page.siteName(expense.siteId))}
           </h2>
           <p class="entry-date">${displayDate(expense.expenseDate)}</p>
           ${rows([
-            { label: "Billed To", value: page.billedToName(expense.billedToId), strong: true },
-            { label: "Expense Type", value: expense.expenseType, strong: true },
-            { label: "Amount", value: page.convertIndianRupee(expense.amount) },
-            { label: "Time", value: expense.time },
-            { label: "Total Cost", value: page.convertIndianRupee(expense.totalPrice) },
-            { label: "Total Persons", value: expense.totalPersons },
-            { label: "Remarks", value: expense.remarks },
+            {
+              label: expenseTexts.billedTo,
+              value: page.billedToName(expense.billedToId),
+              strong: true,
+            },
+            { label: expenseTexts.expenseType, value: expense.expenseType, strong: true },
+            { label: expenseTexts.amount, value: page.convertIndianRupee(expense.amount) },
+            { label: expenseTexts.time, value: expense.time },
+            { label: expenseTexts.totalCost, value: page.convertIndianRupee(expense.totalPrice) },
+            { label: expenseTexts.totalPersons, value: expense.totalPersons },
+            { label: expenseTexts.remarks, value: expense.remarks },
           ])}
         </li>`,
     )}

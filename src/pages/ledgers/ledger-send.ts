@@ -2,8 +2,8 @@ import type { AppServices } from "../../providers/app-services";
 import type { SendGuard } from "../../platform/send-guard";
 import type { JsonValue } from "../../providers/auth-service/backend-answers";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { sendFromForm, type FormSend } from "../../sending/keyed-send";
+import { startTexts } from "../../texts/en/start";
 
 /**
  * Fetches a ledger's list under the shared loader; a failure tells the user and stores nothing, so
@@ -24,7 +24,7 @@ export function fetchUnderLoader(
     },
     (failure: unknown) => {
       common.loading?.dismiss();
-      common.presentFailure(failure, ERROR_TOAST);
+      common.presentFailure(failure, startTexts.error);
     },
   );
 }
@@ -35,7 +35,9 @@ export function fetchQuietly(
   fetch: () => Promise<JsonValue>,
   store: (answer: JsonValue) => void,
 ): void {
-  fetch().then(store, (failure: unknown) => services.common.presentFailure(failure, ERROR_TOAST));
+  fetch().then(store, (failure: unknown) =>
+    services.common.presentFailure(failure, startTexts.error),
+  );
 }
 
 export interface LedgerSend {

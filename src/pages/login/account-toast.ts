@@ -1,4 +1,5 @@
 import type { Toasts } from "../../platform/overlays";
+import { startTexts } from "../../texts/en/start";
 
 /** The sign-in and registration screens' own toast: at the bottom, closable, gone with its screen. */
 export function presentAccountToast(toasts: Toasts, message: string, duration: number): void {
@@ -8,7 +9,7 @@ export function presentAccountToast(toasts: Toasts, message: string, duration: n
       duration,
       position: "bottom",
       showCloseButton: true,
-      closeButtonText: "Close",
+      closeButtonText: startTexts.close,
       dismissOnPageChange: true,
     })
     .present();

@@ -13,20 +13,14 @@ import {
 } from "../../providers/auth-service/backend-answers";
 import { BackendFailure } from "../../providers/auth-service/backend-failure";
 import { failureToast } from "../../providers/auth-service/failure-toast";
+import { startTexts } from "../../texts/en/start";
 import { presentAccountToast } from "./account-toast";
 
-export const LOGIN_LOADER_TEXT = "Authenticating...";
-export const LOGIN_REFUSED = "Invalid Username or Password";
-export const LOGIN_INCOMPLETE = "Enter your username and password";
-/** Any failure but a missing answer: the screen names no status or address. */
-export const LOGIN_FAILED = "error";
-export const LOGIN_PENDING = "Your account is waiting for approval";
 const TOO_MANY_ATTEMPTS_STATUS = 429;
 
 /** Whole minutes, rounded up, until the service takes attempts again; at least one. */
 export function tooManyAttempts(retryAfterSeconds = 60): string {
-  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
-  return `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`;
+  return startTexts.tooMany(Math.max(1, Math.ceil(retryAfterSeconds / 60)));
 }
 
 /** What the toast says of a failed sign-in: the wait after too many attempts, else the failure. */
@@ -34,13 +28,17 @@ function failureMessage(failure: unknown): string {
   if (failure instanceof BackendFailure && failure.status === TOO_MANY_ATTEMPTS_STATUS) {
     return tooManyAttempts(failure.refusal.retryAfterSeconds);
   }
-  return failureToast(failure, LOGIN_FAILED);
+  // Any failure but a missing answer: the screen names no status or address.
+  return failureToast(failure, startTexts.error);
 }
 const LOGIN_TOAST_MS = 10_000;
 
 /** Signs a user in; it keeps its own loader and toasts rather than the shared ones. */
 export class LoginPage implements Screen {
-  readonly title = "Sign In";
+  get title(): string {
+    return startTexts.signIn;
+  }
+
   readonly loginData: SignInBody = { email: "", password: "" };
   /** Whether the password's text shows. */
   passwordShown = false;
@@ -58,7 +56,7 @@ export class LoginPage implements Screen {
   doLogin(): void {
     const { email, password } = this.loginData;
     if (email.trim() === "" || password === "") {
-      this.presentToast(LOGIN_INCOMPLETE);
+      this.presentToast(startTexts.incomplete);
       return;
     }
     this.sending.run(() => {
@@ -82,7 +80,7 @@ export class LoginPage implements Screen {
   }
 
   showLoader(): void {
-    this.loading = this.services.loaders.create({ content: LOGIN_LOADER_TEXT });
+    this.loading = this.services.loaders.create({ content: startTexts.signingIn });
     this.loading.present();
   }
 
@@ -96,7 +94,7 @@ export class LoginPage implements Screen {
       accounts.set("isAuthenticated", "false");
       this.loading?.dismiss();
       const pending = answerMember(answer, "statusMessage") === PENDING_APPROVAL;
-      this.presentToast(pending ? LOGIN_PENDING : LOGIN_REFUSED);
+      this.presentToast(pending ? startTexts.pending : startTexts.refused);
       return;
     }
     // A member the answer lacks is stored as empty text: the store holds text only, and an empty

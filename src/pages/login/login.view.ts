@@ -4,6 +4,7 @@ import { inputField } from "../../platform/controls/fields";
 import "./accounts.css";
 import { passwordTyping, submitTo, userNameTyping } from "./account-form";
 import type { LoginPage } from "./login.page";
+import { startTexts as texts } from "../../texts/en/start";
 
 export function loginView(page: LoginPage): TemplateResult {
   const { loginData } = page;
@@ -12,11 +13,11 @@ export function loginView(page: LoginPage): TemplateResult {
     <div class="brand">
       <img src="/icon-512.png" alt="" width="64" height="64" />
       <p class="brand-name">Corvane</p>
-      <p class="brand-line">Site materials, requested, approved and received</p>
+      <p class="brand-line">${texts.tagline}</p>
     </div>
     <form class="form form-card" novalidate @submit=${submitTo(() => page.doLogin())}>
       ${inputField({
-        placeholder: "Username",
+        placeholder: texts.username,
         required: true,
         value: loginData.email,
         onInput: (value) => (loginData.email = value),
@@ -24,17 +25,17 @@ export function loginView(page: LoginPage): TemplateResult {
         enterkeyhint: "next",
       })}
       ${inputField({
-        placeholder: "Password",
+        placeholder: texts.password,
         required: true,
         value: loginData.password,
         onInput: (value) => (loginData.password = value),
         ...passwordTyping("current-password", page.passwordShown, () => page.togglePassword()),
         enterkeyhint: "go",
       })}
-      ${button({ text: "Login", type: "submit" })}
+      ${button({ text: texts.login, type: "submit" })}
     </form>
     ${button({
-      text: "New User? Click here to Register",
+      text: texts.toRegister,
       kind: "clear",
       onClick: () => page.register(),
     })}

@@ -5,10 +5,11 @@ import type { Person } from "../../../contract/people";
 import { idempotencyKeyHeader } from "../../../contract/idempotency";
 import { createTestApp, selectTab } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
-import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { answer } from "../requests/testing";
 import { RequestsPage } from "../requests/requests.page";
-import { PEOPLE_FAILED, PeoplePage } from "./people.page";
+import { PeoplePage } from "./people.page";
+import { startTexts } from "../../texts/en/start";
+import { peopleTexts } from "../../texts/en/people";
 
 const PEOPLE = "http://app.test/services/people";
 const STATE = "http://app.test/services/people/state";
@@ -251,7 +252,7 @@ describe("the People screen", () => {
     tap(view, "Ravi Rao", "Approve");
     const first = key();
     await test.http.fail();
-    expect(toasts(test).at(-1)).toBe(NO_CONNECTION);
+    expect(toasts(test).at(-1)).toBe(startTexts.noConnection);
     tap(view, "Ravi Rao", "Approve");
     expect(key()).toBe(first);
     await test.http.answer(200, changed({ ...ravi, state: "active" }));
@@ -265,10 +266,10 @@ describe("the People screen", () => {
     view().click("People");
     expect(view().text).toContain("Getting the company's people...");
     await test.http.answer(503, {});
-    expect(view().text).toContain(PEOPLE_FAILED);
+    expect(view().text).toContain(peopleTexts.fetchFailed);
     view().click("Try again");
     await test.http.fail();
-    expect(view().text).toContain(NO_CONNECTION);
+    expect(view().text).toContain(startTexts.noConnection);
     view().click("Try again");
     await test.http.answer(200, { statusCode: 200, statusMessage: "OK", people: [{ id: 1 }] });
     expect(view().text).toContain("The company's people came in a form this app cannot read.");

@@ -6,7 +6,7 @@ import {
   StateChange,
   type Person,
 } from "../../../contract/people";
-import { isRole, roleName } from "../../../contract/roles";
+import { isRole } from "../../../contract/roles";
 import { askFirst } from "../../platform/ask-first";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
@@ -17,35 +17,33 @@ import { leftUnanswered } from "../../sending/keyed-send";
 import { changedPersonOf, peopleOf } from "./people-answer";
 import { PersonChanges, type PersonChange } from "./person-changes";
 import { refusalWords } from "./person-refusals";
-
-export const PEOPLE_FAILED = "The company's people could not be fetched. Try again in a while.";
-export const PEOPLE_UNREADABLE = "The company's people came in a form this app cannot read.";
-export const SAVING = "Saving...";
+import { peopleTexts } from "../../texts/en/people";
+import { shownRoleName } from "../../providers/account-store/role-names";
+import { menuTexts } from "../../texts/en/menu";
 
 /** A person's name as the screen shows it. */
 export const nameOf = (person: Person): string =>
   `${person.firstName} ${person.lastName}`.trim() || person.email;
 
 /** What each state is called on the screen. */
-export const STATE_NAMES: Readonly<Record<PersonState, string>> = {
-  [PersonState.Pending]: "Waiting for approval",
-  [PersonState.Active]: "Active",
-  [PersonState.Disabled]: "Disabled",
-};
+export const stateNames = (): Readonly<Record<PersonState, string>> => ({
+  [PersonState.Pending]: peopleTexts.waitingForApproval,
+  [PersonState.Active]: peopleTexts.active,
+  [PersonState.Disabled]: peopleTexts.disabled,
+});
 
-export const refuseQuestion = (person: Person): string =>
-  `Refuse the registration of ${nameOf(person)}? It is deleted, and its e-mail and employee ID are free again.`;
-export const disableQuestion = (person: Person, self: boolean): string =>
-  self
-    ? "Disable your own account? Your sessions end at once, this one too, and you cannot sign in until another administrator enables it."
-    : `Disable ${nameOf(person)}? Their sessions end at once, and they cannot sign in until enabled again.`;
+const disableQuestion = (person: Person, self: boolean): string =>
+  self ? peopleTexts.disableOwnQuestion : peopleTexts.disableQuestion(nameOf(person));
 
 /**
  * The company's people, for its administrators: waiting registrations first, each approved or
  * refused with one tap; every account's role set, and an account disabled or enabled again.
  */
 export class PeoplePage implements Screen {
-  readonly title = "People";
+  get title(): string {
+    return menuTexts.people;
+  }
+
   /** The people as the service last listed them; none before the first answer. */
   people: Person[] | undefined;
   fetching = false;
@@ -85,12 +83,12 @@ export class PeoplePage implements Screen {
         this.fetching = false;
         const people = peopleOf(answer);
         if (people) this.people = people;
-        else this.failure = PEOPLE_UNREADABLE;
+        else this.failure = peopleTexts.unreadable;
       },
       (failure: unknown) => {
         this.fetching = false;
         // A session that has ended says nothing here: the sign-in screen tells why.
-        if (!ofEndedSession(failure)) this.failure = failureToast(failure, PEOPLE_FAILED);
+        if (!ofEndedSession(failure)) this.failure = failureToast(failure, peopleTexts.fetchFailed);
       },
     );
   }
@@ -98,24 +96,29 @@ export class PeoplePage implements Screen {
   approve(person: Person): void {
     this.change(
       { path: personStatePath, body: { userId: person.id, state: StateChange.Active } },
-      `${nameOf(person)} can sign in now.`,
+      peopleTexts.canSignIn(nameOf(person)),
     );
   }
 
   refuse(person: Person): void {
-    askFirst(this.services.alerts, refuseQuestion(person), "Refuse", () =>
-      this.change(
-        { path: personStatePath, body: { userId: person.id, state: StateChange.Refused } },
-        `The registration of ${nameOf(person)} was refused.`,
-      ),
+    askFirst(
+      this.services.alerts,
+      peopleTexts.refuseQuestion(nameOf(person)),
+      peopleTexts.refuse,
+      () =>
+        this.change(
+          { path: personStatePath, body: { userId: person.id, state: StateChange.Refused } },
+          peopleTexts.refused(nameOf(person)),
+        ),
     );
   }
 
   disable(person: Person): void {
-    askFirst(this.services.alerts, disableQuestion(person, this.isSelf(person)), "Disable", () =>
+    const question = disableQuestion(person, this.isSelf(person));
+    askFirst(this.services.alerts, question, peopleTexts.disable, () =>
       this.change(
         { path: personStatePath, body: { userId: person.id, state: StateChange.Disabled } },
-        `${nameOf(person)} is disabled and signed out.`,
+        peopleTexts.disabledToast(nameOf(person)),
       ),
     );
   }
@@ -123,7 +126,7 @@ export class PeoplePage implements Screen {
   enable(person: Person): void {
     this.change(
       { path: personStatePath, body: { userId: person.id, state: StateChange.Active } },
-      `${nameOf(person)} can sign in again.`,
+      peopleTexts.enabled(nameOf(person)),
     );
   }
 
@@ -133,7 +136,7 @@ export class PeoplePage implements Screen {
     if (!isRole(role) || role === person.role) return;
     this.change(
       { path: personRolePath, body: { userId: person.id, role } },
-      `${nameOf(person)} is now ${roleName(role)}.`,
+      peopleTexts.roleSet(nameOf(person), shownRoleName(role)),
     );
   }
 
@@ -144,13 +147,13 @@ export class PeoplePage implements Screen {
   private change(change: PersonChange, done: string): void {
     const { common } = this.services;
     this.sending.run(() => {
-      common.showLoader(SAVING);
+      common.showLoader(peopleTexts.saving);
       return this.changes.send(change).then(
         (answer) => {
           common.loading?.dismiss();
           const person = changedPersonOf(answer);
           if (person === undefined) {
-            common.presentToast(PEOPLE_UNREADABLE);
+            common.presentToast(peopleTexts.unreadable);
             this.fetchPeople();
             return;
           }

@@ -18,24 +18,18 @@ import { SendGuard } from "../../platform/send-guard";
 import { failureToast, refusalIn } from "../../providers/auth-service/failure-toast";
 import { answerMember } from "../../providers/auth-service/backend-answers";
 import { presentAccountToast } from "../login/account-toast";
+import { registerTexts as texts } from "../../texts/en/register";
 
-export const REGISTER_LOADER_TEXT = "Registering the user...";
-export const PASSWORD_MISMATCH = "Password does not match";
-/** Word for word, "valida" included. */
-export const REGISTER_FAILED = "Please enter valida data...";
-export const REGISTERED = "User Registration is successful!";
-export const AWAITING_APPROVAL =
-  "An administrator must approve your account before you can sign in.";
 const REGISTER_TOAST_MS = 3000;
 const awaitingApproval: keyof RegistrationAnswer = "awaitingApproval";
 
 /** Each password rule in words, shown under the password field. */
-export const PASSWORD_RULE_TEXT: Record<Fault, string> = {
-  [PasswordFault.TooShort]: `At least ${minPasswordLength} characters`,
-  [PasswordFault.TooLong]: `At most ${maxPasswordLength.toLocaleString("en-US")} characters`,
-  [PasswordFault.TooCommon]: "Too common: choose another",
-  [PasswordFault.IsUserName]: "Must not be your username",
-};
+const passwordRuleTexts = (): Record<Fault, string> => ({
+  [PasswordFault.TooShort]: texts.atLeast(minPasswordLength),
+  [PasswordFault.TooLong]: texts.atMost(maxPasswordLength.toLocaleString("en-US")),
+  [PasswordFault.TooCommon]: texts.tooCommon,
+  [PasswordFault.IsUserName]: texts.isUserName,
+});
 
 /** The registration fields whose text a button shows. */
 export type ShownPassword = "password" | "confirmPassword";
@@ -46,7 +40,10 @@ const emptyRegistration = (): RegistrationBody =>
 
 /** Registers a new user of a company; it signs nobody in and keeps its own loader and toasts. */
 export class RegisterPage implements Screen {
-  readonly title = "Register here";
+  get title(): string {
+    return texts.title;
+  }
+
   readonly regData: RegistrationBody = emptyRegistration();
   error_message = "";
   /** The password rule broken, in words, under the password field; empty while none is. */
@@ -72,13 +69,13 @@ export class RegisterPage implements Screen {
     this.sending.run(() => {
       this.showLoader();
       if (this.regData.password !== this.regData.confirmPassword) {
-        this.error_message = PASSWORD_MISMATCH;
+        this.error_message = texts.mismatch;
         this.loading?.dismiss();
         return undefined;
       }
       // Every rule but the list of common passwords, which only the service holds, is checked here.
       const fault = passwordShapeFault(this.regData.password, this.regData.email);
-      this.password_hint = fault === undefined ? "" : PASSWORD_RULE_TEXT[fault];
+      this.password_hint = fault === undefined ? "" : passwordRuleTexts()[fault];
       if (fault !== undefined) {
         this.loading?.dismiss();
         return undefined;
@@ -92,8 +89,8 @@ export class RegisterPage implements Screen {
         (failure: unknown) => {
           this.loading?.dismiss();
           // A refusal of the password itself is told under the password field.
-          const rule = refusalIn(PASSWORD_RULE_TEXT, failure);
-          if (rule === undefined) this.presentToast(failureToast(failure, REGISTER_FAILED));
+          const rule = refusalIn(passwordRuleTexts(), failure);
+          if (rule === undefined) this.presentToast(failureToast(failure, texts.failed));
           else this.password_hint = rule;
         },
       );
@@ -107,7 +104,7 @@ export class RegisterPage implements Screen {
   }
 
   showLoader(): void {
-    this.loading = this.services.loaders.create({ content: REGISTER_LOADER_TEXT });
+    this.loading = this.services.loaders.create({ content: texts.registering });
     this.loading.present();
   }
 
@@ -119,9 +116,9 @@ export class RegisterPage implements Screen {
   handleError(awaiting = false): void {
     this.services.alerts
       .create({
-        subTitle: REGISTERED,
-        ...(awaiting ? { message: AWAITING_APPROVAL } : {}),
-        buttons: [{ text: "Ok" }],
+        subTitle: texts.registered,
+        ...(awaiting ? { message: texts.awaiting } : {}),
+        buttons: [{ text: texts.ok }],
       })
       .present();
   }

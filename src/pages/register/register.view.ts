@@ -5,18 +5,23 @@ import { inputField, type InputOptions } from "../../platform/controls/fields";
 import "../login/accounts.css";
 import { exactTyping, passwordTyping, submitTo, userNameTyping } from "../login/account-form";
 import type { RegisterPage, ShownPassword } from "./register.page";
+import { registerTexts as texts } from "../../texts/en/register";
+import { startTexts } from "../../texts/en/start";
 
 type Entry = Partial<InputOptions> & { readonly placeholder: string };
 
 /** Top to bottom. The user name is typed as on the sign-in screen, where it must match. */
 const fields = (page: RegisterPage): readonly (readonly [RegistrationMember, Entry])[] => [
-  ["email", { placeholder: "Username", ...userNameTyping }],
-  ["password", { placeholder: "Password", ...newPassword(page, "password") }],
-  ["confirmPassword", { placeholder: "Confirm Password", ...newPassword(page, "confirmPassword") }],
-  ["firstName", { placeholder: "First Name", autocapitalize: "words" }],
-  ["lastName", { placeholder: "Last Name", autocapitalize: "words" }],
-  ["companyId", { placeholder: "Company ID", ...exactTyping }],
-  ["employeeId", { placeholder: "Employee ID", ...exactTyping, enterkeyhint: "go" }],
+  ["email", { placeholder: startTexts.username, ...userNameTyping }],
+  ["password", { placeholder: startTexts.password, ...newPassword(page, "password") }],
+  [
+    "confirmPassword",
+    { placeholder: texts.confirmPassword, ...newPassword(page, "confirmPassword") },
+  ],
+  ["firstName", { placeholder: texts.firstName, autocapitalize: "words" }],
+  ["lastName", { placeholder: texts.lastName, autocapitalize: "words" }],
+  ["companyId", { placeholder: texts.companyId, ...exactTyping }],
+  ["employeeId", { placeholder: texts.employeeId, ...exactTyping, enterkeyhint: "go" }],
 ];
 
 const newPassword = (page: RegisterPage, member: ShownPassword) =>
@@ -40,7 +45,7 @@ export function registerView(page: RegisterPage): TemplateResult {
         }),
       )}
       <p class="error-line" role="alert">${page.error_message}</p>
-      ${button({ text: "SignUp", type: "submit", disabled: !page.canSignup })}
+      ${button({ text: texts.signUp, type: "submit", disabled: !page.canSignup })}
     </form>
   </div>`;
 }

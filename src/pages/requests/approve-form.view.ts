@@ -12,10 +12,11 @@ import type { RequestDetailsPage } from "./request-details.page";
 import { requestTotal } from "./request-total";
 import { rowButtons } from "./row-buttons.view";
 import { approvingLine, missingPricesLine } from "./approving-line";
-import { ADD_TO_ITEMS, NOT_LISTED } from "./catalogue-marks";
 import { RequestState } from "../../../contract/request-steps";
 import { firstApprovedByLine, secondApprovalLine } from "./approval-words";
 import "./catalogue-marks.css";
+import { requestTexts } from "../../texts/en/requests";
+import { startTexts } from "../../texts/en/start";
 
 /** A row whose item the company's list lacks says so; an administrator can add it. */
 function catalogueMark(
@@ -25,11 +26,11 @@ function catalogueMark(
   const { catalogue } = page;
   if (!catalogue.notListed(row)) return nothing;
   return html`<div class="not-listed">
-    <p class="not-listed-line">${NOT_LISTED}</p>
+    <p class="not-listed-line">${requestTexts.notListed}</p>
     ${
       catalogue.canAdd
         ? button({
-            text: ADD_TO_ITEMS,
+            text: requestTexts.addToItems,
             kind: "secondary",
             onClick: () => catalogue.addToItems(row),
           })
@@ -71,10 +72,14 @@ function approving(page: RequestDetailsPage): TemplateResult {
 /** Reject, and once tapped the reason it asks for, with the send and a way back. */
 function rejection(page: RequestDetailsPage): TemplateResult {
   if (!page.rejecting)
-    return button({ text: "Reject", kind: "secondary", onClick: () => page.askReject() });
+    return button({
+      text: requestTexts.reject,
+      kind: "secondary",
+      onClick: () => page.askReject(),
+    });
   return html`<div class="rejection">
     ${inputField({
-      label: "Reason for rejecting",
+      label: requestTexts.rejectReason,
       required: true,
       multiline: true,
       maxlength: maxReasonLength,
@@ -84,8 +89,8 @@ function rejection(page: RequestDetailsPage): TemplateResult {
       onInput: (value) => page.typeReason(value),
     })}
     <div class="button-row">
-      ${button({ text: "Reject request", onClick: () => page.onRejectRequest() })}
-      ${button({ text: "Cancel", kind: "clear", onClick: () => page.askReject() })}
+      ${button({ text: requestTexts.rejectRequest, onClick: () => page.onRejectRequest() })}
+      ${button({ text: startTexts.cancel, kind: "clear", onClick: () => page.askReject() })}
     </div>
   </div>`;
 }
@@ -106,7 +111,7 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
   return html`<div class="form form-card">
     ${requestSummary(material)} ${secondApproval(page)}
     ${selectField({
-      label: "Supplier Name",
+      label: requestTexts.supplierName,
       value: material.supplierId,
       options: page.supplierChoices,
       onChange: (value) => (material.supplierId = value),
@@ -117,30 +122,30 @@ export function approveForm(page: RequestDetailsPage): TemplateResult {
       (row, i) =>
         html`<div class="detail-row">
           ${inputField({
-            label: "Item",
+            label: requestTexts.item,
             multiline: true,
             value: row.itemName,
             onInput: (value) => (row.itemName = value),
           })}
           ${catalogueMark(page, row)}
-          ${quantityAndUnit(totalled(page, row, i, "Quantity", "orderQty"), row)}
-          ${totalled(page, row, i, "Price", "orderedPrice")}
+          ${quantityAndUnit(totalled(page, row, i, requestTexts.quantity, "orderQty"), row)}
+          ${totalled(page, row, i, requestTexts.price, "orderedPrice")}
           ${inputField({
-            label: "Total Price",
+            label: requestTexts.totalPrice,
             readonly: true,
             value: row.itemTotalPrice === null ? "" : displayINR(row.itemTotalPrice),
           })}
         </div>`,
     )}
     ${page.waits ? nothing : rowButtons(page)}
-    ${plainLine("Request Total", displayINR(requestTotal(material)))}
+    ${plainLine(requestTexts.requestTotal, displayINR(requestTotal(material)))}
     ${inputField({
-      label: "Remarks",
+      label: requestTexts.remarks,
       value: material.approvedNotes,
       onInput: (value) => (material.approvedNotes = value),
     })}
     ${datePicker({
-      label: "Approved Date",
+      label: requestTexts.approvedDate,
       value: material.approvedDt,
       onChange: (iso) => (material.approvedDt = iso),
     })}

@@ -11,6 +11,8 @@ import {
   stateCountsOf,
   waitingBadge,
 } from "./desk-counts";
+import { actionIcons } from "../../platform/controls/action-icons";
+import { requestTexts } from "../../texts/en/requests";
 
 /**
  * The approvers' desk on the material screen: what waits for approval, counted again after each
@@ -50,7 +52,11 @@ export class ApproverDesk {
   /** The approvers' way to the office's dashboard, at the end of the title bar. */
   get titleAction(): TitleAction | undefined {
     return this.canApprove
-      ? { label: "Dashboard", icon: "dashboard", act: () => this.openDashboard() }
+      ? {
+          label: requestTexts.dashboard,
+          icon: actionIcons.dashboard,
+          act: () => this.openDashboard(),
+        }
       : undefined;
   }
 

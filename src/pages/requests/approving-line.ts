@@ -4,6 +4,7 @@ import { displayINR } from "../../providers/common-service/indian-format";
 import { holdsPrice, holdsText } from "./detail-rows";
 import { requestTotal } from "./request-total";
 import { supplierName } from "./supplier-names";
+import { requestTexts } from "../../texts/en/requests";
 
 /** What Submit on the approve form will approve, as it stands: the total and to whom. */
 export function approvingLine(
@@ -13,8 +14,8 @@ export function approvingLine(
   const total = displayINR(requestTotal(material));
   const supplier = supplierName(suppliers, material.supplierId);
   return supplier === ""
-    ? `Approving ${total}, with no supplier chosen`
-    : `Approving ${total} to ${supplier}`;
+    ? requestTexts.approvingNoSupplier(total)
+    : requestTexts.approvingTo(total, supplier);
 }
 
 /** The warning of rows that would be approved at no price, or none. */
@@ -23,5 +24,5 @@ export function missingPricesLine(material: RequestMaterial): string | undefined
     (row) => holdsText(row.orderQty) && !holdsPrice(row.orderedPrice),
   ).length;
   if (count === 0) return undefined;
-  return count === 1 ? "1 row has no price" : `${String(count)} rows have no price`;
+  return requestTexts.noPrice(count);
 }

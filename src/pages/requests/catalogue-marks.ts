@@ -5,9 +5,6 @@ import type { AppServices } from "../../providers/app-services";
 import { companyLists } from "../../providers/company-lists/company-lists";
 import { isListedItem } from "./item-suggestions";
 
-export const NOT_LISTED = "Not in the item list";
-export const ADD_TO_ITEMS = "Add to items";
-
 /**
  * The approver's view of a request's rows against the company's items: a row whose name the list
  * lacks is marked, and an administrator can add it from there, its name and unit filled in.

@@ -3,16 +3,16 @@ import { fireEvent, within } from "@testing-library/dom";
 import { describe, expect, it } from "vitest";
 import { createTestApp, selectTab } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
-import { NO_SITES } from "../../providers/company-lists/company-lists";
 import { itemEntry, type ListsOfCompany } from "../../providers/company-lists/testing";
 import { RequestsPage } from "./requests.page";
 import { requestsView } from "./requests.view";
 import { settle } from "../../platform/testing/fake-http-client";
 import { CompanyListPage } from "../admin/company-list.page";
-import { ADD_TO_ITEMS, NOT_LISTED } from "./catalogue-marks";
 import { DetailsMode } from "./details-mode";
 import { requestDetailsView } from "./request-details.view";
 import { openDetails } from "./testing";
+import { requestTexts } from "../../texts/en/requests";
+import { listTexts } from "../../texts/en/lists";
 
 const item = itemEntry;
 
@@ -98,12 +98,12 @@ describe("the Item field of a new request", () => {
 describe("the New Request form of a company without open sites", () => {
   it("says so plainly in the Site Name's place, and Submit refuses in words", () => {
     const { test, view } = newRequest({ sites: [] });
-    expect(view().text).toContain(NO_SITES);
+    expect(view().text).toContain(listTexts.noSites);
     expect(view().controlLabels).not.toContain("Site Name");
     view().control("Item").type("Sand");
     view().click("Submit");
     expect(test.http.sent.filter((request) => request.method === "PUT")).toHaveLength(0);
-    expect(test.journal.entries.at(-1)).toBe(`show toast ${NO_SITES}`);
+    expect(test.journal.entries.at(-1)).toBe(`show toast ${listTexts.noSites}`);
   });
 });
 
@@ -117,11 +117,11 @@ describe("the approve form's rows against the company's items", () => {
     details.onShow();
     await settle();
     const view = renderView(() => requestDetailsView(details));
-    const lines = view().paragraphs.filter((line) => line === NOT_LISTED);
+    const lines = view().paragraphs.filter((line) => line === requestTexts.notListed);
     expect(lines).toEqual(marks);
-    expect(view().buttonTexts.filter((text) => text === ADD_TO_ITEMS)).toEqual(offers);
+    expect(view().buttonTexts.filter((text) => text === requestTexts.addToItems)).toEqual(offers);
     if (offers.length === 0) return;
-    view().click(ADD_TO_ITEMS);
+    view().click(requestTexts.addToItems);
     const items = stack.top;
     expect(items).toBeInstanceOf(CompanyListPage);
     expect((items as CompanyListPage).editing?.fields).toMatchObject({ name: "Sand" });

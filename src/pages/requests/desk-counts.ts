@@ -2,6 +2,7 @@ import type { DeskCounts } from "../../providers/app-services";
 import type { Badge } from "../../platform/controls/badge";
 import { RequestState } from "../../../contract/request-steps";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
+import { requestTexts } from "../../texts/en/requests";
 
 /** The counts of each state an answer gives; none of one that holds none. */
 export function stateCountsOf(answer: JsonValue): Record<string, number> | undefined {
@@ -35,15 +36,14 @@ export function oldestWaitingLine(desk: DeskCounts, now: Date): string | undefin
   if (!desk.waiting || !desk.oldestWaitingAt) return undefined;
   const days = Math.max(0, Math.floor((now.getTime() - Date.parse(desk.oldestWaitingAt)) / DAY_MS));
   if (Number.isNaN(days)) return undefined;
-  return `Oldest waiting: ${days === 0 ? "today" : days === 1 ? "1 day" : `${String(days)} days`}`;
+  return requestTexts.oldestWaiting(days);
 }
 
 /** "1 waits for a second approval", "3 wait for a second approval". */
-export const secondApprovalsLine = (count: number): string =>
-  `${String(count)} ${count === 1 ? "waits" : "wait"} for a second approval`;
+export const secondApprovalsLine = (count: number): string => requestTexts.secondApprovals(count);
 
 /** A count of requests waiting for approval, as a badge; none before the count is known. */
 export const waitingBadge = (count: number | undefined, id: string): Badge | undefined =>
   count === undefined
     ? undefined
-    : { count, id, description: `${String(count)} waiting for approval` };
+    : { count, id, description: requestTexts.waitingForApproval(count) };

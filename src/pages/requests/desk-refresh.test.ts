@@ -6,7 +6,8 @@ import { newMaterialRequest } from "../../models/material-request";
 import { settle } from "../../platform/testing/fake-http-client";
 import { RequestStoryPage } from "../story/request-story.page";
 import { TabsPage } from "../tabs/tabs.page";
-import { LINKED_REQUEST_FAILED, openLinkedRequest } from "./linked-request";
+import { openLinkedRequest } from "./linked-request";
+import { requestTexts } from "../../texts/en/requests";
 import { RequestsPage } from "./requests.page";
 
 /** The material screen of a signed-in approver, counting how often the desk is counted. */
@@ -75,6 +76,6 @@ describe("a notification's link", () => {
     await test.http.answer(404, { statusCode: 404, statusMessage: "NOT_FOUND" });
     await settle();
     expect(stack.top).toBeInstanceOf(RequestsPage);
-    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(LINKED_REQUEST_FAILED);
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(requestTexts.linkedFailed);
   });
 });

@@ -3,9 +3,7 @@ import { appendDetailRow, removeLastDetailRow } from "../../models/material-requ
 import { askFirst } from "../../platform/ask-first";
 import type { Alerts } from "../../platform/overlays";
 import { readAsNumber } from "../../../contract/number-reading";
-
-export const REMOVE_ROW_QUESTION = "Remove the last row?";
-export const CLEAR_QUESTION = "Clear everything typed?";
+import { requestTexts } from "../../texts/en/requests";
 
 /** A form with the plus and waste-bin buttons over a record's item rows. */
 export interface RowForm {
@@ -47,21 +45,18 @@ export function deleteDetailRow(form: RowForm, request: MaterialRequest, alerts:
     return;
   }
   // Checked again on the answer: the row asked about must still be the last one.
-  askFirst(alerts, REMOVE_ROW_QUESTION, "Remove", () => {
+  askFirst(alerts, requestTexts.removeRowQuestion, requestTexts.remove, () => {
     if (rows.at(-1) === last) removeLastDetailRow(request);
   });
 }
 
-/** Clear All: asks first when the form holds text, and clears at once when it holds none. */
-export const REPLACE_QUESTION = "Replace what the New Request form holds?";
-
 /** Fills a form, asking first when it holds something typed, which the filling replaces. */
 export function askBeforeReplacing(alerts: Alerts, holdsTyped: boolean, fill: () => void): void {
-  if (holdsTyped) askFirst(alerts, REPLACE_QUESTION, "Replace", fill);
+  if (holdsTyped) askFirst(alerts, requestTexts.replaceQuestion, requestTexts.replace, fill);
   else fill();
 }
 
 export function clearAfterAsking(alerts: Alerts, holdsTyped: boolean, clear: () => void): void {
-  if (holdsTyped) askFirst(alerts, CLEAR_QUESTION, "Clear", clear);
+  if (holdsTyped) askFirst(alerts, requestTexts.clearQuestion, requestTexts.clear, clear);
   else clear();
 }

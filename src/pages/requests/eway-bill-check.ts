@@ -2,12 +2,8 @@ import { ewayBillPath, type EwayBillSeen } from "../../../contract/receipt-paper
 import type { AppServices } from "../../providers/app-services";
 import { answerMember, type JsonValue } from "../../providers/auth-service/backend-answers";
 import { pathSegment } from "../../providers/auth-service/url-encoding";
-import {
-  CHANGE_EWAY_BILL,
-  EWAY_BILL_LOADER,
-  ewayBillQuestion,
-  KEEP_EWAY_BILL,
-} from "./paper-words";
+import { ewayBillQuestion } from "./paper-words";
+import { requestTexts } from "../../texts/en/requests";
 
 /**
  * How long a receipt waits for the service to say whether its e-way bill was recorded before:
@@ -43,7 +39,7 @@ export function checkEwayBill(
     common.loading?.dismiss();
     then(seen);
   };
-  common.showLoader(EWAY_BILL_LOADER);
+  common.showLoader(requestTexts.checkingEwayBill);
   const cancel = timers.after(EWAY_BILL_CHECK_MS, () => finish(undefined));
   auth.readMaterialService(ewayBillPath(pathSegment(ewayBillNo))).then(
     (answer) => finish(ewayBillSeenOf(answerMember(answer, "seen"))),
@@ -62,8 +58,8 @@ export function askAboutEwayBill(
     .create({
       ...ewayBillQuestion(seen),
       buttons: [
-        { text: CHANGE_EWAY_BILL, handler: change },
-        { text: KEEP_EWAY_BILL, handler: keep },
+        { text: requestTexts.changeEwayBill, handler: change },
+        { text: requestTexts.keepEwayBill, handler: keep },
       ],
     })
     .present();

@@ -1,5 +1,6 @@
 import { financialYearOf, yearDates } from "../dashboard/financial-year";
 import type { ListNarrowing } from "./list-pages";
+import { requestTexts } from "../../texts/en/requests";
 
 /** The date ranges a list can be narrowed to, by the day each request entered the list. */
 export const DateRange = {
@@ -11,13 +12,14 @@ export const DateRange = {
 } as const;
 export type DateRange = (typeof DateRange)[keyof typeof DateRange];
 
-export const DATE_RANGE_OPTIONS = [
-  { label: "Any time", value: DateRange.Any },
-  { label: "This month", value: DateRange.ThisMonth },
-  { label: "Last month", value: DateRange.LastMonth },
-  { label: "This financial year", value: DateRange.ThisYear },
-  { label: "Pick dates", value: DateRange.Picked },
-] as const;
+export const dateRangeOptions = () =>
+  [
+    { label: requestTexts.anyTime, value: DateRange.Any },
+    { label: requestTexts.thisMonth, value: DateRange.ThisMonth },
+    { label: requestTexts.lastMonth, value: DateRange.LastMonth },
+    { label: requestTexts.thisYear, value: DateRange.ThisYear },
+    { label: requestTexts.pickDates, value: DateRange.Picked },
+  ] as const;
 
 /** What the user narrowed a list to; empty texts for none. Days are "YYYY-MM-DD". */
 export interface ListFilters {
@@ -87,7 +89,7 @@ export function filtersOf(value: unknown): ListFilters {
   if (typeof value !== "object" || value === null) return NO_FILTERS;
   const kept = value as Partial<Record<keyof ListFilters, unknown>>;
   const textOf = (member: unknown) => (typeof member === "string" ? member : "");
-  const range = DATE_RANGE_OPTIONS.find((option) => option.value === kept.range)?.value;
+  const range = Object.values(DateRange).find((value) => value === kept.range);
   return {
     site: textOf(kept.site),
     supplier: textOf(kept.supplier),

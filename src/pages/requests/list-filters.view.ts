@@ -2,10 +2,11 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
 import { datePicker, selectField } from "../../platform/controls/pickers";
 import { displayDate } from "../../platform/date-format";
-import { DATE_RANGE_OPTIONS, DateRange, NO_FILTERS, type ListFilters } from "./list-filters";
+import { dateRangeOptions, DateRange, NO_FILTERS, type ListFilters } from "./list-filters";
 import type { RequestLists } from "./request-lists";
 import type { StatusList } from "./status-list";
 import "./list-pages.css";
+import { requestTexts } from "../../texts/en/requests";
 
 const ALL = "";
 
@@ -14,7 +15,7 @@ function filtersSummary(lists: RequestLists, filters: ListFilters): string {
   const range =
     filters.range === DateRange.Picked
       ? `${displayDate(filters.from)}–${displayDate(filters.to)}`
-      : DATE_RANGE_OPTIONS.find((option) => option.value === filters.range && option.value)?.label;
+      : dateRangeOptions().find((option) => option.value === filters.range && option.value)?.label;
   return [
     filters.site && lists.siteName(filters.site),
     filters.supplier && lists.supplierName(filters.supplier),
@@ -45,27 +46,27 @@ export function listFilters(
       aria-controls=${panelId}
       @click=${() => (list.filtersOpen = !filtersOpen)}
     >
-      <span class="filters-name">Filters:</span>
-      <span class="filters-summary">${summary || "None"}</span>
+      <span class="filters-name">${requestTexts.filters}</span>
+      <span class="filters-summary">${summary || requestTexts.noFilters}</span>
     </button>
     ${
       filtersOpen
         ? html`<div class="filters-panel" id=${panelId}>
             ${selectField({
-              label: "Site",
+              label: requestTexts.site,
               labelStyle: "stacked",
               value: filters.site,
-              options: [{ label: "All sites", value: ALL }, ...lists.siteChoices],
+              options: [{ label: requestTexts.allSites, value: ALL }, ...lists.siteChoices],
               onChange: (site) => change({ site }),
             })}
             ${
               withSupplier
                 ? selectField({
-                    label: "Supplier",
+                    label: requestTexts.supplier,
                     labelStyle: "stacked",
                     value: filters.supplier,
                     options: [
-                      { label: "All suppliers", value: ALL },
+                      { label: requestTexts.allSuppliers, value: ALL },
                       ...lists.suppliers.map((supplier) => ({
                         label: supplier.cust_NAME,
                         value: supplier.cust_ID,
@@ -76,28 +77,32 @@ export function listFilters(
                 : nothing
             }
             ${selectField({
-              label: "Dates",
+              label: requestTexts.dates,
               labelStyle: "stacked",
               value: filters.range,
-              options: DATE_RANGE_OPTIONS,
+              options: dateRangeOptions(),
               onChange: (range) => change({ range: range as DateRange }),
             })}
             ${
               filters.range === DateRange.Picked
                 ? html`<div class="filters-days">
                     ${datePicker({
-                      label: "From",
+                      label: requestTexts.from,
                       value: filters.from,
                       onChange: (from) => change({ from }),
                     })}
-                    ${datePicker({ label: "To", value: filters.to, onChange: (to) => change({ to }) })}
+                    ${datePicker({
+                      label: requestTexts.to,
+                      value: filters.to,
+                      onChange: (to) => change({ to }),
+                    })}
                   </div>`
                 : nothing
             }
             ${
               summary
                 ? button({
-                    text: "Clear filters",
+                    text: requestTexts.clearFilters,
                     kind: "secondary",
                     onClick: () => change(NO_FILTERS),
                   })

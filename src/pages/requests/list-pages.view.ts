@@ -2,10 +2,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
 import { formatDate } from "../../platform/date-format";
 import type { PagedList } from "./list-pages";
-
-export const LOADING_MORE = "Loading more requests…";
-export const MORE_FAILED = "Could not load more requests.";
-export const TRY_AGAIN = "Try again";
+import { requestTexts } from "../../texts/en/requests";
 
 const pad = (value: number): string => String(value).padStart(2, "0");
 
@@ -13,7 +10,7 @@ const pad = (value: number): string => String(value).padStart(2, "0");
 export function unreachableLine(fetchedAt: string): string {
   const at = new Date(fetchedAt);
   const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-  return `Shown as fetched at ${time}, ${formatDate(at, "dd-MM-yyyy")}. Cannot reach the server.`;
+  return requestTexts.keptList(time, formatDate(at, "dd-MM-yyyy"));
 }
 
 /** Above a list shown as kept, when the services cannot be reached. */
@@ -27,9 +24,11 @@ export function unreachable(pages: PagedList): TemplateResult | typeof nothing {
 export function pagesFoot(pages: PagedList): TemplateResult | typeof nothing {
   if (pages.nextFailed) {
     return html`<div class="list-more" role="alert">
-      <p>${MORE_FAILED}</p>
-      ${button({ text: TRY_AGAIN, kind: "secondary", onClick: () => pages.retryNext() })}
+      <p>${requestTexts.moreFailed}</p>
+      ${button({ text: requestTexts.tryAgain, kind: "secondary", onClick: () => pages.retryNext() })}
     </div>`;
   }
-  return pages.loadingMore ? html`<p class="list-more" role="status">${LOADING_MORE}</p>` : nothing;
+  return pages.loadingMore
+    ? html`<p class="list-more" role="status">${requestTexts.loadingMore}</p>`
+    : nothing;
 }

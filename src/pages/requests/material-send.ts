@@ -3,63 +3,54 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import { StatusMessage } from "../../../contract/status-messages";
 import type { SendGuard } from "../../platform/send-guard";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
-import { ERROR_TOAST, isConflict, refusalIn } from "../../providers/auth-service/failure-toast";
+import { isConflict, refusalIn } from "../../providers/auth-service/failure-toast";
 import type { DraftForm } from "../../providers/drafts/draft-store";
 import { sendFromForm } from "../../sending/keyed-send";
 import { refusedBy, type SendKindWords } from "../../sending/send-kind";
-import {
-  ALREADY_DONE_TOAST,
-  NOT_YOURS_TOAST,
-  RECEIPT_CHANGED,
-  REJECTION_REFUSAL_TOASTS,
-  SELF_APPROVAL_TOAST,
-  SENT_TOAST,
-  WITHDRAWN_ALREADY_TOAST,
-} from "./material-words";
-import { RECEIPT_QUOTA_TOASTS, RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
-import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
-import { firstApprovedToast, SECOND_APPROVAL_REFUSAL_TOASTS } from "./approval-words";
-import { PAPER_REFUSAL_TOASTS } from "./paper-refusal-words";
-
-export const SUBMIT_LOADER = "Submitting the Material request...";
-export const RECEIVAL_LOADER = "Submitting the Material receival...";
-export const REJECT_LOADER = "Rejecting the Material request...";
-export const WITHDRAW_LOADER = "Withdrawing the Material request...";
+import { rejectionRefusalToasts } from "./material-words";
+import { receiptQuotaToasts, receiptRefusalToasts } from "./receipt-words";
+import { requestRefusalToasts } from "./request-refusals";
+import { firstApprovedToast, secondApprovalRefusalToasts } from "./approval-words";
+import { paperRefusalToasts } from "./paper-refusal-words";
+import { startTexts } from "../../texts/en/start";
+import { requestTexts } from "../../texts/en/requests";
 
 /** A step the service holds this account may not take, or that the request no longer takes. */
-const STEP_REFUSAL_TOASTS = {
-  ...SECOND_APPROVAL_REFUSAL_TOASTS,
-  [StatusMessage.Forbidden]: NOT_YOURS_TOAST,
-  [StatusMessage.SelfApproval]: SELF_APPROVAL_TOAST,
-  [StatusMessage.WithdrawnAlready]: WITHDRAWN_ALREADY_TOAST,
-} as const;
+const stepRefusalToasts = () => ({
+  ...secondApprovalRefusalToasts(),
+  [StatusMessage.Forbidden]: requestTexts.notYours,
+  [StatusMessage.SelfApproval]: requestTexts.selfApproval,
+  [StatusMessage.WithdrawnAlready]: requestTexts.withdrawnAlready,
+});
 
 /** A receipt whose questions were answered over the request as it stood when its form opened. */
-const DECISION_REFUSAL_TOASTS = {
-  [StatusMessage.CloseShortUndecided]: RECEIPT_CHANGED,
-  [StatusMessage.OverUndecided]: RECEIPT_CHANGED,
-} as const;
+const decisionRefusalToasts = () => ({
+  [StatusMessage.CloseShortUndecided]: requestTexts.receiptChanged,
+  [StatusMessage.OverUndecided]: requestTexts.receiptChanged,
+});
 
 /** A 409 of a receipt the user can send again from its form, which is kept. */
 const staysOnForm = (failure: unknown): boolean =>
-  refusalIn(DECISION_REFUSAL_TOASTS, failure) !== undefined;
+  refusalIn(decisionRefusalToasts(), failure) !== undefined;
 
 /** A material request's send, a create or a step, from its form or the outbox. */
 export const MATERIAL_SENDS: SendKindWords<"material"> = {
   name: "material",
   call: (services, body, key) => services.auth.approveMaterialRequest(body as MaterialRequest, key),
-  sentToast: SENT_TOAST,
+  get sentToast() {
+    return requestTexts.sent;
+  },
   refusalToast: refusedBy(
     (failure) =>
-      refusalIn(STEP_REFUSAL_TOASTS, failure) ??
-      refusalIn(DECISION_REFUSAL_TOASTS, failure) ??
+      refusalIn(stepRefusalToasts(), failure) ??
+      refusalIn(decisionRefusalToasts(), failure) ??
       (isConflict(failure)
-        ? ALREADY_DONE_TOAST
-        : (refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
-          refusalIn(RECEIPT_REFUSAL_TOASTS, failure) ??
-          refusalIn(RECEIPT_QUOTA_TOASTS, failure) ??
-          refusalIn(PAPER_REFUSAL_TOASTS, failure) ??
-          refusalIn(REJECTION_REFUSAL_TOASTS, failure))),
+        ? requestTexts.alreadyDone
+        : (refusalIn(requestRefusalToasts(), failure) ??
+          refusalIn(receiptRefusalToasts(), failure) ??
+          refusalIn(receiptQuotaToasts(), failure) ??
+          refusalIn(paperRefusalToasts(), failure) ??
+          refusalIn(rejectionRefusalToasts(), failure))),
   ),
 };
 
@@ -104,10 +95,10 @@ export function sendMaterialRequest(
       { kind: MATERIAL_SENDS, body: request, ...from },
       (answer) => {
         if (!isSendSuccess(answer)) {
-          common.presentToast(ERROR_TOAST);
+          common.presentToast(startTexts.error);
           return;
         }
-        common.presentToast(firstApprovedToast(answer) ?? outcome.sentToast ?? SENT_TOAST, {
+        common.presentToast(firstApprovedToast(answer) ?? outcome.sentToast ?? requestTexts.sent, {
           announcesScreenChange: outcome.sentChangesScreen ?? false,
         });
         outcome.sent();

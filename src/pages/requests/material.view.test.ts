@@ -5,9 +5,9 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import { renderView } from "../../platform/testing/rendered-view";
 import { DetailsMode } from "./details-mode";
-import { NOT_FETCHED } from "./request-list.view";
 import { listedRecord, NOW, openDetails, openMaterialTab, receiveSome } from "./testing";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
+import { requestTexts } from "../../texts/en/requests";
 
 /** The whole app drawn, overlays included, as the phone shows it. */
 const drawn = (test: TestApp) => renderView(() => test.module.view());
@@ -138,7 +138,7 @@ describe("the request lists show names and figures as a site reads them", () => 
       const view = drawn(test);
       view().click(segment);
       await test.http.fail();
-      expect(view().paragraphs).toContain(NOT_FETCHED);
+      expect(view().paragraphs).toContain(requestTexts.notFetched);
       expect(view().paragraphs).not.toContain("No requests here yet.");
     },
   );

@@ -1,6 +1,5 @@
 import { CompanyList, type ItemEntry } from "../../../contract/company-lists";
 import type { MaterialRequest, RequestDetail } from "../../../contract/material-request";
-import { RequestRefusal } from "../../../contract/request-refusals";
 import { SendMethod } from "../../../contract/request-steps";
 import { newMaterialRequest, removeLastDetailRow } from "../../models/material-request";
 import { entryOptions } from "../../models/select-options";
@@ -9,11 +8,7 @@ import { nowIso } from "../../platform/date-format";
 import type { SendGuard } from "../../platform/send-guard";
 import { isKnownRole } from "../../providers/account-store/roles";
 import type { AppServices } from "../../providers/app-services";
-import {
-  companyLists,
-  NO_SITES,
-  type CompanyLists,
-} from "../../providers/company-lists/company-lists";
+import { companyLists, type CompanyLists } from "../../providers/company-lists/company-lists";
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { takeBackRefused } from "../../sending/returned-sends";
 import { WaitingForm } from "../../sending/waiting-form";
@@ -25,11 +20,12 @@ import {
   holdsText,
   type RowForm,
 } from "./detail-rows";
-import { sendMaterialRequest, SUBMIT_LOADER } from "./material-send";
+import { sendMaterialRequest } from "./material-send";
 import { readRecordDraft, recordDraftOf, restoreRecord, type RecordFields } from "./record-draft";
-import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
 import { ItemSuggestions } from "./item-suggestions";
 import { halfTypedRows, unmarked, type MarkedMember, type RowMark } from "./row-marks";
+import { requestTexts } from "../../texts/en/requests";
+import { listTexts } from "../../texts/en/lists";
 
 const NEW_REQUEST_DRAFT: DraftForm = "new-request";
 
@@ -216,12 +212,12 @@ export class NewRequestForm implements RowForm {
   onSubmitRequest(): void {
     const material = this.request.requestMaterial;
     if (this.noSites) {
-      this.services.common.presentToast(NO_SITES);
+      this.services.common.presentToast(listTexts.noSites);
       return;
     }
     this.rowMarks = halfTypedRows(material.requestDetails);
     if (this.rowMarks.length > 0) {
-      this.services.common.presentToast(REQUEST_REFUSAL_TOASTS[RequestRefusal.RowIncomplete]);
+      this.services.common.presentToast(requestTexts.rowIncomplete);
       return;
     }
     this.request.method = SendMethod.Create;
@@ -231,7 +227,7 @@ export class NewRequestForm implements RowForm {
       this.services,
       this.sending,
       this.request,
-      SUBMIT_LOADER,
+      requestTexts.submitting,
       {
         sent: () => {
           this.drafts.remove(NEW_REQUEST_DRAFT);

@@ -6,13 +6,15 @@ import { inputField } from "../../platform/controls/fields";
 import { formNote } from "../../platform/controls/form-note";
 import { datePicker, selectField } from "../../platform/controls/pickers";
 import type { RequestDetail } from "../../../contract/material-request";
-import { materialUnit } from "../../../contract/material-units";
-import { NO_SITES } from "../../providers/company-lists/company-lists";
 import { quantityAndUnit } from "./quantity-unit.view";
 import type { NewRequestForm } from "./new-request-form";
 import { rowButtons } from "./row-buttons.view";
 import { hintOf, type MarkedMember } from "./row-marks";
 import { waitingFormButtons, waitingNote } from "./waiting-sends.view";
+import { requestTexts } from "../../texts/en/requests";
+import { startTexts } from "../../texts/en/start";
+import { unitName } from "../../models/unit-names";
+import { listTexts } from "../../texts/en/lists";
 
 /** A row's field invalid, with its reason, while the last check marks it. */
 function marked(form: NewRequestForm, row: RequestDetail, member: MarkedMember) {
@@ -25,7 +27,7 @@ function formButtons(form: NewRequestForm): TemplateResult | typeof nothing {
   if (!form.showsFormButtons) return nothing;
   if (form.waits) {
     return waitingFormButtons(
-      "Submit",
+      startTexts.submit,
       () => form.onSubmitRequest(),
       () => form.editWaiting(),
     );
@@ -46,17 +48,17 @@ function itemField(
   const { suggestions } = form;
   const items = suggestions.of(row);
   return combobox({
-    label: "Item",
-    placeholder: "Enter the Item name",
+    label: requestTexts.item,
+    placeholder: requestTexts.itemPlaceholder,
     required: true,
     readonly,
     value: row.itemName,
     ...marked(form, row, "itemName"),
     listId: `item-suggestions-${String(index)}`,
-    listName: "Items",
+    listName: requestTexts.itemList,
     suggestions: items.map((item) => ({
       label: item.name,
-      detail: materialUnit(item.unit)?.text ?? item.unit,
+      detail: unitName(item.unit) ?? item.unit,
     })),
     active: suggestions.active,
     onInput: (value) => {
@@ -75,9 +77,9 @@ function itemField(
 /** The Site Name, or, for a company without an open site, the plain words of what is missing. */
 function siteField(form: NewRequestForm, readonly: boolean): TemplateResult {
   const material = form.request.requestMaterial;
-  if (form.noSites) return formNote(NO_SITES);
+  if (form.noSites) return formNote(listTexts.noSites);
   return selectField({
-    label: "Site Name",
+    label: requestTexts.siteName,
     value: material.siteId,
     options: form.siteChoices,
     disabled: readonly,
@@ -90,7 +92,7 @@ export function newRequestForm(form: NewRequestForm): TemplateResult {
   const readonly = form.waits;
   return html`<div class="form form-card">
     ${readonly ? waitingNote() : nothing} ${siteField(form, readonly)}
-    ${datePicker({ label: "Date", value: material.requestedDt, disabled: true })}
+    ${datePicker({ label: requestTexts.date, value: material.requestedDt, disabled: true })}
     ${repeat(
       material.requestDetails,
       (row) => row,
@@ -99,10 +101,10 @@ export function newRequestForm(form: NewRequestForm): TemplateResult {
           ${itemField(form, row, index, readonly)}
           ${quantityAndUnit(
             inputField({
-              label: "Quantity",
+              label: requestTexts.quantity,
               type: "number",
               inputmode: "decimal",
-              placeholder: "Enter the Item quantity",
+              placeholder: requestTexts.quantityPlaceholder,
               required: true,
               readonly,
               value: row.orderQty,
@@ -116,8 +118,8 @@ export function newRequestForm(form: NewRequestForm): TemplateResult {
     )}
     ${readonly ? nothing : rowButtons(form)}
     ${inputField({
-      label: "Remarks",
-      placeholder: "Enter the notes",
+      label: requestTexts.remarks,
+      placeholder: requestTexts.remarksPlaceholder,
       required: true,
       readonly,
       value: material.requestedNotes,

@@ -3,8 +3,7 @@ import type { RequestDetail } from "../../../contract/material-request";
 import { MATERIAL_UNITS } from "../../../contract/material-units";
 import { unitOptions } from "../../models/select-options";
 import { selectField } from "../../platform/controls/pickers";
-
-const UNIT_CHOICES = unitOptions(MATERIAL_UNITS);
+import { requestTexts } from "../../texts/en/requests";
 
 /** A row's quantity field with the Unit choice beside it, which writes the row's `unit`. */
 export function quantityAndUnit(
@@ -15,9 +14,9 @@ export function quantityAndUnit(
   return html`<div class="quantity-unit">
     ${quantity}
     ${selectField({
-      label: "Unit",
+      label: requestTexts.unit,
       value: row.unit,
-      options: UNIT_CHOICES,
+      options: unitOptions(MATERIAL_UNITS),
       disabled: readonly,
       onChange: (value) => (row.unit = value),
     })}

@@ -2,17 +2,15 @@ import type { MaterialRequest, RequestDetail } from "../../../contract/material-
 import { formatDecimal, readDecimal, type Decimal } from "../../../contract/exact-decimal";
 import { compareDecimals, fitsDecimal, sumDecimals } from "../../../contract/decimal-arithmetic";
 import { ReceiptMember } from "../../../contract/receipts";
-import { ReceiptRefusal } from "../../../contract/receipt-refusals";
-import { RequestRefusal, requestLimits } from "../../../contract/request-refusals";
+import { requestLimits } from "../../../contract/request-refusals";
 import { momentSpan } from "../../../contract/iso-moment";
 import { paperMembers, readPapers, type PaperMember } from "../../../contract/receipt-papers";
 import { formatDate } from "../../platform/date-format";
 import type { KeptPhoto } from "../../platform/photo-store";
 import { putPhoto } from "../../providers/outbox/send-photo";
 import { blobOf } from "./challan-photo";
-import { PAPER_REFUSAL_TOASTS } from "./paper-refusal-words";
-import { REQUEST_REFUSAL_TOASTS } from "./request-refusals";
-import { RECEIPT_REFUSAL_TOASTS } from "./receipt-words";
+import { requestTexts } from "../../texts/en/requests";
+import { paperRefusalToasts } from "./paper-refusal-words";
 
 /** A field of the receive form a refusal marks: a row's Received Qty, the Receive Date, a paper. */
 export type ReceiptMark =
@@ -44,11 +42,9 @@ function broughtBy(text: string | null | undefined): Decimal | undefined {
 function dateRefusal(picked: string | undefined, approvedDt: unknown, today: Date) {
   const day = momentSpan(picked);
   if (day === undefined) return undefined;
-  if (day.earliest > today.getTime()) return REQUEST_REFUSAL_TOASTS[RequestRefusal.DateInFuture];
+  if (day.earliest > today.getTime()) return requestTexts.dateInFuture;
   const approved = momentSpan(approvedDt);
-  return approved && day.latest < approved.earliest
-    ? REQUEST_REFUSAL_TOASTS[RequestRefusal.DateBeforePreviousStep]
-    : undefined;
+  return approved && day.latest < approved.earliest ? requestTexts.dateBeforeStep : undefined;
 }
 
 /** What the user answered to the questions a receipt asks before it goes. */
@@ -196,14 +192,14 @@ export class ReceiptForm {
       .map((row, index) => ({ row, index }))
       .filter(({ row }) => broughtBy(row.deliveredQty) === undefined);
     if (invalid.length > 0) {
-      const toast = REQUEST_REFUSAL_TOASTS[RequestRefusal.ReceivedQtyInvalid];
+      const toast = requestTexts.receivedQtyInvalid;
       return this.refuse(
         toast,
-        invalid.map(({ row, index }) => ({ row, hint: `Row ${String(index + 1)}: ${toast}` })),
+        invalid.map(({ row, index }) => ({ row, hint: requestTexts.rowHint(index + 1, toast) })),
       );
     }
     if (rows.every((row) => (broughtBy(row.deliveredQty) ?? ZERO).units === 0n)) {
-      const toast = RECEIPT_REFUSAL_TOASTS[ReceiptRefusal.ReceiptEmpty];
+      const toast = requestTexts.receiptEmpty;
       return this.refuse(
         toast,
         rows.map((row, index) => ({ row, hint: index === 0 ? toast : undefined })),
@@ -214,12 +210,10 @@ export class ReceiptForm {
     const { refused } = this.papersOf(request, today);
     const [first] = refused;
     if (first === undefined) return undefined;
+    const toasts = paperRefusalToasts();
     return this.refuse(
-      PAPER_REFUSAL_TOASTS[first.refusal],
-      refused.map(({ member, refusal }) => ({
-        paper: member,
-        hint: PAPER_REFUSAL_TOASTS[refusal],
-      })),
+      toasts[first.refusal],
+      refused.map(({ member, refusal }) => ({ paper: member, hint: toasts[refusal] })),
     );
   }
 

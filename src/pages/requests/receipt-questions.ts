@@ -4,20 +4,17 @@ import { askFirst } from "../../platform/ask-first";
 import { displayQuantity } from "../../providers/common-service/indian-format";
 import type { ReceiptDecisions, ReceiptForm } from "./receipt-form";
 import { withUnit } from "./unit-text";
-
-export const CLOSE_SHORT = "Close short";
-export const KEEP_OPEN = "Keep open";
-export const ACCEPT_OVER = "Accept";
-
-export const closeShortQuestion = (count: number): string =>
-  `${count === 1 ? "1 row is" : `${String(count)} rows are`} not fully received. Close the request anyway?`;
+import { requestTexts } from "../../texts/en/requests";
 
 /** "45 bags is more than the 40 ordered", named by its item where several rows are. */
 export function overQuestion(rows: readonly { row: RequestDetail; total: string }[]): string {
   return rows
     .map(({ row, total }) => {
-      const words = `${withUnit(displayQuantity(total), row.unit)} is more than the ${displayQuantity(row.orderQty)} ordered`;
-      return rows.length === 1 ? words : `${row.itemName ?? ""}: ${words}`;
+      const words = requestTexts.moreThanThe(
+        withUnit(displayQuantity(total), row.unit),
+        displayQuantity(row.orderQty),
+      );
+      return rows.length === 1 ? words : requestTexts.itemOver(row.itemName ?? "", words);
     })
     .join("; ");
 }
@@ -40,13 +37,13 @@ export function askBeforeReceipt(
     else {
       askFirst(
         alerts,
-        closeShortQuestion(short.length),
-        CLOSE_SHORT,
+        requestTexts.closeShortQuestion(short.length),
+        requestTexts.closeShort,
         () => send({ closeShort: true, acceptOver }),
-        KEEP_OPEN,
+        requestTexts.keepOpen,
       );
     }
   };
   if (over.length === 0) closing(false);
-  else askFirst(alerts, overQuestion(over), ACCEPT_OVER, () => closing(true));
+  else askFirst(alerts, overQuestion(over), requestTexts.acceptOver, () => closing(true));
 }

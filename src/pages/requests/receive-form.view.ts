@@ -13,32 +13,35 @@ import { switchField } from "../../platform/controls/switch";
 import { formatDate, parseDate } from "../../platform/date-format";
 import { plainLine, requestSummary } from "./plain-line.view";
 import type { ReceiptForm } from "./receipt-form";
-import { MORE_TO_COME } from "./receipt-words";
-import { PAPER_LABELS, PAPERS_HEADING, PAPERS_NOTE } from "./paper-words";
+import { paperLabels } from "./paper-words";
 import type { RequestDetailsPage } from "./request-details.page";
 import { withUnit } from "./unit-text";
+import { requestTexts } from "../../texts/en/requests";
 import "./receipt-papers.css";
 
 /** What is still to come of a row, or how much more than ordered came. */
 function pendingText(receipt: ReceiptForm, row: RequestDetail): string {
   const { pending, over } = receipt.balanceOf(row);
   const shown = withUnit(pending, row.unit);
-  return over ? `${shown} more than ordered` : shown;
+  return over ? requestTexts.moreThanOrdered(shown) : shown;
 }
 
 function rowView(receipt: ReceiptForm, row: RequestDetail): TemplateResult {
   const invalid = receipt.isMarked(row);
   return html`<div class="detail-row">
-    ${plainLine("Item", row.itemName)}
-    ${plainLine("Ordered Qty", withUnit(row.orderQty ?? "", row.unit))}
+    ${plainLine(requestTexts.item, row.itemName)}
+    ${plainLine(requestTexts.orderedQty, withUnit(row.orderQty ?? "", row.unit))}
     ${
       receipt.earlier
-        ? html`${plainLine("Received so far", withUnit(receipt.balanceOf(row).soFar, row.unit))}
-          ${plainLine("Pending", pendingText(receipt, row))}`
+        ? html`${plainLine(
+            requestTexts.receivedSoFar,
+            withUnit(receipt.balanceOf(row).soFar, row.unit),
+          )}
+          ${plainLine(requestTexts.pending, pendingText(receipt, row))}`
         : nothing
     }
     ${inputField({
-      label: "Received Qty",
+      label: requestTexts.receivedQty,
       type: "number",
       inputmode: "decimal",
       placeholder: "0",
@@ -86,7 +89,7 @@ function paperField(
   const hint = receipt.paperHint(member);
   return inputField({
     ...options,
-    label: PAPER_LABELS[member],
+    label: paperLabels()[member],
     value: material[member],
     invalid: hint !== undefined,
     ...(hint ? { invalidHint: hint } : {}),
@@ -104,14 +107,14 @@ function papersView(page: RequestDetailsPage, receipt: ReceiptForm): TemplateRes
   const dateHint = receipt.paperHint(PaperMember.InvoiceDt);
   const codes = { autocapitalize: "characters", autocorrect: "off", spellcheck: false } as const;
   return html`<fieldset class="receipt-papers">
-    <legend class="field-label">${PAPERS_HEADING}</legend>
-    <p class="receipt-papers-note">${PAPERS_NOTE}</p>
+    <legend class="field-label">${requestTexts.papersHeading}</legend>
+    <p class="receipt-papers-note">${requestTexts.papersNote}</p>
     ${paperField(receipt, material, PaperMember.InvoiceNo, {
       ...codes,
       maxlength: maxInvoiceNoLength,
     })}
     ${datePicker({
-      label: PAPER_LABELS[PaperMember.InvoiceDt],
+      label: paperLabels()[PaperMember.InvoiceDt],
       value: material.invoiceDt,
       max: today,
       min: earliestInvoiceDay(today),
@@ -139,13 +142,14 @@ function papersView(page: RequestDetailsPage, receipt: ReceiptForm): TemplateRes
 function challanPhoto(page: RequestDetailsPage, receipt: ReceiptForm): TemplateResult {
   const url = receipt.photoUrl;
   return html`<div class="challan-photo">
-    <span class="field-label">Challan photo</span>
+    <span class="field-label">${requestTexts.challanPhoto}</span>
     ${
       url
-        ? html`<img class="challan-thumb" src=${url} alt="Photo of the delivery challan" />
-            ${button({ text: "Remove photo", kind: "secondary", onClick: () => page.removePhoto() })}`
+        ? html`<img class="challan-thumb" src=${url} alt=${requestTexts.challanPhotoAlt} />
+            ${button({ text: requestTexts.removePhoto, kind: "secondary", onClick: () => page.removePhoto() })}`
         : html`<div class="photo-picks">
-            ${photoPicker(page, "Take photo", true)} ${photoPicker(page, "Choose photo", false)}
+            ${photoPicker(page, requestTexts.takePhoto, true)}
+            ${photoPicker(page, requestTexts.choosePhoto, false)}
           </div>`
     }
   </div>`;
@@ -157,14 +161,14 @@ export function receiveForm(page: RequestDetailsPage): TemplateResult {
   if (!receipt) return html``;
   const dateHint = receipt.dateHint;
   return html`<div class="form form-card">
-    ${requestSummary(material)} ${plainLine("Supplier Name", page.supplierName)}
+    ${requestSummary(material)} ${plainLine(requestTexts.supplierName, page.supplierName)}
     ${repeat(
       material.requestDetails,
       (row) => row,
       (row) => rowView(receipt, row),
     )}
     ${datePicker({
-      label: "Receive Date",
+      label: requestTexts.receiveDate,
       value: page.receive_date,
       max: day(page.services.now().toISOString()),
       invalid: dateHint !== undefined,
@@ -176,22 +180,22 @@ export function receiveForm(page: RequestDetailsPage): TemplateResult {
       },
     })}
     ${inputField({
-      label: "Received By",
+      label: requestTexts.receivedBy,
       value: material.receivedBy,
       onInput: (value) => (material.receivedBy = value),
     })}
     ${inputField({
-      label: "Remarks",
+      label: requestTexts.remarks,
       value: material.deliveredNotes,
       onInput: (value) => (material.deliveredNotes = value),
     })}
     ${papersView(page, receipt)} ${challanPhoto(page, receipt)}
     ${switchField({
-      label: MORE_TO_COME,
-      note: "The request stays under Approved Requests for the next delivery.",
+      label: requestTexts.moreToCome,
+      note: requestTexts.moreToComeNote,
       on: receipt.moreToCome,
       onChange: (on) => (receipt.moreToCome = on),
     })}
-    ${page.waits ? nothing : button({ text: "Confirm Receival", onClick: () => page.submitReceival() })}
+    ${page.waits ? nothing : button({ text: requestTexts.confirmReceival, onClick: () => page.submitReceival() })}
   </div>`;
 }

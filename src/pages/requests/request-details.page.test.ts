@@ -1,4 +1,3 @@
-import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import type { FakeHttpClient } from "../../platform/testing/fake-http-client";
 import { DetailsMode } from "./details-mode";
@@ -12,10 +11,9 @@ import {
   openMaterialTab,
   receiveSome,
 } from "./testing";
-import { TAKEN_BACK } from "../../sending/waiting-form";
-import { ACCEPT_OVER, CLOSE_SHORT, KEEP_OPEN } from "./receipt-questions";
-import { RECEIPT_CHANGED } from "./material-words";
 import type { RequestDetailsPage } from "./request-details.page";
+import { requestTexts } from "../../texts/en/requests";
+import { sendingTexts } from "../../texts/en/sending";
 
 const opened = "2026-03-05T04:30:00.000Z";
 
@@ -205,7 +203,7 @@ describe.each([
   it.each<[string, (http: FakeHttpClient) => Promise<void>, string]>([
     ["another statusCode", (http) => http.answer(200, { statusCode: 500 }), "error"],
     ["a refusing status", (http) => http.answer(403, { statusCode: 403 }), "error"],
-    ["no answer", (http) => http.fail(), NOT_SENT_YET],
+    ["no answer", (http) => http.fail(), sendingTexts.notSentYet],
   ])("after %s tells so and stays, the marks kept", async (_case, end, toast) => {
     const { details, test, stack, entry } = await filled(mode);
     send(details);
@@ -264,11 +262,11 @@ describe("a receipt that would close the request short or take more than ordered
     const { test, details, questions, sent } = await typed("5", "");
     expect(questions()).toEqual(["2 rows are not fully received. Close the request anyway?"]);
     const before = test.http.sent.length;
-    answer(test, KEEP_OPEN);
+    answer(test, requestTexts.keepOpen);
     expect(test.http.sent).toHaveLength(before);
     expect(details.request.requestMaterial.requestDetails[0]?.deliveredQty).toBe("5");
     details.submitReceival();
-    answer(test, CLOSE_SHORT);
+    answer(test, requestTexts.closeShort);
     expect(sent().requestMaterial).toMatchObject({
       moreToCome: false,
       closeShort: true,
@@ -279,9 +277,9 @@ describe("a receipt that would close the request short or take more than ordered
   it("asks before taking more than ordered, then about closing short, and sends both answers", async () => {
     const { test, questions, sent } = await typed("15", "");
     expect(questions()).toEqual(["15 is more than the 12 ordered"]);
-    answer(test, ACCEPT_OVER);
+    answer(test, requestTexts.acceptOver);
     expect(questions().at(-1)).toBe("1 row is not fully received. Close the request anyway?");
-    answer(test, CLOSE_SHORT);
+    answer(test, requestTexts.closeShort);
     expect(sent().requestMaterial).toMatchObject({ closeShort: true, acceptOver: true });
   });
 
@@ -292,8 +290,8 @@ describe("a receipt that would close the request short or take more than ordered
   });
 
   it.each([
-    ["CLOSE_SHORT_UNDECIDED", RECEIPT_CHANGED],
-    ["OVER_UNDECIDED", RECEIPT_CHANGED],
+    ["CLOSE_SHORT_UNDECIDED", requestTexts.receiptChanged],
+    ["OVER_UNDECIDED", requestTexts.receiptChanged],
   ])("told %s, as another receipt came first, stays on the form", async (refusal, toast) => {
     const { test, stack, details } = await typed("12", "1200");
     await test.http.answer(409, { statusCode: 409, statusMessage: refusal });
@@ -330,7 +328,7 @@ describe("a receipt whose send waits", () => {
     expect(details.waits).toBe(false);
     expect(tab.page.waitingSends).toBe(0);
     expect(details.request.requestMaterial.requestDetails[0]?.deliveredQty).toBe("7");
-    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(TAKEN_BACK);
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(sendingTexts.takenBack);
   });
 });
 

@@ -21,15 +21,8 @@ import {
 } from "./detail-rows";
 import { DetailsMode } from "./details-mode";
 import { rowTotal } from "./request-total";
-import {
-  RECEIVAL_LOADER,
-  REJECT_LOADER,
-  sendMaterialRequest,
-  SUBMIT_LOADER,
-  type SendOutcome,
-} from "./material-send";
+import { sendMaterialRequest, type SendOutcome } from "./material-send";
 import { RequestsPage } from "./requests.page";
-import { REASON_NEEDED, REJECTED_TOAST } from "./material-words";
 import {
   readRecordDraft,
   recordDraftOf,
@@ -77,11 +70,11 @@ import { askAboutEwayBill, checkEwayBill } from "./eway-bill-check";
 import { ewayBillSeenLine } from "./paper-words";
 import { PaperMember, paperMembers } from "../../../contract/receipt-papers";
 import { base64Of, reducedPhoto } from "./challan-photo";
-import { PHOTO_LOADER, PHOTO_NOT_KEPT, PHOTO_UNREADABLE } from "./receipt-words";
 import { newSendKey } from "../../providers/outbox/send-key";
 import type { KeptPhotos } from "../../providers/drafts/kept-photos";
 import { keptPhotos, withKeptPhoto } from "../../sending/sent-photos";
 import { WaitingForm } from "../../sending/waiting-form";
+import { requestTexts } from "../../texts/en/requests";
 
 /** The approve form or the receive form over one listed record, edited in place. */
 export class RequestDetailsPage implements Screen, RowForm {
@@ -243,7 +236,10 @@ export class RequestDetailsPage implements Screen, RowForm {
   sendWaitingNow(): void {
     const send = this.waiting.send;
     if (!send) return;
-    const loader = this.order_type === DetailsMode.Receive ? RECEIVAL_LOADER : SUBMIT_LOADER;
+    const loader =
+      this.order_type === DetailsMode.Receive
+        ? requestTexts.submittingReceipt
+        : requestTexts.submitting;
     const from = { form: this.sentFrom, draft: send.draft };
     const sendAs = (body: object, photoId?: string) =>
       sendMaterialRequest(
@@ -274,7 +270,9 @@ export class RequestDetailsPage implements Screen, RowForm {
   }
 
   get title(): string {
-    return this.order_type === DetailsMode.Receive ? "Delivery Details" : "Request Details";
+    return this.order_type === DetailsMode.Receive
+      ? requestTexts.deliveryDetails
+      : requestTexts.requestDetails;
   }
 
   onShow(): void {
@@ -336,8 +334,8 @@ export class RequestDetailsPage implements Screen, RowForm {
   onRejectRequest(): void {
     const material = this.request.requestMaterial;
     if (!holdsText(this.rejectReason)) {
-      this.reasonRefused = REASON_NEEDED;
-      this.services.common.presentToast(REASON_NEEDED);
+      this.reasonRefused = requestTexts.reasonNeeded;
+      this.services.common.presentToast(requestTexts.reasonNeeded);
       return;
     }
     this.request.method = SendMethod.Update;
@@ -347,8 +345,8 @@ export class RequestDetailsPage implements Screen, RowForm {
       this.services,
       this.sending,
       this.request,
-      REJECT_LOADER,
-      { ...this.outcome, sentToast: REJECTED_TOAST },
+      requestTexts.rejecting,
+      { ...this.outcome, sentToast: requestTexts.rejected },
       { form: this.sentFrom, draft: this.draftOf() },
     );
   }
@@ -362,10 +360,17 @@ export class RequestDetailsPage implements Screen, RowForm {
   onApproveRequest(): void {
     this.request.method = SendMethod.Update;
     this.request.requestMaterial.requestStatus = UpdateStep.Approve;
-    sendMaterialRequest(this.services, this.sending, this.request, SUBMIT_LOADER, this.outcome, {
-      form: this.sentFrom,
-      draft: this.draftOf(),
-    });
+    sendMaterialRequest(
+      this.services,
+      this.sending,
+      this.request,
+      requestTexts.submitting,
+      this.outcome,
+      {
+        form: this.sentFrom,
+        draft: this.draftOf(),
+      },
+    );
   }
 
   /**
@@ -410,11 +415,18 @@ export class RequestDetailsPage implements Screen, RowForm {
       this.request.method = SendMethod.Update;
       this.request.requestMaterial.requestStatus = UpdateStep.Receive;
       const body = receipt.bodyOf(this.request, decided, this.services.now());
-      sendMaterialRequest(this.services, this.sending, body, RECEIVAL_LOADER, this.outcome, {
-        form: this.sentFrom,
-        draft: this.draftOf(),
-        ...(receipt.photo ? { photoId: receipt.photo.id } : {}),
-      });
+      sendMaterialRequest(
+        this.services,
+        this.sending,
+        body,
+        requestTexts.submittingReceipt,
+        this.outcome,
+        {
+          form: this.sentFrom,
+          draft: this.draftOf(),
+          ...(receipt.photo ? { photoId: receipt.photo.id } : {}),
+        },
+      );
     });
   }
 
@@ -426,7 +438,7 @@ export class RequestDetailsPage implements Screen, RowForm {
     const { receipt } = this;
     if (!receipt || !file) return;
     const { common } = this.services;
-    common.showLoader(PHOTO_LOADER);
+    common.showLoader(requestTexts.preparingPhoto);
     reducedPhoto(file)
       .then(async (reduced) => ({
         base64: await base64Of(reduced.photo),
@@ -442,12 +454,12 @@ export class RequestDetailsPage implements Screen, RowForm {
           common.loading?.dismiss();
           // At once, in the same turn: the draft names the new photo before any sweep looks.
           this.keepDraft();
-          if (!kept) common.presentToast(PHOTO_NOT_KEPT);
+          if (!kept) common.presentToast(requestTexts.photoNotKept);
           void this.photos.sweep();
         },
         () => {
           common.loading?.dismiss();
-          common.presentToast(PHOTO_UNREADABLE);
+          common.presentToast(requestTexts.photoUnreadable);
         },
       );
   }

@@ -5,6 +5,8 @@ import type { RequestDetailsPage } from "./request-details.page";
 import { receiveForm } from "./receive-form.view";
 import { waitingFormButtons, waitingNote } from "./waiting-sends.view";
 import "./requests.css";
+import { requestTexts } from "../../texts/en/requests";
+import { startTexts } from "../../texts/en/start";
 
 /**
  * The form of the screen's mode; while its send waits in the outbox, shown as it will be sent,
@@ -16,7 +18,7 @@ export function requestDetailsView(page: RequestDetailsPage): TemplateResult {
   return html`${waitingNote()}
     <fieldset class="waiting-fields" disabled>${form}</fieldset>
     ${waitingFormButtons(
-      page.order_type === DetailsMode.Receive ? "Confirm Receival" : "Submit",
+      page.order_type === DetailsMode.Receive ? requestTexts.confirmReceival : startTexts.submit,
       () => page.sendWaitingNow(),
       () => page.editWaiting(),
     )}`;

@@ -8,17 +8,14 @@ import { windowedList } from "../../platform/controls/windowed-list";
 import { displayDate } from "../../platform/date-format";
 import { RequestState } from "../../../contract/request-steps";
 import type { DetailsMode } from "./details-mode";
-import { WITHDRAW, type RequestLists } from "./request-lists";
+import { type RequestLists } from "./request-lists";
 import { requestTotal } from "./request-total";
-import { foundText, NO_MATCH, searchEntries, SEARCH_PLACEHOLDER } from "./request-search";
+import { searchEntries } from "./request-search";
 import type { ListSearch } from "./request-search";
 import { listFilters } from "./list-filters.view";
 import { pagesFoot, unreachable } from "./list-pages.view";
 import { foundOnServices, type ShownList, type StatusList } from "./status-list";
-
-export const NO_REQUESTS = "No requests here yet.";
-/** An empty list whose fetch failed says so, and nothing of requests it may hold. */
-export const NOT_FETCHED = "This list could not be fetched. Tap its segment again to try again.";
+import { requestTexts } from "../../texts/en/requests";
 
 /** How one list draws its entries. */
 export interface ListLayout {
@@ -50,17 +47,23 @@ function entryView(
 ): TemplateResult {
   const material = entry.requestMaterial;
   const lines: Row[] = [
-    { label: "Request No", value: material.requestNo },
-    { label: "Requested By", value: material.requestedBy },
-    { label: "Date", value: displayDate(material.requestedDt) },
+    { label: requestTexts.requestNo, value: material.requestNo },
+    { label: requestTexts.requestedBy, value: material.requestedBy },
+    { label: requestTexts.date, value: displayDate(material.requestedDt) },
     ...(layout.approved
-      ? [{ label: "Supplier Name", value: lists.supplierName(material.supplierId) }]
+      ? [{ label: requestTexts.supplierName, value: lists.supplierName(material.supplierId) }]
       : []),
     ...material.requestDetails.flatMap((detail) => layout.detailRows(lists, detail)),
     ...(layout.approved
-      ? [{ label: "Total", value: lists.convertIndianRupee(requestTotal(material)), strong: true }]
+      ? [
+          {
+            label: requestTexts.total,
+            value: lists.convertIndianRupee(requestTotal(material)),
+            strong: true,
+          },
+        ]
       : []),
-    ...(layout.remarks ? [{ label: "Remarks", value: material.requestedNotes }] : []),
+    ...(layout.remarks ? [{ label: requestTexts.remarks, value: material.requestedNotes }] : []),
   ];
   const { action } = layout;
   const notes = layout.notes?.(entry, layout.state) ?? [];
@@ -71,7 +74,7 @@ function entryView(
         class="heading-link"
         @click=${() => lists.openRequestStory(entry, layout.state)}
       >
-        # ${material.requestNo ?? ""} - Site Name: ${siteName(material.siteId)}
+        ${requestTexts.heading(material.requestNo ?? "", siteName(material.siteId))}
       </button>
     </h2>
     ${rows(lines)} ${notes.map((note) => html`<p class="part-received">${note}</p>`)}
@@ -92,14 +95,18 @@ function entryView(
 export const withdrawal = (lists: RequestLists) => (entry: MaterialRequest) =>
   lists.raisedByMe(entry)
     ? html`<div class="entry-actions">
-        ${button({ text: WITHDRAW, kind: "secondary", onClick: () => lists.askWithdraw(entry) })}
+        ${button({ text: requestTexts.withdraw, kind: "secondary", onClick: () => lists.askWithdraw(entry) })}
       </div>`
     : nothing;
 
 /** Why a request left My Requests, as its entry says it. */
 export function droppedLine(material: MaterialRequest["requestMaterial"]): string {
-  if (!material.rejectedDt) return "Withdrawn";
-  return `Rejected by ${material.rejectedBy ?? ""} on ${displayDate(material.rejectedDt)}: ${material.rejectedNotes ?? ""}`;
+  if (!material.rejectedDt) return requestTexts.withdrawn;
+  return requestTexts.rejectedBy(
+    material.rejectedBy ?? "",
+    displayDate(material.rejectedDt),
+    material.rejectedNotes ?? "",
+  );
 }
 
 /**
@@ -117,10 +124,10 @@ export function droppedList(
   const after = (entry: MaterialRequest) =>
     html`<p class="dropped-line">${droppedLine(entry.requestMaterial)}</p>
       <div class="entry-actions">
-        ${button({ text: "Raise again", kind: "secondary", onClick: () => raiseAgain(entry) })}
+        ${button({ text: requestTexts.raiseAgain, kind: "secondary", onClick: () => raiseAgain(entry) })}
       </div>`;
   return html`<section class="dropped" aria-labelledby="dropped-heading">
-    <h2 id="dropped-heading" class="dropped-heading">Rejected or withdrawn, last 30 days</h2>
+    <h2 id="dropped-heading" class="dropped-heading">${requestTexts.droppedHeading}</h2>
     <ul class="entries">
       ${found.map(({ entry }) => {
         const state = entry.requestMaterial.rejectedDt
@@ -139,7 +146,7 @@ function searchField(list: StatusList, count: string | undefined): TemplateResul
   const line = list.searchLine;
   return html`<div class="list-search">
       ${inputField({
-        placeholder: SEARCH_PLACEHOLDER,
+        placeholder: requestTexts.searchPlaceholder,
         value: list.search.text,
         enterkeyhint: "done",
         autocomplete: "off",
@@ -158,7 +165,7 @@ function searchField(list: StatusList, count: string | undefined): TemplateResul
 function countText(lists: RequestLists, list: StatusList, shown: ShownList): string | undefined {
   if (list.searchLine !== undefined) return undefined;
   if (list.filtered) return foundOnServices(shown.found.length, shown.pages.more);
-  return foundText(shown.found.length, lists.totalOf(list));
+  return requestTexts.shownOf(shown.found.length, lists.totalOf(list));
 }
 
 /**
@@ -181,17 +188,19 @@ export function requestList(
     narrowable ? listFilters(lists, list, withSupplier) : nothing
   }`;
   if (!narrowable) {
-    const empty = noEntries(list.pages.firstFailed ? NOT_FETCHED : NO_REQUESTS);
+    const empty = noEntries(
+      list.pages.firstFailed ? requestTexts.notFetched : requestTexts.noRequests,
+    );
     return searchedBelow.length === 0
       ? html`${head}${empty}`
-      : html`${head}${searchField(list, foundText(0, 0))}${empty}`;
+      : html`${head}${searchField(list, requestTexts.shownOf(0, 0))}${empty}`;
   }
   const { found, pages } = shown;
   const plain = !list.filtered && shown.pages === list.pages && list.search.text === "";
   return html`${head}${searchField(list, countText(lists, list, shown))}
   ${
     found.length === 0
-      ? noEntries(list.search.text ? NO_MATCH : NO_REQUESTS)
+      ? noEntries(list.search.text ? requestTexts.noMatch : requestTexts.noRequests)
       : windowedList({
           items: found,
           key: (each) => each.entry,

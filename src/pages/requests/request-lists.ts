@@ -12,26 +12,23 @@ import { askFirst } from "../../platform/ask-first";
 import type { NavStack } from "../../platform/nav-stack";
 import type { SendGuard } from "../../platform/send-guard";
 import type { AppServices } from "../../providers/app-services";
-import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { materialRequestsOf } from "../../providers/auth-service/record-answers";
 import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
 import { companyLists } from "../../providers/company-lists/company-lists";
 import { entryOptions } from "../../models/select-options";
 import type { SelectOption } from "../../platform/controls/pickers";
 import { DetailsMode } from "./details-mode";
-import { sendMaterialRequest, WITHDRAW_LOADER } from "./material-send";
-import { WITHDRAWN_TOAST } from "./material-words";
+import { sendMaterialRequest } from "./material-send";
 import type { ListFilters } from "./list-filters";
 import type { PagedList } from "./list-pages";
 import { StatusList, type ListedState } from "./status-list";
 import { fetchSuppliers, supplierName } from "./supplier-names";
 import { withUnit } from "./unit-text";
 import { AMENDED_PARAM } from "../story/story-params";
+import { startTexts } from "../../texts/en/start";
+import { requestTexts } from "../../texts/en/requests";
 import { ApprovalMember } from "../../../contract/approval-limits";
 import { waitsForSecond } from "./approval-words";
-
-export const WITHDRAW = "Withdraw";
-export const WITHDRAW_QUESTION = "Withdraw this request? It leaves My Requests.";
 
 /**
  * The material screen's three lists of requests by status, each with its search, and the requests
@@ -78,11 +75,11 @@ export class RequestLists {
 
   /** The waiting requests, and below them those rejected or withdrawn in the last 30 days. */
   allMyRequests(): void {
-    this.fetch(RequestState.New, "Getting all the Material requests...");
+    this.fetch(RequestState.New, requestTexts.gettingNew);
     const { auth, common } = this.services;
     Promise.all(droppedStates.map((state) => auth.retrieveMaterialRequests(state))).then(
       (answers) => (this.dropped_requests = answers.flatMap(materialRequestsOf)),
-      (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
+      (failure: unknown) => common.presentFailure(failure, startTexts.error),
     );
   }
 
@@ -105,7 +102,9 @@ export class RequestLists {
 
   /** Withdraw, on the requester's own waiting request: asked first, then sent as its step. */
   askWithdraw(entry: MaterialRequest): void {
-    askFirst(this.services.alerts, WITHDRAW_QUESTION, WITHDRAW, () => this.withdraw(entry));
+    askFirst(this.services.alerts, requestTexts.withdrawQuestion, requestTexts.withdraw, () =>
+      this.withdraw(entry),
+    );
   }
 
   private withdraw(entry: MaterialRequest): void {
@@ -116,19 +115,19 @@ export class RequestLists {
       this.services,
       this.sending,
       entry,
-      WITHDRAW_LOADER,
-      { sent: again, conflicted: again, sentToast: WITHDRAWN_TOAST },
+      requestTexts.withdrawing,
+      { sent: again, conflicted: again, sentToast: requestTexts.withdrawnToast },
       { form: `withdraw:${entry.requestMaterial.requestNo ?? ""}`, draft: null },
     );
   }
 
   allMyApprovedRequests(): void {
-    this.fetch(RequestState.Approved, "Getting all the Approved requests...");
+    this.fetch(RequestState.Approved, requestTexts.gettingApproved);
     this.fetchSupplierNames();
   }
 
   deliveredMaterials(): void {
-    this.fetch(RequestState.Delivered, "Getting all the Delivered requests...");
+    this.fetch(RequestState.Delivered, requestTexts.gettingDelivered);
     this.fetchSupplierNames();
   }
 
@@ -225,7 +224,7 @@ export class RequestLists {
       (failure: unknown) => {
         this.failed.add(status);
         common.loading?.dismiss();
-        common.presentFailure(failure, ERROR_TOAST);
+        common.presentFailure(failure, startTexts.error);
       },
     );
   }

@@ -2,9 +2,6 @@ import type { MaterialRequest } from "../../../contract/material-request";
 import { foldForSearch, searchWords } from "../../../contract/search-words";
 import { siteName } from "../../models/reference-names";
 
-export const SEARCH_PLACEHOLDER = "Search site, item, requester or number";
-export const NO_MATCH = "No request matches.";
-
 // An entry's text is folded once, as a list of thousands is searched again at every keystroke, and
 // again only once it changed (the details forms edit the listed entry itself).
 const folded = new WeakMap<MaterialRequest, { readonly raw: string; readonly text: string }>();
@@ -43,10 +40,6 @@ export function searchEntries(entries: readonly MaterialRequest[], search: strin
   });
   return found;
 }
-
-/** "12 of 120": how many of the list's entries the search shows. */
-export const foundText = (shown: number, all: number): string =>
-  `${String(shown)} of ${String(all)}`;
 
 /** One list's search: what its field holds, and the entries it last found, kept while both hold. */
 export class ListSearch {

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { describe, expect, it } from "vitest";
 import { newDetailRow, newMaterialRequest } from "../../models/material-request";
 import { createTestApp, selectTab, type TestApp } from "../../app/testing";
@@ -21,6 +20,7 @@ import {
   openDetails,
   openMaterialTab,
 } from "./testing";
+import { sendingTexts } from "../../texts/en/sending";
 
 type RowScreen = NewRequestForm | RequestDetailsPage;
 
@@ -255,7 +255,7 @@ describe("onSubmitRequest", () => {
     const typed = structuredClone(page.form.request);
     page.form.onSubmitRequest();
     await test.http.fail();
-    expect(lastFlow(test.journal).at(-1)).toBe(`show toast ${NOT_SENT_YET}`);
+    expect(lastFlow(test.journal).at(-1)).toBe(`show toast ${sendingTexts.notSentYet}`);
     expect(page.form.request).toEqual({ ...typed, method: "POST" });
   });
 

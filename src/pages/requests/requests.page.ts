@@ -15,6 +15,7 @@ import { openLinkedRequest } from "./linked-request";
 import { NewRequestForm } from "./new-request-form";
 import { RequestLists } from "./request-lists";
 import { SEND_KINDS } from "./send-kinds";
+import { startTexts } from "../../texts/en/start";
 
 /** The values of the material screen's segments. */
 export const RequestSegment = {
@@ -33,7 +34,10 @@ const isRequestSegment = (value: string | undefined): value is RequestSegment =>
  * status, with the approvers' desk beside them; it starts the outbox.
  */
 export class RequestsPage implements Screen {
-  readonly title = "Material";
+  get title(): string {
+    return startTexts.material;
+  }
+
   /**
    * The selected segment: as the screen opens, the one the user was last on (kept for the
    * account until it logs out), else New Request, so that it shows something at once.

@@ -10,31 +10,34 @@ import { droppedList, requestList, withdrawal } from "./request-list.view";
 import type { RequestLists } from "./request-lists";
 import { RequestSegment, type RequestsPage } from "./requests.page";
 import { ReceiptMember } from "../../../contract/receipts";
-import { PART_RECEIVED_LINE } from "./receipt-words";
 import { endingInWords, rowOfRecord } from "../story/amendment-words";
 import { secondApprovalLine } from "./approval-words";
 import "./requests.css";
+import { requestTexts } from "../../texts/en/requests";
 
 const segments = (page: RequestsPage) => [
-  { label: "New Request", value: RequestSegment.NewRequest },
+  { label: requestTexts.newRequest, value: RequestSegment.NewRequest },
   {
-    label: "My Requests",
+    label: requestTexts.myRequests,
     value: RequestSegment.MyRequests,
     ...(page.desk.waitingBadge ? { badge: page.desk.waitingBadge } : {}),
   },
-  { label: "Approved Requests", value: RequestSegment.Approved },
-  { label: "Delivered", value: RequestSegment.Delivered },
+  { label: requestTexts.approvedRequests, value: RequestSegment.Approved },
+  { label: requestTexts.delivered, value: RequestSegment.Delivered },
 ];
 
 const orderedRows = (lists: RequestLists, detail: RequestDetail): Row[] => [
-  { label: "Item Name", value: detail.itemName },
-  { label: "Quantity", value: lists.convertQuantity(detail.orderQty, detail.unit) },
+  { label: requestTexts.itemName, value: detail.itemName },
+  { label: requestTexts.quantity, value: lists.convertQuantity(detail.orderQty, detail.unit) },
 ];
 
 const deliveredRows = (lists: RequestLists, detail: RequestDetail): Row[] => [
-  { label: "Item Name", value: detail.itemName },
-  { label: "Ordered Qty", value: lists.convertQuantity(detail.orderQty, detail.unit) },
-  { label: "Delivered Qty", value: lists.convertQuantity(detail.deliveredQty, detail.unit) },
+  { label: requestTexts.itemName, value: detail.itemName },
+  { label: requestTexts.orderedQty, value: lists.convertQuantity(detail.orderQty, detail.unit) },
+  {
+    label: requestTexts.deliveredQty,
+    value: lists.convertQuantity(detail.deliveredQty, detail.unit),
+  },
 ];
 
 function section(page: RequestsPage): TemplateResult | typeof nothing {
@@ -51,7 +54,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
         state: RequestState.New,
         // The one who gave a request its first approval cannot give it the second.
         action: {
-          text: "Approve",
+          text: requestTexts.approve,
           mode: DetailsMode.Approve,
           shown: (entry: MaterialRequest) => desk.canApprove && !lists.firstApprovedByMe(entry),
         },
@@ -76,9 +79,11 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
         remarks: true,
         approved: true,
         state: RequestState.Approved,
-        action: { text: "Receive Materials", mode: DetailsMode.Receive, shown: true },
+        action: { text: requestTexts.receive, mode: DetailsMode.Receive, shown: true },
         notes: (entry) =>
-          entry.requestMaterial[ReceiptMember.PartReceived] === true ? [PART_RECEIVED_LINE] : [],
+          entry.requestMaterial[ReceiptMember.PartReceived] === true
+            ? [requestTexts.partReceived]
+            : [],
       });
     case RequestSegment.Delivered:
       return requestList(lists, lists.statusLists[RequestState.Delivered], {
@@ -95,7 +100,7 @@ function section(page: RequestsPage): TemplateResult | typeof nothing {
 }
 
 export function requestsView(page: RequestsPage): TemplateResult {
-  return html`${segmentBar("Material requests", segments(page), page.category, (value) =>
+  return html`${segmentBar(requestTexts.segments, segments(page), page.category, (value) =>
     page.selectSegment(value),
   )}
   ${waitingSends(page.waitingSends, () => page.sendNow())} ${section(page)}`;

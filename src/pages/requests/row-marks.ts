@@ -1,5 +1,6 @@
 import type { RequestDetail } from "../../../contract/material-request";
 import { isBlankRow, missingMember } from "../../../contract/request-rows";
+import { requestTexts } from "../../texts/en/requests";
 
 /** A field of an item row that a refusal marks. */
 export type MarkedMember = NonNullable<ReturnType<typeof missingMember>>;
@@ -12,8 +13,8 @@ export interface RowMark {
 }
 
 const HINTS: Readonly<Record<MarkedMember, (rowNumber: number) => string>> = {
-  itemName: (n) => `Row ${String(n)} needs an item`,
-  orderQty: (n) => `Row ${String(n)} needs a quantity above 0`,
+  itemName: (n) => requestTexts.rowNeedsItem(n),
+  orderQty: (n) => requestTexts.rowNeedsQuantity(n),
 };
 
 /**

@@ -5,19 +5,16 @@ import { filtersOf, isFiltered, narrowingOf, type ListFilters } from "./list-fil
 import { keptListsOf, PagedList } from "./list-pages";
 import { ListSearch, type Found } from "./request-search";
 import { ServiceSearch } from "./service-search";
+import { requestTexts } from "../../texts/en/requests";
 
 /** The states the material screen lists a page at a time. */
 export type ListedState =
   typeof RequestState.New | typeof RequestState.Approved | typeof RequestState.Delivered;
 
-export const SEARCHING = "Searching all requests…";
-export const NONE_FOUND = "No request found";
-export const SEARCH_FAILED = "Could not search all requests. Shown: what the phone holds.";
-
 /** "12 found", or "50 found so far" while pages follow; "No request found" for none. */
 export function foundOnServices(count: number, more: boolean): string {
-  if (count === 0 && !more) return NONE_FOUND;
-  return more ? `${String(count)} found so far` : `${String(count)} found`;
+  if (count === 0 && !more) return requestTexts.noneFound;
+  return more ? requestTexts.foundSoFar(count) : requestTexts.found(count);
 }
 
 /** What a list shows: its entries with their numbers, and the pages they come in. */
@@ -94,8 +91,8 @@ export class StatusList {
   /** What the search says beside the field: how many show, or how the services' search goes. */
   get searchLine(): string | undefined {
     const { state, found } = this.serviceSearch;
-    if (state === "searching") return SEARCHING;
-    if (state === "failed") return SEARCH_FAILED;
+    if (state === "searching") return requestTexts.searching;
+    if (state === "failed") return requestTexts.searchFailed;
     if (state === "found" && found?.entries)
       return foundOnServices(found.entries.length, found.more);
     return undefined;

@@ -2,13 +2,13 @@
 import { describe, expect, it } from "vitest";
 import type { TestApp } from "../../app/testing";
 import { renderView } from "../../platform/testing/rendered-view";
-import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
 import { SUPPLIERS_ANSWER, supplierRecord } from "../suppliers/testing";
 import { DetailsMode } from "./details-mode";
 import { RequestDetailsPage } from "./request-details.page";
 import { requestDetailsView } from "./request-details.view";
 import { RequestSegment } from "./requests.page";
 import { listedRecord, openDetails, openMaterialTab } from "./testing";
+import { startTexts } from "../../texts/en/start";
 
 /** The details screen of a listed entry held by `supplierId`, its suppliers not yet answered. */
 async function openUnanswered(mode: DetailsMode, supplierId: string) {
@@ -69,7 +69,7 @@ describe("the approve form's Supplier Name", () => {
   });
 
   it.each([
-    ["no answer", (t: TestApp) => t.http.fail(), `show toast ${NO_CONNECTION}`],
+    ["no answer", (t: TestApp) => t.http.fail(), `show toast ${startTexts.noConnection}`],
     ["a refusal", (t: TestApp) => t.http.answer(500, "{}"), "show toast error"],
   ])(
     "tells of %s when the suppliers cannot be fetched, and offers none",

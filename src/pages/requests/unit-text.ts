@@ -1,4 +1,4 @@
-import { materialUnit } from "../../../contract/material-units";
+import { unitName, unitNameOfOne } from "../../models/unit-names";
 
 /**
  * A quantity as shown, then the unit its row counts in: "40 bags", and "1 bag" where the figure
@@ -7,7 +7,6 @@ import { materialUnit } from "../../../contract/material-units";
  */
 export function withUnit(shown: string, unit: unknown): string {
   if (shown === "") return shown;
-  const known = materialUnit(unit);
-  const text = known ? (shown === "1" && known.one) || known.text : unit;
+  const text = (shown === "1" ? unitNameOfOne(unit) : unitName(unit)) ?? unit;
   return typeof text === "string" && text.trim() !== "" ? `${shown} ${text.trim()}` : shown;
 }

@@ -1,24 +1,21 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
-import { EDIT, WAITING_NOTE } from "../../sending/waiting-form";
 import "./waiting-sends.css";
-
-export const SEND_NOW = "Send now";
-
-export const waitingText = (count: number): string =>
-  count === 1 ? "1 send waiting" : `${String(count)} sends waiting`;
+import { requestTexts } from "../../texts/en/requests";
+import { sendingTexts } from "../../texts/en/sending";
 
 /** While sends wait in the outbox: how many, and a way to send them without waiting for signal. */
 export function waitingSends(count: number, sendNow: () => void): TemplateResult | typeof nothing {
   if (count === 0) return nothing;
   return html`<div class="waiting-sends" role="status">
-    <span>${waitingText(count)}</span>
-    ${button({ text: SEND_NOW, kind: "secondary", onClick: sendNow })}
+    <span>${requestTexts.sendsWaiting(count)}</span>
+    ${button({ text: requestTexts.sendNow, kind: "secondary", onClick: sendNow })}
   </div>`;
 }
 
 /** Above a form whose send waits: that its fields show what waits. */
-export const waitingNote = (): TemplateResult => html`<p class="waiting-note">${WAITING_NOTE}</p>`;
+export const waitingNote = (): TemplateResult =>
+  html`<p class="waiting-note">${sendingTexts.waitingNote}</p>`;
 
 /** A waiting form's buttons: send what waits again by its key, or take it back to change it. */
 export function waitingFormButtons(
@@ -28,6 +25,6 @@ export function waitingFormButtons(
 ): TemplateResult {
   return html`<div class="button-row">
     ${button({ text: sendText, onClick: sendAgain })}
-    ${button({ text: EDIT, kind: "secondary", onClick: edit })}
+    ${button({ text: sendingTexts.edit, kind: "secondary", onClick: edit })}
   </div>`;
 }

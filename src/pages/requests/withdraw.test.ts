@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { WITHDRAW } from "./request-lists";
 import { RequestSegment } from "./requests.page";
-import { NOT_YOURS_TOAST, WITHDRAWN_TOAST } from "./material-words";
 import { answer, listedRecord, openMaterialTab } from "./testing";
+import { requestTexts } from "../../texts/en/requests";
 
 /** My Requests listing the record Asha Kumar raised, opened by `userName`. */
 async function myRequests(userName: string) {
@@ -25,7 +24,7 @@ describe("withdrawing a waiting request", () => {
     expect((await myRequests("Ravi Shankar")).page.lists.raisedByMe(mine.entry)).toBe(false);
     mine.page.lists.askWithdraw(mine.entry);
     expect(mine.test.http.waiting).toBe(0);
-    answer(mine.test, WITHDRAW);
+    answer(mine.test, requestTexts.withdraw);
     expect(JSON.parse(mine.test.http.last?.body ?? "{}")).toMatchObject({
       method: "UPDATE",
       requestMaterial: { requestNo: "7", requestStatus: "withdraw" },
@@ -33,8 +32,12 @@ describe("withdrawing a waiting request", () => {
   });
 
   it.each([
-    [200, { statusCode: 200, statusMessage: "WITHDRAWN", requestNo: "7" }, WITHDRAWN_TOAST],
-    [403, { statusCode: 403, statusMessage: "FORBIDDEN" }, NOT_YOURS_TOAST],
+    [
+      200,
+      { statusCode: 200, statusMessage: "WITHDRAWN", requestNo: "7" },
+      requestTexts.withdrawnToast,
+    ],
+    [403, { statusCode: 403, statusMessage: "FORBIDDEN" }, requestTexts.notYours],
     [
       409,
       { statusCode: 409, statusMessage: "WRONG_STATUS" },
@@ -43,7 +46,7 @@ describe("withdrawing a waiting request", () => {
   ])("tells an answer of %i in words, and lists My Requests again", async (status, body, told) => {
     const tab = await myRequests("Asha Kumar");
     tab.page.lists.askWithdraw(tab.entry);
-    answer(tab.test, WITHDRAW);
+    answer(tab.test, requestTexts.withdraw);
     await tab.test.http.answer(status, body);
     expect(toasts(tab)).toContain(told);
     if (status !== 403) expect(tab.test.http.last?.url).toMatch(/status=NEW&limit=50$/);

@@ -2,7 +2,7 @@ import { correctionDays, type CorrectionBody } from "../../../contract/record-am
 import type { Receipt } from "../../../contract/receipts";
 import { formatDecimal, readDecimal } from "../../../contract/exact-decimal";
 import { holdsText } from "../requests/detail-rows";
-import { AMENDMENT_REASON_NEEDED } from "./amendment-sends";
+import { storyTexts } from "../../texts/en/story";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -23,7 +23,7 @@ export class AmendmentReason {
   /** Whether it holds something other than blanks; else it is marked. */
   check(): boolean {
     if (holdsText(this.reason)) return true;
-    this.refused = AMENDMENT_REASON_NEEDED;
+    this.refused = storyTexts.reasonNeeded;
     return false;
   }
 }

@@ -4,14 +4,11 @@ import { button } from "../../platform/controls/buttons";
 import { inputField } from "../../platform/controls/fields";
 import { datePicker } from "../../platform/controls/pickers";
 import { formatDate } from "../../platform/date-format";
-import { materialUnit } from "../../../contract/material-units";
 import type { AmendmentReason, CorrectionForm } from "./amendment-forms";
 import type { RequestStoryPage } from "./request-story.page";
-
-export const CORRECT = "Correct";
-export const SEND_CORRECTION = "Send correction";
-export const REOPEN = "Reopen";
-export const SEND_REOPENING = "Reopen request";
+import { storyTexts } from "../../texts/en/story";
+import { unitName } from "../../models/unit-names";
+import { startTexts } from "../../texts/en/start";
 
 function reasonField(reason: AmendmentReason, label: string): TemplateResult {
   return inputField({
@@ -27,7 +24,7 @@ function reasonField(reason: AmendmentReason, label: string): TemplateResult {
 
 function actions(send: TemplateResult, cancel: () => void): TemplateResult {
   return html`<div class="button-row">
-    ${send} ${button({ text: "Cancel", kind: "secondary", onClick: cancel })}
+    ${send} ${button({ text: startTexts.cancel, kind: "secondary", onClick: cancel })}
   </div>`;
 }
 
@@ -35,10 +32,10 @@ function correctionFields(page: RequestStoryPage, form: CorrectionForm): Templat
   return html`<div class="form amendment-form">
     ${form.receipt.rows.map((row) => {
       const item = page.rowOf(row.requestDetailNo);
-      const unit = materialUnit(item?.unit)?.text;
-      const name = item?.itemName ?? `Row ${row.requestDetailNo}`;
+      const unit = unitName(item?.unit);
+      const name = item?.itemName ?? storyTexts.rowNo(row.requestDetailNo);
       return inputField({
-        label: unit ? `${name} (${unit})` : name,
+        label: unit ? storyTexts.withUnit(name, unit) : name,
         type: "number",
         inputmode: "decimal",
         value: form.quantities.get(row.requestDetailNo),
@@ -46,24 +43,25 @@ function correctionFields(page: RequestStoryPage, form: CorrectionForm): Templat
       });
     })}
     ${datePicker({
-      label: "Received On",
+      label: storyTexts.receivedOn,
       value: form.deliveredDt,
       max: formatDate(page.services.now(), "yyyy-MM-dd"),
       onChange: (iso) => (form.deliveredDt = iso),
     })}
     ${inputField({
-      label: "Received By",
+      label: storyTexts.receivedBy,
       value: form.receivedBy,
       onInput: (value) => (form.receivedBy = value),
     })}
     ${inputField({
-      label: "Remarks",
+      label: storyTexts.remarks,
       value: form.deliveredNotes,
       onInput: (value) => (form.deliveredNotes = value),
     })}
-    ${reasonField(form, "Reason for the correction")}
-    ${actions(button({ text: SEND_CORRECTION, onClick: () => page.sendCorrection() }), () =>
-      page.correct(undefined),
+    ${reasonField(form, storyTexts.correctionReason)}
+    ${actions(
+      button({ text: storyTexts.sendCorrection, onClick: () => page.sendCorrection() }),
+      () => page.correct(undefined),
     )}
   </div>`;
 }
@@ -77,7 +75,7 @@ export function correctionView(
   const form = page.correcting;
   if (form?.receipt.receiptNo === receipt.receiptNo) return correctionFields(page, form);
   return html`<div class="entry-actions">
-    ${button({ text: CORRECT, kind: "secondary", onClick: () => page.correct(receipt) })}
+    ${button({ text: storyTexts.correct, kind: "secondary", onClick: () => page.correct(receipt) })}
   </div>`;
 }
 
@@ -89,13 +87,14 @@ export function reopenView(page: RequestStoryPage): TemplateResult | typeof noth
     ${
       reopening
         ? html`<div class="form amendment-form">
-            ${reasonField(reopening, "Reason for reopening")}
-            ${actions(button({ text: SEND_REOPENING, onClick: () => page.sendReopening() }), () =>
-              page.askReopen(),
+            ${reasonField(reopening, storyTexts.reopeningReason)}
+            ${actions(
+              button({ text: storyTexts.sendReopening, onClick: () => page.sendReopening() }),
+              () => page.askReopen(),
             )}
           </div>`
         : html`<div class="entry-actions">
-            ${button({ text: REOPEN, kind: "secondary", onClick: () => page.askReopen() })}
+            ${button({ text: storyTexts.reopen, kind: "secondary", onClick: () => page.askReopen() })}
           </div>`
     }
   </section>`;

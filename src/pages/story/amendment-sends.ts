@@ -4,9 +4,10 @@ import { RejectionRefusal } from "../../../contract/rejection";
 import { StatusMessage } from "../../../contract/status-messages";
 import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { refusedBy, type SendKindWords } from "../../sending/send-kind";
-import { RECEIPT_REFUSAL_TOASTS } from "../requests/receipt-words";
-import { REQUEST_REFUSAL_TOASTS } from "../requests/request-refusals";
-import { WITHDRAWN_ALREADY_TOAST } from "../requests/material-words";
+import { receiptRefusalToasts } from "../requests/receipt-words";
+import { requestRefusalToasts } from "../requests/request-refusals";
+import { requestTexts } from "../../texts/en/requests";
+import { storyTexts } from "../../texts/en/story";
 
 /** A correction or a reopening as the outbox keeps it: where it goes, and what. */
 export interface AmendmentSend {
@@ -14,26 +15,17 @@ export interface AmendmentSend {
   readonly body: object;
 }
 
-export const AMENDMENT_REASON_NEEDED = "Enter the reason";
-export const CORRECTED_TOAST = "The receipt was corrected.";
-export const REOPENED_TOAST = "The request was reopened: it is under Approved Requests again.";
-/** Told of one sent from the outbox, which does not say which of the two it was. */
-export const AMENDMENT_SENT_TOAST = "Your correction or reopening was recorded.";
-
 /** What the user is told for each rule the service refused a correction or a reopening by. */
-const AMENDMENT_REFUSAL_TOASTS = {
-  [RejectionRefusal.ReasonRequired]: AMENDMENT_REASON_NEEDED,
-  [RejectionRefusal.ReasonTooLong]: `Keep the reason within ${String(maxAmendmentReasonLength)} characters`,
-  [AmendmentRefusal.CorrectionTooLate]:
-    "This receipt is more than 30 days old and can no longer be corrected.",
-  [AmendmentRefusal.CorrectionChangesNothing]:
-    "Nothing is changed: change a quantity, the date, the receiver or the remarks first.",
-  [StatusMessage.Forbidden]: "Only an approver may correct a receipt or reopen a request.",
-  [StatusMessage.NotFound]: "This request or receipt is not there any more.",
-  [StatusMessage.WrongStatus]:
-    "This request is not delivered now: it may have been reopened already.",
-  [StatusMessage.WithdrawnAlready]: WITHDRAWN_ALREADY_TOAST,
-} as const;
+const amendmentRefusalToasts = () => ({
+  [RejectionRefusal.ReasonRequired]: storyTexts.reasonNeeded,
+  [RejectionRefusal.ReasonTooLong]: storyTexts.reasonTooLong(maxAmendmentReasonLength),
+  [AmendmentRefusal.CorrectionTooLate]: storyTexts.tooLate,
+  [AmendmentRefusal.CorrectionChangesNothing]: storyTexts.changesNothing,
+  [StatusMessage.Forbidden]: storyTexts.approversOnly,
+  [StatusMessage.NotFound]: storyTexts.notThere,
+  [StatusMessage.WrongStatus]: storyTexts.notDelivered,
+  [StatusMessage.WithdrawnAlready]: requestTexts.withdrawnAlready,
+});
 
 /** A correction's or a reopening's send, from the request's screen or the outbox. */
 export const AMENDMENT_SENDS: SendKindWords<"amendment"> = {
@@ -42,11 +34,13 @@ export const AMENDMENT_SENDS: SendKindWords<"amendment"> = {
     const send = body as AmendmentSend;
     return services.auth.amendMaterialRequest(send.path, send.body, key);
   },
-  sentToast: AMENDMENT_SENT_TOAST,
+  get sentToast() {
+    return storyTexts.amendmentSent;
+  },
   refusalToast: refusedBy(
     (failure) =>
-      refusalIn(AMENDMENT_REFUSAL_TOASTS, failure) ??
-      refusalIn(REQUEST_REFUSAL_TOASTS, failure) ??
-      refusalIn(RECEIPT_REFUSAL_TOASTS, failure),
+      refusalIn(amendmentRefusalToasts(), failure) ??
+      refusalIn(requestRefusalToasts(), failure) ??
+      refusalIn(receiptRefusalToasts(), failure),
   ),
 };

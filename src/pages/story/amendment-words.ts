@@ -4,6 +4,7 @@ import type { CorrectionTold } from "../../../contract/record-amendments";
 import { displayQuantity } from "../../providers/common-service/indian-format";
 import { withUnit } from "../requests/unit-text";
 import { receiptMemberInWords } from "./history-words";
+import { storyTexts } from "../../texts/en/story";
 
 /** The item a receipt's row counts, by the row's number. */
 export type RowOf = (requestDetailNo: string) => RequestDetail | undefined;
@@ -15,7 +16,7 @@ export const rowOfRecord =
     material.requestDetails.find((row) => row.requestDetailNo === requestDetailNo);
 
 const itemOf = (rowOf: RowOf, requestDetailNo: string): string =>
-  rowOf(requestDetailNo)?.itemName ?? `row ${requestDetailNo}`;
+  rowOf(requestDetailNo)?.itemName ?? storyTexts.rowAt(requestDetailNo);
 
 const quantityOf = (rowOf: RowOf, requestDetailNo: string, quantity: string): string =>
   withUnit(displayQuantity(quantity), rowOf(requestDetailNo)?.unit);
@@ -28,16 +29,17 @@ export function endingInWords(ending: ReceiptEnding, rowOf: RowOf): string[] {
   const short = ending.closedShort ?? [];
   const over = ending.over ?? [];
   const shortLine = short
-    .map(
-      ({ requestDetailNo, quantity }) =>
-        `${quantityOf(rowOf, requestDetailNo, quantity)} ${itemOf(rowOf, requestDetailNo)}`,
+    .map(({ requestDetailNo, quantity }) =>
+      storyTexts.shortOf(
+        quantityOf(rowOf, requestDetailNo, quantity),
+        itemOf(rowOf, requestDetailNo),
+      ),
     )
     .join(", ");
   return [
-    ...(short.length === 0 ? [] : [`Closed short: ${shortLine} not received`]),
-    ...over.map(
-      ({ requestDetailNo, quantity }) =>
-        `${itemOf(rowOf, requestDetailNo)}: ${quantityOf(rowOf, requestDetailNo, quantity)} over`,
+    ...(short.length === 0 ? [] : [storyTexts.closedShort(shortLine)]),
+    ...over.map(({ requestDetailNo, quantity }) =>
+      storyTexts.over(itemOf(rowOf, requestDetailNo), quantityOf(rowOf, requestDetailNo, quantity)),
     ),
   ];
 }
@@ -53,16 +55,19 @@ export function correctionInWords(
   rowOf: RowOf,
 ): string {
   const changed = [
-    ...told.rows.map(
-      (row) =>
-        `${itemOf(rowOf, row.requestDetailNo)} ${displayQuantity(row.old)} → ${quantityOf(rowOf, row.requestDetailNo, row.new)}`,
+    ...told.rows.map((row) =>
+      storyTexts.corrected(
+        itemOf(rowOf, row.requestDetailNo),
+        displayQuantity(row.old),
+        quantityOf(rowOf, row.requestDetailNo, row.new),
+      ),
     ),
     ...told.members.flatMap((change) => receiptMemberInWords(change) ?? []),
   ];
-  const what = changed.length === 0 ? "" : `: ${changed.join(", ")}`;
-  return `Receipt ${String(receiptNo ?? "")} corrected by ${by}${what}. Reason: ${told.reason}`;
+  const what = changed.length === 0 ? "" : storyTexts.correctionChanges(changed.join(", "));
+  return storyTexts.correctedBy(String(receiptNo ?? ""), by, what, told.reason);
 }
 
 /** A reopening as one sentence. */
 export const reopeningInWords = (by: string, reason: string): string =>
-  `Reopened by ${by}, back to Approved for more receipts. Reason: ${reason}`;
+  storyTexts.reopenedBy(by, reason);

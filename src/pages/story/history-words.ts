@@ -10,6 +10,7 @@ import { siteName } from "../../models/reference-names";
 import { displayDate } from "../../platform/date-format";
 import { displayINR, displayQuantity } from "../../providers/common-service/indian-format";
 import { supplierName } from "../requests/supplier-names";
+import { storyTexts } from "../../texts/en/story";
 
 /** How a member's value reads, by the kind of figure it is. */
 type Shown = (value: unknown, suppliers: readonly CustomerRecord[]) => string;
@@ -21,28 +22,33 @@ const asQuantity: Shown = (value) => displayQuantity(asText(value, []));
 const asRupees: Shown = (value) => displayINR(asText(value, []));
 const asDate: Shown = (value) => displayDate(asText(value, []));
 
+/** The words that name a member, by their key in the story's section. */
+type Label = {
+  [K in keyof typeof storyTexts]: (typeof storyTexts)[K] extends string ? K : never;
+}[keyof typeof storyTexts];
+
 /** The members of a row a person changes, by the words that name them. */
-const ROW_MEMBERS: Readonly<Record<string, { label: string; shown: Shown }>> = {
-  itemName: { label: "Item", shown: asText },
-  orderQty: { label: "Quantity", shown: asQuantity },
-  orderedPrice: { label: "Price", shown: asRupees },
-  deliveredQty: { label: "Received", shown: asQuantity },
+const ROW_MEMBERS: Readonly<Record<string, { label: Label; shown: Shown }>> = {
+  itemName: { label: "item", shown: asText },
+  orderQty: { label: "quantity", shown: asQuantity },
+  orderedPrice: { label: "price", shown: asRupees },
+  deliveredQty: { label: "received", shown: asQuantity },
 };
 
 /** The request's own members a person changes; the others are the services' bookkeeping. */
-const REQUEST_MEMBERS: Readonly<Record<string, { label: string; shown: Shown }>> = {
-  siteId: { label: "Site", shown: (value) => siteName(asText(value, [])) },
+const REQUEST_MEMBERS: Readonly<Record<string, { label: Label; shown: Shown }>> = {
+  siteId: { label: "site", shown: (value) => siteName(asText(value, [])) },
   supplierId: {
-    label: "Supplier",
+    label: "supplier",
     shown: (value, suppliers) => supplierName(suppliers, asText(value, [])),
   },
-  requestedNotes: { label: "Remarks", shown: asText },
-  approvedNotes: { label: "Approval remarks", shown: asText },
-  approvedDt: { label: "Approved date", shown: asDate },
-  deliveredDt: { label: "Received date", shown: asDate },
-  receivedBy: { label: "Received by", shown: asText },
-  deliveredNotes: { label: "Receipt remarks", shown: asText },
-  rejectedNotes: { label: "Reason", shown: asText },
+  requestedNotes: { label: "remarks", shown: asText },
+  approvedNotes: { label: "approvalRemarks", shown: asText },
+  approvedDt: { label: "approvedDate", shown: asDate },
+  deliveredDt: { label: "receivedDate", shown: asDate },
+  receivedBy: { label: "receiptReceivedBy", shown: asText },
+  deliveredNotes: { label: "receiptRemarks", shown: asText },
+  rejectedNotes: { label: "reason", shown: asText },
 };
 
 /** A JSON Pointer's tokens, unescaped. */
@@ -61,9 +67,9 @@ const fromTo = (
   const old = change.old === undefined ? "" : shown(change.old, suppliers);
   const now = change.new === undefined ? "" : shown(change.new, suppliers);
   if (old === now) return undefined;
-  if (old === "") return `${label}: ${now}`;
-  if (now === "") return `${label}: ${old} removed`;
-  return `${label}: ${old} → ${now}`;
+  if (old === "") return storyTexts.changedTo(label, now);
+  if (now === "") return storyTexts.removed(label, old);
+  return storyTexts.changed(label, old, now);
 };
 
 const itemOf = (row: unknown): string => {
@@ -85,20 +91,26 @@ export function changeInWords(
   if (top !== "requestMaterial" || member === undefined) return undefined;
   if (member !== "requestDetails") {
     const known = index === undefined ? REQUEST_MEMBERS[member] : undefined;
-    return known && fromTo(known.label, known.shown, change, suppliers);
+    return known && fromTo(storyTexts[known.label], known.shown, change, suppliers);
   }
   const at = Number(index);
   if (!Number.isInteger(at) || at < 0) return undefined;
   const rows = record.requestMaterial.requestDetails;
   const item =
-    itemOf(rows[at]) || itemOf(change.new) || itemOf(change.old) || `row ${String(at + 1)}`;
+    itemOf(rows[at]) ||
+    itemOf(change.new) ||
+    itemOf(change.old) ||
+    storyTexts.rowAt(String(at + 1));
   if (rowMember === undefined) {
-    if (change.old === undefined) return `Row added: ${itemOf(change.new) || item}`;
-    if (change.new === undefined) return `Row removed: ${itemOf(change.old) || item}`;
+    if (change.old === undefined) return storyTexts.rowAdded(itemOf(change.new) || item);
+    if (change.new === undefined) return storyTexts.rowRemoved(itemOf(change.old) || item);
     return undefined;
   }
   const known = ROW_MEMBERS[rowMember];
-  return known && fromTo(`${known.label} of ${item}`, known.shown, change, suppliers);
+  return (
+    known &&
+    fromTo(storyTexts.ofItem(storyTexts[known.label], item), known.shown, change, suppliers)
+  );
 }
 
 /** A row's figures as the person reads them, by the words that name them. */
@@ -111,14 +123,17 @@ const FIGURES: readonly (keyof RowFigures)[] = [
 
 /** One row a step changed, in words: added, removed, or each figure from its old to its new. */
 function rowInWords(row: RowChange): string[] {
-  if (row.old === null) return row.new ? [`Row added: ${asText(row.new.itemName, [])}`] : [];
-  if (row.new === null) return [`Row removed: ${asText(row.old.itemName, [])}`];
+  if (row.old === null) return row.new ? [storyTexts.rowAdded(asText(row.new.itemName, []))] : [];
+  if (row.new === null) return [storyTexts.rowRemoved(asText(row.old.itemName, []))];
   const { old, new: now } = row;
   const item = asText(now.itemName, []) || asText(old.itemName, []);
   return FIGURES.flatMap((figure) => {
     const known = ROW_MEMBERS[figure];
     if (!known) return [];
-    const label = figure === "itemName" ? known.label : `${known.label} of ${item}`;
+    const label =
+      figure === "itemName"
+        ? storyTexts[known.label]
+        : storyTexts.ofItem(storyTexts[known.label], item);
     const words = fromTo(
       label,
       known.shown,
@@ -139,7 +154,7 @@ export function receiptMemberInWords(change: {
   new: string | null;
 }): string | undefined {
   const known = REQUEST_MEMBERS[change.member];
-  return known && fromTo(known.label, known.shown, change, []);
+  return known && fromTo(storyTexts[known.label], known.shown, change, []);
 }
 
 /** A receipt's step tells what it brought with it, not what the last receipt had. */
@@ -169,7 +184,7 @@ export function stepInWords(
   );
   const supplier = step.supplier
     ? fromTo(
-        "Supplier",
+        storyTexts.supplier,
         REQUEST_MEMBERS["supplierId"]?.shown ?? asText,
         { member: "", ...step.supplier },
         suppliers,

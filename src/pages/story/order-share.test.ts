@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../../app/testing";
-import { NO_CONNECTION } from "../../providers/auth-service/failure-toast";
-import { OrderShare, PROFILE_MISSING, whatsAppNumber, type Sharing } from "./order-share";
+import { startTexts } from "../../texts/en/start";
+import { OrderShare, whatsAppNumber, type Sharing } from "./order-share";
+import { orderTexts } from "../../texts/en/orders";
 
 const link = { statusCode: 200, statusMessage: "CREATED", orderNo: "PO/2026-27/0012" };
 const token = "t".repeat(43);
@@ -69,9 +70,13 @@ describe("Share purchase order", () => {
       "the firm's profile missing",
       (test: ReturnType<typeof createTestApp>) =>
         test.http.answer(409, { statusCode: 409, statusMessage: "COMPANY_PROFILE_MISSING" }),
-      PROFILE_MISSING,
+      orderTexts.profileMissing,
     ],
-    ["no answer", (test: ReturnType<typeof createTestApp>) => test.http.fail(), NO_CONNECTION],
+    [
+      "no answer",
+      (test: ReturnType<typeof createTestApp>) => test.http.fail(),
+      startTexts.noConnection,
+    ],
   ])("tells %s in words, for Try again", async (_case, failing, words) => {
     const { test, order } = shareOn({});
     order.share(undefined);

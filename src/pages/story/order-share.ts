@@ -11,12 +11,7 @@ import {
   refusalIn,
 } from "../../providers/auth-service/failure-toast";
 import { pathSegment } from "../../providers/auth-service/url-encoding";
-
-export const SHARE_LOADER = "Getting the purchase order...";
-export const SHARE_FAILED = "The purchase order could not be shared. Try again in a while.";
-export const PROFILE_MISSING =
-  "The purchase order needs the firm's legal name, GSTIN and address first: an administrator sets them under Firm's profile, at the top of the lists in the side menu.";
-export const DOWNLOADED = "The purchase order is downloaded. Send the supplier its link:";
+import { orderTexts } from "../../texts/en/orders";
 
 /** The phone's share sheet, as much of it as sharing a file needs; the browser's own by default. */
 export interface Sharing {
@@ -91,7 +86,7 @@ export class OrderShare {
     const segment = pathSegment(this.requestNo);
     if (this.state.kind === "downloaded") URL.revokeObjectURL(this.state.file.url);
     this.state = { kind: "working" };
-    common.showLoader(SHARE_LOADER);
+    common.showLoader(orderTexts.getting);
     Promise.all([
       auth.readFile("material", purchaseOrderPath(segment)),
       auth.amendMaterialRequest(purchaseOrderSharePath(segment), {}),
@@ -100,6 +95,7 @@ export class OrderShare {
         if (!isLinkAnswer(answer)) throw new Error("the link's answer does not read");
         const link = new URL(answer.path, auth.settings.materialServiceBase).href;
         const name = `${answer.orderNo.replaceAll("/", "-")}.pdf`;
+        // For the supplier, in the English the order itself is printed in, whatever the app shows.
         const message = `Purchase order ${answer.orderNo}: ${link}`;
         const file = new File([pdf], name, { type: "application/pdf" });
         common.loading?.dismiss();
@@ -127,10 +123,10 @@ export class OrderShare {
           return;
         }
         const refused = refusalIn(
-          { [PurchaseOrderRefusal.ProfileMissing]: PROFILE_MISSING },
+          { [PurchaseOrderRefusal.ProfileMissing]: orderTexts.profileMissing },
           failure,
         );
-        this.state = { kind: "failed", words: refused ?? failureToast(failure, SHARE_FAILED) };
+        this.state = { kind: "failed", words: refused ?? failureToast(failure, orderTexts.failed) };
       })
       .finally(() => this.services.changed());
   }

@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { button } from "../../platform/controls/buttons";
 import { withElement } from "../../platform/controls/element-callback";
-import { DOWNLOADED, type OrderShare } from "./order-share";
+import type { OrderShare } from "./order-share";
+import { orderTexts } from "../../texts/en/orders";
 
 /** The approved request's purchase order: its share, what came of it, and Try again. */
 export function orderShareView(
@@ -11,31 +12,31 @@ export function orderShareView(
   if (share === undefined) return nothing;
   const { state } = share;
   const again = button({
-    text: state.kind === "failed" ? "Try again" : "Share purchase order",
+    text: state.kind === "failed" ? orderTexts.tryAgain : orderTexts.share,
     kind: state.kind === "downloaded" ? "secondary" : "primary",
     disabled: state.kind === "working",
     onClick: onShare,
   });
-  return html`<section class="story-card" aria-label="Purchase order">
-    <h2>Purchase order</h2>
+  return html`<section class="story-card" aria-label=${orderTexts.purchaseOrder}>
+    <h2>${orderTexts.purchaseOrder}</h2>
     <div class="order-share">
       ${state.kind === "failed" ? html`<p class="order-share-failure" role="alert">${state.words}</p>` : nothing}
       ${
         state.kind === "downloaded"
-          ? html`<p class="order-share-note">${DOWNLOADED}</p>
+          ? html`<p class="order-share-note">${orderTexts.downloaded}</p>
               <a
                 class="button secondary"
                 href=${state.file.url}
                 download=${state.file.name}
                 ${withElement((link) => share.handOver(link))}
-                >Download the PDF again</a
+                >${orderTexts.downloadAgain}</a
               >
               <a
                 class="button primary"
                 href=${state.whatsApp}
                 target="_blank"
                 rel="noopener noreferrer"
-                >Send on WhatsApp</a
+                >${orderTexts.whatsApp}</a
               >`
           : nothing
       }

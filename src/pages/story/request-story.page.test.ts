@@ -4,10 +4,10 @@ import { RequestState } from "../../../contract/request-steps";
 import { openMaterialTab, listedRecord, NOW } from "../requests/testing";
 import { RequestSegment } from "../requests/requests.page";
 import { SUPPLIERS_ANSWER } from "../suppliers/testing";
-import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { RequestStoryPage } from "./request-story.page";
+import { storyTexts } from "../../texts/en/story";
+import { sendingTexts } from "../../texts/en/sending";
 import type { ShownPhoto } from "./receipt-photos";
-import { CORRECTED_TOAST, REOPENED_TOAST } from "./amendment-sends";
 
 /** A delivered record with one receipt of 5 of its 12 Cement, taken two days before NOW. */
 function delivered() {
@@ -100,7 +100,7 @@ describe("correcting a receipt", () => {
     });
     const key = test.http.last?.headers[idempotencyKeyHeader];
     await test.http.fail();
-    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(NOT_SENT_YET);
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(sendingTexts.notSentYet);
     story.sendCorrection();
     expect(test.http.last?.headers[idempotencyKeyHeader]).toBe(key);
     await test.http.answer(200, {
@@ -110,7 +110,7 @@ describe("correcting a receipt", () => {
       receiptNo: 1,
       state: "DELIVERED",
     });
-    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(CORRECTED_TOAST);
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(storyTexts.correctedToast);
     expect(story.correcting).toBeUndefined();
     // The history and the receipts are read again, and the figures follow the receipts.
     await test.http.answer(200, history(RequestState.Delivered));
@@ -165,7 +165,7 @@ describe("reopening a delivered request", () => {
     expect(test.http.last?.url).toBe("http://app.test/qa/requestmaterial/7/reopenings");
     expect(test.http.lastBody()).toEqual({ reason: "the rest comes next week" });
     await test.http.answer(200, { statusCode: 200, statusMessage: "REOPENED", requestNo: "7" });
-    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(REOPENED_TOAST);
+    expect(test.overlays.shownToasts.at(-1)?.options.message).toBe(storyTexts.reopenedToast);
     await test.http.answer(200, history(RequestState.Approved));
     expect(story.state).toBe(RequestState.Approved);
     expect(story.canReopen).toBe(false);

@@ -8,7 +8,6 @@ import { RequestState } from "../../../contract/request-steps";
 import { isMaterialRequest, newMaterialRequest } from "../../models/material-request";
 import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
-import { ERROR_TOAST } from "../../providers/auth-service/failure-toast";
 import { fetchSuppliers, supplierName } from "../requests/supplier-names";
 import { stepInWords } from "./history-words";
 import { correctionInWords, endingInWords, reopeningInWords, rowOfRecord } from "./amendment-words";
@@ -27,15 +26,12 @@ import {
   type ReopeningBody,
 } from "../../../contract/record-amendments";
 import { AmendmentReason, correctable, CorrectionForm } from "./amendment-forms";
-import {
-  AMENDMENT_SENDS,
-  CORRECTED_TOAST,
-  REOPENED_TOAST,
-  type AmendmentSend,
-} from "./amendment-sends";
+import { AMENDMENT_SENDS, type AmendmentSend } from "./amendment-sends";
 import type { DraftForm } from "../../providers/drafts/draft-store";
 import { sendFromForm } from "../../sending/keyed-send";
 import { isSendSuccess } from "../../providers/auth-service/record-answers";
+import { startTexts } from "../../texts/en/start";
+import { storyTexts } from "../../texts/en/story";
 import { OrderShare } from "./order-share";
 import {
   firstApprovalHeading,
@@ -43,33 +39,31 @@ import {
   secondApprovalLine,
 } from "../requests/approval-words";
 
-export const CORRECTION_LOADER = "Sending the correction...";
-export const REOPEN_LOADER = "Reopening the request...";
-
 /** What a step did, in the words of its state. */
-const STEP_NAMES: Readonly<Record<string, string>> = {
-  [RequestState.New]: "Raised",
-  [RequestState.Approved]: "Approved",
-  [RequestState.Delivered]: "Received",
-  [RequestState.Rejected]: "Rejected",
-  [RequestState.Withdrawn]: "Withdrawn",
-};
+const stepNames = (): Readonly<Record<string, string>> => ({
+  [RequestState.New]: storyTexts.raised,
+  [RequestState.Approved]: storyTexts.approved,
+  [RequestState.Delivered]: storyTexts.received,
+  [RequestState.Rejected]: storyTexts.rejected,
+  [RequestState.Withdrawn]: storyTexts.withdrawn,
+});
 
-export const STATE_NAMES: Readonly<Record<string, string>> = {
-  [RequestState.New]: "Waiting for approval",
-  [RequestState.Approved]: "Approved",
-  [RequestState.Delivered]: "Delivered",
-  [RequestState.Rejected]: "Rejected",
-  [RequestState.Withdrawn]: "Withdrawn",
-};
+/** Each state by its name. */
+export const stateNames = (): Readonly<Record<string, string>> => ({
+  [RequestState.New]: storyTexts.waitingForApproval,
+  [RequestState.Approved]: storyTexts.approved,
+  [RequestState.Delivered]: storyTexts.delivered,
+  [RequestState.Rejected]: storyTexts.rejected,
+  [RequestState.Withdrawn]: storyTexts.withdrawn,
+});
 
 /** A receipt that left the request approved was a part of what was ordered. */
 const stepName = (step: RequestHistoryStep): string =>
   step.receiptNo === null
-    ? (STEP_NAMES[step.to] ?? step.to)
+    ? (stepNames()[step.to] ?? step.to)
     : step.to === RequestState.Delivered
-      ? `Receipt ${String(step.receiptNo)}: received`
-      : `Receipt ${String(step.receiptNo)}: part received`;
+      ? storyTexts.receiptReceived(String(step.receiptNo))
+      : storyTexts.receiptPartReceived(String(step.receiptNo));
 
 /** The heading of a first approval over the limit, or of the second approval after it. */
 function stageHeading(step: RequestHistoryStep): string | undefined {
@@ -128,7 +122,7 @@ export class RequestStoryPage implements Screen {
   }
 
   get title(): string {
-    return `Request #${this.request.requestMaterial.requestNo ?? ""}`;
+    return storyTexts.title(this.request.requestMaterial.requestNo ?? "");
   }
 
   get state(): string | undefined {
@@ -165,7 +159,7 @@ export class RequestStoryPage implements Screen {
   get stateName(): string {
     const { state } = this;
     if (state === undefined) return "";
-    return this.secondApprovalLine ?? STATE_NAMES[state] ?? state;
+    return this.secondApprovalLine ?? stateNames()[state] ?? state;
   }
 
   get supplier(): string {
@@ -237,10 +231,16 @@ export class RequestStoryPage implements Screen {
     if (!form || requestNo === null || !form.check()) return;
     const receiptNo = String(form.receipt.receiptNo);
     const path = receiptCorrectionsPath(pathSegment(requestNo), pathSegment(receiptNo));
-    this.amend(CORRECTION_LOADER, `correct:${requestNo}:${receiptNo}`, path, form.body(), () => {
-      this.correcting = undefined;
-      this.services.common.presentToast(CORRECTED_TOAST);
-    });
+    this.amend(
+      storyTexts.sendingCorrection,
+      `correct:${requestNo}:${receiptNo}`,
+      path,
+      form.body(),
+      () => {
+        this.correcting = undefined;
+        this.services.common.presentToast(storyTexts.correctedToast);
+      },
+    );
   }
 
   sendReopening(): void {
@@ -249,9 +249,9 @@ export class RequestStoryPage implements Screen {
     if (!reason || requestNo === null || !reason.check()) return;
     const path = requestReopeningsPath(pathSegment(requestNo));
     const body: ReopeningBody = { reason: reason.reason.trim() };
-    this.amend(REOPEN_LOADER, `reopen:${requestNo}`, path, body, () => {
+    this.amend(storyTexts.reopeningLoader, `reopen:${requestNo}`, path, body, () => {
       this.reopening = undefined;
-      this.services.common.presentToast(REOPENED_TOAST);
+      this.services.common.presentToast(storyTexts.reopenedToast);
     });
   }
 
@@ -276,7 +276,7 @@ export class RequestStoryPage implements Screen {
         { kind: AMENDMENT_SENDS, form, body: send, draft: null },
         (answer) => {
           if (!isSendSuccess(answer)) {
-            common.presentToast(ERROR_TOAST);
+            common.presentToast(startTexts.error);
             return;
           }
           done();
@@ -314,7 +314,7 @@ export class RequestStoryPage implements Screen {
       if (reopening)
         return { heading: reopeningInWords(step.by.name, reopening.reason), at, changes: [] };
       return {
-        heading: stageHeading(step) ?? `${stepName(step)} by ${step.by.name}`,
+        heading: stageHeading(step) ?? storyTexts.stepBy(stepName(step), step.by.name),
         at,
         changes: [...stepInWords(step, this.request, this.suppliers), ...ending],
       };
@@ -330,7 +330,7 @@ export class RequestStoryPage implements Screen {
           if (receipt.photoType !== null) this.photos?.fetchThumbnail(receipt.receiptNo);
         }
       },
-      (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
+      (failure: unknown) => common.presentFailure(failure, startTexts.error),
     );
   }
 
@@ -338,7 +338,7 @@ export class RequestStoryPage implements Screen {
     const { auth, common } = this.services;
     auth.readMaterialService(requestHistoryPath(pathSegment(requestNo))).then(
       (answer) => (this.history = historyOf(answer)),
-      (failure: unknown) => common.presentFailure(failure, ERROR_TOAST),
+      (failure: unknown) => common.presentFailure(failure, startTexts.error),
     );
   }
 }

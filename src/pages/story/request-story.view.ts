@@ -16,6 +16,8 @@ import { correctionView, reopenView } from "./amendment-forms.view";
 import { orderShareView } from "./order-share.view";
 import type { ShownPhoto } from "./receipt-photos";
 import "./request-story.css";
+import { storyTexts } from "../../texts/en/story";
+import { startTexts } from "../../texts/en/start";
 
 const TIME = new Intl.DateTimeFormat("en-IN", {
   hour: "2-digit",
@@ -49,19 +51,25 @@ function itemRows(page: RequestStoryPage): TemplateResult {
   const { approved, holdsApproval } = page;
   return html`${page.request.requestMaterial.requestDetails.map((row, i) => {
     const lines: Row[] = [
-      { label: "Item Name", value: row.itemName, strong: true },
-      { label: "Ordered Qty", value: withUnit(displayQuantity(page.orderedQty(i)), row.unit) },
+      { label: storyTexts.itemName, value: row.itemName, strong: true },
+      {
+        label: storyTexts.orderedQty,
+        value: withUnit(displayQuantity(page.orderedQty(i)), row.unit),
+      },
       ...(holdsApproval
         ? [
-            { label: "Approved Qty", value: withUnit(displayQuantity(row.orderQty), row.unit) },
-            { label: "Price", value: displayINR(row.orderedPrice) },
-            { label: "Total", value: displayINR(row.itemTotalPrice) },
+            {
+              label: storyTexts.approvedQty,
+              value: withUnit(displayQuantity(row.orderQty), row.unit),
+            },
+            { label: storyTexts.price, value: displayINR(row.orderedPrice) },
+            { label: storyTexts.total, value: displayINR(row.itemTotalPrice) },
           ]
         : []),
       ...(approved
         ? [
             {
-              label: "Received so far",
+              label: storyTexts.receivedSoFar,
               value: withUnit(displayQuantity(page.receivedSoFar(row)), row.unit),
             },
           ]
@@ -71,20 +79,17 @@ function itemRows(page: RequestStoryPage): TemplateResult {
   })}`;
 }
 
-const PHOTO_COMING = "Getting the photo...";
-const PHOTO_FAILED = "The photo could not be fetched.";
-
 function photoView(page: RequestStoryPage, receipt: Receipt): TemplateResult | typeof nothing {
   if (receipt.photoType === null) return nothing;
   const photo = page.photos?.thumbnailOf(receipt.receiptNo);
-  if (photo === "failed") return html`<p class="story-muted">${PHOTO_FAILED}</p>`;
+  if (photo === "failed") return html`<p class="story-muted">${storyTexts.photoFailed}</p>`;
   if (photo === undefined || photo === "coming") {
-    return html`<p class="story-muted">${PHOTO_COMING}</p>`;
+    return html`<p class="story-muted">${storyTexts.gettingPhoto}</p>`;
   }
   return html`<button
     type="button"
     class="photo-open"
-    aria-label=${`Open the challan photo of receipt ${String(receipt.receiptNo)}`}
+    aria-label=${storyTexts.openPhoto(String(receipt.receiptNo))}
     @click=${() => page.openPhoto(receipt.receiptNo)}
   >
     <img class="receipt-thumb" src=${photo.url} alt="" />
@@ -122,19 +127,19 @@ function receiptCard(page: RequestStoryPage, receipt: Receipt): TemplateResult {
   const quantities: Row[] = receipt.rows.map((row) => {
     const item = page.rowOf(row.requestDetailNo);
     return {
-      label: item?.itemName ?? `Row ${row.requestDetailNo}`,
+      label: item?.itemName ?? storyTexts.rowNo(row.requestDetailNo),
       value: withUnit(displayQuantity(row.deliveredQty), item?.unit),
     };
   });
   return html`<li class="receipt">
-    <h3>Receipt ${receipt.receiptNo}</h3>
+    <h3>${storyTexts.receiptNo(String(receipt.receiptNo))}</h3>
     ${rows(
       held([
-        { label: "Received On", value: displayDate(receipt.deliveredDt) },
-        { label: "Received By", value: receipt.receivedBy },
-        { label: "Entered By", value: receipt.by.name },
+        { label: storyTexts.receivedOn, value: displayDate(receipt.deliveredDt) },
+        { label: storyTexts.receivedBy, value: receipt.receivedBy },
+        { label: storyTexts.enteredBy, value: receipt.by.name },
         ...quantities,
-        { label: "Remarks", value: receipt.deliveredNotes },
+        { label: storyTexts.remarks, value: receipt.deliveredNotes },
       ]),
     )}
     ${papersView(receipt)}
@@ -149,7 +154,7 @@ function receiptsCard(page: RequestStoryPage): TemplateResult | typeof nothing {
   const { receipts } = page;
   if (!receipts?.length) return nothing;
   return section(
-    "Receipts",
+    storyTexts.receipts,
     html`<ol class="receipts">
       ${receipts.map((receipt) => receiptCard(page, receipt))}
     </ol>`,
@@ -158,9 +163,11 @@ function receiptsCard(page: RequestStoryPage): TemplateResult | typeof nothing {
 
 /** The photo as it comes, fitted: once it has, or what keeps it from showing. */
 function fullPhotoFrame(shown: ShownPhoto | undefined): TemplateResult {
-  if (shown === "failed") return html`<p class="photo-viewer-note">${PHOTO_FAILED}</p>`;
-  if (typeof shown !== "object") return html`<p class="photo-viewer-note">${PHOTO_COMING}</p>`;
-  return html`<img class="photo-full" src=${shown.url} alt="Photo of the delivery challan" />`;
+  if (shown === "failed") return html`<p class="photo-viewer-note">${storyTexts.photoFailed}</p>`;
+  if (typeof shown !== "object") {
+    return html`<p class="photo-viewer-note">${storyTexts.gettingPhoto}</p>`;
+  }
+  return html`<img class="photo-full" src=${shown.url} alt=${storyTexts.challanPhotoAlt} />`;
 }
 
 /** The photo fitted to the screen, for the page's zoom to read, until closed. */
@@ -171,7 +178,7 @@ function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing 
     class="photo-viewer"
     role="dialog"
     aria-modal="true"
-    aria-label="Challan photo"
+    aria-label=${storyTexts.challanPhoto}
     @keydown=${(event: KeyboardEvent) => {
       if (event.key === "Escape") page.openPhoto(undefined);
     }}
@@ -183,7 +190,7 @@ function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing 
         ${focusOnShow()}
         @click=${() => page.openPhoto(undefined)}
       >
-        Close
+        ${startTexts.close}
       </button>
     </div>
     <div class="photo-viewer-frame">${fullPhotoFrame(shown)}</div>
@@ -191,7 +198,8 @@ function fullPhotoView(page: RequestStoryPage): TemplateResult | typeof nothing 
 }
 
 function historyList(page: RequestStoryPage): TemplateResult {
-  if (page.history === undefined) return html`<p class="story-muted">Getting the history...</p>`;
+  if (page.history === undefined)
+    return html`<p class="story-muted">${storyTexts.gettingHistory}</p>`;
   return html`<ol class="story-steps">
     ${page.steps.map(
       (step) =>
@@ -212,7 +220,7 @@ function historyList(page: RequestStoryPage): TemplateResult {
 
 /** The first approval's figures show while the second waits, under a heading that says so. */
 const approvalHeading = (page: RequestStoryPage): string =>
-  page.secondApprovalLine === undefined ? "Approval" : "First approval";
+  page.secondApprovalLine === undefined ? storyTexts.approval : storyTexts.firstApproval;
 
 /** The request as it stands, then who did what to it. */
 export function requestStoryView(page: RequestStoryPage): TemplateResult {
@@ -222,41 +230,51 @@ export function requestStoryView(page: RequestStoryPage): TemplateResult {
     <section class="story-card">
       ${rows(
         held([
-          { label: "Site Name", value: siteName(material.siteId) },
-          { label: "Requested By", value: material.requestedBy },
-          { label: "Requested On", value: displayDate(material.requestedDt) },
-          { label: "Status", value: page.stateName },
-          { label: "Remarks", value: material.requestedNotes },
+          { label: storyTexts.siteName, value: siteName(material.siteId) },
+          { label: storyTexts.requestedBy, value: material.requestedBy },
+          { label: storyTexts.requestedOn, value: displayDate(material.requestedDt) },
+          { label: storyTexts.status, value: page.stateName },
+          { label: storyTexts.remarks, value: material.requestedNotes },
         ]),
       )}
     </section>
-    ${section("Items", itemRows(page))}
+    ${section(storyTexts.items, itemRows(page))}
     ${linesCard(page.holdsApproval, approvalHeading(page), [
-      { label: "Supplier Name", value: page.supplier },
-      { label: "Total", value: displayINR(requestTotal(material)), strong: true },
+      { label: storyTexts.supplierName, value: page.supplier },
+      { label: storyTexts.total, value: displayINR(requestTotal(material)), strong: true },
       ...(receivedSome(material)
-        ? [{ label: "Received value", value: displayINR(receivedValue(material)), strong: true }]
+        ? [
+            {
+              label: storyTexts.receivedValue,
+              value: displayINR(receivedValue(material)),
+              strong: true,
+            },
+          ]
         : []),
-      { label: "Approved By", value: material.qpprovedBy },
-      { label: "Approved On", value: displayDate(material.approvedDt) },
-      { label: "Remarks", value: material.approvedNotes },
+      { label: storyTexts.approvedBy, value: material.qpprovedBy },
+      { label: storyTexts.approvedOn, value: displayDate(material.approvedDt) },
+      { label: storyTexts.remarks, value: material.approvedNotes },
     ])}
     ${orderShareView(page.orderShare, () => page.sharePurchaseOrder())}
-    ${linesCard(state === RequestState.Delivered && page.receipts?.length === 0, "Receipt", [
-      { label: "Received By", value: material.receivedBy },
-      { label: "Received On", value: displayDate(material.deliveredDt) },
-      { label: "Remarks", value: material.deliveredNotes },
+    ${linesCard(
+      state === RequestState.Delivered && page.receipts?.length === 0,
+      storyTexts.receipt,
+      [
+        { label: storyTexts.receivedBy, value: material.receivedBy },
+        { label: storyTexts.receivedOn, value: displayDate(material.deliveredDt) },
+        { label: storyTexts.remarks, value: material.deliveredNotes },
+      ],
+    )}
+    ${linesCard(material.rejectedDt, storyTexts.rejection, [
+      { label: storyTexts.rejectedBy, value: material.rejectedBy },
+      { label: storyTexts.rejectedOn, value: displayDate(material.rejectedDt) },
+      { label: storyTexts.reason, value: material.rejectedNotes },
     ])}
-    ${linesCard(material.rejectedDt, "Rejection", [
-      { label: "Rejected By", value: material.rejectedBy },
-      { label: "Rejected On", value: displayDate(material.rejectedDt) },
-      { label: "Reason", value: material.rejectedNotes },
+    ${linesCard(material.withdrawnDt, storyTexts.withdrawal, [
+      { label: storyTexts.withdrawnBy, value: material.withdrawnBy },
+      { label: storyTexts.withdrawnOn, value: displayDate(material.withdrawnDt) },
     ])}
-    ${linesCard(material.withdrawnDt, "Withdrawal", [
-      { label: "Withdrawn By", value: material.withdrawnBy },
-      { label: "Withdrawn On", value: displayDate(material.withdrawnDt) },
-    ])}
-    ${receiptsCard(page)} ${reopenView(page)} ${section("History", historyList(page))}
+    ${receiptsCard(page)} ${reopenView(page)} ${section(storyTexts.history, historyList(page))}
     ${fullPhotoView(page)}
   </div>`;
 }

@@ -1,12 +1,15 @@
 import type { SupplierDraft } from "../../models/reference-records";
 import { refusalIn } from "../../providers/auth-service/failure-toast";
 import { refusedBy, type SendKindWords } from "../../sending/send-kind";
-import { SUPPLIER_FIXES, SUPPLIER_SAVED_TOAST } from "./supplier-refusals";
+import { supplierFixes } from "./supplier-refusals";
+import { supplierTexts } from "../../texts/en/suppliers";
 
 /** A supplier's send, from the Suppliers form or the outbox. */
 export const SUPPLIER_SENDS: SendKindWords<"supplier"> = {
   name: "supplier",
   call: (services, body, key) => services.auth.addSupplier(body as SupplierDraft, key),
-  sentToast: SUPPLIER_SAVED_TOAST,
-  refusalToast: refusedBy((failure) => refusalIn(SUPPLIER_FIXES, failure)?.text),
+  get sentToast() {
+    return supplierTexts.saved;
+  },
+  refusalToast: refusedBy((failure) => refusalIn(supplierFixes(), failure)?.text),
 };

@@ -3,13 +3,14 @@ import { describe, expect, it } from "vitest";
 import { newSupplierDraft, type SupplierDraft } from "../../models/reference-records";
 import { createTestApp, openTab, selectTab, type TestApp } from "../../app/testing";
 import type { ListsOfCompany } from "../../providers/company-lists/testing";
-import { NOT_SENT_YET } from "../../sending/keyed-send";
 import { lastFlow } from "../requests/testing";
 import { SUPPLIERS_ANSWER, supplierRecord } from "./testing";
 import { settle } from "../../platform/testing/fake-http-client";
 import { renderView } from "../../platform/testing/rendered-view";
-import { NO_CITIES, NO_DISTRICTS, SuppliersPage } from "./suppliers.page";
+import { SuppliersPage } from "./suppliers.page";
 import { suppliersView } from "./suppliers.view";
+import { sendingTexts } from "../../texts/en/sending";
+import { supplierTexts } from "../../texts/en/suppliers";
 
 const SUPPLIERS_TAB = 2;
 
@@ -109,8 +110,8 @@ describe("the supplier form's places", () => {
   });
 
   it.each([
-    ["cities", { cities: [named("2", "Pune", true)] }, NO_CITIES, "City"],
-    ["districts", { districts: [] }, NO_DISTRICTS, "District"],
+    ["cities", { cities: [named("2", "Pune", true)] }, supplierTexts.noCities, "City"],
+    ["districts", { districts: [] }, supplierTexts.noDistricts, "District"],
   ])(
     "says plainly that a company without %s needs them first, and Submit sends nothing",
     (_case, lists, words, label) => {
@@ -364,7 +365,7 @@ describe("saving a supplier", () => {
   });
 
   it.each([
-    ["no answer", (t: TestApp) => t.http.fail(), NOT_SENT_YET],
+    ["no answer", (t: TestApp) => t.http.fail(), sendingTexts.notSentYet],
     ["a 500", (t: TestApp) => t.http.answer(500, "oops"), "error"],
     [
       "an answer that names no rule",

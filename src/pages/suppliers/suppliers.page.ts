@@ -20,43 +20,41 @@ import { companyLists, type CompanyLists } from "../../providers/company-lists/c
 import { DraftStore, type DraftForm } from "../../providers/drafts/draft-store";
 import { fetchUnderLoader, saveLedgerEntry } from "../ledgers/ledger-send";
 import {
-  CHECK_MARKED_TOAST,
-  SUPPLIER_FIXES,
-  SUPPLIER_SAVED_TOAST,
+  supplierFixes,
   supplierFix,
+  type SupplierField,
   type SupplierFix,
 } from "./supplier-refusals";
 import { takeBackRefused } from "../../sending/returned-sends";
 import { SUPPLIER_SENDS } from "./supplier-sends";
+import { supplierTexts } from "../../texts/en/suppliers";
 
 export const SupplierSection = {
   Add: "add-supplier",
   View: "all-my-suppliers",
 } as const;
 
-export const SUPPLIER_SEGMENTS: readonly Segment[] = [
-  { label: "Add Supplier", value: SupplierSection.Add },
-  { label: "View Suppliers", value: SupplierSection.View },
+export const supplierSegments = (): readonly Segment[] => [
+  { label: supplierTexts.add, value: SupplierSection.Add },
+  { label: supplierTexts.view, value: SupplierSection.View },
 ];
 
-export const SUPPLIERS_LOADER = "Getting the suppliers...";
-export const SAVE_SUPPLIER_LOADER = "Saving the supplier...";
 const SUPPLIER_DRAFT: DraftForm = "supplier";
 
 /** What the form says in a place field's stead, and its Submit, while the company has none open. */
-export const NO_CITIES = "No cities yet. An administrator adds cities first.";
-export const NO_DISTRICTS = "No districts yet. An administrator adds districts first.";
-
 export type PlaceList = typeof CompanyList.Cities | typeof CompanyList.Districts;
 
-const NONE_YET: Readonly<Record<PlaceList, string>> = {
-  cities: NO_CITIES,
-  districts: NO_DISTRICTS,
-};
+const noneYet = (): Readonly<Record<PlaceList, string>> => ({
+  cities: supplierTexts.noCities,
+  districts: supplierTexts.noDistricts,
+});
 
 /** A supplier form and the company's suppliers over one field, both kept by the service. */
 export class SuppliersPage implements Screen {
-  readonly title = "Supplier";
+  get title(): string {
+    return supplierTexts.title;
+  }
+
   /** The selected segment's value; none until one is tapped. */
   category: string | undefined;
   /** The draft of the form or the supplier list, whichever segment was tapped last. */
@@ -93,7 +91,7 @@ export class SuppliersPage implements Screen {
    */
   placeChoices(list: PlaceList): readonly NamedListEntry[] | string {
     const open = this.lists.open(list);
-    return open?.length === 0 ? NONE_YET[list] : (open ?? []);
+    return open?.length === 0 ? noneYet()[list] : (open ?? []);
   }
 
   private placesOf(entry: SupplierEntry): SupplierPlaces {
@@ -169,7 +167,7 @@ export class SuppliersPage implements Screen {
     this.customers = this.listed;
     fetchUnderLoader(
       this.services,
-      SUPPLIERS_LOADER,
+      supplierTexts.getting,
       () => this.services.auth.listSuppliers(),
       (answer) => {
         const shown = this.customers === this.listed;
@@ -196,11 +194,11 @@ export class SuppliersPage implements Screen {
     const broken = supplierRefusals(entry, this.placesOf(entry));
     if (broken.length > 0) {
       this.mark(draft, broken);
-      common.presentToast(CHECK_MARKED_TOAST);
+      common.presentToast(supplierTexts.checkMarked);
       return;
     }
     saveLedgerEntry(this.services, this.saving, {
-      loaderText: SAVE_SUPPLIER_LOADER,
+      loaderText: supplierTexts.saving,
       send: {
         kind: SUPPLIER_SENDS,
         form: SUPPLIER_DRAFT,
@@ -208,7 +206,7 @@ export class SuppliersPage implements Screen {
         draft: structuredClone(draft),
       },
       saved: () => {
-        common.presentToast(SUPPLIER_SAVED_TOAST);
+        common.presentToast(supplierTexts.saved);
         if (this.customers === draft) this.clearAll();
       },
       refused: (failure) => {
@@ -217,7 +215,7 @@ export class SuppliersPage implements Screen {
           return SUPPLIER_SENDS.refusalToast(failure);
         }
         this.mark(draft, named);
-        return CHECK_MARKED_TOAST;
+        return supplierTexts.checkMarked;
       },
     });
   }
@@ -233,12 +231,12 @@ export class SuppliersPage implements Screen {
   }
 
   /** The rule a field is marked with, while it is left as it was. */
-  invalidHint(field: string): string | undefined {
+  invalidHint(field: SupplierField): string | undefined {
     return this.marks.find((mark) => mark.field === field)?.text;
   }
 
   /** An edit of a field takes away the marks it makes stale. */
-  edited(field: string): void {
+  edited(field: SupplierField): void {
     this.marks = this.marks.filter((mark) => mark.field !== field && mark.alsoOf !== field);
   }
 }
@@ -253,6 +251,6 @@ function refusalsIn(failure: unknown): SupplierRefusal[] {
   const named = refusals ?? (statusMessage === undefined ? [] : [statusMessage]);
   return named.filter(
     (name): name is SupplierRefusal =>
-      typeof name === "string" && Object.hasOwn(SUPPLIER_FIXES, name),
+      typeof name === "string" && Object.hasOwn(supplierFixes(), name),
   );
 }

@@ -18,40 +18,42 @@ import {
   PINCODE_LENGTH,
   typedThrough,
 } from "./supplier-typing";
-import { SUPPLIER_SEGMENTS, type PlaceList, type SuppliersPage } from "./suppliers.page";
+import { supplierSegments, type PlaceList, type SuppliersPage } from "./suppliers.page";
+import { supplierTexts } from "../../texts/en/suppliers";
+import { SUPPLIER_FIELDS, type SupplierField } from "./supplier-refusals";
 
 export function suppliersView(page: SuppliersPage): TemplateResult {
   const draft = page.shownDraft;
   const suppliers = page.shownSuppliers;
-  return html`${segmentBar("Supplier sections", SUPPLIER_SEGMENTS, page.category, (value) =>
+  return html`${segmentBar(supplierTexts.segments, supplierSegments(), page.category, (value) =>
     page.selectSegment(value),
   )}
   ${draft ? supplierForm(page, draft) : nothing} ${suppliers ? supplierList(suppliers) : nothing}`;
 }
 
 /** A field's label, and its mark while the last refused save names it. */
-function labelled(page: SuppliersPage, label: string, partial = false) {
-  const hint = page.invalidHint(label);
+function labelled(page: SuppliersPage, field: SupplierField, partial = false) {
+  const hint = page.invalidHint(field);
   return {
-    label,
+    label: supplierTexts[SUPPLIER_FIELDS[field]],
     labelStyle: "floating",
     invalid: partial || hint !== undefined,
-    invalidHint: hint ?? `Enter ${String(PHONE_LENGTH)} digits`,
+    invalidHint: hint ?? supplierTexts.digits(PHONE_LENGTH),
   } as const;
 }
 
 /** Stores an edit of the field and takes away its mark. */
 const edit =
-  <A extends unknown[]>(page: SuppliersPage, label: string, store: (...args: A) => void) =>
+  <A extends unknown[]>(page: SuppliersPage, field: SupplierField, store: (...args: A) => void) =>
   (...args: A): void => {
-    page.edited(label);
+    page.edited(field);
     store(...args);
   };
 
 /** A place chosen from the company's list, or the words saying it has none yet. */
 function placeField(
   page: SuppliersPage,
-  label: string,
+  label: SupplierField,
   list: PlaceList,
   value: string,
   store: (value: string) => void,
@@ -162,13 +164,11 @@ function supplierForm(page: SuppliersPage, draft: SupplierDraft): TemplateResult
   </div>`;
 }
 
-export const NO_SUPPLIERS = "No suppliers here yet.";
-
 /** A phone number as a link that calls it. */
 const telephone = (phone: string) => `tel:${encodeURIComponent(phone)}`;
 
 function supplierList(suppliers: readonly SupplierRecord[]): TemplateResult {
-  if (suppliers.length === 0) return noEntries(NO_SUPPLIERS);
+  if (suppliers.length === 0) return noEntries(supplierTexts.none);
   return html`<ul class="entries">
     ${suppliers.map(
       (supplier) =>
@@ -176,20 +176,20 @@ function supplierList(suppliers: readonly SupplierRecord[]): TemplateResult {
           <h2 class="entry-heading band">${supplier.cust_NAME}</h2>
           ${rows([
             {
-              label: "Phone 1",
+              label: supplierTexts.phone1,
               value: supplier.cust_PHONE1,
               href: telephone(supplier.cust_PHONE1),
             },
             {
-              label: "Phone 2",
+              label: supplierTexts.phone2,
               value: supplier.cust_PHONE2,
               href: telephone(supplier.cust_PHONE2),
             },
-            { label: "Email", value: supplier.cust_EMAIL },
-            { label: "Address", value: supplier.address.address1 },
-            { label: "City", value: supplier.address.city },
-            { label: "Pincode", value: supplier.address.pinCode },
-            { label: "GSTIN", value: supplier.gst_NUMBER },
+            { label: supplierTexts.emailLine, value: supplier.cust_EMAIL },
+            { label: supplierTexts.address, value: supplier.address.address1 },
+            { label: supplierTexts.city, value: supplier.address.city },
+            { label: supplierTexts.pincode, value: supplier.address.pinCode },
+            { label: supplierTexts.gstin, value: supplier.gst_NUMBER },
           ])}
         </li>`,
     )}

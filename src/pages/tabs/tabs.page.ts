@@ -3,9 +3,10 @@ import type { NavStack } from "../../platform/nav-stack";
 import type { Screen, ScreenParams } from "../../platform/screen";
 import { Tabs } from "../../platform/tabs";
 import { isKnownRole } from "../../providers/account-store/roles";
+import { startTexts } from "../../texts/en/start";
 
+/** The title of the screen without tabs: the app's own name, the same in every language. */
 export const NO_ROLE_TITLE = "Corvane";
-export const NO_ROLE_LINE = "This account has no role in the app. Ask your administrator.";
 
 /**
  * The root of a signed-in app: the tab bar by role, and the guard that sends others to sign in.
@@ -24,9 +25,25 @@ export class TabsPage implements Screen {
     const { screens } = services;
     this.tabs = new Tabs(
       [
-        { title: "Material", root: screens.requests },
-        { title: "Expenses", root: screens.expenses },
-        { title: "Suppliers", root: screens.suppliers },
+        // Read as each is drawn, in the language shown then.
+        {
+          get title() {
+            return startTexts.material;
+          },
+          root: screens.requests,
+        },
+        {
+          get title() {
+            return startTexts.expenses;
+          },
+          root: screens.expenses,
+        },
+        {
+          get title() {
+            return startTexts.suppliers;
+          },
+          root: screens.suppliers,
+        },
       ],
       () => nav.spawn(),
     );

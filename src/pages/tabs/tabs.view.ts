@@ -1,17 +1,18 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import type { ViewContext } from "../../platform/view-context";
-import { icon, type IconName } from "../../platform/controls/icons";
+import { icon, icons } from "../../platform/controls/icons";
 import { button } from "../../platform/controls/buttons";
-import { NO_ROLE_LINE, type TabsPage } from "./tabs.page";
+import type { TabsPage } from "./tabs.page";
+import { startTexts as texts } from "../../texts/en/start";
 import "./tabs.css";
 
-const tabIcons: readonly IconName[] = ["material", "expenses", "suppliers"];
+const tabIcons = [icons.material, icons.expenses, icons.suppliers];
 
 export function tabsView(page: TabsPage, context: ViewContext): TemplateResult {
   if (!page.showsTabs) {
     return html`<div class="no-role">
-      <p>${NO_ROLE_LINE}</p>
-      ${button({ text: "Logout", onClick: () => page.onLogout() })}
+      <p>${texts.noRole}</p>
+      ${button({ text: texts.logout, onClick: () => page.onLogout() })}
     </div>`;
   }
   const { tabs } = page;
@@ -22,7 +23,7 @@ export function tabsView(page: TabsPage, context: ViewContext): TemplateResult {
           </div>`
         : nothing,
     )}
-    <nav class="tab-bar" role="tablist" aria-label="Sections">
+    <nav class="tab-bar" role="tablist" aria-label=${texts.tabs}>
       ${tabs.definitions.map(
         (tab, index) =>
           html`<button
@@ -32,7 +33,7 @@ export function tabsView(page: TabsPage, context: ViewContext): TemplateResult {
             aria-selected=${index === tabs.selectedIndex ? "true" : "false"}
             @click=${() => page.selectTab(index)}
           >
-            ${icon(tabIcons[index] ?? "material")}<span>${tab.title}</span>${
+            ${icon(tabIcons[index] ?? icons.material)}<span>${tab.title}</span>${
               index ? nothing : page.services.desk.tabMark
             }
           </button>`,

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { startTexts as texts } from "../../texts/en/start";
 import "./buttons.css";
 
 export interface ButtonOptions {
@@ -27,7 +28,7 @@ export function submitAndClear(
   onClear: () => void,
 ): TemplateResult {
   return html`<div class="button-row">
-    ${button({ text: "Submit", ...(onSubmit ? { onClick: onSubmit } : {}) })}
-    ${button({ text: "Clear All", kind: "secondary", onClick: onClear })}
+    ${button({ text: texts.submit, ...(onSubmit ? { onClick: onSubmit } : {}) })}
+    ${button({ text: texts.clearAll, kind: "secondary", onClick: onClear })}
   </div>`;
 }

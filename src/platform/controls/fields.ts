@@ -1,8 +1,8 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { classMap } from "lit-html/directives/class-map.js";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { live } from "lit-html/directives/live.js";
-import { icon } from "./icons";
+import { icon, icons } from "./icons";
+import { startTexts as texts } from "../../texts/en/start";
 import "./fields.css";
 
 /** stacked: label above; fixed: label beside the field; floating: inside until a value is present. */
@@ -49,14 +49,9 @@ export interface InputOptions extends FieldBase {
 
 export const text = (value: FieldValue): string => value ?? "";
 
-export function labelClasses(options: FieldBase, hasValue: boolean, invalid = false) {
-  return classMap({
-    field: true,
-    [options.labelStyle ?? "stacked"]: true,
-    "has-value": hasValue,
-    invalid,
-  });
-}
+/** A label's classes as one text: a class directive would cost the start more than it saves. */
+export const labelClasses = (options: FieldBase, hasValue: boolean, invalid = false): string =>
+  `field ${options.labelStyle ?? "stacked"}${hasValue ? " has-value" : ""}${invalid ? " invalid" : ""}`;
 
 export function labelText(options: FieldBase): TemplateResult | typeof nothing {
   if (!options.label) return nothing;
@@ -146,11 +141,11 @@ export function inputField(options: InputOptions): TemplateResult {
       <button
         type="button"
         class="reveal-button"
-        aria-label=${`Show ${options.label ?? options.placeholder ?? ""}`.trim()}
+        aria-label=${texts.showField(options.label ?? options.placeholder ?? "").trim()}
         aria-pressed=${String(reveal.shown)}
         @click=${reveal.onToggle}
       >
-        Show
+        ${texts.show}
       </button>
     </div>`;
   }
@@ -163,10 +158,10 @@ export function inputField(options: InputOptions): TemplateResult {
         : html`<button
             type="button"
             class="clear-button"
-            aria-label=${`Clear ${options.label ?? options.placeholder ?? ""}`.trim()}
+            aria-label=${texts.clearField(options.label ?? options.placeholder ?? "").trim()}
             @click=${options.onClear}
           >
-            ${icon("close")}
+            ${icon(icons.close)}
           </button>`
     }
   </div>`;

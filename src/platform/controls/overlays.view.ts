@@ -2,7 +2,8 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { ifDefined } from "lit-html/directives/if-defined.js";
 import { focusOnShow } from "./focus-on-show";
 import { roomForToasts } from "./toast-room";
-import { DEFAULT_CLOSE_CAPTION, type OverlayHost, type Toast } from "../overlays";
+import type { OverlayHost, Toast } from "../overlays";
+import { startTexts as texts } from "../../texts/en/start";
 import "./overlays.css";
 
 function toastView(toast: Toast): TemplateResult {
@@ -12,7 +13,7 @@ function toastView(toast: Toast): TemplateResult {
     ${
       options.showCloseButton
         ? html`<button type="button" @click=${() => toast.dismiss()}>
-            ${options.closeButtonText ?? DEFAULT_CLOSE_CAPTION}
+            ${options.closeButtonText ?? texts.close}
           </button>`
         : nothing
     }
@@ -45,7 +46,7 @@ export function overlaysView(host: OverlayHost): TemplateResult {
               class="alert"
               role="alertdialog"
               aria-modal="true"
-              aria-label=${alert.options.title ?? alert.options.subTitle ?? "Alert"}
+              aria-label=${alert.options.title ?? alert.options.subTitle ?? texts.alert}
               aria-describedby=${ifDefined(alert.options.message && "alert-message")}
             >
               ${alert.options.title ? html`<h2>${alert.options.title}</h2>` : nothing}

@@ -21,6 +21,8 @@ import "./pickers.css";
 export interface SelectOption {
   readonly label: string;
   readonly value: string;
+  /** The language of the label, when it is not the page's: a language's own name. */
+  readonly lang?: string;
 }
 
 export interface SelectOptions extends FieldBase {
@@ -53,7 +55,11 @@ export function selectField(options: SelectOptions): TemplateResult {
       <option value="" disabled hidden .selected=${live(!chosen)}></option>
       ${options.options.map(
         (option) =>
-          html`<option value=${option.value} .selected=${live(option.value === value)}>
+          html`<option
+            value=${option.value}
+            lang=${ifDefined(option.lang)}
+            .selected=${live(option.value === value)}
+          >
             ${option.label}
           </option>`,
       )}

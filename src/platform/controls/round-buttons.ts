@@ -1,12 +1,12 @@
 import { html, nothing, type TemplateResult } from "lit-html";
-import { icon, type IconName } from "./icons";
+import { icon, type IconPath } from "./icons";
 import "./round-buttons.css";
 
 // Apart from the buttons of every screen: only the forms with item rows have round buttons.
 
 export interface RoundButtonOptions {
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon: IconPath;
   readonly onClick: () => void;
   readonly danger?: boolean;
   readonly hidden?: boolean;

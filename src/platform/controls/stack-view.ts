@@ -3,7 +3,8 @@ import { guard } from "lit-html/directives/guard.js";
 import { repeat } from "lit-html/directives/repeat.js";
 import type { NavStack } from "../nav-stack";
 import type { Screen } from "../screen";
-import { icon } from "./icons";
+import { icon, icons } from "./icons";
+import { startTexts as texts } from "../../texts/en/start";
 import "./stack-view.css";
 
 const HIDDEN = Symbol("hidden");
@@ -34,11 +35,21 @@ export class StackView {
   private screen(nav: NavStack, screen: Screen): TemplateResult {
     if (screen.title === undefined) return this.viewOf(screen);
     const start = nav.isRoot(screen)
-      ? html`<button type="button" class="icon-button" aria-label="Menu" @click=${this.openMenu}>
-          ${icon("menu")}
+      ? html`<button
+          type="button"
+          class="icon-button"
+          aria-label=${texts.menu}
+          @click=${this.openMenu}
+        >
+          ${icon(icons.menu)}
         </button>`
-      : html`<button type="button" class="icon-button" aria-label="Back" @click=${() => nav.pop()}>
-          ${icon("back")}
+      : html`<button
+          type="button"
+          class="icon-button"
+          aria-label=${texts.back}
+          @click=${() => nav.pop()}
+        >
+          ${icon(icons.back)}
         </button>`;
     const action = screen.titleAction;
     return html`<header class="title-bar">

@@ -1,10 +1,5 @@
+import { startTexts } from "../../texts/en/start";
 import { BackendFailure } from "./backend-failure";
-
-/** What the user reads when no answer came, the time-out included. */
-export const NO_CONNECTION = "Cannot reach the server. Check your connection and try again.";
-
-/** The one message of every failed send or fetch that names no cause. */
-export const ERROR_TOAST = "error";
 
 /** Whether a call ended without any answer from the server. */
 export const gotNoAnswer = (failure: unknown): boolean =>
@@ -19,11 +14,12 @@ export const ofEndedSession = (failure: unknown): boolean =>
   failure instanceof BackendFailure && failure.kind === "session-ended";
 
 /**
- * The words a toast gives a failed call: the connection message when nothing answered, and the
- * screen's own message for every other failure. A method, an address or a status never shows.
+ * The words a toast gives a failed call: the connection message when nothing answered (the
+ * time-out included), and the screen's own message for every other failure. A method, an address
+ * or a status never shows.
  */
 export const failureToast = (failure: unknown, otherwise: string): string =>
-  gotNoAnswer(failure) ? NO_CONNECTION : otherwise;
+  gotNoAnswer(failure) ? startTexts.noConnection : otherwise;
 
 /**
  * What `table` holds for the rule a failed call was refused by, as the answer's `statusMessage`

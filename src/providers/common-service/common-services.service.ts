@@ -1,10 +1,9 @@
 import { failureToast, ofEndedSession } from "../auth-service/failure-toast";
 import type { Alerts, Loader, Loaders, Toasts } from "../../platform/overlays";
+import { startTexts } from "../../texts/en/start";
 
 /** How long an outcome toast stays when nobody closes it. */
 export const TOAST_DURATION_MS = 7000;
-
-export const ALERT_DISMISS_CAPTION = "Dismiss";
 
 /**
  * Shared feedback of the screens. One instance serves every screen, so `loading` is the one loader
@@ -60,7 +59,7 @@ export class CommonServicesService {
 
   presentAlert(title: string, sub_title: string): void {
     this.alerts
-      .create({ title, subTitle: sub_title, buttons: [{ text: ALERT_DISMISS_CAPTION }] })
+      .create({ title, subTitle: sub_title, buttons: [{ text: startTexts.dismiss }] })
       .present();
   }
 }

@@ -1,5 +1,7 @@
 import { formatDecimal, readDecimal } from "../../../contract/exact-decimal";
+import { lakhsOrCrores } from "../../../contract/lakh-crore";
 import { readAsNumber, type Amount } from "../../../contract/number-reading";
+import { figureTexts } from "../../texts/en/figures";
 
 const LOCALE = "en-IN";
 
@@ -43,6 +45,16 @@ export function displayQuantity(amount: Amount): string {
 export function displayINR(amount: Amount): string {
   const shown = rupees().format(decimalText(amount));
   return shown.endsWith(".00") ? shown.slice(0, -3) : shown;
+}
+
+/**
+ * Rupees where space is short (the dashboard's axis and cards): below a lakh in full ("₹99,999"),
+ * then in lakhs ("₹48.5 L") and crores ("₹1.8 Cr") to one decimal place, in the language's words.
+ */
+export function displayShortINR(amount: Amount): string {
+  const short = lakhsOrCrores(amount);
+  if (short === undefined) return displayINR(amount);
+  return `${short.negative ? "-" : ""}₹${short.figure} ${figureTexts[short.unit]}`;
 }
 
 /**

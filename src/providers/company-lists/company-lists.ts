@@ -6,12 +6,9 @@ import {
 } from "../../../contract/company-lists";
 import type { AppServices } from "../app-services";
 import { answerMember, type JsonValue } from "../auth-service/backend-answers";
-import { ERROR_TOAST } from "../auth-service/failure-toast";
 import { readJson } from "../drafts/draft-store";
 import { knowSiteNames } from "../../models/reference-names";
-
-/** What a form with a Site Name says, and its Submit, while the company has no open site. */
-export const NO_SITES = "No sites yet. An administrator adds sites first.";
+import { startTexts } from "../../texts/en/start";
 
 type Members = Record<string, unknown>;
 
@@ -79,7 +76,7 @@ export class CompanyLists {
         if (entries) this.hold(list, entries);
       },
       (failure: unknown) => {
-        if (this.all(list) === undefined) common.presentFailure(failure, ERROR_TOAST);
+        if (this.all(list) === undefined) common.presentFailure(failure, startTexts.error);
       },
     );
   }

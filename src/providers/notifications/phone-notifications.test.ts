@@ -6,18 +6,9 @@ import {
 import { createTestApp, testSettings, type TestApp } from "../../app/testing";
 import { settle } from "../../platform/testing/fake-http-client";
 import { FakePush } from "../../platform/testing/fake-push";
-import { NO_CONNECTION } from "../auth-service/failure-toast";
-import {
-  BLOCKED,
-  NOTIFICATIONS_ON,
-  NOTIFY_ME,
-  PhoneNotifications,
-  TURN_OFF,
-  TURN_OFF_QUESTION,
-  TURNED_OFF,
-  TURNED_ON,
-  UNSUPPORTED,
-} from "./phone-notifications";
+import { startTexts } from "../../texts/en/start";
+import { PhoneNotifications } from "./phone-notifications";
+import { notificationTexts as texts } from "../../texts/en/notifications";
 
 const KEY = "BKeyOfTheService";
 
@@ -52,7 +43,7 @@ describe("Notify me", () => {
     notifications.resume();
     await settle();
     expect(push.asked).toBe(0);
-    expect(notifications.text).toBe(NOTIFY_ME);
+    expect(notifications.text).toBe(texts.notifyMe);
 
     await turnOn(test, notifications);
     expect(push.asked).toBe(1);
@@ -62,21 +53,21 @@ describe("Notify me", () => {
       `POST ${notificationSubscriptionsPath}`,
     ]);
     expect(test.http.lastBody()).toEqual(push.current);
-    expect(notifications.text).toBe(NOTIFICATIONS_ON);
-    expect(toasts(test)).toEqual([TURNED_ON]);
+    expect(notifications.text).toBe(texts.on);
+    expect(toasts(test)).toEqual([texts.turnedOn]);
   });
 
   it.each([
     {
       case: "refused",
       setUp: (push: FakePush) => (push.answer = "denied"),
-      told: BLOCKED,
+      told: texts.blocked,
       asked: 1,
     },
     {
       case: "unsupported",
       setUp: (push: FakePush) => (push.supported = false),
-      told: UNSUPPORTED,
+      told: texts.unsupported,
       asked: 0,
     },
   ])("says so in words when $case, and subscribes to nothing", async ({ setUp, told, asked }) => {
@@ -87,7 +78,7 @@ describe("Notify me", () => {
     expect(push.asked).toBe(asked);
     expect(push.subscribedWith).toEqual([]);
     expect(test.http.sent).toEqual([]);
-    expect(notifications.text).toBe(NOTIFY_ME);
+    expect(notifications.text).toBe(texts.notifyMe);
     expect(toasts(test)).toEqual([told]);
   });
 
@@ -97,8 +88,8 @@ describe("Notify me", () => {
     await settle();
     await test.http.fail();
     await settle();
-    expect(notifications.text).toBe(NOTIFY_ME);
-    expect(toasts(test)).toEqual([NO_CONNECTION]);
+    expect(notifications.text).toBe(texts.notifyMe);
+    expect(toasts(test)).toEqual([startTexts.noConnection]);
   });
 
   it("turns off once asked and confirmed: unsubscribes, and the service forgets the endpoint", async () => {
@@ -108,15 +99,15 @@ describe("Notify me", () => {
 
     notifications.action();
     const question = test.overlays.shownAlerts.at(-1);
-    expect(question?.options.title).toBe(TURN_OFF_QUESTION);
-    const turnOff = question?.options.buttons.find((button) => button.text === TURN_OFF);
+    expect(question?.options.title).toBe(texts.turnOffQuestion);
+    const turnOff = question?.options.buttons.find((button) => button.text === texts.turnOff);
     question?.tap(turnOff ?? { text: "" });
     await settle();
     expect(push.current).toBeUndefined();
     expect(test.http.last?.method).toBe("DELETE");
     expect(test.http.lastBody()).toEqual({ endpoint });
-    expect(notifications.text).toBe(NOTIFY_ME);
-    expect(toasts(test).at(-1)).toBe(TURNED_OFF);
+    expect(notifications.text).toBe(texts.notifyMe);
+    expect(toasts(test).at(-1)).toBe(texts.turnedOff);
     expect(test.services.accounts.get("notify")).toBe("off");
   });
 
@@ -126,7 +117,7 @@ describe("Notify me", () => {
     await push.subscribe(KEY);
     notifications.resume();
     await settle();
-    expect(notifications.text).toBe(NOTIFICATIONS_ON);
+    expect(notifications.text).toBe(texts.on);
     expect(sent(test)).toEqual([`POST ${notificationSubscriptionsPath}`]);
     expect(test.http.lastBody()).toEqual(push.current);
     expect(push.asked).toBe(0);
@@ -140,7 +131,7 @@ describe("Notify me", () => {
     await settle();
     expect(push.current).toBeUndefined();
     expect(test.http.sent).toEqual([]);
-    expect(notifications.text).toBe(NOTIFY_ME);
+    expect(notifications.text).toBe(texts.notifyMe);
     expect(push.asked).toBe(0);
   });
 });

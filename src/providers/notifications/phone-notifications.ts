@@ -6,18 +6,7 @@ import { askFirst } from "../../platform/ask-first";
 import type { PhonePush } from "../../platform/phone-push";
 import type { AppServices, NotifyEntry } from "../app-services";
 import { answerMember } from "../auth-service/backend-answers";
-
-export const NOTIFY_ME = "Notify me";
-export const NOTIFICATIONS_ON = "Notifications on";
-export const TURN_OFF_QUESTION = "Turn notifications off on this phone?";
-export const TURN_OFF = "Turn off";
-export const TURNED_ON = "Notifications are on for this phone.";
-export const TURNED_OFF = "Notifications are off for this phone.";
-export const BLOCKED =
-  "Notifications are blocked for this app. Allow them in the browser's settings for this site, then tap Notify me again.";
-export const UNSUPPORTED = "This browser cannot show notifications.";
-export const NOT_TURNED_ON = "Notifications could not be turned on. Try again.";
-export const NOT_TURNED_OFF = "Notifications could not be turned off. Try again.";
+import { notificationTexts as texts } from "../../texts/en/notifications";
 
 /**
  * The side menu's Notify me for this phone and the signed-in account: the browser's permission is
@@ -35,7 +24,7 @@ export class PhoneNotifications implements NotifyEntry {
   ) {}
 
   get text(): string {
-    return this.on ? NOTIFICATIONS_ON : NOTIFY_ME;
+    return this.on ? texts.on : texts.notifyMe;
   }
 
   /**
@@ -65,14 +54,15 @@ export class PhoneNotifications implements NotifyEntry {
   /** The menu entry's tap: Notify me turns them on; Notifications on asks, then turns them off. */
   readonly action = (): void => {
     if (this.busy) return;
-    if (this.on) askFirst(this.services.alerts, TURN_OFF_QUESTION, TURN_OFF, () => this.turnOff());
+    if (this.on)
+      askFirst(this.services.alerts, texts.turnOffQuestion, texts.turnOff, () => this.turnOff());
     else this.turnOn();
   };
 
   private turnOn(): void {
     const { common, auth, accounts } = this.services;
     if (!this.push.supported) {
-      common.presentToast(UNSUPPORTED);
+      common.presentToast(texts.unsupported);
       return;
     }
     this.busy = true;
@@ -80,7 +70,7 @@ export class PhoneNotifications implements NotifyEntry {
       .requestPermission()
       .then(async (permission) => {
         if (permission !== "granted") {
-          common.presentToast(BLOCKED);
+          common.presentToast(texts.blocked);
           return;
         }
         const key = answerMember(await auth.readAppServer(notificationKeyPath), "publicKey");
@@ -88,9 +78,9 @@ export class PhoneNotifications implements NotifyEntry {
         await this.keep(await this.push.subscribe(key));
         accounts.set("notify", "on");
         this.on = true;
-        common.presentToast(TURNED_ON);
+        common.presentToast(texts.turnedOn);
       })
-      .catch((failure: unknown) => common.presentFailure(failure, NOT_TURNED_ON))
+      .catch((failure: unknown) => common.presentFailure(failure, texts.notTurnedOn))
       .finally(() => this.settled());
   }
 
@@ -103,13 +93,13 @@ export class PhoneNotifications implements NotifyEntry {
       .then((endpoint) => {
         accounts.set("notify", "off");
         this.on = false;
-        common.presentToast(TURNED_OFF);
+        common.presentToast(texts.turnedOff);
         if (endpoint === undefined) return;
         auth
           .sendAppServer("DELETE", notificationSubscriptionsPath, { endpoint })
           .catch(() => undefined);
       })
-      .catch((failure: unknown) => common.presentFailure(failure, NOT_TURNED_OFF))
+      .catch((failure: unknown) => common.presentFailure(failure, texts.notTurnedOff))
       .finally(() => this.settled());
   }
 

@@ -1,0 +1,33 @@
+import { section } from "../section";
+
+/** The Expenses screen: its form and the company's expense ledger. */
+export const expenseTexts = section("expenses", {
+  segments: "Expense sections",
+  add: "Add Expenses",
+  view: "View Expenses",
+  getting: "Getting the expenses...",
+  saving: "Saving the expense...",
+  saved: "Expense saved",
+  none: "No expenses here yet.",
+  heading: (number: string, site: string) => `# ${number} - Site Name: ${site}`,
+  siteName: "Site Name",
+  date: "Date",
+  billedTo: "Billed To",
+  expenseType: "Expense Type",
+  time: "Time",
+  timePlaceholder: "Enter the Time spent",
+  amount: "Amount",
+  amountPlaceholder: "Enter the Total Amount",
+  totalCost: "Total Cost",
+  totalPersons: "Total Persons",
+  remarks: "Remarks",
+  remarksPlaceholder: "Enter the remarks",
+  siteRequired: "Choose the Site Name",
+  dateRequired: "Pick the Date",
+  dateInFuture: "The Date cannot be in the future",
+  billedToRequired: "Choose who is Billed To",
+  typeRequired: "Choose the Expense Type",
+  timeInvalid: "Enter the Time spent as a number",
+  amountInvalid: "Enter an Amount above 0",
+  remarksTooLong: "Keep the Remarks within 2,000 characters",
+});

@@ -1,0 +1,40 @@
+import { section } from "../section";
+
+/** The start's screens and what every screen shares: sign-in, the shell, overlays, failures. */
+export const startTexts = section("start", {
+  signIn: "Sign In",
+  tagline: "Site materials, requested, approved and received",
+  username: "Username",
+  password: "Password",
+  login: "Login",
+  toRegister: "New User? Click here to Register",
+  signingIn: "Authenticating...",
+  refused: "Invalid Username or Password",
+  incomplete: "Enter your username and password",
+  pending: "Your account is waiting for approval",
+  tooMany: (minutes: number) =>
+    `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+  /** Any failure the screen names no cause of. */
+  error: "error",
+  noConnection: "Cannot reach the server. Check your connection and try again.",
+  sessionEnded: "Your session has ended. Please sign in again.",
+  noRole: "This account has no role in the app. Ask your administrator.",
+  menu: "Menu",
+  back: "Back",
+  close: "Close",
+  dismiss: "Dismiss",
+  cancel: "Cancel",
+  alert: "Alert",
+  opening: "Opening...",
+  logout: "Logout",
+  register: "Register",
+  tabs: "Sections",
+  material: "Material",
+  expenses: "Expenses",
+  suppliers: "Suppliers",
+  submit: "Submit",
+  clearAll: "Clear All",
+  show: "Show",
+  showField: (name: string) => `Show ${name}`,
+  clearField: (name: string) => `Clear ${name}`,
+});

@@ -1,0 +1,28 @@
+import type { Catalogue } from "../english";
+
+export const months: Catalogue["months"] = {
+  january: "जनवरी",
+  february: "फ़रवरी",
+  march: "मार्च",
+  april: "अप्रैल",
+  may: "मई",
+  june: "जून",
+  july: "जुलाई",
+  august: "अगस्त",
+  september: "सितंबर",
+  october: "अक्टूबर",
+  november: "नवंबर",
+  december: "दिसंबर",
+  jan: "जन",
+  feb: "फ़र",
+  mar: "मार्च",
+  apr: "अप्रै",
+  mayShort: "मई",
+  jun: "जून",
+  jul: "जुला",
+  aug: "अग",
+  sep: "सितं",
+  oct: "अक्टू",
+  nov: "नवं",
+  dec: "दिसं",
+};

@@ -1,0 +1,28 @@
+import type { Catalogue } from "../english";
+
+export const months: Catalogue["months"] = {
+  january: "ஜனவரி",
+  february: "பிப்ரவரி",
+  march: "மார்ச்",
+  april: "ஏப்ரல்",
+  may: "மே",
+  june: "ஜூன்",
+  july: "ஜூலை",
+  august: "ஆகஸ்ட்",
+  september: "செப்டம்பர்",
+  october: "அக்டோபர்",
+  november: "நவம்பர்",
+  december: "டிசம்பர்",
+  jan: "ஜன",
+  feb: "பிப்",
+  mar: "மார்",
+  apr: "ஏப்",
+  mayShort: "மே",
+  jun: "ஜூன்",
+  jul: "ஜூலை",
+  aug: "ஆக",
+  sep: "செப்",
+  oct: "அக்",
+  nov: "நவ",
+  dec: "டிச",
+};
