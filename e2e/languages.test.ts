@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
+import { requestReceiptsPath, type Receipt } from "../contract/receipts";
 import { RequestState } from "../contract/request-steps";
 import type { Catalogue } from "../src/texts/english";
 import { words as hindi } from "../src/texts/hi/hindi";
@@ -9,7 +10,7 @@ import { openPhone, screenshot } from "./support/chromium";
 import { seriousViolations } from "./support/axe";
 import { textsNotFitting } from "./support/fit";
 import { listed, storedRecords, type User } from "./support/material";
-import { approvedAtTirupur, receive } from "./support/services";
+import { approvedAtTirupur, readService, receive } from "./support/services";
 import { loaderGone, shown, title, toasts } from "./support/screen";
 
 const app = useAppUnderTest();
@@ -169,6 +170,11 @@ describe.each(LANGUAGES)("the app in $name", ({ lang, locale, words: w }) => {
     await field(page, "spinbutton", w.requests.receivedQty, 1).fill("340");
     await field(page, "textbox", w.requests.receiveDate).fill(today);
     await field(page, "textbox", w.requests.receivedBy).fill("Ravi Kumar");
+    // The delivery's papers, under the language's labels; each language's run its own e-way bill.
+    const ewayBill = lang === "hi" ? "400100200300" : "400100200301";
+    await field(page, "textbox", w.requests.invoiceNo).fill("INV-77");
+    await field(page, "textbox", w.requests.ewayBillNo).fill(ewayBill);
+    await field(page, "textbox", w.requests.vehicleNo).fill("tn33ab1234");
     await look(page, lang, "receive", faults);
     await shown(page).evaluate((main) => main.scrollTo(0, main.scrollHeight));
     await look(page, lang, "receive-end", faults);
@@ -213,6 +219,15 @@ describe.each(LANGUAGES)("the app in $name", ({ lang, locale, words: w }) => {
       deliveredDt: today,
       totalPrice: "441875",
       requestDetails: [{ unit: "bags" }, { unit: "nos" }],
+    });
+    const requestNo = String(stored?.requestMaterial["requestNo"]);
+    const kept = (await (
+      await readService(page, app.server.url, requestReceiptsPath(requestNo))
+    ).json()) as { receipts: Receipt[] };
+    expect(kept.receipts[0]).toMatchObject({
+      invoiceNo: "INV-77",
+      ewayBillNo: ewayBill,
+      vehicleNo: "TN 33 AB 1234",
     });
     expect(faults).toEqual([]);
     expect([...site.errors, ...office.errors]).toEqual([]);
