@@ -4,12 +4,11 @@ import { CompanyList, companyListPath } from "../contract/company-lists";
 import type { MaterialRequest } from "../contract/material-request";
 import { RequestState } from "../contract/request-steps";
 import { useAppUnderTest } from "./support/app-under-test";
-import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/chromium";
 import { field, listed, signInOnPhone, storedRecords, tapSegment } from "./support/material";
 import { loaderGone, openDashboard, shown, sideMenu, title, toasts } from "./support/screen";
 import { addExpense, approve, raise, tokenOf } from "./support/services";
-import { shortTargets } from "./support/targets";
+import { lookAt } from "./support/look-at";
 
 const app = useAppUnderTest();
 
@@ -91,27 +90,6 @@ async function addEntry(
   await main.getByRole("button", { name: "Save" }).click();
   await loaderGone(page);
   await expect.poll(() => toasts(page)).toContain("The list is saved");
-}
-
-/** The list screen as a person sees it, at each width and in each scheme, checked as it is. */
-async function lookAt(page: Page, name: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const colorScheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme });
-    for (const width of [390, 320]) {
-      await page.setViewportSize({ width, height: 844 });
-      const shot = `${name}-${String(width)}-${colorScheme}`;
-      await screenshot(page, shot);
-      found.push(...(await seriousViolations(page, shot)), ...(await shortTargets(page, shot)));
-      const overflow = await page.evaluate(
-        () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
-      );
-      if (overflow) found.push(`${shot}: the page scrolls sideways`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  await page.setViewportSize({ width: 390, height: 844 });
-  return found;
 }
 
 describe("a firm's own lists", () => {

@@ -3,12 +3,10 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { MaterialRequest } from "../contract/material-request";
 import { requestReceiptsPath, type Receipt } from "../contract/receipts";
 import { useAppUnderTest } from "./support/app-under-test";
-import { seriousViolations } from "./support/axe";
-import { screenshot } from "./support/chromium";
 import { field, signInOnPhone, tapSegment } from "./support/material";
 import { loaderGone, shown, title, toasts } from "./support/screen";
 import { approvedAtTirupur, readService } from "./support/services";
-import { shortTargets } from "./support/targets";
+import { lookAt } from "./support/look-at";
 
 const app = useAppUnderTest();
 
@@ -65,30 +63,6 @@ async function openStory(page: Page, request: MaterialRequest): Promise<void> {
     .getByRole("button", { name: `# ${requestNo} - Site Name: Tirupur 1` })
     .click();
   await expect.poll(() => title(page)).toBe(`Request #${requestNo}`);
-}
-
-/**
- * The screen at 390 and 320 px, light and dark, each shot named by `name`: what axe finds serious,
- * targets under 48 px and a page that scrolls sideways, one line each.
- */
-async function lookAt(page: Page, name: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const colorScheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme });
-    for (const width of [390, 320]) {
-      await page.setViewportSize({ width, height: 844 });
-      const shot = `${name}-${String(width)}-${colorScheme}`;
-      await screenshot(page, shot);
-      found.push(...(await seriousViolations(page, shot)), ...(await shortTargets(page, shot)));
-      const sideways = await page.evaluate(
-        () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
-      );
-      if (sideways) found.push(`${shot}: the page scrolls sideways`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  await page.setViewportSize({ width: 390, height: 844 });
-  return found;
 }
 
 describe("a delivery's papers", () => {
