@@ -58,6 +58,8 @@ const text = storedText(0, 1024);
 export const profileBodySchema = {
   type: "object",
   required: ["legalName", "gstin", "address"],
+  // The company is the signed-in one's; a member naming another, or anything else, is refused.
+  additionalProperties: false,
   properties: {
     legalName: text,
     gstin: text,

@@ -117,6 +117,13 @@ describe.each(testDialects)("the firm's profile on %s", (dialect) => {
     expect(await read(admin)).toMatchObject({ legalName: firmProfile.legalName });
   });
 
+  it("refuses a member it does not take, such as another company's id, and keeps what it had", async () => {
+    await put(admin, firmProfile);
+    const answer = await put(admin, { ...firmProfile, legalName: "Other", companyId: "999" });
+    expect(answer.statusCode).toBe(400);
+    expect(await read(admin)).toMatchObject({ legalName: firmProfile.legalName });
+  });
+
   it("prints the logo on the order", async () => {
     await put(admin, { ...firmProfile, logo: logo.toString("base64") });
     const staff = await signInToken(t.app, await addUser(t.app));
